@@ -1,0 +1,29 @@
+import type { App } from '../app';
+import { translate } from '../i18n/translate';
+import { startApp } from './startup';
+import { KEYS, writeKey } from './storage';
+import { showMessageS } from './toast';
+
+/** Deletes all her data, keeping the interface language and the settings record in memory. */
+export async function confirmDeleteAllData(app: App): Promise<void> {
+  const s = app.state;
+  s.cycleList = [];
+  s.entryList = [];
+  s.userPassword = '';
+  s.userEmail = '';
+  s.backupEmail = '';
+  s.backupPassword = '';
+  s.backupInterval = 7;
+  s.currentScreen = 'meniu';
+  s.isModalOpened = 0;
+  s.home = { ...s.home };
+  app.platform.store.clear();
+  await app.platform.credentials.remove(KEYS.userPassword);
+  await app.platform.credentials.remove(KEYS.backupPassword);
+  writeKey(app, KEYS.selectedLanguage, s.selectedLanguage);
+  s.firstDayOfWeek = 1;
+  s.abstinentMode = 0;
+  showMessageS(app, translate(app, 'tranDiagSucessRemoved'), 4000);
+  startApp(app);
+  s.deleteAllConfirmShown = false;
+}

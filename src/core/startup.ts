@@ -1,0 +1,50 @@
+// From the platform's ready signal to the first screen.
+import { type App, later, run } from '../app';
+import { doScheduledBackup } from '../backup/section';
+import { recomputeAverages } from '../cycle/averages';
+import { initiateMainScreen } from '../home/main';
+import { settleLanguage } from '../i18n/language';
+import { initTranslationForIDs } from '../i18n/translate';
+import { gotoPage, onBackKeyPressed } from './navigation';
+import { countStart, loadDocuments, loadSingleValues, saveEntryDocument } from './storage';
+
+export const SPLASH_MS = 1000;
+
+/** Size class of the home circle by the window's content width. */
+export function sizeClass(width: number): 1 | 2 | 3 {
+  return width <= 400 ? 1 : width <= 500 ? 2 : 3;
+}
+
+export async function DoDeviceReady(app: App): Promise<void> {
+  const { platform } = app;
+  await loadSingleValues(app);
+  await settleLanguage(app);
+  loadDocuments(app);
+  recomputeAverages(app);
+  countStart(app);
+  app.state.screenSType = sizeClass(platform.device.windowWidth());
+  startApp(app);
+  platform.analytics.startTracker(platform.config.analyticsTrackingId);
+  platform.analytics.recordView('Meniu');
+  platform.lifecycle.onBackKey(() => run(app, onBackKeyPressed));
+  // Phones end backgrounded pages without warning: whatever the day entry screen changed is written now.
+  platform.lifecycle.onHidden(() => {
+    if (app.state.currentScreen === 'entry') saveEntryDocument(app);
+  });
+}
+
+export function startApp(app: App): void {
+  const s = app.state;
+  initTranslationForIDs(app);
+  s.plainTextMeasureInputs = app.platform.device.modelName().toUpperCase().includes('SAMSUNG');
+  if (s.loginNumber === 5) s.reviewShown = true;
+  s.started = true;
+  if (s.cycleList.length === 0) gotoPage(app, 'initialsetup');
+  else if (s.userPassword !== '') gotoPage(app, 'login');
+  else initiateMainScreen(app);
+  later(app, SPLASH_MS, (a) => {
+    a.state.splashShown = false;
+    a.platform.lifecycle.hideSplash();
+  });
+  doScheduledBackup(app);
+}

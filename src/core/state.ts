@@ -1,0 +1,129 @@
+// Everything the app knows while it runs, as plain data. Views render it; operations change it.
+import { type BackupUiState, initialBackupUiState } from '../backup/state';
+import { type CycleUiState, initialCycleUiState } from '../cycle/state';
+import { type HomeState, initialHomeState } from '../home/state';
+import type { LanguageTable } from '../i18n/table';
+import { lanEN } from '../i18n/tables/en';
+import { type LockUiState, initialLockUiState } from '../lock/state';
+import { type EntryUiState, initialEntryUiState } from '../log/state';
+import { initialSettingsUiState, type SettingsUiState } from '../settings/state';
+import type { DateKey } from './dates';
+import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord, settingItem } from './records';
+
+export type ScreenId = 'meniu' | 'settings' | 'settingsdetails' | 'entry' | 'login' | 'pinterval' | 'initialsetup';
+export type PageId = ScreenId | 'modal';
+export type CycleEditPosition = 'main' | 'entry' | 'pinterval';
+
+export interface ToastState {
+  message: string;
+  /** 'shown' at full opacity, 'fading' during the 500 ms fade, 'hidden' after it. */
+  phase: 'hidden' | 'shown' | 'fading';
+  /** Bumped with every message, so a view can restart its animation. */
+  serial: number;
+}
+
+export interface AppState {
+  // The three documents' lists: the working copy of her data.
+  entryList: DayEntry[];
+  cycleList: CycleRecord[];
+  settingsList: SettingsRecord[];
+
+  // Single values.
+  userEmail: string;
+  userPassword: string;
+  backupEmail: string;
+  backupPassword: string;
+  backupInterval: number;
+  lastBackupDate: DateKey;
+  firstDayOfWeek: 1 | 2;
+  abstinentMode: 0 | 1;
+  loginNumber: number;
+  /** The active language code (one of the 13, or a stored code outside them, which reads as English). */
+  selectedLanguage: string;
+
+  /** The moment the app started: "today" for the whole run. */
+  todayDate: Date;
+
+  // Navigation.
+  /** False until the first screen has been chosen; only the splash shows before. */
+  started: boolean;
+  currentScreen: ScreenId;
+  isModalOpened: 0 | 1;
+  cycleEditPosition: CycleEditPosition;
+  screenSType: 1 | 2 | 3;
+  splashShown: boolean;
+
+  // Overlays.
+  toastS: ToastState;
+  toastF: ToastState;
+  exitConfirmShown: boolean;
+  reviewShown: boolean;
+  deleteAllConfirmShown: boolean;
+
+  // Localization: the active table, the table the fixed captions were last labelled from, the font set.
+  table: LanguageTable;
+  captions: LanguageTable;
+  fontSet: 'general' | 'cyrillic';
+  /** Some phones' numeric keyboards cannot type a decimal point: temperature and weight take plain text there. */
+  plainTextMeasureInputs: boolean;
+
+  // The working entry shared by the home screen and the day entry screen.
+  tEntry: DayEntry;
+  dayID: number;
+  holdEntry: DayEntry[];
+  selectedCurrentDay: DateKey;
+
+  // Screens.
+  home: HomeState;
+  cycleUi: CycleUiState;
+  entryUi: EntryUiState;
+  settingsUi: SettingsUiState;
+  backup: BackupUiState;
+  lock: LockUiState;
+}
+
+const hiddenToast = (): ToastState => ({ message: '', phase: 'hidden', serial: 0 });
+
+export function initialState(now: Date): AppState {
+  return {
+    entryList: [],
+    cycleList: [],
+    settingsList: [settingItem()],
+    userEmail: '',
+    userPassword: '',
+    backupEmail: '',
+    backupPassword: '',
+    backupInterval: 7,
+    lastBackupDate: 0,
+    firstDayOfWeek: 1,
+    abstinentMode: 0,
+    loginNumber: 0,
+    selectedLanguage: 'EN',
+    todayDate: now,
+    started: false,
+    currentScreen: 'meniu',
+    isModalOpened: 0,
+    cycleEditPosition: 'main',
+    screenSType: 1,
+    splashShown: true,
+    toastS: hiddenToast(),
+    toastF: hiddenToast(),
+    exitConfirmShown: false,
+    reviewShown: false,
+    deleteAllConfirmShown: false,
+    table: lanEN,
+    captions: lanEN,
+    fontSet: 'general',
+    plainTextMeasureInputs: false,
+    tEntry: blankEntry(),
+    dayID: 0,
+    holdEntry: [blankEntry()],
+    selectedCurrentDay: 0,
+    home: initialHomeState(),
+    cycleUi: initialCycleUiState(),
+    entryUi: initialEntryUiState(),
+    settingsUi: initialSettingsUiState(),
+    backup: initialBackupUiState(),
+    lock: initialLockUiState(),
+  };
+}

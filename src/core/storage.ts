@@ -1,0 +1,160 @@
+// Reading and writing the key-value store. The in-memory lists are the working copy;
+// each writer puts a whole document back. A write the store refuses keeps memory as it
+// is and tells her, and a document that cannot be read is kept aside, never overwritten.
+import type { App } from '../app';
+import { translate } from '../i18n/translate';
+import { prepareAdjacentEntry } from '../log/entry';
+import {
+  type DayEntry,
+  type ReadResult,
+  readCycleDocument,
+  readEntryDocument,
+  readSettingsDocument,
+  writeCycleDocument,
+  writeEntryDocument,
+  writeSettingsDocument,
+} from './records';
+import { showMessageF } from './toast';
+
+export const KEYS = {
+  settings: 'settings',
+  cycles: 'myCycleList',
+  entries: 'entryList',
+  selectedLanguage: 'selectedLanguage',
+  firstDayOfWeek: 'firstDayOfWeek',
+  abstinentMode: 'abstinentMode',
+  loginNumber: 'loginNumber',
+  lastBackupDate: 'lastBackupDate',
+  backupEmail: 'backupEmail',
+  backupPassword: 'backupPassword',
+  backupInterval: 'backupInterval',
+  userPassword: 'userPassword',
+  userEmail: 'userEmail',
+} as const;
+
+/** Prefix of the keys under which unreadable stored text is kept aside. */
+export const UNREADABLE_PREFIX = 'unreadable:';
+
+/** Writes one key; false (and a failure toast) when the store refuses it. */
+export function writeKey(app: App, key: string, value: string): boolean {
+  try {
+    app.platform.store.setItem(key, value);
+    return true;
+  } catch {
+    showMessageF(app, translate(app, 'tranDiagStoreFull'), 4000);
+    return false;
+  }
+}
+
+export function saveSettingsDocument(app: App): boolean {
+  return writeKey(app, KEYS.settings, writeSettingsDocument(app.state.settingsList));
+}
+
+export function saveCycleDocument(app: App): boolean {
+  return writeKey(app, KEYS.cycles, writeCycleDocument(app.state.cycleList));
+}
+
+export function saveEntryDocument(app: App): boolean {
+  return writeKey(app, KEYS.entries, writeEntryDocument(app.state.entryList));
+}
+
+/**
+ * Writes the entry document; then, with "next" or "prev", opens the day entry screen of
+ * the following or preceding day.
+ */
+export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): void {
+  saveEntryDocument(app);
+  if (follow) prepareAdjacentEntry(app, follow);
+}
+
+/** Puts a fresh copy of the working entry at `position` of `entryList` (the length appends). */
+export function addItemToEntryList(app: App, position: number): void {
+  const copy: DayEntry = { ...app.state.tEntry };
+  const list = app.state.entryList;
+  if (position >= list.length) {
+    list.push(copy);
+    app.state.dayID = list.length - 1;
+  } else {
+    list[position] = copy;
+  }
+}
+
+function readInt(app: App, key: string): number | null {
+  const text = app.platform.store.getItem(key);
+  if (text === null) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Moves a credential left in the key-value store into the credential store. */
+async function moveCredential(app: App, key: string): Promise<string> {
+  const { store, credentials } = app.platform;
+  const left = store.getItem(key);
+  if (left !== null) {
+    if (left !== '') await credentials.set(key, left);
+    store.removeItem(key);
+  }
+  return (await credentials.get(key)) ?? '';
+}
+
+/** Step 1 of loading: the single values and the credentials. */
+export async function loadSingleValues(app: App): Promise<void> {
+  const s = app.state;
+  const { store } = app.platform;
+  s.userEmail = store.getItem(KEYS.userEmail) ?? s.userEmail;
+  s.backupEmail = store.getItem(KEYS.backupEmail) ?? s.backupEmail;
+  s.userPassword = await moveCredential(app, KEYS.userPassword);
+  s.backupPassword = await moveCredential(app, KEYS.backupPassword);
+  s.backupInterval = readInt(app, KEYS.backupInterval) ?? s.backupInterval;
+  s.lastBackupDate = readInt(app, KEYS.lastBackupDate) ?? s.lastBackupDate;
+  const fdow = readInt(app, KEYS.firstDayOfWeek);
+  if (fdow === 1 || fdow === 2) s.firstDayOfWeek = fdow;
+  const abstinent = readInt(app, KEYS.abstinentMode);
+  if (abstinent === 0 || abstinent === 1) s.abstinentMode = abstinent;
+}
+
+/**
+ * Reads one document. Unreadable text is copied aside under a key of its own so that
+ * nothing she had is lost, and the in-memory default stays.
+ */
+function loadDocument<T>(app: App, key: string, read: (text: string) => ReadResult<T>, apply: (v: T) => void): boolean {
+  const text = app.platform.store.getItem(key);
+  if (text === null) return true;
+  const result = read(text);
+  if (result.ok) {
+    apply(result.value);
+    return true;
+  }
+  const aside = `${UNREADABLE_PREFIX}${key}:${app.platform.clock.now().toISOString()}`;
+  try {
+    app.platform.store.setItem(aside, text);
+  } catch {
+    // No room to copy it: leave the original under its key, untouched, until something is saved.
+  }
+  return false;
+}
+
+/** Steps 3 to 5 of loading: the settings, entry and cycle documents. False when one was unreadable. */
+export function loadDocuments(app: App): boolean {
+  const s = app.state;
+  const results = [
+    loadDocument(app, KEYS.settings, readSettingsDocument, (v) => {
+      s.settingsList = v;
+    }),
+    loadDocument(app, KEYS.entries, readEntryDocument, (v) => {
+      s.entryList = v;
+    }),
+    loadDocument(app, KEYS.cycles, readCycleDocument, (v) => {
+      s.cycleList = v;
+    }),
+  ];
+  const ok = results.every(Boolean);
+  if (!ok) showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
+  return ok;
+}
+
+/** Step 6: counts this start and stores the count at once. */
+export function countStart(app: App): void {
+  app.state.loginNumber = (readInt(app, KEYS.loginNumber) ?? 0) + 1;
+  writeKey(app, KEYS.loginNumber, String(app.state.loginNumber));
+}

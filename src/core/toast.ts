@@ -1,0 +1,40 @@
+// The two toasts: green for success, red for failure. Each shows its message at full
+// opacity for its display time, then fades out over 500 ms. Both can show at once.
+import { type App, later } from '../app';
+import type { ToastState } from './state';
+
+export const TOAST_FADE_MS = 500;
+export const DEFAULT_TOAST_MS = 3500;
+
+type Box = 'toastS' | 'toastF';
+
+// Pending timers per app and box; a new message cancels the old one's fade so that it
+// gets its own full display time.
+const timers = new WeakMap<App, Record<Box, number[]>>();
+
+function show(app: App, box: Box, message: string, duration: number): void {
+  const own = timers.get(app) ?? { toastS: [], toastF: [] };
+  timers.set(app, own);
+  for (const t of own[box]) app.platform.clock.clearTimeout(t);
+  const toast: ToastState = app.state[box];
+  toast.message = message;
+  toast.phase = 'shown';
+  toast.serial++;
+  const serial = toast.serial;
+  own[box] = [
+    later(app, duration, (a) => {
+      if (a.state[box].serial === serial) a.state[box].phase = 'fading';
+    }),
+    later(app, duration + TOAST_FADE_MS, (a) => {
+      if (a.state[box].serial === serial) a.state[box].phase = 'hidden';
+    }),
+  ];
+}
+
+export function showMessageS(app: App, message: string, duration = DEFAULT_TOAST_MS): void {
+  show(app, 'toastS', message, duration);
+}
+
+export function showMessageF(app: App, message: string, duration = DEFAULT_TOAST_MS): void {
+  show(app, 'toastF', message, duration);
+}

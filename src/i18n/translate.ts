@@ -1,0 +1,125 @@
+// Looking texts up in the active table, and turning dates into localized names.
+import type { App } from '../app';
+import type { AppState } from '../core/state';
+import type { LanguageTable, TranslationKey } from './table';
+import { loadTable } from './tables/index';
+
+type HasTable = App | AppState | LanguageTable;
+
+function tableOf(source: HasTable): LanguageTable {
+  if ('state' in source && 'platform' in source) return (source as App).state.table;
+  if ('table' in source && 'captions' in source) return (source as AppState).table;
+  return source as LanguageTable;
+}
+
+/** The active table's text for a key, or the key itself when the table has no such key. */
+export function translate(source: HasTable, key: string): string {
+  const table = tableOf(source) as Readonly<Record<string, string>>;
+  return Object.hasOwn(table, key) ? table[key] : key;
+}
+
+/** A fixed caption's text: from the table the captions were last labelled from. */
+export function caption(state: AppState, key: TranslationKey): string {
+  return state.captions[key];
+}
+
+/** Re-labels every fixed caption (and the catalogue rows) from the active table. */
+export function initTranslationForIDs(app: App): void {
+  app.state.captions = app.state.table;
+}
+
+/**
+ * Makes a language active: its table and its font set (the Cyrillic set for RU).
+ * A code outside the 13 gives the English table and the general set.
+ */
+export async function applyLanguage(app: App, code: string): Promise<void> {
+  const table = await loadTable(code);
+  app.state.table = table;
+  app.state.fontSet = code === 'RU' ? 'cyrillic' : 'general';
+}
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+const monthAbbreviationKeys = [
+  'tranJan',
+  'tranFeb',
+  'tranMar',
+  'tranApr',
+  'tranMay',
+  'tranJun',
+  'tranJul',
+  'tranAug',
+  'tranSep',
+  'tranOct',
+  'tranNov',
+  'tranDec',
+] as const satisfies readonly TranslationKey[];
+
+const dayNameKeys = [
+  'tranSunday',
+  'tranMonday',
+  'tranTuesday',
+  'tranWednesday',
+  'tranThursday',
+  'tranFriday',
+  'tranSaturday',
+] as const satisfies readonly TranslationKey[];
+
+const weekdayHeaderKeys = [
+  'tranSUN',
+  'tranMON',
+  'tranTUE',
+  'tranWED',
+  'tranTHU',
+  'tranFRI',
+  'tranSAT',
+] as const satisfies readonly TranslationKey[];
+
+/** Localized abbreviated month name ("Aug"). */
+export function getMonthName(source: HasTable, date: Date): string {
+  return translate(source, monthAbbreviationKeys[date.getMonth()]);
+}
+
+/** Localized full weekday name ("Wednesday"). */
+export function getDayName(source: HasTable, date: Date): string {
+  return translate(source, dayNameKeys[date.getDay()]);
+}
+
+/** Localized full month name of month 1–12 ("August"); May shares its one text. */
+export function getFullMonthName(source: HasTable, month: number): string {
+  return translate(source, `tran${monthNames[month - 1]}`);
+}
+
+/** The seven weekday column headers, from Sunday (firstDayOfWeek 1) or from Monday (2). */
+export function weekdayHeaders(source: HasTable, firstDayOfWeek: 1 | 2): string[] {
+  const keys = firstDayOfWeek === 2 ? [...weekdayHeaderKeys.slice(1), weekdayHeaderKeys[0]] : weekdayHeaderKeys;
+  return keys.map((k) => translate(source, k));
+}
+
+/** Ordinal suffix of a day number: 1 st, 2 nd, 3 rd, every other th (21 and 22 too). */
+export function ordinalSuffix(source: HasTable, n: number): string {
+  return translate(source, n === 1 ? 'tranST' : n === 2 ? 'tranND' : n === 3 ? 'tranRD' : 'tranTH');
+}
+
+/** "Wednesday, Aug 6, 2015". */
+export function longDateText(source: HasTable, date: Date): string {
+  return `${getDayName(source, date)}, ${getMonthName(source, date)} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/** "Aug 7". */
+export function shortDateText(source: HasTable, date: Date): string {
+  return `${getMonthName(source, date)} ${date.getDate()}`;
+}

@@ -1,0 +1,145 @@
+// The platform services as a phone's browser provides them.
+import { createBrowserCredentials } from './credentials';
+import { createBrowserNotifications } from './notifications';
+import type { AppConfig, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
+
+const localStore: KeyValueStore = {
+  getItem: (key) => window.localStorage.getItem(key),
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+  removeItem: (key) => window.localStorage.removeItem(key),
+  clear: () => window.localStorage.clear(),
+  keys: () => Object.keys(window.localStorage),
+};
+
+async function send(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpReply> {
+  const controller = new AbortController();
+  const timer = timeoutMs ? window.setTimeout(() => controller.abort(), timeoutMs) : undefined;
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
+    return { status: response.status, body: await response.text() };
+  } catch {
+    // No connection, refused, aborted by the time limit: all read as "no status at all".
+    return { status: 0, body: '' };
+  } finally {
+    if (timer !== undefined) window.clearTimeout(timer);
+  }
+}
+
+const http: HttpClient = {
+  postForm(url, fields, timeoutMs) {
+    const body = new URLSearchParams();
+    for (const [name, value] of fields) body.append(name, value);
+    return send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: body.toString(),
+      },
+      timeoutMs,
+    );
+  },
+  get(url, timeoutMs) {
+    return send(url, { method: 'GET' }, timeoutMs);
+  },
+};
+
+/** After the next render, so the element exists. */
+function afterRender(action: () => void): void {
+  window.requestAnimationFrame(() => window.requestAnimationFrame(action));
+}
+
+export function createBrowserPlatform(config: AppConfig): Platform {
+  let backCallback: (() => void) | null = null;
+  return {
+    store: localStore,
+    credentials: createBrowserCredentials(),
+    http,
+    notifications: createBrowserNotifications(),
+    device: {
+      modelName: () => navigator.userAgent,
+      windowWidth: () =>
+        Math.max(
+          document.documentElement.scrollWidth,
+          document.documentElement.offsetWidth,
+          document.documentElement.clientWidth,
+        ),
+    },
+    language: {
+      query: async () => navigator.language || null,
+    },
+    lifecycle: {
+      onReady(callback) {
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => callback());
+        else queueMicrotask(callback);
+      },
+      onBackKey(callback) {
+        backCallback = callback;
+        // The browser's back gesture stands in for the hardware back key: keep one extra
+        // history entry so that "back" lands on us instead of leaving the app.
+        history.pushState({ lunaria: true }, '');
+        window.addEventListener('popstate', () => {
+          history.pushState({ lunaria: true }, '');
+          backCallback?.();
+        });
+        window.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape' && !event.defaultPrevented) {
+            event.preventDefault();
+            backCallback?.();
+          }
+        });
+      },
+      onHidden(callback) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'hidden') callback();
+        });
+        window.addEventListener('pagehide', () => callback());
+      },
+      exit() {
+        window.close();
+      },
+      hideSplash() {
+        document.getElementById('splash')?.remove();
+      },
+    },
+    links: {
+      open(url) {
+        // A market: link means nothing in a browser; send it to the web store page instead.
+        const target = url.startsWith('market://details?id=')
+          ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(url.slice('market://details?id='.length))}`
+          : url;
+        window.open(target, '_blank', 'noopener');
+      },
+    },
+    analytics: createAnalytics(),
+    clock: {
+      now: () => new Date(),
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle),
+    },
+    shell: {
+      scrollToTop: () => afterRender(() => window.scrollTo(0, 0)),
+      scrollTo: (id) => afterRender(() => document.getElementById(id)?.scrollIntoView({ block: 'start' })),
+      focus: (id) => afterRender(() => document.getElementById(id)?.focus()),
+    },
+    config,
+  };
+}
+
+/**
+ * Screen views only, never anything she logged. With no tracking id configured (the default)
+ * nothing leaves the phone.
+ */
+function createAnalytics(): Platform['analytics'] {
+  let trackingId = '';
+  return {
+    startTracker(id) {
+      trackingId = id;
+    },
+    recordView(name) {
+      if (!trackingId) return;
+      // A configured tracker would receive the view name here; none is bundled.
+      void name;
+    },
+  };
+}

@@ -1,0 +1,242 @@
+// In-memory stand-ins for every platform service. Tests build one, pin its clock,
+// act, and then inspect what each service saw.
+import type {
+  AppConfig,
+  Clock,
+  CredentialStore,
+  HttpClient,
+  HttpReply,
+  KeyValueStore,
+  Platform,
+  ScheduledNotification,
+  TimerHandle,
+} from './types';
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  /** When set, a write that would make the stored text longer than this many characters throws. */
+  quota: number | null = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  getItem(key: string): string | null {
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.quota !== null) {
+      let size = 0;
+      for (const [k, v] of this.data) if (k !== key) size += k.length + v.length;
+      if (size + key.length + value.length > this.quota) throw new Error('QuotaExceededError');
+    }
+    this.data.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.data.delete(key);
+  }
+  clear(): void {
+    this.data.clear();
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+  toObject(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export class MemoryCredentials implements CredentialStore {
+  readonly data = new Map<string, string>();
+  async get(name: string): Promise<string | null> {
+    return this.data.get(name) ?? null;
+  }
+  async set(name: string, value: string): Promise<void> {
+    this.data.set(name, value);
+  }
+  async remove(name: string): Promise<void> {
+    this.data.delete(name);
+  }
+}
+
+export interface RecordedRequest {
+  method: 'POST' | 'GET';
+  url: string;
+  fields?: ReadonlyArray<readonly [string, string]>;
+  timeoutMs?: number;
+}
+
+/** Answers requests with a handler the test supplies; records every request. */
+export class MemoryHttp implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  handler: (req: RecordedRequest) => HttpReply | Promise<HttpReply> = () => ({ status: 0, body: '' });
+
+  async postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    timeoutMs?: number,
+  ): Promise<HttpReply> {
+    const req: RecordedRequest = { method: 'POST', url, fields, timeoutMs };
+    this.requests.push(req);
+    return this.handler(req);
+  }
+  async get(url: string, timeoutMs?: number): Promise<HttpReply> {
+    const req: RecordedRequest = { method: 'GET', url, timeoutMs };
+    this.requests.push(req);
+    return this.handler(req);
+  }
+}
+
+export class MemoryNotifications {
+  pending: ScheduledNotification[] = [];
+  /** Every call in order, for tests that check cancel-then-schedule. */
+  readonly calls: Array<{ op: 'cancelAll' } | { op: 'schedule'; list: ScheduledNotification[] }> = [];
+  permission = true;
+  permissionRequests = 0;
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+  async cancelAll(): Promise<void> {
+    this.calls.push({ op: 'cancelAll' });
+    this.pending = [];
+  }
+  async schedule(list: ScheduledNotification[]): Promise<void> {
+    this.calls.push({ op: 'schedule', list });
+    this.pending.push(...list);
+  }
+}
+
+/** A clock that stands still until the test moves it; timers fire as it passes them. */
+export class ManualClock implements Clock {
+  private current: number;
+  private nextHandle = 1;
+  private timers = new Map<TimerHandle, { at: number; callback: () => void }>();
+
+  constructor(start: Date = new Date(2015, 2, 20, 9, 0, 0)) {
+    this.current = start.getTime();
+  }
+  now(): Date {
+    return new Date(this.current);
+  }
+  set(date: Date): void {
+    this.current = date.getTime();
+  }
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const handle = this.nextHandle++;
+    this.timers.set(handle, { at: this.current + Math.max(0, ms), callback });
+    return handle;
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.timers.delete(handle);
+  }
+  /** Moves time forward, firing due timers in order of their moments. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      let due: [TimerHandle, { at: number; callback: () => void }] | undefined;
+      for (const entry of this.timers) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.current = Math.max(this.current, due[1].at);
+      due[1].callback();
+    }
+    this.current = end;
+  }
+  pendingTimers(): number {
+    return this.timers.size;
+  }
+}
+
+export const defaultTestConfig: AppConfig = {
+  serverBaseUrl: 'http://backup.test/',
+  randomText: 'test-token',
+  storeAppId: 'com.tessel.Lunaria',
+  analyticsTrackingId: '',
+  enableReminders: true,
+  appVersion: '0.0.0-test',
+};
+
+export interface MemoryPlatform extends Platform {
+  store: MemoryStore;
+  credentials: MemoryCredentials;
+  http: MemoryHttp;
+  notifications: MemoryNotifications;
+  clock: ManualClock;
+  views: string[];
+  opened: string[];
+  exits: number;
+  splashHidden: boolean;
+  scrolls: string[];
+  focused: string[];
+  preferredLanguage: string | null;
+  modelName: string;
+  width: number;
+  /** Fires the callbacks registered with the lifecycle, as the device would. */
+  fire: { ready(): void; back(): void; hidden(): void };
+}
+
+export function createMemoryPlatform(
+  options: {
+    store?: Record<string, string>;
+    now?: Date;
+    preferredLanguage?: string | null;
+    modelName?: string;
+    width?: number;
+    config?: Partial<AppConfig>;
+  } = {},
+): MemoryPlatform {
+  const ready: Array<() => void> = [];
+  const back: Array<() => void> = [];
+  const hidden: Array<() => void> = [];
+  const p: MemoryPlatform = {
+    store: new MemoryStore(options.store),
+    credentials: new MemoryCredentials(),
+    http: new MemoryHttp(),
+    notifications: new MemoryNotifications(),
+    clock: new ManualClock(options.now),
+    views: [],
+    opened: [],
+    exits: 0,
+    splashHidden: false,
+    scrolls: [],
+    focused: [],
+    preferredLanguage: options.preferredLanguage ?? null,
+    modelName: options.modelName ?? 'Test phone',
+    width: options.width ?? 360,
+    device: {
+      modelName: () => p.modelName,
+      windowWidth: () => p.width,
+    },
+    language: {
+      query: async () => p.preferredLanguage,
+    },
+    lifecycle: {
+      onReady: (cb) => ready.push(cb),
+      onBackKey: (cb) => back.push(cb),
+      onHidden: (cb) => hidden.push(cb),
+      exit: () => {
+        p.exits++;
+      },
+      hideSplash: () => {
+        p.splashHidden = true;
+      },
+    },
+    links: { open: (url) => p.opened.push(url) },
+    analytics: {
+      startTracker: () => {},
+      recordView: (name) => p.views.push(name),
+    },
+    shell: {
+      scrollToTop: () => p.scrolls.push('top'),
+      scrollTo: (id) => p.scrolls.push(id),
+      focus: (id) => p.focused.push(id),
+    },
+    config: { ...defaultTestConfig, ...options.config },
+    fire: {
+      ready: () => ready.forEach((cb) => cb()),
+      back: () => back.forEach((cb) => cb()),
+      hidden: () => hidden.forEach((cb) => cb()),
+    },
+  };
+  return p;
+}

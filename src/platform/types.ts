@@ -1,0 +1,118 @@
+// The services the app takes from the phone (or the browser standing in for it).
+// Everything the app does outside its own memory goes through one of these, so that
+// tests can swap in the in-memory implementations of ./memory.ts.
+
+/** Persistent strings by key. `setItem` throws when the store refuses the write (quota). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+/** Protected storage for secrets (the PIN, the backup password). Not cleared with the key-value store. */
+export interface CredentialStore {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** A reply of the HTTP client. `status` 0 means no connection (nothing came back, or the time limit passed). */
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  /** POSTs `fields` form-encoded (application/x-www-form-urlencoded), in the order given. */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, timeoutMs?: number): Promise<HttpReply>;
+  get(url: string, timeoutMs?: number): Promise<HttpReply>;
+}
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  text: string;
+  /** The local moment it is due. */
+  at: Date;
+  /** Path of the sound file, relative to the app. */
+  sound: string;
+}
+
+export interface Notifications {
+  /** Asks the user for permission to show notifications; true when granted. */
+  requestPermission(): Promise<boolean>;
+  cancelAll(): Promise<void>;
+  schedule(list: ScheduledNotification[]): Promise<void>;
+}
+
+export interface DeviceInfo {
+  modelName(): string;
+  /** The window's content width in layout pixels. */
+  windowWidth(): number;
+}
+
+export interface PreferredLanguage {
+  /** The device's preferred language tag ("fr-CA"), or null when it gives none. */
+  query(): Promise<string | null>;
+}
+
+export interface Lifecycle {
+  onReady(callback: () => void): void;
+  onBackKey(callback: () => void): void;
+  /** Called when the page is hidden or about to be discarded. */
+  onHidden(callback: () => void): void;
+  exit(): void;
+  hideSplash(): void;
+}
+
+export interface ExternalLinks {
+  open(url: string): void;
+}
+
+export interface Analytics {
+  startTracker(trackingId: string): void;
+  recordView(name: string): void;
+}
+
+export type TimerHandle = number;
+
+export interface Clock {
+  now(): Date;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+/** The windowing shell's few imperative abilities: scrolling and focus. Applied after the next render. */
+export interface Shell {
+  scrollToTop(): void;
+  /** Scrolls the element with this id into view. */
+  scrollTo(elementId: string): void;
+  focus(elementId: string): void;
+}
+
+/** Build-time and deploy-time settings of the app. */
+export interface AppConfig {
+  serverBaseUrl: string;
+  randomText: string;
+  storeAppId: string;
+  analyticsTrackingId: string;
+  enableReminders: boolean;
+  appVersion: string;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  http: HttpClient;
+  notifications: Notifications;
+  device: DeviceInfo;
+  language: PreferredLanguage;
+  lifecycle: Lifecycle;
+  links: ExternalLinks;
+  analytics: Analytics;
+  clock: Clock;
+  shell: Shell;
+  config: AppConfig;
+}
