@@ -19,7 +19,9 @@ describe('DateKeys', () => {
 
   it('reads a key back as local midnight of that day', () => {
     const d = getDateFromInt(20160229);
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2016, 1, 29, 0, 0]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      2016, 1, 29, 0, 0,
+    ]);
   });
 
   it.each([20150301, 20151231, 20160229, 20240310, 20241103])('round-trips %i', (key) => {
@@ -40,9 +42,13 @@ describe('DateKeys', () => {
 
 describe('day differences', () => {
   it('rounds halves upward', () => {
-    expect([roundDays(1.5), roundDays(2.49), roundDays(-0.5), roundDays(-0.51), roundDays(6 + 13 / 24)]).toEqual([
-      2, 2, 0, -1, 7,
-    ]);
+    expect([
+      roundDays(1.5),
+      roundDays(2.49),
+      roundDays(-0.5),
+      roundDays(-0.51),
+      roundDays(6 + 13 / 24),
+    ]).toEqual([2, 2, 0, -1, 7]);
   });
 
   // The spring and autumn changes of the zones the suite runs in (America/New_York, Europe/Bucharest),
@@ -65,11 +71,18 @@ describe('day differences', () => {
 
 describe('adding days', () => {
   it('moves the calendar date and keeps local midnight across daylight-saving changes', () => {
-    for (const start of [new Date(2024, 2, 8), new Date(2024, 2, 29), new Date(2024, 9, 25), new Date(2024, 10, 1)]) {
+    for (const start of [
+      new Date(2024, 2, 8),
+      new Date(2024, 2, 29),
+      new Date(2024, 9, 25),
+      new Date(2024, 10, 1),
+    ]) {
       for (let n = 0; n < 5; n++) {
         const d = addDays(start, n);
         expect(d.getHours()).toBe(0);
-        expect(d.getDate()).toBe(new Date(start.getFullYear(), start.getMonth(), start.getDate() + n).getDate());
+        expect(d.getDate()).toBe(
+          new Date(start.getFullYear(), start.getMonth(), start.getDate() + n).getDate(),
+        );
       }
     }
   });

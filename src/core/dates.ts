@@ -63,6 +63,7 @@ export function startOfDay(date: Date): Date {
 
 /** True when the value is a DateKey of a real calendar day. */
 export function isValidDateKey(value: unknown): value is DateKey {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 10000101 || value > 99991231) return false;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 10000101 || value > 99991231)
+    return false;
   return formatDateInt(getDateFromInt(value)) === value;
 }

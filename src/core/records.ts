@@ -68,7 +68,9 @@ export const ENTRY_FIELDS = [
   'note',
 ] as const satisfies ReadonlyArray<keyof DayEntry>;
 
-export const CYCLE_FIELDS = ['cycleStartDate', 'cycleEndDate'] as const satisfies ReadonlyArray<keyof CycleRecord>;
+export const CYCLE_FIELDS = ['cycleStartDate', 'cycleEndDate'] as const satisfies ReadonlyArray<
+  keyof CycleRecord
+>;
 
 export const SETTINGS_FIELDS = [
   'isAverageP',
@@ -173,7 +175,8 @@ function parseObject(text: string): ReadResult<Record<string, unknown>> {
   } catch {
     return fail('not-json', 'not JSON');
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return fail('wrong-shape', 'not an object');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return fail('wrong-shape', 'not an object');
   return { ok: true, value: parsed as Record<string, unknown> };
 }
 
@@ -185,7 +188,8 @@ function memberArray(text: string, member: string): ReadResult<unknown[]> {
   return { ok: true, value: list };
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isFlag = (v: unknown): v is 0 | 1 => v === 0 || v === 1;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isMeasure = (v: unknown): v is number | string =>
@@ -255,7 +259,8 @@ export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
   return { ok: true, value: out };
 }
 
-const isLength = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
+const isLength = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
 
 /**
  * The settings record as stored. Fields missing from an older record take their defaults;
@@ -264,7 +269,8 @@ const isLength = (v: unknown): v is number => typeof v === 'number' && Number.is
 export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]> {
   const list = memberArray(text, 'settingsList');
   if (!list.ok) return list;
-  if (list.value.length !== 1 || !isObject(list.value[0])) return fail('wrong-shape', 'not exactly one settings record');
+  if (list.value.length !== 1 || !isObject(list.value[0]))
+    return fail('wrong-shape', 'not exactly one settings record');
   const r = list.value[0];
   const record = settingItem();
   for (const f of SETTINGS_FIELDS) {

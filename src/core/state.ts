@@ -4,13 +4,14 @@ import { type CycleUiState, initialCycleUiState } from '../cycle/state';
 import { type HomeState, initialHomeState } from '../home/state';
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
-import { type LockUiState, initialLockUiState } from '../lock/state';
+import { initialLockUiState, type LockUiState } from '../lock/state';
 import { type EntryUiState, initialEntryUiState } from '../log/state';
 import { initialSettingsUiState, type SettingsUiState } from '../settings/state';
 import type { DateKey } from './dates';
 import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord, settingItem } from './records';
 
-export type ScreenId = 'meniu' | 'settings' | 'settingsdetails' | 'entry' | 'login' | 'pinterval' | 'initialsetup';
+export type ScreenId =
+  'meniu' | 'settings' | 'settingsdetails' | 'entry' | 'login' | 'pinterval' | 'initialsetup';
 export type PageId = ScreenId | 'modal';
 export type CycleEditPosition = 'main' | 'entry' | 'pinterval';
 

@@ -117,7 +117,12 @@ export async function loadSingleValues(app: App): Promise<void> {
  * Reads one document. Unreadable text is copied aside under a key of its own so that
  * nothing she had is lost, and the in-memory default stays.
  */
-function loadDocument<T>(app: App, key: string, read: (text: string) => ReadResult<T>, apply: (v: T) => void): boolean {
+function loadDocument<T>(
+  app: App,
+  key: string,
+  read: (text: string) => ReadResult<T>,
+  apply: (v: T) => void,
+): boolean {
   const text = app.platform.store.getItem(key);
   if (text === null) return true;
   const result = read(text);

@@ -105,7 +105,8 @@ export function getFullMonthName(source: HasTable, month: number): string {
 
 /** The seven weekday column headers, from Sunday (firstDayOfWeek 1) or from Monday (2). */
 export function weekdayHeaders(source: HasTable, firstDayOfWeek: 1 | 2): string[] {
-  const keys = firstDayOfWeek === 2 ? [...weekdayHeaderKeys.slice(1), weekdayHeaderKeys[0]] : weekdayHeaderKeys;
+  const keys =
+    firstDayOfWeek === 2 ? [...weekdayHeaderKeys.slice(1), weekdayHeaderKeys[0]] : weekdayHeaderKeys;
   return keys.map((k) => translate(source, k));
 }
 

@@ -70,7 +70,8 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     },
     lifecycle: {
       onReady(callback) {
-        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => callback());
+        if (document.readyState === 'loading')
+          document.addEventListener('DOMContentLoaded', () => callback());
         else queueMicrotask(callback);
       },
       onBackKey(callback) {

@@ -25,7 +25,12 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function tx<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function tx<T>(
+  db: IDBDatabase,
+  store: string,
+  mode: IDBTransactionMode,
+  act: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const request = act(db.transaction(store, mode).objectStore(store));
     request.onsuccess = () => resolve(request.result);
@@ -41,7 +46,10 @@ export function createBrowserCredentials(): CredentialStore {
       const db = await openDb();
       let key = (await tx(db, KEYS, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
       if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         await tx(db, KEYS, 'readwrite', (s) => s.put(key as CryptoKey, KEY_ID));
       }
       return { db, key };
@@ -55,7 +63,11 @@ export function createBrowserCredentials(): CredentialStore {
       const sealed = (await tx(db, SECRETS, 'readonly', (s) => s.get(name))) as SealedValue | undefined;
       if (!sealed) return null;
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          key,
+          sealed.data,
+        );
         return new TextDecoder().decode(plain);
       } catch {
         return null;

@@ -134,7 +134,8 @@ export class ManualClock implements Clock {
     const end = this.current + ms;
     for (;;) {
       let due: [TimerHandle, { at: number; callback: () => void }] | undefined;
-      for (const entry of this.timers) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+      for (const entry of this.timers)
+        if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
       if (!due) break;
       this.timers.delete(due[0]);
       this.current = Math.max(this.current, due[1].at);
@@ -233,9 +234,15 @@ export function createMemoryPlatform(
     },
     config: { ...defaultTestConfig, ...options.config },
     fire: {
-      ready: () => ready.forEach((cb) => cb()),
-      back: () => back.forEach((cb) => cb()),
-      hidden: () => hidden.forEach((cb) => cb()),
+      ready: () => {
+        for (const cb of ready) cb();
+      },
+      back: () => {
+        for (const cb of back) cb();
+      },
+      hidden: () => {
+        for (const cb of hidden) cb();
+      },
     },
   };
   return p;

@@ -26,7 +26,11 @@ export interface HttpReply {
 
 export interface HttpClient {
   /** POSTs `fields` form-encoded (application/x-www-form-urlencoded), in the order given. */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, timeoutMs?: number): Promise<HttpReply>;
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    timeoutMs?: number,
+  ): Promise<HttpReply>;
   get(url: string, timeoutMs?: number): Promise<HttpReply>;
 }
 

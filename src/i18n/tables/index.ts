@@ -1,9 +1,15 @@
 // Which table each language code selects. English is always in the first bundle; every
-// other table is fetched when it is first chosen, so more languages do not slow the start.
-import type { LanguageCode, LanguageTable } from '../table';
+// other table is a file of its own here (`fr.ts` exporting `lanFR`), fetched when it is
+// first chosen, so more languages do not slow the start.
+import type { LanguageTable } from '../table';
 import { lanEN } from './en';
 
-const loaders: Partial<Record<LanguageCode, () => Promise<LanguageTable>>> = {};
+const modules = import.meta.glob<Record<string, LanguageTable>>([
+  './*.ts',
+  '!./index.ts',
+  '!./en.ts',
+  '!./*.test.ts',
+]);
 
 const loaded = new Map<string, LanguageTable>([['EN', lanEN]]);
 
@@ -11,9 +17,10 @@ const loaded = new Map<string, LanguageTable>([['EN', lanEN]]);
 export async function loadTable(code: string): Promise<LanguageTable> {
   const cached = loaded.get(code);
   if (cached) return cached;
-  const loader = loaders[code as LanguageCode];
-  if (!loader) return lanEN;
-  const table = await loader();
+  const load = modules[`./${code.toLowerCase()}.ts`];
+  if (!/^[A-Z]{2}$/.test(code) || !load) return lanEN;
+  const table = (await load())[`lan${code}`];
+  if (!table) return lanEN;
   loaded.set(code, table);
   return table;
 }

@@ -1,0 +1,150 @@
+// Shared set-up for browser tests: the real server on a free port serving the built app,
+// Debian's Chromium driven by Playwright, and pages with a pinned clock, zone and language.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { buildServer } from '../server/app.ts';
+import { readConfig } from '../server/config.ts';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** Chromium from CHROME_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+export interface Served {
+  url: string;
+  server: FastifyInstance;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+/** The production server, in this process, on a free port, with its own data folder. */
+export async function serve(env: Record<string, string> = {}): Promise<Served> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lunaria-e2e-'));
+  const config = readConfig({ ...process.env, DATA_DIR: dataDir, APP_DIR: path.join(ROOT, 'dist'), ...env });
+  const server = await buildServer({ config, clientConfig: { serverBaseUrl: '', randomText: 'e2e-token' } });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, server, dataDir, close: () => server.close() };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenOptions {
+  /** The pinned "now", as local wall time in `timezoneId` (for example '2015-03-10T09:00:00'). */
+  now?: string;
+  timezoneId?: string;
+  locale?: string;
+  /** Key-value store contents before the app starts. */
+  storage?: Record<string, string>;
+  width?: number;
+  height?: number;
+  userAgent?: string;
+  /** Wait for the first screen (default true). */
+  waitForStart?: boolean;
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** The epoch milliseconds of a wall-clock time in a zone. */
+export function wallTime(local: string, timezoneId: string): number {
+  const guess = Date.parse(`${local}Z`);
+  const fmt = new Intl.DateTimeFormat('en-US', {
+    timeZone: timezoneId,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  const offsetAt = (ms: number) => {
+    const p = Object.fromEntries(fmt.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+    return Date.parse(`${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}Z`) - ms;
+  };
+  const first = guess - offsetAt(guess);
+  return guess - offsetAt(first);
+}
+
+/** A fresh context (empty storage) with the app opened in it. */
+export async function openApp(browser: Browser, served: Served, options: OpenOptions = {}): Promise<Opened> {
+  const timezoneId = options.timezoneId ?? 'Europe/Bucharest';
+  const context = await browser.newContext({
+    timezoneId,
+    locale: options.locale ?? 'en-US',
+    viewport: { width: options.width ?? 360, height: options.height ?? 740 },
+    userAgent: options.userAgent,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  if (options.now) {
+    await page.clock.install({ time: wallTime(options.now, timezoneId) });
+  }
+  if (options.storage) {
+    await page.addInitScript((entries: Record<string, string>) => {
+      // Only before the very first load: a reload must see what the app itself stored.
+      if (sessionStorage.getItem('__seeded') === null) {
+        sessionStorage.setItem('__seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }
+    }, options.storage);
+  }
+  await page.goto(served.url);
+  if (options.waitForStart !== false) {
+    await page.waitForSelector('main.screen', { state: 'visible' });
+  }
+  return { context, page };
+}
+
+/** The id of the one visible screen. */
+export async function visibleScreen(page: Page): Promise<string[]> {
+  return page.$$eval('main.screen, #modal', (els) =>
+    els
+      .filter((el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed')
+      .map((el) => el.id),
+  );
+}
+
+/** Key-value store contents. */
+export async function storedItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      if (key !== '__seeded') out[key] = localStorage.getItem(key) as string;
+    }
+    return out;
+  });
+}

@@ -1,0 +1,86 @@
+// Start-up, screens and the back key, in a real browser.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+
+before(async () => {
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
+
+describe('first screen', () => {
+  const cases: Array<{ name: string; storage: Record<string, string>; screen: string }> = [
+    { name: 'no periods yet opens the first-run setup', storage: {}, screen: 'initialsetup' },
+    { name: 'a recorded period opens the home screen', storage: { myCycleList: oneCycle }, screen: 'meniu' },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const { context, page } = await openApp(browser, served, {
+        now: '2015-03-10T09:00:00',
+        storage: c.storage,
+      });
+      assert.deepEqual(await visibleScreen(page), [c.screen]);
+      await context.close();
+    });
+  }
+});
+
+test('every start counts, and the fifth start asks for a review once', async () => {
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: oneCycle, loginNumber: '3' },
+  });
+  assert.equal((await storedItems(page)).loginNumber, '4');
+  assert.equal(await page.getByText('Do you appreciate our work?').count(), 0);
+  await page.reload();
+  await page.waitForSelector('main.screen');
+  assert.equal((await storedItems(page)).loginNumber, '5');
+  await page.getByText('Do you appreciate our work?').waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  assert.equal(await page.getByText('Do you appreciate our work?').count(), 0);
+  await context.close();
+});
+
+test('the splash goes after a second', async () => {
+  const { context, page } = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  assert.equal(await page.locator('#splash').count(), 1);
+  await page.clock.runFor(1100);
+  await page.waitForSelector('#splash', { state: 'detached' });
+  await context.close();
+});
+
+test('the back key on the home screen asks before leaving, and "No" stays', async () => {
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: oneCycle },
+  });
+  await page.keyboard.press('Escape');
+  await page.getByText('Exit app?').waitFor();
+  await page.getByRole('button', { name: 'No' }).click();
+  assert.equal(await page.getByText('Exit app?').count(), 0);
+  assert.deepEqual(await visibleScreen(page), ['meniu']);
+  await context.close();
+});
+
+test('an unreadable stored document is kept aside and reported, never lost', async () => {
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: oneCycle, entryList: '{not json' },
+  });
+  const items = await storedItems(page);
+  const kept = Object.entries(items).find(([key]) => key.startsWith('unreadable:entryList'));
+  assert.equal(kept?.[1], '{not json');
+  await page.locator('#toastF').waitFor({ state: 'visible' });
+  await context.close();
+});

@@ -1,0 +1,38 @@
+// Boots the browser platform and starts the app.
+import { render } from 'preact';
+import { createApp, run } from './app';
+import { readPageConfig } from './config';
+import { DoDeviceReady } from './core/startup';
+import { createBrowserPlatform } from './platform/browser';
+import { Root } from './ui/Root';
+import './ui/styles.css';
+
+const config = readPageConfig(
+  document.querySelector('meta[name="lunaria-config"]')?.getAttribute('content'),
+  window.location.origin,
+);
+const platform = createBrowserPlatform(config);
+const mount = document.getElementById('root') as HTMLElement;
+
+let scheduled = false;
+const app = createApp(platform, () => {
+  // Many state changes in one task draw once.
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(() => {
+    scheduled = false;
+    render(<Root app={app} />, mount);
+  });
+});
+
+platform.lifecycle.onReady(() => {
+  run(app, DoDeviceReady);
+});
+
+declare global {
+  interface Window {
+    /** Browser tests read the running app through this. */
+    lunaria?: typeof app;
+  }
+}
+window.lunaria = app;

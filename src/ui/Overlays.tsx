@@ -1,0 +1,64 @@
+// Toasts, the exit question and the review request: drawn over whatever screen is shown.
+import type { App } from '../app';
+import { handler } from '../app';
+import { appreciateApp, cancelExit, closeReview, exitApp } from '../core/navigation';
+import type { ToastState } from '../core/state';
+
+function Toast({ id, toast }: { id: string; toast: ToastState }) {
+  return (
+    <div
+      id={id}
+      class={`toast toast-${toast.phase}`}
+      role={id === 'toastF' ? 'alert' : 'status'}
+      aria-live={id === 'toastF' ? 'assertive' : 'polite'}
+      hidden={toast.phase === 'hidden'}
+    >
+      {toast.phase === 'hidden' ? '' : toast.message}
+    </div>
+  );
+}
+
+export function Overlays({ app }: { app: App }) {
+  const s = app.state;
+  const t = s.captions;
+  return (
+    <>
+      <div class="toasts">
+        <Toast id="toastS" toast={s.toastS} />
+        <Toast id="toastF" toast={s.toastF} />
+      </div>
+      {s.exitConfirmShown && (
+        <div class="dialog-backdrop">
+          <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="exit-question">
+            <p id="exit-question">{t.tranExitApp}</p>
+            <div class="dialog-buttons">
+              <button type="button" class="button-secondary" onClick={handler(app, cancelExit)}>
+                {t.tranNo}
+              </button>
+              <button type="button" class="button-primary" onClick={handler(app, exitApp)}>
+                {t.tranYes}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      {s.reviewShown && (
+        <div class="dialog-backdrop">
+          <div class="dialog" role="dialog" aria-modal="true" aria-labelledby="review-question">
+            <h2 id="review-question">{t.tranAppreciateQuestion}</h2>
+            <p>{t.tranAppreciateMessage}</p>
+            <p>{t.tranAppThankTou} :)</p>
+            <div class="dialog-buttons">
+              <button type="button" class="button-secondary" onClick={handler(app, closeReview)}>
+                {t.tranClose}
+              </button>
+              <button type="button" class="button-primary" onClick={handler(app, appreciateApp)}>
+                {t.tranAppButton}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
