@@ -23,6 +23,11 @@ describe('first screen', () => {
   const cases: Array<{ name: string; storage: Record<string, string>; screen: string }> = [
     { name: 'no periods yet opens the first-run setup', storage: {}, screen: 'initialsetup' },
     { name: 'a recorded period opens the home screen', storage: { myCycleList: oneCycle }, screen: 'meniu' },
+    {
+      name: 'a period and a PIN left in the store open the login screen',
+      storage: { myCycleList: oneCycle, userPassword: '1234' },
+      screen: 'login',
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {
@@ -31,6 +36,10 @@ describe('first screen', () => {
         storage: c.storage,
       });
       assert.deepEqual(await visibleScreen(page), [c.screen]);
+      const items = await storedItems(page);
+      assert.equal(items.loginNumber, '1');
+      // The PIN lives only in the encrypted credential store from now on.
+      assert.equal(items.userPassword, undefined);
       await context.close();
     });
   }
