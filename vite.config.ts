@@ -1,8 +1,46 @@
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // The worker is registered by the app itself (src/platform/offline.ts), and a new
+      // version waits until every window of the old one has closed: an update is taken on
+      // the next start, never in the middle of her work.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
+      manifest: {
+        name: 'Lunaria',
+        short_name: 'Lunaria',
+        description: 'A private period and cycle calendar that works offline.',
+        lang: 'en',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#fffafc',
+        theme_color: '#c2185b',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell, every language table, fonts, pictures and sounds: all of it works offline.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webp,mp3,ogg,wav,webmanifest}'],
+        navigateFallback: 'index.html',
+        // The backup service is never cached: its answers are hers and live.
+        navigateFallbackDenylist: [/^\/databackup\//, /^\/lunaweb\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     sourcemap: true,
@@ -10,7 +48,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    // The service's suites share one PostgreSQL and outbox folders; files run in separate workers.
     testTimeout: 20000,
   },
 });

@@ -38,7 +38,17 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
     app.get('/', sendPage);
     app.get('/index.html', sendPage);
-    await app.register(fastifyStatic, { root: appDir, index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      index: false,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // Hashed bundles never change; the worker and the manifest must be checked on every start.
+        const immutable = filePath.includes(`${path.sep}assets${path.sep}`);
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   return app;
 }

@@ -4,6 +4,7 @@ import { createApp, run } from './app';
 import { readPageConfig } from './config';
 import { DoDeviceReady } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
+import { askPersistentStorage, registerOfflineWorker } from './platform/offline';
 import { Root } from './ui/Root';
 import './ui/styles.css';
 
@@ -25,8 +26,10 @@ const app = createApp(platform, () => {
   });
 });
 
-platform.lifecycle.onReady(() => {
-  run(app, DoDeviceReady);
+platform.lifecycle.onReady(async () => {
+  await run(app, DoDeviceReady);
+  if (app.state.loginNumber === 1) void askPersistentStorage();
+  registerOfflineWorker();
 });
 
 declare global {

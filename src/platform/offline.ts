@@ -1,0 +1,21 @@
+// Offline use and durable storage: the service worker that keeps the app on the phone, and
+// the request that the browser not evict her data under storage pressure.
+import { Workbox } from 'workbox-window';
+
+/** Registers the worker. A new version installs in the background and waits for the next start. */
+export function registerOfflineWorker(): void {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+  worker.register().catch(() => {
+    // Without a worker the app still runs; it just needs the network to open.
+  });
+}
+
+/** Asks that the site's storage be kept (the app calls it at her first start). */
+export async function askPersistentStorage(): Promise<void> {
+  try {
+    await navigator.storage?.persist?.();
+  } catch {
+    // Refused or unsupported: her data stays in ordinary site storage.
+  }
+}
