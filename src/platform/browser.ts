@@ -1,5 +1,6 @@
 // The platform services as a phone's browser provides them.
 import { createBrowserCredentials } from './credentials';
+import { encodeForm } from './form';
 import { createBrowserNotifications } from './notifications';
 import type { AppConfig, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
 
@@ -27,14 +28,13 @@ async function send(url: string, init: RequestInit, timeoutMs?: number): Promise
 
 const http: HttpClient = {
   postForm(url, fields, timeoutMs) {
-    const body = new URLSearchParams();
-    for (const [name, value] of fields) body.append(name, value);
+    // The browser sets Content-Length and the connection handling itself.
     return send(
       url,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body: body.toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encodeForm(fields),
       },
       timeoutMs,
     );

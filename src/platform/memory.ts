@@ -1,5 +1,6 @@
 // In-memory stand-ins for every platform service. Tests build one, pin its clock,
 // act, and then inspect what each service saw.
+import { encodeForm } from './form';
 import type {
   AppConfig,
   Clock,
@@ -62,6 +63,8 @@ export interface RecordedRequest {
   method: 'POST' | 'GET';
   url: string;
   fields?: ReadonlyArray<readonly [string, string]>;
+  /** The body as it goes over the wire. */
+  body?: string;
   timeoutMs?: number;
 }
 
@@ -75,7 +78,7 @@ export class MemoryHttp implements HttpClient {
     fields: ReadonlyArray<readonly [string, string]>,
     timeoutMs?: number,
   ): Promise<HttpReply> {
-    const req: RecordedRequest = { method: 'POST', url, fields, timeoutMs };
+    const req: RecordedRequest = { method: 'POST', url, fields, body: encodeForm(fields), timeoutMs };
     this.requests.push(req);
     return this.handler(req);
   }
