@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import type { DateKey } from '../core/dates';
+import { blankEntry, type CycleRecord } from '../core/records';
+import { getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predictions';
+import type { LanguageTable } from '../i18n/table';
+import { lanEN } from '../i18n/tables/en';
+import { createMemoryPlatform } from '../platform/memory';
+import { type DetailLine, getDayDetailsText, predictionLines } from './dayDetailsText';
+
+const example: CycleRecord[] = [
+  { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+  { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+];
+const lengths: PredictionLengths = { periodLength: 4, cycleLength: 28, luthealLength: 14 };
+
+interface Options {
+  abstinent?: boolean;
+  ovulationToday?: -1 | 0 | 1;
+  language?: string;
+  table?: LanguageTable;
+  cycles?: CycleRecord[];
+  lengths?: PredictionLengths;
+}
+
+function lines(day: DateKey, o: Options = {}): string[] {
+  const details = getDetailsAboutOneDay(day, o.cycles ?? example, o.lengths ?? lengths);
+  const entry = { ...blankEntry(day), ovulationToday: o.ovulationToday ?? -1 };
+  const got = getDayDetailsText(details, {
+    entry,
+    abstinentMode: o.abstinent ? 1 : 0,
+    language: o.language ?? 'EN',
+    table: o.table ?? lanEN,
+  });
+  return got.map((l: DetailLine) => (l.info ? `${l.header} (${l.info})` : l.header));
+}
+
+const FW = 'Fertility window (Medium to high chance of pregnancy)';
+const OV = 'Ovulation day (High chance of pregnancy)';
+
+describe('getDayDetailsText on the worked example', () => {
+  it.each<[string, DateKey, Options, string[]]>([
+    ['3 March', 20150303, {}, ['3rd day of period', '7 day(s) until fertile', '12 day(s) until ovulation']],
+    ['3 March, abstinent', 20150303, { abstinent: true }, ['3rd day of period']],
+    ['3 February (an older period)', 20150203, {}, ['Day of period']],
+    [
+      '6 March',
+      20150306,
+      {},
+      ['Non fertile day', '23 day(s) until period', '4 day(s) until fertile', '9 day(s) until ovulation'],
+    ],
+    ['12 March', 20150312, {}, [FW, '17 day(s) until period', '3 day(s) until ovulation']],
+    ['12 March, abstinent', 20150312, { abstinent: true }, ['17 day(s) until period']],
+    ['15 March', 20150315, {}, [OV, '14 day(s) until period']],
+    ['15 March, entry says no ovulation', 20150315, { ovulationToday: 0 }, [FW, '14 day(s) until period']],
+    ['15 March, entry says ovulation', 20150315, { ovulationToday: 1 }, [OV, '14 day(s) until period']],
+    ['16 March', 20150316, {}, [FW, '13 day(s) until period']],
+    ['20 March', 20150320, {}, ['Non fertile day', '9 day(s) until period']],
+    ['20 March, entry says no ovulation', 20150320, { ovulationToday: 0 }, [FW]],
+    // Her statement of ovulation does not enter the text.
+    [
+      '20 March, entry says ovulation',
+      20150320,
+      { ovulationToday: 1 },
+      ['Non fertile day', '9 day(s) until period'],
+    ],
+    ['29 March', 20150329, {}, ['Expected day of period']],
+    ['29 March, abstinent', 20150329, { abstinent: true }, ['Expected day of period']],
+    ['2 April', 20150402, {}, ['Non fertile day']],
+    ['12 April', 20150412, {}, [OV]],
+    ['15 February', 20150215, {}, [OV]],
+    ['15 February, abstinent', 20150215, { abstinent: true }, []],
+    ['16 February (a past fertile day)', 20150216, {}, [FW]],
+    ['16 February, abstinent', 20150216, { abstinent: true }, []],
+    ['1 March', 20150301, {}, ['1st day of period', '9 day(s) until fertile', '14 day(s) until ovulation']],
+    ['2 March', 20150302, {}, ['2nd day of period', '8 day(s) until fertile', '13 day(s) until ovulation']],
+  ])('%s', (_name, day, options, expected) => {
+    expect(lines(day, options)).toEqual(expected);
+  });
+
+  it('days from the first projected start on never count down to the period', () => {
+    for (let day = 20150329; day <= 20150331; day++) {
+      expect(lines(day).some((l) => l.includes('until period'))).toBe(false);
+    }
+    for (let day = 20150401; day <= 20150430; day++) {
+      expect(lines(day).some((l) => l.includes('until period'))).toBe(false);
+    }
+  });
+
+  it('with cycle 21 and luteal 14 the fertile count leaves on day 3 while ovulation stays', () => {
+    const cycles = [{ cycleStartDate: 20150301, cycleEndDate: 20150306 }];
+    const l = { periodLength: 6, cycleLength: 21, luthealLength: 14 };
+    expect(lines(20150302, { cycles, lengths: l })).toEqual([
+      '2nd day of period',
+      '1 day(s) until fertile',
+      '6 day(s) until ovulation',
+    ]);
+    expect(lines(20150303, { cycles, lengths: l })).toEqual([
+      '3rd day of period',
+      '5 day(s) until ovulation',
+    ]);
+    expect(lines(20150304, { cycles, lengths: l })).toEqual([
+      '4th day of period',
+      '4 day(s) until ovulation',
+    ]);
+  });
+});
+
+describe('getDayDetailsText in Chinese', () => {
+  it.each<[string, DateKey, string]>([
+    ['a day of the newest period', 20150303, '月经第3天'],
+    ['a day of an older period', 20150203, '月经第1天'],
+  ])('%s', (_name, day, first) => {
+    expect(lines(day, { language: 'ZH' })[0]).toBe(first);
+  });
+});
+
+describe('predictionLines', () => {
+  it('shows "No other details" when a day has no line, and the day\'s held entry decides', () => {
+    const app = createApp(createMemoryPlatform({ now: new Date(2015, 2, 20, 9) }));
+    app.state.abstinentMode = 1;
+    app.state.holdEntry = [blankEntry(20150215)];
+    const details = getDetailsAboutOneDay(20150215, example, lengths);
+    expect(predictionLines(app, details)).toEqual([{ header: 'No other details' }]);
+
+    app.state.abstinentMode = 0;
+    app.state.holdEntry = [{ ...blankEntry(20150320), ovulationToday: 0 }];
+    expect(predictionLines(app, getDetailsAboutOneDay(20150320, example, lengths))).toEqual([
+      { header: 'Fertility window', info: 'Medium to high chance of pregnancy' },
+    ]);
+  });
+});

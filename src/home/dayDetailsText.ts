@@ -1,0 +1,101 @@
+// The prediction lines of one day, shown under "Things to keep in mind" on the home screen
+// and under "Other details" on the day entry screen: which day of the period, expected
+// period, ovulation, fertile or non-fertile, and the days left until the period, the
+// fertile window or ovulation.
+import type { App } from '../app';
+import type { DayEntry } from '../core/records';
+import type { DayDetails } from '../cycle/predictions';
+import type { LanguageTable, TranslationKey } from '../i18n/table';
+import { ordinalSuffix } from '../i18n/translate';
+
+export interface DetailLine {
+  header: string;
+  /** Shown below the header, in bold. */
+  info?: string;
+}
+
+export interface DayTextContext {
+  /** The day's DayEntry, or a blank one (`ovulationToday` -1) when there is none. */
+  entry: DayEntry | undefined;
+  abstinentMode: 0 | 1;
+  /** The active language code. */
+  language: string;
+  table: LanguageTable;
+}
+
+/** "Day 3 of the period" in Chinese: 月经第3天. */
+export function chineseDayOfPeriod(n: number): string {
+  return `月经第${n}天`;
+}
+
+/** The ordered prediction lines of a day; none at all is possible, see `predictionLines`. */
+export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLine[] {
+  const t = (key: TranslationKey) => ctx.table[key];
+  const count = (n: number, key: TranslationKey): DetailLine => ({ header: `${n} ${t(key)}` });
+  const fertile = ctx.abstinentMode === 0;
+  const zh = ctx.language === 'ZH';
+  const statement = ctx.entry?.ovulationToday ?? -1;
+  const lines: DetailLine[] = [];
+  const notLate = d.daysLate < 1;
+
+  if (d.isPeriodDay === 1) {
+    if (d.dayOfPeriod > 0) {
+      const n = d.dayOfPeriod;
+      lines.push({
+        header: zh ? chineseDayOfPeriod(n) : `${n}${ordinalSuffix(ctx.table, n)} ${t('tranDayofPeriod')}`,
+      });
+      if (fertile && d.daysUntilFertile > 0)
+        lines.push(count(d.daysUntilFertile, 'tranDinamicDaysUntilFertile'));
+      if (fertile && d.daysUntilOvulation > 0)
+        lines.push(count(d.daysUntilOvulation, 'tranDinamicDaysUntilOvulation'));
+    } else {
+      // No day number applies to an older period; the Chinese text has a place for one only.
+      lines.push({ header: zh ? chineseDayOfPeriod(1) : t('tranDinamicDayOfPeriod') });
+    }
+  } else if (d.isExpectedPeriodDay === 1) {
+    lines.push({ header: t('tranDinamicExpectedDayOfPeriod') });
+  } else if ((d.isOvulationDay === 1 || d.isExpectedOvulationDay === 1) && statement !== 0) {
+    if (fertile) lines.push({ header: t('tranDinamicOvulationDay'), info: t('tranHighChanse') });
+    if (d.isExpectedOvulationDay === 1 && notLate && d.daysUntilNextPeriod > 0)
+      lines.push(count(d.daysUntilNextPeriod, 'tranDinamicDaysUntilPeriod'));
+  } else if (d.isFertileDay === 1 || d.isExpectedFertileDay === 1 || statement === 0) {
+    if (fertile) lines.push({ header: t('tranDiagFertilityWindow'), info: t('tranDiagChanseOfPregnancy') });
+    if (
+      d.daysUntilNextPeriod > 0 &&
+      ((d.isExpectedFertileDay === 1 && notLate) ||
+        (d.isExpectedOvulationDay === 1 && notLate && statement === 0))
+    )
+      lines.push(count(d.daysUntilNextPeriod, 'tranDinamicDaysUntilPeriod'));
+    if (fertile && d.daysUntilNextPeriod > 0 && d.daysUntilOvulation > 0)
+      lines.push(count(d.daysUntilOvulation, 'tranDinamicDaysUntilOvulation'));
+  } else {
+    if (fertile) lines.push({ header: t('tranDiagNonFertile') });
+    if (d.daysUntilNextPeriod > 0 && notLate)
+      lines.push(count(d.daysUntilNextPeriod, 'tranDinamicDaysUntilPeriod'));
+    if (fertile && d.daysUntilNextPeriod > 0 && d.daysUntilFertile > 0)
+      lines.push(count(d.daysUntilFertile, 'tranDinamicDaysUntilFertile'));
+    if (fertile && d.daysUntilNextPeriod > 0 && d.daysUntilOvulation > 0)
+      lines.push(count(d.daysUntilOvulation, 'tranDinamicDaysUntilOvulation'));
+  }
+  return lines;
+}
+
+/** The context of the day held in `holdEntry`, with the app's abstinent mode and language. */
+export function dayTextContext(app: App): DayTextContext {
+  const s = app.state;
+  return {
+    entry: s.holdEntry[0],
+    abstinentMode: s.abstinentMode,
+    language: s.selectedLanguage,
+    table: s.table,
+  };
+}
+
+/**
+ * The lines to show for a day whose entry is in `holdEntry`: its prediction lines, or the
+ * single line "No other details" when there are none.
+ */
+export function predictionLines(app: App, details: DayDetails): DetailLine[] {
+  const lines = getDayDetailsText(details, dayTextContext(app));
+  return lines.length > 0 ? lines : [{ header: app.state.table.tranDiagNoDetails }];
+}
