@@ -79,7 +79,8 @@ export function addItemToEntryList(app: App, position: number): void {
   }
 }
 
-function readInt(app: App, key: string): number | null {
+/** A stored whole number, read base 10; null when absent or not a number. */
+export function readInt(app: App, key: string): number | null {
   const text = app.platform.store.getItem(key);
   if (text === null) return null;
   const n = Number.parseInt(text, 10);

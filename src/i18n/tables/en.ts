@@ -368,6 +368,7 @@ export const lanEN = {
   tranDiagStoreUnreadable: 'Some saved data could not be read. It was kept aside and nothing was deleted.',
   tranDiagStoreFull:
     "Could not save: the phone's storage is full. Your changes are kept until the app closes.",
+  tranDiagBackupUnreadable: 'The backup could not be read. Nothing was changed.',
   tranA11yBack: 'Back',
   tranA11yDelete: 'Delete',
   tranA11yEdit: 'Edit',
