@@ -1,0 +1,145 @@
+// The app's performance budget in headless Chromium, with a ten-year history in the store:
+//   bundle sizes (gzip) of the first load, per chunk;
+//   cold start to the interactive home screen, against a blank page from the same server;
+//   month paging and opening a day entry, median and p95 over 200 repetitions.
+// Run: npx tsx bench/app/run.ts   (builds the app first; RUNS=15 sets the cold-start runs)
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { launch, ROOT, serve, wallTime } from '../../e2e/harness.ts';
+import { writeCycleDocument, writeEntryDocument } from '../../src/core/records.ts';
+import { tenYearHistory } from '../fixtures/history.ts';
+
+const BUDGET = { js: 60 * 1024, css: 15 * 1024, coldRatio: 1.5 };
+const RUNS = Number(process.env.RUNS ?? 15);
+const REPEATS = 200;
+const NOW = '2025-06-15T10:00:00';
+const ZONE = 'Europe/Bucharest';
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+const dist = path.join(ROOT, 'dist');
+writeFileSync(
+  path.join(dist, 'bench-blank.html'),
+  '<!doctype html><title>blank</title><p id="ready">ready</p>',
+);
+
+// Sizes: the entry script, what it imports statically (modulepreload), and the stylesheets.
+const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+const scripts = [
+  ...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g),
+  ...html.matchAll(/rel="modulepreload"[^>]*href="\/?([^"]+)"/g),
+].map((m) => m[1]);
+const styles = [...html.matchAll(/rel="stylesheet"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]);
+const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
+let js = 0;
+let css = 0;
+console.log('\nFirst load, gzip:');
+for (const file of scripts) {
+  js += gz(file);
+  console.log(`  ${file.padEnd(44)} ${kb(gz(file))}`);
+}
+for (const file of styles) {
+  css += gz(file);
+  console.log(`  ${file.padEnd(44)} ${kb(gz(file))}`);
+}
+console.log(`  JavaScript ${kb(js)} (budget ${kb(BUDGET.js)})  CSS ${kb(css)} (budget ${kb(BUDGET.css)})`);
+
+const today = new Date(wallTime(NOW, ZONE));
+const history = tenYearHistory(new Date(2025, 5, 15));
+const storage = {
+  myCycleList: writeCycleDocument(history.cycleList),
+  entryList: writeEntryDocument(history.entryList),
+  loginNumber: '10',
+};
+console.log(
+  `\nHistory: ${history.cycleList.length} periods, ${history.entryList.length} day entries; today ${today.toISOString()}`,
+);
+
+const served = await serve();
+const browser = await launch();
+
+async function fresh(): Promise<Page> {
+  const context = await browser.newContext({
+    timezoneId: ZONE,
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: wallTime(NOW, ZONE) });
+  await page.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  return page;
+}
+
+async function coldStart(url: string, selector: string): Promise<number> {
+  const page = await fresh();
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible' });
+  const took = Date.now() - started;
+  await page.context().close();
+  return took;
+}
+
+const blank: number[] = [];
+const app: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  blank.push(await coldStart(`${served.url}/bench-blank.html`, '#ready'));
+  app.push(await coldStart(`${served.url}/`, '#meniu'));
+}
+const blankMedian = quantile(blank, 0.5);
+const appMedian = quantile(app, 0.5);
+console.log(
+  `\nCold start (median of ${RUNS}): blank page ${ms(blankMedian)}, home screen ${ms(appMedian)}, ratio ${(appMedian / blankMedian).toFixed(2)} (aim < ${BUDGET.coldRatio})`,
+);
+
+/** Times an action until the next frame after it is drawn, `REPEATS` times, inside the page. */
+async function repeat(page: Page, name: string, action: string, undo?: string): Promise<void> {
+  if ((await page.locator(action).count()) === 0) {
+    console.log(`  ${name.padEnd(28)} not measured: ${action} is not on the screen`);
+    return;
+  }
+  // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
+  const script = `(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const click = async (selector) => {
+      const el = document.querySelector(selector);
+      if (!el) throw new Error('missing ' + selector);
+      el.click();
+      await frame();
+    };
+    const out = [];
+    for (let i = 0; i < ${REPEATS}; i++) {
+      const t0 = performance.now();
+      await click(${JSON.stringify(action)});
+      out.push(performance.now() - t0);
+      ${undo ? `await click(${JSON.stringify(undo)});` : ''}
+    }
+    return out;
+  })()`;
+  const times = (await page.evaluate(script)) as number[];
+  console.log(`  ${name.padEnd(28)} median ${ms(quantile(times, 0.5))}  p95 ${ms(quantile(times, 0.95))}`);
+}
+
+const page = await fresh();
+await page.goto(`${served.url}/`);
+await page.waitForSelector('#meniu');
+// Real timers from here: the clock only pins "today".
+await page.clock.resume();
+console.log(`\nInteractions (${REPEATS} repetitions):`);
+await repeat(page, 'month paging (next)', '#calendar-next');
+await repeat(page, 'month paging (previous)', '#calendar-prev');
+await repeat(page, 'open the day entry', '#menu-entry', '#entry [aria-label="Back"]');
+
+await browser.close();
+await served.close();
