@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import {
+  blankEntry,
+  settingItem,
+  writeCycleDocument,
+  writeEntryDocument,
+  writeSettingsDocument,
+} from '../core/records';
+import { buildExportFile, exportFileName, readExportFile } from './exportFile';
+
+const documents = {
+  settings: writeSettingsDocument([settingItem()]),
+  cycle: writeCycleDocument([
+    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+    { cycleStartDate: 20150329, cycleEndDate: 20150402 },
+  ]),
+  entry: writeEntryDocument([{ ...blankEntry(20150227), note: 'early' }, blankEntry(20150310)]),
+};
+const now = new Date(2015, 3, 7, 23, 30);
+const file = buildExportFile(documents, '1.0.0', now);
+
+describe('her data file', () => {
+  it('is named by the local day', () => {
+    expect(exportFileName(now)).toBe('lunaria-2015-04-07.json');
+  });
+
+  it('gives back the three documents exactly as stored, and says what it holds', () => {
+    const read = readExportFile(file);
+    if (!read.ok) throw new Error(read.problem);
+    expect(read.documents).toEqual(documents);
+    expect(read.summary).toMatchObject({ periods: 2, entries: 2, firstDay: 20150227, lastDay: 20150402 });
+    expect(read.cycleList[1].cycleEndDate).toBe(20150402);
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello', 'not-json'],
+    ['a file cut in half', file.slice(0, file.length / 2), 'damaged'],
+    ['another app’s JSON', '{"entries":[1,2,3]}', 'not-lunaria'],
+    ['a JSON array', '[]', 'not-lunaria'],
+    ['a newer version', file.replace('"version": 1', '"version": 2'), 'newer-version'],
+    [
+      'a document missing',
+      JSON.stringify({ format: 'lunaria-backup', version: 1, documents: { settings: '' } }),
+      'damaged',
+    ],
+    [
+      'a period of the wrong shape',
+      buildExportFile({ ...documents, cycle: '{"cycleList":[{"cycleStartDate":"x"}]}' }, '1.0.0', now),
+      'damaged',
+    ],
+    [
+      'an entry document that does not parse',
+      buildExportFile({ ...documents, entry: '{"entryList":' }, '1.0.0', now),
+      'damaged',
+    ],
+  ])('refuses %s', (_name, text, problem) => {
+    expect(readExportFile(text)).toEqual({ ok: false, problem });
+  });
+});

@@ -1,0 +1,117 @@
+// Her whole history in one file she keeps: a marker, a version, and the three documents
+// exactly as the store holds them. Reading a file checks everything before anything is used.
+import { formatDateInt } from '../core/dates';
+import {
+  type CycleRecord,
+  type DayEntry,
+  readCycleDocument,
+  readEntryDocument,
+  readSettingsDocument,
+  type SettingsRecord,
+} from '../core/records';
+
+export const FILE_FORMAT = 'lunaria-backup';
+export const FILE_VERSION = 1;
+
+export interface StoredDocuments {
+  settings: string;
+  cycle: string;
+  entry: string;
+}
+
+export interface ExportFile {
+  format: typeof FILE_FORMAT;
+  version: number;
+  appVersion: string;
+  exportedAt: string;
+  documents: StoredDocuments;
+}
+
+/** `lunaria-YYYY-MM-DD.json` for the local day of `now`. */
+export function exportFileName(now: Date): string {
+  const key = String(formatDateInt(now));
+  return `lunaria-${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6, 8)}.json`;
+}
+
+export function buildExportFile(documents: StoredDocuments, appVersion: string, now: Date): string {
+  const file: ExportFile = {
+    format: FILE_FORMAT,
+    version: FILE_VERSION,
+    appVersion,
+    exportedAt: now.toISOString(),
+    documents: { settings: documents.settings, cycle: documents.cycle, entry: documents.entry },
+  };
+  return `${JSON.stringify(file, null, 1)}\n`;
+}
+
+/** What a file holds, shown before she agrees to replace her data with it. */
+export interface FileSummary {
+  periods: number;
+  entries: number;
+  /** The first and last day recorded (a period day or a day entry); 0 when there is none. */
+  firstDay: number;
+  lastDay: number;
+  exportedAt: string;
+}
+
+export type FileProblem = 'not-json' | 'not-lunaria' | 'newer-version' | 'damaged';
+
+export type ReadFileResult =
+  | {
+      ok: true;
+      documents: StoredDocuments;
+      settingsList: SettingsRecord[];
+      cycleList: CycleRecord[];
+      entryList: DayEntry[];
+      summary: FileSummary;
+    }
+  | { ok: false; problem: FileProblem };
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function readExportFile(text: string): ReadFileResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // A file cut short is still recognisably ours when it starts like one.
+    return { ok: false, problem: text.includes(`"${FILE_FORMAT}"`) ? 'damaged' : 'not-json' };
+  }
+  if (!isObject(parsed) || parsed.format !== FILE_FORMAT) return { ok: false, problem: 'not-lunaria' };
+  if (typeof parsed.version !== 'number' || !Number.isInteger(parsed.version) || parsed.version < 1) {
+    return { ok: false, problem: 'damaged' };
+  }
+  if (parsed.version > FILE_VERSION) return { ok: false, problem: 'newer-version' };
+  const docs = parsed.documents;
+  if (
+    !isObject(docs) ||
+    typeof docs.settings !== 'string' ||
+    typeof docs.cycle !== 'string' ||
+    typeof docs.entry !== 'string'
+  ) {
+    return { ok: false, problem: 'damaged' };
+  }
+  const settings = readSettingsDocument(docs.settings);
+  const cycles = readCycleDocument(docs.cycle);
+  const entries = readEntryDocument(docs.entry);
+  if (!settings.ok || !cycles.ok || !entries.ok) return { ok: false, problem: 'damaged' };
+  const days = [
+    ...cycles.value.flatMap((c) => [c.cycleStartDate, c.cycleEndDate]),
+    ...entries.value.map((e) => e.entrydatekey),
+  ];
+  return {
+    ok: true,
+    documents: { settings: docs.settings, cycle: docs.cycle, entry: docs.entry },
+    settingsList: settings.value,
+    cycleList: cycles.value,
+    entryList: entries.value,
+    summary: {
+      periods: cycles.value.length,
+      entries: entries.value.length,
+      firstDay: days.length ? Math.min(...days) : 0,
+      lastDay: days.length ? Math.max(...days) : 0,
+      exportedAt: typeof parsed.exportedAt === 'string' ? parsed.exportedAt : '',
+    },
+  };
+}
