@@ -218,7 +218,11 @@ describe('restore', () => {
     app.state.backup.restorePasswordField = 'x';
     await tryRestore(app);
     expect(platform.store.getItem(KEYS.cycles)).toBe(restored.cycle);
-    expect(platform.store.getItem(KEYS.settings)).toBe(restored.settings);
+    // The restored settings are kept, with the averages learned from the restored periods.
+    expect(JSON.parse(platform.store.getItem(KEYS.settings) ?? '{}').settingsList[0]).toMatchObject({
+      defaultCLength: 30,
+      averageCLength: 30,
+    });
     expect(app.state.cycleList).toEqual([{ cycleStartDate: 20141201, cycleEndDate: 20141204 }]);
     expect(app.state.settingsList[0].defaultCLength).toBe(30);
     expect(app.state.backupEmail).toBe('her@mail.example');
