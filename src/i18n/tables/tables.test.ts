@@ -1,0 +1,143 @@
+// Checks every language table in this folder against the English one: whatever tables exist
+// are picked up, so a table added later is held to the same rules.
+import { describe, expect, it } from 'vitest';
+import { isLanguageCode, type LanguageTable, type TranslationKey } from '../table';
+import { lanEN } from './en';
+import { loadTable } from './index';
+
+const modules = import.meta.glob<Record<string, LanguageTable | undefined>>(
+  ['./*.ts', '!./index.ts', '!./en.ts', '!./*.test.ts'],
+  { eager: true },
+);
+
+const files = Object.entries(modules).map(([path, module]) => {
+  const code = path.slice(2, -3).toUpperCase();
+  return { path, code, module, table: module[`lan${code}`] };
+});
+const tables = files.flatMap(({ code, table }) => (table ? [[code, table] as const] : []));
+
+const english: Readonly<Record<string, string>> = lanEN;
+const englishKeys = Object.keys(lanEN) as TranslationKey[];
+
+const ordinalSuffixes: readonly TranslationKey[] = ['tranST', 'tranND', 'tranRD', 'tranTH'];
+/** Languages whose numbers take no ordinal suffix. */
+const noSuffixLanguages = ['HI', 'JA', 'KO', 'ZH'];
+
+/**
+ * Catalogue names that are the very same word in a language (the key is the English name).
+ * Anything else equal to its key is a text left untranslated.
+ */
+const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
+  DE: ['Stress', 'PMS', 'Normal', 'Sexy', 'Emotional', 'Hunger'],
+  FR: ['Confusion', 'Constipation', 'Stress', 'Fatigue', 'Migraines', 'Sexy'],
+  ES: ['Normal', 'Sexy'],
+  PT: ['Acne', 'Normal', 'Sexy'],
+  RO: ['Sexy'],
+  RU: [],
+  SV: ['Stress', 'PMS', 'Normal', 'Sexy'],
+  NO: ['Stress', 'PMS', 'Normal', 'Sexy'],
+  JA: ['PMS'],
+  KO: ['PMS'],
+  ZH: ['PMS'],
+  HI: ['PMS'],
+};
+
+/**
+ * Texts that may end differently from the English one, by language. The day-of-period line
+ * of Chinese carries the number inside the text, so it may also hold a number placeholder.
+ */
+const endingExceptions: Readonly<Record<string, readonly TranslationKey[]>> = {};
+const placeholderExceptions: Readonly<Record<string, readonly TranslationKey[]>> = {
+  ZH: ['tranDinamicDayOfPeriod'],
+};
+
+/** Full-width marks count as the same punctuation as their ASCII forms. */
+function endingMark(text: string): string {
+  const last = text.trimEnd().slice(-1).replace('！', '!').replace('？', '?');
+  return last === '!' || last === '?' ? last : '';
+}
+
+function placeholders(text: string): string[] {
+  return (text.match(/\{[^{}]*\}|%(?:\d+\$)?[sd]|\$\{[^}]*\}/g) ?? []).sort();
+}
+
+/** Groups whose texts must differ from each other in every language. */
+function run(first: TranslationKey, last: TranslationKey): TranslationKey[] {
+  return englishKeys.slice(englishKeys.indexOf(first), englishKeys.indexOf(last) + 1);
+}
+const distinctGroups: Record<string, TranslationKey[]> = {
+  'weekday headers': run('tranSUN', 'tranSAT'),
+  'month names': run('tranJanuary', 'tranDecember'),
+  'weekday names': run('tranSunday', 'tranSaturday'),
+  'month abbreviations': [...run('tranJan', 'tranApr'), 'tranMay', ...run('tranJun', 'tranDec')],
+  symptoms: run('Cervical firmness', 'PMS'),
+  moods: run('Happy', 'Ill'),
+};
+
+describe('language table files', () => {
+  it.each(files)('$path is named by a language code and exports lan<code>', ({ code, module }) => {
+    expect(isLanguageCode(code) && code !== 'EN').toBe(true);
+    expect(Object.keys(module)).toEqual([`lan${code}`]);
+  });
+
+  it('the catalogue groups cover 43 symptoms and 43 moods', () => {
+    expect(distinctGroups.symptoms).toHaveLength(43);
+    expect(distinctGroups.moods).toHaveLength(43);
+  });
+});
+
+describe.each(tables)('table %s', (code, table) => {
+  const texts: Readonly<Record<string, string>> = table;
+
+  it('has exactly the English keys', () => {
+    expect(Object.keys(table).sort()).toEqual([...englishKeys].sort());
+  });
+
+  it('is what the loader gives for its code', async () => {
+    expect(await loadTable(code)).toBe(table);
+  });
+
+  it('has a text for every key, the ordinal suffixes empty exactly where numbers take none', () => {
+    const empty = englishKeys.filter((key) => texts[key] === '');
+    expect(empty).toEqual(noSuffixLanguages.includes(code) ? ordinalSuffixes : []);
+  });
+
+  it('shows no key as its text, but for words the same in this language', () => {
+    const allowed = sameAsEnglish[code] ?? [];
+    const untranslated = englishKeys.filter((key) => texts[key] === key && !allowed.includes(key));
+    expect(untranslated).toEqual([]);
+  });
+
+  it('has no blank at either end of a text (composed texts add their own)', () => {
+    expect(englishKeys.filter((key) => texts[key] !== texts[key].trim())).toEqual([]);
+  });
+
+  it('ends in "!" or "?" exactly where the English text does', () => {
+    const exceptions = endingExceptions[code] ?? [];
+    const differing = englishKeys
+      .filter((key) => !exceptions.includes(key))
+      .filter((key) => endingMark(texts[key]) !== endingMark(english[key]))
+      .map((key) => `${key}: ${texts[key]}`);
+    expect(differing).toEqual([]);
+  });
+
+  it('keeps the placeholders of the English text and adds none', () => {
+    const exceptions = placeholderExceptions[code] ?? [];
+    const differing = englishKeys
+      .filter((key) => !exceptions.includes(key))
+      .filter((key) => placeholders(texts[key]).join() !== placeholders(english[key]).join());
+    expect(differing).toEqual([]);
+  });
+
+  it('keeps the name Lunaria', () => {
+    const lost = englishKeys.filter(
+      (key) => english[key].includes('Lunaria') && !texts[key].includes('Lunaria'),
+    );
+    expect(lost).toEqual([]);
+  });
+
+  it.each(Object.entries(distinctGroups))('gives different texts to different %s', (_, keys) => {
+    const seen = keys.map((key) => texts[key]);
+    expect(seen.filter((text, i) => seen.indexOf(text) !== i)).toEqual([]);
+  });
+});
