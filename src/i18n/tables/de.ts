@@ -375,6 +375,7 @@ export const lanDE: LanguageTable = {
     'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, nichts wurde gelöscht.',
   tranDiagStoreFull:
     'Speichern nicht möglich: Der Speicher des Telefons ist voll. Deine Änderungen bleiben erhalten, bis die App geschlossen wird.',
+  tranDiagBackupUnreadable: 'Die Sicherung konnte nicht gelesen werden. Es wurde nichts geändert.',
   tranA11yBack: 'Zurück',
   tranA11yDelete: 'Löschen',
   tranA11yEdit: 'Bearbeiten',
