@@ -1,9 +1,38 @@
-/** The PIN section and the login screen. */
+/** The PIN section of the settings details screen and the login screen. */
 export interface LockUiState {
-  /** Bumped each time the screen is built, so views know it is fresh. */
-  builds: number;
+  // The PIN section. At most one pad is open at a time, and the three share `insertedCode`.
+  /** The row that carries the tick: it follows the last tap, not the stored PIN. */
+  ticked: 'no' | 'yes';
+  removalPadShown: boolean;
+  newPinPanelShown: boolean;
+  changeRowShown: boolean;
+  oldPinPadShown: boolean;
+  /** Digits typed so far on the open settings pad: 0 to 4 digits. */
+  insertedCode: string;
+  /** The recovery e-mail field of the new-PIN panel, as typed. */
+  newPinEmail: string;
+
+  // The login screen.
+  /** Digits typed so far on the login pad: 0 to 4 digits. */
+  loginCode: string;
+  forgotShown: boolean;
+  recoveryShown: boolean;
+  /** The e-mail field of the recovery view, as typed. */
+  recoverEmail: string;
 }
 
 export function initialLockUiState(): LockUiState {
-  return { builds: 0 };
+  return {
+    ticked: 'no',
+    removalPadShown: false,
+    newPinPanelShown: false,
+    changeRowShown: false,
+    oldPinPadShown: false,
+    insertedCode: '',
+    newPinEmail: '',
+    loginCode: '',
+    forgotShown: false,
+    recoveryShown: false,
+    recoverEmail: '',
+  };
 }
