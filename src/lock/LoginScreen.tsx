@@ -1,5 +1,80 @@
-import type { App } from '../app';
+// The login screen: the PIN asked at start, and the recovery view that mails it.
+import { type App, handler, run } from '../app';
+import {
+  backToLoginForm,
+  changeRecoverEmail,
+  loginKeyCode,
+  RECOVER_EMAIL_FIELD,
+  recoverButton,
+  resetWhenLogin,
+  switchToRecover,
+} from './login';
+import { PinBoxes, PinPad, usePadKeyboard } from './PinPad';
 
 export function LoginScreen({ app }: { app: App }) {
-  return <h1 class="screen-title">{app.state.captions.tranLoginPass}</h1>;
+  const ui = app.state.lock;
+  const t = app.state.captions;
+  usePadKeyboard(
+    !ui.recoveryShown,
+    (key) => run(app, loginKeyCode, key),
+    () => run(app, resetWhenLogin),
+  );
+  return (
+    <div class="login">
+      <div class="login-forgot-slot">
+        {ui.forgotShown && (
+          <button type="button" id="loginForgot" class="login-forgot" onClick={handler(app, switchToRecover)}>
+            {t.tranLoginForgotPass}
+          </button>
+        )}
+      </div>
+      {!ui.recoveryShown && (
+        <div class="login-entry">
+          <h1 class="login-title" id="loginTitle">
+            {t.tranLoginPass}
+          </h1>
+          <PinBoxes code={ui.loginCode} stars label={t.tranLoginPass} />
+          <PinPad onDigit={(key) => run(app, loginKeyCode, key)} />
+          <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenLogin)}>
+            {t.tranPSPasswordClear4}
+          </button>
+        </div>
+      )}
+      {ui.recoveryShown && (
+        <form
+          id="loginRecovery"
+          class="login-recovery"
+          onSubmit={(event) => {
+            event.preventDefault();
+            run(app, recoverButton);
+          }}
+        >
+          <h1 class="login-title" id="loginRecoveryHeading">
+            {t.tranLoginRecoveryEmail}
+          </h1>
+          <input
+            id={RECOVER_EMAIL_FIELD}
+            class="pin-email"
+            type="email"
+            inputMode="email"
+            autocomplete="email"
+            autocapitalize="off"
+            spellcheck={false}
+            placeholder="Type in your email address"
+            aria-labelledby="loginRecoveryHeading"
+            value={ui.recoverEmail}
+            onInput={(event) => run(app, changeRecoverEmail, (event.target as HTMLInputElement).value)}
+          />
+          <div class="pin-buttons">
+            <button type="button" class="button-secondary" onClick={handler(app, backToLoginForm)}>
+              {t.tranLoginRecoverBack}
+            </button>
+            <button type="submit" class="button-primary">
+              {t.tranLoginRecover}
+            </button>
+          </div>
+        </form>
+      )}
+    </div>
+  );
 }

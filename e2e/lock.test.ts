@@ -1,0 +1,115 @@
+// The PIN lock in a real browser: the login screen, its recovery view, and what is stored.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+
+before(async () => {
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
+const PIN = '3812';
+
+/** Every record of every IndexedDB database of the page, with binary values as text. */
+async function indexedDbText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const dump: unknown[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        dump.push(storeName, values);
+      }
+      db.close();
+    }
+    const decoder = new TextDecoder('latin1');
+    return JSON.stringify(dump, (_key, value) => {
+      if (value instanceof ArrayBuffer) return decoder.decode(value);
+      if (ArrayBuffer.isView(value)) return decoder.decode(value);
+      if (value instanceof CryptoKey) return { extractable: value.extractable };
+      return value;
+    });
+  });
+}
+
+async function typeOnPad(page: Page, digits: string, scope = 'main.screen'): Promise<void> {
+  for (const digit of digits) {
+    await page.locator(scope).getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+describe('the login screen', () => {
+  test('a PIN moved from the old key asks at start, refuses a wrong PIN, and opens with the right one', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Maria@Example.com' },
+    });
+    assert.deepEqual(await visibleScreen(page), ['login']);
+    await page.getByText('Type in your password!').waitFor();
+    assert.equal(await page.getByText('Forgot password? Tap here!').count(), 0);
+
+    // Stored only encrypted: not in the key-value store, not in the clear in IndexedDB.
+    const items = await storedItems(page);
+    assert.equal(items.userPassword, undefined);
+    assert.equal(items.userEmail, 'Maria@Example.com');
+    const idb = await indexedDbText(page);
+    assert.match(idb, /"extractable":false/);
+    assert.equal(idb.includes(PIN), false);
+
+    // The pad has 1-9 and no 0, as three rows from 7 8 9 down to 1 2 3.
+    const keys = await page.locator('#login .pin-key').allTextContents();
+    assert.deepEqual(keys, ['7', '8', '9', '4', '5', '6', '1', '2', '3']);
+
+    await typeOnPad(page, '38');
+    assert.equal(await page.locator('#login .pin-box-filled .pin-star').count(), 2);
+    assert.equal(await page.locator('#login .pin-boxes').textContent(), '');
+    await page.screenshot({ path: '/tmp/lockshots/login-two.png' });
+    await page.getByRole('button', { name: 'Clear' }).click();
+    assert.equal(await page.locator('#login .pin-box-filled').count(), 0);
+
+    await typeOnPad(page, '3821');
+    await page.locator('#toastF', { hasText: 'Wrong password. Try again!' }).waitFor();
+    await page.getByText('Forgot password? Tap here!').waitFor();
+    assert.equal(await page.locator('#login .pin-box-filled').count(), 0);
+    await page.screenshot({ path: '/tmp/lockshots/login-wrong.png' });
+
+    // The physical keyboard types on the pad too; Backspace clears.
+    await page.keyboard.type('11');
+    await page.keyboard.press('Backspace');
+    assert.equal(await page.locator('#login .pin-box-filled').count(), 0);
+    await page.keyboard.type(PIN);
+    await page.locator('#meniu').waitFor();
+    await page.locator('#toastS', { hasText: 'You have successfully logged in!' }).waitFor();
+    await context.close();
+  });
+
+  test('the back key on the login screen asks before leaving', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'maria@example.com' },
+    });
+    await page.keyboard.press('Escape');
+    await page.getByText('Exit app?').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    assert.deepEqual(await visibleScreen(page), ['login']);
+    await context.close();
+  });
+});

@@ -1,0 +1,169 @@
+// The "Password" section of the settings details screen: no PIN, or a PIN with its recovery
+// e-mail, set, changed and removed on the pads below the two rows.
+import { type App, handler, run } from '../app';
+import { PinBoxes, PinPad, usePadKeyboard } from './PinPad';
+import {
+  changeNewPinEmail,
+  changeNoPassword,
+  changeYesPassword,
+  codeKeyConfirmForUpdate,
+  codeKeyNewCode,
+  codeKeyRemoveCode,
+  goToUpdatePasswordConfirm,
+  resetWhenNewPass,
+  resetWhenRemovePass,
+  resetWhenWantToChangePass,
+  saveNewPass,
+} from './pinSection';
+
+export const PIN_EMAIL_FIELD = 'pinEmail';
+
+function Tick({ on }: { on: boolean }) {
+  return (
+    <span class={`pin-tick${on ? ' pin-tick-on' : ''}`}>
+      {on && (
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M5 12.5l4.5 4.5L19 7.5" />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+/** One of the two rows: a radio whose tick follows the last tap, so a tap on the ticked row acts too. */
+function ChoiceRow(props: { id: string; title: string; detail: string; on: boolean; onTap: () => void }) {
+  return (
+    <label class="pin-row" for={props.id}>
+      <input
+        type="radio"
+        class="visually-hidden"
+        name="pinChoice"
+        id={props.id}
+        checked={props.on}
+        onClick={props.onTap}
+      />
+      <span class="pin-row-text">
+        <span class="pin-row-title">{props.title}</span>
+        <span class="pin-row-detail">{props.detail}</span>
+      </span>
+      <Tick on={props.on} />
+    </label>
+  );
+}
+
+/** The pad that the keyboard types on: the one that is open. */
+function activePad(app: App): { digit: (key: string) => void; clear: () => void } | null {
+  const ui = app.state.lock;
+  if (ui.removalPadShown)
+    return { digit: (k) => run(app, codeKeyRemoveCode, k), clear: () => run(app, resetWhenRemovePass) };
+  if (ui.newPinPanelShown)
+    return { digit: (k) => run(app, codeKeyNewCode, k), clear: () => run(app, resetWhenNewPass) };
+  if (ui.oldPinPadShown)
+    return {
+      digit: (k) => run(app, codeKeyConfirmForUpdate, k),
+      clear: () => run(app, resetWhenWantToChangePass),
+    };
+  return null;
+}
+
+export function PinSection({ app }: { app: App }) {
+  const ui = app.state.lock;
+  const t = app.state.captions;
+  const pad = activePad(app);
+  usePadKeyboard(
+    pad !== null,
+    (key) => pad?.digit(key),
+    () => pad?.clear(),
+  );
+  return (
+    <fieldset id="pinSection" class="pin-section">
+      <legend class="visually-hidden">{t.tranPassword}</legend>
+      <ChoiceRow
+        id="pinNoPassword"
+        title={t.tranPSNoPassword}
+        detail={t.tranPSNoPasswordDetails}
+        on={ui.ticked === 'no'}
+        onTap={handler(app, changeNoPassword)}
+      />
+      {ui.removalPadShown && (
+        <div id="pinRemovePad" class="pin-panel">
+          <h2 class="pin-heading">{t.tranPSPasswordRemove}</h2>
+          <PinBoxes code={ui.insertedCode} label={t.tranPSPasswordRemove} />
+          <PinPad onDigit={(key) => run(app, codeKeyRemoveCode, key)} />
+          <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenRemovePass)}>
+            {t.tranPSPasswordClear1}
+          </button>
+        </div>
+      )}
+      <ChoiceRow
+        id="pinUsePassword"
+        title={t.tranPSyesUsePass}
+        detail={t.tranPSyesUsePassDetails}
+        on={ui.ticked === 'yes'}
+        onTap={handler(app, changeYesPassword)}
+      />
+      {ui.newPinPanelShown && (
+        <div id="pinNewPanel" class="pin-panel">
+          <h2 class="pin-heading" id="pinEmailHeading">
+            {t.tranPSRecoveryEmailText}
+          </h2>
+          <p class="pin-note">{t.tranPSRecoveryEmailTextDetails}</p>
+          <input
+            id={PIN_EMAIL_FIELD}
+            class="pin-email"
+            type="email"
+            inputMode="email"
+            autocomplete="email"
+            autocapitalize="off"
+            spellcheck={false}
+            placeholder="Type in your email address"
+            aria-labelledby="pinEmailHeading"
+            value={ui.newPinEmail}
+            onInput={(event) => run(app, changeNewPinEmail, (event.target as HTMLInputElement).value)}
+          />
+          <h2 class="pin-heading">{t.tranPSPasswordFour}</h2>
+          <PinBoxes code={ui.insertedCode} label={t.tranPSPasswordFour} />
+          <PinPad
+            onBeforeDigit={() => document.getElementById(PIN_EMAIL_FIELD)?.blur()}
+            onDigit={(key) => run(app, codeKeyNewCode, key)}
+          />
+          <div class="pin-buttons">
+            <button type="button" class="button-secondary" onClick={handler(app, resetWhenNewPass)}>
+              {t.tranPSPasswordClear2}
+            </button>
+            <button type="button" class="button-primary" onClick={handler(app, saveNewPass)}>
+              {t.tranPSPasswordSave2}
+            </button>
+          </div>
+        </div>
+      )}
+      {ui.changeRowShown && (
+        <button
+          type="button"
+          id="pinChangeRow"
+          class="pin-change-row"
+          onClick={handler(app, goToUpdatePasswordConfirm)}
+        >
+          <span>{t.tranPSUpdateEmail}</span>
+          <svg class="pin-arrow" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M9 5l7 7-7 7" />
+          </svg>
+        </button>
+      )}
+      {ui.oldPinPadShown && (
+        <div id="pinOldPad" class="pin-panel">
+          <h2 class="pin-heading">{t.tranPSOldPass}</h2>
+          <PinBoxes code={ui.insertedCode} label={t.tranPSOldPass} />
+          <PinPad onDigit={(key) => run(app, codeKeyConfirmForUpdate, key)} />
+          <button
+            type="button"
+            class="button-secondary pin-wide"
+            onClick={handler(app, resetWhenWantToChangePass)}
+          >
+            {t.tranPSPasswordClear3}
+          </button>
+        </div>
+      )}
+    </fieldset>
+  );
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { gotoPage } from '../core/navigation';
+import { DoDeviceReady } from '../core/startup';
+import { createMemoryPlatform, type RecordedRequest } from '../platform/memory';
+import type { HttpReply } from '../platform/types';
+import {
+  backToLoginForm,
+  changeRecoverEmail,
+  loginKeyCode,
+  recoverButton,
+  resetWhenLogin,
+  switchToRecover,
+} from './login';
+import { expectToast, lockSetup, typeDigits } from './testing';
+
+const oneCycle = '{"cycleList":[{"cycleStartDate":20150301,"cycleEndDate":20150305}]}';
+
+function atLogin(pin = '1234', email = 'Maria@Example.com') {
+  const setup = lockSetup({ pin, email });
+  gotoPage(setup.app, 'login');
+  return setup;
+}
+
+describe('the login screen at start', () => {
+  it('asks for a PIN left under the old key, which has moved to the credential store', async () => {
+    const platform = createMemoryPlatform({ store: { myCycleList: oneCycle, userPassword: '1234' } });
+    const app = createApp(platform);
+    await DoDeviceReady(app);
+    expect(app.state.currentScreen).toBe('login');
+    expect(platform.store.getItem('userPassword')).toBeNull();
+    expect(await platform.credentials.get('userPassword')).toBe('1234');
+
+    typeDigits(app, loginKeyCode, '1234');
+    expect(app.state.currentScreen).toBe('meniu');
+    expectToast(app, platform, 'toastS', 'You have successfully logged in!', 2500);
+  });
+
+  it('a wrong PIN empties the stars and shows the forgot line, which stays through more tries', () => {
+    const { app, platform } = atLogin();
+    expect(app.state.lock.forgotShown).toBe(false);
+    typeDigits(app, loginKeyCode, '123');
+    expect(app.state.lock.loginCode).toBe('123');
+    resetWhenLogin(app);
+    expect(app.state.lock.loginCode).toBe('');
+
+    typeDigits(app, loginKeyCode, '4321');
+    expect(app.state.currentScreen).toBe('login');
+    expect(app.state.lock).toMatchObject({ loginCode: '', forgotShown: true });
+    expectToast(app, platform, 'toastF', 'Wrong password. Try again!', 2500);
+
+    typeDigits(app, loginKeyCode, '1111');
+    expect(app.state.lock.forgotShown).toBe(true);
+    typeDigits(app, loginKeyCode, '1234');
+    expect(app.state.currentScreen).toBe('meniu');
+  });
+
+  it('opens again on the PIN entry with the forgot line hidden', () => {
+    const { app } = atLogin();
+    typeDigits(app, loginKeyCode, '99');
+    typeDigits(app, loginKeyCode, '99');
+    switchToRecover(app);
+    gotoPage(app, 'login');
+    expect(app.state.lock).toMatchObject({ forgotShown: false, recoveryShown: false, loginCode: '' });
+  });
+});
+
+describe('PIN recovery', () => {
+  function answering(reply: HttpReply | (() => Promise<HttpReply>)) {
+    const setup = atLogin();
+    setup.platform.http.handler = typeof reply === 'function' ? reply : () => reply;
+    typeDigits(setup.app, loginKeyCode, '9999');
+    switchToRecover(setup.app);
+    return setup;
+  }
+
+  it('switches views and keeps the typed address across Back', () => {
+    const { app, platform } = answering({ status: 200, body: '' });
+    expect(app.state.lock).toMatchObject({ recoveryShown: true, forgotShown: false });
+    expect(platform.focused).toContain('loginRecoverEmail');
+    changeRecoverEmail(app, 'maria@');
+    backToLoginForm(app);
+    expect(app.state.lock).toMatchObject({ recoveryShown: false, forgotShown: true, recoverEmail: 'maria@' });
+  });
+
+  it('mails the PIN to the address as stored when she types it in another case', async () => {
+    const { app, platform } = answering({ status: 200, body: 'whatever();' });
+    changeRecoverEmail(app, 'maria@example.COM');
+    await recoverButton(app);
+
+    expect(platform.http.requests).toHaveLength(1);
+    const req = platform.http.requests[0] as RecordedRequest;
+    expect(req.method).toBe('GET');
+    expect(req.url).toMatch(
+      /^http:\/\/backup\.test\/lunaweb\/recover\.php\?email=Maria%40Example\.com&password=1234&callback=\w+$/,
+    );
+    expect(app.state.lock).toMatchObject({ recoverEmail: '', recoveryShown: false, forgotShown: false });
+    expectToast(
+      app,
+      platform,
+      'toastS',
+      'Success! Your password was sent to your email address. Check your email address for the lost password.',
+      6000,
+    );
+  });
+
+  it.each([
+    ['no connection', { status: 0, body: '' }],
+    ['a server error', { status: 500, body: '' }],
+    ['a redirect', { status: 302, body: '' }],
+  ])('%s keeps the recovery view and the typed address', async (_name, reply) => {
+    const { app, platform } = answering(reply);
+    changeRecoverEmail(app, 'maria@example.com');
+    await recoverButton(app);
+    expect(app.state.lock).toMatchObject({ recoveryShown: true, recoverEmail: 'maria@example.com' });
+    expectToast(
+      app,
+      platform,
+      'toastF',
+      'Problems while sending data! Keep in mind that an internet connection is required',
+      4500,
+    );
+  });
+
+  it('a reply later than 25 seconds counts as a failure', async () => {
+    let late: (reply: HttpReply) => void = () => {};
+    const { app, platform } = answering(() => new Promise((resolve) => (late = resolve)));
+    changeRecoverEmail(app, 'maria@example.com');
+    const pending = recoverButton(app);
+    await Promise.resolve();
+    platform.clock.advance(25000);
+    await pending;
+    late({ status: 200, body: '' });
+    await Promise.resolve();
+    expect(app.state.toastS.phase).toBe('hidden');
+    expect(app.state.toastF.message).toMatch(/^Problems while sending data!/);
+    expect(app.state.lock.recoveryShown).toBe(true);
+    expect(platform.http.requests[0]?.timeoutMs).toBe(25000);
+  });
+
+  it.each([
+    ['another address', 'other@example.com'],
+    ['white space around it, which is not trimmed', ' maria@example.com'],
+    ['an empty field', ''],
+  ])('refuses %s without a request and empties the field', async (_name, typed) => {
+    const { app, platform } = answering({ status: 200, body: '' });
+    changeRecoverEmail(app, typed);
+    await recoverButton(app);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(app.state.lock).toMatchObject({ recoveryShown: true, recoverEmail: '' });
+    expectToast(
+      app,
+      platform,
+      'toastF',
+      'The provided email address does not correspond with the recovery email address.',
+      4500,
+    );
+  });
+
+  it('sends nothing when no recovery address is stored, even for an empty field', async () => {
+    const { app, platform } = lockSetup({ pin: '1234' });
+    gotoPage(app, 'login');
+    switchToRecover(app);
+    await recoverButton(app);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(app.state.toastF.message).toMatch(/^The provided email address/);
+  });
+});

@@ -1,0 +1,116 @@
+// The login screen: the PIN asked once at every start, and the PIN mailed to the recovery
+// address when she has forgotten it.
+import type { App } from '../app';
+import { PIN_MAIL_TIMEOUT_MS, sendPinMail } from '../backup/protocol';
+import { registerOnShow } from '../core/navigation';
+import { showMessageF, showMessageS } from '../core/toast';
+import { initiateMainScreen } from '../home/main';
+import { translate } from '../i18n/translate';
+import { appendDigit, PIN_LENGTH, pinMatches } from './pinSection';
+
+export const RECOVER_EMAIL_FIELD = 'loginRecoverEmail';
+const LOGIN_TOAST_MS = 2500;
+const RECOVERY_FAIL_TOAST_MS = 4500;
+const RECOVERY_SENT_TOAST_MS = 6000;
+
+/** The screen always opens on the PIN entry, with the forgot line hidden. */
+function openLoginScreen(app: App): void {
+  const ui = app.state.lock;
+  ui.loginCode = '';
+  ui.forgotShown = false;
+  ui.recoveryShown = false;
+}
+
+registerOnShow('login', openLoginScreen);
+
+/** A digit on the login pad: a star; the fourth checks the PIN. */
+export function loginKeyCode(app: App, key: string): void {
+  const ui = app.state.lock;
+  if (app.state.currentScreen !== 'login' || ui.recoveryShown || ui.loginCode.length >= PIN_LENGTH) return;
+  ui.loginCode = appendDigit(ui.loginCode, key);
+  if (ui.loginCode.length < PIN_LENGTH) return;
+  const typed = ui.loginCode;
+  ui.loginCode = '';
+  if (pinMatches(typed, app.state.userPassword)) {
+    showMessageS(app, translate(app, 'tranDiagSucessLogin'), LOGIN_TOAST_MS);
+    loginSucess(app);
+  } else {
+    showMessageF(app, translate(app, 'tranDiagWrongPass'), LOGIN_TOAST_MS);
+    ui.forgotShown = true;
+  }
+}
+
+/** "Clear" on the login pad. */
+export function resetWhenLogin(app: App): void {
+  app.state.lock.loginCode = '';
+}
+
+export function loginSucess(app: App): void {
+  initiateMainScreen(app);
+}
+
+/** The forgot line: the recovery view in place of the PIN entry. */
+export function switchToRecover(app: App): void {
+  const ui = app.state.lock;
+  ui.forgotShown = false;
+  ui.recoveryShown = true;
+  app.platform.shell.focus(RECOVER_EMAIL_FIELD);
+}
+
+/** "Back" in the recovery view. The e-mail field keeps its text. */
+export function backToLoginForm(app: App): void {
+  const ui = app.state.lock;
+  ui.forgotShown = true;
+  ui.recoveryShown = false;
+}
+
+export function changeRecoverEmail(app: App, text: string): void {
+  app.state.lock.recoverEmail = text;
+}
+
+/** "Recover". */
+export function recoverButton(app: App): Promise<void> {
+  return sendRecoverEmail(app);
+}
+
+/** Mails the PIN to the recovery address, when she typed that address (in any case). */
+export async function sendRecoverEmail(app: App): Promise<void> {
+  const s = app.state;
+  const ui = s.lock;
+  if (ui.recoverEmail.toLowerCase() !== s.userEmail.toLowerCase() || s.userEmail === '') {
+    showMessageF(app, translate(app, 'tranDiagWrongEmail'), RECOVERY_FAIL_TOAST_MS);
+    ui.recoverEmail = '';
+    return;
+  }
+  const sent = await withinLimit(
+    app,
+    sendPinMail(app.platform, s.userEmail, s.userPassword),
+    PIN_MAIL_TIMEOUT_MS,
+  );
+  if (sent) {
+    showMessageS(app, translate(app, 'tranDiagSucessPassSentToEmail'), RECOVERY_SENT_TOAST_MS);
+    ui.recoverEmail = '';
+    backToLoginForm(app);
+    ui.forgotShown = false;
+  } else {
+    showMessageF(app, translate(app, 'tranDiagFailInternet'), RECOVERY_FAIL_TOAST_MS);
+  }
+}
+
+/** The request's answer, or false once `ms` have passed on the app's clock, whichever comes first. */
+function withinLimit(app: App, request: Promise<boolean>, ms: number): Promise<boolean> {
+  const { clock } = app.platform;
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(() => resolve(false), ms);
+    request.then(
+      (ok) => {
+        clock.clearTimeout(timer);
+        resolve(ok);
+      },
+      () => {
+        clock.clearTimeout(timer);
+        resolve(false);
+      },
+    );
+  });
+}
