@@ -8,6 +8,7 @@
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../../src/core/dates';
 import { blankEntry, type CycleRecord, type DayEntry, settingItem } from '../../src/core/records';
 import { computeAverages } from '../../src/cycle/averageLengths';
+import { computeStatistics } from '../../src/stats/statistics';
 
 const WOMEN = Number(process.argv[2] ?? 2000);
 let seed = Number(process.argv[3] ?? 20150301) >>> 0;
@@ -129,6 +130,8 @@ function evaluate(sc: Scenario) {
   const ovulation = Object.fromEntries(METHODS.map((m) => [m, new Tally()])) as Record<Method, Tally>;
   // The same cycle estimate with the fixed luteal length, to show what the learned one adds.
   const averageWith14 = new Tally();
+  // The statistics section's likely range for the next start: how often the actual start falls inside.
+  const range = { inside: 0, n: 0, width: 0 };
   const settings = settingItem();
   for (let w = 0; w < WOMEN; w++) {
     const h = makeHistory(sc);
@@ -149,6 +152,13 @@ function evaluate(sc: Scenario) {
       };
       for (const m of METHODS) start[m].add(keyDaysBetween(addDaysToKey(last, cycle[m]), actual));
 
+      const stats = computeStatistics(newestFirst, knownEntries, { ...settings, ...avg, isAverageP: 1 });
+      if (stats.likelyRange) {
+        range.n++;
+        range.width += 2 * stats.likelyRange.halfWidth + 1;
+        if (actual >= stats.likelyRange.from && actual <= stats.likelyRange.to) range.inside++;
+      }
+
       // The ovulation day, for women who have stated ovulations before.
       const trueOvulation = h.ovulationBefore[i + 1];
       if (trueOvulation === undefined || knownEntries.length === 0) continue;
@@ -159,14 +169,14 @@ function evaluate(sc: Scenario) {
       averageWith14.add(keyDaysBetween(addDaysToKey(last, cycle['Use average'] - 14), trueOvulation));
     }
   }
-  return { start, ovulation, averageWith14 };
+  return { start, ovulation, averageWith14, range };
 }
 
 const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
 console.log(`prediction accuracy, ${WOMEN} synthetic women per scenario`);
 console.log('MAE = mean absolute error in days; ±2 = share of predictions within two days\n');
 for (const sc of scenarios) {
-  const { start, ovulation, averageWith14 } = evaluate(sc);
+  const { start, ovulation, averageWith14, range } = evaluate(sc);
   console.log(`${sc.name}  (${start['fixed 28'].n} start predictions, ${ovulation['fixed 28'].n} ovulation)`);
   console.log('  method        next start: MAE   ±2     ovulation day: MAE   ±2');
   for (const m of METHODS) {
@@ -181,5 +191,8 @@ for (const sc of scenarios) {
     `  ${'Use average'.padEnd(12)}  ${''.padStart(22)}   (luteal 14)  ${averageWith14.mae.toFixed(2).padStart(5)} ${pct(averageWith14.share).padStart(6)}`,
   );
   const gain = 1 - start['Use average'].mae / start['fixed 28'].mae;
-  console.log(`  Use average vs fixed 28: ${pct(gain)} lower MAE for the next start\n`);
+  console.log(`  Use average vs fixed 28: ${pct(gain)} lower MAE for the next start`);
+  console.log(
+    `  likely range: ${pct(range.inside / range.n)} of ${range.n} actual starts inside (aim 80%), mean width ${(range.width / range.n).toFixed(1)} days\n`,
+  );
 }

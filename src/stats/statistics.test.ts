@@ -69,22 +69,23 @@ describe('statistics of her cycles', () => {
     const stats = computeStatistics(periodsWith([28, 30, 32, 30]), [], settings);
     // Newest start 1 Jan + 120 days = 1 May; next predicted 31 May.
     expect(stats.nextStart).toBe(20150531);
-    expect(stats.likelyRange).toEqual({ from: 20150528, to: 20150603, halfWidth: 3 });
+    expect(stats.likelyRange).toEqual({ from: 20150529, to: 20150602, halfWidth: 2 });
   });
 });
 
 describe('the likely range width', () => {
   it.each([
     { misses: [0, 0, 0], width: 1 },
-    { misses: [1, -1, 2, -2, 3], width: 3 },
+    { misses: [1, -1, 2, -2, 3], width: 2 },
     { misses: [0.4, 0.4, 0.4, 0.4], width: 1 },
-    { misses: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], width: 9 },
+    { misses: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], width: 8 },
     { misses: [1, 2], width: null },
   ])('$misses → $width', ({ misses, width }) => {
     expect(rangeHalfWidth(misses)).toBe(width);
   });
 
-  it('judges each cycle against the mean of the others', () => {
+  it('judges each cycle against the median of the others, so one forgotten period does not widen every miss', () => {
     expect(pastMisses([26, 30, 28])).toEqual([-3, 3, 0]);
+    expect(pastMisses([28, 29, 58, 28, 29])).toEqual([-1, 0.5, 29.5, -1, 0.5]);
   });
 });

@@ -84,25 +84,32 @@ export function spread(values: readonly number[]): Spread | null {
 
 /**
  * Half the width of the likely range: the smallest whole number of days that holds at least
- * `RANGE_COVERAGE` of her past cycles' misses, counted as a split-conformal quantile (the
- * ⌈(n+1)·q⌉-th smallest miss of n), so that a new cycle falls inside about that often.
+ * `RANGE_COVERAGE` of her past cycles' misses (the ⌈n·q⌉-th smallest of n), so that a new
+ * cycle falls inside about that often; bench/prediction-accuracy measures how often it does.
  * At least one day. Null with fewer than `MIN_CYCLES_FOR_RANGE` cycles.
  */
 export function rangeHalfWidth(misses: readonly number[]): number | null {
   if (misses.length < MIN_CYCLES_FOR_RANGE) return null;
   const sorted = misses.map((m) => Math.abs(m)).sort((a, b) => a - b);
-  const rank = Math.min(sorted.length, Math.ceil((sorted.length + 1) * RANGE_COVERAGE));
+  const rank = Math.min(sorted.length, Math.ceil(sorted.length * RANGE_COVERAGE));
   return Math.max(1, Math.ceil(sorted[rank - 1]));
 }
 
+/** The median of a non-empty list. */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 /**
- * How far each recent cycle's length was from the mean of the others: the miss a prediction
- * from her own history would have made, without the cycle judging itself.
+ * How far each recent cycle's length was from the median of the others: the miss a
+ * prediction from her own history would have made, without the cycle judging itself. The
+ * median keeps one forgotten period or one very short cycle from widening every miss.
  */
 export function pastMisses(lengths: readonly number[]): number[] {
   if (lengths.length < 2) return [];
-  const total = lengths.reduce((a, b) => a + b, 0);
-  return lengths.map((l) => l - (total - l) / (lengths.length - 1));
+  return lengths.map((l, i) => l - median(lengths.filter((_, j) => j !== i)));
 }
 
 export function computeStatistics(
