@@ -113,3 +113,53 @@ describe('the login screen', () => {
     await context.close();
   });
 });
+
+describe('PIN recovery', () => {
+  async function atRecovery(page: Page): Promise<void> {
+    await typeOnPad(page, '1111');
+    await page.getByText('Forgot password? Tap here!').click();
+    await page.getByText('Recovery email').waitFor();
+  }
+
+  test('a different address is refused and the field emptied; Back returns to the pad', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Maria@Example.com' },
+    });
+    await atRecovery(page);
+    const field = page.getByPlaceholder('Type in your email address');
+    // The field has the focus, so she can type at once; digits go into it, not onto a pad.
+    await page.keyboard.type('other@example.com');
+    assert.equal(await field.inputValue(), 'other@example.com');
+    await page.screenshot({ path: '/tmp/lockshots/login-recovery.png' });
+    await page.getByRole('button', { name: 'Recover' }).click();
+    await page
+      .locator('#toastF', {
+        hasText: 'The provided email address does not correspond with the recovery email address.',
+      })
+      .waitFor();
+    assert.equal(await field.inputValue(), '');
+
+    await field.fill('maria@');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Type in your password!').waitFor();
+    await page.getByText('Forgot password? Tap here!').click();
+    assert.equal(await page.getByPlaceholder('Type in your email address').inputValue(), 'maria@');
+    await context.close();
+  });
+
+  test('a failed PIN mail says so and keeps the view and the address', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Maria@Example.com' },
+    });
+    await page.route('**/lunaweb/recover.php**', (route) => route.fulfill({ status: 503, body: '' }));
+    await atRecovery(page);
+    const field = page.getByPlaceholder('Type in your email address');
+    await field.fill('maria@example.com');
+    await field.press('Enter');
+    await page.locator('#toastF', { hasText: 'Problems while sending data!' }).waitFor();
+    assert.equal(await field.inputValue(), 'maria@example.com');
+    await context.close();
+  });
+});
