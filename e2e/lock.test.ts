@@ -1,6 +1,7 @@
 // The PIN lock in a real browser: the login screen, its recovery view, and what is stored.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
 
@@ -19,6 +20,12 @@ after(async () => {
 
 const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
 const PIN = '3812';
+
+/** Accessibility faults axe finds on the page as it is now. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 /** Every record of every IndexedDB database of the page, with binary values as text. */
 async function indexedDbText(page: Page): Promise<string> {
@@ -90,6 +97,7 @@ describe('the login screen', () => {
     await page.getByText('Forgot password? Tap here!').waitFor();
     assert.equal(await page.locator('#login .pin-box-filled').count(), 0);
     await page.screenshot({ path: '/tmp/lockshots/login-wrong.png' });
+    assert.deepEqual(await axeViolations(page), []);
 
     // The physical keyboard types on the pad too; Backspace clears.
     await page.keyboard.type('11');
@@ -132,6 +140,7 @@ describe('PIN recovery', () => {
     await page.keyboard.type('other@example.com');
     assert.equal(await field.inputValue(), 'other@example.com');
     await page.screenshot({ path: '/tmp/lockshots/login-recovery.png' });
+    assert.deepEqual(await axeViolations(page), []);
     await page.getByRole('button', { name: 'Recover' }).click();
     await page
       .locator('#toastF', {
