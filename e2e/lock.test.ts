@@ -1,7 +1,7 @@
 // The PIN lock in a real browser: the login screen, its recovery view, and what is stored.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
 
