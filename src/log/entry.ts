@@ -1,21 +1,118 @@
+// The day entry screen: loading a day into the working entry, the period, flow, ovulation
+// and intercourse rows, and stepping to the neighbouring days. Every change goes into
+// `entryList` at once (`writeBack`); the entry document is written when the screen is left.
 import type { App } from '../app';
+import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
-import type { DateKey } from '../core/records';
+import { blankEntry, type DayEntry } from '../core/records';
+import { showMessageF } from '../core/toast';
+import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
+import { predictionLines } from '../home/dayDetailsText';
+import { longDateText, shortDateText, translate } from '../i18n/translate';
+import { fillLabels, fillMeasure, findEntryIndex, todayKey, writeBack } from './workingEntry';
+
+export { closeModal } from './editor';
+
+export interface PeriodRows {
+  showStartRow: boolean;
+  showFlowRow: boolean;
+  showEndRow: boolean;
+}
+
+/**
+ * Which period rows a day shows. Inside a recorded period there is a Flow row, and from the
+ * second day of the newest period on "Period ends today" takes the place of "Period starts
+ * today"; an older period's days (day of period 0 or less) keep "Period starts today".
+ */
+export function periodRows(d: DayDetails): PeriodRows {
+  if (d.isPeriodDay !== 1) return { showStartRow: true, showFlowRow: false, showEndRow: false };
+  const later = d.dayOfPeriod > 1;
+  return { showStartRow: !later, showFlowRow: true, showEndRow: later };
+}
+
+/** The ovulation row: on a fertile or ovulation day that is not late, not after today, not in abstinent mode. */
+export function ovulationRowShown(
+  d: DayDetails,
+  day: DateKey,
+  today: DateKey,
+  abstinentMode: 0 | 1,
+): boolean {
+  const fertile =
+    d.isFertileDay === 1 ||
+    d.isOvulationDay === 1 ||
+    d.isExpectedFertileDay === 1 ||
+    d.isExpectedOvulationDay === 1;
+  return fertile && d.daysLate === -1 && day <= today && abstinentMode === 0;
+}
+
+/** The ovulation box: her answer where she gave one, else what the predictions say. */
+export function ovulationChecked(entry: DayEntry, predicted: boolean): boolean {
+  return entry.ovulationToday === 1 || (entry.ovulationToday === -1 && predicted);
+}
 
 /** Loads a day into the working entry and shows the day entry screen. */
 export function prepareEntry(app: App, day: DateKey): void {
-  app.state.selectedCurrentDay = day;
-  app.state.entryUi.builds++;
+  const s = app.state;
+  const ui = s.entryUi;
+  s.selectedCurrentDay = day;
+  const details = dayDetailsOf(app, day);
+
+  Object.assign(ui, periodRows(details));
+  ui.showOvulationRow = ovulationRowShown(details, day, todayKey(app), s.abstinentMode);
+  ui.ovulationPredicted = details.isOvulationDay === 1 || details.isExpectedOvulationDay === 1;
+
+  ui.headerText = longDateText(s.table, getDateFromInt(day));
+  ui.selectedNextDay = addDaysToKey(day, 1);
+  ui.selectedPrevDay = addDaysToKey(day, -1);
+  ui.prevText = shortDateText(s.table, getDateFromInt(ui.selectedPrevDay));
+  ui.nextText = shortDateText(s.table, getDateFromInt(ui.selectedNextDay));
+
+  // A day without an entry gets a blank one, which joins the list only when something changes.
+  const index = findEntryIndex(s.entryList, day);
+  s.tEntry = index >= 0 ? { ...s.entryList[index] } : blankEntry(day);
+  s.dayID = index >= 0 ? index : s.entryList.length;
+  s.holdEntry = [{ ...s.tEntry }];
+
+  ui.detailLines = predictionLines(app, details);
+  app.platform.shell.scrollToTop();
+
+  fillLabels(app, 'symptom');
+  fillLabels(app, 'mood');
+  fillMeasure(app, 'temperature');
+  fillMeasure(app, 'weight');
+  ui.medicineField = s.tEntry.medicine;
+  ui.noteField = s.tEntry.note;
+
+  ui.builds++;
   gotoPage(app, 'entry');
 }
 
-/** Opens the day after or before the shown one. */
+/** Opens the day after or before the shown one (the entry document was just written). */
 export function prepareAdjacentEntry(app: App, follow: 'next' | 'prev'): void {
-  void follow;
-  prepareEntry(app, app.state.selectedCurrentDay);
+  const ui = app.state.entryUi;
+  prepareEntry(app, follow === 'next' ? ui.selectedNextDay : ui.selectedPrevDay);
 }
 
-/** Closes the detail editor without saving. */
-export function closeModal(app: App): void {
-  gotoPage(app, app.state.currentScreen);
+/** A tap on drop n: sets the flow to n, or clears it when it already is n. */
+export function setFlow(app: App, level: 1 | 2 | 3 | 4): void {
+  const e = app.state.tEntry;
+  e.flow = e.flow === level ? 0 : level;
+  writeBack(app);
+}
+
+/** Toggles her ovulation answer; refused for a day that has not come yet. */
+export function entryOvulation(app: App): void {
+  const s = app.state;
+  if (s.selectedCurrentDay > todayKey(app)) {
+    showMessageF(app, translate(app, 'tranDiagOvulationFuture'), 4000);
+    return;
+  }
+  s.tEntry.ovulationToday = s.tEntry.ovulationToday === 1 ? 0 : 1;
+  writeBack(app);
+}
+
+export function entrySetIntercorse(app: App): void {
+  const e = app.state.tEntry;
+  e.hadIntercorse = e.hadIntercorse === 0 ? 1 : 0;
+  writeBack(app);
 }

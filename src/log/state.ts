@@ -1,9 +1,120 @@
-/** The day entry screen and its detail editor. */
+// The day entry screen and its detail editors, as plain data. The working entry itself
+// (`tEntry`, `dayID`, `holdEntry`, `selectedCurrentDay`) lives in the app state, since the
+// home screen shares it.
+import type { DateKey } from '../core/dates';
+import type { DetailLine } from '../home/dayDetailsText';
+
+export type ModalKind = 'symptom' | 'mood' | 'temperature' | 'weight' | 'medicine' | 'note';
+
+export const MODAL_KINDS: readonly ModalKind[] = [
+  'symptom',
+  'mood',
+  'temperature',
+  'weight',
+  'medicine',
+  'note',
+];
+
+/** Ids of the rows the screen scrolls to when an editor closes. */
+export const ENTRY_ROW_IDS = {
+  intercourse: 'entry-row-intercourse',
+  symptoms: 'entry-row-symptoms',
+  moods: 'entry-row-moods',
+  measures: 'entry-row-measures',
+} as const;
+
+/** Ids of the editors' input fields, which take the focus when an editor opens. */
+export const MODAL_FIELD_IDS = {
+  temperature: 'modal-temperature',
+  weight: 'modal-weight',
+  medicine: 'modal-medicine',
+  note: 'modal-note',
+} as const;
+
 export interface EntryUiState {
   /** Bumped each time the screen is built, so views know it is fresh. */
   builds: number;
+
+  // Computed when the day is loaded; changes on the screen do not refresh them.
+  selectedNextDay: DateKey;
+  selectedPrevDay: DateKey;
+  /** "Thursday, Aug 6, 2015". */
+  headerText: string;
+  /** "Aug 5" and "Aug 7". */
+  prevText: string;
+  nextText: string;
+  showStartRow: boolean;
+  showFlowRow: boolean;
+  showEndRow: boolean;
+  showOvulationRow: boolean;
+  /** The predictions make the day an ovulation day (checks the box while she has not answered). */
+  ovulationPredicted: boolean;
+  /** The "Other details" lines, at least one. */
+  detailLines: DetailLine[];
+
+  // The working entry's names and texts as shown.
+  ASymptoms: string[];
+  AMoods: string[];
+  symptomsText: string;
+  moodsText: string;
+  temperatureText: string;
+  weightText: string;
+
+  // The detail editor.
+  /** The kind the editor was opened with; read when it closes to choose where to scroll. */
+  currentModal: ModalKind | '';
+  /** The same kind, read by Save. */
+  currentModalScreen: ModalKind | '';
+  /** The one section shown, or none after `cleanModal`. */
+  shownSection: ModalKind | null;
+  /** Ticked codes of the symptom and mood editors. */
+  symptomTicks: string[];
+  moodTicks: string[];
+  // The editors' fields live as long as the app runs; see `prepareEntry` and `showModal`.
+  temperatureField: string;
+  weightField: string;
+  /** The field held text the browser's number field could not read as a number. */
+  temperatureFieldBad: boolean;
+  weightFieldBad: boolean;
+  medicineField: string;
+  noteField: string;
+  /** "(°F)" or "(°C)", "(lb)" or "(kg)". */
+  temperatureUnitLabel: string;
+  weightUnitLabel: string;
 }
 
 export function initialEntryUiState(): EntryUiState {
-  return { builds: 0 };
+  return {
+    builds: 0,
+    selectedNextDay: 0,
+    selectedPrevDay: 0,
+    headerText: '',
+    prevText: '',
+    nextText: '',
+    showStartRow: true,
+    showFlowRow: false,
+    showEndRow: false,
+    showOvulationRow: false,
+    ovulationPredicted: false,
+    detailLines: [],
+    ASymptoms: [''],
+    AMoods: [''],
+    symptomsText: '',
+    moodsText: '',
+    temperatureText: '',
+    weightText: '',
+    currentModal: '',
+    currentModalScreen: '',
+    shownSection: null,
+    symptomTicks: [],
+    moodTicks: [],
+    temperatureField: '',
+    weightField: '',
+    temperatureFieldBad: false,
+    weightFieldBad: false,
+    medicineField: '',
+    noteField: '',
+    temperatureUnitLabel: '(°F)',
+    weightUnitLabel: '(lb)',
+  };
 }

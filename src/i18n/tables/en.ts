@@ -369,6 +369,8 @@ export const lanEN = {
   tranDiagStoreFull:
     "Could not save: the phone's storage is full. Your changes are kept until the app closes.",
   tranDiagBackupUnreadable: 'The backup could not be read. Nothing was changed.',
+  tranDiagTemperatureNotNumber: 'The temperature must be a number, such as 36.6 or 98.6. Nothing was saved.',
+  tranDiagWeightNotNumber: 'The weight must be a number, such as 60 or 132.5. Nothing was saved.',
   tranA11yBack: 'Back',
   tranA11yDelete: 'Delete',
   tranA11yEdit: 'Edit',

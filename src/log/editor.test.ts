@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { onBackKeyPressed } from '../core/navigation';
+import type { SettingsRecord } from '../core/records';
+import {
+  changeModalField,
+  closeModal,
+  saveDataInModal,
+  scrollTargetAfter,
+  setMood,
+  setSymptom,
+  showModal,
+} from './editor';
+import { prepareEntry } from './entry';
+import type { ModalKind } from './state';
+import { entryTestApp } from './testApp';
+
+const DAY = 20150302;
+
+function onDay(options: Parameters<typeof entryTestApp>[0] = {}) {
+  const app = entryTestApp(options);
+  prepareEntry(app, DAY);
+  return app;
+}
+
+describe('symptom and mood editors', () => {
+  it('stores ticks in catalogue order and rebuilds the row text', () => {
+    const app = onDay();
+    showModal(app, 'symptom');
+    expect(app.state.isModalOpened).toBe(1);
+    expect(app.state.currentScreen).toBe('entry');
+    setSymptom(app, 'acne');
+    setSymptom(app, 'cfirmness');
+    saveDataInModal(app);
+    expect(app.state.entryList[0].symptoms).toBe('Cervical firmness, Acne');
+    expect(app.state.entryUi.symptomsText).toBe('Cervical firmness, Acne');
+    expect(app.state.entryUi.ASymptoms).toEqual(['Cervical firmness', 'Acne']);
+    expect(app.state.toastS).toMatchObject({ phase: 'shown', message: 'Successfully saved!' });
+    expect(app.state.isModalOpened).toBe(0);
+  });
+
+  it('presets ticks from the entry, ignores unknown labels and drops them on save', () => {
+    const app = onDay({ entries: [{ entrydatekey: DAY, moods: 'Glitter, Happy, Sad' }] });
+    expect(app.state.entryUi.moodsText).toBe('Glitter, Happy, Sad');
+    showModal(app, 'mood');
+    expect(app.state.entryUi.moodTicks).toEqual(['happy', 'sad']);
+    setMood(app, 'sad');
+    setMood(app, 'nonsense');
+    saveDataInModal(app);
+    expect(app.state.entryList[0].moods).toBe('Happy');
+  });
+
+  it('forgets ticks left by a Close at the next opening, and saving nothing stores the empty text', () => {
+    const app = onDay({ entries: [{ entrydatekey: DAY, symptoms: 'Cramps' }] });
+    showModal(app, 'symptom');
+    setSymptom(app, 'acne');
+    closeModal(app);
+    expect(app.state.entryList[0].symptoms).toBe('Cramps');
+    showModal(app, 'symptom');
+    expect(app.state.entryUi.symptomTicks).toEqual(['cramps']);
+    setSymptom(app, 'cramps');
+    saveDataInModal(app);
+    expect(app.state.entryList[0].symptoms).toBe('');
+    expect(app.state.entryUi.symptomsText).toBe('');
+  });
+});
+
+type Units = Pick<SettingsRecord, 'temperature' | 'weight'>;
+
+describe('temperature and weight editors', () => {
+  it.each<[string, Units, 'temperature' | 'weight', string, number | string, string]>([
+    ['°C', { temperature: 'C', weight: 'LB' }, 'temperature', '37', 98.6, '37 °C'],
+    [
+      '°C, converted and rounded',
+      { temperature: 'C', weight: 'LB' },
+      'temperature',
+      '35.02',
+      95.04,
+      '35.02 °C',
+    ],
+    ['°F, as typed', { temperature: 'F', weight: 'LB' }, 'temperature', '98.60', '98.60', '98.60 °F'],
+    ['kg', { temperature: 'F', weight: 'KG' }, 'weight', '68.18', 150, '68.18 kg'],
+    ['lb, as typed', { temperature: 'F', weight: 'LB' }, 'weight', '132.0', '132.0', '132.0 lb'],
+  ])('%s: stores the value and shows what was typed', (_n, units, kind, typed, stored, shown) => {
+    const app = onDay({ settings: units });
+    showModal(app, kind);
+    changeModalField(app, kind, typed);
+    saveDataInModal(app);
+    expect(app.state.entryList[0][kind]).toBe(stored);
+    expect(app.state.entryUi[kind === 'temperature' ? 'temperatureText' : 'weightText']).toBe(shown);
+    expect(app.state.toastS.message).toBe('Successfully saved!');
+  });
+
+  it('with °C, 37 reopens as 37, and 35.02 reads back as 35.03 on a later load', () => {
+    const app = onDay({ settings: { temperature: 'C' } });
+    showModal(app, 'temperature');
+    changeModalField(app, 'temperature', '37');
+    saveDataInModal(app);
+    showModal(app, 'temperature');
+    expect(app.state.entryUi.temperatureField).toBe('37');
+    expect(app.state.entryUi.temperatureUnitLabel).toBe('(°C)');
+    changeModalField(app, 'temperature', '35.02');
+    saveDataInModal(app);
+    prepareEntry(app, DAY);
+    expect(app.state.entryUi.temperatureText).toBe('35.03 °C');
+  });
+
+  it.each([[''], ['0']])('saving "%s" removes the value', (typed) => {
+    const app = onDay({ entries: [{ entrydatekey: DAY, weight: '140' }] });
+    showModal(app, 'weight');
+    expect(app.state.entryUi.weightField).toBe('140');
+    changeModalField(app, 'weight', typed);
+    saveDataInModal(app);
+    expect(app.state.entryList[0].weight).toBe(typed);
+    expect(app.state.entryUi.weightText).toBe('');
+  });
+
+  it.each<[string, 'temperature' | 'weight', string, boolean, string]>([
+    ['text in a plain-text field', 'temperature', '37,5,1', false, 'The temperature must be a number'],
+    ['a number field the browser could not read', 'weight', '', true, 'The weight must be a number'],
+  ])('refuses %s, keeps the entry and the editor open', (_n, kind, typed, unreadable, message) => {
+    const app = onDay({ entries: [{ entrydatekey: DAY, temperature: '98.2', weight: '140' }] });
+    const before = { ...app.state.entryList[0] };
+    showModal(app, kind);
+    changeModalField(app, kind, typed, unreadable);
+    saveDataInModal(app);
+    expect(app.state.toastF.message).toContain(message);
+    expect(app.state.toastS.phase).toBe('hidden');
+    expect(app.state.entryList[0]).toEqual(before);
+    expect(app.state.tEntry).toEqual(before);
+    expect(app.state.isModalOpened).toBe(1);
+  });
+
+  it('after a Close, a later day without a temperature still offers the number typed before', () => {
+    const app = onDay();
+    showModal(app, 'temperature');
+    changeModalField(app, 'temperature', '99.1');
+    closeModal(app);
+    expect(app.state.entryList).toEqual([]);
+    prepareEntry(app, 20150303);
+    showModal(app, 'temperature');
+    expect(app.state.entryUi.temperatureField).toBe('99.1');
+    expect(app.state.entryUi.temperatureText).toBe('');
+  });
+});
+
+describe('medicine and note editors', () => {
+  it('medicine saves without a toast, the note with one', () => {
+    const app = onDay();
+    showModal(app, 'medicine');
+    changeModalField(app, 'medicine', 'Ibuprofen 200 mg');
+    saveDataInModal(app);
+    expect(app.state.entryList[0].medicine).toBe('Ibuprofen 200 mg');
+    expect(app.state.toastS.phase).toBe('hidden');
+    showModal(app, 'note');
+    changeModalField(app, 'note', '<img src=x onerror=alert(1)>');
+    saveDataInModal(app);
+    expect(app.state.entryList[0].note).toBe('<img src=x onerror=alert(1)>');
+    expect(app.state.toastS.message).toBe('Successfully saved!');
+  });
+
+  it('keeps text typed before a Close when reopened on the same day, and refills it when a day loads', () => {
+    const app = onDay({ entries: [{ entrydatekey: DAY, note: 'kept' }] });
+    showModal(app, 'note');
+    changeModalField(app, 'note', 'draft');
+    closeModal(app);
+    showModal(app, 'note');
+    expect(app.state.entryUi.noteField).toBe('draft');
+    expect(app.state.entryList[0].note).toBe('kept');
+    closeModal(app);
+    prepareEntry(app, DAY);
+    expect(app.state.entryUi.noteField).toBe('kept');
+  });
+
+  it('puts the focus into the field of the editor', () => {
+    const app = onDay();
+    for (const kind of ['temperature', 'weight', 'medicine', 'note'] as const) {
+      showModal(app, kind);
+      closeModal(app);
+    }
+    expect(app.platform.focused).toEqual([
+      'modal-temperature',
+      'modal-weight',
+      'modal-medicine',
+      'modal-note',
+    ]);
+  });
+});
+
+describe('closing', () => {
+  it.each<[ModalKind | '', boolean, string | null]>([
+    ['temperature', true, 'entry-row-moods'],
+    ['weight', true, 'entry-row-moods'],
+    ['symptom', true, 'entry-row-intercourse'],
+    ['mood', true, 'entry-row-intercourse'],
+    ['mood', false, 'entry-row-symptoms'],
+    ['medicine', true, 'entry-row-measures'],
+    ['note', true, 'entry-row-measures'],
+    ['', true, null],
+  ])('after the %s editor (intercourse row shown: %s) brings %s to the top', (kind, shown, row) => {
+    expect(scrollTargetAfter(kind, shown)).toBe(row);
+  });
+
+  it('the back key closes an open editor without saving, and a second one leaves the day', () => {
+    const app = onDay();
+    showModal(app, 'symptom');
+    setSymptom(app, 'acne');
+    onBackKeyPressed(app);
+    expect(app.state.isModalOpened).toBe(0);
+    expect(app.state.currentScreen).toBe('entry');
+    expect(app.state.entryList).toEqual([]);
+    expect(app.platform.scrolls.at(-1)).toBe('entry-row-intercourse');
+    onBackKeyPressed(app);
+    expect(app.state.currentScreen).toBe('meniu');
+    expect(app.platform.store.getItem('entryList')).toBe('{"entryList":[]}');
+  });
+});

@@ -1,0 +1,166 @@
+// The detail editors: symptoms, moods, temperature, weight, medicine and note. Each covers
+// the day entry screen without replacing it; Save writes the detail into the working entry
+// (and `entryList`), Close and the back key leave the entry as it was. The editors never
+// write the store: the day entry screen does when it is left.
+import type { App } from '../app';
+import { gotoPage } from '../core/navigation';
+import { showMessageF, showMessageS } from '../core/toast';
+import { translate } from '../i18n/translate';
+import { type CatalogueKind, codesOfLabels, encodeLabels, labelOfCode } from './catalogues';
+import { type Measure, readTypedMeasure } from './measures';
+import { ENTRY_ROW_IDS, MODAL_FIELD_IDS, type ModalKind } from './state';
+import { fillLabels, fillMeasure, writeBack } from './workingEntry';
+
+/** Hides all six sections. */
+export function cleanModal(app: App): void {
+  app.state.entryUi.shownSection = null;
+}
+
+export function cleanSymptomList(app: App): void {
+  app.state.entryUi.symptomTicks = [];
+}
+
+export function cleanMoodList(app: App): void {
+  app.state.entryUi.moodTicks = [];
+}
+
+/** Opens the editor of one kind over the day entry screen. */
+export function showModal(app: App, kind: ModalKind): void {
+  const s = app.state;
+  const ui = s.entryUi;
+  ui.currentModal = kind;
+  cleanModal(app);
+  ui.currentModalScreen = kind;
+  // The check marks are rebuilt from the working entry at every opening.
+  if (kind === 'symptom') {
+    cleanSymptomList(app);
+    if (s.tEntry.symptoms !== '') ui.symptomTicks = codesOfLabels('symptom', ui.ASymptoms);
+  } else if (kind === 'mood') {
+    cleanMoodList(app);
+    if (s.tEntry.moods !== '') ui.moodTicks = codesOfLabels('mood', ui.AMoods);
+  }
+  ui.shownSection = kind;
+  gotoPage(app, 'modal');
+  if (kind !== 'symptom' && kind !== 'mood') app.platform.shell.focus(MODAL_FIELD_IDS[kind]);
+  // The editor is a fresh overlay each time it opens, so it always starts at its top.
+  if (kind === 'temperature' || kind === 'weight') fillMeasure(app, kind);
+}
+
+function toggle(list: string[], code: string): string[] {
+  return list.includes(code) ? list.filter((c) => c !== code) : [...list, code];
+}
+
+function tick(app: App, kind: CatalogueKind, code: string): void {
+  if (labelOfCode(kind, code) === undefined) return;
+  const ui = app.state.entryUi;
+  if (kind === 'symptom') ui.symptomTicks = toggle(ui.symptomTicks, code);
+  else ui.moodTicks = toggle(ui.moodTicks, code);
+}
+
+export function setSymptom(app: App, code: string): void {
+  tick(app, 'symptom', code);
+}
+
+export function setMood(app: App, code: string): void {
+  tick(app, 'mood', code);
+}
+
+export type ModalField = Measure | 'medicine' | 'note';
+
+/**
+ * What she types into an editor's field. `unreadable` is set when a number field holds
+ * text the browser cannot read as a number (it then reports the empty text).
+ */
+export function changeModalField(app: App, field: ModalField, text: string, unreadable = false): void {
+  const ui = app.state.entryUi;
+  if (field === 'temperature') {
+    ui.temperatureField = text;
+    ui.temperatureFieldBad = unreadable;
+  } else if (field === 'weight') {
+    ui.weightField = text;
+    ui.weightFieldBad = unreadable;
+  } else if (field === 'medicine') {
+    ui.medicineField = text;
+  } else {
+    ui.noteField = text;
+  }
+}
+
+function saved(app: App): void {
+  showMessageS(app, translate(app, 'tranDiagSavedSuccessfully'), 2000);
+}
+
+/** Stores a typed temperature or weight; false when the text is not a number. */
+function saveMeasure(app: App, kind: Measure): boolean {
+  const s = app.state;
+  const ui = s.entryUi;
+  const temperature = kind === 'temperature';
+  const unit = temperature ? s.settingsList[0].temperature : s.settingsList[0].weight;
+  const typed = readTypedMeasure(temperature ? ui.temperatureField : ui.weightField, unit);
+  if ((temperature ? ui.temperatureFieldBad : ui.weightFieldBad) || !typed.ok) {
+    const message = temperature ? 'tranDiagTemperatureNotNumber' : 'tranDiagWeightNotNumber';
+    showMessageF(app, translate(app, message), 4000);
+    return false;
+  }
+  s.tEntry[kind] = typed.stored;
+  if (temperature) ui.temperatureText = typed.shown;
+  else ui.weightText = typed.shown;
+  return true;
+}
+
+/** The Save button: stores the open editor's detail in the working entry and closes it. */
+export function saveDataInModal(app: App): void {
+  const s = app.state;
+  const ui = s.entryUi;
+  const kind = ui.currentModalScreen;
+  if (kind === 'symptom' || kind === 'mood') {
+    const ticks = kind === 'symptom' ? ui.symptomTicks : ui.moodTicks;
+    // Labels the catalogue does not know tick nothing, so they are dropped here.
+    s.tEntry[kind === 'symptom' ? 'symptoms' : 'moods'] = encodeLabels(kind, ticks);
+    fillLabels(app, kind);
+    saved(app);
+  } else if (kind === 'temperature' || kind === 'weight') {
+    // Text that is not a number keeps the editor open and the entry as it was.
+    if (!saveMeasure(app, kind)) return;
+    saved(app);
+  } else if (kind === 'medicine') {
+    s.tEntry.medicine = ui.medicineField;
+  } else if (kind === 'note') {
+    s.tEntry.note = ui.noteField;
+    saved(app);
+  }
+  if (kind !== '') writeBack(app);
+  closeModal(app);
+}
+
+/** The row brought to the top of the day entry screen when an editor of a kind closes. */
+export function scrollTargetAfter(kind: ModalKind | '', intercourseShown: boolean): string | null {
+  switch (kind) {
+    case 'temperature':
+    case 'weight':
+      return ENTRY_ROW_IDS.moods;
+    case 'symptom':
+    case 'mood':
+      // Without the Intercourse row (abstinent mode) the Symptoms row is at that place.
+      return intercourseShown ? ENTRY_ROW_IDS.intercourse : ENTRY_ROW_IDS.symptoms;
+    case 'medicine':
+    case 'note':
+      return ENTRY_ROW_IDS.measures;
+    default:
+      return null;
+  }
+}
+
+/** Brings a row of the day entry screen to its top. */
+export function scrollto(app: App, rowId: string): void {
+  app.platform.shell.scrollTo(rowId);
+}
+
+/** Close, the back key while an editor is open, and the end of every save: back to the day entry screen. */
+export function closeModal(app: App): void {
+  const s = app.state;
+  gotoPage(app, s.currentScreen);
+  const target = scrollTargetAfter(s.entryUi.currentModal, s.abstinentMode === 0);
+  if (target) scrollto(app, target);
+  else app.platform.shell.scrollToTop();
+}

@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import type { DateKey } from '../core/dates';
+import { onBackKeyPressed } from '../core/navigation';
+import { saveEntryList } from '../core/storage';
+import { lanEN } from '../i18n/tables/en';
+import { entryOvulation, entrySetIntercorse, ovulationChecked, prepareEntry, setFlow } from './entry';
+import { entryTestApp } from './testApp';
+
+const storedEntries = (app: ReturnType<typeof entryTestApp>) => app.platform.store.getItem('entryList');
+
+describe('loading a day', () => {
+  it('opening a day without an entry and leaving it untouched adds nothing, and the back key still stores the list', () => {
+    const app = entryTestApp({ entries: [{ entrydatekey: 20150302, flow: 2 }] });
+    prepareEntry(app, 20150308);
+    expect(app.state.currentScreen).toBe('entry');
+    expect(app.state.tEntry).toMatchObject({ entrydatekey: 20150308, flow: 0, ovulationToday: -1 });
+    expect(app.state.dayID).toBe(1);
+    onBackKeyPressed(app);
+    expect(app.state.entryList).toHaveLength(1);
+    expect(JSON.parse(storedEntries(app) ?? '').entryList).toHaveLength(1);
+    expect(app.state.currentScreen).toBe('meniu');
+  });
+
+  it('the first change of a new day appends its entry, later changes replace it in place', () => {
+    const app = entryTestApp({ entries: [{ entrydatekey: 20150302 }, { entrydatekey: 20150303 }] });
+    prepareEntry(app, 20150304);
+    setFlow(app, 2);
+    expect(app.state.entryList.map((e) => e.entrydatekey)).toEqual([20150302, 20150303, 20150304]);
+    expect(app.state.dayID).toBe(2);
+    entrySetIntercorse(app);
+    expect(app.state.entryList).toHaveLength(3);
+    expect(app.state.entryList[2]).toMatchObject({ flow: 2, hadIntercorse: 1 });
+    // The list holds a copy: a later change to the working entry alone does not leak into it.
+    app.state.tEntry.note = 'not yet saved';
+    expect(app.state.entryList[2].note).toBe('');
+  });
+
+  it('takes the last entry of the day when the list holds two', () => {
+    const app = entryTestApp({
+      entries: [
+        { entrydatekey: 20150302, note: 'old' },
+        { entrydatekey: 20150301 },
+        { entrydatekey: 20150302, note: 'new' },
+      ],
+    });
+    prepareEntry(app, 20150302);
+    expect(app.state.tEntry.note).toBe('new');
+    expect(app.state.dayID).toBe(2);
+    expect(app.state.holdEntry).toEqual([app.state.tEntry]);
+    expect(app.state.entryUi.noteField).toBe('new');
+  });
+
+  it('writes the header and the two day buttons, rolling over the year', () => {
+    const app = entryTestApp();
+    prepareEntry(app, 20150806);
+    expect(app.state.entryUi.headerText).toBe('Thursday, Aug 6, 2015');
+    expect([app.state.entryUi.prevText, app.state.entryUi.nextText]).toEqual(['Aug 5', 'Aug 7']);
+    prepareEntry(app, 20151231);
+    expect(app.state.entryUi.selectedNextDay).toBe(20160101);
+    expect(app.state.entryUi.nextText).toBe('Jan 1');
+    prepareEntry(app, 20150301);
+    expect(app.state.entryUi.selectedPrevDay).toBe(20150228);
+  });
+
+  it('shows stored symptoms and moods translated, in their stored order', () => {
+    const app = entryTestApp({
+      entries: [{ entrydatekey: 20150302, symptoms: 'Cramps, Acne', moods: 'Sad' }],
+    });
+    app.state.table = { ...lanEN, Cramps: 'Crampe', Acne: 'Acnee', Sad: 'Trist' };
+    prepareEntry(app, 20150302);
+    expect(app.state.entryUi.symptomsText).toBe('Crampe, Acnee');
+    expect(app.state.entryUi.ASymptoms).toEqual(['Cramps', 'Acne']);
+    expect(app.state.entryUi.moodsText).toBe('Trist');
+  });
+
+  it.each<
+    [
+      string,
+      { temperature: 'F' | 'C'; weight: 'LB' | 'KG' },
+      number | string,
+      number | string,
+      string,
+      string,
+    ]
+  >([
+    ['°C and kg', { temperature: 'C', weight: 'KG' }, 98.6, 150, '37 °C', '68.18 kg'],
+    ['°F and lb as stored', { temperature: 'F', weight: 'LB' }, '98.60', '132', '98.60 °F', '132 lb'],
+  ])('shows temperature and weight in %s', (_n, units, temperature, weight, tText, wText) => {
+    const app = entryTestApp({ settings: units, entries: [{ entrydatekey: 20150302, temperature, weight }] });
+    prepareEntry(app, 20150302);
+    expect([app.state.entryUi.temperatureText, app.state.entryUi.weightText]).toEqual([tText, wText]);
+    expect(app.state.entryUi.temperatureField).toBe(tText.split(' ')[0]);
+  });
+
+  it('a day without temperature shows none and leaves the editor field as it was', () => {
+    const app = entryTestApp({ entries: [{ entrydatekey: 20150302, temperature: '98.2' }] });
+    prepareEntry(app, 20150302);
+    prepareEntry(app, 20150303);
+    expect(app.state.entryUi.temperatureText).toBe('');
+    expect(app.state.entryUi.temperatureField).toBe('98.2');
+    expect(app.state.entryUi.temperatureUnitLabel).toBe('(°F)');
+  });
+
+  it('shows the day details, or "No other details"', () => {
+    const app = entryTestApp();
+    prepareEntry(app, 20150303);
+    expect(app.state.entryUi.detailLines[0].header).toBe('3rd day of period');
+    app.state.abstinentMode = 1;
+    prepareEntry(app, 20150220);
+    expect(app.state.entryUi.detailLines).toEqual([{ header: 'No other details' }]);
+  });
+});
+
+describe('rows shown', () => {
+  it.each<[string, DateKey, boolean, boolean, boolean]>([
+    ['first day of the newest period: starts, flow', 20150301, true, true, false],
+    ['later day of the newest period: ends replaces starts', 20150303, false, true, true],
+    ['a day of an older period: starts, flow', 20150203, true, true, false],
+    ['outside every period: starts only', 20150310, true, false, false],
+  ])('%s', (_n, day, start, flow, end) => {
+    const app = entryTestApp();
+    prepareEntry(app, day);
+    const ui = app.state.entryUi;
+    expect([ui.showStartRow, ui.showFlowRow, ui.showEndRow]).toEqual([start, flow, end]);
+  });
+
+  it.each<[string, DateKey, Date, 0 | 1, boolean]>([
+    ['a past ovulation day', 20150215, new Date(2015, 2, 10, 9), 0, true],
+    ['a past fertile day', 20150212, new Date(2015, 2, 10, 9), 0, true],
+    ['today on an expected fertile day', 20150311, new Date(2015, 2, 11, 9), 0, true],
+    ['a future ovulation day', 20150315, new Date(2015, 2, 10, 9), 0, false],
+    ['a non-fertile day', 20150220, new Date(2015, 2, 10, 9), 0, false],
+    ['an ovulation day while the period is late', 20150412, new Date(2015, 4, 1, 9), 0, false],
+    ['an ovulation day in abstinent mode', 20150215, new Date(2015, 2, 10, 9), 1, false],
+  ])('ovulation row on %s: %s', (_n, day, now, abstinent, shown) => {
+    const app = entryTestApp({ now });
+    app.state.abstinentMode = abstinent;
+    prepareEntry(app, day);
+    expect(app.state.entryUi.showOvulationRow).toBe(shown);
+  });
+});
+
+describe('flow, ovulation, intercourse', () => {
+  it.each<[number, 1 | 2 | 3 | 4, number]>([
+    [0, 2, 2],
+    [1, 3, 3],
+    [3, 3, 0],
+    [4, 1, 1],
+  ])('flow %d, tap drop %d: flow %d', (before, drop, after) => {
+    const app = entryTestApp({ entries: [{ entrydatekey: 20150302, flow: before as 0 }] });
+    prepareEntry(app, 20150302);
+    setFlow(app, drop);
+    expect(app.state.tEntry.flow).toBe(after);
+    expect(app.state.entryList[0].flow).toBe(after);
+  });
+
+  it('on a predicted ovulation day the box starts checked and taps record 1, 0, 1', () => {
+    const app = entryTestApp();
+    prepareEntry(app, 20150215);
+    const checked = () => ovulationChecked(app.state.tEntry, app.state.entryUi.ovulationPredicted);
+    expect(checked()).toBe(true);
+    const seen: Array<[number, boolean]> = [];
+    for (let i = 0; i < 3; i++) {
+      entryOvulation(app);
+      seen.push([app.state.entryList[0].ovulationToday, checked()]);
+    }
+    expect(seen).toEqual([
+      [1, true],
+      [0, false],
+      [1, true],
+    ]);
+  });
+
+  it('an ordinary day starts unchecked; a stated 0 stays unchecked on an ovulation day', () => {
+    const app = entryTestApp({ entries: [{ entrydatekey: 20150215, ovulationToday: 0 }] });
+    prepareEntry(app, 20150212);
+    expect(ovulationChecked(app.state.tEntry, app.state.entryUi.ovulationPredicted)).toBe(false);
+    prepareEntry(app, 20150215);
+    expect(ovulationChecked(app.state.tEntry, app.state.entryUi.ovulationPredicted)).toBe(false);
+  });
+
+  it('refuses an ovulation answer for a future day and changes nothing', () => {
+    const app = entryTestApp();
+    prepareEntry(app, 20150315);
+    entryOvulation(app);
+    expect(app.state.toastF).toMatchObject({
+      phase: 'shown',
+      message: "You cannot set an ovulation day in future as it hasn't happened yet!",
+    });
+    expect(app.state.tEntry.ovulationToday).toBe(-1);
+    expect(app.state.entryList).toEqual([]);
+  });
+
+  it('toggles intercourse', () => {
+    const app = entryTestApp({ entries: [{ entrydatekey: 20150302, hadIntercorse: 1 }] });
+    prepareEntry(app, 20150302);
+    entrySetIntercorse(app);
+    expect(app.state.entryList[0].hadIntercorse).toBe(0);
+    entrySetIntercorse(app);
+    expect(app.state.entryList[0].hadIntercorse).toBe(1);
+  });
+});
+
+describe('the neighbouring days', () => {
+  it('stores the list, then loads the next or the previous day', () => {
+    const app = entryTestApp();
+    prepareEntry(app, 20150302);
+    setFlow(app, 3);
+    expect(storedEntries(app)).toBeNull();
+    saveEntryList(app, 'next');
+    expect(JSON.parse(storedEntries(app) ?? '').entryList[0]).toMatchObject({
+      entrydatekey: 20150302,
+      flow: 3,
+    });
+    expect(app.state.selectedCurrentDay).toBe(20150303);
+    saveEntryList(app, 'prev');
+    saveEntryList(app, 'prev');
+    expect(app.state.selectedCurrentDay).toBe(20150301);
+    expect(app.state.currentScreen).toBe('entry');
+  });
+});

@@ -1,0 +1,64 @@
+// The working entry of the day entry screen: finding a day's entry, writing changes back
+// into `entryList`, and turning the stored details into the texts the screen shows.
+import type { App } from '../app';
+import { type DateKey, formatDateInt } from '../core/dates';
+import type { DayEntry } from '../core/records';
+import { addItemToEntryList } from '../core/storage';
+import { decodeLabels, displayLabels } from './catalogues';
+import { hasMeasure, type Measure, measureInUnit, measureText, unitLabel } from './measures';
+
+/** Position of the day's entry in `entryList`: the last one for the day, or -1 for none. */
+export function findEntryIndex(entryList: readonly DayEntry[], day: DateKey): number {
+  for (let i = entryList.length - 1; i >= 0; i--) {
+    if (entryList[i].entrydatekey === day) return i;
+  }
+  return -1;
+}
+
+export function todayKey(app: App): DateKey {
+  return formatDateInt(app.state.todayDate);
+}
+
+/** Copies the working entry into `entryList` at its place (appending it on the first change of a new day). */
+export function writeBack(app: App): void {
+  addItemToEntryList(app, app.state.dayID);
+}
+
+/**
+ * Puts a stored temperature or weight into the screen's text and the editor's field, in
+ * her unit. A day without one empties the text but leaves the field as it was.
+ */
+export function fillMeasure(app: App, kind: Measure): void {
+  const s = app.state;
+  const ui = s.entryUi;
+  const stored = s.tEntry[kind];
+  const settings = s.settingsList[0];
+  const unit = kind === 'temperature' ? settings.temperature : settings.weight;
+  if (kind === 'temperature') ui.temperatureUnitLabel = unitLabel(unit);
+  else ui.weightUnitLabel = unitLabel(unit);
+  const text = measureText(stored, unit);
+  if (kind === 'temperature') ui.temperatureText = text;
+  else ui.weightText = text;
+  if (hasMeasure(stored)) {
+    if (kind === 'temperature') {
+      ui.temperatureField = measureInUnit(stored, unit);
+      ui.temperatureFieldBad = false;
+    } else {
+      ui.weightField = measureInUnit(stored, unit);
+      ui.weightFieldBad = false;
+    }
+  }
+}
+
+/** Splits the stored symptoms and moods into names and their shown texts. */
+export function fillLabels(app: App, kind: 'symptom' | 'mood'): void {
+  const s = app.state;
+  const ui = s.entryUi;
+  if (kind === 'symptom') {
+    ui.ASymptoms = decodeLabels(s.tEntry.symptoms);
+    ui.symptomsText = displayLabels(s.table, ui.ASymptoms);
+  } else {
+    ui.AMoods = decodeLabels(s.tEntry.moods);
+    ui.moodsText = displayLabels(s.table, ui.AMoods);
+  }
+}
