@@ -376,6 +376,10 @@ export const lanDE: LanguageTable = {
   tranDiagStoreFull:
     'Speichern nicht möglich: Der Speicher des Telefons ist voll. Deine Änderungen bleiben erhalten, bis die App geschlossen wird.',
   tranDiagBackupUnreadable: 'Die Sicherung konnte nicht gelesen werden. Es wurde nichts geändert.',
+  tranDiagTemperatureNotNumber:
+    'Die Temperatur muss eine Zahl sein, zum Beispiel 36,6 oder 98,6. Es wurde nichts gespeichert.',
+  tranDiagWeightNotNumber:
+    'Das Gewicht muss eine Zahl sein, zum Beispiel 60 oder 132,5. Es wurde nichts gespeichert.',
   tranA11yBack: 'Zurück',
   tranA11yDelete: 'Löschen',
   tranA11yEdit: 'Bearbeiten',

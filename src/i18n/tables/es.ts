@@ -374,6 +374,9 @@ export const lanES: LanguageTable = {
   tranDiagStoreFull:
     'No se pudo guardar: el almacenamiento del teléfono está lleno. Tus cambios se conservan hasta que se cierre la app.',
   tranDiagBackupUnreadable: 'No se ha podido leer la copia de seguridad. No se ha cambiado nada.',
+  tranDiagTemperatureNotNumber:
+    'La temperatura debe ser un número, por ejemplo 36,6 o 98,6. No se ha guardado nada.',
+  tranDiagWeightNotNumber: 'El peso debe ser un número, por ejemplo 60 o 132,5. No se ha guardado nada.',
   tranA11yBack: 'Atrás',
   tranA11yDelete: 'Eliminar',
   tranA11yEdit: 'Editar',

@@ -376,6 +376,9 @@ export const lanFR: LanguageTable = {
   tranDiagStoreFull:
     'Enregistrement impossible\u00a0: la mémoire du téléphone est pleine. Vos modifications sont conservées jusqu’à la fermeture de l’app.',
   tranDiagBackupUnreadable: 'La sauvegarde n’a pas pu être lue. Rien n’a été modifié.',
+  tranDiagTemperatureNotNumber:
+    'La température doit être un nombre, par exemple 36,6 ou 98,6. Rien n’a été enregistré.',
+  tranDiagWeightNotNumber: 'Le poids doit être un nombre, par exemple 60 ou 132,5. Rien n’a été enregistré.',
   tranA11yBack: 'Retour',
   tranA11yDelete: 'Supprimer',
   tranA11yEdit: 'Modifier',

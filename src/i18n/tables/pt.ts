@@ -373,6 +373,8 @@ export const lanPT: LanguageTable = {
   tranDiagStoreFull:
     'Não foi possível salvar: o armazenamento do celular está cheio. Suas alterações ficam guardadas até o app ser fechado.',
   tranDiagBackupUnreadable: 'Não foi possível ler o backup. Nada foi alterado.',
+  tranDiagTemperatureNotNumber: 'A temperatura deve ser um número, por exemplo 36,6 ou 98,6. Nada foi salvo.',
+  tranDiagWeightNotNumber: 'O peso deve ser um número, por exemplo 60 ou 132,5. Nada foi salvo.',
   tranA11yBack: 'Voltar',
   tranA11yDelete: 'Excluir',
   tranA11yEdit: 'Editar',

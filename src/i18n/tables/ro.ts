@@ -374,6 +374,9 @@ export const lanRO: LanguageTable = {
   tranDiagStoreFull:
     'Salvarea nu a reușit: memoria telefonului este plină. Modificările tale sunt păstrate până la închiderea aplicației.',
   tranDiagBackupUnreadable: 'Backupul nu a putut fi citit. Nu s-a schimbat nimic.',
+  tranDiagTemperatureNotNumber:
+    'Temperatura trebuie să fie un număr, de exemplu 36,6 sau 98,6. Nu s-a salvat nimic.',
+  tranDiagWeightNotNumber: 'Greutatea trebuie să fie un număr, de exemplu 60 sau 132,5. Nu s-a salvat nimic.',
   tranA11yBack: 'Înapoi',
   tranA11yDelete: 'Șterge',
   tranA11yEdit: 'Editează',
