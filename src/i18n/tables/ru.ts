@@ -373,6 +373,9 @@ export const lanRU: LanguageTable = {
   tranDiagStoreFull:
     'Не удалось сохранить: память телефона заполнена. Ваши изменения сохранятся до закрытия приложения.',
   tranDiagBackupUnreadable: 'Не удалось прочитать резервную копию. Ничего не изменено.',
+  tranDiagTemperatureNotNumber:
+    'Температура должна быть числом, например 36,6 или 98,6. Ничего не сохранено.',
+  tranDiagWeightNotNumber: 'Вес должен быть числом, например 60 или 132,5. Ничего не сохранено.',
   tranA11yBack: 'Назад',
   tranA11yDelete: 'Удалить',
   tranA11yEdit: 'Изменить',
