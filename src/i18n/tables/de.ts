@@ -192,7 +192,7 @@ export const lanDE: LanguageTable = {
   tranTypeAccPassword: 'Gib das Passwort für dein Konto ein.',
   tranPasswordRecovery: 'Passwort',
   tranPasswordRecoveryDetails: 'Passwort für dein Sicherungskonto',
-  tranBackupEvery: 'Sicherung alle',
+  tranBackupEvery: 'Sicherungsintervall',
   tranBackupEveryDetails: 'Automatische Sicherung im Abstand von:',
   tranBackDays: 'Tage',
   tranBackupClose: 'Schließen',
