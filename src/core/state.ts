@@ -7,7 +7,7 @@ import { lanEN } from '../i18n/tables/en';
 import { initialLockUiState, type LockUiState } from '../lock/state';
 import { type EntryUiState, initialEntryUiState } from '../log/state';
 import { initialSettingsUiState, type SettingsUiState } from '../settings/state';
-import type { DateKey } from './dates';
+import { type DateKey, formatDateInt } from './dates';
 import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord, settingItem } from './records';
 
 export type ScreenId =
@@ -121,7 +121,7 @@ export function initialState(now: Date): AppState {
     holdEntry: [blankEntry()],
     selectedCurrentDay: 0,
     home: initialHomeState(),
-    cycleUi: initialCycleUiState(),
+    cycleUi: initialCycleUiState(formatDateInt(now)),
     entryUi: initialEntryUiState(),
     settingsUi: initialSettingsUiState(),
     backup: initialBackupUiState(),

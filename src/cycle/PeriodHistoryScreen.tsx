@@ -1,5 +1,150 @@
-import type { App } from '../app';
+// The period history screen: the list of recorded periods, and the period panel in which one
+// is added (new mode), changed or deleted (edit mode).
+import { type App, handler } from '../app';
+import { onBackKeyPressed } from '../core/navigation';
+import { Icon } from '../ui/Icon';
+import {
+  addNewCycle,
+  cancelDelete,
+  closePeriodPanel,
+  confirmDeletePeriod,
+  deleteCycleEntry,
+  editCycle,
+  savePeriodPanel,
+} from './cycleList';
+import { DatePicker } from './DatePicker';
+import { periodRows } from './periodHistory';
+import './periodHistory.css';
 
 export function PeriodHistoryScreen({ app }: { app: App }) {
-  return <h1 class="screen-title">{app.state.captions.tranListTile}</h1>;
+  const s = app.state;
+  const t = s.captions;
+  const mode = s.cycleUi.panelMode;
+  const heading =
+    mode === 'new' ? t.tranDiagAddCycle : mode === 'edit' ? t.tranDiagModifyCycle : t.tranListTile;
+  return (
+    <>
+      <header class="screen-header">
+        <button
+          type="button"
+          class="icon-button"
+          aria-label={t.tranA11yBack}
+          onClick={handler(app, onBackKeyPressed)}
+        >
+          <Icon name="arrow-left" />
+        </button>
+        <h1 class="screen-header-title">{t.tranListTile}</h1>
+      </header>
+      <div class="section-heading">
+        <h2 class={mode === 'edit' ? 'section-heading-small' : undefined}>{heading}</h2>
+        {mode === 'edit' && (
+          <button
+            type="button"
+            class="icon-button"
+            id="deletePeriod"
+            aria-label={t.tranA11yDelete}
+            onClick={handler(app, deleteCycleEntry)}
+          >
+            <Icon name="trash-2" />
+          </button>
+        )}
+      </div>
+      {mode === 'list' ? <PeriodList app={app} /> : <PeriodPanel app={app} />}
+    </>
+  );
+}
+
+function PeriodList({ app }: { app: App }) {
+  const s = app.state;
+  const t = s.captions;
+  const rows = periodRows(s, s.cycleList);
+  return (
+    <ul class="period-list" id="periodList">
+      <li>
+        <button type="button" class="period-add" onClick={handler(app, addNewCycle)}>
+          <Icon name="plus" />
+          <span>{t.tranListAddNew}</span>
+        </button>
+      </li>
+      {rows.map((row, i) => (
+        <li class="period-row" key={i}>
+          <button type="button" class="period-row-main" onClick={handler(app, editCycle, i)}>
+            <Icon name="calendar" class="period-row-icon" />
+            <span class="period-row-text">
+              <span class="period-row-date">{row.startText}</span>
+              <span class="period-row-length period-cycle-length">
+                {t.tranDiagCLen}: {row.cycleLength}
+              </span>
+              <span class="period-row-length period-period-length">
+                {t.tranDiagPLen}: {row.periodLength}
+              </span>
+            </span>
+          </button>
+          <button
+            type="button"
+            class="icon-button period-row-edit"
+            aria-label={t.tranA11yEdit}
+            onClick={handler(app, editCycle, i)}
+          >
+            <Icon name="pencil" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function PeriodPanel({ app }: { app: App }) {
+  const s = app.state;
+  const t = s.captions;
+  const editing = s.cycleUi.panelMode === 'edit';
+  return (
+    <div class="period-panel">
+      <section class="picker-field">
+        <h3>{t.tranListNewStartDate}</h3>
+        <p class="hint">{t.tranListNewStartDateDetails}</p>
+        <DatePicker app={app} picker="SD" label={t.tranListNewStartDate} />
+      </section>
+      {editing && (
+        <section class="picker-field">
+          <h3>{t.tranListEndDate}</h3>
+          <p class="hint">{t.tranListEndDateDetails}</p>
+          <DatePicker app={app} picker="ED" label={t.tranListEndDate} />
+        </section>
+      )}
+      {editing && s.cycleUi.deleteAsked ? (
+        <div
+          class="panel-bar delete-bar"
+          id="deleteConfirm"
+          role="alertdialog"
+          aria-labelledby="deleteQuestion"
+        >
+          <p id="deleteQuestion">{t.tranListDelete}</p>
+          <div class="panel-bar-buttons">
+            <button type="button" class="button-secondary" onClick={handler(app, cancelDelete)}>
+              {t.tranListDeleteCancel}
+            </button>
+            <button
+              type="button"
+              class="button-primary button-danger"
+              onClick={handler(app, confirmDeletePeriod)}
+            >
+              {t.tranListDeleteYes}
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div class="panel-bar" id={editing ? 'editBar' : 'newBar'}>
+          <div class="panel-bar-buttons">
+            <button type="button" class="button-secondary" onClick={handler(app, closePeriodPanel)}>
+              {editing ? t.tranListClose : t.tranListClose1}
+            </button>
+            <button type="button" class="button-primary" onClick={handler(app, savePeriodPanel)}>
+              {editing ? t.tranListSave : t.tranListSave1}
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
 }

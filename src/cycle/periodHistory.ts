@@ -1,8 +1,41 @@
+// The period history screen: the list of recorded periods with their lengths.
 import type { App } from '../app';
+import { getDateFromInt, keyDaysBetween } from '../core/dates';
 import { gotoPage } from '../core/navigation';
+import type { CycleRecord } from '../core/records';
+import { longDateText } from '../i18n/translate';
 
-/** Builds the period history list and shows it. */
+type HasTable = Parameters<typeof longDateText>[0];
+
+export interface PeriodRow {
+  /** "Sunday, Mar 1, 2015". */
+  startText: string;
+  /** Days from this period's start to the start of the next newer one; "/" for the newest. */
+  cycleLength: string;
+  /** Days from start to end, both included; "/" for the newest, which may still be going on. */
+  periodLength: string;
+}
+
+/** The rows of the list, in `cycleList` order (newest first). */
+export function periodRows(table: HasTable, cycleList: readonly CycleRecord[]): PeriodRow[] {
+  return cycleList.map((period, i) => {
+    const startText = longDateText(table, getDateFromInt(period.cycleStartDate));
+    if (i === 0) return { startText, cycleLength: '/', periodLength: '/' };
+    const newer = cycleList[i - 1];
+    return {
+      startText,
+      cycleLength: String(keyDaysBetween(period.cycleStartDate, newer.cycleStartDate)),
+      periodLength: String(keyDaysBetween(period.cycleStartDate, period.cycleEndDate) + 1),
+    };
+  });
+}
+
+/** Builds the list and shows it; the panel and its bars are hidden. */
 export function preparePeriodIntervalPage(app: App): void {
-  app.state.cycleUi.builds++;
+  const s = app.state;
+  s.cycleEditPosition = 'pinterval';
+  s.cycleUi.builds++;
+  s.cycleUi.panelMode = 'list';
+  s.cycleUi.deleteAsked = false;
   gotoPage(app, 'pinterval');
 }

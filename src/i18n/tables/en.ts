@@ -377,4 +377,10 @@ export const lanEN = {
   tranA11yAdd: 'Add',
   tranA11yPrevMonth: 'Previous month',
   tranA11yNextMonth: 'Next month',
+  tranA11yPrevDay: 'Previous day',
+  tranA11yNextDay: 'Next day',
+  tranA11yPrevYear: 'Previous year',
+  tranA11yNextYear: 'Next year',
+  tranA11yDecrease: 'Decrease',
+  tranA11yIncrease: 'Increase',
 } as const;

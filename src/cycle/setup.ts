@@ -1,0 +1,61 @@
+// The first-run setup: her default period and cycle lengths and the start of her last
+// period, which becomes the first recorded period. Shown whenever no period is recorded.
+import type { App } from '../app';
+import { registerOnShow } from '../core/navigation';
+import type { SettingsRecord } from '../core/records';
+import { startApp } from '../core/startup';
+import { saveSettingsDocument } from '../core/storage';
+import { saveNewCycle } from './cycleList';
+
+export const SETUP_PERIOD_RANGE = { min: 1, max: 10 } as const;
+export const SETUP_CYCLE_RANGE = { min: 10, max: 55 } as const;
+
+type Range = { readonly min: number; readonly max: number };
+
+/** The number a stepper shows for a stored value: a whole number inside its range. */
+export function stepperNumber(value: number, range: Range): number {
+  if (!Number.isFinite(value)) return range.min;
+  return Math.min(range.max, Math.max(range.min, Math.round(value)));
+}
+
+/** One stepper press: one up or down, staying at a bound. */
+export function stepWithin(value: number, step: 1 | -1, range: Range): number {
+  const n = stepperNumber(value, range);
+  if (step === -1 && n > range.min) return n - 1;
+  if (step === 1 && n < range.max) return n + 1;
+  return n;
+}
+
+function settings(app: App): SettingsRecord {
+  return app.state.settingsList[0];
+}
+
+/** The period-length stepper (left arrow -1, right arrow +1): writes `defaultPLength`. */
+export function changePeriodLengthInit(app: App, step: 1 | -1): void {
+  settings(app).defaultPLength = stepWithin(settings(app).defaultPLength, step, SETUP_PERIOD_RANGE);
+}
+
+/** The cycle-length stepper (left arrow -1, right arrow +1): writes `defaultCLength`. */
+export function changeCycleLengthInit(app: App, step: 1 | -1): void {
+  settings(app).defaultCLength = stepWithin(settings(app).defaultCLength, step, SETUP_CYCLE_RANGE);
+}
+
+/**
+ * Continue: stores the settings, saves the first period from the start picker and, when it
+ * was accepted, starts the app as on a normal start. A refused period (a start after today)
+ * leaves the setup showing with the failure toast; the lengths are stored already.
+ */
+export function continueAndStartApp(app: App): void {
+  saveSettingsDocument(app);
+  if (saveNewCycle(app) === 1) startApp(app);
+}
+
+// The steppers show the lengths the settings hold, so what she sees is what Continue stores,
+// also when the setup comes back after all data was deleted.
+function onShowSetup(app: App): void {
+  const s = settings(app);
+  s.defaultPLength = stepperNumber(s.defaultPLength, SETUP_PERIOD_RANGE);
+  s.defaultCLength = stepperNumber(s.defaultCLength, SETUP_CYCLE_RANGE);
+}
+
+registerOnShow('initialsetup', onShowSetup);
