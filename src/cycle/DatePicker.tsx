@@ -24,10 +24,9 @@ export function DatePicker({ app, picker, label }: { app: App; picker: PickerId;
     ['year', String(date.getFullYear())],
   ];
   return (
-    <div
+    <fieldset
       class="date-picker"
       id={picker === 'SD' ? 'startDatePicker' : 'endDatePicker'}
-      role="group"
       aria-label={label}
     >
       {columns.map(([unit, text]) => (
@@ -57,6 +56,6 @@ export function DatePicker({ app, picker, label }: { app: App; picker: PickerId;
           </button>
         </div>
       ))}
-    </div>
+    </fieldset>
   );
 }

@@ -9,7 +9,7 @@
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
-import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord } from '../core/records';
+import { blankEntry, type CycleRecord, type DayEntry } from '../core/records';
 import { saveCycleDocument, saveEntryDocument } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
@@ -17,6 +17,7 @@ import { prepareEntry } from '../log/entry';
 import { setupReminders } from '../settings/reminders';
 import { recomputeAverages } from './averages';
 import { preparePeriodIntervalPage } from './periodHistory';
+import { getPredictionLengths } from './predictions';
 
 const REFUSED_MS = 4000;
 const SAVED_MS = 3000;
@@ -66,12 +67,6 @@ export function markDay(entryList: DayEntry[], day: DateKey, mark: Mark): void {
 /** Clears a mark on every entry of the day. Entries themselves are never removed. */
 export function clearMark(entryList: DayEntry[], day: DateKey, mark: Mark): void {
   for (const entry of entryList) if (entry.entrydatekey === day) entry[mark] = 0;
-}
-
-/** The length of a new period: the average when she chose it, else her default; at least one day. */
-export function newPeriodLength(settings: SettingsRecord): number {
-  const length = settings.isAverageP === 1 ? settings.averagePLength : settings.defaultPLength;
-  return Number.isFinite(length) ? Math.max(1, Math.round(length)) : 1;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -222,7 +217,7 @@ export function saveNewCycle(app: App): 0 | 1 {
   const ui = s.cycleUi;
   ui.goodToGo = 0;
   const start = ui.startDatePicker;
-  const end = addDaysToKey(start, newPeriodLength(s.settingsList[0]) - 1);
+  const end = addDaysToKey(start, getPredictionLengths(s.settingsList[0]).periodLength - 1);
   if (intersectsAnother(s.cycleList, start, end)) {
     refuse(app, 'tranDiagSelectedPeriodIntersects');
   } else if (start > todayKey(app)) {

@@ -6,9 +6,10 @@ import type { SettingsRecord } from '../core/records';
 import { startApp } from '../core/startup';
 import { saveSettingsDocument } from '../core/storage';
 import { saveNewCycle } from './cycleList';
+import { LENGTH_RANGES } from './predictions';
 
-export const SETUP_PERIOD_RANGE = { min: 1, max: 10 } as const;
-export const SETUP_CYCLE_RANGE = { min: 10, max: 55 } as const;
+const SETUP_PERIOD_RANGE = LENGTH_RANGES.period;
+const SETUP_CYCLE_RANGE = LENGTH_RANGES.cycle;
 
 type Range = { readonly min: number; readonly max: number };
 

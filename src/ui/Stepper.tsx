@@ -18,7 +18,7 @@ export interface StepperProps {
 
 export function Stepper({ value, onStep, label, decreaseLabel, increaseLabel, unit, id }: StepperProps) {
   return (
-    <div class="stepper" id={id} role="group" aria-label={label}>
+    <fieldset class="stepper" id={id} aria-label={label}>
       <button
         type="button"
         class="stepper-arrow"
@@ -41,6 +41,6 @@ export function Stepper({ value, onStep, label, decreaseLabel, increaseLabel, un
       >
         <Icon name="chevron-right" />
       </button>
-    </div>
+    </fieldset>
   );
 }

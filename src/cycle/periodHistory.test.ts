@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { lanEN } from '../i18n/tables/en';
+import { addNewCycle } from './cycleList';
+import { periodRows, preparePeriodIntervalPage } from './periodHistory';
+import { periods, startedApp } from './testApp';
+
+describe('the period list', () => {
+  it('shows "/" for both lengths of the newest period, and whole days for the older ones', () => {
+    const rows = periodRows(
+      lanEN,
+      periods([20150301, 20150304], [20150201, 20150205], [20150115, 20150115], [20141020, 20141026]),
+    );
+    expect(rows).toEqual([
+      { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: '/' },
+      { startText: 'Sunday, Feb 1, 2015', cycleLength: '28', periodLength: '5' },
+      { startText: 'Thursday, Jan 15, 2015', cycleLength: '17', periodLength: '1' },
+      // Across the autumn clock change: still whole days.
+      { startText: 'Monday, Oct 20, 2014', cycleLength: '87', periodLength: '7' },
+    ]);
+  });
+
+  it('with one period shows one row with "/" and "/"', () => {
+    expect(periodRows(lanEN, periods([20150301, 20150304]))).toEqual([
+      { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: '/' },
+    ]);
+  });
+
+  it('is shown in list mode with the panel closed, and Back from it leads home', () => {
+    const { app } = startedApp(periods([20150301, 20150304]));
+    addNewCycle(app);
+    app.state.cycleUi.deleteAsked = true;
+    preparePeriodIntervalPage(app);
+    expect(app.state.currentScreen).toBe('pinterval');
+    expect(app.state.cycleEditPosition).toBe('pinterval');
+    expect(app.state.cycleUi.panelMode).toBe('list');
+    expect(app.state.cycleUi.deleteAsked).toBe(false);
+  });
+});
