@@ -386,4 +386,10 @@ export const lanDE: LanguageTable = {
   tranA11yAdd: 'Hinzufügen',
   tranA11yPrevMonth: 'Vorheriger Monat',
   tranA11yNextMonth: 'Nächster Monat',
+  tranA11yPrevDay: 'Vorheriger Tag',
+  tranA11yNextDay: 'Nächster Tag',
+  tranA11yPrevYear: 'Vorheriges Jahr',
+  tranA11yNextYear: 'Nächstes Jahr',
+  tranA11yDecrease: 'Verringern',
+  tranA11yIncrease: 'Erhöhen',
 };

@@ -383,4 +383,10 @@ export const lanES: LanguageTable = {
   tranA11yAdd: 'Añadir',
   tranA11yPrevMonth: 'Mes anterior',
   tranA11yNextMonth: 'Mes siguiente',
+  tranA11yPrevDay: 'Día anterior',
+  tranA11yNextDay: 'Día siguiente',
+  tranA11yPrevYear: 'Año anterior',
+  tranA11yNextYear: 'Año siguiente',
+  tranA11yDecrease: 'Disminuir',
+  tranA11yIncrease: 'Aumentar',
 };

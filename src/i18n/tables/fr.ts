@@ -385,4 +385,10 @@ export const lanFR: LanguageTable = {
   tranA11yAdd: 'Ajouter',
   tranA11yPrevMonth: 'Mois précédent',
   tranA11yNextMonth: 'Mois suivant',
+  tranA11yPrevDay: 'Jour précédent',
+  tranA11yNextDay: 'Jour suivant',
+  tranA11yPrevYear: 'Année précédente',
+  tranA11yNextYear: 'Année suivante',
+  tranA11yDecrease: 'Diminuer',
+  tranA11yIncrease: 'Augmenter',
 };

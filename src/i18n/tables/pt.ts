@@ -381,4 +381,10 @@ export const lanPT: LanguageTable = {
   tranA11yAdd: 'Adicionar',
   tranA11yPrevMonth: 'Mês anterior',
   tranA11yNextMonth: 'Próximo mês',
+  tranA11yPrevDay: 'Dia anterior',
+  tranA11yNextDay: 'Próximo dia',
+  tranA11yPrevYear: 'Ano anterior',
+  tranA11yNextYear: 'Próximo ano',
+  tranA11yDecrease: 'Diminuir',
+  tranA11yIncrease: 'Aumentar',
 };

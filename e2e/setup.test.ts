@@ -1,0 +1,77 @@
+// The first-run setup, as a new user meets it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+
+before(async () => {
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const picker = (page: Page) => page.locator('#startDatePicker');
+const pickerText = async (page: Page) =>
+  (await picker(page).locator('.date-picker-value').allInnerTexts()).join(' ');
+const stepper = (page: Page, name: string) => page.getByRole('group', { name });
+
+test('Continue without touching anything records a period from today and opens the home screen', async () => {
+  const { context, page } = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  assert.deepEqual(await visibleScreen(page), ['initialsetup']);
+  await page.getByRole('heading', { name: 'Initial Setup' }).waitFor();
+  assert.equal(await stepper(page, 'Default period length').locator('.stepper-value').innerText(), '4');
+  assert.equal(await stepper(page, 'Default cycle length').locator('.stepper-value').innerText(), '28');
+  assert.equal(await pickerText(page), '10 Mar 2015');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('#meniu').waitFor();
+  await page.locator('#toastS', { hasText: 'Menstrual cycle successfully saved!' }).waitFor();
+  const items = await storedItems(page);
+  assert.deepEqual(JSON.parse(items.myCycleList), {
+    cycleList: [{ cycleStartDate: 20150310, cycleEndDate: 20150313 }],
+  });
+  const settings = JSON.parse(items.settings).settingsList[0];
+  assert.equal(settings.defaultPLength, 4);
+  assert.equal(settings.defaultCLength, 28);
+  await context.close();
+});
+
+test('the steppers stop at their bounds, and a start moved to tomorrow is refused', async () => {
+  // A zone with daylight saving, on the night it starts.
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-08T23:30:00',
+    timezoneId: 'America/New_York',
+  });
+  const period = stepper(page, 'Default period length');
+  for (let i = 0; i < 5; i++) await period.locator('[data-step="-1"]').click();
+  assert.equal(await period.locator('.stepper-value').innerText(), '1');
+  const cycle = stepper(page, 'Default cycle length');
+  for (let i = 0; i < 30; i++) await cycle.locator('[data-step="1"]').click();
+  assert.equal(await cycle.locator('.stepper-value').innerText(), '55');
+  await picker(page).getByRole('button', { name: 'Next day' }).click();
+  assert.equal(await pickerText(page), '9 Mar 2015');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('#toastF', { hasText: 'You cannot create a menstrual cycle in future!' }).waitFor();
+  assert.deepEqual(await visibleScreen(page), ['initialsetup']);
+  let items = await storedItems(page);
+  assert.equal(items.myCycleList, undefined);
+  assert.equal(JSON.parse(items.settings).settingsList[0].defaultCLength, 55);
+  await picker(page).getByRole('button', { name: 'Previous day' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('#meniu').waitFor();
+  items = await storedItems(page);
+  assert.deepEqual(JSON.parse(items.myCycleList).cycleList, [
+    { cycleStartDate: 20150308, cycleEndDate: 20150308 },
+  ]);
+  const entry = JSON.parse(items.entryList).entryList[0];
+  assert.equal(entry.entrydatekey, 20150308);
+  assert.equal(entry.pStartedToday, 1);
+  assert.equal(entry.pEndedToday, 1);
+  await context.close();
+});
