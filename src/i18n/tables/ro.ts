@@ -383,4 +383,10 @@ export const lanRO: LanguageTable = {
   tranA11yAdd: 'Adaugă',
   tranA11yPrevMonth: 'Luna anterioară',
   tranA11yNextMonth: 'Luna următoare',
+  tranA11yPrevDay: 'Ziua anterioară',
+  tranA11yNextDay: 'Ziua următoare',
+  tranA11yPrevYear: 'Anul anterior',
+  tranA11yNextYear: 'Anul următor',
+  tranA11yDecrease: 'Micșorează',
+  tranA11yIncrease: 'Mărește',
 };
