@@ -382,4 +382,10 @@ export const lanRU: LanguageTable = {
   tranA11yAdd: 'Добавить',
   tranA11yPrevMonth: 'Предыдущий месяц',
   tranA11yNextMonth: 'Следующий месяц',
+  tranA11yPrevDay: 'Предыдущий день',
+  tranA11yNextDay: 'Следующий день',
+  tranA11yPrevYear: 'Предыдущий год',
+  tranA11yNextYear: 'Следующий год',
+  tranA11yDecrease: 'Уменьшить',
+  tranA11yIncrease: 'Увеличить',
 };
