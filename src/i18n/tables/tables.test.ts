@@ -34,7 +34,7 @@ const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   PT: ['Acne', 'Normal', 'Sexy'],
   RO: ['Sexy'],
   RU: [],
-  SV: ['Stress', 'PMS', 'Normal', 'Sexy'],
+  SV: ['Stress', 'PMS', 'Normal', 'Sexy', 'Hunger'],
   NO: ['Stress', 'PMS', 'Normal', 'Sexy'],
   JA: ['PMS'],
   KO: ['PMS'],
