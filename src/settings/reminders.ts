@@ -1,4 +1,71 @@
+// The reminders: one day ahead of the next expected period, the ovulation day and the first
+// fertile day of the cycle that follows her newest recorded start, each at 12:00 local time.
+// Every call throws all pending reminders away and schedules those still ahead.
 import type { App } from '../app';
+import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
+import { getPredictionLengths } from '../cycle/predictions';
+import { translate } from '../i18n/translate';
+import type { ScheduledNotification } from '../platform/types';
 
-/** Cancels every pending reminder and schedules the coming ones. */
-export async function setupReminders(_app: App): Promise<void> {}
+export const REMINDER_SOUND = 'sounds/reminder1.mp3';
+export const REMINDER_HOUR = 12;
+
+export const REMINDER_IDS = { period: 1, ovulation: 2, fertility: 3 } as const;
+
+/** The three reminder moments: 12:00 on the local calendar day before each event. */
+export function reminderMoments(
+  start: DateKey,
+  cycleLength: number,
+  luthealLength: number,
+): { period: Date; ovulation: Date; fertility: Date } {
+  const noonAfter = (days: number): Date => {
+    // Moving the calendar date and then setting the hour keeps 12:00 across a daylight-saving change.
+    const day = getDateFromInt(addDaysToKey(start, days));
+    day.setHours(REMINDER_HOUR, 0, 0, 0);
+    return day;
+  };
+  return {
+    period: noonAfter(cycleLength - 1),
+    ovulation: noonAfter(cycleLength - luthealLength - 1),
+    fertility: noonAfter(cycleLength - luthealLength - 6),
+  };
+}
+
+/** The notifications that are due after `now`, in the order period, ovulation, fertility. */
+export function comingReminders(app: App, now: Date): ScheduledNotification[] {
+  const newest = app.state.cycleList[0];
+  if (!newest) return [];
+  const settings = app.state.settingsList[0];
+  const { cycleLength, luthealLength } = getPredictionLengths(settings);
+  const at = reminderMoments(newest.cycleStartDate, cycleLength, luthealLength);
+  const title = translate(app, 'tranDiagPRemTitle');
+  const rows: Array<[on: number, id: number, moment: Date, textKey: string]> = [
+    [settings.isPReminder, REMINDER_IDS.period, at.period, 'tranDiagPRemText'],
+    [settings.isOReminder, REMINDER_IDS.ovulation, at.ovulation, 'tranDiagOvInOneDay'],
+    [settings.isFReminder, REMINDER_IDS.fertility, at.fertility, 'tranDiagFerInOneDay'],
+  ];
+  return rows
+    .filter(([on, , moment]) => on === 1 && moment.getTime() > now.getTime())
+    .map(([, id, moment, textKey]) => ({
+      id,
+      title,
+      text: translate(app, textKey),
+      at: moment,
+      sound: REMINDER_SOUND,
+    }));
+}
+
+/**
+ * Cancels every pending reminder and schedules the coming ones. The two requests are issued
+ * at once, cancel first; the notification service carries them out in that order. Abstinent
+ * mode is not consulted: a switch that was on stays in force while its row is hidden.
+ */
+export async function setupReminders(app: App): Promise<void> {
+  if (!app.platform.config.enableReminders) return;
+  if (app.state.cycleList.length === 0) return;
+  const list = comingReminders(app, app.state.todayDate);
+  const { notifications } = app.platform;
+  const cancelled = notifications.cancelAll();
+  const scheduled = list.length > 0 ? notifications.schedule(list) : Promise.resolve();
+  await Promise.allSettled([cancelled, scheduled]);
+}

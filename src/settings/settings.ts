@@ -1,8 +1,210 @@
+// The settings list and its details screen: every control changes the settings record in
+// memory at once; the record reaches the store each time the list is prepared, except the
+// first day of the week and abstinent mode, which are stored the moment they change.
 import type { App } from '../app';
+import { confirmDeleteAllData } from '../core/deleteAll';
 import { gotoPage } from '../core/navigation';
+import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '../core/records';
+import { KEYS, saveSettingsDocument, writeKey } from '../core/storage';
+import { LENGTH_RANGES } from '../cycle/predictions';
+import type { TranslationKey } from '../i18n/table';
+import { translate } from '../i18n/translate';
+import { setupReminders } from './reminders';
+import { SECTION_PLUGINS } from './sections';
+import type { SectionName, SettingsUiState } from './state';
 
-/** Builds the settings list and shows it. */
+export type { SectionName } from './state';
+
+const ui = (app: App): SettingsUiState => app.state.settingsUi;
+const record = (app: App): SettingsRecord => app.state.settingsList[0];
+
+/** The title and icon of each section's header line, and the category its row belongs to. */
+export const SECTION_INFO: Record<
+  SectionName,
+  { title: TranslationKey; icon: 'period' | 'settings' | 'save'; category: TranslationKey }
+> = {
+  periodPrediction: { title: 'tranPerPrediction', icon: 'period', category: 'tranSettingsPeriod' },
+  ovulationAndFertile: { title: 'tranDiagOvPrediction', icon: 'period', category: 'tranSettingsPeriod' },
+  reminders: { title: 'tranReminders', icon: 'period', category: 'tranSettingsPeriod' },
+  measureUnits: { title: 'tranMeasureUnits', icon: 'settings', category: 'tranGeneralSettings' },
+  firstDayOfWeek: { title: 'tranFirstDayOfWeek', icon: 'settings', category: 'tranGeneralSettings' },
+  abstinentMode: { title: 'tranAbstinentMode', icon: 'settings', category: 'tranGeneralSettings' },
+  backup: { title: 'saveAndBackup', icon: 'save', category: 'tranGeneralSettings' },
+  password: { title: 'tranPassword', icon: 'settings', category: 'tranGeneralSettings' },
+  language: { title: 'tranLanguage', icon: 'settings', category: 'tranGeneralSettings' },
+};
+
+/** Builds the settings list from the record and shows it. */
 export function prepareSettings(app: App): void {
-  app.state.settingsUi.builds++;
+  const s = app.state;
+  const r = record(app);
+  const u = ui(app);
+  void setupReminders(app);
+  saveSettingsDocument(app);
+  u.periodStepper = r.defaultPLength;
+  u.cycleStepper = r.defaultCLength;
+  u.periodChoice = r.isAverageP === 1 ? 'average' : 'default';
+  u.lutealStepper = r.defaultLuthealLength;
+  u.ovulationChoice = r.isAverageO === 1 ? 'average' : 'default';
+  u.periodReminderOn = r.isPReminder === 1;
+  u.fertilityReminderOn = r.isFReminder === 1;
+  u.ovulationReminderOn = r.isOReminder === 1;
+  u.firstDay = s.firstDayOfWeek === 1 ? 'Sunday' : 'Monday';
+  u.abstinentChoice = s.abstinentMode === 1 ? 'enable' : 'disable';
+  u.weightUnit = r.weight === 'KG' ? 'KG' : 'LB';
+  u.heightUnit = (['CM', 'INCH', 'M', 'FTIN'] as const).includes(r.height) ? r.height : 'FTIN';
+  u.temperatureUnit = r.temperature === 'C' ? 'C' : 'F';
+  // After a restore or a deletion the mode may differ from what the rows last showed.
+  initAbstinentSettings(app);
+  s.deleteAllConfirmShown = false;
+  u.builds++;
   gotoPage(app, 'settings');
+}
+
+/** Opens the settings details screen on one section, under a (translated) category title. */
+export function settingsDetails(app: App, categoryTitle: string, section: SectionName): void {
+  const u = ui(app);
+  u.categoryTitle = categoryTitle;
+  gotoPage(app, 'settingsdetails');
+  app.platform.shell.scrollToTop();
+  u.section = section;
+  SECTION_PLUGINS[section].open?.(app);
+}
+
+/** Opens a section from its row of the settings list, under its category's title. */
+export function openSection(app: App, section: SectionName): void {
+  settingsDetails(app, translate(app, SECTION_INFO[section].category), section);
+}
+
+// Steppers: a step that would leave the bounds keeps the number; the shown number is
+// written to the record either way.
+function stepWithin(value: number, step: number, range: { min: number; max: number }): number {
+  if (step === -1 && value > range.min) return value - 1;
+  if (step === 1 && value < range.max) return value + 1;
+  return value;
+}
+
+export function changePeriodLength(app: App, step: number): void {
+  const u = ui(app);
+  u.periodStepper = stepWithin(u.periodStepper, step, LENGTH_RANGES.period);
+  record(app).defaultPLength = u.periodStepper;
+}
+
+export function changeCycleLength(app: App, step: number): void {
+  const u = ui(app);
+  u.cycleStepper = stepWithin(u.cycleStepper, step, LENGTH_RANGES.cycle);
+  record(app).defaultCLength = u.cycleStepper;
+}
+
+export function changeOvulationLength(app: App, step: number): void {
+  const u = ui(app);
+  u.lutealStepper = stepWithin(u.lutealStepper, step, LENGTH_RANGES.luteal);
+  record(app).defaultLuthealLength = u.lutealStepper;
+}
+
+export function useAveragePeriod(app: App): void {
+  record(app).isAverageP = 1;
+  ui(app).periodChoice = 'average';
+}
+
+export function useUserDefinedPeriod(app: App): void {
+  record(app).isAverageP = 0;
+  ui(app).periodChoice = 'default';
+}
+
+export function useAverageOvulation(app: App): void {
+  record(app).isAverageO = 1;
+  ui(app).ovulationChoice = 'average';
+}
+
+export function useUserDefinedOvulation(app: App): void {
+  record(app).isAverageO = 0;
+  ui(app).ovulationChoice = 'default';
+}
+
+// Reminder switches. The notifications follow when the settings list is next prepared.
+// Turning one on is the moment to ask for permission to notify (never at start).
+function askPermissionIfOn(app: App, on: boolean): void {
+  if (on) void app.platform.notifications.requestPermission();
+}
+
+export function periodReminder(app: App): void {
+  const r = record(app);
+  r.isPReminder = r.isPReminder === 1 ? 0 : 1;
+  ui(app).periodReminderOn = r.isPReminder === 1;
+  askPermissionIfOn(app, r.isPReminder === 1);
+}
+
+export function fertilityReminder(app: App): void {
+  const r = record(app);
+  r.isFReminder = r.isFReminder === 1 ? 0 : 1;
+  ui(app).fertilityReminderOn = r.isFReminder === 1;
+  askPermissionIfOn(app, r.isFReminder === 1);
+}
+
+export function ovulationReminder(app: App): void {
+  const r = record(app);
+  r.isOReminder = r.isOReminder === 1 ? 0 : 1;
+  ui(app).ovulationReminderOn = r.isOReminder === 1;
+  askPermissionIfOn(app, r.isOReminder === 1);
+}
+
+export type MeasureUnit = WeightUnit | HeightUnit | TemperatureUnit;
+
+/** Chooses one unit of its group; stored weights and temperatures are never converted. */
+export function changeMeasureUnit(app: App, unit: MeasureUnit | string): void {
+  const r = record(app);
+  const u = ui(app);
+  if (unit === 'KG' || unit === 'LB') {
+    r.weight = unit;
+    u.weightUnit = unit;
+  } else if (unit === 'CM' || unit === 'INCH' || unit === 'M' || unit === 'FTIN') {
+    r.height = unit;
+    u.heightUnit = unit;
+  } else if (unit === 'C' || unit === 'F') {
+    r.temperature = unit;
+    u.temperatureUnit = unit;
+  }
+}
+
+/** "Monday" starts the weeks on Monday; anything else on Sunday. Stored at once. */
+export function changeFirstDay(app: App, day: string): void {
+  const monday = day === 'Monday';
+  ui(app).firstDay = monday ? 'Monday' : 'Sunday';
+  app.state.firstDayOfWeek = monday ? 2 : 1;
+  writeKey(app, KEYS.firstDayOfWeek, String(app.state.firstDayOfWeek));
+}
+
+/** "enable" switches abstinent mode on; anything else off. Stored at once. */
+export function changeAbstinentMode(app: App, mode: string): void {
+  const on = mode === 'enable';
+  ui(app).abstinentChoice = on ? 'enable' : 'disable';
+  app.state.abstinentMode = on ? 1 : 0;
+  writeKey(app, KEYS.abstinentMode, String(app.state.abstinentMode));
+  initAbstinentSettings(app);
+}
+
+/**
+ * Hides (abstinent mode on) or shows the controls the mode removes. Views of other screens
+ * read `settingsUi.abstinentHidden`; the home screen runs this at every build.
+ */
+export function initAbstinentSettings(app: App): void {
+  ui(app).abstinentHidden = app.state.abstinentMode === 1;
+}
+
+export function showConfirmRemoveData(app: App): void {
+  app.state.deleteAllConfirmShown = true;
+}
+
+export function hideConfirmRemoveData(app: App): void {
+  app.state.deleteAllConfirmShown = false;
+}
+
+export function removeAllData(app: App): Promise<void> {
+  return confirmDeleteAllData(app);
+}
+
+/** Rate app: the store's page of the app, outside the app. */
+export function rateApp(app: App): void {
+  app.platform.links.open(`market://details?id=${app.platform.config.storeAppId}`);
 }

@@ -1,9 +1,71 @@
-/** The settings list and the open settings section. */
+// The settings list and the settings details screen: which section is open, and what its
+// controls show. The controls are filled from the settings record each time the list is
+// prepared, and then follow her taps; the record itself lives in `settingsList`.
+import type { HeightUnit, TemperatureUnit, WeightUnit } from '../core/records';
+
+/** The nine sections of the settings details screen. */
+export type SectionName =
+  | 'periodPrediction'
+  | 'ovulationAndFertile'
+  | 'reminders'
+  | 'measureUnits'
+  | 'firstDayOfWeek'
+  | 'abstinentMode'
+  | 'backup'
+  | 'password'
+  | 'language';
+
 export interface SettingsUiState {
-  /** Bumped each time the screen is built, so views know it is fresh. */
+  /** Bumped each time the settings list is prepared, so views know it is fresh. */
   builds: number;
+  /** The title bar of the details screen (already translated). */
+  categoryTitle: string;
+  /** The one section the details screen shows. */
+  section: SectionName;
+
+  /** The numbers the three steppers show. */
+  periodStepper: number;
+  cycleStepper: number;
+  lutealStepper: number;
+  /** Which row of the period and of the ovulation section carries the check mark. */
+  periodChoice: 'average' | 'default';
+  ovulationChoice: 'average' | 'default';
+  /** The three reminder check marks. */
+  periodReminderOn: boolean;
+  fertilityReminderOn: boolean;
+  ovulationReminderOn: boolean;
+  /** The highlighted choice of each unit group. */
+  weightUnit: WeightUnit;
+  heightUnit: HeightUnit;
+  temperatureUnit: TemperatureUnit;
+  firstDay: 'Monday' | 'Sunday';
+  abstinentChoice: 'enable' | 'disable';
+  /**
+   * True while abstinent mode hides its controls (set by `initAbstinentSettings`): the
+   * fertile and ovulation legend items, the "Ovulation and Fertile" row, two reminder rows,
+   * the intercourse and ovulation rows of the day entry screen.
+   */
+  abstinentHidden: boolean;
 }
 
 export function initialSettingsUiState(): SettingsUiState {
-  return { builds: 0 };
+  return {
+    builds: 0,
+    categoryTitle: '',
+    section: 'periodPrediction',
+    periodStepper: 4,
+    cycleStepper: 28,
+    lutealStepper: 14,
+    periodChoice: 'default',
+    ovulationChoice: 'default',
+    periodReminderOn: true,
+    fertilityReminderOn: false,
+    ovulationReminderOn: false,
+    weightUnit: 'LB',
+    heightUnit: 'FTIN',
+    temperatureUnit: 'F',
+    firstDay: 'Sunday',
+    abstinentChoice: 'disable',
+    abstinentHidden: false,
+  };
 }

@@ -1,0 +1,143 @@
+// The few controls the settings sections are made of: a row with a check mark, a group of
+// choices with one highlighted, and the title bar with its back button.
+import type { ComponentChildren } from 'preact';
+
+export function CheckMark({ on }: { on: boolean }) {
+  return (
+    <span class={`check-mark${on ? ' check-mark-on' : ''}`} aria-hidden="true">
+      {on && (
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M5 12.5l4.5 4.5L19 7.5" />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+/**
+ * A caption over a detail line with a check mark. `kind` "radio" for one of a pair
+ * (average or default), "checkbox" for a switch (the reminders). The mark follows the
+ * state; a tap runs `onTap`, also on the marked radio row.
+ */
+export function CheckRow(props: {
+  id: string;
+  title: string;
+  detail: string;
+  on: boolean;
+  kind: 'radio' | 'checkbox';
+  /** The radio rows of one pair share a name. */
+  name?: string;
+  onTap: () => void;
+}) {
+  return (
+    <label class={`check-row${props.on ? ' check-row-on' : ''}`} for={props.id}>
+      <input
+        type={props.kind}
+        class="visually-hidden"
+        id={props.id}
+        name={props.name}
+        checked={props.on}
+        onClick={(event) => {
+          // The state decides the mark: the next render sets it.
+          event.preventDefault();
+          props.onTap();
+        }}
+      />
+      <span class="row-text">
+        <span class="row-title">{props.title}</span>
+        <span class="row-detail">{props.detail}</span>
+      </span>
+      <CheckMark on={props.on} />
+    </label>
+  );
+}
+
+export interface Choice<V extends string> {
+  value: V;
+  label: string;
+}
+
+/** A labelled group of choices, exactly one highlighted. */
+export function ChoiceGroup<V extends string>(props: {
+  id: string;
+  label: string;
+  /** The label names the group for screen readers only (a heading above already shows it). */
+  hideLabel?: boolean;
+  choices: ReadonlyArray<Choice<V>>;
+  selected: V;
+  onChoose: (value: V) => void;
+}) {
+  return (
+    <fieldset class="choice-group" id={props.id}>
+      <legend class={props.hideLabel ? 'visually-hidden' : 'choice-label'}>{props.label}</legend>
+      <div class="choices">
+        {props.choices.map((c) => {
+          const inputId = `${props.id}-${c.value}`;
+          const on = c.value === props.selected;
+          return (
+            <label key={c.value} class={`choice${on ? ' choice-on' : ''}`} for={inputId} data-value={c.value}>
+              <input
+                type="radio"
+                class="visually-hidden"
+                id={inputId}
+                name={props.id}
+                checked={on}
+                onClick={(event) => {
+                  event.preventDefault();
+                  props.onChoose(c.value);
+                }}
+              />
+              {c.label}
+            </label>
+          );
+        })}
+      </div>
+    </fieldset>
+  );
+}
+
+function BackArrow() {
+  return (
+    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="none"
+        stroke="currentColor"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+        stroke-width="2"
+        d="m12 19l-7-7l7-7m7 7H5"
+      />
+    </svg>
+  );
+}
+
+/** The title bar of both settings screens. */
+export function TitleBar(props: { title: string; backLabel: string; onBack: () => void }) {
+  return (
+    <header class="settings-titlebar">
+      <button type="button" class="settings-back" aria-label={props.backLabel} onClick={props.onBack}>
+        <BackArrow />
+      </button>
+      <h1 class="settings-title">{props.title}</h1>
+    </header>
+  );
+}
+
+export function RowArrow() {
+  return (
+    <svg class="icon row-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="none"
+        stroke="currentColor"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+        stroke-width="2"
+        d="m9 18l6-6l-6-6"
+      />
+    </svg>
+  );
+}
+
+export function SectionBody({ children }: { children: ComponentChildren }) {
+  return <div class="settings-section">{children}</div>;
+}

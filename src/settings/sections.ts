@@ -1,0 +1,39 @@
+// THE place where each section of the settings details screen is plugged in.
+//
+// A section is a component from its own subsystem's folder, chosen by the section name
+// the settings list row opens. To plug one in, import its view (and, if it needs one, the
+// operation that readies it each time it opens) and fill in its line below:
+//
+//   backup: { view: BackupSection, open: prepareBackupModal },
+//
+// `view` receives `{ app }` and draws only the section's body: the title bar, the back
+// button and the header line with the section's title and icon belong to the details
+// screen. `open` runs inside `settingsDetails`, after the screen is switched and before it
+// draws. A section whose view is still null shows a short placeholder.
+import type { ComponentType } from 'preact';
+import type { App } from '../app';
+import { prepareBackupModal } from '../backup/section';
+import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
+import { OvulationSection, PeriodPredictionSection } from './PredictionSections';
+import { RemindersSection } from './RemindersSection';
+import type { SectionName } from './state';
+
+export interface SectionPlugin {
+  view: ComponentType<{ app: App }> | null;
+  open?: (app: App) => void;
+}
+
+export const SECTION_PLUGINS: Record<SectionName, SectionPlugin> = {
+  periodPrediction: { view: PeriodPredictionSection },
+  ovulationAndFertile: { view: OvulationSection },
+  reminders: { view: RemindersSection },
+  measureUnits: { view: MeasureUnitsSection },
+  firstDayOfWeek: { view: FirstDayOfWeekSection },
+  abstinentMode: { view: AbstinentModeSection },
+  // src/backup/: the backup and restore section.
+  backup: { view: null, open: prepareBackupModal },
+  // src/lock/: the PIN section.
+  password: { view: null },
+  // src/i18n/: the language list.
+  language: { view: null },
+};

@@ -1,0 +1,306 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import type { SettingsRecord } from '../core/records';
+import { KEYS } from '../core/storage';
+import { createMemoryPlatform } from '../platform/memory';
+import {
+  changeAbstinentMode,
+  changeCycleLength,
+  changeFirstDay,
+  changeMeasureUnit,
+  changeOvulationLength,
+  changePeriodLength,
+  fertilityReminder,
+  hideConfirmRemoveData,
+  openSection,
+  periodReminder,
+  prepareSettings,
+  rateApp,
+  removeAllData,
+  settingsDetails,
+  showConfirmRemoveData,
+  useAveragePeriod,
+  useUserDefinedPeriod,
+} from './settings';
+
+function setup(settings: Partial<SettingsRecord> = {}, store: Record<string, string> = {}) {
+  const platform = createMemoryPlatform({ now: new Date(2015, 2, 5, 9, 0), store });
+  const app = createApp(platform);
+  app.state.started = true;
+  app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
+  Object.assign(app.state.settingsList[0], settings);
+  return { app, platform, record: app.state.settingsList[0] };
+}
+
+const storedSettings = (platform: ReturnType<typeof setup>['platform']) =>
+  JSON.parse(platform.store.getItem(KEYS.settings) ?? 'null')?.settingsList[0];
+
+describe('prepareSettings', () => {
+  it('reschedules, stores the record and fills every control from it', () => {
+    const { app, platform } = setup({
+      defaultPLength: 6,
+      defaultCLength: 31,
+      isAverageP: 1,
+      defaultLuthealLength: 12,
+      isFReminder: 1,
+      weight: 'KG',
+      height: 'M',
+      temperature: 'C',
+    });
+    app.state.firstDayOfWeek = 2;
+    app.state.abstinentMode = 1;
+    app.state.deleteAllConfirmShown = true;
+    prepareSettings(app);
+    expect(platform.notifications.calls[0]).toEqual({ op: 'cancelAll' });
+    expect(storedSettings(platform)).toMatchObject({ defaultCLength: 31, isFReminder: 1 });
+    expect(app.state.settingsUi).toMatchObject({
+      periodStepper: 6,
+      cycleStepper: 31,
+      periodChoice: 'average',
+      lutealStepper: 12,
+      ovulationChoice: 'default',
+      periodReminderOn: true,
+      fertilityReminderOn: true,
+      ovulationReminderOn: false,
+      weightUnit: 'KG',
+      heightUnit: 'M',
+      temperatureUnit: 'C',
+      firstDay: 'Monday',
+      abstinentChoice: 'enable',
+      abstinentHidden: true,
+    });
+    expect(app.state.deleteAllConfirmShown).toBe(false);
+    expect(app.state.currentScreen).toBe('settings');
+  });
+
+  it('highlights exactly the restored unit of each group, and lb/°F for anything unknown', () => {
+    const { app } = setup({ weight: 'stone' as never, temperature: 'K' as never, height: 'CM' });
+    prepareSettings(app);
+    expect(app.state.settingsUi).toMatchObject({ weightUnit: 'LB', temperatureUnit: 'F', heightUnit: 'CM' });
+  });
+});
+
+describe('steppers keep their bounds and write the shown number', () => {
+  const cases: Array<
+    [
+      string,
+      (app: ReturnType<typeof setup>['app'], step: number) => void,
+      keyof SettingsRecord,
+      number,
+      number,
+      number,
+    ]
+  > = [
+    ['period length at 1 going down', changePeriodLength, 'defaultPLength', 1, -1, 1],
+    ['period length at 10 going up', changePeriodLength, 'defaultPLength', 10, 1, 10],
+    ['period length 4 going up', changePeriodLength, 'defaultPLength', 4, 1, 5],
+    ['cycle length at 55 going up', changeCycleLength, 'defaultCLength', 55, 1, 55],
+    ['cycle length at 10 going down', changeCycleLength, 'defaultCLength', 10, -1, 10],
+    ['cycle length 28 going down', changeCycleLength, 'defaultCLength', 28, -1, 27],
+    ['luteal length at 5 going down', changeOvulationLength, 'defaultLuthealLength', 5, -1, 5],
+    ['luteal length at 28 going up', changeOvulationLength, 'defaultLuthealLength', 28, 1, 28],
+    ['luteal length 14 going up', changeOvulationLength, 'defaultLuthealLength', 14, 1, 15],
+  ];
+  it.each(cases)('%s', (_name, op, field, from, step, expected) => {
+    const { app, record } = setup({ [field]: from });
+    prepareSettings(app);
+    op(app, step);
+    expect(record[field]).toBe(expected);
+  });
+
+  it('a stepper at its bound still writes what it shows into the record', () => {
+    const { app, record } = setup({ defaultPLength: 1 });
+    prepareSettings(app);
+    // Something changed the record behind the screen's back; the stepper's number wins.
+    record.defaultPLength = 7;
+    changePeriodLength(app, -1);
+    expect(record.defaultPLength).toBe(1);
+  });
+});
+
+it('"Use average" then "Use default" shows the steppers again with their numbers', () => {
+  const { app, record } = setup();
+  prepareSettings(app);
+  changeCycleLength(app, 1);
+  useAveragePeriod(app);
+  expect([record.isAverageP, app.state.settingsUi.periodChoice]).toEqual([1, 'average']);
+  useUserDefinedPeriod(app);
+  expect([record.isAverageP, app.state.settingsUi.periodChoice]).toEqual([0, 'default']);
+  expect(app.state.settingsUi.cycleStepper).toBe(29);
+});
+
+describe('a changed length reaches the store and the reminders when the list shows again', () => {
+  it('raising the cycle length, then back, stores it and moves the period reminder', async () => {
+    const { app, platform } = setup();
+    prepareSettings(app);
+    openSection(app, 'periodPrediction');
+    changeCycleLength(app, 1);
+    // Memory only until the list is prepared again.
+    expect(storedSettings(platform).defaultCLength).toBe(28);
+    prepareSettings(app);
+    expect(storedSettings(platform).defaultCLength).toBe(29);
+    await Promise.resolve();
+    expect(platform.notifications.pending.map((n) => n.at)).toEqual([new Date(2015, 2, 29, 12)]);
+  });
+});
+
+describe('reminder switches', () => {
+  it('flip the field and the mark; turning one on asks for permission, turning off does not', () => {
+    const { app, platform, record } = setup();
+    prepareSettings(app);
+    fertilityReminder(app);
+    expect([record.isFReminder, app.state.settingsUi.fertilityReminderOn]).toEqual([1, true]);
+    expect(platform.notifications.permissionRequests).toBe(1);
+    periodReminder(app);
+    expect([record.isPReminder, app.state.settingsUi.periodReminderOn]).toEqual([0, false]);
+    expect(platform.notifications.permissionRequests).toBe(1);
+  });
+
+  it('switching fertility on and going back schedules id 3; off and back cancels it', async () => {
+    const { app, platform } = setup();
+    prepareSettings(app);
+    fertilityReminder(app);
+    prepareSettings(app);
+    await Promise.resolve();
+    expect(platform.notifications.pending.map((n) => n.id)).toEqual([1, 3]);
+    fertilityReminder(app);
+    prepareSettings(app);
+    expect(platform.notifications.pending.map((n) => n.id)).toEqual([1]);
+  });
+});
+
+describe('changeMeasureUnit', () => {
+  it.each([
+    ['KG', 'weight', 'weightUnit'],
+    ['LB', 'weight', 'weightUnit'],
+    ['CM', 'height', 'heightUnit'],
+    ['INCH', 'height', 'heightUnit'],
+    ['M', 'height', 'heightUnit'],
+    ['FTIN', 'height', 'heightUnit'],
+    ['C', 'temperature', 'temperatureUnit'],
+    ['F', 'temperature', 'temperatureUnit'],
+  ] as const)('%s goes to the record and the highlight of its group only', (unit, field, shown) => {
+    const { app, record } = setup({ weight: 'KG', height: 'CM', temperature: 'C' });
+    prepareSettings(app);
+    const before = { ...app.state.settingsUi };
+    changeMeasureUnit(app, unit);
+    expect(record[field]).toBe(unit);
+    expect(app.state.settingsUi).toEqual({ ...before, [shown]: unit });
+  });
+
+  it('ignores an unknown unit', () => {
+    const { app, record } = setup();
+    const before = { ...record };
+    changeMeasureUnit(app, 'stone');
+    expect(record).toEqual(before);
+  });
+});
+
+describe('first day of the week and abstinent mode are stored at once', () => {
+  it.each([
+    ['Monday', 2, 'Monday'],
+    ['Sunday', 1, 'Sunday'],
+    ['monday', 1, 'Sunday'],
+    ['', 1, 'Sunday'],
+  ] as const)('changeFirstDay(%j)', (day, value, shown) => {
+    const { app, platform } = setup({}, { firstDayOfWeek: '2' });
+    app.state.firstDayOfWeek = 2;
+    changeFirstDay(app, day);
+    expect(app.state.firstDayOfWeek).toBe(value);
+    expect(app.state.settingsUi.firstDay).toBe(shown);
+    expect(platform.store.getItem(KEYS.firstDayOfWeek)).toBe(String(value));
+  });
+
+  it.each([
+    ['enable', 1, true],
+    ['disable', 0, false],
+    ['Enable', 0, false],
+  ] as const)('changeAbstinentMode(%j)', (mode, value, hidden) => {
+    const { app, platform } = setup();
+    changeAbstinentMode(app, mode);
+    expect(app.state.abstinentMode).toBe(value);
+    expect(app.state.settingsUi.abstinentHidden).toBe(hidden);
+    expect(platform.store.getItem(KEYS.abstinentMode)).toBe(String(value));
+    // The settings record is not written by the choice itself.
+    expect(platform.store.getItem(KEYS.settings)).toBeNull();
+  });
+});
+
+describe('settingsDetails', () => {
+  it('opens one section under its category title, scrolled to the top', () => {
+    const { app, platform } = setup();
+    prepareSettings(app);
+    openSection(app, 'reminders');
+    expect(app.state.currentScreen).toBe('settingsdetails');
+    expect(app.state.settingsUi).toMatchObject({ section: 'reminders', categoryTitle: 'Period' });
+    expect(platform.scrolls).toContain('top');
+    settingsDetails(app, 'General Settings', 'measureUnits');
+    expect(app.state.settingsUi).toMatchObject({
+      section: 'measureUnits',
+      categoryTitle: 'General Settings',
+    });
+  });
+
+  it('readies the backup section each time it opens', () => {
+    const { app } = setup();
+    const before = app.state.backup.builds;
+    openSection(app, 'backup');
+    expect(app.state.backup.builds).toBe(before + 1);
+  });
+
+  it('the back key from a section prepares the list again, storing the record', async () => {
+    const { app, platform } = setup();
+    const { onBackKeyPressed } = await import('../core/navigation');
+    openSection(app, 'measureUnits');
+    changeMeasureUnit(app, 'KG');
+    onBackKeyPressed(app);
+    expect(app.state.currentScreen).toBe('settings');
+    expect(storedSettings(platform).weight).toBe('KG');
+  });
+});
+
+describe('delete all data', () => {
+  it('the bar shows on request and Cancel only hides it', () => {
+    const { app, platform } = setup();
+    prepareSettings(app);
+    const stored = platform.store.toObject();
+    showConfirmRemoveData(app);
+    expect(app.state.deleteAllConfirmShown).toBe(true);
+    hideConfirmRemoveData(app);
+    expect(app.state.deleteAllConfirmShown).toBe(false);
+    expect(platform.store.toObject()).toEqual(stored);
+  });
+
+  it('"Yes, Delete!" leaves only the language, keeps the record in memory and opens the setup', async () => {
+    const { app, platform, record } = setup(
+      { defaultCLength: 33, weight: 'KG' },
+      {
+        myCycleList: '{"cycleList":[]}',
+        entryList: '{"entryList":[]}',
+        firstDayOfWeek: '2',
+        abstinentMode: '1',
+      },
+    );
+    app.state.selectedLanguage = 'EN';
+    app.state.firstDayOfWeek = 2;
+    app.state.abstinentMode = 1;
+    prepareSettings(app);
+    showConfirmRemoveData(app);
+    await removeAllData(app);
+    expect(platform.store.toObject()).toEqual({ selectedLanguage: 'EN' });
+    expect(record).toMatchObject({ defaultCLength: 33, weight: 'KG' });
+    expect([app.state.firstDayOfWeek, app.state.abstinentMode]).toEqual([1, 0]);
+    expect(app.state.currentScreen).toBe('initialsetup');
+    expect(app.state.toastS.message).toBe('All data successfully removed!');
+    expect(app.state.deleteAllConfirmShown).toBe(false);
+  });
+});
+
+it('Rate app opens the store page and changes nothing else', () => {
+  const { app, platform } = setup();
+  prepareSettings(app);
+  const before = structuredClone(app.state.settingsUi);
+  rateApp(app);
+  expect(platform.opened).toEqual(['market://details?id=com.tessel.Lunaria']);
+  expect(app.state.settingsUi).toEqual(before);
+});
