@@ -75,3 +75,18 @@ test('the steppers stop at their bounds, and a start moved to tomorrow is refuse
   assert.equal(entry.pEndedToday, 1);
   await context.close();
 });
+
+test('the date picker steps days across a year end and carries surplus days of a month step', async () => {
+  const cases = [
+    { now: '2016-01-01T08:00:00', shown: '1 Jan 2016', arrow: 'Previous day', after: '31 Dec 2015' },
+    { now: '2015-01-31T08:00:00', shown: '31 Jan 2015', arrow: 'Next month', after: '3 Mar 2015' },
+    { now: '2016-02-29T08:00:00', shown: '29 Feb 2016', arrow: 'Next year', after: '1 Mar 2017' },
+  ];
+  for (const c of cases) {
+    const { context, page } = await openApp(browser, served, { now: c.now });
+    assert.equal(await pickerText(page), c.shown);
+    await picker(page).getByRole('button', { name: c.arrow }).click();
+    assert.equal(await pickerText(page), c.after);
+    await context.close();
+  }
+});
