@@ -1,5 +1,58 @@
-import type { App } from '../app';
+// The home screen: the hints, the circle, the menu, the month calendar and today's lines.
+import { type App, handler } from '../app';
+import { Icon } from '../ui/Icon';
+import { Calendar } from './Calendar';
+import { Circle } from './Circle';
+import { changePeriod, goToEntry, goToSettings } from './main';
+import './home.css';
 
 export function HomeScreen({ app }: { app: App }) {
-  return <h1 class="screen-title">{app.state.captions.tranKeepInMind}</h1>;
+  const s = app.state;
+  const t = s.captions;
+  const { circle, dateLine, lines } = s.home;
+  return (
+    <div class="home">
+      <div class="home-top">
+        {circle.showPeriodHinter === 1 && (
+          <p id="hint-start" class="hint" role="status">
+            {t.tranPeriodStartedMain}
+          </p>
+        )}
+        {circle.showPeriodHinterEnd === 1 && (
+          <p id="hint-end" class="hint" role="status">
+            {t.tranPeriodEndedMain}
+          </p>
+        )}
+        <Circle app={app} />
+      </div>
+      <nav class="menu">
+        <button id="menu-period" type="button" class="menu-button" onClick={handler(app, changePeriod)}>
+          <Icon name="droplet" />
+          <span>{t.tranSettingsPeriod}</span>
+        </button>
+        <button id="menu-entry" type="button" class="menu-button" onClick={handler(app, goToEntry)}>
+          <Icon name="notebook-pen" />
+          <span>{t.tranDiagToday}</span>
+        </button>
+        <button id="menu-settings" type="button" class="menu-button" onClick={handler(app, goToSettings)}>
+          <Icon name="settings" />
+          <span>{t.tranSettings}</span>
+        </button>
+      </nav>
+      <Calendar app={app} />
+      <section class="keep-in-mind card" aria-labelledby="keep-in-mind-title">
+        <h2 id="keep-in-mind-title">{t.tranKeepInMind}</h2>
+        <p class="date-line">{dateLine}</p>
+        <div class="detail-lines">
+          {lines.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are rebuilt as a whole.
+            <div key={i} class="detail-item">
+              <div class="detail-line detail-header">{line.header}</div>
+              {line.info && <div class="detail-line detail-info">{line.info}</div>}
+            </div>
+          ))}
+        </div>
+      </section>
+    </div>
+  );
 }

@@ -1,8 +1,81 @@
+// Building the home screen: the calendar of the current month, the circle with its hints,
+// today's date line and prediction lines, and what its menu and circle lead to.
 import type { App } from '../app';
+import { type DateKey, formatDateInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
+import { blankEntry } from '../core/records';
+import { openPeriodPanelFromHome } from '../cycle/cycleList';
+import { preparePeriodIntervalPage } from '../cycle/periodHistory';
+import { dayDetailsOf } from '../cycle/predictions';
+import { longDateText } from '../i18n/translate';
+import { prepareEntry } from '../log/entry';
+import { prepareSettings } from '../settings/settings';
+import { loadMainCalendar } from './calendar';
+import { type CircleState, circleState, circleTextStyle } from './circle';
+import { predictionLines } from './dayDetailsText';
+
+/** Makes the day's entry (or a blank one not yet in `entryList`) the working entry. */
+function holdEntryOf(app: App, day: DateKey): void {
+  const s = app.state;
+  const index = s.entryList.findIndex((e) => e.entrydatekey === day);
+  if (index === -1) {
+    s.tEntry = blankEntry(day);
+    s.dayID = s.entryList.length;
+  } else {
+    s.tEntry = { ...s.entryList[index] };
+    s.dayID = index;
+  }
+  s.holdEntry = [s.tEntry];
+}
 
 /** Builds the home screen from the lists and shows it. */
 export function initiateMainScreen(app: App): void {
-  app.state.home.builds++;
+  const s = app.state;
+  const now = app.platform.clock.now();
+  loadMainCalendar(app, now.getFullYear(), now.getMonth() + 1);
+  const today = formatDateInt(s.todayDate);
+  holdEntryOf(app, today);
+  fillInOtherDetails(app, today);
+  s.home.builds++;
   gotoPage(app, 'meniu');
+}
+
+/** Fills the circle, the date line and the prediction lines for `day` (today), and the hint flags. */
+export function fillInOtherDetails(app: App, day: DateKey): void {
+  const s = app.state;
+  s.selectedCurrentDay = day;
+  const details = dayDetailsOf(app, day);
+  holdEntryOf(app, day);
+  s.home.lines = predictionLines(app, details);
+  s.home.dateLine = `${s.table.tranDiagToday}: ${longDateText(s.table, s.todayDate)}`;
+  fillCircleText(app, circleState(details, s.abstinentMode, s.selectedLanguage, s.table));
+}
+
+/** Writes the circle's texts, sized for the screen's size class and the language. */
+export function fillCircleText(app: App, circle: CircleState): void {
+  const s = app.state;
+  s.home.circle = circle;
+  s.home.circleStyle = circleTextStyle(s.screenSType, s.selectedLanguage);
+}
+
+/** A tap on the circle: records the start or the end of a period when a hint asks for it. */
+export function circleSection(app: App): void {
+  const { circle } = app.state.home;
+  if (circle.showPeriodHinter === 1) openPeriodPanelFromHome(app, 'start');
+  else if (circle.showPeriodHinterEnd === 1) openPeriodPanelFromHome(app, 'end');
+}
+
+/** Menu: the period history. */
+export function changePeriod(app: App): void {
+  preparePeriodIntervalPage(app);
+}
+
+/** Menu: today's day entry. */
+export function goToEntry(app: App): void {
+  prepareEntry(app, formatDateInt(app.state.todayDate));
+}
+
+/** Menu: the settings list. */
+export function goToSettings(app: App): void {
+  prepareSettings(app);
 }

@@ -1,9 +1,34 @@
+import type { CalendarCell } from './calendar';
+import { type CircleState, type CircleTextStyle, circleTextStyle, EMPTY_CIRCLE } from './circle';
+import type { DetailLine } from './dayDetailsText';
+
 /** The home screen and month calendar as last built. */
 export interface HomeState {
   /** Bumped each time the screen is built, so views know it is fresh. */
   builds: number;
+  /** The month shown (1–12) and its year. */
+  selectedMonth: number;
+  selectedYear: number;
+  /** The 42 cells of the month shown, in row order. */
+  selectedDays: CalendarCell[];
+  /** The circle's three texts and the two hint flags. */
+  circle: CircleState;
+  circleStyle: CircleTextStyle;
+  /** "Today: Friday, Mar 20, 2015". */
+  dateLine: string;
+  /** Today's prediction lines. */
+  lines: DetailLine[];
 }
 
 export function initialHomeState(): HomeState {
-  return { builds: 0 };
+  return {
+    builds: 0,
+    selectedMonth: 1,
+    selectedYear: 2015,
+    selectedDays: [],
+    circle: EMPTY_CIRCLE,
+    circleStyle: circleTextStyle(1, 'EN'),
+    dateLine: '',
+    lines: [],
+  };
 }

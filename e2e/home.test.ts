@@ -1,0 +1,320 @@
+// The home screen and its month calendar in a real browser, with the clock and zone pinned.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, type OpenOptions, openApp, ROOT, type Served, serve, visibleScreen } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+const OUTPUT = path.join(ROOT, 'e2e', 'output');
+
+before(async () => {
+  mkdirSync(OUTPUT, { recursive: true });
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+// The worked example: periods 1–4 February and 1–5 March 2015, lengths 4, 28 and 14.
+const examplePeriods = JSON.stringify({
+  cycleList: [
+    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+    { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+  ],
+});
+
+function entry(day: number, fields: Record<string, unknown>) {
+  return {
+    entrydatekey: day,
+    pStartedToday: 0,
+    ovulationToday: -1,
+    flow: 0,
+    pEndedToday: 0,
+    hadIntercorse: 0,
+    symptoms: '',
+    moods: '',
+    temperature: 0,
+    weight: 0,
+    medicine: '',
+    note: '',
+    ...fields,
+  };
+}
+
+async function openHome(now: string, options: OpenOptions = {}) {
+  return openApp(browser, served, {
+    now,
+    ...options,
+    storage: { myCycleList: examplePeriods, ...options.storage },
+  });
+}
+
+async function circleTexts(page: Page) {
+  return page.$eval('#circle', (el) =>
+    ['.circle-number', '.circle-addition', '.circle-bottom'].map(
+      (sel) => el.querySelector(sel)?.textContent ?? '',
+    ),
+  );
+}
+
+/** The day the running app has open (`window.lunaria` is the running app). */
+async function selectedDay(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { lunaria?: { state: { selectedCurrentDay: number } } }).lunaria?.state
+        .selectedCurrentDay,
+  );
+}
+
+async function hints(page: Page) {
+  return {
+    start: await page.locator('#hint-start').isVisible(),
+    end: await page.locator('#hint-end').isVisible(),
+  };
+}
+
+/** DateKey → day class of every cell shown. */
+async function cellClasses(page: Page): Promise<Map<string, string>> {
+  const classes = ['cnothing', 'cnothingfaded', 'cperiod', 'cexpectedperiod', 'covulation', 'cfertile'];
+  const cells = await page.$$eval(
+    '[data-datekey]',
+    (els, names) =>
+      els.map(
+        (el) =>
+          [el.getAttribute('data-datekey') ?? '', names.filter((n) => el.classList.contains(n))] as const,
+      ),
+    classes,
+  );
+  return new Map(
+    cells.map(([key, found]) => {
+      assert.equal(found.length, 1, `cell ${key} has exactly one day class`);
+      return [key, found[0]];
+    }),
+  );
+}
+
+const marchClasses: Array<[number, number, string]> = [
+  [20150301, 20150305, 'cperiod'],
+  [20150310, 20150314, 'cfertile'],
+  [20150315, 20150315, 'covulation'],
+  [20150316, 20150316, 'cfertile'],
+  [20150329, 20150401, 'cexpectedperiod'],
+];
+
+function expectedMarch(key: number, abstinent = false): string {
+  const hit = marchClasses.find(([from, to]) => from <= key && key <= to);
+  if (hit && !(abstinent && (hit[2] === 'cfertile' || hit[2] === 'covulation'))) return hit[2];
+  return key < 20150301 || key > 20150331 ? 'cnothingfaded' : 'cnothing';
+}
+
+describe('the worked example on 20 March 2015', () => {
+  for (const [width, height] of [
+    [360, 740],
+    [768, 1024],
+  ]) {
+    test(`circle, calendar and lines at ${width} × ${height}`, async () => {
+      const { context, page } = await openHome('2015-03-20T09:00:00', {
+        width,
+        height,
+        storage: {
+          entryList: JSON.stringify({
+            entryList: [entry(20150318, { hadIntercorse: 1 }), entry(20150319, { note: 'tired' })],
+          }),
+        },
+      });
+      assert.deepEqual(await visibleScreen(page), ['meniu']);
+      assert.deepEqual(await circleTexts(page), ['9', 'days', 'until period']);
+      assert.deepEqual(await hints(page), { start: false, end: false });
+      assert.match((await page.locator('.calendar-title').textContent()) ?? '', /March\s*2015/);
+
+      const classes = await cellClasses(page);
+      assert.equal(classes.size, 42);
+      for (const [key, cls] of classes) assert.equal(cls, expectedMarch(Number(key)), `class of ${key}`);
+
+      const lines = await page.locator('.keep-in-mind .detail-line').allTextContents();
+      assert.deepEqual(lines, ['Non fertile day', '9 day(s) until period']);
+      assert.equal(await page.locator('.date-line').textContent(), 'Today: Friday, Mar 20, 2015');
+
+      const markers = async (key: string) =>
+        page.$eval(`[data-datekey="${key}"]`, (el) =>
+          ['marker-today', 'marker-intercourse', 'marker-details'].filter((m) => el.querySelector(`.${m}`)),
+        );
+      assert.deepEqual(await markers('20150320'), ['marker-today']);
+      assert.deepEqual(await markers('20150318'), ['marker-intercourse']);
+      assert.deepEqual(await markers('20150319'), ['marker-details']);
+
+      await page.clock.runFor(1500);
+      await page.screenshot({ path: path.join(OUTPUT, `home-${width}x${height}.png`), fullPage: true });
+      await context.close();
+    });
+  }
+});
+
+describe('the circle from 1 March to 2 April', () => {
+  const rows: Array<[string, string[], 'none' | 'start' | 'end']> = [
+    ['2015-03-01', ['1', 'st', 'day of period'], 'none'],
+    ['2015-03-03', ['3', 'rd', 'day of period'], 'end'],
+    ['2015-03-05', ['5', 'th', 'day of period'], 'none'],
+    ['2015-03-06', ['4', 'days', 'until fertile'], 'none'],
+    ['2015-03-10', ['5', 'days', 'until ovulation'], 'none'],
+    ['2015-03-14', ['1', 'day', 'until ovulation'], 'none'],
+    ['2015-03-15', ['14', 'days', 'until period'], 'none'],
+    ['2015-03-20', ['9', 'days', 'until period'], 'none'],
+    ['2015-03-26', ['3', 'days', 'until period'], 'start'],
+    ['2015-03-29', ['1', '', 'day late'], 'start'],
+    ['2015-04-02', ['5', '', 'days late'], 'start'],
+  ];
+  for (const [day, texts, hint] of rows) {
+    test(day, async () => {
+      const { context, page } = await openHome(`${day}T08:30:00`);
+      assert.deepEqual(await circleTexts(page), texts);
+      assert.deepEqual(await hints(page), { start: hint === 'start', end: hint === 'end' });
+      await context.close();
+    });
+  }
+
+  test('abstinent mode: 6 March counts down to the period, and no fertile day is drawn', async () => {
+    const { context, page } = await openHome('2015-03-06T08:30:00', { storage: { abstinentMode: '1' } });
+    assert.deepEqual(await circleTexts(page), ['23', 'days', 'until period']);
+    const classes = await cellClasses(page);
+    for (const [key, cls] of classes) assert.equal(cls, expectedMarch(Number(key), true), `class of ${key}`);
+    assert.equal(await page.locator('#legend-fertile').count(), 0);
+    assert.equal(await page.locator('#legend-ovulation').count(), 0);
+    assert.equal(await page.locator('#legend-period').isVisible(), true);
+    await context.close();
+  });
+});
+
+describe('paging the calendar', () => {
+  test('goes any number of months either way and back, across the turn of the year', async () => {
+    const { context, page } = await openHome('2015-03-20T09:00:00');
+    const title = () => page.locator('.calendar-title').textContent();
+    for (let i = 0; i < 10; i++) await page.click('#calendar-next');
+    assert.match((await title()) ?? '', /January\s*2016/);
+    for (let i = 0; i < 27; i++) await page.click('#calendar-prev');
+    assert.match((await title()) ?? '', /October\s*2013/);
+    for (let i = 0; i < 17; i++) await page.click('#calendar-next');
+    assert.match((await title()) ?? '', /March\s*2015/);
+    // The circle and the lines stay with today.
+    assert.deepEqual(await circleTexts(page), ['9', 'days', 'until period']);
+    await context.close();
+  });
+
+  for (const [first, top, firstOfMonthIndex] of [
+    ['1', '20150222', 7],
+    ['2', '20150223', 6],
+  ] as const) {
+    test(`March 2015 with ${first === '1' ? 'Sunday' : 'Monday'} first`, async () => {
+      const { context, page } = await openHome('2015-03-20T09:00:00', { storage: { firstDayOfWeek: first } });
+      const keys = await page.$$eval('[data-datekey]', (els) =>
+        els.map((el) => el.getAttribute('data-datekey')),
+      );
+      assert.equal(keys.length, 42);
+      assert.equal(keys[0], top);
+      assert.equal(keys[firstOfMonthIndex], '20150301');
+      const headers = await page.locator('.weekdays span').allTextContents();
+      assert.deepEqual(headers[0], first === '1' ? 'SUN' : 'MON');
+      assert.deepEqual(headers[6], first === '1' ? 'SAT' : 'SUN');
+      await context.close();
+    });
+  }
+});
+
+describe('taps', () => {
+  test('a cell of the previous month opens its day, and back shows the current month again', async () => {
+    const { context, page } = await openHome('2015-03-20T09:00:00');
+    await page.click('#calendar-prev');
+    await page.click('[data-datekey="20150126"]');
+    assert.deepEqual(await visibleScreen(page), ['entry']);
+    assert.equal(await selectedDay(page), 20150126);
+    await page.keyboard.press('Escape');
+    await page.locator('#meniu').waitFor();
+    assert.match((await page.locator('.calendar-title').textContent()) ?? '', /March\s*2015/);
+    await context.close();
+  });
+
+  for (const [button, screen] of [
+    ['#menu-period', 'pinterval'],
+    ['#menu-entry', 'entry'],
+    ['#menu-settings', 'settings'],
+  ]) {
+    test(`${button} opens ${screen}`, async () => {
+      const { context, page } = await openHome('2015-03-20T09:00:00');
+      await page.click(button);
+      assert.deepEqual(await visibleScreen(page), [screen]);
+      if (screen === 'entry') {
+        assert.equal(await selectedDay(page), 20150320);
+      }
+      await context.close();
+    });
+  }
+
+  test('the circle does nothing while no hint is shown', async () => {
+    const { context, page } = await openHome('2015-03-20T09:00:00');
+    await page.click('#circle');
+    assert.deepEqual(await visibleScreen(page), ['meniu']);
+    await context.close();
+  });
+});
+
+describe('daylight saving', () => {
+  // New York moves its clocks forward on 8 March 2015 at 02:00; Bucharest on 29 March at 03:00.
+  for (const [zone, now, texts] of [
+    ['America/New_York', '2015-03-08T03:30:00', ['8', 'th', 'day of period']],
+    ['America/New_York', '2015-03-09T00:30:00', ['1', 'day', 'until fertile']],
+    ['Europe/Bucharest', '2015-03-29T04:30:00', ['1', '', 'day late']],
+    ['Europe/Bucharest', '2015-03-28T23:30:00', ['1', 'day', 'until period']],
+  ] as const) {
+    test(`${zone} at ${now}`, async () => {
+      const cycle =
+        zone === 'America/New_York'
+          ? JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150308 }] })
+          : examplePeriods;
+      const { context, page } = await openApp(browser, served, {
+        now,
+        timezoneId: zone,
+        storage: { myCycleList: cycle },
+      });
+      assert.deepEqual(await circleTexts(page), texts);
+      // The grid holds 42 consecutive days on both sides of the change.
+      const keys = await page.$$eval('[data-datekey]', (els) =>
+        els.map((el) => el.getAttribute('data-datekey')),
+      );
+      const dates = keys.map((k) =>
+        Date.UTC(Number(k?.slice(0, 4)), Number(k?.slice(4, 6)) - 1, Number(k?.slice(6))),
+      );
+      for (let i = 1; i < dates.length; i++)
+        assert.equal(dates[i] - dates[i - 1], 86_400_000, `after ${keys[i - 1]}`);
+      const classes = await cellClasses(page);
+      if (zone === 'Europe/Bucharest') {
+        for (const [key, cls] of classes) assert.equal(cls, expectedMarch(Number(key)), `class of ${key}`);
+      } else {
+        assert.equal(classes.get('20150308'), 'cperiod');
+        assert.equal(classes.get('20150309'), 'cnothing');
+        assert.equal(classes.get('20150315'), 'covulation');
+      }
+      await context.close();
+    });
+  }
+
+  test('paging across the autumn change in New York keeps whole days', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-11-01T01:30:00',
+      timezoneId: 'America/New_York',
+      storage: { myCycleList: examplePeriods },
+    });
+    const keys = await page.$$eval('[data-datekey]', (els) =>
+      els.map((el) => el.getAttribute('data-datekey')),
+    );
+    assert.equal(keys[0], '20151025');
+    assert.equal(keys[41], '20151205');
+    assert.equal(new Set(keys).size, 42);
+    await context.close();
+  });
+});

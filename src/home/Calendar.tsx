@@ -1,0 +1,124 @@
+// The month calendar: header with paging, legend, weekday row and the 42 day cells.
+import { type App, handler } from '../app';
+import type { DayClass } from '../cycle/predictions';
+import { getFullMonthName, weekdayHeaders } from '../i18n/translate';
+import { Icon } from '../ui/Icon';
+import { type CalendarCell, changeCalendarMonth, mainCalendarSelectDay } from './calendar';
+
+function classLabel(app: App, dayClass: DayClass): string {
+  const t = app.state.captions;
+  switch (dayClass) {
+    case 'cperiod':
+      return t.tranPeriod;
+    case 'cexpectedperiod':
+      return t.tranExpectedPeriod;
+    case 'covulation':
+      return t.tranOvulation;
+    case 'cfertile':
+      return t.tranFertile;
+    default:
+      return '';
+  }
+}
+
+function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: number }) {
+  const label = [
+    `${cell.daynr} ${getFullMonthName(app.state.captions, cell.monthnr)}`,
+    classLabel(app, cell.dayClass),
+    cell.today ? app.state.captions.tranDiagToday : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <button
+      type="button"
+      class={`day ${cell.dayClass}${cell.bold ? ' day-bold' : ' day-dim'}${cell.today ? ' day-today' : ''}`}
+      data-datekey={cell.id}
+      aria-label={label}
+      onClick={handler(app, mainCalendarSelectDay, index)}
+    >
+      <span class="day-inner">
+        <span class="day-mark" aria-hidden="true" />
+        <span class="day-number">{cell.daynr}</span>
+        {cell.intercourse && (
+          <span class="marker marker-intercourse">
+            <Icon name="heart" />
+          </span>
+        )}
+        {cell.today && <span class="marker marker-today" />}
+        {cell.details && (
+          <span class="marker marker-details">
+            <Icon name="pencil" />
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+export function Calendar({ app }: { app: App }) {
+  const s = app.state;
+  const t = s.captions;
+  const { selectedMonth, selectedYear, selectedDays } = s.home;
+  const fertileShown = s.abstinentMode === 0;
+  return (
+    <section class="calendar card" aria-labelledby="calendar-title">
+      <header class="calendar-header">
+        <button
+          id="calendar-prev"
+          type="button"
+          class="calendar-page"
+          aria-label={t.tranA11yPrevMonth}
+          onClick={handler(app, changeCalendarMonth, 'prev')}
+        >
+          <Icon name="chevron-left" />
+        </button>
+        <h2 id="calendar-title" class="calendar-title" aria-live="polite">
+          <span class="calendar-month">{getFullMonthName(t, selectedMonth)}</span>
+          <span class="calendar-year">{selectedYear}</span>
+        </h2>
+        <button
+          id="calendar-next"
+          type="button"
+          class="calendar-page"
+          aria-label={t.tranA11yNextMonth}
+          onClick={handler(app, changeCalendarMonth, 'next')}
+        >
+          <Icon name="chevron-right" />
+        </button>
+      </header>
+      <ul class="legend">
+        {fertileShown && (
+          <li class="legend-item" id="legend-fertile">
+            <span class="legend-swatch cfertile" aria-hidden="true" />
+            {t.tranFertile}
+          </li>
+        )}
+        {fertileShown && (
+          <li class="legend-item" id="legend-ovulation">
+            <span class="legend-swatch covulation" aria-hidden="true" />
+            {t.tranOvulation}
+          </li>
+        )}
+        <li class="legend-item" id="legend-expected">
+          <span class="legend-swatch cexpectedperiod" aria-hidden="true" />
+          {t.tranExpectedPeriod}
+        </li>
+        <li class="legend-item" id="legend-period">
+          <span class="legend-swatch cperiod" aria-hidden="true" />
+          {t.tranPeriod}
+        </li>
+      </ul>
+      <div class="weekdays" aria-hidden="true">
+        {weekdayHeaders(t, s.firstDayOfWeek).map((name) => (
+          <span key={name}>{name}</span>
+        ))}
+      </div>
+      <div class="days">
+        {selectedDays.map((cell, i) => (
+          <Cell key={cell.id} app={app} cell={cell} index={i} />
+        ))}
+      </div>
+    </section>
+  );
+}

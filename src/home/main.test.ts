@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { blankEntry } from '../core/records';
+import { createMemoryPlatform } from '../platform/memory';
+import { changePeriod, circleSection, goToEntry, goToSettings, initiateMainScreen } from './main';
+
+function appOn(now: Date) {
+  const app = createApp(createMemoryPlatform({ now }));
+  app.state.cycleList = [
+    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+    { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+  ];
+  return app;
+}
+
+describe('initiateMainScreen', () => {
+  it('builds the worked example of 20 March and shows the home screen', () => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    app.state.currentScreen = 'settings';
+    initiateMainScreen(app);
+    const { home } = app.state;
+    expect(app.state.currentScreen).toBe('meniu');
+    expect([home.circle.number, home.circle.addition, home.circle.bottom]).toEqual([
+      '9',
+      'days',
+      'until period',
+    ]);
+    expect(home.dateLine).toBe('Today: Friday, Mar 20, 2015');
+    expect(home.lines).toEqual([{ header: 'Non fertile day' }, { header: '9 day(s) until period' }]);
+    expect([home.selectedYear, home.selectedMonth]).toEqual([2015, 3]);
+    expect(app.state.selectedCurrentDay).toBe(20150320);
+  });
+
+  it("holds today's entry, or a blank one placed after the list", () => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    app.state.entryList = [blankEntry(20150301), { ...blankEntry(20150320), ovulationToday: 0 }];
+    initiateMainScreen(app);
+    expect(app.state.dayID).toBe(1);
+    expect(app.state.tEntry.ovulationToday).toBe(0);
+    expect(app.state.holdEntry).toEqual([app.state.tEntry]);
+    // The statement shows in today's lines.
+    expect(app.state.home.lines[0].header).toBe('Fertility window');
+
+    app.state.entryList = [blankEntry(20150301)];
+    initiateMainScreen(app);
+    expect(app.state.dayID).toBe(1);
+    expect(app.state.tEntry).toEqual(blankEntry(20150320));
+    expect(app.state.entryList).toHaveLength(1);
+  });
+
+  it('draws the month of the clock again after paging elsewhere', () => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    app.state.home.selectedMonth = 7;
+    initiateMainScreen(app);
+    expect(app.state.home.selectedMonth).toBe(3);
+  });
+
+  it('shows "No other details" when today has no line', () => {
+    const app = appOn(new Date(2015, 1, 15, 9));
+    app.state.abstinentMode = 1;
+    initiateMainScreen(app);
+    expect(app.state.home.lines).toEqual([{ header: 'No other details' }]);
+  });
+
+  it('sizes the circle by the screen size class', () => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    app.state.screenSType = 3;
+    initiateMainScreen(app);
+    expect(app.state.home.circleStyle.numberPx).toBe(90);
+  });
+});
+
+describe('the circle and the menu', () => {
+  it('does nothing on a tap while no hint is shown', () => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    initiateMainScreen(app);
+    circleSection(app);
+    expect(app.state.currentScreen).toBe('meniu');
+  });
+
+  it.each([
+    ['period history', changePeriod, 'pinterval'],
+    ["today's entry", goToEntry, 'entry'],
+    ['settings', goToSettings, 'settings'],
+  ] as const)('opens the %s', (_name, op, screen) => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    initiateMainScreen(app);
+    op(app);
+    expect(app.state.currentScreen).toBe(screen);
+    if (screen === 'entry') expect(app.state.selectedCurrentDay).toBe(20150320);
+  });
+});
