@@ -255,6 +255,24 @@ describe('taps', () => {
     });
   }
 
+  for (const [now, hint, mode] of [
+    ['2015-03-26T09:00:00', '#hint-start', 'new'],
+    ['2015-03-03T09:00:00', '#hint-end', 'edit'],
+  ] as const) {
+    test(`with ${hint} the circle opens the period panel (${mode}) for today`, async () => {
+      const { context, page } = await openHome(now);
+      await page.locator(hint).waitFor();
+      await page.click('#circle');
+      assert.deepEqual(await visibleScreen(page), ['pinterval']);
+      const panel = await page.evaluate(() => {
+        const s = (window as unknown as { lunaria: { state: Record<string, unknown> } }).lunaria.state;
+        return [(s.cycleUi as { panelMode: string }).panelMode, s.cycleEditPosition];
+      });
+      assert.deepEqual(panel, [mode, 'entry']);
+      await context.close();
+    });
+  }
+
   test('the circle does nothing while no hint is shown', async () => {
     const { context, page } = await openHome('2015-03-20T09:00:00');
     await page.click('#circle');

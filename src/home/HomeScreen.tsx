@@ -45,7 +45,6 @@ export function HomeScreen({ app }: { app: App }) {
         <p class="date-line">{dateLine}</p>
         <div class="detail-lines">
           {lines.map((line, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are rebuilt as a whole.
             <div key={i} class="detail-item">
               <div class="detail-line detail-header">{line.header}</div>
               {line.info && <div class="detail-line detail-info">{line.info}</div>}

@@ -78,6 +78,30 @@ describe('the circle and the menu', () => {
     expect(app.state.currentScreen).toBe('meniu');
   });
 
+  it('with "Period started?" opens a new period starting today, returning to today\'s entry', () => {
+    const app = appOn(new Date(2015, 2, 26, 9));
+    initiateMainScreen(app);
+    circleSection(app);
+    expect(app.state.currentScreen).toBe('pinterval');
+    expect(app.state.cycleUi).toMatchObject({ panelMode: 'new', startDatePicker: 20150326 });
+    expect(app.state.cycleEditPosition).toBe('entry');
+    expect(app.state.selectedCurrentDay).toBe(20150326);
+  });
+
+  it('with "Period ended?" opens the current period with today as its end', () => {
+    const app = appOn(new Date(2015, 2, 3, 9));
+    initiateMainScreen(app);
+    circleSection(app);
+    expect(app.state.currentScreen).toBe('pinterval');
+    expect(app.state.cycleUi).toMatchObject({
+      panelMode: 'edit',
+      currentEditEntry: 0,
+      startDatePicker: 20150301,
+      endDatePicker: 20150303,
+    });
+    expect(app.state.cycleEditPosition).toBe('entry');
+  });
+
   it.each([
     ['period history', changePeriod, 'pinterval'],
     ["today's entry", goToEntry, 'entry'],
