@@ -1,5 +1,163 @@
-import type { App } from '../app';
+// The detail editor over the day entry screen: one section (symptoms, moods, temperature,
+// weight, medicine or note) above a bar of Close and Save.
+import { type App, handler, run } from '../app';
+import { CATALOGUES, type CatalogueKind, rowText } from './catalogues';
+import { changeModalField, closeModal, saveDataInModal, setMood, setSymptom } from './editor';
+import { pictureOf } from './pictures';
+import { MODAL_FIELD_IDS } from './state';
+import './editor.css';
 
 export function DetailEditor({ app }: { app: App }) {
-  return <h1 class="screen-title">{app.state.captions.tranModSave}</h1>;
+  const s = app.state;
+  const ui = s.entryUi;
+  const t = s.captions;
+  const kind = ui.shownSection;
+  return (
+    <div class="editor">
+      <div class="editor-body">
+        {kind === 'symptom' && <CatalogueSection app={app} kind="symptom" title={t.tranModSymptoms} />}
+        {kind === 'mood' && <CatalogueSection app={app} kind="mood" title={t.tranModMoods} />}
+        {kind === 'temperature' && (
+          <MeasureSection
+            app={app}
+            kind="temperature"
+            title={`${t.tranModTemp} ${ui.temperatureUnitLabel}`}
+            value={ui.temperatureField}
+            hint={t.tranModTempText}
+            units="°C or °F"
+          />
+        )}
+        {kind === 'weight' && (
+          <MeasureSection
+            app={app}
+            kind="weight"
+            title={`${t.tranModWeight} ${ui.weightUnitLabel}`}
+            value={ui.weightField}
+            hint={t.tranModWeightText}
+            units="lb or kg"
+          />
+        )}
+        {kind === 'medicine' && (
+          <TextSection
+            app={app}
+            kind="medicine"
+            title={t.tranModMedicine}
+            value={ui.medicineField}
+            placeholder="Medicine details..."
+          />
+        )}
+        {kind === 'note' && (
+          <TextSection
+            app={app}
+            kind="note"
+            title={t.tranModNote}
+            value={ui.noteField}
+            placeholder="Add a note..."
+          />
+        )}
+      </div>
+      <div class="editor-bar">
+        <button type="button" class="button-secondary" onClick={handler(app, closeModal)}>
+          {t.tranModClose}
+        </button>
+        <button type="button" class="button-primary" onClick={handler(app, saveDataInModal)}>
+          {t.tranModSave}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function CatalogueSection({ app, kind, title }: { app: App; kind: CatalogueKind; title: string }) {
+  const s = app.state;
+  const ticks = kind === 'symptom' ? s.entryUi.symptomTicks : s.entryUi.moodTicks;
+  const toggle = kind === 'symptom' ? setSymptom : setMood;
+  return (
+    <section class="editor-section" aria-labelledby="editor-title">
+      <h2 class="editor-title" id="editor-title">
+        {title}
+      </h2>
+      <ul class="catalogue">
+        {CATALOGUES[kind].items.map((item) => (
+          <li key={item.code}>
+            <label class="catalogue-row" id={`${kind}-${item.code}`}>
+              <img class="catalogue-picture" src={pictureOf(kind, item.code)} alt="" width={32} height={32} />
+              <span class="catalogue-label">{rowText(s.captions, kind, item.code)}</span>
+              <input
+                type="checkbox"
+                checked={ticks.includes(item.code)}
+                onChange={handler(app, toggle, item.code)}
+              />
+            </label>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function MeasureSection(props: {
+  app: App;
+  kind: 'temperature' | 'weight';
+  title: string;
+  value: string;
+  hint: string;
+  units: string;
+}) {
+  const { app, kind } = props;
+  const id = MODAL_FIELD_IDS[kind];
+  return (
+    <section class="editor-section">
+      <h2 class="editor-title">
+        <label for={id}>{props.title}</label>
+      </h2>
+      <input
+        id={id}
+        class="editor-number"
+        // Some phones' number keyboards have no decimal point: those get a plain text field.
+        type={app.state.plainTextMeasureInputs ? 'text' : 'number'}
+        inputMode="decimal"
+        step="any"
+        min="0"
+        autoComplete="off"
+        value={props.value}
+        onInput={(ev) => {
+          const field = ev.currentTarget;
+          run(app, changeModalField, kind, field.value, field.validity.badInput);
+        }}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Enter') run(app, saveDataInModal);
+        }}
+      />
+      <p class="editor-hint">
+        <span class="editor-asterisk">*</span> {props.hint} (<b>{props.units}</b>)
+      </p>
+    </section>
+  );
+}
+
+function TextSection(props: {
+  app: App;
+  kind: 'medicine' | 'note';
+  title: string;
+  value: string;
+  placeholder: string;
+}) {
+  const { app, kind } = props;
+  const id = MODAL_FIELD_IDS[kind];
+  return (
+    <section class="editor-section">
+      <h2 class="editor-title">
+        <label for={id}>{props.title}</label>
+      </h2>
+      <textarea
+        id={id}
+        class="editor-text"
+        rows={6}
+        placeholder={props.placeholder}
+        value={props.value}
+        onInput={(ev) => run(app, changeModalField, kind, ev.currentTarget.value)}
+      />
+    </section>
+  );
 }

@@ -6,6 +6,7 @@ import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
 import { blankEntry, type DayEntry } from '../core/records';
 import { showMessageF } from '../core/toast';
+import { startPeriodOnEntryEnd, startPeriodOnEntryStart } from '../cycle/cycleList';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
 import { predictionLines } from '../home/dayDetailsText';
 import { longDateText, shortDateText, translate } from '../i18n/translate';
@@ -115,4 +116,14 @@ export function entrySetIntercorse(app: App): void {
   const e = app.state.tEntry;
   e.hadIntercorse = e.hadIntercorse === 0 ? 1 : 0;
   writeBack(app);
+}
+
+/** "Period starts today": the period panel for the day (a new period, or the one holding it). */
+export function entryStartPeriod(app: App): void {
+  startPeriodOnEntryStart(app);
+}
+
+/** "Period ends today": the period holding the day, its end on the day. */
+export function entryEndPeriod(app: App): void {
+  startPeriodOnEntryEnd(app);
 }
