@@ -389,7 +389,8 @@ export const lanEN = {
   tranDataExported: 'The table was exported.',
   tranDataNotLunaria: 'This is not a Lunaria file. Nothing was changed.',
   tranDataDamaged: 'This file is damaged and cannot be read. Nothing was changed.',
-  tranDataNewer: 'This file comes from a newer version of Lunaria. Update the app to read it. Nothing was changed.',
+  tranDataNewer:
+    'This file comes from a newer version of Lunaria. Update the app to read it. Nothing was changed.',
   tranCsvDays: 'Days',
   tranCsvPeriods: 'Periods',
   tranCsvDate: 'Date',
@@ -410,9 +411,11 @@ export const lanEN = {
   tranStatsTooFew: 'A likely range needs at least three recorded cycles.',
   tranStatsDaysValue: '{n} days',
   tranStatsChartCycles: 'Cycle lengths',
-  tranStatsChartCyclesAlt: 'Bar chart of your cycle lengths, one bar per cycle; the darker part of each bar is the period, the line is the average.',
+  tranStatsChartCyclesAlt:
+    'Bar chart of your cycle lengths, one bar per cycle; the darker part of each bar is the period, the line is the average.',
   tranStatsChartTemp: 'Temperature by cycle day',
-  tranStatsChartTempAlt: 'Line chart of your temperatures by day of the cycle; the vertical line marks the ovulation day.',
+  tranStatsChartTempAlt:
+    'Line chart of your temperatures by day of the cycle; the vertical line marks the ovulation day.',
   tranStatsChooseCycle: 'Cycle',
   tranStatsNoTemps: 'No temperatures recorded in this cycle.',
   tranStatsPrint: 'Print a report',
