@@ -227,3 +227,29 @@ describe('the home circle', () => {
     await context.close();
   });
 });
+
+test('"Period starts today" on a day entry screen opens the panel on that day, and Save returns there marked', async () => {
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: cycles([20150201, 20150204]) },
+  });
+  await page.locator('#menu-entry').click();
+  await page.locator('#entry').waitFor();
+  await page.locator('#entry-row-start').click();
+  await page.getByRole('heading', { name: 'Add new mentrual cycle' }).waitFor();
+  assert.equal(await pickerText(page, 'startDatePicker'), '10 Mar 2015');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.locator('#entry').waitFor();
+  await toast(page, 'toastS', 'Menstrual cycle successfully saved!');
+  const entries = JSON.parse((await storedItems(page)).entryList).entryList;
+  assert.deepEqual(
+    entries
+      .filter((e: { entrydatekey: number }) => e.entrydatekey === 20150310)
+      .map((e: { pStartedToday: number }) => e.pStartedToday),
+    [1],
+  );
+  // Back from the day entry screen leads home; the panel is not in the way.
+  await page.keyboard.press('Escape');
+  await page.locator('#meniu').waitFor();
+  await context.close();
+});
