@@ -87,7 +87,7 @@ export function PinSection({ app }: { app: App }) {
       />
       {ui.removalPadShown && (
         <div id="pinRemovePad" class="pin-panel">
-          <h2 class="pin-heading">{t.tranPSPasswordRemove}</h2>
+          <h3 class="pin-heading">{t.tranPSPasswordRemove}</h3>
           <PinBoxes code={ui.insertedCode} label={t.tranPSPasswordRemove} />
           <PinPad onDigit={(key) => run(app, codeKeyRemoveCode, key)} />
           <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenRemovePass)}>
@@ -104,9 +104,9 @@ export function PinSection({ app }: { app: App }) {
       />
       {ui.newPinPanelShown && (
         <div id="pinNewPanel" class="pin-panel">
-          <h2 class="pin-heading" id="pinEmailHeading">
+          <h3 class="pin-heading" id="pinEmailHeading">
             {t.tranPSRecoveryEmailText}
-          </h2>
+          </h3>
           <p class="pin-note">{t.tranPSRecoveryEmailTextDetails}</p>
           <input
             id={PIN_EMAIL_FIELD}
@@ -121,7 +121,7 @@ export function PinSection({ app }: { app: App }) {
             value={ui.newPinEmail}
             onInput={(event) => run(app, changeNewPinEmail, (event.target as HTMLInputElement).value)}
           />
-          <h2 class="pin-heading">{t.tranPSPasswordFour}</h2>
+          <h3 class="pin-heading">{t.tranPSPasswordFour}</h3>
           <PinBoxes code={ui.insertedCode} label={t.tranPSPasswordFour} />
           <PinPad
             onBeforeDigit={() => document.getElementById(PIN_EMAIL_FIELD)?.blur()}
@@ -152,7 +152,7 @@ export function PinSection({ app }: { app: App }) {
       )}
       {ui.oldPinPadShown && (
         <div id="pinOldPad" class="pin-panel">
-          <h2 class="pin-heading">{t.tranPSOldPass}</h2>
+          <h3 class="pin-heading">{t.tranPSOldPass}</h3>
           <PinBoxes code={ui.insertedCode} label={t.tranPSOldPass} />
           <PinPad onDigit={(key) => run(app, codeKeyConfirmForUpdate, key)} />
           <button
