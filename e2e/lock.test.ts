@@ -63,6 +63,119 @@ async function typeOnPad(page: Page, digits: string, scope = 'main.screen'): Pro
   }
 }
 
+async function openPinSection(page: Page): Promise<void> {
+  await page.locator('#menu-settings').click();
+  await page.locator('#settings-row-password').click();
+  await page.locator('#settingsdetails #pinSection').waitFor();
+}
+
+describe('the PIN section', () => {
+  test('a new user sets a PIN, is asked for it after a reload, removes it, and her address is kept', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle },
+    });
+    await openPinSection(page);
+    assert.equal(await page.getByRole('radio', { name: /No password/ }).isChecked(), true);
+    assert.equal(await page.locator('#pinSection .pin-pad').count(), 0);
+
+    await page.getByText('Use password').click();
+    const field = page.getByPlaceholder('Type in your email address');
+    await field.fill('Maria.Popescu@Example.com');
+    // A key of the pad closes the on-screen keyboard: the field loses the focus.
+    await typeOnPad(page, '3');
+    assert.equal(await field.evaluate((el) => el === document.activeElement), false);
+    await typeOnPad(page, '8125');
+    assert.equal(await page.locator('#pinNewPanel .pin-boxes').textContent(), '3812');
+    await page.screenshot({ path: '/tmp/lockshots/section-new.png' });
+    assert.deepEqual(await axeViolations(page), []);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#toastS', { hasText: 'Succesfully saved the password!' }).waitFor();
+    await page.getByText('Update password or recovery email').waitFor();
+
+    const items = await storedItems(page);
+    assert.equal(items.userEmail, 'Maria.Popescu@Example.com');
+    assert.equal(JSON.stringify(items).includes(PIN), false);
+    assert.equal((await indexedDbText(page)).includes(PIN), false);
+
+    await page.reload();
+    await page.locator('#login').waitFor();
+    await typeOnPad(page, '1111');
+    await page.locator('#toastF', { hasText: 'Wrong password. Try again!' }).waitFor();
+    await page.getByText('Forgot password? Tap here!').waitFor();
+    await typeOnPad(page, PIN);
+    await page.locator('#meniu').waitFor();
+    await page.locator('#toastS', { hasText: 'You have successfully logged in!' }).waitFor();
+
+    // The section opens on the change row while a PIN is set; "No password" asks for it.
+    await openPinSection(page);
+    assert.equal(await page.getByRole('radio', { name: /Use password/ }).isChecked(), true);
+    await page.getByText('No password').click();
+    await page.getByText('Confirm the password removal').waitFor();
+    await page.screenshot({ path: '/tmp/lockshots/section-remove.png' });
+    await typeOnPad(page, '3821');
+    await page.locator('#toastF', { hasText: 'Wrong password. Try again!' }).waitFor();
+    await page.keyboard.type(PIN);
+    await page.locator('#toastS', { hasText: 'Password was successfully removed!' }).waitFor();
+    assert.equal(await page.locator('#pinRemovePad').count(), 0);
+    assert.equal((await storedItems(page)).userEmail, 'Maria.Popescu@Example.com');
+
+    await page.reload();
+    await page.locator('#meniu').waitFor();
+    await openPinSection(page);
+    await page.getByText('Use password').click();
+    assert.equal(
+      await page.getByPlaceholder('Type in your email address').inputValue(),
+      'Maria.Popescu@Example.com',
+    );
+    await context.close();
+  });
+
+  test('changing the PIN asks for the old one first, and deleting all data removes PIN and address', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'maria@example.com' },
+    });
+    await page.keyboard.type(PIN);
+    await openPinSection(page);
+    await page.getByText('Update password or recovery email').click();
+    await page.getByText('Type old password').waitFor();
+    await typeOnPad(page, '9999');
+    await page.locator('#toastF', { hasText: 'Wrong password. Try again!' }).waitFor();
+    await typeOnPad(page, PIN);
+    const field = page.getByPlaceholder('Type in your email address');
+    assert.equal(await field.inputValue(), 'maria@example.com');
+    await field.fill('new@example.com');
+    await typeOnPad(page, '999');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#toastF', { hasText: 'The password must be 4 digits long!' }).waitFor();
+    await typeOnPad(page, '9');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#toastS', { hasText: 'Succesfully saved the password!' }).waitFor();
+    assert.equal((await storedItems(page)).userEmail, 'new@example.com');
+
+    await page.keyboard.press('Escape');
+    await page.locator('#settings-row-delete').click();
+    await page.getByRole('button', { name: 'Yes, Delete!' }).click();
+    await page.locator('#initialsetup').waitFor();
+    const items = await storedItems(page);
+    assert.equal(items.userEmail, undefined);
+    assert.equal(items.userPassword, undefined);
+    const secrets = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('lunaria-credentials');
+        request.onsuccess = () => resolve(request.result);
+      });
+      return new Promise<IDBValidKey[]>((resolve) => {
+        const request = db.transaction('secrets').objectStore('secrets').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+      });
+    });
+    assert.equal(secrets.includes('userPassword'), false);
+    await context.close();
+  });
+});
+
 describe('the login screen', () => {
   test('a PIN moved from the old key asks at start, refuses a wrong PIN, and opens with the right one', async () => {
     const { context, page } = await openApp(browser, served, {

@@ -13,6 +13,8 @@
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { prepareBackupModal } from '../backup/section';
+import { PinSection } from '../lock/PinSection';
+import { preparePinSection } from '../lock/pinSection';
 import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
 import { OvulationSection, PeriodPredictionSection } from './PredictionSections';
 import { RemindersSection } from './RemindersSection';
@@ -33,7 +35,7 @@ export const SECTION_PLUGINS: Record<SectionName, SectionPlugin> = {
   // src/backup/: the backup and restore section.
   backup: { view: null, open: prepareBackupModal },
   // src/lock/: the PIN section.
-  password: { view: null },
+  password: { view: PinSection, open: preparePinSection },
   // src/i18n/: the language list.
   language: { view: null },
 };
