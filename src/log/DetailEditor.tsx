@@ -73,7 +73,7 @@ function CatalogueSection({ app, kind, title }: { app: App; kind: CatalogueKind;
   const ticks = kind === 'symptom' ? s.entryUi.symptomTicks : s.entryUi.moodTicks;
   const toggle = kind === 'symptom' ? setSymptom : setMood;
   return (
-    <section class="editor-section" aria-labelledby="editor-title">
+    <section class="editor-section">
       <h2 class="editor-title" id="editor-title">
         {title}
       </h2>
@@ -108,7 +108,7 @@ function MeasureSection(props: {
   const id = MODAL_FIELD_IDS[kind];
   return (
     <section class="editor-section">
-      <h2 class="editor-title">
+      <h2 class="editor-title" id="editor-title">
         <label for={id}>{props.title}</label>
       </h2>
       <input
@@ -147,7 +147,7 @@ function TextSection(props: {
   const id = MODAL_FIELD_IDS[kind];
   return (
     <section class="editor-section">
-      <h2 class="editor-title">
+      <h2 class="editor-title" id="editor-title">
         <label for={id}>{props.title}</label>
       </h2>
       <textarea

@@ -36,7 +36,7 @@ export function Root({ app }: { app: App }) {
           ) : null,
         )}
       {s.started && s.isModalOpened === 1 && (
-        <div id="modal" class="modal" role="dialog" aria-modal="true">
+        <div id="modal" class="modal" role="dialog" aria-modal="true" aria-labelledby="editor-title">
           <DetailEditor app={app} />
         </div>
       )}
