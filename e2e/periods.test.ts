@@ -1,6 +1,7 @@
 // The period history screen and its period panel, as she uses them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
 
@@ -251,5 +252,36 @@ test('"Period starts today" on a day entry screen opens the panel on that day, a
   // Back from the day entry screen leads home; the panel is not in the way.
   await page.keyboard.press('Escape');
   await page.locator('#meniu').waitFor();
+  await context.close();
+});
+
+test('the setup, the list, both panel modes and the delete question have no accessibility faults', async () => {
+  const violations = async (page: Page, where: string) => {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations.map(
+      (v) => `${where} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  };
+  const found: string[] = [];
+  const first = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  await first.page.clock.runFor(1500);
+  found.push(...(await violations(first.page, 'setup')));
+  await first.context.close();
+
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: cycles([20150301, 20150304], [20150201, 20150205]) },
+  });
+  await page.clock.runFor(1500);
+  await openList(page);
+  found.push(...(await violations(page, 'list')));
+  await page.getByRole('button', { name: 'Add new cycle' }).click();
+  found.push(...(await violations(page, 'new')));
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Edit' }).nth(1).click();
+  found.push(...(await violations(page, 'edit')));
+  await page.getByRole('button', { name: 'Delete' }).click();
+  found.push(...(await violations(page, 'delete')));
+  assert.deepEqual(found, []);
   await context.close();
 });
