@@ -9,13 +9,13 @@ import {
   resetWhenLogin,
   switchToRecover,
 } from './login';
-import { PinBoxes, PinPad, usePadKeyboard } from './PinPad';
+import { overlayShown, PinBoxes, PinPad, usePadKeyboard } from './PinPad';
 
 export function LoginScreen({ app }: { app: App }) {
   const ui = app.state.lock;
   const t = app.state.captions;
   usePadKeyboard(
-    !ui.recoveryShown,
+    !ui.recoveryShown && !overlayShown(app),
     (key) => run(app, loginKeyCode, key),
     () => run(app, resetWhenLogin),
   );

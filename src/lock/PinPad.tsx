@@ -1,6 +1,7 @@
 // The nine-key pad (no 0) with its four digit boxes, shared by the PIN section and the
 // login screen, and the physical keyboard standing in for the pad on a desktop browser.
 import { useEffect, useRef } from 'preact/hooks';
+import type { App } from '../app';
 import { PIN_KEYS, PIN_LENGTH } from './pinSection';
 import './pin.css';
 
@@ -55,6 +56,12 @@ export function PinPad({ onDigit, onBeforeDigit }: PinPadProps) {
       ))}
     </div>
   );
+}
+
+/** A question lies over the screen: keys are meant for it, not for the pad beneath. */
+export function overlayShown(app: App): boolean {
+  const s = app.state;
+  return s.exitConfirmShown || s.reviewShown || s.deleteAllConfirmShown;
 }
 
 /**

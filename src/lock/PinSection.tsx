@@ -1,7 +1,7 @@
 // The "Password" section of the settings details screen: no PIN, or a PIN with its recovery
 // e-mail, set, changed and removed on the pads below the two rows.
 import { type App, handler, run } from '../app';
-import { PinBoxes, PinPad, usePadKeyboard } from './PinPad';
+import { overlayShown, PinBoxes, PinPad, usePadKeyboard } from './PinPad';
 import {
   changeNewPinEmail,
   changeNoPassword,
@@ -71,7 +71,7 @@ export function PinSection({ app }: { app: App }) {
   const t = app.state.captions;
   const pad = activePad(app);
   usePadKeyboard(
-    pad !== null,
+    pad !== null && !overlayShown(app),
     (key) => pad?.digit(key),
     () => pad?.clear(),
   );
