@@ -229,6 +229,9 @@ describe('the login screen', () => {
     });
     await page.keyboard.press('Escape');
     await page.getByText('Exit app?').waitFor();
+    // Keys typed while the question is open do not reach the pad beneath it.
+    await page.keyboard.type(PIN);
+    assert.equal(await page.locator('#login .pin-box-filled').count(), 0);
     await page.getByRole('button', { name: 'No' }).click();
     assert.deepEqual(await visibleScreen(page), ['login']);
     await context.close();
