@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launch, type OpenOptions, openApp, ROOT, type Served, serve, visibleScreen } from './harness.ts';
 
@@ -151,6 +152,44 @@ describe('the worked example on 20 March 2015', () => {
 
       await page.clock.runFor(1500);
       await page.screenshot({ path: path.join(OUTPUT, `home-${width}x${height}.png`), fullPage: true });
+      await context.close();
+    });
+  }
+});
+
+describe('languages and accessibility', () => {
+  test('Chinese writes the day of the period with the number inside', async () => {
+    const { context, page } = await openHome('2015-03-03T09:00:00', { storage: { selectedLanguage: 'ZH' } });
+    const [number, , bottom] = await circleTexts(page);
+    assert.deepEqual([number, bottom], ['3', '月经第3天']);
+    assert.equal(await page.locator('.keep-in-mind .detail-line').first().textContent(), '月经第3天');
+    await context.close();
+  });
+
+  test('Russian sets the circle texts in the Cyrillic font', async () => {
+    const { context, page } = await openHome('2015-03-20T09:00:00', { storage: { selectedLanguage: 'RU' } });
+    const family = await page.$eval('.circle-bottom', (el) => getComputedStyle(el).fontFamily);
+    assert.match(family, /Noto Sans/);
+    await context.close();
+  });
+
+  for (const [now, abstinentMode] of [
+    ['2015-03-20T09:00:00', '0'],
+    ['2015-03-03T09:00:00', '1'],
+  ]) {
+    test(`axe finds nothing on the home screen (${now.slice(0, 10)}, abstinent ${abstinentMode})`, async () => {
+      const { context, page } = await openHome(now, {
+        storage: {
+          abstinentMode,
+          entryList: JSON.stringify({ entryList: [entry(20150318, { hadIntercorse: 1, note: 'x' })] }),
+        },
+      });
+      await page.clock.runFor(1500);
+      const result = await new AxeBuilder({ page }).analyze();
+      assert.deepEqual(
+        result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        [],
+      );
       await context.close();
     });
   }

@@ -12,6 +12,7 @@ export function HomeScreen({ app }: { app: App }) {
   const { circle, dateLine, lines } = s.home;
   return (
     <div class="home">
+      <h1 class="visually-hidden">Lunaria</h1>
       <div class="home-top">
         {circle.showPeriodHinter === 1 && (
           <p id="hint-start" class="hint" role="status">
