@@ -13,6 +13,7 @@
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { prepareBackupModal } from '../backup/section';
+import { LanguageSection } from '../i18n/LanguageSection';
 import { PinSection } from '../lock/PinSection';
 import { preparePinSection } from '../lock/pinSection';
 import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
@@ -37,5 +38,5 @@ export const SECTION_PLUGINS: Record<SectionName, SectionPlugin> = {
   // src/lock/: the PIN section.
   password: { view: PinSection, open: preparePinSection },
   // src/i18n/: the language list.
-  language: { view: null },
+  language: { view: LanguageSection },
 };
