@@ -12,6 +12,7 @@
 // draws. A section whose view is still null shows a short placeholder.
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
+import { BackupSection } from '../backup/BackupSection';
 import { prepareBackupModal } from '../backup/section';
 import { LanguageSection } from '../i18n/LanguageSection';
 import { PinSection } from '../lock/PinSection';
@@ -34,7 +35,7 @@ export const SECTION_PLUGINS: Record<SectionName, SectionPlugin> = {
   firstDayOfWeek: { view: FirstDayOfWeekSection },
   abstinentMode: { view: AbstinentModeSection },
   // src/backup/: the backup and restore section.
-  backup: { view: null, open: prepareBackupModal },
+  backup: { view: BackupSection, open: prepareBackupModal },
   // src/lock/: the PIN section.
   password: { view: PinSection, open: preparePinSection },
   // src/i18n/: the language list.
