@@ -1,0 +1,90 @@
+// Languages in a real browser: the first start from the browser's language, and every
+// language picked from the list relabelling the screens.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, ROOT, type Served, serve, storedItems } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+const OUTPUT = path.join(ROOT, 'e2e', 'output', 'languages');
+
+before(async () => {
+  mkdirSync(OUTPUT, { recursive: true });
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const periods = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
+
+/** Texts on the page that look like a table key shown instead of its text. */
+async function keysShown(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText);
+  return text.match(/\b(tran[A-Z]\w+|saveAndBackup)\b/g) ?? [];
+}
+
+describe('the first start takes the browser language', () => {
+  const cases = [
+    { locale: 'fr-CA', stored: 'FR', firstDay: '2', title: 'Paramètres', font: 'general' },
+    { locale: 'nb-NO', stored: 'NO', firstDay: undefined, font: 'general' },
+    { locale: 'zh-TW', stored: 'ZH', firstDay: undefined, font: 'general' },
+    { locale: 'ru-RU', stored: 'RU', firstDay: '2', font: 'cyrillic' },
+    { locale: 'en-US', stored: undefined, firstDay: undefined, font: 'general' },
+  ];
+  for (const c of cases) {
+    test(`${c.locale}`, async () => {
+      const { context, page } = await openApp(browser, served, {
+        now: '2015-03-10T09:00:00',
+        locale: c.locale,
+        storage: { myCycleList: periods },
+      });
+      // The browser answers after the first screen; the switch follows.
+      await page.waitForFunction((code) => (window.lunaria?.state.selectedLanguage ?? 'EN') === code, c.stored ?? 'EN');
+      const items = await storedItems(page);
+      assert.equal(items.selectedLanguage, c.stored);
+      assert.equal(items.firstDayOfWeek, c.firstDay);
+      assert.equal(await page.locator(`.app.font-${c.font}`).count(), 1);
+      assert.deepEqual(await keysShown(page), []);
+      await context.close();
+    });
+  }
+});
+
+test('each of the thirteen languages picked from the list relabels the screens', async () => {
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: periods },
+  });
+  await page.click('#menu-settings');
+  await page.getByText('Change language', { exact: true }).click();
+  const codes = await page.$$eval('.language-row', (rows) => rows.map((r) => r.getAttribute('data-code') ?? ''));
+  assert.equal(codes.length, 13);
+  for (const code of codes) {
+    await page.click(`.language-row[data-code="${code}"]`);
+    await page.waitForFunction((c) => window.lunaria?.state.selectedLanguage === c, code);
+    const expected = await page.evaluate(() => window.lunaria?.state.table.tranDiagSucessLanguageChanged);
+    await page.waitForFunction((text) => document.querySelector('#toastS')?.textContent === text, expected);
+    assert.equal(await page.getAttribute(`.language-row[data-code="${code}"]`, 'aria-pressed'), 'true');
+    assert.deepEqual(await keysShown(page), [], `a key is shown in ${code}`);
+    // Home in this language, for a look at overflow and clipping.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#meniu');
+    assert.deepEqual(await keysShown(page), [], `a key is shown on the home screen in ${code}`);
+    await page.screenshot({ path: path.join(OUTPUT, `home-${code}.png`) });
+    await page.click('#menu-settings');
+    const rowCaption = (await page.evaluate(() => window.lunaria?.state.table.tranLanguage)) ?? '';
+    await page.locator('#settings').getByText(rowCaption, { exact: true }).click();
+    await page.waitForSelector('.language-row');
+  }
+  const items = await storedItems(page);
+  assert.equal(items.selectedLanguage, 'RU');
+  await context.close();
+});
