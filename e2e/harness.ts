@@ -148,3 +148,18 @@ export async function storedItems(page: Page): Promise<Record<string, string>> {
     return out;
   });
 }
+
+/** What browser tests read of the running app (`window.lunaria`). */
+export interface RunningApp {
+  state: {
+    selectedLanguage: string;
+    table: Record<string, string>;
+    [name: string]: unknown;
+  };
+}
+
+declare global {
+  interface Window {
+    lunaria?: RunningApp;
+  }
+}

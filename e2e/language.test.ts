@@ -46,7 +46,10 @@ describe('the first start takes the browser language', () => {
         storage: { myCycleList: periods },
       });
       // The browser answers after the first screen; the switch follows.
-      await page.waitForFunction((code) => (window.lunaria?.state.selectedLanguage ?? 'EN') === code, c.stored ?? 'EN');
+      await page.waitForFunction(
+        (code) => (window.lunaria?.state.selectedLanguage ?? 'EN') === code,
+        c.stored ?? 'EN',
+      );
       const items = await storedItems(page);
       assert.equal(items.selectedLanguage, c.stored);
       assert.equal(items.firstDayOfWeek, c.firstDay);
@@ -64,7 +67,9 @@ test('each of the thirteen languages picked from the list relabels the screens',
   });
   await page.click('#menu-settings');
   await page.getByText('Change language', { exact: true }).click();
-  const codes = await page.$$eval('.language-row', (rows) => rows.map((r) => r.getAttribute('data-code') ?? ''));
+  const codes = await page.$$eval('.language-row', (rows) =>
+    rows.map((r) => r.getAttribute('data-code') ?? ''),
+  );
   assert.equal(codes.length, 13);
   for (const code of codes) {
     await page.click(`.language-row[data-code="${code}"]`);
