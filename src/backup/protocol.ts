@@ -15,12 +15,9 @@ export interface ProtocolDeps {
   config: Pick<AppConfig, 'serverBaseUrl' | 'randomText'>;
 }
 
-/** The three stored document texts, exactly as kept under their keys. */
-export interface DocumentTexts {
-  entry: string;
-  cycle: string;
-  settings: string;
-}
+import type { DocumentTexts } from '../core/storage';
+
+export type { DocumentTexts };
 
 export type GetdataResult =
   { status: 'DataReturned'; documents: DocumentTexts } | { status: string; documents?: undefined };

@@ -3,19 +3,12 @@
 import { type App, later } from '../app';
 import { type DateKey, formatDateInt, getDateFromInt, roundDays } from '../core/dates';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
-import {
-  KEYS,
-  readInt,
-  saveCycleDocument,
-  saveEntryDocument,
-  saveSettingsDocument,
-  writeKey,
-} from '../core/storage';
+import { KEYS, readInt, replaceDocuments, storedDocumentTexts, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { translate } from '../i18n/translate';
 import { validateEmail } from '../lock/validateEmail';
-import { type DocumentTexts, getdata, NO_CONNECTION, recover, savedata, verify } from './protocol';
+import { getdata, NO_CONNECTION, recover, savedata, verify } from './protocol';
 import type { BackupButton, BackupUiState } from './state';
 
 export const MIN_INTERVAL = 5;
@@ -221,19 +214,6 @@ export async function saveAndBackup(app: App): Promise<void> {
   await doBackup(app);
 }
 
-/** The three documents exactly as stored; one never written yet is written from memory first. */
-function storedDocuments(app: App): DocumentTexts {
-  const { store } = app.platform;
-  if (store.getItem(KEYS.entries) === null) saveEntryDocument(app);
-  if (store.getItem(KEYS.cycles) === null) saveCycleDocument(app);
-  if (store.getItem(KEYS.settings) === null) saveSettingsDocument(app);
-  return {
-    entry: store.getItem(KEYS.entries) ?? '',
-    cycle: store.getItem(KEYS.cycles) ?? '',
-    settings: store.getItem(KEYS.settings) ?? '',
-  };
-}
-
 function storeLastBackupDate(app: App): void {
   app.state.lastBackupDate = formatDateInt(app.state.todayDate);
   writeKey(app, KEYS.lastBackupDate, String(app.state.lastBackupDate));
@@ -245,7 +225,7 @@ export async function doBackup(app: App): Promise<void> {
   const s = app.state;
   if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
   const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
-  const result = await busy(app, 'main', savedata(deps(app), account, storedDocuments(app), 'on-demand'));
+  const result = await busy(app, 'main', savedata(deps(app), account, storedDocumentTexts(app), 'on-demand'));
   if (result === 'saved') {
     writeKey(app, KEYS.backupEmail, account.email);
     writeKey(app, KEYS.backupInterval, String(s.backupInterval));
@@ -289,34 +269,6 @@ export function doRestoreBackup(app: App): void {
   ui(app).showRestorePanel = true;
 }
 
-/**
- * Stores the three restored documents, all or none: when the store refuses one of them,
- * what was there before is put back.
- */
-function storeRestored(app: App, texts: DocumentTexts): boolean {
-  const { store } = app.platform;
-  const writes: Array<[string, string]> = [
-    [KEYS.settings, texts.settings],
-    [KEYS.cycles, texts.cycle],
-    [KEYS.entries, texts.entry],
-  ];
-  const before = writes.map(([key]) => [key, store.getItem(key)] as const);
-  for (const [key, text] of writes) {
-    if (!writeKey(app, key, text)) {
-      for (const [k, old] of before) {
-        try {
-          if (old === null) store.removeItem(k);
-          else store.setItem(k, old);
-        } catch {
-          // The old text was there a moment ago, so it fits again; nothing more to do.
-        }
-      }
-      return false;
-    }
-  }
-  return true;
-}
-
 /** The restore panel's "Restore data" button. */
 export async function tryRestore(app: App): Promise<void> {
   const b = ui(app);
@@ -352,7 +304,7 @@ export async function tryRestore(app: App): Promise<void> {
       showMessageF(app, translate(app, 'tranDiagBackupUnreadable'), 4000);
       return;
     }
-    if (!storeRestored(app, texts)) return;
+    if (!replaceDocuments(app, texts)) return;
     s.settingsList = settings.value;
     s.entryList = entries.value;
     s.cycleList = cycles.value;
@@ -381,7 +333,7 @@ export async function runScheduledBackup(app: App): Promise<void> {
   const s = app.state;
   if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
   const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
-  const result = await savedata(deps(app), account, storedDocuments(app), 'scheduled');
+  const result = await savedata(deps(app), account, storedDocumentTexts(app), 'scheduled');
   if (result === 'saved') {
     showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
     storeLastBackupDate(app);

@@ -1,6 +1,7 @@
 // Everything the app knows while it runs, as plain data. Views render it; operations change it.
 import { type BackupUiState, initialBackupUiState } from '../backup/state';
 import { type CycleUiState, initialCycleUiState } from '../cycle/state';
+import { type DataUiState, initialDataUiState } from '../data/state';
 import { type HomeState, initialHomeState } from '../home/state';
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
@@ -81,6 +82,7 @@ export interface AppState {
   settingsUi: SettingsUiState;
   backup: BackupUiState;
   lock: LockUiState;
+  data: DataUiState;
 }
 
 const hiddenToast = (): ToastState => ({ message: '', phase: 'hidden', serial: 0 });
@@ -126,5 +128,6 @@ export function initialState(now: Date): AppState {
     settingsUi: initialSettingsUiState(),
     backup: initialBackupUiState(),
     lock: initialLockUiState(),
+    data: initialDataUiState(),
   };
 }

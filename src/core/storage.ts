@@ -164,3 +164,51 @@ export function countStart(app: App): void {
   app.state.loginNumber = (readInt(app, KEYS.loginNumber) ?? 0) + 1;
   writeKey(app, KEYS.loginNumber, String(app.state.loginNumber));
 }
+
+/** The three documents' texts as they are kept under their keys. */
+export interface DocumentTexts {
+  settings: string;
+  cycle: string;
+  entry: string;
+}
+
+/**
+ * Stores three documents in place of hers, all or none: when the store refuses one of them,
+ * what was there before is put back. Used by every restore. The caller has checked them.
+ */
+export function replaceDocuments(app: App, texts: DocumentTexts): boolean {
+  const { store } = app.platform;
+  const writes: Array<[string, string]> = [
+    [KEYS.settings, texts.settings],
+    [KEYS.cycles, texts.cycle],
+    [KEYS.entries, texts.entry],
+  ];
+  const before = writes.map(([key]) => [key, store.getItem(key)] as const);
+  for (const [key, text] of writes) {
+    if (!writeKey(app, key, text)) {
+      for (const [k, old] of before) {
+        try {
+          if (old === null) store.removeItem(k);
+          else store.setItem(k, old);
+        } catch {
+          // The old text was there a moment ago, so it fits again; nothing more to do.
+        }
+      }
+      return false;
+    }
+  }
+  return true;
+}
+
+/** The three documents exactly as stored; one never written yet is written from memory first. */
+export function storedDocumentTexts(app: App): DocumentTexts {
+  const { store } = app.platform;
+  if (store.getItem(KEYS.entries) === null) saveEntryDocument(app);
+  if (store.getItem(KEYS.cycles) === null) saveCycleDocument(app);
+  if (store.getItem(KEYS.settings) === null) saveSettingsDocument(app);
+  return {
+    entry: store.getItem(KEYS.entries) ?? '',
+    cycle: store.getItem(KEYS.cycles) ?? '',
+    settings: store.getItem(KEYS.settings) ?? '',
+  };
+}

@@ -13,18 +13,14 @@ import {
 export const FILE_FORMAT = 'lunaria-backup';
 export const FILE_VERSION = 1;
 
-export interface StoredDocuments {
-  settings: string;
-  cycle: string;
-  entry: string;
-}
+import type { DocumentTexts } from '../core/storage';
 
 export interface ExportFile {
   format: typeof FILE_FORMAT;
   version: number;
   appVersion: string;
   exportedAt: string;
-  documents: StoredDocuments;
+  documents: DocumentTexts;
 }
 
 /** `lunaria-YYYY-MM-DD.json` for the local day of `now`. */
@@ -33,7 +29,7 @@ export function exportFileName(now: Date): string {
   return `lunaria-${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6, 8)}.json`;
 }
 
-export function buildExportFile(documents: StoredDocuments, appVersion: string, now: Date): string {
+export function buildExportFile(documents: DocumentTexts, appVersion: string, now: Date): string {
   const file: ExportFile = {
     format: FILE_FORMAT,
     version: FILE_VERSION,
@@ -59,7 +55,7 @@ export type FileProblem = 'not-json' | 'not-lunaria' | 'newer-version' | 'damage
 export type ReadFileResult =
   | {
       ok: true;
-      documents: StoredDocuments;
+      documents: DocumentTexts;
       settingsList: SettingsRecord[];
       cycleList: CycleRecord[];
       entryList: DayEntry[];

@@ -1,5 +1,6 @@
 // The platform services as a phone's browser provides them.
 import { createBrowserCredentials } from './credentials';
+import { createBrowserFiles } from './files';
 import { encodeForm } from './form';
 import { createBrowserNotifications } from './notifications';
 import type { AppConfig, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
@@ -53,6 +54,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
   let backCallback: (() => void) | null = null;
   return {
     store: localStore,
+    files: createBrowserFiles(),
     credentials: createBrowserCredentials(),
     http,
     notifications: createBrowserNotifications(),

@@ -5,9 +5,11 @@ import type {
   AppConfig,
   Clock,
   CredentialStore,
+  Files,
   HttpClient,
   HttpReply,
   KeyValueStore,
+  PickedFile,
   Platform,
   ScheduledNotification,
   TimerHandle,
@@ -160,7 +162,25 @@ export const defaultTestConfig: AppConfig = {
   appVersion: '0.0.0-test',
 };
 
+/** Files saved and a queue of files to hand out when the app asks her to pick one. */
+export class MemoryFiles implements Files {
+  readonly saved: Array<{ name: string; mimeType: string; text: string }> = [];
+  readonly toPick: Array<PickedFile | null> = [];
+  printed = 0;
+  async save(name: string, mimeType: string, text: string): Promise<'downloaded'> {
+    this.saved.push({ name, mimeType, text });
+    return 'downloaded';
+  }
+  async pick(): Promise<PickedFile | null> {
+    return this.toPick.shift() ?? null;
+  }
+  print(): void {
+    this.printed++;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
+  files: MemoryFiles;
   store: MemoryStore;
   credentials: MemoryCredentials;
   http: MemoryHttp;
@@ -194,6 +214,7 @@ export function createMemoryPlatform(
   const hidden: Array<() => void> = [];
   const p: MemoryPlatform = {
     store: new MemoryStore(options.store),
+    files: new MemoryFiles(),
     credentials: new MemoryCredentials(),
     http: new MemoryHttp(),
     notifications: new MemoryNotifications(),

@@ -106,8 +106,25 @@ export interface AppConfig {
   appVersion: string;
 }
 
+/** A file she picked. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Files she keeps outside the app: saving one (shared or downloaded) and picking one to read. */
+export interface Files {
+  /** Hands a file to her: the share sheet where the browser has one for files, else a download. */
+  save(name: string, mimeType: string, text: string): Promise<'shared' | 'downloaded' | 'cancelled'>;
+  /** Asks her to pick a file; null when she cancels. Must be called from a tap. */
+  pick(accept: string): Promise<PickedFile | null>;
+  /** Opens the browser's print dialog for the page. */
+  print(): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
+  files: Files;
   credentials: CredentialStore;
   http: HttpClient;
   notifications: Notifications;

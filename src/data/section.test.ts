@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { blankEntry, writeCycleDocument, writeEntryDocument } from '../core/records';
+import { KEYS } from '../core/storage';
+import { createMemoryPlatform } from '../platform/memory';
+import { buildExportFile } from './exportFile';
+import { cancelImport, confirmImport, exportSpreadsheet, restoreFromFile, saveToFile } from './section';
+
+const cycles = writeCycleDocument([{ cycleStartDate: 20150301, cycleEndDate: 20150305 }]);
+
+function setup() {
+  const platform = createMemoryPlatform({ store: { myCycleList: cycles }, now: new Date(2015, 2, 10, 9) });
+  const app = createApp(platform);
+  app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
+  return { app, platform };
+}
+
+const theirs = {
+  settings: '{"settingsList":[{"defaultCLength":31}]}',
+  cycle: writeCycleDocument([
+    { cycleStartDate: 20141201, cycleEndDate: 20141205 },
+    { cycleStartDate: 20141101, cycleEndDate: 20141104 },
+  ]),
+  entry: writeEntryDocument([{ ...blankEntry(20141202), note: 'from the file' }]),
+};
+
+describe('her data file', () => {
+  it('saves the three documents as stored under a dated name', async () => {
+    const { app, platform } = setup();
+    await saveToFile(app);
+    const saved = platform.files.saved[0];
+    expect(saved.name).toBe('lunaria-2015-03-10.json');
+    expect(JSON.parse(saved.text).documents.cycle).toBe(cycles);
+    expect(app.state.toastS.message).toBe('Your data was saved to a file.');
+  });
+
+  it('reads a file, says what it holds, and replaces her data only when she agrees', async () => {
+    const { app, platform } = setup();
+    platform.files.toPick.push({ name: 'x.json', text: buildExportFile(theirs, '1.0.0', new Date()) });
+    await restoreFromFile(app);
+    expect(app.state.data.pending?.summary).toMatchObject({
+      periods: 2,
+      entries: 1,
+      firstDay: 20141101,
+      lastDay: 20141205,
+    });
+    expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
+
+    confirmImport(app);
+    expect(platform.store.getItem(KEYS.cycles)).toBe(theirs.cycle);
+    expect(platform.store.getItem(KEYS.entries)).toBe(theirs.entry);
+    expect(app.state.cycleList).toHaveLength(2);
+    expect(app.state.entryList[0].note).toBe('from the file');
+    expect(app.state.settingsList[0].defaultCLength).toBe(31);
+    expect(app.state.currentScreen).toBe('meniu');
+  });
+
+  it('changes nothing when she says no', async () => {
+    const { app, platform } = setup();
+    platform.files.toPick.push({ name: 'x.json', text: buildExportFile(theirs, '1.0.0', new Date()) });
+    await restoreFromFile(app);
+    cancelImport(app);
+    confirmImport(app);
+    expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
+  });
+
+  it.each([
+    [
+      'half a file',
+      buildExportFile(theirs, '1.0.0', new Date()).slice(0, 120),
+      'This file is damaged and cannot be read. Nothing was changed.',
+    ],
+    ['another app’s file', '{"data":[]}', 'This is not a Lunaria file. Nothing was changed.'],
+    ['a picture', '\u0089PNG\r\n', 'This is not a Lunaria file. Nothing was changed.'],
+  ])('refuses %s with one toast', async (_name, text, message) => {
+    const { app, platform } = setup();
+    platform.files.toPick.push({ name: 'x', text });
+    await restoreFromFile(app);
+    expect(app.state.data.pending).toBeNull();
+    expect(app.state.toastF.message).toBe(message);
+    expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
+  });
+
+  it('exports the spreadsheet table as a CSV file', async () => {
+    const { app, platform } = setup();
+    await exportSpreadsheet(app);
+    expect(platform.files.saved[0]).toMatchObject({
+      name: 'lunaria-2015-03-10.csv',
+      mimeType: 'text/csv;charset=utf-8',
+    });
+    expect(platform.files.saved[0].text).toContain('2015-03-01,2015-03-05,5,');
+  });
+});

@@ -1,0 +1,88 @@
+// Saving her history to a file, reading one back, and exporting a spreadsheet table.
+import type { App } from '../app';
+import { replaceDocuments, storedDocumentTexts } from '../core/storage';
+import { showMessageF, showMessageS } from '../core/toast';
+import { recomputeAverages } from '../cycle/averages';
+import { initiateMainScreen } from '../home/main';
+import { translate } from '../i18n/translate';
+import { buildExportFile, exportFileName, type FileProblem, readExportFile } from './exportFile';
+import { buildSpreadsheet, spreadsheetFileName } from './spreadsheet';
+
+const PROBLEM_TEXT: Record<FileProblem, 'tranDataNotLunaria' | 'tranDataDamaged' | 'tranDataNewer'> = {
+  'not-json': 'tranDataNotLunaria',
+  'not-lunaria': 'tranDataNotLunaria',
+  damaged: 'tranDataDamaged',
+  'newer-version': 'tranDataNewer',
+};
+
+/** Opening the section: nothing waits for an answer. */
+export function prepareDataSection(app: App): void {
+  app.state.data.pending = null;
+}
+
+export async function saveToFile(app: App): Promise<void> {
+  const { platform, state } = app;
+  const text = buildExportFile(storedDocumentTexts(app), platform.config.appVersion, platform.clock.now());
+  const outcome = await platform.files.save(exportFileName(state.todayDate), 'application/json', text);
+  if (outcome !== 'cancelled') showMessageS(app, translate(app, 'tranDataSaved'), 3000);
+}
+
+export async function exportSpreadsheet(app: App): Promise<void> {
+  const { platform, state } = app;
+  const text = buildSpreadsheet({
+    entryList: state.entryList,
+    cycleList: state.cycleList,
+    settings: state.settingsList[0],
+    table: state.table,
+  });
+  const outcome = await platform.files.save(
+    spreadsheetFileName(state.todayDate),
+    'text/csv;charset=utf-8',
+    text,
+  );
+  if (outcome !== 'cancelled') showMessageS(app, translate(app, 'tranDataExported'), 3000);
+}
+
+/** Reads the file she picks and, when it is sound, asks before replacing anything. */
+export async function restoreFromFile(app: App): Promise<void> {
+  const d = app.state.data;
+  d.pending = null;
+  d.busy = true;
+  try {
+    const file = await app.platform.files.pick('.json,application/json');
+    if (!file) return;
+    const read = readExportFile(file.text);
+    if (!read.ok) {
+      showMessageF(app, translate(app, PROBLEM_TEXT[read.problem]), 4000);
+      return;
+    }
+    d.pending = {
+      documents: read.documents,
+      settingsList: read.settingsList,
+      cycleList: read.cycleList,
+      entryList: read.entryList,
+      summary: read.summary,
+    };
+  } finally {
+    d.busy = false;
+  }
+}
+
+export function cancelImport(app: App): void {
+  app.state.data.pending = null;
+}
+
+/** Her "yes": the file's documents replace hers, and the home screen shows them. */
+export function confirmImport(app: App): void {
+  const s = app.state;
+  const pending = s.data.pending;
+  if (!pending) return;
+  s.data.pending = null;
+  if (!replaceDocuments(app, pending.documents)) return;
+  s.settingsList = pending.settingsList;
+  s.cycleList = pending.cycleList;
+  s.entryList = pending.entryList;
+  recomputeAverages(app);
+  showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
+  initiateMainScreen(app);
+}
