@@ -93,3 +93,26 @@ test('each of the thirteen languages picked from the list relabels the screens',
   assert.equal(items.selectedLanguage, 'RU');
   await context.close();
 });
+
+test('Russian draws in the Cyrillic font set, smaller; the general set comes back after it', async () => {
+  const { context, page } = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: periods, selectedLanguage: 'RU' },
+  });
+  await page.click('#menu-settings');
+  const style = () =>
+    page.$eval('#settings .row-title', (el) => {
+      const s = getComputedStyle(el);
+      return { size: s.fontSize, family: s.fontFamily.split(',')[0].replace(/"/g, '') };
+    });
+  assert.deepEqual(await style(), { size: '16px', family: 'Noto Sans' });
+  const titleSize = await page.$eval('#settings .settings-title', (el) => getComputedStyle(el).fontSize);
+  assert.equal(titleSize, '30px');
+
+  await page.locator('#settings .settings-row').nth(8).click();
+  await page.click('.language-row[data-code="DE"]');
+  await page.waitForFunction(() => window.lunaria?.state.selectedLanguage === 'DE');
+  await page.keyboard.press('Escape');
+  assert.deepEqual(await style(), { size: '18px', family: 'Nunito' });
+  await context.close();
+});

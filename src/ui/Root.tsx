@@ -12,6 +12,7 @@ import { EntryScreen } from '../log/EntryScreen';
 import { SettingsDetailsScreen } from '../settings/SettingsDetailsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { Overlays } from './Overlays';
+import '../i18n/fonts.css';
 
 const SCREENS: ReadonlyArray<[ScreenId, ComponentType<{ app: App }>]> = [
   ['meniu', HomeScreen],
