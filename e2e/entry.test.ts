@@ -148,7 +148,8 @@ describe('temperature and weight units', () => {
       const { context, page } = await openDay(20150308, { storage: { settings: settings(c.units) } });
       await page.click(c.row);
       await page.getByText(c.title).waitFor();
-      // The field has the focus, so she can type at once.
+      // The field takes the focus, so she can type at once.
+      await page.waitForFunction((id) => document.activeElement?.id === id, c.field.slice(1));
       await page.keyboard.type(c.typed);
       assert.equal(await page.inputValue(c.field), c.typed);
       await page.getByRole('button', { name: 'Save' }).click();
