@@ -62,6 +62,17 @@ describe('loading a day', () => {
     expect(app.state.entryUi.selectedPrevDay).toBe(20150228);
   });
 
+  it.each<[DateKey, DateKey, DateKey]>([
+    [20150308, 20150307, 20150309],
+    [20150329, 20150328, 20150330],
+    [20151101, 20151031, 20151102],
+    [20151025, 20151024, 20151026],
+  ])('steps one calendar day either side of %d across daylight-saving changes', (day, prev, next) => {
+    const app = entryTestApp();
+    prepareEntry(app, day);
+    expect([app.state.entryUi.selectedPrevDay, app.state.entryUi.selectedNextDay]).toEqual([prev, next]);
+  });
+
   it('shows stored symptoms and moods translated, in their stored order', () => {
     const app = entryTestApp({
       entries: [{ entrydatekey: 20150302, symptoms: 'Cramps, Acne', moods: 'Sad' }],
