@@ -113,7 +113,11 @@ describe('the PIN section', () => {
     await page.getByText('No password').click();
     await page.getByText('Confirm the password removal').waitFor();
     await page.screenshot({ path: '/tmp/lockshots/section-remove.png' });
-    await typeOnPad(page, '3821');
+    await typeOnPad(page, '38');
+    // The PIN in force shows as stars, never as its digits.
+    assert.equal(await page.locator('#pinRemovePad .pin-box-filled .pin-star').count(), 2);
+    assert.equal(await page.locator('#pinRemovePad .pin-boxes').textContent(), '');
+    await typeOnPad(page, '21');
     await page.locator('#toastF', { hasText: 'Wrong password. Try again!' }).waitFor();
     await page.keyboard.type(PIN);
     await page.locator('#toastS', { hasText: 'Password was successfully removed!' }).waitFor();
@@ -140,7 +144,9 @@ describe('the PIN section', () => {
     await openPinSection(page);
     await page.getByText('Update password or recovery email').click();
     await page.getByText('Type old password').waitFor();
-    await typeOnPad(page, '9999');
+    await typeOnPad(page, '999');
+    assert.equal(await page.locator('#pinOldPad .pin-star').count(), 3);
+    await typeOnPad(page, '9');
     await page.locator('#toastF', { hasText: 'Wrong password. Try again!' }).waitFor();
     await typeOnPad(page, PIN);
     const field = page.getByPlaceholder('Type in your email address');

@@ -88,7 +88,8 @@ export function PinSection({ app }: { app: App }) {
       {ui.removalPadShown && (
         <div id="pinRemovePad" class="pin-panel">
           <h3 class="pin-heading">{t.tranPSPasswordRemove}</h3>
-          <PinBoxes code={ui.insertedCode} label={t.tranPSPasswordRemove} />
+          {/* The PIN in force is typed here: stars, as at login, for whoever looks over her shoulder. */}
+          <PinBoxes code={ui.insertedCode} stars label={t.tranPSPasswordRemove} />
           <PinPad onDigit={(key) => run(app, codeKeyRemoveCode, key)} />
           <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenRemovePass)}>
             {t.tranPSPasswordClear1}
@@ -122,6 +123,7 @@ export function PinSection({ app }: { app: App }) {
             onInput={(event) => run(app, changeNewPinEmail, (event.target as HTMLInputElement).value)}
           />
           <h3 class="pin-heading">{t.tranPSPasswordFour}</h3>
+          {/* A new PIN has no second entry to check it by: she sees the digits she chose. */}
           <PinBoxes code={ui.insertedCode} label={t.tranPSPasswordFour} />
           <PinPad
             onBeforeDigit={() => document.getElementById(PIN_EMAIL_FIELD)?.blur()}
@@ -153,7 +155,7 @@ export function PinSection({ app }: { app: App }) {
       {ui.oldPinPadShown && (
         <div id="pinOldPad" class="pin-panel">
           <h3 class="pin-heading">{t.tranPSOldPass}</h3>
-          <PinBoxes code={ui.insertedCode} label={t.tranPSOldPass} />
+          <PinBoxes code={ui.insertedCode} stars label={t.tranPSOldPass} />
           <PinPad onDigit={(key) => run(app, codeKeyConfirmForUpdate, key)} />
           <button
             type="button"
