@@ -80,6 +80,7 @@ test('each of the thirteen languages picked from the list relabels the screens',
     assert.deepEqual(await keysShown(page), [], `a key is shown in ${code}`);
     // Home in this language, for a look at overflow and clipping.
     await page.keyboard.press('Escape');
+    await page.waitForSelector('#settings');
     await page.keyboard.press('Escape');
     await page.waitForSelector('#meniu');
     assert.deepEqual(await keysShown(page), [], `a key is shown on the home screen in ${code}`);
