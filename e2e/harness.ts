@@ -36,7 +36,16 @@ export interface Served {
 /** The production server, in this process, on a free port, with its own data folder. */
 export async function serve(env: Record<string, string> = {}): Promise<Served> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lunaria-e2e-'));
-  const config = readConfig({ ...process.env, DATA_DIR: dataDir, APP_DIR: path.join(ROOT, 'dist'), ...env });
+  // Its own SQLite file and the token the page is given, whatever the machine has set.
+  const config = readConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    APP_DIR: path.join(ROOT, 'dist'),
+    DATABASE_URL: '',
+    SMTP_URL: '',
+    APP_TOKEN: 'e2e-token',
+    ...env,
+  });
   const server = await buildServer({ config, clientConfig: { serverBaseUrl: '', randomText: 'e2e-token' } });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

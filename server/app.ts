@@ -2,8 +2,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { backupRoutes } from './backup.ts';
 import type { ServerConfig } from './config.ts';
+import { createMailer, type Mailer } from './mail.ts';
+import { createPasswordBox } from './passwords.ts';
+import { resolveSecrets } from './secrets.ts';
+import { openStore, type Store } from './store/index.ts';
 
 /** What the served page learns about its server, injected into index.html. */
 export interface ClientConfig {
@@ -13,11 +18,21 @@ export interface ClientConfig {
 
 export interface BuildOptions {
   config: ServerConfig;
-  clientConfig: ClientConfig;
-  logger?: boolean;
+  /** What the page is told; by default the configured base URL and this service's app token. */
+  clientConfig?: ClientConfig;
+  /** Logs as JSON lines to stdout (true) or to the given stream. */
+  logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
+  /** A store to use instead of opening the configured one; the caller closes it. */
+  store?: Store;
+  /** A mailer to use instead of the configured one; the caller closes it. */
+  mailer?: Mailer;
+  /** The clock of the rate limits. */
+  now?: () => number;
 }
 
 const CONFIG_MARK = '<meta name="lunaria-config" content="{}">';
+/** How often finished rate-limit windows are cleared away. */
+const PRUNE_EVERY_MS = 10 * 60_000;
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -29,12 +44,95 @@ export function pageWithConfig(html: string, clientConfig: ClientConfig): string
   return html.replace(CONFIG_MARK, tag);
 }
 
+/**
+ * The request's address as logged: its path only, since the PIN mail carries the PIN and the
+ * address in its query; for the backup requests also which one it was.
+ */
+export function loggedUrl(url: string): string {
+  const [pathname, query = ''] = url.split('?', 2);
+  const action = pathname.startsWith('/databackup/') ? new URLSearchParams(query).get('action') : null;
+  return action !== null && /^[a-z]{1,20}$/.test(action) ? `${pathname}?action=${action}` : pathname;
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  const appDir = options.config.appDir;
+  const { config } = options;
+  const secrets = resolveSecrets(config);
+  const clientConfig = options.clientConfig ?? {
+    serverBaseUrl: config.serverBaseUrl,
+    randomText: secrets.appToken,
+  };
+  const box = createPasswordBox(secrets.passwordKey);
+  const store = options.store ?? (await openStore(config));
+  try {
+    const kept = await store.keepMeta('password-key', box.fingerprint);
+    if (kept !== box.fingerprint) {
+      throw new Error(
+        'PASSWORD_KEY is not the key the stored account passwords were sealed with: start with the original key',
+      );
+    }
+  } catch (error) {
+    if (!options.store) await store.close();
+    throw error;
+  }
+  const mailer =
+    options.mailer ??
+    createMailer({
+      smtpUrl: config.smtpUrl,
+      from: config.mailFrom,
+      outboxDir: path.join(config.dataDir, 'outbox'),
+    });
+  const now = options.now ?? Date.now;
+
+  const logger = options.logger ?? false;
+  const app = Fastify({
+    trustProxy: config.trustProxy,
+    logger:
+      logger === false
+        ? false
+        : {
+            level: logger === true ? 'info' : (logger.level ?? 'info'),
+            ...(logger === true ? {} : { stream: logger.stream }),
+            serializers: {
+              req: (request: { method: string; url: string; ip?: string }) => ({
+                method: request.method,
+                url: loggedUrl(request.url),
+                remoteAddress: request.ip,
+              }),
+            },
+          },
+  });
+
+  const limits = config.limits;
+  const prune = setInterval(() => {
+    const longest = Math.max(limits.passwordFailureWindowMs, limits.mailWindowMs);
+    store
+      .pruneCounters(now() - longest)
+      .catch((error) => app.log.warn({ err: error }, 'counters not pruned'));
+  }, PRUNE_EVERY_MS);
+  prune.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(prune);
+    if (!options.mailer) mailer.close();
+    if (!options.store) await store.close();
+  });
+
+  // Never echoes the address asked for: it may hold a PIN.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'NotFound' }));
+
+  await app.register(backupRoutes, {
+    store,
+    box,
+    mailer,
+    appToken: secrets.appToken,
+    limits,
+    allowedOrigins: config.allowedOrigins,
+    now,
+  });
+
+  const appDir = config.appDir;
   if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    const page = pageWithConfig(readFileSync(path.join(appDir, 'index.html'), 'utf8'), options.clientConfig);
-    const sendPage = (_request: unknown, reply: import('fastify').FastifyReply) =>
+    const page = pageWithConfig(readFileSync(path.join(appDir, 'index.html'), 'utf8'), clientConfig);
+    const sendPage = (_request: unknown, reply: FastifyReply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
     app.get('/', sendPage);
     app.get('/index.html', sendPage);

@@ -1,5 +1,20 @@
-// Settings of the Node process, read once from the environment.
+// Settings of the Node process, read once from the environment. Every name is listed in the
+// README. Secrets have no built-in value: left unset, they are generated into DATA_DIR
+// (see secrets.ts).
 import path from 'node:path';
+
+export interface Limits {
+  /** Largest request body of a backup request, in bytes. */
+  bodyBytes: number;
+  /** Backup requests one client address may send per minute. */
+  requestsPerMinute: number;
+  /** Wrong passwords per account address before checks pause for the rest of the window. */
+  passwordFailures: number;
+  passwordFailureWindowMs: number;
+  /** Mails (password and PIN) per address in one window. */
+  mails: number;
+  mailWindowMs: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -7,14 +22,91 @@ export interface ServerConfig {
   dataDir: string;
   /** Folder of the built app; absent when only the service runs. */
   appDir: string | undefined;
+  /** PostgreSQL connection string; absent means SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** SMTP server as a URL; absent means mail is written to `dataDir/outbox`. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** The token the app sends as `randomT`. */
+  appToken: string | undefined;
+  /** Protects the stored account passwords. */
+  passwordKey: string | undefined;
+  /** Origins of apps served from elsewhere that may call the service from a browser. */
+  allowedOrigins: string[];
+  /** Where the served app sends its backup requests; '' is the origin that served it. */
+  serverBaseUrl: string;
+  /** Fastify's `trustProxy`: which proxies' forwarded addresses to believe. */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  limits: Limits;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  bodyBytes: 8 * 1024 * 1024,
+  requestsPerMinute: 600,
+  passwordFailures: 10,
+  passwordFailureWindowMs: 15 * 60_000,
+  mails: 5,
+  mailWindowMs: 60 * 60_000,
+};
+
+/** A setting that is set and not blank. */
+function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback;
+  const value = Number(text.trim());
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  }
+  return value;
+}
+
+/** 'true', a number of proxy hops, or a comma-separated list of proxy addresses or subnets. */
+function readTrustProxy(text: string | undefined): ServerConfig['trustProxy'] {
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
+  const minutes = 60_000;
   return {
-    port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
+    port: Number.isInteger(port) && port >= 0 && port < 65536 && env.PORT?.trim() !== '' ? port : 8080,
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),
     appDir: env.APP_DIR === '' ? undefined : path.resolve(env.APP_DIR ?? 'dist'),
+    databaseUrl: setting(env, 'DATABASE_URL'),
+    smtpUrl: setting(env, 'SMTP_URL'),
+    mailFrom: setting(env, 'MAIL_FROM') ?? 'Lunaria <lunaria@localhost>',
+    appToken: setting(env, 'APP_TOKEN'),
+    passwordKey: setting(env, 'PASSWORD_KEY'),
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== '')
+      .map((origin) => origin.replace(/\/+$/, '')),
+    serverBaseUrl: env.SERVER_BASE_URL ?? '',
+    trustProxy: readTrustProxy(setting(env, 'TRUST_PROXY')),
+    limits: {
+      bodyBytes: wholeNumber(env, 'BODY_LIMIT_MB', DEFAULT_LIMITS.bodyBytes / 1024 / 1024) * 1024 * 1024,
+      requestsPerMinute: wholeNumber(env, 'IP_LIMIT_PER_MINUTE', DEFAULT_LIMITS.requestsPerMinute),
+      passwordFailures: wholeNumber(env, 'PASSWORD_FAILURE_LIMIT', DEFAULT_LIMITS.passwordFailures),
+      passwordFailureWindowMs:
+        wholeNumber(
+          env,
+          'PASSWORD_FAILURE_WINDOW_MINUTES',
+          DEFAULT_LIMITS.passwordFailureWindowMs / minutes,
+        ) * minutes,
+      mails: wholeNumber(env, 'MAIL_LIMIT', DEFAULT_LIMITS.mails),
+      mailWindowMs: wholeNumber(env, 'MAIL_WINDOW_MINUTES', DEFAULT_LIMITS.mailWindowMs / minutes) * minutes,
+    },
   };
 }

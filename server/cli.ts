@@ -1,0 +1,77 @@
+// Operator commands: `npm run service -- versions EMAIL` lists the kept versions of an
+// account's documents, `npm run service -- reinstate EMAIL N` makes version N current again
+// (as a new version, so the step itself can be undone the same way).
+import { DOCUMENT_MEMBERS } from './documents.ts';
+import { type DocumentSet, emailKey, type Store, type VersionInfo } from './store/types.ts';
+
+export const USAGE = `Usage:
+  npm start                                  serve the app and the backup service
+  npm run service -- versions EMAIL          list the kept versions of an account's backup
+  npm run service -- reinstate EMAIL N       make version N the account's current backup again`;
+
+export const COMMANDS = ['versions', 'reinstate'] as const;
+
+/** How many records each document holds, for telling versions apart. */
+function counts(documents: DocumentSet): string {
+  const size = (name: keyof DocumentSet) => {
+    try {
+      const list = (JSON.parse(documents[name]) as Record<string, unknown>)[DOCUMENT_MEMBERS[name]];
+      return Array.isArray(list) ? list.length : 0;
+    } catch {
+      return 0;
+    }
+  };
+  const bytes =
+    Buffer.byteLength(documents.entry) +
+    Buffer.byteLength(documents.cycle) +
+    Buffer.byteLength(documents.settings);
+  return `${size('entry')} day entries, ${size('cycle')} periods, ${Math.ceil(bytes / 1024)} KiB`;
+}
+
+function versionLine(version: VersionInfo): string {
+  const when = version.savedAt
+    .toISOString()
+    .replace('T', ' ')
+    .replace(/\.\d+Z$/, ' UTC');
+  return `  ${String(version.version).padStart(4)}  ${when}  ${counts(version.documents)}${version.current ? '  (current)' : ''}`;
+}
+
+/** Runs one command; gives the exit code. */
+export async function runCommand(
+  args: string[],
+  store: Store,
+  out: (line: string) => void,
+  now: () => number = Date.now,
+): Promise<number> {
+  const [command, email, number] = args;
+  if (command === 'versions' && email !== undefined && args.length === 2) {
+    const versions = await store.listVersions(emailKey(email));
+    if (versions === undefined) {
+      out(`There is no account with the address ${email}.`);
+      return 1;
+    }
+    out(`Versions kept for ${email}, newest first:`);
+    for (const version of versions) out(versionLine(version));
+    return 0;
+  }
+  if (command === 'reinstate' && email !== undefined && number !== undefined && args.length === 3) {
+    const version = /^\d+$/.test(number) ? Number(number) : Number.NaN;
+    if (!Number.isSafeInteger(version)) {
+      out(`"${number}" is not a version number; see: npm run service -- versions ${email}`);
+      return 1;
+    }
+    const outcome = await store.reinstateVersion(emailKey(email), version, now());
+    if (outcome === 'no-account') {
+      out(`There is no account with the address ${email}.`);
+      return 1;
+    }
+    if (outcome === 'no-version') {
+      out(`Version ${version} is not kept for ${email}; see: npm run service -- versions ${email}`);
+      return 1;
+    }
+    out(`Version ${version} of ${email} is the current backup again, kept as version ${outcome.reinstated}.`);
+    return 0;
+  }
+  out(USAGE);
+  return 2;
+}

@@ -1,0 +1,86 @@
+// Outgoing mail: through SMTP when SMTP_URL is set, otherwise each message is written as an
+// .eml file to DATA_DIR/outbox (for running on one machine and for trying the service out).
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+  close(): void;
+}
+
+export interface MailerOptions {
+  smtpUrl: string | undefined;
+  from: string;
+  outboxDir: string;
+}
+
+export function createMailer(options: MailerOptions): Mailer {
+  const outbox = options.smtpUrl === undefined;
+  const transport = outbox
+    ? nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' })
+    : nodemailer.createTransport(options.smtpUrl);
+  return {
+    async send(message) {
+      // The address goes as a parsed address, never as header text, so nothing in it can add
+      // a recipient or a header.
+      const info = await transport.sendMail({
+        from: options.from,
+        to: { name: '', address: message.to },
+        subject: message.subject,
+        text: message.text,
+      });
+      if (outbox) {
+        mkdirSync(options.outboxDir, { recursive: true, mode: 0o700 });
+        const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+        const draft = path.join(options.outboxDir, `.${name}.part`);
+        writeFileSync(draft, (info as unknown as { message: Buffer }).message, { mode: 0o600 });
+        renameSync(draft, path.join(options.outboxDir, name));
+      }
+    },
+    close() {
+      transport.close();
+    },
+  };
+}
+
+export function passwordMail(to: string, password: string): MailMessage {
+  return {
+    to,
+    subject: 'Your Lunaria backup password',
+    text: [
+      'Hello,',
+      '',
+      `you asked for the password of your Lunaria backup account ${to}. It is:`,
+      '',
+      password,
+      '',
+      'If you did not ask for it, you can ignore this message.',
+      '',
+    ].join('\n'),
+  };
+}
+
+export function pinMail(to: string, pin: string): MailMessage {
+  return {
+    to,
+    subject: 'Your Lunaria PIN',
+    text: [
+      'Hello,',
+      '',
+      'you asked for the PIN that locks Lunaria on your phone. It is:',
+      '',
+      pin,
+      '',
+      'If you did not ask for it, you can ignore this message.',
+      '',
+    ].join('\n'),
+  };
+}

@@ -1,0 +1,41 @@
+// The app token and the password key. Either comes from its setting; when unset it is
+// generated once into DATA_DIR and read back on every later start, so a restart never
+// locks out the installed apps or the stored passwords.
+import { randomBytes } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './config.ts';
+
+export interface Secrets {
+  appToken: string;
+  passwordKey: string;
+}
+
+export const SECRET_FILES = { appToken: 'app-token', passwordKey: 'password-key' } as const;
+
+/** The secret kept in `file`, created with fresh random bytes when it does not exist yet. */
+function keptSecret(dataDir: string, file: string): string {
+  const full = path.join(dataDir, file);
+  mkdirSync(dataDir, { recursive: true });
+  const draft = `${full}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600 });
+  try {
+    // A link never replaces an existing file, so two processes starting at once agree on one
+    // value, and no reader ever sees a half-written file.
+    linkSync(draft, full);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    unlinkSync(draft);
+  }
+  const value = readFileSync(full, 'utf8').trim();
+  if (value === '') throw new Error(`${full} is empty: remove it to have a new secret generated`);
+  return value;
+}
+
+export function resolveSecrets(config: Pick<ServerConfig, 'dataDir' | 'appToken' | 'passwordKey'>): Secrets {
+  return {
+    appToken: config.appToken ?? keptSecret(config.dataDir, SECRET_FILES.appToken),
+    passwordKey: config.passwordKey ?? keptSecret(config.dataDir, SECRET_FILES.passwordKey),
+  };
+}

@@ -1,0 +1,214 @@
+// The account store on PostgreSQL, for several service instances on one database. Each
+// change is one transaction that locks the account's row, so concurrent saves of one
+// account are applied one after the other.
+import pg from 'pg';
+import {
+  type Account,
+  type DocumentSet,
+  KEPT_VERSIONS,
+  type ReinstateOutcome,
+  type SaveOutcome,
+  type Store,
+  type VersionInfo,
+} from './types.ts';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  email_key TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL,
+  password TEXT NOT NULL,
+  current_version INTEGER NOT NULL,
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS versions (
+  account_id BIGINT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  version INTEGER NOT NULL,
+  saved_at BIGINT NOT NULL,
+  entry TEXT NOT NULL,
+  cycle TEXT NOT NULL,
+  settings TEXT NOT NULL,
+  PRIMARY KEY (account_id, version)
+);
+-- Rate-limit counters are worth nothing after a crash: no write-ahead log, no flush.
+CREATE UNLOGGED TABLE IF NOT EXISTS counters (
+  key TEXT PRIMARY KEY,
+  window_start BIGINT NOT NULL,
+  count INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** Any number: it only keeps instances that start together from creating the schema twice. */
+const SCHEMA_LOCK = 7_240_517;
+
+interface AccountRow {
+  id: string;
+  email: string;
+  password: string;
+  current_version: number;
+}
+
+export interface PostgresOptions {
+  connectionString: string;
+  /** Connections per instance. */
+  poolSize?: number;
+}
+
+export async function openPostgresStore(options: PostgresOptions): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: options.connectionString, max: options.poolSize ?? 10 });
+  // An idle connection that the database drops must not take the process down.
+  pool.on('error', () => {});
+
+  async function transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  await transaction(async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+    await client.query(SCHEMA);
+  });
+
+  const lockAccount = async (client: pg.PoolClient, key: string) =>
+    (
+      await client.query<AccountRow>(
+        'SELECT id, email, password, current_version FROM accounts WHERE email_key = $1 FOR UPDATE',
+        [key],
+      )
+    ).rows[0];
+
+  const addVersion = async (
+    client: pg.PoolClient,
+    account: { id: string; current_version: number },
+    password: string,
+    documents: DocumentSet,
+    now: number,
+  ) => {
+    const version = account.current_version + 1;
+    await client.query(
+      'INSERT INTO versions (account_id, version, saved_at, entry, cycle, settings) VALUES ($1, $2, $3, $4, $5, $6)',
+      [account.id, version, now, documents.entry, documents.cycle, documents.settings],
+    );
+    await client.query(
+      'UPDATE accounts SET password = $1, current_version = $2, updated_at = $3 WHERE id = $4',
+      [password, version, now, account.id],
+    );
+    await client.query('DELETE FROM versions WHERE account_id = $1 AND version <= $2', [
+      account.id,
+      version - KEPT_VERSIONS,
+    ]);
+    return version;
+  };
+
+  return {
+    kind: 'postgres',
+    async findAccount(key): Promise<Account | undefined> {
+      const row = (
+        await pool.query<AccountRow>('SELECT id, email, password FROM accounts WHERE email_key = $1', [key])
+      ).rows[0];
+      return row && { id: Number(row.id), email: row.email, password: row.password };
+    },
+    async currentDocuments(accountId) {
+      const result = await pool.query<DocumentSet>(
+        `SELECT v.entry, v.cycle, v.settings FROM accounts a
+         JOIN versions v ON v.account_id = a.id AND v.version = a.current_version WHERE a.id = $1`,
+        [accountId],
+      );
+      return result.rows[0];
+    },
+    async saveDocuments(request): Promise<SaveOutcome> {
+      return transaction(async (client) => {
+        const found = await lockAccount(client, request.emailKey);
+        if (found === undefined) {
+          if (request.expectedPassword !== null) return 'changed';
+          const made = await client.query<{ id: string }>(
+            `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at)
+             VALUES ($1, $2, $3, 0, $4, $4) ON CONFLICT (email_key) DO NOTHING RETURNING id`,
+            [request.emailKey, request.email, request.newPassword, request.now],
+          );
+          // Another instance made the account a moment ago.
+          if (made.rows.length === 0) return 'changed';
+          const account = { id: made.rows[0].id, current_version: 0 };
+          await addVersion(client, account, request.newPassword, request.documents, request.now);
+          return 'saved';
+        }
+        if (found.password !== request.expectedPassword) return 'changed';
+        await addVersion(client, found, request.newPassword, request.documents, request.now);
+        return 'saved';
+      });
+    },
+    async listVersions(key): Promise<VersionInfo[] | undefined> {
+      const account = (
+        await pool.query<AccountRow>('SELECT id, current_version FROM accounts WHERE email_key = $1', [key])
+      ).rows[0];
+      if (account === undefined) return undefined;
+      const rows = await pool.query<DocumentSet & { version: number; saved_at: string }>(
+        'SELECT version, saved_at, entry, cycle, settings FROM versions WHERE account_id = $1 ORDER BY version DESC',
+        [account.id],
+      );
+      return rows.rows.map((row) => ({
+        version: row.version,
+        savedAt: new Date(Number(row.saved_at)),
+        current: row.version === account.current_version,
+        documents: { entry: row.entry, cycle: row.cycle, settings: row.settings },
+      }));
+    },
+    async reinstateVersion(key, version, now): Promise<ReinstateOutcome> {
+      return transaction(async (client) => {
+        const found = await lockAccount(client, key);
+        if (found === undefined) return 'no-account';
+        const documents = (
+          await client.query<DocumentSet>(
+            'SELECT entry, cycle, settings FROM versions WHERE account_id = $1 AND version = $2',
+            [found.id, version],
+          )
+        ).rows[0];
+        if (documents === undefined) return 'no-version';
+        return { reinstated: await addVersion(client, found, found.password, documents, now) };
+      });
+    },
+    async countEvent(key, windowMs, now) {
+      const result = await pool.query<{ count: number }>(
+        `INSERT INTO counters (key, window_start, count) VALUES ($1, $2, 1)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN counters.window_start <= $3 THEN 1 ELSE counters.count + 1 END,
+           window_start = CASE WHEN counters.window_start <= $3 THEN $2 ELSE counters.window_start END
+         RETURNING count`,
+        [key, now, now - windowMs],
+      );
+      return result.rows[0].count;
+    },
+    async uncountEvent(key) {
+      await pool.query('UPDATE counters SET count = count - 1 WHERE key = $1 AND count > 0', [key]);
+    },
+    async pruneCounters(before) {
+      await pool.query('DELETE FROM counters WHERE window_start < $1', [before]);
+    },
+    async keepMeta(name, value) {
+      await pool.query('INSERT INTO meta (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [
+        name,
+        value,
+      ]);
+      return (await pool.query<{ value: string }>('SELECT value FROM meta WHERE name = $1', [name])).rows[0]
+        .value;
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

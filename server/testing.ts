@@ -1,0 +1,186 @@
+// Shared set-up for the service's tests: stores on SQLite (a temporary folder) and on the
+// PostgreSQL named by DATABASE_URL (a schema of their own), a mailer that keeps what it
+// sends, and requests written the way the app writes them.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { type BuildOptions, buildServer } from './app.ts';
+import { readConfig, type ServerConfig } from './config.ts';
+import type { Mailer, MailMessage } from './mail.ts';
+import { openPostgresStore } from './store/postgres.ts';
+import { openSqliteStore } from './store/sqlite.ts';
+import type { Store } from './store/types.ts';
+
+export const TOKEN = 'test-app-token';
+export const PASSWORD_KEY = 'test-password-key';
+
+export const DATABASE_URL = process.env.DATABASE_URL || undefined;
+
+if (!DATABASE_URL) {
+  if (process.env.CI)
+    throw new Error('DATABASE_URL must be set in CI: .ci/run starts PostgreSQL for these tests');
+  console.warn('DATABASE_URL is not set: the PostgreSQL runs of the service tests are skipped.');
+}
+
+export interface TestStore {
+  store: Store;
+  /** The settings that reach this same database (for a second process or instance). */
+  env: Record<string, string>;
+  dispose(): Promise<void>;
+}
+
+export type Backend = { name: 'sqlite' | 'postgres'; open: () => Promise<TestStore> };
+
+export function tempDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'lunaria-service-'));
+}
+
+async function sqliteStore(): Promise<TestStore> {
+  const dir = tempDir();
+  const store = openSqliteStore(dir);
+  return {
+    store,
+    env: { DATA_DIR: dir, DATABASE_URL: '' },
+    async dispose() {
+      await store.close().catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A store in a schema of its own, so test files and runs never meet. */
+async function postgresStore(): Promise<TestStore> {
+  const url = DATABASE_URL as string;
+  const schema = `lunaria_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  const store = await openPostgresStore({ connectionString: scoped.toString(), poolSize: 4 });
+  return {
+    store,
+    env: { DATABASE_URL: scoped.toString() },
+    async dispose() {
+      await store.close().catch(() => {});
+      const cleanup = new pg.Client({ connectionString: url });
+      await cleanup.connect();
+      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`);
+      await cleanup.end();
+    },
+  };
+}
+
+export const BACKENDS: Backend[] = [
+  { name: 'sqlite', open: sqliteStore },
+  ...(DATABASE_URL ? [{ name: 'postgres' as const, open: postgresStore }] : []),
+];
+
+/** A mailer that keeps every message; `failing` makes it refuse them. */
+export function keptMail(): Mailer & { sent: MailMessage[]; failing: boolean } {
+  const mailer = {
+    sent: [] as MailMessage[],
+    failing: false,
+    async send(message: MailMessage) {
+      if (mailer.failing) throw new Error('connection refused');
+      mailer.sent.push(message);
+    },
+    close() {},
+  };
+  return mailer;
+}
+
+export function testConfig(env: Record<string, string> = {}): ServerConfig {
+  return readConfig({
+    DATA_DIR: tempDir(),
+    APP_DIR: '',
+    APP_TOKEN: TOKEN,
+    PASSWORD_KEY,
+    IP_LIMIT_PER_MINUTE: '100000',
+    ...env,
+  });
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  mail: ReturnType<typeof keptMail>;
+  clock: { now: number };
+  config: ServerConfig;
+}
+
+export async function testServer(
+  store: Store,
+  env: Record<string, string> = {},
+  options: Partial<BuildOptions> = {},
+): Promise<TestServer> {
+  const mail = keptMail();
+  const clock = { now: Date.UTC(2025, 2, 10, 9) };
+  const config = testConfig(env);
+  const app = await buildServer({ config, store, mailer: mail, now: () => clock.now, ...options });
+  return { app, mail, clock, config };
+}
+
+/** A form body as the app writes it: the fields in order, URL-encoded. */
+export function form(fields: Array<[string, string]>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, value);
+  return params.toString();
+}
+
+/** One of the app's POST requests, with the token last as the app sends it. */
+export function post(app: FastifyInstance, url: string, fields: Array<[string, string]>, token = TOKEN) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form([...fields, ['randomT', token]]),
+  });
+}
+
+export const DOCS = {
+  entry: JSON.stringify({
+    entryList: [{ entrydatekey: 20250301, flow: 2, note: 'Cramps & "tired" <b>', symptoms: 'Cramps' }],
+  }),
+  cycle: JSON.stringify({ cycleList: [{ cycleStartDate: 20250301, cycleEndDate: 20250305 }] }),
+  settings: JSON.stringify({ settingsList: [{ periodLength: 5, cycleLength: 28, measureUnit: 'C' }] }),
+};
+
+export type Docs = typeof DOCS;
+
+export const verify = (app: FastifyInstance, email: string) =>
+  post(app, '/databackup/data.php?action=verify', [['email', email]]);
+
+export const getdata = (app: FastifyInstance, email: string, password: string) =>
+  post(app, '/databackup/data.php?action=getdata', [
+    ['email', email],
+    ['password', password],
+    ['oldpassword', password],
+  ]);
+
+export const savedata = (
+  app: FastifyInstance,
+  account: { email: string; password: string; oldpassword?: string },
+  docs: Docs = DOCS,
+) =>
+  post(app, '/databackup/data.php?action=savedata', [
+    ['email', account.email],
+    ['password', account.password],
+    ['oldpassword', account.oldpassword ?? account.password],
+    ['entry', docs.entry],
+    ['cycle', docs.cycle],
+    ['settings', docs.settings],
+  ]);
+
+export const recover = (app: FastifyInstance, email: string) =>
+  post(app, '/databackup/recover.php?action=recover', [['email', email]]);
+
+export const pinMailUrl = (email: string, pin: string, callback = 'lunariaPinSent') =>
+  `/lunaweb/recover.php?${form([
+    ['email', email],
+    ['password', pin],
+    ['callback', callback],
+  ])}`;
