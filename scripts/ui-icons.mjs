@@ -10,6 +10,7 @@ const NAMES = [
   'arrow-left',
   'arrow-right',
   'calendar',
+  'check',
   'chevron-down',
   'chevron-left',
   'chevron-right',
@@ -19,6 +20,7 @@ const NAMES = [
   'notebook-pen',
   'pencil',
   'plus',
+  'save',
   'settings',
   'trash-2',
 ];

@@ -1,6 +1,7 @@
 // The period prediction and the ovulation sections: "Use average" or "Use default", and the
 // steppers of her own lengths under "Use default" while it is marked.
 import { type App, handler, run } from '../app';
+import { Stepper } from '../ui/Stepper';
 import { CheckRow, SectionBody } from './controls';
 import {
   changeCycleLength,
@@ -13,42 +14,26 @@ import {
 } from './settings';
 
 function LengthStepper(props: {
+  app: App;
   id: string;
   label: string;
   value: number;
   onStep: (step: 1 | -1) => void;
-  decreaseLabel: string;
-  increaseLabel: string;
 }) {
-  const labelId = `${props.id}-label`;
+  const t = props.app.state.captions;
   return (
     <div class="length-row">
-      <span class="row-title" id={labelId}>
+      <span class="row-title" aria-hidden="true">
         {props.label}
       </span>
-      <fieldset class="stepper" id={props.id} aria-labelledby={labelId}>
-        <button
-          type="button"
-          class="stepper-arrow"
-          data-step="-1"
-          aria-label={props.decreaseLabel}
-          onClick={() => props.onStep(-1)}
-        >
-          ‹
-        </button>
-        <output class="stepper-value" aria-live="polite">
-          {props.value}
-        </output>
-        <button
-          type="button"
-          class="stepper-arrow"
-          data-step="1"
-          aria-label={props.increaseLabel}
-          onClick={() => props.onStep(1)}
-        >
-          ›
-        </button>
-      </fieldset>
+      <Stepper
+        id={props.id}
+        label={props.label}
+        value={props.value}
+        onStep={props.onStep}
+        decreaseLabel={t.tranA11yDecrease}
+        increaseLabel={t.tranA11yIncrease}
+      />
     </div>
   );
 }
@@ -77,20 +62,18 @@ export function PeriodPredictionSection({ app }: { app: App }) {
       {u.periodChoice === 'default' && (
         <div class="length-steppers">
           <LengthStepper
+            app={app}
             id="period-length"
             label={t.tranPeriodDefault}
             value={u.periodStepper}
             onStep={(step) => run(app, changePeriodLength, step)}
-            decreaseLabel={`${t.tranPeriodDefault} −1`}
-            increaseLabel={`${t.tranPeriodDefault} +1`}
           />
           <LengthStepper
+            app={app}
             id="cycle-length"
             label={t.tranPeriodDefaultCycleLenght}
             value={u.cycleStepper}
             onStep={(step) => run(app, changeCycleLength, step)}
-            decreaseLabel={`${t.tranPeriodDefaultCycleLenght} −1`}
-            increaseLabel={`${t.tranPeriodDefaultCycleLenght} +1`}
           />
         </div>
       )}
@@ -122,12 +105,11 @@ export function OvulationSection({ app }: { app: App }) {
       {u.ovulationChoice === 'default' && (
         <div class="length-steppers">
           <LengthStepper
+            app={app}
             id="luteal-length"
             label={t.tranOvuLutealLenght}
             value={u.lutealStepper}
             onStep={(step) => run(app, changeOvulationLength, step)}
-            decreaseLabel={`${t.tranOvuLutealLenght} −1`}
-            increaseLabel={`${t.tranOvuLutealLenght} +1`}
           />
         </div>
       )}

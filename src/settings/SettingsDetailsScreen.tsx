@@ -1,13 +1,20 @@
 // The settings details screen: the category title with a back button, a header line with
 // the section's title and icon, and the one section asked for (see sections.ts).
 import { type App, handler } from '../app';
+import { Icon } from '../ui/Icon';
 import { TitleBar } from './controls';
 import { SECTION_PLUGINS } from './sections';
 import { prepareSettings, SECTION_INFO } from './settings';
 import './settings.css';
 
-function SectionIcon({ kind }: { kind: 'period' | 'settings' | 'save' }) {
-  return <span class={`section-icon section-icon-${kind}`} aria-hidden="true" />;
+const SECTION_ICONS = { period: 'droplet', settings: 'settings', save: 'save' } as const;
+
+function SectionIcon({ kind }: { kind: keyof typeof SECTION_ICONS }) {
+  return (
+    <span class={`section-icon section-icon-${kind}`}>
+      <Icon name={SECTION_ICONS[kind]} />
+    </span>
+  );
 }
 
 export function SettingsDetailsScreen({ app }: { app: App }) {

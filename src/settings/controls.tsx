@@ -1,15 +1,12 @@
 // The few controls the settings sections are made of: a row with a check mark, a group of
 // choices with one highlighted, and the title bar with its back button.
 import type { ComponentChildren } from 'preact';
+import { Icon } from '../ui/Icon';
 
 export function CheckMark({ on }: { on: boolean }) {
   return (
     <span class={`check-mark${on ? ' check-mark-on' : ''}`} aria-hidden="true">
-      {on && (
-        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d="M5 12.5l4.5 4.5L19 7.5" />
-        </svg>
-      )}
+      {on && <Icon name="check" />}
     </span>
   );
 }
@@ -30,7 +27,7 @@ export function CheckRow(props: {
   onTap: () => void;
 }) {
   return (
-    <label class={`check-row${props.on ? ' check-row-on' : ''}`} for={props.id}>
+    <label class={`check-row check-row-${props.kind}${props.on ? ' check-row-on' : ''}`} for={props.id}>
       <input
         type={props.kind}
         class="visually-hidden"
@@ -96,27 +93,12 @@ export function ChoiceGroup<V extends string>(props: {
   );
 }
 
-function BackArrow() {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="none"
-        stroke="currentColor"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-        stroke-width="2"
-        d="m12 19l-7-7l7-7m7 7H5"
-      />
-    </svg>
-  );
-}
-
 /** The title bar of both settings screens. */
 export function TitleBar(props: { title: string; backLabel: string; onBack: () => void }) {
   return (
     <header class="settings-titlebar">
       <button type="button" class="settings-back" aria-label={props.backLabel} onClick={props.onBack}>
-        <BackArrow />
+        <Icon name="arrow-left" />
       </button>
       <h1 class="settings-title">{props.title}</h1>
     </header>
@@ -124,18 +106,7 @@ export function TitleBar(props: { title: string; backLabel: string; onBack: () =
 }
 
 export function RowArrow() {
-  return (
-    <svg class="icon row-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="none"
-        stroke="currentColor"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-        stroke-width="2"
-        d="m9 18l6-6l-6-6"
-      />
-    </svg>
-  );
+  return <Icon name="chevron-right" class="row-arrow" />;
 }
 
 export function SectionBody({ children }: { children: ComponentChildren }) {
