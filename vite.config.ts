@@ -36,6 +36,8 @@ export default defineConfig({
         // The backup service is never cached: its answers are hers and live.
         navigateFallbackDenylist: [/^\/databackup\//, /^\/lunaweb\//],
         cleanupOutdatedCaches: true,
+        // A tap on a reminder opens the app (public/notification-click.js).
+        importScripts: ['notification-click.js'],
         clientsClaim: false,
         skipWaiting: false,
       },

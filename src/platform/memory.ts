@@ -1,6 +1,7 @@
 // In-memory stand-ins for every platform service. Tests build one, pin its clock,
 // act, and then inspect what each service saw.
 import { encodeForm } from './form';
+import type { PendingStore, StoredNotification } from './notifications';
 import type {
   AppConfig,
   Clock,
@@ -108,6 +109,15 @@ export class MemoryNotifications {
   async schedule(list: ScheduledNotification[]): Promise<void> {
     this.calls.push({ op: 'schedule', list });
     this.pending.push(...list);
+  }
+}
+
+/** The browser notification service's pending list, in memory (shared by two "windows" in tests). */
+export class MemoryPendingStore implements PendingStore {
+  list: StoredNotification[] = [];
+  async update(change: (list: StoredNotification[]) => StoredNotification[]): Promise<StoredNotification[]> {
+    this.list = change(this.list.map((n) => ({ ...n })));
+    return this.list;
   }
 }
 

@@ -20,6 +20,7 @@ import { preparePinSection } from '../lock/pinSection';
 import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
 import { OvulationSection, PeriodPredictionSection } from './PredictionSections';
 import { RemindersSection } from './RemindersSection';
+import { prepareRemindersSection } from './settings';
 import type { SectionName } from './state';
 
 export interface SectionPlugin {
@@ -30,7 +31,7 @@ export interface SectionPlugin {
 export const SECTION_PLUGINS: Record<SectionName, SectionPlugin> = {
   periodPrediction: { view: PeriodPredictionSection },
   ovulationAndFertile: { view: OvulationSection },
-  reminders: { view: RemindersSection },
+  reminders: { view: RemindersSection, open: prepareRemindersSection },
   measureUnits: { view: MeasureUnitsSection },
   firstDayOfWeek: { view: FirstDayOfWeekSection },
   abstinentMode: { view: AbstinentModeSection },

@@ -156,6 +156,15 @@ describe('reminder switches', () => {
     expect(platform.notifications.permissionRequests).toBe(1);
   });
 
+  it('opening the reminders section asks for permission only while a switch is on', () => {
+    const { app, platform } = setup();
+    openSection(app, 'reminders');
+    expect(platform.notifications.permissionRequests).toBe(1);
+    periodReminder(app);
+    openSection(app, 'reminders');
+    expect(platform.notifications.permissionRequests).toBe(1);
+  });
+
   it('switching fertility on and going back schedules id 3; off and back cancels it', async () => {
     const { app, platform } = setup();
     prepareSettings(app);

@@ -149,6 +149,15 @@ export function ovulationReminder(app: App): void {
   askPermissionIfOn(app, r.isOReminder === 1);
 }
 
+/**
+ * Opening the reminders section while a switch is on asks for permission too: the period
+ * reminder is on from the first day, and would otherwise never be allowed to show.
+ */
+export function prepareRemindersSection(app: App): void {
+  const r = record(app);
+  askPermissionIfOn(app, r.isPReminder === 1 || r.isFReminder === 1 || r.isOReminder === 1);
+}
+
 export type MeasureUnit = WeightUnit | HeightUnit | TemperatureUnit;
 
 /** Chooses one unit of its group; stored weights and temperatures are never converted. */
