@@ -13,8 +13,8 @@ export function CheckMark({ on }: { on: boolean }) {
 
 /**
  * A caption over a detail line with a check mark. `kind` "radio" for one of a pair
- * (average or default), "checkbox" for a switch (the reminders). The mark follows the
- * state; a tap runs `onTap`, also on the marked radio row.
+ * (average or default), "checkbox" for a switch (the reminders). A tap runs `onTap`, also
+ * on the marked radio row; the render after it sets the input from the state.
  */
 export function CheckRow(props: {
   id: string;
@@ -34,11 +34,7 @@ export function CheckRow(props: {
         id={props.id}
         name={props.name}
         checked={props.on}
-        onClick={(event) => {
-          // The state decides the mark: the next render sets it.
-          event.preventDefault();
-          props.onTap();
-        }}
+        onClick={props.onTap}
       />
       <span class="row-text">
         <span class="row-title">{props.title}</span>
@@ -79,10 +75,7 @@ export function ChoiceGroup<V extends string>(props: {
                 id={inputId}
                 name={props.id}
                 checked={on}
-                onClick={(event) => {
-                  event.preventDefault();
-                  props.onChoose(c.value);
-                }}
+                onClick={() => props.onChoose(c.value)}
               />
               {c.label}
             </label>

@@ -1,0 +1,323 @@
+// The settings screens in a real browser, as she would use them, with the clock pinned.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, type Served, serve, storedItems, visibleScreen, wallTime } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+
+before(async () => {
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
+
+async function openSettings(storage: Record<string, string> = {}, now = '2015-03-10T09:00:00') {
+  const opened = await openApp(browser, served, { now, storage: { myCycleList: oneCycle, ...storage } });
+  await opened.page.locator('#menu-settings').click();
+  await opened.page.locator('#settings').waitFor();
+  return opened;
+}
+
+async function openRow(page: Page, section: string) {
+  await page.locator(`#settings-row-${section}`).click();
+  await page.locator('#settingsdetails').waitFor();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+
+const settingsRecord = async (page: Page) => JSON.parse((await storedItems(page)).settings).settingsList[0];
+
+const cellClass = (page: Page, day: number) => page.$eval(`[data-datekey="${day}"]`, (el) => el.className);
+
+describe('period prediction', () => {
+  test('a longer cycle is stored when she goes back, and the calendar moves the expected days', async () => {
+    const { context, page } = await openSettings();
+    await page.locator('#menu-settings').waitFor({ state: 'detached' });
+    await back(page);
+    assert.match(await cellClass(page, 20150329), /cexpectedperiod/);
+    await page.locator('#menu-settings').click();
+    await openRow(page, 'periodPrediction');
+    await page.locator('#cycle-length [data-step="1"]').click();
+    assert.equal(await page.locator('#cycle-length .stepper-value').textContent(), '29');
+    // The back key leads to the settings list, which stores the record.
+    await page.keyboard.press('Escape');
+    await page.locator('#settings').waitFor();
+    assert.equal((await settingsRecord(page)).defaultCLength, 29);
+    await back(page);
+    await page.locator('#meniu').waitFor();
+    assert.doesNotMatch(await cellClass(page, 20150329), /cexpectedperiod/);
+    assert.match(await cellClass(page, 20150330), /cexpectedperiod/);
+    await context.close();
+  });
+
+  test('the steppers stop at their bounds and hide under "Use average"', async () => {
+    const { context, page } = await openSettings({
+      settings: JSON.stringify({ settingsList: [{ ...defaults(), defaultPLength: 10 }] }),
+    });
+    await openRow(page, 'periodPrediction');
+    await page.locator('#period-length [data-step="1"]').click();
+    assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');
+    await page.getByText('Use average', { exact: true }).click();
+    assert.equal(await page.locator('.stepper').count(), 0);
+    await page.getByText('Use default', { exact: true }).click();
+    assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');
+    assert.equal(await page.getByRole('radio', { name: /Use default/ }).isChecked(), true);
+    await context.close();
+  });
+});
+
+test('Monday first lays the calendar out from Monday, stored at once', async () => {
+  const { context, page } = await openSettings();
+  await openRow(page, 'firstDayOfWeek');
+  await page.getByText('Monday', { exact: true }).click();
+  assert.equal((await storedItems(page)).firstDayOfWeek, '2');
+  await back(page);
+  await back(page);
+  await page.locator('#meniu').waitFor();
+  const first = Number(await page.locator('[data-datekey]').first().getAttribute('data-datekey'));
+  const weekday = new Date(
+    Math.floor(first / 10000),
+    (Math.floor(first / 100) % 100) - 1,
+    first % 100,
+  ).getDay();
+  assert.equal(weekday, 1);
+  await context.close();
+});
+
+test('abstinent mode takes fertility and ovulation off the settings and the calendar', async () => {
+  const { context, page } = await openSettings();
+  await openRow(page, 'abstinentMode');
+  await page.getByText('Enabled', { exact: true }).click();
+  assert.equal((await storedItems(page)).abstinentMode, '1');
+  await back(page);
+  assert.equal(await page.locator('#settings-row-ovulationAndFertile').count(), 0);
+  await openRow(page, 'reminders');
+  assert.deepEqual(await page.locator('.check-row .row-title').allTextContents(), ['Period Reminder']);
+  await back(page);
+  await back(page);
+  await page.locator('#meniu').waitFor();
+  assert.equal(await page.locator('#legend-fertile, #legend-ovulation').count(), 0);
+  assert.equal(await page.locator('.cfertile[data-datekey], .covulation[data-datekey]').count(), 0);
+  // And back off: everything returns.
+  await page.locator('#menu-settings').click();
+  await openRow(page, 'abstinentMode');
+  await page.getByText('Disabled', { exact: true }).click();
+  await back(page);
+  await page.locator('#settings-row-ovulationAndFertile').waitFor();
+  await context.close();
+});
+
+test('measure units: one highlighted per group, the stored one after a restart', async () => {
+  const { context, page } = await openSettings();
+  await openRow(page, 'measureUnits');
+  await page.getByText('kg', { exact: true }).click();
+  await page.getByText('°C', { exact: true }).click();
+  await back(page);
+  await page.reload();
+  await page.locator('#menu-settings').click();
+  await openRow(page, 'measureUnits');
+  const on = await page.locator('.choice-on').allTextContents();
+  assert.deepEqual(on, ['kg', 'ft & in', '°C']);
+  await context.close();
+});
+
+test('delete all data: Cancel keeps everything; "Yes, Delete!" leaves only the language', async () => {
+  const { context, page } = await openSettings({ firstDayOfWeek: '2' });
+  await page.locator('#settings-row-delete').click();
+  await page.getByText('Are you sure you want to delete all saved data?').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  assert.equal(await page.locator('#deleteAllConfirm').count(), 0);
+  assert.ok((await storedItems(page)).myCycleList);
+  await page.locator('#settings-row-delete').click();
+  await page.getByRole('button', { name: 'Yes, Delete!' }).click();
+  await page.locator('#toastS', { hasText: 'All data successfully removed!' }).waitFor();
+  await page.locator('#initialsetup').waitFor();
+  assert.deepEqual(await visibleScreen(page), ['initialsetup']);
+  assert.deepEqual(Object.keys(await storedItems(page)), ['selectedLanguage']);
+  await context.close();
+});
+
+test('Rate app opens the store page outside the app', async () => {
+  const { context, page } = await openSettings();
+  // Answered here: the test never reaches the real store.
+  const asked: string[] = [];
+  await context.route(/^https:\/\/play\.google\.com\//, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: 'store page' });
+  });
+  const popup = context.waitForEvent('page');
+  await page.locator('#settings-row-rate').click();
+  await (await popup).waitForLoadState();
+  assert.deepEqual(asked, ['https://play.google.com/store/apps/details?id=com.tessel.Lunaria']);
+  assert.deepEqual(await visibleScreen(page), ['settings']);
+  await context.close();
+});
+
+function defaults() {
+  return {
+    isAverageP: 0,
+    averagePLength: 4,
+    averageCLength: 28,
+    defaultPLength: 4,
+    defaultCLength: 28,
+    isAverageO: 0,
+    averageLuthealLength: 14,
+    defaultLuthealLength: 14,
+    isPReminder: 1,
+    isFReminder: 0,
+    isOReminder: 0,
+    PReminderLenght: 1,
+    FReminderLenght: 1,
+    OReminderLenght: 1,
+    weight: 'LB',
+    height: 'FTIN',
+    temperature: 'F',
+  };
+}
+
+// Notifications: the page's Notification is watched, so that what the app shows is seen.
+// Plain text, so that nothing the test runner adds to compiled functions reaches the page.
+const watchNotifications = {
+  content: `(() => {
+    const shown = [];
+    let asked = 0;
+    const Real = window.Notification;
+    const Watched = function (title, options) {
+      shown.push({ title, body: (options && options.body) || '', tag: (options && options.tag) || '', at: Date.now() });
+    };
+    Watched.prototype.close = () => {};
+    Object.defineProperty(Watched, 'permission', { get: () => Real.permission });
+    Watched.requestPermission = async () => {
+      asked++;
+      return 'granted';
+    };
+    Object.defineProperty(window, 'Notification', { value: Watched, configurable: true, writable: true });
+    window.__notifications = { shown, asked: () => asked };
+  })();`,
+};
+
+type Watch = { shown: Array<{ title: string; body: string; tag: string; at: number }>; asked: () => number };
+const shownOn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notifications: Watch }).__notifications.shown);
+const askedOn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notifications: Watch }).__notifications.asked());
+
+/** The pending list as the notification service keeps it. */
+const pendingOn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('lunaria-notifications', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('pending');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('pending').objectStore('pending').get('list');
+          get.onsuccess = () => resolve((get.result ?? []).map((n: { id: number }) => n.id));
+        };
+      }),
+  );
+
+/** The service writes its list a moment after it is asked: look until it holds `ids`. */
+async function pendingBecomes(page: Page, ids: number[]) {
+  let seen: number[] = [];
+  for (let tries = 0; tries < 50; tries++) {
+    seen = await pendingOn(page);
+    if (JSON.stringify(seen) === JSON.stringify(ids)) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  assert.deepEqual(seen, ids);
+}
+
+async function watched(page: Page) {
+  await page.addInitScript(watchNotifications);
+  await page.reload();
+  await page.locator('main.screen').waitFor();
+}
+
+describe('reminders in the browser', () => {
+  test('the period reminder shows at 12:00 local time across the spring change in New York', async () => {
+    const timezoneId = 'America/New_York';
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-05T09:00:00',
+      timezoneId,
+      storage: { myCycleList: oneCycle },
+    });
+    await context.grantPermissions(['notifications']);
+    await watched(page);
+    await page.locator('#menu-settings').click();
+    await page.locator('#settings').waitFor();
+    await back(page);
+    await pendingBecomes(page, [1]);
+    // 5 March 09:00 EST to 28 March 11:59 EDT.
+    const beforeMoment =
+      wallTime('2015-03-28T11:59:00', timezoneId) - wallTime('2015-03-05T09:00:00', timezoneId);
+    await page.clock.runFor(beforeMoment);
+    await page.waitForTimeout(200);
+    assert.deepEqual(await shownOn(page), []);
+    await page.clock.runFor(60_000);
+    await page.waitForFunction(
+      () => (window as unknown as { __notifications: Watch }).__notifications.shown.length > 0,
+    );
+    const [notice] = await shownOn(page);
+    assert.deepEqual(
+      { title: notice.title, body: notice.body, tag: notice.tag },
+      { title: 'Lunaria Reminder', body: 'One day until expected period', tag: 'lunaria-reminder-1' },
+    );
+    // The pinned clock also runs on in real time while the test works: allow a few seconds.
+    const late = notice.at - wallTime('2015-03-28T12:00:00', timezoneId);
+    assert.ok(late >= 0 && late < 30_000, `shown ${late} ms after 12:00`);
+    assert.deepEqual(await pendingOn(page), []);
+    await context.close();
+  });
+
+  test('one that came due while the app was closed shows at the next opening, once, even after deleting all data', async () => {
+    const { context, page } = await openSettings({}, '2015-03-05T09:00:00');
+    await context.grantPermissions(['notifications']);
+    // Deleting all data empties the key-value store; the pending reminders stay.
+    await page.locator('#settings-row-delete').click();
+    await page.getByRole('button', { name: 'Yes, Delete!' }).click();
+    await page.locator('#initialsetup').waitFor();
+    await pendingBecomes(page, [1]);
+    await page.close();
+
+    const later = await context.newPage();
+    await later.clock.install({ time: wallTime('2015-03-29T09:00:00', 'Europe/Bucharest') });
+    await later.addInitScript(watchNotifications);
+    await later.goto(served.url);
+    await later.waitForFunction(
+      () => (window as unknown as { __notifications: Watch }).__notifications.shown.length > 0,
+    );
+    assert.deepEqual(
+      (await shownOn(later)).map((n) => n.body),
+      ['One day until expected period'],
+    );
+    await later.reload();
+    await later.locator('main.screen').waitFor();
+    await later.waitForTimeout(300);
+    assert.deepEqual(await shownOn(later), []);
+    await context.close();
+  });
+
+  test('permission is asked when a switch is turned on, never at start', async () => {
+    const quiet = JSON.stringify({ settingsList: [{ ...defaults(), isPReminder: 0 }] });
+    const { context, page } = await openSettings({ settings: quiet });
+    await watched(page);
+    await page.locator('#menu-settings').click();
+    await openRow(page, 'reminders');
+    assert.equal(await askedOn(page), 0);
+    await page.getByText('Ovulation Reminder', { exact: true }).click();
+    assert.equal(await page.getByRole('checkbox', { name: /Ovulation Reminder/ }).isChecked(), true);
+    assert.equal(await askedOn(page), 1);
+    await back(page);
+    await pendingBecomes(page, [2]);
+    await context.close();
+  });
+});
