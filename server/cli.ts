@@ -25,7 +25,7 @@ function counts(documents: DocumentSet): string {
     Buffer.byteLength(documents.entry) +
     Buffer.byteLength(documents.cycle) +
     Buffer.byteLength(documents.settings);
-  return `${size('entry')} day entries, ${size('cycle')} periods, ${Math.ceil(bytes / 1024)} KiB`;
+  return `day entries ${size('entry')}, periods ${size('cycle')}, ${Math.ceil(bytes / 1024)} KiB`;
 }
 
 function versionLine(version: VersionInfo): string {

@@ -1,0 +1,170 @@
+// The real process, killed without warning in the middle of a stream of backups: every
+// backup that was answered 200 must be read back whole after a restart, and no other
+// must be found half-written.
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACKENDS, form, PASSWORD_KEY, type TestStore, TOKEN } from './testing.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+}
+
+/** Starts server/main.ts and waits until it listens. */
+function startService(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      APP_DIR: '',
+      APP_TOKEN: TOKEN,
+      PASSWORD_KEY,
+      IP_LIMIT_PER_MINUTE: '1000000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let stderr = '';
+    child.stderr?.on('data', (chunk) => {
+      stderr += chunk;
+    });
+    child.on('exit', (code) =>
+      reject(new Error(`the service ended (${code}) before it listened: ${stderr}`)),
+    );
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
+      if (found) resolve({ child, url: found[1] });
+    });
+  });
+}
+
+function killed(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+/** Documents big enough that a write takes a while, marked so each is told apart. */
+function documents(mark: string) {
+  const entryList = Array.from({ length: 1500 }, (_, i) => ({
+    entrydatekey: 20150101 + i,
+    note: `${mark} ${i}`,
+  }));
+  return {
+    entry: JSON.stringify({ entryList }),
+    cycle: JSON.stringify({ cycleList: [{ cycleStartDate: 20150101, cycleEndDate: 20150105, mark }] }),
+    settings: JSON.stringify({ settingsList: [{ mark }] }),
+  };
+}
+
+async function send(url: string, action: string, fields: Array<[string, string]>) {
+  const reply = await fetch(`${url}/databackup/data.php?action=${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form([...fields, ['randomT', TOKEN]]),
+  });
+  return { status: reply.status, body: await reply.text() };
+}
+
+const save = (url: string, email: string, docs: ReturnType<typeof documents>) =>
+  send(url, 'savedata', [
+    ['email', email],
+    ['password', 'pw'],
+    ['oldpassword', 'pw'],
+    ['entry', docs.entry],
+    ['cycle', docs.cycle],
+    ['settings', docs.settings],
+  ]);
+
+const read = async (url: string, email: string) =>
+  JSON.parse(
+    (
+      await send(url, 'getdata', [
+        ['email', email],
+        ['password', 'pw'],
+        ['oldpassword', 'pw'],
+      ])
+    ).body,
+  ) as Record<string, string>;
+
+describe.each(BACKENDS)('a crash in the middle of backups on $name', (backend) => {
+  let db: TestStore;
+  beforeAll(async () => {
+    db = await backend.open();
+    // The process opens the same database itself.
+    await db.store.close();
+  });
+  afterAll(async () => {
+    await db.dispose();
+  });
+
+  it('loses no backup that was answered 200 and leaves none half-written', { timeout: 60_000 }, async () => {
+    const first = await startService(db.env);
+    const acked = new Map<string, ReturnType<typeof documents>>();
+    const sent = new Map<string, ReturnType<typeof documents>>();
+    /** The one account that every round writes again, and the rounds it was answered for. */
+    const rewrites: Array<ReturnType<typeof documents>> = [];
+    let lastRewriteAcked = -1;
+    let running = true;
+
+    const worker = async (w: number) => {
+      for (let i = 0; running; i++) {
+        const email = `crash-${w}-${i}@example.com`;
+        const docs = documents(`w${w} i${i}`);
+        sent.set(email, docs);
+        try {
+          if ((await save(first.url, email, docs)).status === 200) acked.set(email, docs);
+        } catch {
+          return; // the process is gone
+        }
+      }
+    };
+    const rewriter = async () => {
+      for (let round = 0; running; round++) {
+        rewrites.push(documents(`round ${round}`));
+        try {
+          if ((await save(first.url, 'rewritten@example.com', rewrites[round])).status === 200) {
+            lastRewriteAcked = round;
+          }
+        } catch {
+          return;
+        }
+      }
+    };
+    const workers = [...Array.from({ length: 6 }, (_, w) => worker(w)), rewriter()];
+
+    // Kill once a good number of backups went through, with more on the way.
+    while (acked.size < 40) await new Promise((r) => setTimeout(r, 5));
+    await killed(first.child);
+    running = false;
+    await Promise.all(workers);
+    expect(sent.size).toBeGreaterThan(acked.size);
+
+    const second = await startService(db.env);
+    try {
+      for (const [email, docs] of acked) {
+        expect(await read(second.url, email), email).toEqual({ status: 'DataReturned', ...docs });
+      }
+      for (const [email, docs] of sent) {
+        if (acked.has(email)) continue;
+        const found = await read(second.url, email);
+        // Either stored whole before the kill or not at all.
+        if (found.status !== 'NoAccount') expect(found, email).toEqual({ status: 'DataReturned', ...docs });
+      }
+      const rewritten = await read(second.url, 'rewritten@example.com');
+      const round = rewrites.findIndex((docs) => docs.entry === rewritten.entry);
+      expect(round).toBeGreaterThanOrEqual(lastRewriteAcked);
+      expect(rewritten).toEqual({ status: 'DataReturned', ...rewrites[round] });
+    } finally {
+      await killed(second.child);
+    }
+  });
+});
