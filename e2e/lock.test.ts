@@ -1,5 +1,7 @@
 // The PIN lock in a real browser: the login screen, its recovery view, and what is stored.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
@@ -276,6 +278,32 @@ describe('PIN recovery', () => {
     await page.getByText('Type in your password!').waitFor();
     await page.getByText('Forgot password? Tap here!').click();
     assert.equal(await page.getByPlaceholder('Type in your email address').inputValue(), 'maria@');
+    await context.close();
+  });
+
+  test('the right address in another case has the service mail the PIN to the stored address', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Ioana.Recover@Example.com' },
+    });
+    await atRecovery(page);
+    await page.getByPlaceholder('Type in your email address').fill('ioana.recover@EXAMPLE.com');
+    await page.getByRole('button', { name: 'Recover' }).click();
+    await page
+      .locator('#toastS', { hasText: 'Success! Your password was sent to your email address.' })
+      .waitFor();
+    // Back on the PIN entry, the forgot line hidden until the next wrong PIN.
+    await page.getByText('Type in your password!').waitFor();
+    assert.equal(await page.getByText('Forgot password? Tap here!').count(), 0);
+
+    const outbox = path.join(served.dataDir, 'outbox');
+    const mails = readdirSync(outbox)
+      .filter((name) => name.endsWith('.eml'))
+      .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
+      // The local part as stored, not as typed (the mailer may write the domain in lower case).
+      .filter((text) => /^To: Ioana\.Recover@[Ee]xample\.com\r?$/m.test(text));
+    assert.equal(mails.length, 1);
+    assert.match(mails[0] as string, new RegExp(`^${PIN}\r?$`, 'm'));
     await context.close();
   });
 
