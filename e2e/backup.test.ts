@@ -1,0 +1,143 @@
+// Backup and restore through the real service, in a real browser: link an account and back
+// up in one profile, restore in a second, recover a password by mail, and lose the network.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp, type Served, serve, storedItems } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+
+before(async () => {
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const EMAIL = 'her+backup&co@mail.example';
+const PASSWORD = 'moon light 7';
+const periods = JSON.stringify({
+  cycleList: [
+    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+    { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+  ],
+});
+
+async function openBackupSection(page: Page) {
+  await page.click('#menu-settings');
+  await page.getByText('Backup and Restore', { exact: true }).click();
+  await page.waitForSelector('#backup-yes');
+}
+
+function outbox(): string[] {
+  const dir = path.join(served.dataDir, 'outbox');
+  try {
+    return readdirSync(dir).map((f) => readFileSync(path.join(dir, f), 'utf8'));
+  } catch {
+    return [];
+  }
+}
+
+test('a backup from one phone restores on another, and a forgotten password comes by mail', async () => {
+  // First phone: her history, then a new backup account.
+  const first = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: periods },
+  });
+  await openBackupSection(first.page);
+  await first.page.click('label[for="backup-yes"]');
+  await first.page.fill('#backup-email', EMAIL);
+  await first.page.click('#backup-continue');
+  await first.page.waitForSelector('#backup-edit');
+  await first.page.fill('#backup-account-password', PASSWORD);
+  await first.page.click('#backup-main');
+  await first.page.waitForFunction(
+    () => document.querySelector('#toastS')?.textContent === 'Backup successfully created!',
+  );
+  assert.match((await first.page.textContent('#backup-account')) ?? '', /her\+backup&co@mail\.example/);
+  const stored = await storedItems(first.page);
+  assert.equal(stored.backupEmail, EMAIL);
+  assert.equal(stored.backupPassword, undefined, 'the password is kept only in the credential store');
+  assert.equal(stored.lastBackupDate, '20150310');
+  await first.context.close();
+
+  // Second phone: first-run setup, then a restore.
+  const second = await openApp(browser, served, { now: '2015-03-12T09:00:00' });
+  await second.page.click('.setup-continue');
+  await second.page.waitForSelector('#meniu');
+  await openBackupSection(second.page);
+  await second.page.click('#restore-row');
+  await second.page.fill('#restore-email', EMAIL);
+  await second.page.fill('#restore-password', 'wrong');
+  await second.page.click('#restore-button');
+  await second.page.waitForFunction(
+    () => document.querySelector('#toastF')?.textContent === 'Incorect password!',
+  );
+  assert.equal(await second.page.inputValue('#restore-password'), '');
+  assert.equal(await second.page.inputValue('#restore-email'), EMAIL);
+
+  await second.page.click('#restore-recover');
+  await second.page.waitForFunction(
+    () => document.querySelector('#toastS')?.textContent === 'Password was successfully sent to your email!',
+  );
+  assert.equal(await second.page.locator('#restore-recover').count(), 0);
+  assert.ok(
+    outbox().some((mail) => mail.includes(PASSWORD)),
+    'the password is mailed to her',
+  );
+
+  await second.page.fill('#restore-password', PASSWORD);
+  await second.page.click('#restore-button');
+  await second.page.waitForFunction(
+    () => document.querySelector('#toastS')?.textContent === 'Data successfully restored!',
+  );
+  assert.equal((await storedItems(second.page)).myCycleList, periods);
+  // Back on the home screen, the calendar shows her periods from the first phone.
+  await second.page.keyboard.press('Escape');
+  await second.page.keyboard.press('Escape');
+  await second.page.waitForSelector('#meniu');
+  assert.equal(
+    await second.page.getAttribute('[data-datekey="20150303"]', 'class').then((c) => c?.includes('cperiod')),
+    true,
+  );
+  await second.context.close();
+});
+
+test('with the service gone, "Save and Backup" says so and keeps what she typed and what was stored', async () => {
+  const lone = await serve();
+  const { context, page } = await openApp(browser, lone, {
+    now: '2015-03-10T09:00:00',
+    // A linked account (a password left in the key-value store moves to the credential store).
+    storage: {
+      myCycleList: periods,
+      backupEmail: 'old@mail.example',
+      backupPassword: 'pw',
+      backupInterval: '9',
+    },
+  });
+  await lone.close();
+  await openBackupSection(page);
+  await page.click('#backup-account');
+  await page.fill('#backup-confirm-password', 'pw');
+  await page.click('#backup-confirm-continue');
+  await page.waitForSelector('#backup-edit');
+  await page.fill('#backup-account-password', 'changed');
+  await page.click('#backup-interval [data-step="1"]');
+  await page.click('#backup-main');
+  await page.waitForFunction(() =>
+    /internet connection is required/.test(document.querySelector('#toastF')?.textContent ?? ''),
+  );
+  assert.equal(await page.inputValue('#backup-account-password'), 'changed');
+  assert.match((await page.textContent('#backup-interval .stepper-value')) ?? '', /^10/);
+  const stored = await storedItems(page);
+  assert.equal(stored.backupEmail, 'old@mail.example');
+  assert.equal(stored.backupInterval, '9');
+  assert.equal(stored.backupPassword, undefined);
+  await context.close();
+});
