@@ -1,6 +1,6 @@
 // The e-mail syntax test of the PIN recovery address and of the backup account.
 
-// A local part is dot-separated runs free of specials and white space, or any text between
+// A local part is dot-separated runs free of reserved characters and white space, or any text between
 // double quotes (on one line). A domain is a bracketed dotted quad, or letter/digit/hyphen
 // labels each ending in a dot, followed by a last label of at least two letters.
 const LOCAL_PLAIN = String.raw`[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*`;
