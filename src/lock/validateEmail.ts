@@ -4,7 +4,7 @@
 // double quotes (on one line). A domain is a bracketed dotted quad, or letter/digit/hyphen
 // labels each ending in a dot, followed by a last label of at least two letters.
 const LOCAL_PLAIN = String.raw`[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*`;
-const LOCAL_QUOTED = String.raw`".+"`;
+const LOCAL_QUOTED = '".+"';
 const DOMAIN_IPV4 = String.raw`\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]`;
 const DOMAIN_NAME = String.raw`(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}`;
 
