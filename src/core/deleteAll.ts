@@ -16,14 +16,19 @@ export async function confirmDeleteAllData(app: App): Promise<void> {
   s.backupInterval = 7;
   s.currentScreen = 'meniu';
   s.isModalOpened = 0;
-  s.home = { ...s.home };
+  s.home = { ...s.home, selectedDays: [] };
   app.platform.store.clear();
-  await app.platform.credentials.remove(KEYS.userPassword);
-  await app.platform.credentials.remove(KEYS.backupPassword);
+  // Both removals are asked for at once and waited for at the end, so that no screen is
+  // drawn from half-deleted data while the credential store works.
+  const removals = Promise.allSettled([
+    app.platform.credentials.remove(KEYS.userPassword),
+    app.platform.credentials.remove(KEYS.backupPassword),
+  ]);
   writeKey(app, KEYS.selectedLanguage, s.selectedLanguage);
   s.firstDayOfWeek = 1;
   s.abstinentMode = 0;
   showMessageS(app, translate(app, 'tranDiagSucessRemoved'), 4000);
   startApp(app);
   s.deleteAllConfirmShown = false;
+  await removals;
 }

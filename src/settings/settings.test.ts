@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
+import { createApp, run } from '../app';
 import type { SettingsRecord } from '../core/records';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
@@ -303,6 +303,20 @@ describe('delete all data', () => {
     expect(app.state.toastS.message).toBe('All data successfully removed!');
     expect(app.state.deleteAllConfirmShown).toBe(false);
   });
+});
+
+it('deleting draws no screen from half-deleted data, and drops the calendar cells', async () => {
+  const platform = createMemoryPlatform({ now: new Date(2015, 2, 5, 9, 0) });
+  const drawn: string[] = [];
+  const app = createApp(platform, () => drawn.push(app.state.currentScreen));
+  app.state.started = true;
+  app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
+  app.state.home.selectedDays = [{} as never];
+  await platform.credentials.set(KEYS.userPassword, '1234');
+  await run(app, removeAllData);
+  expect(new Set(drawn)).toEqual(new Set(['initialsetup']));
+  expect(app.state.home.selectedDays).toEqual([]);
+  expect(await platform.credentials.get(KEYS.userPassword)).toBeNull();
 });
 
 it('Rate app opens the store page and changes nothing else', () => {
