@@ -102,6 +102,7 @@ export function SettingsScreen({ app }: { app: App }) {
             ))}
         </section>
       ))}
+      {s.deleteAllConfirmShown && <div class="delete-confirm-room" aria-hidden="true" />}
       {s.deleteAllConfirmShown && (
         <div
           class="delete-confirm"
