@@ -1,6 +1,7 @@
 // The settings screens in a real browser, as she would use them, with the clock pinned.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openApp, type Served, serve, storedItems, visibleScreen, wallTime } from './harness.ts';
 
@@ -158,6 +159,32 @@ test('Rate app opens the store page outside the app', async () => {
   await (await popup).waitForLoadState();
   assert.deepEqual(asked, ['https://play.google.com/store/apps/details?id=com.tessel.Lunaria']);
   assert.deepEqual(await visibleScreen(page), ['settings']);
+  await context.close();
+});
+
+test('axe finds nothing on the settings list, its delete bar and the six sections built here', async () => {
+  const { context, page } = await openSettings();
+  await page.locator('#settings-row-delete').click();
+  const problems = async (where: string) => {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations.map(
+      (v) => `${where}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
+  };
+  const found = await problems('settings');
+  for (const section of [
+    'periodPrediction',
+    'ovulationAndFertile',
+    'reminders',
+    'measureUnits',
+    'firstDayOfWeek',
+    'abstinentMode',
+  ]) {
+    await openRow(page, section);
+    found.push(...(await problems(section)));
+    await back(page);
+  }
+  assert.deepEqual(found, []);
   await context.close();
 });
 
