@@ -7,6 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { validateEmail } from '../src/lock/validateEmail.ts';
 import type { Limits } from './config.ts';
 import { invalidDocuments } from './documents.ts';
+import { parseForm } from './form.ts';
 import { type Mailer, type MailMessage, passwordMail, pinMail } from './mail.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
 import { type Account, type DocumentSet, emailKey, type Store } from './store/types.ts';
@@ -62,7 +63,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   const { store, box, mailer, limits, now } = options;
   const allowed = new Set(options.allowedOrigins);
 
-  await app.register(formbody, { bodyLimit: limits.bodyBytes });
+  await app.register(formbody, { bodyLimit: limits.bodyBytes, parser: parseForm });
   await app.register(rateLimit, {
     global: true,
     max: limits.requestsPerMinute,
