@@ -8,6 +8,7 @@ import { lanEN } from '../i18n/tables/en';
 import { initialLockUiState, type LockUiState } from '../lock/state';
 import { type EntryUiState, initialEntryUiState } from '../log/state';
 import { initialSettingsUiState, type SettingsUiState } from '../settings/state';
+import { initialStatsUiState, type StatsUiState } from '../stats/state';
 import { type DateKey, formatDateInt } from './dates';
 import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord, settingItem } from './records';
 
@@ -83,6 +84,7 @@ export interface AppState {
   backup: BackupUiState;
   lock: LockUiState;
   data: DataUiState;
+  stats: StatsUiState;
 }
 
 const hiddenToast = (): ToastState => ({ message: '', phase: 'hidden', serial: 0 });
@@ -129,5 +131,6 @@ export function initialState(now: Date): AppState {
     backup: initialBackupUiState(),
     lock: initialLockUiState(),
     data: initialDataUiState(),
+    stats: initialStatsUiState(),
   };
 }

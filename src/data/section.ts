@@ -6,7 +6,6 @@ import { recomputeAverages } from '../cycle/averages';
 import { initiateMainScreen } from '../home/main';
 import { translate } from '../i18n/translate';
 import { buildExportFile, exportFileName, type FileProblem, readExportFile } from './exportFile';
-import { buildSpreadsheet, spreadsheetFileName } from './spreadsheet';
 
 const PROBLEM_TEXT: Record<FileProblem, 'tranDataNotLunaria' | 'tranDataDamaged' | 'tranDataNewer'> = {
   'not-json': 'tranDataNotLunaria',
@@ -29,6 +28,8 @@ export async function saveToFile(app: App): Promise<void> {
 
 export async function exportSpreadsheet(app: App): Promise<void> {
   const { platform, state } = app;
+  // The table writer (and its CSV library) is fetched with the section's view, not at start.
+  const { buildSpreadsheet, spreadsheetFileName } = await import('./spreadsheet');
   const text = buildSpreadsheet({
     entryList: state.entryList,
     cycleList: state.cycleList,
@@ -63,6 +64,7 @@ export async function restoreFromFile(app: App): Promise<void> {
       entryList: read.entryList,
       summary: read.summary,
     };
+    app.platform.shell.focus('data-confirm');
   } finally {
     d.busy = false;
   }
@@ -70,6 +72,7 @@ export async function restoreFromFile(app: App): Promise<void> {
 
 export function cancelImport(app: App): void {
   app.state.data.pending = null;
+  app.platform.shell.focus('data-restore');
 }
 
 /** Her "yes": the file's documents replace hers, and the home screen shows them. */

@@ -1,4 +1,4 @@
-// The settings list: three groups of rows, each opening a section of the details screen,
+// The settings list: four groups of rows, each opening a section of the details screen,
 // the delete-all-data request with its confirmation bar, and Rate app.
 import { type App, handler } from '../app';
 import type { TranslationKey } from '../i18n/table';
@@ -68,6 +68,13 @@ const GROUPS: ReadonlyArray<{ header: TranslationKey; rows: Row[] }> = [
         detail: 'tranSettingsRateAppDetails',
         onTap: rateApp,
       },
+    ],
+  },
+  {
+    header: 'tranSettingsYourHistory',
+    rows: [
+      sectionRow('yourData', 'tranYourData', 'tranYourDataDetails'),
+      sectionRow('statistics', 'tranStatistics', 'tranStatisticsDetails'),
     ],
   },
 ];

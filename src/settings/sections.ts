@@ -14,10 +14,13 @@ import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { BackupSection } from '../backup/BackupSection';
 import { prepareBackupModal } from '../backup/section';
+import { prepareDataSection } from '../data/section';
 import { LanguageSection } from '../i18n/LanguageSection';
 import { PinSection } from '../lock/PinSection';
 import { preparePinSection } from '../lock/pinSection';
+import { prepareStatsSection } from '../stats/section';
 import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
+import { lazySection } from './lazySection';
 import { OvulationSection, PeriodPredictionSection } from './PredictionSections';
 import { RemindersSection } from './RemindersSection';
 import { prepareRemindersSection } from './settings';
@@ -41,4 +44,8 @@ export const SECTION_PLUGINS: Record<SectionName, SectionPlugin> = {
   password: { view: PinSection, open: preparePinSection },
   // src/i18n/: the language list.
   language: { view: LanguageSection },
+  // src/data/: save to and restore from a file, the spreadsheet export (fetched when opened).
+  yourData: { view: lazySection(() => import('../data/DataSection')), open: prepareDataSection },
+  // src/stats/: figures, charts and the printed report (fetched when opened).
+  statistics: { view: lazySection(() => import('../stats/StatsSection')), open: prepareStatsSection },
 };

@@ -32,6 +32,8 @@ export const SECTION_INFO: Record<
   backup: { title: 'saveAndBackup', icon: 'save', category: 'tranGeneralSettings' },
   password: { title: 'tranPassword', icon: 'settings', category: 'tranGeneralSettings' },
   language: { title: 'tranLanguage', icon: 'settings', category: 'tranGeneralSettings' },
+  yourData: { title: 'tranYourData', icon: 'save', category: 'tranSettingsYourHistory' },
+  statistics: { title: 'tranStatistics', icon: 'period', category: 'tranSettingsYourHistory' },
 };
 
 /** Builds the settings list from the record and shows it. */

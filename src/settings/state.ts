@@ -3,7 +3,7 @@
 // prepared, and then follow her taps; the record itself lives in `settingsList`.
 import type { HeightUnit, TemperatureUnit, WeightUnit } from '../core/records';
 
-/** The nine sections of the settings details screen. */
+/** The sections of the settings details screen, one per row of the settings list. */
 export type SectionName =
   | 'periodPrediction'
   | 'ovulationAndFertile'
@@ -13,7 +13,9 @@ export type SectionName =
   | 'abstinentMode'
   | 'backup'
   | 'password'
-  | 'language';
+  | 'language'
+  | 'yourData'
+  | 'statistics';
 
 export interface SettingsUiState {
   /** Bumped each time the settings list is prepared, so views know it is fresh. */

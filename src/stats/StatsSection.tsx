@@ -1,0 +1,233 @@
+// The statistics section: her figures, the next period with its likely range, the two
+// charts (each with a table for screen readers), the last six cycles and "Print a report".
+// The same page is the printed report: stats.css lays it out for paper.
+import { type App, handler, run } from '../app';
+import { formatDateInt } from '../core/dates';
+import { SectionBody } from '../settings/controls';
+import { CycleBars, TemperatureLine } from './charts';
+import { type Figure, statsReport } from './report';
+import { chooseCycle, printReport } from './section';
+import './stats.css';
+
+function Figures({ figures }: { figures: readonly Figure[] }) {
+  return (
+    <dl class="stats-figures">
+      {figures.map((f) => (
+        <div class="stats-figure" data-figure={f.id} key={f.id}>
+          <dt>{f.label}</dt>
+          <dd>{f.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function StatsSection({ app }: { app: App }) {
+  const s = app.state;
+  const t = s.captions;
+  const r = statsReport({
+    cycleList: s.cycleList,
+    entryList: s.entryList,
+    settings: s.settingsList[0],
+    table: s.table,
+    language: s.selectedLanguage,
+    today: formatDateInt(s.todayDate),
+    chosen: s.stats.chosenCycle,
+    abstinent: s.abstinentMode === 1,
+  });
+  const temp = r.temperature;
+  const chosenLabel = temp.options.find((o) => o.value === temp.chosen)?.label ?? '';
+  return (
+    <SectionBody>
+      <div class="stats-section stats-report" id="stats-report">
+        <header class="stats-report-head print-only">
+          <h2>{t.tranStatsReportTitle}</h2>
+          <p>{r.madeOn}</p>
+        </header>
+
+        <div class="stats-grid">
+          <section class="stats-card" id="stats-figures" aria-label={t.tranStatistics}>
+            {r.cycleCount === 0 ? (
+              <p class="stats-empty">{t.tranStatsNoData}</p>
+            ) : (
+              <>
+                <Figures figures={[r.count]} />
+                <h3 class="stats-subhead">{t.tranStatsLast12}</h3>
+                <Figures figures={r.recent} />
+                <Figures figures={r.other} />
+              </>
+            )}
+          </section>
+
+          <div class="stats-column">
+            {r.next && (
+              <section class="stats-card" id="stats-next" aria-labelledby="stats-next-title">
+                <h3 class="stats-subhead" id="stats-next-title">
+                  {t.tranStatsNextPeriod}
+                </h3>
+                <p class="stats-next-date">{r.next.date}</p>
+                <p class="stats-next-range">{r.next.range}</p>
+              </section>
+            )}
+            <section class="stats-card" id="stats-used" aria-labelledby="stats-used-title">
+              <h3 class="stats-subhead" id="stats-used-title">
+                {t.tranStatsUsed}
+              </h3>
+              <Figures figures={r.used} />
+            </section>
+          </div>
+        </div>
+
+        {(r.bars.cycles.length > 0 || temp.options.length > 0) && (
+          <div class="stats-charts">
+            {r.bars.cycles.length > 0 && (
+              <section class="stats-card" id="stats-chart-cycles" aria-labelledby="stats-cycles-title">
+                <h3 class="stats-subhead" id="stats-cycles-title">
+                  {t.tranStatsChartCycles}
+                </h3>
+                <CycleBars
+                  cycles={r.bars.cycles}
+                  average={r.bars.average}
+                  label={t.tranStatsChartCyclesAlt}
+                  barText={(c) => r.bars.rows.find((row) => row.start === c.start)?.text ?? ''}
+                />
+                <ul class="chart-legend" aria-hidden="true">
+                  <li>
+                    <span class="legend-swatch legend-bar" />
+                    {t.tranDiagCLen}
+                  </li>
+                  <li>
+                    <span class="legend-swatch legend-period" />
+                    {t.tranDiagPLen}
+                  </li>
+                  <li>
+                    <span class="legend-swatch legend-average" />
+                    {t.tranStatsAverageCycle}
+                  </li>
+                </ul>
+                <div class="visually-hidden stats-sr-table">
+                  <table>
+                    <caption>{t.tranStatsChartCycles}</caption>
+                    <thead>
+                      <tr>
+                        <th scope="col">{t.tranCsvStart}</th>
+                        <th scope="col">{t.tranDiagCLen}</th>
+                        <th scope="col">{t.tranDiagPLen}</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      {r.bars.rows.map((row) => (
+                        <tr key={row.start}>
+                          <th scope="row">{row.startText}</th>
+                          <td>{row.length}</td>
+                          <td>{row.period}</td>
+                        </tr>
+                      ))}
+                    </tbody>
+                  </table>
+                </div>
+              </section>
+            )}
+
+            {temp.options.length > 0 && (
+              <section class="stats-card" id="stats-chart-temperature" aria-labelledby="stats-temp-title">
+                <h3 class="stats-subhead" id="stats-temp-title">
+                  {temp.title}
+                </h3>
+                <label class="stats-chooser">
+                  <span>{t.tranStatsChooseCycle}</span>
+                  <select
+                    id="stats-cycle"
+                    value={String(temp.chosen)}
+                    onChange={(event) => run(app, chooseCycle, event.currentTarget.value)}
+                  >
+                    {temp.options.map((o) => (
+                      <option key={o.value} value={String(o.value)}>
+                        {o.label}
+                      </option>
+                    ))}
+                  </select>
+                  <span class="print-only stats-chosen">{chosenLabel}</span>
+                </label>
+                {temp.points.length > 0 ? (
+                  <>
+                    <TemperatureLine
+                      points={temp.points}
+                      cycleLength={temp.cycleLength}
+                      ovulationDay={temp.ovulationDay}
+                      label={t.tranStatsChartTempAlt}
+                    />
+                    <div class="visually-hidden stats-sr-table">
+                      <table>
+                        <caption>
+                          {temp.title}, {chosenLabel}
+                        </caption>
+                        <thead>
+                          <tr>
+                            <th scope="col">{t.tranStatsCycleDay}</th>
+                            <th scope="col">{t.tranETemp}</th>
+                          </tr>
+                        </thead>
+                        <tbody>
+                          {temp.rows.map((row) => (
+                            <tr key={row.day}>
+                              <th scope="row">{row.day}</th>
+                              <td>
+                                {row.value}
+                                {row.ovulation && `, ${t.tranDinamicOvulationDay}`}
+                              </td>
+                            </tr>
+                          ))}
+                        </tbody>
+                      </table>
+                    </div>
+                  </>
+                ) : (
+                  <p class="stats-empty" id="stats-no-temps">
+                    {t.tranStatsNoTemps}
+                  </p>
+                )}
+              </section>
+            )}
+          </div>
+        )}
+
+        {r.lastCycles.length > 0 && (
+          <section class="stats-card" id="stats-last" aria-labelledby="stats-last-title">
+            <h3 class="stats-subhead" id="stats-last-title">
+              {t.tranStatsLastSix}
+            </h3>
+            <table class="stats-table">
+              <thead>
+                <tr>
+                  <th scope="col">{t.tranCsvStart}</th>
+                  <th scope="col">{t.tranCsvEnd}</th>
+                  <th scope="col">{t.tranDiagPLen}</th>
+                  <th scope="col">{t.tranDiagCLen}</th>
+                </tr>
+              </thead>
+              <tbody>
+                {r.lastCycles.map((c) => (
+                  <tr key={c.start}>
+                    <td>{c.start}</td>
+                    <td>{c.end}</td>
+                    <td>{c.period}</td>
+                    <td>{c.cycle}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </section>
+        )}
+
+        <div class="stats-actions">
+          <button type="button" class="button-primary" id="stats-print" onClick={handler(app, printReport)}>
+            {t.tranStatsPrint}
+          </button>
+        </div>
+      </div>
+    </SectionBody>
+  );
+}
+
+export default StatsSection;

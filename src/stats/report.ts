@@ -1,0 +1,241 @@
+// What the statistics section and its printed report show, as texts and chart data: the
+// figures, the two charts with their text tables, the cycles to choose from for the
+// temperature chart, and the last six cycles. Pure: her lists, settings and table in.
+import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
+import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import type { LanguageTable } from '../i18n/table';
+import { longDateText, shortDateText } from '../i18n/translate';
+import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
+import type { TemperaturePoint } from './charts';
+import { daysText, dayWithYear, fill, numberText } from './format';
+import { type Cycle, completeCycles, computeStatistics, RECENT_CYCLES } from './statistics';
+
+/** How many cycles the report's table lists. */
+export const REPORT_CYCLES = 6;
+
+/** A cycle the temperature chart can show: a complete one, or the one she is in today. */
+export interface ChartCycle {
+  start: DateKey;
+  /** Its last day: the day before the next period, or today for the current cycle. */
+  lastDay: DateKey;
+  length: number;
+  current: boolean;
+  ovulationDay: DateKey | null;
+}
+
+/** Newest first: the current cycle (when its period has started), then every complete one. */
+export function cyclesToChoose(
+  cycleList: readonly CycleRecord[],
+  entryList: readonly DayEntry[],
+  today: DateKey,
+): ChartCycle[] {
+  const chosen: ChartCycle[] = completeCycles(cycleList, entryList).map((c) => ({
+    start: c.start,
+    lastDay: addDaysToKey(c.nextStart, -1),
+    length: c.length,
+    current: false,
+    ovulationDay: c.ovulationDay,
+  }));
+  const newest = cycleList.reduce((max, c) => Math.max(max, c.cycleStartDate), 0);
+  if (newest > 0 && newest <= today) {
+    const ovulations = entryList
+      .filter((e) => e.ovulationToday === 1 && e.entrydatekey >= newest && e.entrydatekey <= today)
+      .map((e) => e.entrydatekey);
+    chosen.push({
+      start: newest,
+      lastDay: today,
+      length: keyDaysBetween(newest, today) + 1,
+      current: true,
+      ovulationDay: ovulations.length ? Math.max(...ovulations) : null,
+    });
+  }
+  return chosen.reverse();
+}
+
+/** Her temperatures of one cycle by cycle day (1 on its first period day), in her unit. */
+export function temperatureSeries(
+  entryList: readonly DayEntry[],
+  cycle: ChartCycle,
+  unit: SettingsRecord['temperature'],
+): { points: TemperaturePoint[]; ovulationDay: number | null } {
+  const points = entryList
+    .filter(
+      (e) => e.entrydatekey >= cycle.start && e.entrydatekey <= cycle.lastDay && hasMeasure(e.temperature),
+    )
+    .map((e) => ({
+      day: keyDaysBetween(cycle.start, e.entrydatekey) + 1,
+      value: Number(measureInUnit(e.temperature, unit)),
+    }))
+    .filter((p) => Number.isFinite(p.value))
+    .sort((a, b) => a.day - b.day);
+  return {
+    points,
+    ovulationDay: cycle.ovulationDay === null ? null : keyDaysBetween(cycle.start, cycle.ovulationDay) + 1,
+  };
+}
+
+/** The cycle the chart shows before she chooses: the newest one with temperatures, else the newest. */
+export function defaultCycle(cycles: readonly ChartCycle[], entryList: readonly DayEntry[]): DateKey | null {
+  const measured = entryList.filter((e) => hasMeasure(e.temperature)).map((e) => e.entrydatekey);
+  const withTemperature = cycles.find((c) => measured.some((d) => d >= c.start && d <= c.lastDay));
+  return (withTemperature ?? cycles[0])?.start ?? null;
+}
+
+export interface Figure {
+  id: string;
+  label: string;
+  value: string;
+}
+
+export interface StatsReport {
+  cycleCount: number;
+  /** The number of recorded cycles, and the spread of the recent ones under their heading. */
+  count: Figure;
+  recent: Figure[];
+  /** Average period and, where she stated ovulations, the luteal phase. */
+  other: Figure[];
+  /** The lengths the predictions use now. */
+  used: Figure[];
+  /** The predicted next start, and the likely range around it (or why there is none). */
+  next: { date: string; range: string } | null;
+  bars: {
+    cycles: Cycle[];
+    average: number | null;
+    rows: Array<{ start: DateKey; startText: string; length: string; period: string; text: string }>;
+  };
+  temperature: {
+    title: string;
+    options: Array<{ value: DateKey; label: string }>;
+    chosen: DateKey | null;
+    points: TemperaturePoint[];
+    cycleLength: number;
+    ovulationDay: number | null;
+    rows: Array<{ day: string; value: string; ovulation: boolean }>;
+  };
+  lastCycles: Array<{ start: string; end: string; period: string; cycle: string }>;
+  madeOn: string;
+}
+
+export interface ReportInput {
+  cycleList: readonly CycleRecord[];
+  entryList: readonly DayEntry[];
+  settings: SettingsRecord;
+  table: LanguageTable;
+  language: string;
+  today: DateKey;
+  /** The cycle she chose for the temperature chart; null (or one that is gone) for the default. */
+  chosen: DateKey | null;
+  /** Abstinent mode leaves out what is about ovulation. */
+  abstinent: boolean;
+}
+
+export function statsReport(input: ReportInput): StatsReport {
+  const { cycleList, entryList, settings, table: t, language, today } = input;
+  const stats = computeStatistics(cycleList, entryList, settings);
+  const days = (n: number) => daysText(t, language, n);
+  const cycles = completeCycles(cycleList, entryList);
+
+  const recent: Figure[] = stats.cycleLength
+    ? [
+        { id: 'average-cycle', label: t.tranStatsAverageCycle, value: days(stats.cycleLength.average) },
+        { id: 'shortest-cycle', label: t.tranStatsShortest, value: days(stats.cycleLength.shortest) },
+        { id: 'longest-cycle', label: t.tranStatsLongest, value: days(stats.cycleLength.longest) },
+        { id: 'deviation', label: t.tranStatsDeviation, value: days(stats.cycleLength.deviation) },
+      ]
+    : [];
+  const other: Figure[] = [];
+  if (stats.periodLength !== null) {
+    other.push({ id: 'average-period', label: t.tranStatsAveragePeriod, value: days(stats.periodLength) });
+  }
+  if (stats.lutealLength !== null && !input.abstinent) {
+    other.push({ id: 'luteal', label: t.tranStatsLuteal, value: days(stats.lutealLength) });
+  }
+  const lengths = stats.predictionLengths;
+  const used: Figure[] = [
+    { id: 'used-cycle', label: t.tranDiagCLen, value: days(lengths.cycleLength) },
+    { id: 'used-period', label: t.tranDiagPLen, value: days(lengths.periodLength) },
+  ];
+  if (!input.abstinent) {
+    used.push({ id: 'used-luteal', label: t.tranOvuLutealLenght, value: days(lengths.luthealLength) });
+  }
+
+  const next =
+    stats.nextStart === null
+      ? null
+      : {
+          date: longDateText(t, getDateFromInt(stats.nextStart)),
+          range: stats.likelyRange
+            ? fill(t.tranStatsLikely, {
+                from: shortDateText(t, getDateFromInt(stats.likelyRange.from)),
+                to: shortDateText(t, getDateFromInt(stats.likelyRange.to)),
+              })
+            : t.tranStatsTooFew,
+        };
+
+  const shown = cycles.slice(-RECENT_CYCLES);
+  const bars = {
+    cycles: shown,
+    average: stats.cycleLength?.average ?? null,
+    rows: shown.map((c) => {
+      const startText = dayWithYear(t, c.start);
+      const length = days(c.length);
+      const period = days(c.periodLength);
+      return {
+        start: c.start,
+        startText,
+        length,
+        period,
+        text: `${startText}: ${t.tranDiagCLen} ${length}, ${t.tranDiagPLen} ${period}`,
+      };
+    }),
+  };
+
+  const choices = cyclesToChoose(cycleList, entryList, today);
+  const picked =
+    choices.find((c) => c.start === input.chosen) ??
+    choices.find((c) => c.start === defaultCycle(choices, entryList)) ??
+    null;
+  const series = picked
+    ? temperatureSeries(entryList, picked, settings.temperature)
+    : { points: [], ovulationDay: null };
+  const unit = unitSuffix(settings.temperature).trim();
+  const temperature = {
+    title: `${t.tranStatsChartTemp} (${unit})`,
+    options: choices.map((c) => ({
+      value: c.start,
+      label: `${dayWithYear(t, c.start)} – ${c.current ? t.tranDiagToday : dayWithYear(t, c.lastDay)}`,
+    })),
+    chosen: picked?.start ?? null,
+    points: series.points,
+    cycleLength: Math.max(picked?.length ?? 1, ...series.points.map((p) => p.day)),
+    ovulationDay: series.ovulationDay,
+    rows: series.points.map((p) => ({
+      day: numberText(language, p.day),
+      value: `${numberText(language, p.value, 2)} ${unit}`,
+      ovulation: p.day === series.ovulationDay,
+    })),
+  };
+
+  const lastCycles = cycles
+    .slice(-REPORT_CYCLES)
+    .reverse()
+    .map((c) => ({
+      start: dayWithYear(t, c.start),
+      end: dayWithYear(t, addDaysToKey(c.start, c.periodLength - 1)),
+      period: days(c.periodLength),
+      cycle: days(c.length),
+    }));
+
+  return {
+    cycleCount: stats.cycleCount,
+    count: { id: 'cycles', label: t.tranStatsCycles, value: numberText(language, stats.cycleCount) },
+    recent,
+    other,
+    used,
+    next,
+    bars,
+    temperature,
+    lastCycles,
+    madeOn: fill(t.tranStatsReportDate, { date: dayWithYear(t, today) }),
+  };
+}
