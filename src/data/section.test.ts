@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { blankEntry, writeCycleDocument, writeEntryDocument } from '../core/records';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
+import { openSection } from '../settings/settings';
 import { buildExportFile } from './exportFile';
 import { cancelImport, confirmImport, exportSpreadsheet, restoreFromFile, saveToFile } from './section';
 
@@ -62,6 +63,20 @@ describe('her data file', () => {
     cancelImport(app);
     confirmImport(app);
     expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
+  });
+
+  it('moves her to the question and back, and forgets an unanswered file when the section reopens', async () => {
+    const { app, platform } = setup();
+    platform.files.toPick.push({ name: 'x.json', text: buildExportFile(theirs, '1.0.0', new Date()) });
+    await restoreFromFile(app);
+    expect(platform.focused).toEqual(['data-confirm']);
+    cancelImport(app);
+    expect(platform.focused).toEqual(['data-confirm', 'data-restore']);
+    platform.files.toPick.push({ name: 'x.json', text: buildExportFile(theirs, '1.0.0', new Date()) });
+    await restoreFromFile(app);
+    openSection(app, 'yourData');
+    expect(app.state.settingsUi.categoryTitle).toBe('Your history');
+    expect(app.state.data.pending).toBeNull();
   });
 
   it.each([

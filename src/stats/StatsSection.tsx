@@ -134,8 +134,8 @@ export function StatsSection({ app }: { app: App }) {
                 <h3 class="stats-subhead" id="stats-temp-title">
                   {temp.title}
                 </h3>
-                <label class="stats-chooser">
-                  <span>{t.tranStatsChooseCycle}</span>
+                <div class="stats-chooser">
+                  <label for="stats-cycle">{t.tranStatsChooseCycle}</label>
                   <select
                     id="stats-cycle"
                     value={String(temp.chosen)}
@@ -148,7 +148,7 @@ export function StatsSection({ app }: { app: App }) {
                     ))}
                   </select>
                   <span class="print-only stats-chosen">{chosenLabel}</span>
-                </label>
+                </div>
                 {temp.points.length > 0 ? (
                   <>
                     <TemperatureLine

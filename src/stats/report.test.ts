@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { addDaysToKey } from '../core/dates';
+import { blankEntry, type CycleRecord, type DayEntry, settingItem } from '../core/records';
+import { lanDE } from '../i18n/tables/de';
+import { lanEN } from '../i18n/tables/en';
+import { cyclesToChoose, defaultCycle, type ReportInput, statsReport, temperatureSeries } from './report';
+
+/** Periods (newest first, as the app keeps them) from 1 Sep 2014 with these cycle lengths. */
+function periodsWith(lengths: number[], periodLength = 5): CycleRecord[] {
+  const list: CycleRecord[] = [];
+  let start = 20140901;
+  for (const l of [...lengths, 0]) {
+    list.unshift({ cycleStartDate: start, cycleEndDate: addDaysToKey(start, periodLength - 1) });
+    start = addDaysToKey(start, l);
+  }
+  return list;
+}
+
+const temp = (day: number, temperature: number | string): DayEntry => ({ ...blankEntry(day), temperature });
+const ovulation = (day: number): DayEntry => ({ ...blankEntry(day), ovulationToday: 1 });
+
+// Starts: 1 Sep, 29 Sep, 29 Oct, 25 Nov, 24 Dec 2014, 24 Jan, 21 Feb 2015; today 10 Mar 2015.
+const history = periodsWith([28, 30, 27, 29, 31, 28]);
+const entries = [
+  temp(20150124, '97.3'),
+  temp(20150125, '97.5'),
+  ovulation(20150206),
+  temp(20150207, '98.2'),
+  temp(20150221, 97.4),
+  temp(20150305, ''),
+];
+
+function report(overrides: Partial<ReportInput> = {}) {
+  return statsReport({
+    cycleList: history,
+    entryList: entries,
+    settings: settingItem(),
+    table: lanEN,
+    language: 'EN',
+    today: 20150310,
+    chosen: null,
+    abstinent: false,
+    ...overrides,
+  });
+}
+
+const values = (figures: ReadonlyArray<{ id: string; value: string }>) =>
+  Object.fromEntries(figures.map((f) => [f.id, f.value]));
+
+describe('the statistics section', () => {
+  it.each([
+    {
+      name: 'six varying cycles',
+      cycleList: history,
+      count: '6',
+      recent: {
+        'average-cycle': '28.8 days',
+        'shortest-cycle': '27 days',
+        'longest-cycle': '31 days',
+        deviation: '1.5 days',
+      },
+      other: { 'average-period': '5 days', luteal: '15 days' },
+      next: { date: 'Saturday, Mar 21, 2015', range: 'likely between Mar 19 and Mar 23' },
+    },
+    {
+      name: 'two cycles: no range yet',
+      cycleList: periodsWith([26, 30], 4),
+      count: '2',
+      recent: {
+        'average-cycle': '28 days',
+        'shortest-cycle': '26 days',
+        'longest-cycle': '30 days',
+        deviation: '2.8 days',
+      },
+      other: { 'average-period': '4 days' },
+      next: { date: 'Monday, Nov 24, 2014', range: 'A likely range needs at least three recorded cycles.' },
+    },
+    {
+      name: 'one period only',
+      cycleList: [{ cycleStartDate: 20150221, cycleEndDate: 20150225 }],
+      count: '0',
+      recent: {},
+      other: { 'average-period': '5 days' },
+      next: { date: 'Saturday, Mar 21, 2015', range: 'A likely range needs at least three recorded cycles.' },
+    },
+  ])('$name', ({ cycleList, count, recent, other, next }) => {
+    const r = report({ cycleList });
+    expect(r.count.value).toBe(count);
+    expect(values(r.recent)).toEqual(recent);
+    expect(values(r.other)).toEqual(other);
+    expect(r.next).toEqual(next);
+  });
+
+  it('shows the lengths the predictions use, in her language with its decimal sign', () => {
+    const settings = { ...settingItem(), isAverageP: 1 as const, averagePLength: 5, averageCLength: 29 };
+    const r = report({ settings, table: lanDE, language: 'DE' });
+    expect(values(r.used)).toEqual({
+      'used-cycle': '29 Tage',
+      'used-period': '5 Tage',
+      'used-luteal': '14 Tage',
+    });
+    expect(values(r.recent)).toMatchObject({ 'average-cycle': '28,8 Tage', deviation: '1,5 Tage' });
+    // The predictions use her 29-day average: 21 Feb + 29 days.
+    expect(r.next?.date).toBe(`${lanDE.tranSunday}, ${lanDE.tranMar} 22, 2015`);
+  });
+
+  it('leaves out the luteal figures in abstinent mode', () => {
+    const r = report({ abstinent: true });
+    expect(r.other.map((f) => f.id)).toEqual(['average-period']);
+    expect(r.used.map((f) => f.id)).toEqual(['used-cycle', 'used-period']);
+  });
+
+  it('draws the last twelve cycles as bars with their text, and lists the last six newest first', () => {
+    const r = report({ cycleList: periodsWith(Array(14).fill(28)) });
+    expect(r.bars.cycles).toHaveLength(12);
+    expect(r.bars.average).toBe(28);
+    expect(r.bars.rows[0].text).toBe('Oct 27, 2014: Cycle length 28 days, Period length 5 days');
+    expect(r.lastCycles).toHaveLength(6);
+    expect(report().lastCycles[0]).toEqual({
+      start: 'Jan 24, 2015',
+      end: 'Jan 28, 2015',
+      period: '5 days',
+      cycle: '28 days',
+    });
+  });
+
+  it('says when the report was made', () => {
+    expect(report().madeOn).toBe('Made on Mar 10, 2015');
+  });
+});
+
+describe('the temperature chart', () => {
+  it('offers the current cycle first, then every complete one', () => {
+    const cycles = cyclesToChoose(history, entries, 20150310);
+    expect(cycles.map((c) => [c.start, c.lastDay, c.length, c.current])).toEqual([
+      [20150221, 20150310, 18, true],
+      [20150124, 20150220, 28, false],
+      [20141224, 20150123, 31, false],
+      [20141125, 20141223, 29, false],
+      [20141029, 20141124, 27, false],
+      [20140929, 20141028, 30, false],
+      [20140901, 20140928, 28, false],
+    ]);
+    expect(cycles[1].ovulationDay).toBe(20150206);
+    expect(report().temperature.options[0].label).toBe('Feb 21, 2015 – Today');
+    expect(report().temperature.options[1].label).toBe('Jan 24, 2015 – Feb 20, 2015');
+  });
+
+  it.each([
+    { name: 'in °F as stored', unit: 'F' as const, values: [97.3, 97.5, 98.2] },
+    // The display factor of the whole app: (98.2 - 32) × 0.5556 = 36.78.
+    { name: 'in °C', unit: 'C' as const, values: [36.28, 36.39, 36.78] },
+  ])('gives a cycle’s temperatures by cycle day $name, with the ovulation day', ({ unit, values }) => {
+    const cycle = cyclesToChoose(history, entries, 20150310)[1];
+    const series = temperatureSeries(entries, cycle, unit);
+    expect(series.points).toEqual([
+      { day: 1, value: values[0] },
+      { day: 2, value: values[1] },
+      { day: 15, value: values[2] },
+    ]);
+    expect(series.ovulationDay).toBe(14);
+  });
+
+  it('shows the newest cycle with temperatures until she chooses, and her choice after', () => {
+    const cycles = cyclesToChoose(history, entries, 20150310);
+    expect(defaultCycle(cycles, entries)).toBe(20150221);
+    expect(defaultCycle(cycles, entries.slice(0, 4))).toBe(20150124);
+    expect(defaultCycle(cycles, [])).toBe(20150221);
+    expect(report().temperature).toMatchObject({ chosen: 20150221, cycleLength: 18 });
+    expect(report({ chosen: 20150124 }).temperature).toMatchObject({
+      chosen: 20150124,
+      cycleLength: 28,
+      ovulationDay: 14,
+      title: 'Temperature by cycle day (°F)',
+    });
+    expect(report({ chosen: 20150124 }).temperature.rows[2]).toEqual({
+      day: '15',
+      value: '98.2 °F',
+      ovulation: false,
+    });
+    // A cycle that no longer exists (its period was deleted) falls back to the default.
+    expect(report({ chosen: 20150101 }).temperature.chosen).toBe(20150221);
+  });
+
+  it('has nothing to show without periods', () => {
+    const r = report({ cycleList: [], entryList: [] });
+    expect(r.temperature.options).toEqual([]);
+    expect(r.temperature.points).toEqual([]);
+    expect(r.next).toBeNull();
+    expect(r.lastCycles).toEqual([]);
+  });
+});
