@@ -350,6 +350,26 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       expect(await from('10.0.0.1')).toBe(429);
       expect(await from('10.0.0.2')).toBe(400);
     });
+
+    it('counts the forwarded client address behind a trusted proxy, and only then', async () => {
+      const viaProxy = async (env: Record<string, string>) => {
+        const { app } = await start({ IP_LIMIT_PER_MINUTE: '1', ...env });
+        const codes: number[] = [];
+        for (const client of ['203.0.113.1', '203.0.113.2']) {
+          const reply = await app.inject({
+            method: 'GET',
+            url: pinMailUrl('x', '1'),
+            remoteAddress: '127.0.0.1',
+            headers: { 'x-forwarded-for': client },
+          });
+          codes.push(reply.statusCode);
+        }
+        await app.close();
+        return codes;
+      };
+      expect(await viaProxy({ TRUST_PROXY: '127.0.0.1' })).toEqual([400, 400]);
+      expect(await viaProxy({})).toEqual([400, 429]);
+    });
   });
 
   describe('mail', () => {
