@@ -73,9 +73,17 @@ test('each of the thirteen languages picked from the list relabels the screens',
   assert.equal(codes.length, 13);
   for (const code of codes) {
     await page.click(`.language-row[data-code="${code}"]`);
-    await page.waitForFunction((c) => window.lunaria?.state.selectedLanguage === c, code);
-    const expected = await page.evaluate(() => window.lunaria?.state.table.tranDiagSucessLanguageChanged);
-    await page.waitForFunction((text) => document.querySelector('#toastS')?.textContent === text, expected);
+    // Once the new table has loaded, the toast speaks it (read from the app: on a slow
+    // machine the toast itself may have faded already).
+    await page.waitForFunction((c) => {
+      const s = window.lunaria?.state;
+      const toast = s?.toastS as { message?: string } | undefined;
+      return (
+        s?.selectedLanguage === c &&
+        s.captions === s.table &&
+        toast?.message === s.table.tranDiagSucessLanguageChanged
+      );
+    }, code);
     assert.equal(await page.getAttribute(`.language-row[data-code="${code}"]`, 'aria-pressed'), 'true');
     assert.deepEqual(await keysShown(page), [], `a key is shown in ${code}`);
     // Home in this language, for a look at overflow and clipping.

@@ -260,7 +260,10 @@ describe('PIN recovery', () => {
     });
     await atRecovery(page);
     const field = page.getByPlaceholder('Type in your email address');
-    // The field has the focus, so she can type at once; digits go into it, not onto a pad.
+    // The field takes the focus, so she can type at once; digits go into it, not onto a pad.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('placeholder') === 'Type in your email address',
+    );
     await page.keyboard.type('other@example.com');
     assert.equal(await field.inputValue(), 'other@example.com');
     await page.screenshot({ path: '/tmp/lockshots/login-recovery.png' });
