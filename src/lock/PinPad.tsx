@@ -2,7 +2,7 @@
 // login screen, and the physical keyboard standing in for the pad on a desktop browser.
 import { useEffect, useRef } from 'preact/hooks';
 import type { App } from '../app';
-import { PIN_KEYS, PIN_LENGTH } from './pinSection';
+import { PIN_KEYS, PIN_LENGTH } from './pin';
 import './pin.css';
 
 /** Four boxes: each typed digit itself, or a star on the login screen. */

@@ -14,7 +14,7 @@ import {
   resetWhenRemovePass,
   resetWhenWantToChangePass,
   saveNewPass,
-} from './pinSection';
+} from './pin';
 
 export const PIN_EMAIL_FIELD = 'pinEmail';
 

@@ -6,7 +6,7 @@ import { registerOnShow } from '../core/navigation';
 import { showMessageF, showMessageS } from '../core/toast';
 import { initiateMainScreen } from '../home/main';
 import { translate } from '../i18n/translate';
-import { appendDigit, PIN_LENGTH, pinMatches } from './pinSection';
+import { appendDigit, PIN_LENGTH, pinMatches } from './pin';
 
 export const RECOVER_EMAIL_FIELD = 'loginRecoverEmail';
 const LOGIN_TOAST_MS = 2500;

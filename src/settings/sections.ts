@@ -17,7 +17,7 @@ import { prepareBackupModal } from '../backup/section';
 import { prepareDataSection } from '../data/section';
 import { LanguageSection } from '../i18n/LanguageSection';
 import { PinSection } from '../lock/PinSection';
-import { preparePinSection } from '../lock/pinSection';
+import { preparePinSection } from '../lock/pin';
 import { prepareStatsSection } from '../stats/section';
 import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
 import { lazySection } from './lazySection';

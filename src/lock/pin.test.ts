@@ -13,7 +13,7 @@ import {
   resetWhenRemovePass,
   resetWhenWantToChangePass,
   saveNewPass,
-} from './pinSection';
+} from './pin';
 import { expectToast, lockSetup, typeDigits } from './testing';
 
 const panels = (app: App) => {
