@@ -7,7 +7,7 @@ import { KEYS, readInt, replaceDocuments, storedDocumentTexts, writeKey } from '
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { translate } from '../i18n/translate';
-import { validateEmail } from '../lock/validateEmail';
+import { isAcceptableEmail } from '../lock/validateEmail';
 import { getdata, NO_CONNECTION, recover, savedata, verify } from './protocol';
 import type { BackupButton, BackupUiState } from './state';
 
@@ -20,7 +20,6 @@ export const SCHEDULED_SUCCESS_TEXT = 'Data successfully backed up!';
 const ui = (app: App): BackupUiState => app.state.backup;
 const deps = (app: App) => ({ http: app.platform.http, config: app.platform.config });
 const isLinked = (app: App) => app.state.backupEmail !== '' && app.state.backupPassword !== '';
-const validAddress = (text: string) => text.length >= 5 && validateEmail(text);
 
 /** Marks a button busy while its request is out. */
 async function busy<T>(app: App, button: BackupButton, request: Promise<T>): Promise<T> {
@@ -97,7 +96,7 @@ export async function NoSetBackup(app: App): Promise<void> {
 export async function checkEmailIfExistsAndGetPasswordIfYes(app: App): Promise<void> {
   const b = ui(app);
   const email = b.emailField;
-  if (!validAddress(email)) {
+  if (!isAcceptableEmail(email)) {
     showMessageF(app, translate(app, 'tranDiagValidEmailRequired'), 3000);
     return;
   }
@@ -202,7 +201,7 @@ export async function saveAndBackup(app: App): Promise<void> {
       showMessageF(app, translate(app, 'tranDiagFillInFields'), 3500);
       return;
     }
-    if (!validAddress(b.emailField)) {
+    if (!isAcceptableEmail(b.emailField)) {
       showMessageF(app, translate(app, 'tranDiagValidEmailRequired'), 3000);
       return;
     }
