@@ -90,6 +90,7 @@ export function StatsSection({ app }: { app: App }) {
                   average={r.bars.average}
                   label={t.tranStatsChartCyclesAlt}
                   barText={(c) => r.bars.rows.find((row) => row.start === c.start)?.text ?? ''}
+                  barLabel={(c) => r.bars.rows.find((row) => row.start === c.start)?.month ?? ''}
                 />
                 <ul class="chart-legend" aria-hidden="true">
                   <li>
@@ -201,7 +202,9 @@ export function StatsSection({ app }: { app: App }) {
               <thead>
                 <tr>
                   <th scope="col">{t.tranCsvStart}</th>
-                  <th scope="col">{t.tranCsvEnd}</th>
+                  <th scope="col" class="stats-col-end">
+                    {t.tranCsvEnd}
+                  </th>
                   <th scope="col">{t.tranDiagPLen}</th>
                   <th scope="col">{t.tranDiagCLen}</th>
                 </tr>
@@ -210,7 +213,7 @@ export function StatsSection({ app }: { app: App }) {
                 {r.lastCycles.map((c) => (
                   <tr key={c.start}>
                     <td>{c.start}</td>
-                    <td>{c.end}</td>
+                    <td class="stats-col-end">{c.end}</td>
                     <td>{c.period}</td>
                     <td>{c.cycle}</td>
                   </tr>

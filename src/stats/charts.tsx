@@ -29,10 +29,12 @@ export interface CycleBarsProps {
   label: string;
   /** Text of one bar, for its tooltip and the screen-reader table. */
   barText: (cycle: Cycle) => string;
+  /** A short label under a bar (the month it started), or none. */
+  barLabel?: (cycle: Cycle) => string;
 }
 
 /** One bar per cycle (its length), the period inside it, and the average as a line. */
-export function CycleBars({ cycles, average, label, barText }: CycleBarsProps) {
+export function CycleBars({ cycles, average, label, barText, barLabel }: CycleBarsProps) {
   const top = Math.max(35, ...cycles.map((c) => c.length));
   const yTicks = ticks(0, top);
   const yMax = yTicks[yTicks.length - 1];
@@ -66,6 +68,11 @@ export function CycleBars({ cycles, average, label, barText }: CycleBarsProps) {
                 height={y(0) - y(Math.min(c.periodLength, c.length))}
                 rx={2}
               />
+              {barLabel && (
+                <text class="chart-tick" x={x + barW / 2} y={HEIGHT - 6} text-anchor="middle">
+                  {barLabel(c)}
+                </text>
+              )}
             </g>
           );
         })}

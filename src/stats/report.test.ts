@@ -114,7 +114,10 @@ describe('the statistics section', () => {
     const r = report({ cycleList: periodsWith(Array(14).fill(28)) });
     expect(r.bars.cycles).toHaveLength(12);
     expect(r.bars.average).toBe(28);
-    expect(r.bars.rows[0].text).toBe('Oct 27, 2014: Cycle length 28 days, Period length 5 days');
+    expect(r.bars.rows[0]).toMatchObject({
+      month: 'Oct',
+      text: 'Oct 27, 2014: Cycle length 28 days, Period length 5 days',
+    });
     expect(r.lastCycles).toHaveLength(6);
     expect(report().lastCycles[0]).toEqual({
       start: 'Jan 24, 2015',

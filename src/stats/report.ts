@@ -4,7 +4,7 @@
 import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import type { LanguageTable } from '../i18n/table';
-import { longDateText, shortDateText } from '../i18n/translate';
+import { getMonthName, longDateText, shortDateText } from '../i18n/translate';
 import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
 import type { TemperaturePoint } from './charts';
 import { daysText, dayWithYear, fill, numberText } from './format';
@@ -101,7 +101,15 @@ export interface StatsReport {
   bars: {
     cycles: Cycle[];
     average: number | null;
-    rows: Array<{ start: DateKey; startText: string; length: string; period: string; text: string }>;
+    rows: Array<{
+      start: DateKey;
+      startText: string;
+      /** Under the bar: the month the cycle started. */
+      month: string;
+      length: string;
+      period: string;
+      text: string;
+    }>;
   };
   temperature: {
     title: string;
@@ -183,6 +191,7 @@ export function statsReport(input: ReportInput): StatsReport {
       return {
         start: c.start,
         startText,
+        month: getMonthName(t, getDateFromInt(c.start)),
         length,
         period,
         text: `${startText}: ${t.tranDiagCLen} ${length}, ${t.tranDiagPLen} ${period}`,
