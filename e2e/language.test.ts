@@ -26,6 +26,8 @@ const periods = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEn
 
 /** Texts on the page that look like a table key shown instead of its text. */
 async function keysShown(page: Page): Promise<string[]> {
+  // innerText: only what is rendered visibly counts.
+  // biome-ignore lint/performance/useDomNodeTextContent: hidden texts must not count
   const text = await page.evaluate(() => document.body.innerText);
   return text.match(/\b(tran[A-Z]\w+|saveAndBackup)\b/g) ?? [];
 }
