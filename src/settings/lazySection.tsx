@@ -1,12 +1,12 @@
 // A section whose view is fetched the first time it opens, so what only a few open (her
 // data files, the statistics and their charts) stays out of the first load. Until it has
 // arrived the section shows the placeholder; the app draws again when it has.
-import type { ComponentType } from 'preact';
+import type { ComponentType, FunctionComponent } from 'preact';
 import type { App } from '../app';
 
 type SectionView = ComponentType<{ app: App }>;
 
-export function lazySection(load: () => Promise<{ default: SectionView }>): SectionView {
+export function lazySection(load: () => Promise<{ default: SectionView }>): FunctionComponent<{ app: App }> {
   let view: SectionView | null = null;
   let loading = false;
   return function LazySection({ app }: { app: App }) {

@@ -1,0 +1,46 @@
+import type { VNode } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { createMemoryPlatform } from '../platform/memory';
+import { lazySection } from './lazySection';
+
+function View() {
+  return <p>loaded</p>;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a section fetched when it opens', () => {
+  it('shows the placeholder, fetches once, then draws again with the view', async () => {
+    let renders = 0;
+    const app = createApp(createMemoryPlatform(), () => renders++);
+    let loads = 0;
+    const Section = lazySection(async () => {
+      loads++;
+      return { default: View };
+    });
+    const first = Section({ app }) as VNode;
+    Section({ app });
+    expect(first.type).toBe('p');
+    await flush();
+    expect(loads).toBe(1);
+    expect(renders).toBe(1);
+    expect((Section({ app }) as VNode).type).toBe(View);
+  });
+
+  it('tries again at the next draw when the fetch failed (offline before it was cached)', async () => {
+    const app = createApp(createMemoryPlatform());
+    let loads = 0;
+    const Section = lazySection(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return { default: View };
+    });
+    Section({ app });
+    await flush();
+    Section({ app });
+    await flush();
+    expect(loads).toBe(2);
+    expect((Section({ app }) as VNode).type).toBe(View);
+  });
+});
