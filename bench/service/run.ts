@@ -5,7 +5,7 @@
 //
 // Run: npx tsx bench/service/run.ts
 //   DATABASE_URL=postgres://…   adds PostgreSQL (a schema of its own, dropped afterwards)
-//   CLIENTS=32 SECONDS=8        concurrent clients (one account each) and seconds per phase
+//   CLIENTS=32 DURATION=8       concurrent clients (one account each) and seconds per phase
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +24,7 @@ import { tenYearHistory } from '../fixtures/history.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const CLIENTS = Number(process.env.CLIENTS ?? 32);
-const SECONDS = Number(process.env.SECONDS ?? 8);
+const SECONDS = Number(process.env.DURATION ?? 8);
 const WARMUP_MS = 1000;
 /** A hard stop on every phase, whatever the speed. */
 const MAX_REQUESTS = 200_000;
