@@ -1,10 +1,45 @@
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * The Latin faces of the general font are fetched beside the script instead of after the
+ * first layout: otherwise the first screen is laid out twice, once in a fallback face.
+ */
+function preloadFonts(pattern: RegExp): Plugin {
+  let base = '/';
+  return {
+    name: 'lunaria-preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.keys(ctx.bundle ?? {})
+          .filter((file) => pattern.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `${base}${file}`,
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     preact(),
+    preloadFonts(/nunito-latin-(300|400|700)-normal-[\w-]+\.woff2$/),
     VitePWA({
       // The worker is registered by the app itself (src/platform/offline.ts), and a new
       // version waits until every window of the old one has closed: an update is taken on

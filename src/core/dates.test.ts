@@ -35,6 +35,13 @@ describe('DateKeys', () => {
     [2015031, false],
     [20150315.5, false],
     [20160229, true],
+    [19000229, false],
+    [20000229, true],
+    [20150431, false],
+    [20150430, true],
+    [20151232, false],
+    [10000101, true],
+    [99991231, true],
   ])('knows whether %s is a real day', (key, ok) => {
     expect(isValidDateKey(key)).toBe(ok);
   });

@@ -65,5 +65,12 @@ export function startOfDay(date: Date): Date {
 export function isValidDateKey(value: unknown): value is DateKey {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 10000101 || value > 99991231)
     return false;
-  return formatDateInt(getDateFromInt(value)) === value;
+  // Plain arithmetic: a start reads every stored day through here.
+  const year = Math.floor(value / 10000);
+  const month = Math.floor(value / 100) % 100;
+  const day = value % 100;
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return day <= days;
 }

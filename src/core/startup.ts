@@ -17,10 +17,12 @@ export function sizeClass(width: number): 1 | 2 | 3 {
 
 export async function DoDeviceReady(app: App): Promise<void> {
   const { platform } = app;
-  await loadSingleValues(app);
+  // The credentials come from a slow store: the documents are read while it answers.
+  const singleValues = loadSingleValues(app);
   await settleLanguage(app);
   loadDocuments(app);
   recomputeAverages(app);
+  await singleValues;
   countStart(app);
   app.state.screenSType = sizeClass(platform.device.windowWidth());
   startApp(app);

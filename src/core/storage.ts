@@ -98,20 +98,28 @@ async function moveCredential(app: App, key: string): Promise<string> {
   return (await credentials.get(key)) ?? '';
 }
 
-/** Step 1 of loading: the single values and the credentials. */
+/**
+ * Step 1 of loading: the single values and the credentials. The plain values are set at
+ * once; the credentials arrive when the promise settles, so the start can read the
+ * documents meanwhile (the credential store answers slowly on a phone).
+ */
 export async function loadSingleValues(app: App): Promise<void> {
   const s = app.state;
   const { store } = app.platform;
   s.userEmail = store.getItem(KEYS.userEmail) ?? s.userEmail;
   s.backupEmail = store.getItem(KEYS.backupEmail) ?? s.backupEmail;
-  s.userPassword = await moveCredential(app, KEYS.userPassword);
-  s.backupPassword = await moveCredential(app, KEYS.backupPassword);
   s.backupInterval = readInt(app, KEYS.backupInterval) ?? s.backupInterval;
   s.lastBackupDate = readInt(app, KEYS.lastBackupDate) ?? s.lastBackupDate;
   const fdow = readInt(app, KEYS.firstDayOfWeek);
   if (fdow === 1 || fdow === 2) s.firstDayOfWeek = fdow;
   const abstinent = readInt(app, KEYS.abstinentMode);
   if (abstinent === 0 || abstinent === 1) s.abstinentMode = abstinent;
+  const [userPassword, backupPassword] = await Promise.all([
+    moveCredential(app, KEYS.userPassword),
+    moveCredential(app, KEYS.backupPassword),
+  ]);
+  s.userPassword = userPassword;
+  s.backupPassword = backupPassword;
 }
 
 /**

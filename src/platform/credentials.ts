@@ -39,11 +39,20 @@ function tx<T>(
 }
 
 export function createBrowserCredentials(): CredentialStore {
+  let opened: Promise<IDBDatabase> | null = null;
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
 
+  // Opened once, at the first use; the app's start reads both credentials at once.
+  const database = () => {
+    opened ??= openDb();
+    return opened;
+  };
+
+  // The key is made when the first secret is written; reading where nothing was ever
+  // written costs no key generation (every first start reads both credentials).
   function init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     ready ??= (async () => {
-      const db = await openDb();
+      const db = await database();
       let key = (await tx(db, KEYS, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
       if (!key) {
         key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -59,9 +68,10 @@ export function createBrowserCredentials(): CredentialStore {
 
   return {
     async get(name) {
-      const { db, key } = await init();
+      const db = await database();
       const sealed = (await tx(db, SECRETS, 'readonly', (s) => s.get(name))) as SealedValue | undefined;
       if (!sealed) return null;
+      const { key } = await init();
       try {
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource },
@@ -80,7 +90,7 @@ export function createBrowserCredentials(): CredentialStore {
       await tx(db, SECRETS, 'readwrite', (s) => s.put({ iv, data } satisfies SealedValue, name));
     },
     async remove(name) {
-      const { db } = await init();
+      const db = await database();
       await tx(db, SECRETS, 'readwrite', (s) => s.delete(name));
     },
   };
