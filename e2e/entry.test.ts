@@ -1,9 +1,11 @@
 // The day entry screen and its detail editors in a real browser, as she uses them: from a
 // tap on a calendar day, through the editors, back to the calendar.
+
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+import { settingItem, writeSettingsDocument } from '../src/core/records.ts';
 import {
   launch,
   type OpenOptions,
@@ -36,29 +38,7 @@ const examplePeriods = JSON.stringify({
 });
 
 function settings(units: { temperature: 'F' | 'C'; weight: 'LB' | 'KG' }) {
-  return JSON.stringify({
-    settingsList: [
-      {
-        isAverageP: 0,
-        averagePLength: 4,
-        averageCLength: 28,
-        defaultPLength: 4,
-        defaultCLength: 28,
-        isAverageO: 0,
-        averageLuthealLength: 14,
-        defaultLuthealLength: 14,
-        isPReminder: 1,
-        isFReminder: 0,
-        isOReminder: 0,
-        PReminderLenght: 1,
-        FReminderLenght: 1,
-        OReminderLenght: 1,
-        weight: units.weight,
-        height: 'FTIN',
-        temperature: units.temperature,
-      },
-    ],
-  });
+  return writeSettingsDocument([{ ...settingItem(), ...units }]);
 }
 
 async function openDay(day: number, options: OpenOptions = {}) {

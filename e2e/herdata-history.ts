@@ -2,28 +2,15 @@
 // five days from 1 Sep 2014 (cycles of 28, 30, 27, 29, 31 and 28 days), the last on 21 Feb
 // 2015, and day entries with temperatures (°F, as stored) and a stated ovulation in the
 // last complete cycle and in the current one. "Today" in these tests is 10 Mar 2015.
+import { blankEntry, type DayEntry } from '../src/core/records.ts';
+
 export const TODAY = '2015-03-10T09:00:00';
 export const CYCLE_LENGTHS = [28, 30, 27, 29, 31, 28];
 
 const key = (d: Date) => d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
 const plus = (d: Date, n: number) => new Date(d.getTime() + n * 86400000);
 
-function blank(day: number) {
-  return {
-    entrydatekey: day,
-    pStartedToday: 0,
-    ovulationToday: -1,
-    flow: 0,
-    pEndedToday: 0,
-    hadIntercorse: 0,
-    symptoms: '',
-    moods: '',
-    temperature: 0 as number | string,
-    weight: 0,
-    medicine: '',
-    note: '',
-  };
-}
+const blank = (day: number): DayEntry => blankEntry(day);
 
 /** A low phase until the ovulation day, then a rise of about half a degree. */
 function temperatureOn(cycleDay: number, ovulationDay: number): string {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+import { blankEntry, type DayEntry } from '../src/core/records.ts';
 import { launch, type OpenOptions, openApp, ROOT, type Served, serve, visibleScreen } from './harness.ts';
 
 let browser: Browser;
@@ -30,22 +31,8 @@ const examplePeriods = JSON.stringify({
   ],
 });
 
-function entry(day: number, fields: Record<string, unknown>) {
-  return {
-    entrydatekey: day,
-    pStartedToday: 0,
-    ovulationToday: -1,
-    flow: 0,
-    pEndedToday: 0,
-    hadIntercorse: 0,
-    symptoms: '',
-    moods: '',
-    temperature: 0,
-    weight: 0,
-    medicine: '',
-    note: '',
-    ...fields,
-  };
+function entry(day: number, fields: Partial<DayEntry>): DayEntry {
+  return { ...blankEntry(day), ...fields };
 }
 
 async function openHome(now: string, options: OpenOptions = {}) {

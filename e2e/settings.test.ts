@@ -1,8 +1,10 @@
 // The settings screens in a real browser, as she would use them, with the clock pinned.
+
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+import { settingItem } from '../src/core/records.ts';
 import { launch, openApp, type Served, serve, storedItems, visibleScreen, wallTime } from './harness.ts';
 
 let browser: Browser;
@@ -188,27 +190,7 @@ test('axe finds nothing on the settings list, its delete bar and the six section
   await context.close();
 });
 
-function defaults() {
-  return {
-    isAverageP: 0,
-    averagePLength: 4,
-    averageCLength: 28,
-    defaultPLength: 4,
-    defaultCLength: 28,
-    isAverageO: 0,
-    averageLuthealLength: 14,
-    defaultLuthealLength: 14,
-    isPReminder: 1,
-    isFReminder: 0,
-    isOReminder: 0,
-    PReminderLenght: 1,
-    FReminderLenght: 1,
-    OReminderLenght: 1,
-    weight: 'LB',
-    height: 'FTIN',
-    temperature: 'F',
-  };
-}
+const defaults = settingItem;
 
 // Notifications: the page's Notification is watched, so that what the app shows is seen.
 // Plain text, so that nothing the test runner adds to compiled functions reaches the page.
