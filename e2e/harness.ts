@@ -1,9 +1,12 @@
 // Shared set-up for browser tests: the real server on a free port serving the built app,
 // Debian's Chromium driven by Playwright, and pages with a pinned clock, zone and language.
+
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
@@ -77,6 +80,7 @@ export interface OpenOptions {
   width?: number;
   height?: number;
   userAgent?: string;
+  colorScheme?: 'light' | 'dark';
   /** Wait for the first screen (default true). */
   waitForStart?: boolean;
 }
@@ -115,6 +119,7 @@ export async function openApp(browser: Browser, served: Served, options: OpenOpt
     locale: options.locale ?? 'en-US',
     viewport: { width: options.width ?? 360, height: options.height ?? 740 },
     userAgent: options.userAgent,
+    colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -171,4 +176,17 @@ declare global {
   interface Window {
     lunaria?: RunningApp;
   }
+}
+
+/** The serious and critical accessibility faults axe finds on the page as it is now, one line each. */
+export async function a11yProblems(page: Page, where = ''): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where ? `${where}: ` : ''}${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/** Fails on any serious or critical accessibility fault on the page as it is now. */
+export async function checkA11y(page: Page, where = ''): Promise<void> {
+  assert.deepEqual(await a11yProblems(page, where), []);
 }

@@ -118,7 +118,7 @@ describe('the PIN section', () => {
     await typeOnPad(page, '38');
     // The PIN in force shows as stars, never as its digits.
     assert.equal(await page.locator('#pinRemovePad .pin-box-filled .pin-star').count(), 2);
-    assert.equal(await page.locator('#pinRemovePad .pin-boxes').textContent(), '');
+    assert.equal((await page.locator('#pinRemovePad .pin-box').allTextContents()).join(''), '');
     await typeOnPad(page, '21');
     await page.locator('#toastF', { hasText: 'Wrong password. Try again!' }).waitFor();
     await page.keyboard.type(PIN);
@@ -208,7 +208,7 @@ describe('the login screen', () => {
 
     await typeOnPad(page, '38');
     assert.equal(await page.locator('#login .pin-box-filled .pin-star').count(), 2);
-    assert.equal(await page.locator('#login .pin-boxes').textContent(), '');
+    assert.equal((await page.locator('#login .pin-box').allTextContents()).join(''), '');
     await page.screenshot({ path: '/tmp/lockshots/login-two.png' });
     await page.getByRole('button', { name: 'Clear' }).click();
     assert.equal(await page.locator('#login .pin-box-filled').count(), 0);

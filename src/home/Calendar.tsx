@@ -22,10 +22,14 @@ function classLabel(app: App, dayClass: DayClass): string {
 }
 
 function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: number }) {
+  const t = app.state.captions;
+  // Read out as the whole date and all the cell shows: its kind of day and its markers.
   const label = [
-    `${cell.daynr} ${getFullMonthName(app.state.captions, cell.monthnr)}`,
+    `${cell.daynr} ${getFullMonthName(t, cell.monthnr)} ${cell.id.slice(0, 4)}`,
     classLabel(app, cell.dayClass),
-    cell.today ? app.state.captions.tranDiagToday : '',
+    cell.today ? t.tranDiagToday : '',
+    cell.intercourse ? t.tranEIntercourse : '',
+    cell.details ? t.tranA11yDayDetails : '',
   ]
     .filter(Boolean)
     .join(', ');

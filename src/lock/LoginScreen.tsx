@@ -33,7 +33,7 @@ export function LoginScreen({ app }: { app: App }) {
           <h1 class="login-title" id="loginTitle">
             {t.tranLoginPass}
           </h1>
-          <PinBoxes code={ui.loginCode} stars label={t.tranLoginPass} />
+          <PinBoxes code={ui.loginCode} stars label={t.tranLoginPass} filledText={t.tranA11yPinEntered} />
           <PinPad onDigit={(key) => run(app, loginKeyCode, key)} />
           <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenLogin)}>
             {t.tranPSPasswordClear4}

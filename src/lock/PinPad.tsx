@@ -5,13 +5,27 @@ import type { App } from '../app';
 import { PIN_KEYS, PIN_LENGTH } from './pin';
 import './pin.css';
 
-/** Four boxes: each typed digit itself, or a star on the login screen. */
-export function PinBoxes({ code, stars = false, label }: { code: string; stars?: boolean; label: string }) {
+/**
+ * Four boxes: each typed digit itself, or a star where the PIN is asked. Under stars a screen
+ * reader hears how many are filled, never which digits.
+ */
+export function PinBoxes({
+  code,
+  stars = false,
+  label,
+  filledText,
+}: {
+  code: string;
+  stars?: boolean;
+  label: string;
+  /** "{n} of 4 digits entered", read out instead of the stars. */
+  filledText?: string;
+}) {
   const boxes = [];
   for (let i = 0; i < PIN_LENGTH; i++) {
     const digit = code[i];
     boxes.push(
-      <span key={i} class={`pin-box${digit ? ' pin-box-filled' : ''}`}>
+      <span key={i} class={`pin-box${digit ? ' pin-box-filled' : ''}`} aria-hidden={stars || undefined}>
         {digit && (stars ? <Star /> : digit)}
       </span>,
     );
@@ -19,6 +33,9 @@ export function PinBoxes({ code, stars = false, label }: { code: string; stars?:
   return (
     <output class="pin-boxes" aria-label={label}>
       {boxes}
+      {stars && filledText && (
+        <span class="visually-hidden">{filledText.replace('{n}', String(code.length))}</span>
+      )}
     </output>
   );
 }

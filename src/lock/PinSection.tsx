@@ -89,7 +89,12 @@ export function PinSection({ app }: { app: App }) {
         <div id="pinRemovePad" class="pin-panel">
           <h3 class="pin-heading">{t.tranPSPasswordRemove}</h3>
           {/* The PIN in force is typed here: stars, as at login, for whoever looks over her shoulder. */}
-          <PinBoxes code={ui.insertedCode} stars label={t.tranPSPasswordRemove} />
+          <PinBoxes
+            code={ui.insertedCode}
+            stars
+            label={t.tranPSPasswordRemove}
+            filledText={t.tranA11yPinEntered}
+          />
           <PinPad onDigit={(key) => run(app, codeKeyRemoveCode, key)} />
           <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenRemovePass)}>
             {t.tranPSPasswordClear1}
@@ -155,7 +160,7 @@ export function PinSection({ app }: { app: App }) {
       {ui.oldPinPadShown && (
         <div id="pinOldPad" class="pin-panel">
           <h3 class="pin-heading">{t.tranPSOldPass}</h3>
-          <PinBoxes code={ui.insertedCode} stars label={t.tranPSOldPass} />
+          <PinBoxes code={ui.insertedCode} stars label={t.tranPSOldPass} filledText={t.tranA11yPinEntered} />
           <PinPad onDigit={(key) => run(app, codeKeyConfirmForUpdate, key)} />
           <button
             type="button"

@@ -29,7 +29,13 @@ export function Overlays({ app }: { app: App }) {
       </div>
       {s.exitConfirmShown && (
         <div class="dialog-backdrop">
-          <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="exit-question">
+          <div
+            id="exit-dialog"
+            class="dialog"
+            role="alertdialog"
+            aria-modal="true"
+            aria-labelledby="exit-question"
+          >
             <p id="exit-question">{t.tranExitApp}</p>
             <div class="dialog-buttons">
               <button type="button" class="button-secondary" onClick={handler(app, cancelExit)}>
@@ -44,7 +50,13 @@ export function Overlays({ app }: { app: App }) {
       )}
       {s.reviewShown && (
         <div class="dialog-backdrop">
-          <div class="dialog" role="dialog" aria-modal="true" aria-labelledby="review-question">
+          <div
+            id="review-dialog"
+            class="dialog"
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby="review-question"
+          >
             <h2 id="review-question">{t.tranAppreciateQuestion}</h2>
             <p>{t.tranAppreciateMessage}</p>
             <p>{t.tranAppThankTou} :)</p>

@@ -11,6 +11,7 @@ import { DetailEditor } from '../log/DetailEditor';
 import { EntryScreen } from '../log/EntryScreen';
 import { SettingsDetailsScreen } from '../settings/SettingsDetailsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { useFocusManagement } from './focus';
 import { Overlays } from './Overlays';
 import '../i18n/fonts.css';
 
@@ -26,18 +27,26 @@ const SCREENS: ReadonlyArray<[ScreenId, ComponentType<{ app: App }>]> = [
 
 export function Root({ app }: { app: App }) {
   const s = app.state;
+  useFocusManagement(s.started ? (s.isModalOpened === 1 ? 'modal' : s.currentScreen) : null);
   return (
     <div class={`app font-${s.fontSet} size-${s.screenSType}`} lang={s.selectedLanguage.toLowerCase()}>
       {s.started &&
         SCREENS.map(([id, Screen]) =>
           s.currentScreen === id ? (
-            <main id={id} key={id} class="screen">
+            <main id={id} key={id} class="screen" tabIndex={-1}>
               <Screen app={app} />
             </main>
           ) : null,
         )}
       {s.started && s.isModalOpened === 1 && (
-        <div id="modal" class="modal" role="dialog" aria-modal="true" aria-labelledby="editor-title">
+        <div
+          id="modal"
+          class="modal"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="editor-title"
+          tabIndex={-1}
+        >
           <DetailEditor app={app} />
         </div>
       )}

@@ -445,4 +445,6 @@ export const lanDE: LanguageTable = {
   tranA11yNextYear: 'Nächstes Jahr',
   tranA11yDecrease: 'Verringern',
   tranA11yIncrease: 'Erhöhen',
+  tranA11yPinEntered: '{n} von 4 Ziffern eingegeben',
+  tranA11yDayDetails: 'Einträge vorhanden',
 };

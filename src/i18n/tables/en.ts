@@ -436,4 +436,6 @@ export const lanEN = {
   tranA11yNextYear: 'Next year',
   tranA11yDecrease: 'Decrease',
   tranA11yIncrease: 'Increase',
+  tranA11yPinEntered: '{n} of 4 digits entered',
+  tranA11yDayDetails: 'details logged',
 } as const;

@@ -442,4 +442,6 @@ export const lanES: LanguageTable = {
   tranA11yNextYear: 'Año siguiente',
   tranA11yDecrease: 'Disminuir',
   tranA11yIncrease: 'Aumentar',
+  tranA11yPinEntered: '{n} de 4 dígitos introducidos',
+  tranA11yDayDetails: 'con anotaciones',
 };

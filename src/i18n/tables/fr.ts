@@ -444,4 +444,6 @@ export const lanFR: LanguageTable = {
   tranA11yNextYear: 'Année suivante',
   tranA11yDecrease: 'Diminuer',
   tranA11yIncrease: 'Augmenter',
+  tranA11yPinEntered: '{n} chiffres sur 4 saisis',
+  tranA11yDayDetails: 'détails notés',
 };

@@ -435,4 +435,6 @@ export const lanHI: LanguageTable = {
   tranA11yNextYear: 'अगला साल',
   tranA11yDecrease: 'घटाएँ',
   tranA11yIncrease: 'बढ़ाएँ',
+  tranA11yPinEntered: '4 में से {n} अंक दर्ज',
+  tranA11yDayDetails: 'विवरण दर्ज',
 };

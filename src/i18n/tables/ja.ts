@@ -438,4 +438,6 @@ export const lanJA: LanguageTable = {
   tranA11yNextYear: '次の年',
   tranA11yDecrease: '減らす',
   tranA11yIncrease: '増やす',
+  tranA11yPinEntered: '4桁中{n}桁入力済み',
+  tranA11yDayDetails: '記録あり',
 };

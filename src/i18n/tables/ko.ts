@@ -437,4 +437,6 @@ export const lanKO: LanguageTable = {
   tranA11yNextYear: '다음 연도',
   tranA11yDecrease: '줄이기',
   tranA11yIncrease: '늘리기',
+  tranA11yPinEntered: '4자리 중 {n}자리 입력됨',
+  tranA11yDayDetails: '기록 있음',
 };

@@ -444,4 +444,6 @@ export const lanNO: LanguageTable = {
   tranA11yNextYear: 'Neste år',
   tranA11yDecrease: 'Reduser',
   tranA11yIncrease: 'Øk',
+  tranA11yPinEntered: '{n} av 4 sifre skrevet inn',
+  tranA11yDayDetails: 'detaljer registrert',
 };

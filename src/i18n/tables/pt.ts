@@ -440,4 +440,6 @@ export const lanPT: LanguageTable = {
   tranA11yNextYear: 'Próximo ano',
   tranA11yDecrease: 'Diminuir',
   tranA11yIncrease: 'Aumentar',
+  tranA11yPinEntered: '{n} de 4 dígitos inseridos',
+  tranA11yDayDetails: 'com anotações',
 };

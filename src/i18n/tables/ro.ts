@@ -442,4 +442,6 @@ export const lanRO: LanguageTable = {
   tranA11yNextYear: 'Anul următor',
   tranA11yDecrease: 'Micșorează',
   tranA11yIncrease: 'Mărește',
+  tranA11yPinEntered: '{n} din 4 cifre introduse',
+  tranA11yDayDetails: 'detalii notate',
 };

@@ -441,4 +441,6 @@ export const lanRU: LanguageTable = {
   tranA11yNextYear: 'Следующий год',
   tranA11yDecrease: 'Уменьшить',
   tranA11yIncrease: 'Увеличить',
+  tranA11yPinEntered: 'Введено цифр: {n} из 4',
+  tranA11yDayDetails: 'есть записи',
 };

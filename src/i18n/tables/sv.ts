@@ -442,4 +442,6 @@ export const lanSV: LanguageTable = {
   tranA11yNextYear: 'Nästa år',
   tranA11yDecrease: 'Minska',
   tranA11yIncrease: 'Öka',
+  tranA11yPinEntered: '{n} av 4 siffror angivna',
+  tranA11yDayDetails: 'detaljer antecknade',
 };

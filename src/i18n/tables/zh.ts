@@ -434,4 +434,6 @@ export const lanZH: LanguageTable = {
   tranA11yNextYear: '下一年',
   tranA11yDecrease: '减少',
   tranA11yIncrease: '增加',
+  tranA11yPinEntered: '已输入 {n}/4 位数字',
+  tranA11yDayDetails: '有记录',
 };
