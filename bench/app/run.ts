@@ -67,13 +67,45 @@ console.log(
 const served = await serve();
 const browser = await launch();
 
-async function fresh(): Promise<Page> {
+/**
+ * Marks, inside the page, the first frame in which `selector` is on the screen, as epoch
+ * milliseconds: `window.__shownAt`. Timed in the page because the driver's own wait
+ * re-checks only after 20, 50, 100 ms and so on, which would charge a page that draws
+ * after its first check up to a whole back-off step. Installed before the pinned clock, so
+ * it keeps the real time.
+ */
+const watchFor = (selector: string) => `(() => {
+  const origin = performance.timeOrigin;
+  const since = performance.now.bind(performance);
+  const now = () => origin + since();
+  const frame = window.requestAnimationFrame.bind(window);
+  const selector = ${JSON.stringify(selector)};
+  const onScreen = () => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const look = () => {
+    if (onScreen()) window.__shownAt = now();
+    else frame(look);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    frame(look);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function fresh(watched?: string): Promise<Page> {
   const context = await browser.newContext({
     timezoneId: ZONE,
     viewport: { width: 360, height: 740 },
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  if (watched) await page.addInitScript({ content: watchFor(watched) });
   await page.clock.install({ time: wallTime(NOW, ZONE) });
   await page.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -81,12 +113,18 @@ async function fresh(): Promise<Page> {
   return page;
 }
 
+/**
+ * Milliseconds from asking for the page to the first frame showing `selector`. The driver
+ * stays out of the page until then (it waits for the load event, then a moment), so that
+ * its own scripts run in neither page's start.
+ */
 async function coldStart(url: string, selector: string): Promise<number> {
-  const page = await fresh();
+  const page = await fresh(selector);
   const started = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible' });
-  const took = Date.now() - started;
+  await page.goto(url, { waitUntil: 'load' });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 20 });
+  const took = ((await page.evaluate('window.__shownAt')) as number) - started;
   await page.context().close();
   return took;
 }
