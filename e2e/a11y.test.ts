@@ -313,3 +313,37 @@ describe('what a screen reader hears', () => {
     await context.close();
   });
 });
+
+describe('the keyboard alone', () => {
+  /** Tabs until the element matching `selector` has the focus. */
+  async function tabTo(page: Page, selector: string): Promise<void> {
+    for (let i = 0; i < 80; i++) {
+      if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+      await page.keyboard.press('Tab');
+    }
+    assert.fail(`${selector} never took the focus`);
+  }
+
+  test('opens the day entry, ticks a symptom, saves, and is back on the row it left', async () => {
+    const { context, page } = await openApp(browser, served, { now: NOW, storage: withData });
+    await page.clock.runFor(1100);
+    await tabTo(page, '#menu-entry');
+    await page.keyboard.press('Enter');
+    await page.locator('#entry').waitFor();
+    await tabTo(page, '#entry-row-symptoms');
+    await page.keyboard.press('Enter');
+    await page.locator('#modal').waitFor();
+    // The first row of the list, unticked on this day.
+    await tabTo(page, '#modal input[type="checkbox"]');
+    await page.keyboard.press('Space');
+    await tabTo(page, '#modal .button-primary');
+    await page.keyboard.press('Enter');
+    await page.locator('#modal').waitFor({ state: 'detached' });
+    assert.ok((await focusPath(page)).includes('entry-row-symptoms'));
+    assert.match(
+      (await page.locator('#entry-row-symptoms').textContent()) ?? '',
+      /Cervical firmness.*Cramps/,
+    );
+    await context.close();
+  });
+});
