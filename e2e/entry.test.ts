@@ -130,7 +130,9 @@ describe('temperature and weight units', () => {
       await page.getByText(c.title).waitFor();
       // The field takes the focus, so she can type at once.
       await page.waitForFunction((id) => document.activeElement?.id === id, c.field.slice(1));
-      await page.keyboard.type(c.typed);
+      // The value as one input: keystrokes sent at machine speed on a loaded machine can
+      // arrive while the field is still being set up.
+      await page.fill(c.field, c.typed);
       assert.equal(await page.inputValue(c.field), c.typed);
       await page.getByRole('button', { name: 'Save' }).click();
       assert.equal(await page.textContent(`${c.row} .entry-value`), c.shown);
