@@ -30,7 +30,7 @@ if (!process.env.E2E_SKIP_BUILD) {
 
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],
   { cwd: root, stdio: 'inherit', env: { ...process.env, LUNARIA_E2E: '1' } },
 );
 process.exit(result.status ?? 1);
