@@ -74,3 +74,9 @@ export function isValidDateKey(value: unknown): value is DateKey {
   const days = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
   return day <= days;
 }
+
+/** A day key as YYYY-MM-DD (for file names and spreadsheets). */
+export function isoDay(key: DateKey): string {
+  const text = String(key);
+  return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}`;
+}

@@ -1,6 +1,6 @@
 // Her whole history in one file she keeps: a marker, a version, and the three documents
 // exactly as the store holds them. Reading a file checks everything before anything is used.
-import { formatDateInt } from '../core/dates';
+import { formatDateInt, isoDay } from '../core/dates';
 import {
   type CycleRecord,
   type DayEntry,
@@ -25,8 +25,7 @@ export interface ExportFile {
 
 /** `lunaria-YYYY-MM-DD.json` for the local day of `now`. */
 export function exportFileName(now: Date): string {
-  const key = String(formatDateInt(now));
-  return `lunaria-${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6, 8)}.json`;
+  return `lunaria-${isoDay(formatDateInt(now))}.json`;
 }
 
 export function buildExportFile(documents: DocumentTexts, appVersion: string, now: Date): string {

@@ -2,7 +2,7 @@
 // RFC 4180 quoting and UTF-8 with a byte-order mark, so spreadsheets open it as it is; a cell
 // that could be read as a formula is written so that it stays text.
 import Papa from 'papaparse';
-import { type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
+import { type DateKey, formatDateInt, isoDay, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import type { LanguageTable } from '../i18n/table';
 import { decodeLabels, displayLabels } from '../log/catalogues';
@@ -10,16 +10,8 @@ import { hasMeasure, measureInUnit, unitLabel } from '../log/measures';
 
 export const BOM = '\uFEFF';
 
-/** YYYY-MM-DD of a day key. */
-export function isoDay(key: DateKey): string {
-  const d = getDateFromInt(key);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 export function spreadsheetFileName(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `lunaria-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.csv`;
+  return `lunaria-${isoDay(formatDateInt(now))}.csv`;
 }
 
 const inPeriod = (periods: readonly CycleRecord[], day: DateKey) =>
