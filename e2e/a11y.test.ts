@@ -231,12 +231,17 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-/** The ids of the focused element and of its ancestors. */
-async function focusPath(page: Page): Promise<string[]> {
-  // The platform moves the focus two frames after the draw.
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
-  );
+/**
+ * The ids of the focused element and of its ancestors, once the focus is inside `#id` (the
+ * platform moves it a couple of frames after the draw), or as they are when that never comes.
+ */
+async function focusPath(page: Page, id: string): Promise<string[]> {
+  await page
+    .waitForFunction((want) => document.activeElement?.closest(`#${want}`) != null, id, {
+      polling: 20,
+      timeout: 5000,
+    })
+    .catch(() => {});
   return page.evaluate(() => {
     const ids: string[] = [];
     for (let el = document.activeElement; el; el = el.parentElement) if (el.id) ids.push(el.id);
@@ -266,7 +271,7 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
         for (const step of journey.steps) {
           await step.act(page);
           await page.clock.runFor(50);
-          const focused = await focusPath(page);
+          const focused = await focusPath(page, step.focus);
           if (!focused.includes(step.focus)) {
             problems.push(`${step.name}: focus in [${focused.join(' < ')}], not in #${step.focus}`);
           }
@@ -339,7 +344,7 @@ describe('the keyboard alone', () => {
     await tabTo(page, '#modal .button-primary');
     await page.keyboard.press('Enter');
     await page.locator('#modal').waitFor({ state: 'detached' });
-    assert.ok((await focusPath(page)).includes('entry-row-symptoms'));
+    assert.ok((await focusPath(page, 'entry-row-symptoms')).includes('entry-row-symptoms'));
     assert.match(
       (await page.locator('#entry-row-symptoms').textContent()) ?? '',
       /Cervical firmness.*Cramps/,

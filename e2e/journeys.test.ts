@@ -332,7 +332,7 @@ describe('every screen in a language of another script, and back home with the b
         const words = await latinWords(page);
         if (words.length > 0) shown[where] = words;
       };
-      await page.waitForTimeout(1100); // the splash
+      await page.locator('#splash').waitFor({ state: 'detached' });
       await look('home');
       await page.click('#meniu [data-datekey="20150302"]');
       await page.locator('#entry').waitFor();
@@ -372,7 +372,8 @@ describe('every screen in a language of another script, and back home with the b
       ]) {
         await openSection(page, row);
         await page.locator('#settingsdetails .settings-titlebar, #settingsdetails header').first().waitFor();
-        await page.waitForTimeout(300); // sections fetched when opened
+        // Some sections are fetched when first opened.
+        await page.locator('#settingsdetails .section-placeholder').waitFor({ state: 'detached' });
         await look(row);
         await back(page, 'settings');
       }

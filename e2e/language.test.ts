@@ -122,7 +122,12 @@ test('Russian draws in the Cyrillic font set, smaller; the general set comes bac
 
   await page.locator('#settings .settings-row').nth(8).click();
   await page.click('.language-row[data-code="DE"]');
-  await page.waitForFunction(() => window.lunaria?.state.selectedLanguage === 'DE');
+  // The switch is done when it says so: the table arrives after the code is set.
+  await page.waitForFunction(
+    () =>
+      window.lunaria?.state.selectedLanguage === 'DE' &&
+      (window.lunaria.state.toastS as { phase: string }).phase === 'shown',
+  );
   await page.keyboard.press('Escape');
   assert.deepEqual(await style(), { size: '18px', family: 'Nunito' });
   await context.close();

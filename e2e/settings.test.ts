@@ -234,15 +234,28 @@ const pendingOn = (page: Page) =>
       }),
   );
 
-/** The service writes its list a moment after it is asked: look until it holds `ids`. */
+/** Settles once the notification service has carried out every request made so far. */
+const settled = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { lunaria: { platform: { notifications: { whenIdle(): Promise<void> } } } }
+    ).lunaria.platform.notifications.whenIdle(),
+  );
+
+/**
+ * The service writes its list a moment after it is asked, and the app may ask once more while
+ * it settles: look each time it is idle, until it holds `ids`.
+ */
 async function pendingBecomes(page: Page, ids: number[]) {
-  let seen: number[] = [];
-  for (let tries = 0; tries < 50; tries++) {
-    seen = await pendingOn(page);
-    if (JSON.stringify(seen) === JSON.stringify(ids)) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  const until = Date.now() + 5000;
+  for (;;) {
+    await settled(page);
+    const seen = await pendingOn(page);
+    if (JSON.stringify(seen) === JSON.stringify(ids) || Date.now() > until) {
+      assert.deepEqual(seen, ids);
+      return;
+    }
   }
-  assert.deepEqual(seen, ids);
 }
 
 async function watched(page: Page) {
@@ -269,7 +282,7 @@ describe('reminders in the browser', () => {
     const beforeMoment =
       wallTime('2015-03-28T11:59:00', timezoneId) - wallTime('2015-03-05T09:00:00', timezoneId);
     await page.clock.runFor(beforeMoment);
-    await page.waitForTimeout(200);
+    await settled(page);
     assert.deepEqual(await shownOn(page), []);
     await page.clock.runFor(60_000);
     await page.waitForFunction(
@@ -310,7 +323,7 @@ describe('reminders in the browser', () => {
     );
     await later.reload();
     await later.locator('main.screen').waitFor();
-    await later.waitForTimeout(300);
+    await settled(later);
     assert.deepEqual(await shownOn(later), []);
     await context.close();
   });

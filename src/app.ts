@@ -1,48 +1,56 @@
-// App = { state, platform }. Every event (a tap, a timer, a reply) runs one operation to
-// its end through `run`, and the view is rendered again after it.
-import { type AppState, initialState } from './core/state';
+// The whole app's state: what every part knows (core/state.ts) and each screen's own part.
+import { type BackupUiState, initialBackupUiState } from './backup/state';
+import { type Composition, type CoreApp, UNCOMPOSED } from './core/app';
+import { formatDateInt } from './core/dates';
+import { type CoreState, initialCoreState } from './core/state';
+import { type CycleUiState, initialCycleUiState } from './cycle/state';
+import { type DataUiState, initialDataUiState } from './data/state';
+import { type HomeState, initialHomeState } from './home/state';
+import { initialLockUiState, type LockUiState } from './lock/state';
+import { type EntryUiState, initialEntryUiState } from './log/state';
 import type { Platform } from './platform/types';
+import { initialSettingsUiState, type SettingsUiState } from './settings/state';
+import { initialStatsUiState, type StatsUiState } from './stats/state';
 
-export interface App {
+export { handler, later, run } from './core/app';
+
+export interface AppState extends CoreState {
+  home: HomeState;
+  cycleUi: CycleUiState;
+  entryUi: EntryUiState;
+  settingsUi: SettingsUiState;
+  backup: BackupUiState;
+  lock: LockUiState;
+  data: DataUiState;
+  stats: StatsUiState;
+}
+
+export interface App extends CoreApp {
   state: AppState;
-  platform: Platform;
-  /** Renders the view from `state`; a no-op in tests without a DOM. */
-  render: () => void;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: operations take any trailing arguments.
-export type Operation<A extends any[] = any[]> = (app: App, ...args: A) => unknown;
-
-export function createApp(platform: Platform, render: () => void = () => {}): App {
-  return { state: initialState(platform.clock.now()), platform, render };
-}
-
-/**
- * Runs an operation and renders. An operation that returns a promise (it waited for the
- * credential store or the network) renders again when it settles.
- */
-// biome-ignore lint/suspicious/noExplicitAny: operations take any trailing arguments.
-export function run<A extends any[]>(app: App, op: Operation<A>, ...args: A): unknown {
-  const result = op(app, ...args);
-  app.render();
-  if (result instanceof Promise) {
-    return result.finally(() => app.render());
-  }
-  return result;
-}
-
-/** A handler for a view: `onClick={handler(app, gotoPage, 'settings')}`. */
-// biome-ignore lint/suspicious/noExplicitAny: operations take any trailing arguments.
-export function handler<A extends any[]>(app: App, op: Operation<A>, ...args: A): () => void {
-  return () => {
-    run(app, op, ...args);
+export function initialState(now: Date): AppState {
+  return {
+    ...initialCoreState(now),
+    home: initialHomeState(),
+    cycleUi: initialCycleUiState(formatDateInt(now)),
+    entryUi: initialEntryUiState(),
+    settingsUi: initialSettingsUiState(),
+    backup: initialBackupUiState(),
+    lock: initialLockUiState(),
+    data: initialDataUiState(),
+    stats: initialStatsUiState(),
   };
 }
 
-/** Runs `op` later on the app's clock, as a timer event. */
-// biome-ignore lint/suspicious/noExplicitAny: operations take any trailing arguments.
-export function later<A extends any[]>(app: App, ms: number, op: Operation<A>, ...args: A): number {
-  return app.platform.clock.setTimeout(() => {
-    run(app, op, ...args);
-  }, ms);
+/**
+ * An app on `platform`. The screens, the start-up and delete-all come with `composition`
+ * (src/shell/ makes the real one); without it only operations that need no screen work.
+ */
+export function createApp(
+  platform: Platform,
+  render: () => void = () => {},
+  composition: Composition = UNCOMPOSED,
+): App {
+  return { state: initialState(platform.clock.now()), platform, render, composition };
 }

@@ -1,11 +1,12 @@
 // Boots the browser platform and starts the app.
 import { render } from 'preact';
-import { createApp, run } from './app';
+import { run } from './app';
 import { readPageConfig } from './config';
-import { DoDeviceReady } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
 import { askPersistentStorage, registerOfflineWorker } from './platform/offline';
-import { Root } from './ui/Root';
+import { createLunaria } from './shell/app';
+import { Root } from './shell/Root';
+import { DoDeviceReady } from './shell/startup';
 import './ui/styles.css';
 
 const config = readPageConfig(
@@ -16,7 +17,7 @@ const platform = createBrowserPlatform(config);
 const mount = document.getElementById('root') as HTMLElement;
 
 let scheduled = false;
-const app = createApp(platform, () => {
+const app = createLunaria(platform, () => {
   // Many state changes in one task draw once.
   if (scheduled) return;
   scheduled = true;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type App, createApp } from '../app';
+import type { App } from '../app';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../platform/memory';
 import type { HttpReply } from '../platform/types';
+import { createLunaria } from '../shell/app';
 import {
   accountExistsVerifyPassword,
   changeBackupInterval,
@@ -29,7 +30,7 @@ function setup(options: { store?: Record<string, string>; now?: Date } = {}) {
     store: { myCycleList: cycles, entryList: entries, settings, ...options.store },
     now: options.now ?? new Date(2015, 2, 10, 9, 0),
   });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
   return { app, platform };
 }

@@ -1,11 +1,7 @@
-// One screen at a time, the back key, the exit question and the review request.
-import type { App } from '../app';
-import { preparePeriodIntervalPage } from '../cycle/periodHistory';
-import { initiateMainScreen } from '../home/main';
-import { closeModal, prepareEntry } from '../log/entry';
-import { prepareSettings } from '../settings/settings';
+// One screen at a time, the back key, the exit question and the review request. What each
+// screen does when shown or on the back key comes with the app's composition.
+import type { CoreApp } from './app';
 import type { PageId } from './state';
-import { saveEntryList } from './storage';
 
 export const VIEW_NAMES: Partial<Record<PageId, string>> = {
   meniu: 'Home screen - Lunaria',
@@ -16,14 +12,7 @@ export const VIEW_NAMES: Partial<Record<PageId, string>> = {
   pinterval: 'PInterval screen - Lunaria',
 };
 
-/** Extras a screen's owner runs when the screen is shown (the login screen hides its forgot line). */
-const onShow: Partial<Record<PageId, (app: App) => void>> = {};
-
-export function registerOnShow(page: PageId, action: (app: App) => void): void {
-  onShow[page] = action;
-}
-
-export function gotoPage(app: App, page: PageId): void {
+export function gotoPage(app: CoreApp, page: PageId): void {
   const s = app.state;
   if (page === 'modal') {
     s.isModalOpened = 1;
@@ -31,55 +20,44 @@ export function gotoPage(app: App, page: PageId): void {
     s.currentScreen = page;
     s.isModalOpened = 0;
   }
-  onShow[page]?.(app);
+  app.composition.screens[page]?.onShow?.(app);
   const view = VIEW_NAMES[page];
   if (view) app.platform.analytics.recordView(view);
 }
 
-export function onBackKeyPressed(app: App): void {
-  const s = app.state;
-  if (!s.started) return;
-  const screen = s.currentScreen;
-  if (screen === 'meniu' || screen === 'login' || screen === 'initialsetup') {
-    confirmExit(app);
-  } else if (screen === 'settings') {
-    initiateMainScreen(app);
-    app.platform.shell.scrollToTop();
-  } else if (s.isModalOpened === 1) {
-    closeModal(app);
-  } else if (screen === 'entry') {
-    saveEntryList(app, '');
-    initiateMainScreen(app);
-    app.platform.shell.scrollToTop();
-  } else if (screen === 'settingsdetails') {
-    prepareSettings(app);
-  } else if (screen === 'pinterval') {
-    if (s.cycleEditPosition === 'main') preparePeriodIntervalPage(app);
-    else if (s.cycleEditPosition === 'entry') prepareEntry(app, s.selectedCurrentDay);
-    else initiateMainScreen(app);
-    app.platform.shell.scrollToTop();
-  }
+/** Opens a screen afresh, as going back to it does (the day entry screen on the current day). */
+export function reopen(app: CoreApp, page: PageId): void {
+  app.composition.screens[page]?.prepare?.(app);
 }
 
-export function confirmExit(app: App): void {
+/** The back key, and each screen's own back button: the editor first when it is open. */
+export function onBackKeyPressed(app: CoreApp): void {
+  const s = app.state;
+  if (!s.started) return;
+  // The editor only ever opens over the day entry screen.
+  const page: PageId = s.isModalOpened === 1 ? 'modal' : s.currentScreen;
+  app.composition.screens[page]?.onBack?.(app);
+}
+
+export function confirmExit(app: CoreApp): void {
   app.state.exitConfirmShown = true;
 }
 
-export function cancelExit(app: App): void {
+export function cancelExit(app: CoreApp): void {
   app.state.exitConfirmShown = false;
 }
 
-export function exitApp(app: App): void {
+export function exitApp(app: CoreApp): void {
   // Where the browser will not close the window, the question is at least answered.
   app.state.exitConfirmShown = false;
   app.platform.lifecycle.exit();
 }
 
-export function appreciateApp(app: App): void {
+export function appreciateApp(app: CoreApp): void {
   app.platform.links.open(`market://details?id=${app.platform.config.storeAppId}`);
   app.state.reviewShown = false;
 }
 
-export function closeReview(app: App): void {
+export function closeReview(app: CoreApp): void {
   app.state.reviewShown = false;
 }

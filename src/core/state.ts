@@ -1,15 +1,9 @@
-// Everything the app knows while it runs, as plain data. Views render it; operations change it.
-import { type BackupUiState, initialBackupUiState } from '../backup/state';
-import { type CycleUiState, initialCycleUiState } from '../cycle/state';
-import { type DataUiState, initialDataUiState } from '../data/state';
-import { type HomeState, initialHomeState } from '../home/state';
+// What every part of the app knows while it runs, as plain data: her documents' lists, the
+// single values, navigation, the overlays and the working entry. Each screen's own state is
+// added above (src/app.ts). Views render it; operations change it.
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
-import { initialLockUiState, type LockUiState } from '../lock/state';
-import { type EntryUiState, initialEntryUiState } from '../log/state';
-import { initialSettingsUiState, type SettingsUiState } from '../settings/state';
-import { initialStatsUiState, type StatsUiState } from '../stats/state';
-import { type DateKey, formatDateInt } from './dates';
+import type { DateKey } from './dates';
 import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord, settingItem } from './records';
 
 export type ScreenId =
@@ -25,7 +19,7 @@ export interface ToastState {
   serial: number;
 }
 
-export interface AppState {
+export interface CoreState {
   // The three documents' lists: the working copy of her data.
   entryList: DayEntry[];
   cycleList: CycleRecord[];
@@ -75,21 +69,11 @@ export interface AppState {
   dayID: number;
   holdEntry: DayEntry[];
   selectedCurrentDay: DateKey;
-
-  // Screens.
-  home: HomeState;
-  cycleUi: CycleUiState;
-  entryUi: EntryUiState;
-  settingsUi: SettingsUiState;
-  backup: BackupUiState;
-  lock: LockUiState;
-  data: DataUiState;
-  stats: StatsUiState;
 }
 
 const hiddenToast = (): ToastState => ({ message: '', phase: 'hidden', serial: 0 });
 
-export function initialState(now: Date): AppState {
+export function initialCoreState(now: Date): CoreState {
   return {
     entryList: [],
     cycleList: [],
@@ -124,13 +108,5 @@ export function initialState(now: Date): AppState {
     dayID: 0,
     holdEntry: [blankEntry()],
     selectedCurrentDay: 0,
-    home: initialHomeState(),
-    cycleUi: initialCycleUiState(formatDateInt(now)),
-    entryUi: initialEntryUiState(),
-    settingsUi: initialSettingsUiState(),
-    backup: initialBackupUiState(),
-    lock: initialLockUiState(),
-    data: initialDataUiState(),
-    stats: initialStatsUiState(),
   };
 }

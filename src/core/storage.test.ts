@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { createMemoryPlatform } from '../platform/memory';
-import { confirmDeleteAllData } from './deleteAll';
+import { createLunaria } from '../shell/app';
+import { confirmDeleteAllData } from '../shell/deleteAll';
+import { DoDeviceReady } from '../shell/startup';
 import { blankEntry } from './records';
-import { DoDeviceReady } from './startup';
 import { KEYS, saveCycleDocument, UNREADABLE_PREFIX } from './storage';
 
 const oneCycle = '{"cycleList":[{"cycleStartDate":20150301,"cycleEndDate":20150305}]}';
@@ -11,7 +11,7 @@ const now = new Date(2015, 2, 10, 9, 0);
 
 async function started(store: Record<string, string>) {
   const platform = createMemoryPlatform({ store, now });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   await DoDeviceReady(app);
   return { app, platform };
 }

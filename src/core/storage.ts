@@ -1,9 +1,8 @@
 // Reading and writing the key-value store. The in-memory lists are the working copy;
 // each writer puts a whole document back. A write the store refuses keeps memory as it
 // is and tells her, and a document that cannot be read is kept aside, never overwritten.
-import type { App } from '../app';
 import { translate } from '../i18n/translate';
-import { prepareAdjacentEntry } from '../log/entry';
+import type { CoreApp as App } from './app';
 import {
   type DayEntry,
   type ReadResult,
@@ -56,15 +55,6 @@ export function saveCycleDocument(app: App): boolean {
 
 export function saveEntryDocument(app: App): boolean {
   return writeKey(app, KEYS.entries, writeEntryDocument(app.state.entryList));
-}
-
-/**
- * Writes the entry document; then, with "next" or "prev", opens the day entry screen of
- * the following or preceding day.
- */
-export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): void {
-  saveEntryDocument(app);
-  if (follow) prepareAdjacentEntry(app, follow);
 }
 
 /** Puts a fresh copy of the working entry at `position` of `entryList` (the length appends). */

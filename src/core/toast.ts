@@ -1,6 +1,6 @@
 // The two toasts: green for success, red for failure. Each shows its message at full
 // opacity for its display time, then fades out over 500 ms. Both can show at once.
-import { type App, later } from '../app';
+import { type CoreApp as App, later } from './app';
 import type { ToastState } from './state';
 
 export const TOAST_FADE_MS = 500;

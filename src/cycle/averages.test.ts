@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { addDaysToKey, type DateKey } from '../core/dates';
 import {
   blankEntry,
@@ -8,9 +7,10 @@ import {
   readSettingsDocument,
   settingItem,
 } from '../core/records';
-import { DoDeviceReady } from '../core/startup';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
+import { DoDeviceReady } from '../shell/startup';
 import { computeAverages, recomputeAverages } from './averages';
 
 /** Periods (newest first) whose cycles have the given lengths, oldest first, each `menses` days long. */
@@ -99,7 +99,7 @@ describe('recomputeAverages', () => {
       store: { [KEYS.cycles]: stored(history([32, 33, 32, 32])) },
       now: new Date(2015, 2, 20, 9),
     });
-    const app = createApp(platform);
+    const app = createLunaria(platform);
     await DoDeviceReady(app);
     expect(app.state.settingsList[0].averageCLength).toBe(32);
     const saved = readSettingsDocument(platform.store.getItem(KEYS.settings) ?? '');
@@ -108,7 +108,7 @@ describe('recomputeAverages', () => {
 
   it('writes nothing when the averages did not change', () => {
     const platform = createMemoryPlatform({ now: new Date(2015, 2, 20, 9) });
-    const app = createApp(platform);
+    const app = createLunaria(platform);
     app.state.cycleList = history([28]);
     recomputeAverages(app);
     expect(platform.store.getItem(KEYS.settings)).toBeNull();

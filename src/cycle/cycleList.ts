@@ -8,12 +8,11 @@
 // to the day entry screen of `selectedCurrentDay`).
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
-import { gotoPage } from '../core/navigation';
+import { gotoPage, reopen } from '../core/navigation';
 import { blankEntry, type CycleRecord, type DayEntry } from '../core/records';
 import { saveCycleDocument, saveEntryDocument } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
-import { prepareEntry } from '../log/entry';
 import { setupReminders } from '../settings/reminders';
 import { recomputeAverages } from './averages';
 import { preparePeriodIntervalPage } from './periodHistory';
@@ -203,7 +202,7 @@ function refuse(app: App, message: string): 0 {
 
 /** Leaves the panel after a save or a delete: the list, or the day entry screen of the current day. */
 function leavePanel(app: App): void {
-  if (app.state.cycleEditPosition === 'entry') prepareEntry(app, app.state.selectedCurrentDay);
+  if (app.state.cycleEditPosition === 'entry') reopen(app, 'entry');
   else preparePeriodIntervalPage(app);
 }
 
@@ -313,7 +312,7 @@ export function savePeriodPanel(app: App): void {
   if (app.state.cycleUi.panelMode === 'new') {
     saveNewCycle(app);
   } else if (saveExistingCycle(app) === 1 && app.state.cycleEditPosition === 'entry') {
-    prepareEntry(app, app.state.selectedCurrentDay);
+    reopen(app, 'entry');
   }
 }
 
@@ -327,6 +326,6 @@ export function confirmDeletePeriod(app: App): void {
   const before = app.state.cycleList.length;
   yesConfirmDelete(app);
   if (app.state.cycleList.length < before && app.state.cycleEditPosition === 'entry') {
-    prepareEntry(app, app.state.selectedCurrentDay);
+    reopen(app, 'entry');
   }
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { gotoPage } from '../core/navigation';
-import { DoDeviceReady } from '../core/startup';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
+import { DoDeviceReady } from '../shell/startup';
 import { choseDayDatePicker } from './datePicker';
 import { changeCycleLengthInit, changePeriodLengthInit, continueAndStartApp } from './setup';
 import { NOW, storedLists, TODAY } from './testApp';
 
 async function firstStart() {
   const platform = createMemoryPlatform({ now: NOW });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   await DoDeviceReady(app);
   return { app, platform };
 }

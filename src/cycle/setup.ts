@@ -1,9 +1,7 @@
 // The first-run setup: her default period and cycle lengths and the start of her last
 // period, which becomes the first recorded period. Shown whenever no period is recorded.
 import type { App } from '../app';
-import { registerOnShow } from '../core/navigation';
 import type { SettingsRecord } from '../core/records';
-import { startApp } from '../core/startup';
 import { saveSettingsDocument } from '../core/storage';
 import { saveNewCycle } from './cycleList';
 import { LENGTH_RANGES } from './predictions';
@@ -48,15 +46,13 @@ export function changeCycleLengthInit(app: App, step: 1 | -1): void {
  */
 export function continueAndStartApp(app: App): void {
   saveSettingsDocument(app);
-  if (saveNewCycle(app) === 1) startApp(app);
+  if (saveNewCycle(app) === 1) app.composition.startApp(app);
 }
 
 // The steppers show the lengths the settings hold, so what she sees is what Continue stores,
 // also when the setup comes back after all data was deleted.
-function onShowSetup(app: App): void {
+export function onShowSetup(app: App): void {
   const s = settings(app);
   s.defaultPLength = stepperNumber(s.defaultPLength, SETUP_PERIOD_RANGE);
   s.defaultCLength = stepperNumber(s.defaultCLength, SETUP_CYCLE_RANGE);
 }
-
-registerOnShow('initialsetup', onShowSetup);

@@ -1,8 +1,9 @@
 // A started app on the in-memory platform, for the cycle tests.
-import { createApp } from '../app';
+
 import type { DateKey } from '../core/dates';
 import type { CycleRecord } from '../core/records';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 
 /** 10 March 2015, 09:00 local time. */
 export const NOW = new Date(2015, 2, 10, 9, 0);
@@ -14,7 +15,7 @@ export function periods(...pairs: Array<[DateKey, DateKey]>): CycleRecord[] {
 
 export function startedApp(cycleList: CycleRecord[] = [], now: Date = NOW) {
   const platform = createMemoryPlatform({ now });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   app.state.started = true;
   app.state.cycleList = cycleList;
   return { app, platform };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { blankEntry, writeCycleDocument, writeEntryDocument } from '../core/records';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
 import { openSection } from '../settings/settings';
+import { createLunaria } from '../shell/app';
 import { buildExportFile } from './exportFile';
 import { cancelImport, confirmImport, exportSpreadsheet, restoreFromFile, saveToFile } from './section';
 
@@ -11,7 +11,7 @@ const cycles = writeCycleDocument([{ cycleStartDate: 20150301, cycleEndDate: 201
 
 function setup() {
   const platform = createMemoryPlatform({ store: { myCycleList: cycles }, now: new Date(2015, 2, 10, 9) });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
   return { app, platform };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { addDaysToKey } from '../core/dates';
 import { blankEntry, type DayEntry } from '../core/records';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 import {
   changeCalendarMonth,
   getDaysInMonth,
@@ -76,7 +76,7 @@ describe('hasDetails', () => {
 });
 
 function appOn(now: Date) {
-  const app = createApp(createMemoryPlatform({ now }));
+  const app = createLunaria(createMemoryPlatform({ now }));
   app.state.cycleList = [
     { cycleStartDate: 20150301, cycleEndDate: 20150305 },
     { cycleStartDate: 20150201, cycleEndDate: 20150204 },

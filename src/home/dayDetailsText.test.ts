@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import type { DateKey } from '../core/dates';
 import { blankEntry, type CycleRecord } from '../core/records';
 import { getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predictions';
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 import { type DetailLine, getDayDetailsText, predictionLines } from './dayDetailsText';
 
 const example: CycleRecord[] = [
@@ -117,7 +117,7 @@ describe('getDayDetailsText in Chinese', () => {
 
 describe('predictionLines', () => {
   it('shows "No other details" when a day has no line, and the day\'s held entry decides', () => {
-    const app = createApp(createMemoryPlatform({ now: new Date(2015, 2, 20, 9) }));
+    const app = createLunaria(createMemoryPlatform({ now: new Date(2015, 2, 20, 9) }));
     app.state.abstinentMode = 1;
     app.state.holdEntry = [blankEntry(20150215)];
     const details = getDetailsAboutOneDay(20150215, example, lengths);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { blankEntry } from '../core/records';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 import { changePeriod, circleSection, goToEntry, goToSettings, initiateMainScreen } from './main';
 
 function appOn(now: Date) {
-  const app = createApp(createMemoryPlatform({ now }));
+  const app = createLunaria(createMemoryPlatform({ now }));
   app.state.cycleList = [
     { cycleStartDate: 20150301, cycleEndDate: 20150305 },
     { cycleStartDate: 20150201, cycleEndDate: 20150204 },

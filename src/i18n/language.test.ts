@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
-import { DoDeviceReady } from '../core/startup';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
+import { DoDeviceReady } from '../shell/startup';
 import { changeLanguage, codeFromLanguageTag } from './language';
 
 const oneCycle = '{"cycleList":[{"cycleStartDate":20150301,"cycleEndDate":20150305}]}';
@@ -12,7 +12,7 @@ async function firstStart(tag: string | null, store: Record<string, string> = {}
     store: { myCycleList: oneCycle, ...store },
     preferredLanguage: tag,
   });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   await DoDeviceReady(app);
   // The device answers after the first screen.
   await new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,6 @@
 // Looking texts up in the active table, and turning dates into localized names.
-import type { App } from '../app';
-import type { AppState } from '../core/state';
+import type { CoreApp as App } from '../core/app';
+import type { CoreState as AppState } from '../core/state';
 import type { LanguageTable, TranslationKey } from './table';
 import { loadTable } from './tables/index';
 

@@ -86,11 +86,13 @@ export function overlayShown(app: App): boolean {
  * clears it, except while she types in a text field.
  */
 export function usePadKeyboard(active: boolean, onDigit: (key: string) => void, onClear: () => void): void {
-  const latest = useRef({ onDigit, onClear });
-  latest.current = { onDigit, onClear };
+  // Whether the pad takes keys is read at each key, as of the last draw: effects run only
+  // after the paint, and a key typed just after a question opened must not reach the pad.
+  const latest = useRef({ active, onDigit, onClear });
+  latest.current = { active, onDigit, onClear };
   useEffect(() => {
-    if (!active) return;
     const listener = (event: KeyboardEvent) => {
+      if (!latest.current.active) return;
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
       const target = event.target as HTMLElement | null;
       if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
@@ -104,5 +106,5 @@ export function usePadKeyboard(active: boolean, onDigit: (key: string) => void, 
     };
     window.addEventListener('keydown', listener);
     return () => window.removeEventListener('keydown', listener);
-  }, [active]);
+  }, []);
 }

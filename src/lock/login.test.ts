@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { gotoPage } from '../core/navigation';
-import { DoDeviceReady } from '../core/startup';
 import { createMemoryPlatform, type RecordedRequest } from '../platform/memory';
 import type { HttpReply } from '../platform/types';
+import { createLunaria } from '../shell/app';
+import { DoDeviceReady } from '../shell/startup';
 import {
   backToLoginForm,
   changeRecoverEmail,
@@ -25,7 +25,7 @@ function atLogin(pin = '1234', email = 'Maria@Example.com') {
 describe('the login screen at start', () => {
   it('asks for a PIN left under the old key, which has moved to the credential store', async () => {
     const platform = createMemoryPlatform({ store: { myCycleList: oneCycle, userPassword: '1234' } });
-    const app = createApp(platform);
+    const app = createLunaria(platform);
     await DoDeviceReady(app);
     expect(app.state.currentScreen).toBe('login');
     expect(platform.store.getItem('userPassword')).toBeNull();

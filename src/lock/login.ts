@@ -2,7 +2,6 @@
 // address when she has forgotten it.
 import type { App } from '../app';
 import { PIN_MAIL_TIMEOUT_MS, sendPinMail } from '../backup/protocol';
-import { registerOnShow } from '../core/navigation';
 import { showMessageF, showMessageS } from '../core/toast';
 import { initiateMainScreen } from '../home/main';
 import { translate } from '../i18n/translate';
@@ -14,14 +13,12 @@ const RECOVERY_FAIL_TOAST_MS = 4500;
 const RECOVERY_SENT_TOAST_MS = 6000;
 
 /** The screen always opens on the PIN entry, with the forgot line hidden. */
-function openLoginScreen(app: App): void {
+export function openLoginScreen(app: App): void {
   const ui = app.state.lock;
   ui.loginCode = '';
   ui.forgotShown = false;
   ui.recoveryShown = false;
 }
-
-registerOnShow('login', openLoginScreen);
 
 /** A digit on the login pad: a star; the fourth checks the PIN. */
 export function loginKeyCode(app: App, key: string): void {

@@ -1,14 +1,15 @@
 // Helpers shared by the lock tests.
 import { expect } from 'vitest';
-import { type App, createApp } from '../app';
+import type { App } from '../app';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 
 export function lockSetup(options: { pin?: string; email?: string } = {}): {
   app: App;
   platform: MemoryPlatform;
 } {
   const platform = createMemoryPlatform({ now: new Date(2015, 2, 10, 9, 0) });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
   app.state.started = true;
   if (options.pin) {

@@ -4,7 +4,6 @@
 import type { ComponentChildren } from 'preact';
 import { type App, handler } from '../app';
 import { onBackKeyPressed } from '../core/navigation';
-import { saveEntryList } from '../core/storage';
 import { Icon } from '../ui/Icon';
 import { showModal } from './editor';
 import {
@@ -13,6 +12,7 @@ import {
   entrySetIntercorse,
   entryStartPeriod,
   ovulationChecked,
+  saveEntryList,
   setFlow,
 } from './entry';
 import { ENTRY_ROW_IDS } from './state';

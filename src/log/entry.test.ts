@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { DateKey } from '../core/dates';
 import { onBackKeyPressed } from '../core/navigation';
-import { saveEntryList } from '../core/storage';
 import { lanEN } from '../i18n/tables/en';
-import { entryOvulation, entrySetIntercorse, ovulationChecked, prepareEntry, setFlow } from './entry';
+import {
+  entryOvulation,
+  entrySetIntercorse,
+  ovulationChecked,
+  prepareEntry,
+  saveEntryList,
+  setFlow,
+} from './entry';
 import { entryTestApp } from './testApp';
 
 const storedEntries = (app: ReturnType<typeof entryTestApp>) => app.platform.store.getItem('entryList');

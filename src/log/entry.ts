@@ -5,6 +5,7 @@ import type { App } from '../app';
 import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
 import { blankEntry, type DayEntry } from '../core/records';
+import { saveEntryDocument } from '../core/storage';
 import { showMessageF } from '../core/toast';
 import { startPeriodOnEntryEnd, startPeriodOnEntryStart } from '../cycle/cycleList';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
@@ -92,6 +93,15 @@ export function prepareEntry(app: App, day: DateKey): void {
 export function prepareAdjacentEntry(app: App, follow: 'next' | 'prev'): void {
   const ui = app.state.entryUi;
   prepareEntry(app, follow === 'next' ? ui.selectedNextDay : ui.selectedPrevDay);
+}
+
+/**
+ * Writes the entry document; then, with "next" or "prev", opens the day entry screen of
+ * the following or preceding day.
+ */
+export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): void {
+  saveEntryDocument(app);
+  if (follow) prepareAdjacentEntry(app, follow);
 }
 
 /** A tap on drop n: sets the flow to n, or clears it when it already is n. */

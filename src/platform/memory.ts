@@ -110,6 +110,7 @@ export class MemoryNotifications {
     this.calls.push({ op: 'schedule', list });
     this.pending.push(...list);
   }
+  async whenIdle(): Promise<void> {}
 }
 
 /** The browser notification service's pending list, in memory (shared by two "windows" in tests). */

@@ -49,6 +49,8 @@ export interface Notifications {
   requestPermission(): Promise<boolean>;
   cancelAll(): Promise<void>;
   schedule(list: ScheduledNotification[]): Promise<void>;
+  /** Settles once every request made so far (and every due notice it found) has been carried out. */
+  whenIdle(): Promise<void>;
 }
 
 export interface DeviceInfo {

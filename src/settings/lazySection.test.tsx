@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 import { lazySection } from './lazySection';
 
 function View() {
@@ -13,7 +13,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('a section fetched when it opens', () => {
   it('shows the placeholder, fetches once, then draws again with the view', async () => {
     let renders = 0;
-    const app = createApp(createMemoryPlatform(), () => renders++);
+    const app = createLunaria(createMemoryPlatform(), () => renders++);
     let loads = 0;
     const Section = lazySection(async () => {
       loads++;
@@ -29,7 +29,7 @@ describe('a section fetched when it opens', () => {
   });
 
   it('tries again at the next draw when the fetch failed (offline before it was cached)', async () => {
-    const app = createApp(createMemoryPlatform());
+    const app = createLunaria(createMemoryPlatform());
     let loads = 0;
     const Section = lazySection(async () => {
       loads++;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import type { SettingsRecord } from '../core/records';
 import { lanEN } from '../i18n/tables/en';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 import { REMINDER_SOUND, reminderMoments, setupReminders } from './reminders';
 
 function setup(
@@ -19,7 +19,7 @@ function setup(
     now,
     config: { enableReminders: options.enableReminders ?? true },
   });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   if (!options.noPeriod) {
     const start = options.start ?? 20150301;
     app.state.cycleList = [

@@ -8,7 +8,7 @@
 //
 // `view` receives `{ app }` and draws only the section's body: the title bar, the back
 // button and the header line with the section's title and icon belong to the details
-// screen. `open` runs inside `settingsDetails`, after the screen is switched and before it
+// screen. `open` runs each time the details screen is shown on the section, before it
 // draws. A section whose view is still null shows a short placeholder.
 import type { ComponentType } from 'preact';
 import type { App } from '../app';

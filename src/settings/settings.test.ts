@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, run } from '../app';
+import { run } from '../app';
 import type { SettingsRecord } from '../core/records';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
+import { createLunaria } from '../shell/app';
 import {
   changeAbstinentMode,
   changeCycleLength,
@@ -25,7 +26,7 @@ import {
 
 function setup(settings: Partial<SettingsRecord> = {}, store: Record<string, string> = {}) {
   const platform = createMemoryPlatform({ now: new Date(2015, 2, 5, 9, 0), store });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   app.state.started = true;
   app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
   Object.assign(app.state.settingsList[0], settings);
@@ -308,7 +309,7 @@ describe('delete all data', () => {
 it('deleting draws no screen from half-deleted data, and drops the calendar cells', async () => {
   const platform = createMemoryPlatform({ now: new Date(2015, 2, 5, 9, 0) });
   const drawn: string[] = [];
-  const app = createApp(platform, () => drawn.push(app.state.currentScreen));
+  const app = createLunaria(platform, () => drawn.push(app.state.currentScreen));
   app.state.started = true;
   app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
   app.state.home.selectedDays = [{} as never];

@@ -2,7 +2,6 @@
 // memory at once; the record reaches the store each time the list is prepared, except the
 // first day of the week and abstinent mode, which are stored the moment they change.
 import type { App } from '../app';
-import { confirmDeleteAllData } from '../core/deleteAll';
 import { gotoPage } from '../core/navigation';
 import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '../core/records';
 import { KEYS, saveSettingsDocument, writeKey } from '../core/storage';
@@ -10,7 +9,6 @@ import { LENGTH_RANGES } from '../cycle/predictions';
 import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
 import { setupReminders } from './reminders';
-import { SECTION_PLUGINS } from './sections';
 import type { SectionName, SettingsUiState } from './state';
 
 export type { SectionName } from './state';
@@ -67,10 +65,10 @@ export function prepareSettings(app: App): void {
 export function settingsDetails(app: App, categoryTitle: string, section: SectionName): void {
   const u = ui(app);
   u.categoryTitle = categoryTitle;
+  u.section = section;
+  // Showing the screen readies the section (its plug-in's `open`).
   gotoPage(app, 'settingsdetails');
   app.platform.shell.scrollToTop();
-  u.section = section;
-  SECTION_PLUGINS[section].open?.(app);
 }
 
 /** Opens a section from its row of the settings list, under its category's title. */
@@ -212,7 +210,7 @@ export function hideConfirmRemoveData(app: App): void {
 }
 
 export function removeAllData(app: App): Promise<void> {
-  return confirmDeleteAllData(app);
+  return app.composition.deleteAllData(app);
 }
 
 /** Rate app: the store's page of the app, outside the app. */

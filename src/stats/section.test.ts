@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app';
 import { createMemoryPlatform } from '../platform/memory';
 import { openSection } from '../settings/settings';
+import { createLunaria } from '../shell/app';
 import { chooseCycle, printReport } from './section';
 
 function setup() {
   const platform = createMemoryPlatform({ now: new Date(2015, 2, 10, 9) });
-  const app = createApp(platform);
+  const app = createLunaria(platform);
   app.state.cycleList = [
     { cycleStartDate: 20150221, cycleEndDate: 20150225 },
     { cycleStartDate: 20150124, cycleEndDate: 20150128 },

@@ -27,7 +27,14 @@ function focusOn(el: Element | null | undefined): boolean {
  */
 export function useFocusManagement(shown: string | null): void {
   const seen = useRef<Seen>({ shown: '', questions: [], returnTo: [] });
+  // Where the focus was when the event behind this draw ran. The effect below runs only after
+  // the paint, by when a quick keyboard may already have moved the focus into what opened:
+  // that would be the place to give it back to, and it is gone once the editor closes.
+  const before = useRef<Element | null | undefined>(undefined);
+  if (before.current === undefined) before.current = document.activeElement;
   useEffect(() => {
+    const focusedBefore = before.current ?? document.activeElement;
+    before.current = undefined;
     if (shown === null) return;
     const was = seen.current;
     const root = document.getElementById(shown);
@@ -37,7 +44,7 @@ export function useFocusManagement(shown: string | null): void {
     let returnTo = was.returnTo;
 
     if (shown !== was.shown) {
-      if (shown === 'modal') returnTo = [...returnTo, document.activeElement as Element];
+      if (shown === 'modal') returnTo = [...returnTo, focusedBefore as Element];
       else if (was.shown === 'modal') {
         const back = returnTo.pop();
         returnTo = [...returnTo];
@@ -48,7 +55,7 @@ export function useFocusManagement(shown: string | null): void {
       }
     }
     if (opened.length > 0) {
-      returnTo = [...returnTo, document.activeElement as Element];
+      returnTo = [...returnTo, focusedBefore as Element];
       const question = opened[opened.length - 1];
       if (!focusOn(question.querySelector('button'))) focusOn(question);
     } else if (closed && questions.length < was.questions.length) {

@@ -1,12 +1,12 @@
 // From the platform's ready signal to the first screen.
 import { type App, later, run } from '../app';
 import { doScheduledBackup } from '../backup/section';
+import { gotoPage, onBackKeyPressed } from '../core/navigation';
+import { countStart, loadDocuments, loadSingleValues, saveEntryDocument } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
 import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
-import { gotoPage, onBackKeyPressed } from './navigation';
-import { countStart, loadDocuments, loadSingleValues, saveEntryDocument } from './storage';
 
 export const SPLASH_MS = 1000;
 

@@ -1,8 +1,8 @@
 import type { App } from '../app';
+import { KEYS, writeKey } from '../core/storage';
+import { showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { startApp } from './startup';
-import { KEYS, writeKey } from './storage';
-import { showMessageS } from './toast';
 
 /** Deletes all her data, keeping the interface language and the settings record in memory. */
 export async function confirmDeleteAllData(app: App): Promise<void> {
