@@ -1,12 +1,17 @@
+// @ts-check
 // Imported by the generated service worker: a tap on a reminder brings the app forward,
-// or opens it when no window of it is open.
-self.addEventListener('notificationclick', (event) => {
+// or opens it when no window of it is open. Checked against the web-worker library
+// (tsconfig.sw.json); served as it stands.
+const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
+
+sw.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const url = event.notification.data?.url || self.registration.scope;
+  /** @type {string} */
+  const url = event.notification.data?.url || sw.registration.scope;
   event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+    sw.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
       for (const client of windows) if ('focus' in client) return client.focus();
-      return self.clients.openWindow(url);
+      return sw.clients.openWindow(url);
     }),
   );
 });
