@@ -3,18 +3,17 @@
 import { type App, handler, run } from '../app';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { Stepper } from '../ui/Stepper';
+import { doRestoreBackup, tryRestore } from './backups';
+import { prepareBackupModal } from './panels';
 import {
   accountExistsVerifyPassword,
   changeBackupInterval,
   checkEmailIfExistsAndGetPasswordIfYes,
   checkIfContinueForBackup,
   checkIfUpdate,
-  doRestoreBackup,
   NoSetBackup,
-  prepareBackupModal,
   recoverBackupPassword,
   saveAndBackup,
-  tryRestore,
   yesSetBackup,
 } from './section';
 import type { BackupButton, BackupUiState } from './state';

@@ -4,20 +4,17 @@ import { KEYS } from '../core/storage';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../platform/memory';
 import type { HttpReply } from '../platform/types';
 import { createLunaria } from '../shell/app';
+import { daysSinceBackup, doRestoreBackup, doScheduledBackup, tryRestore } from './backups';
+import { prepareBackupModal } from './panels';
 import {
   accountExistsVerifyPassword,
   changeBackupInterval,
   checkEmailIfExistsAndGetPasswordIfYes,
   checkIfContinueForBackup,
   checkIfUpdate,
-  daysSinceBackup,
-  doRestoreBackup,
-  doScheduledBackup,
   NoSetBackup,
-  prepareBackupModal,
   recoverBackupPassword,
   saveAndBackup,
-  tryRestore,
   yesSetBackup,
 } from './section';
 

@@ -13,7 +13,7 @@
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { BackupSection } from '../backup/BackupSection';
-import { prepareBackupModal } from '../backup/section';
+import { prepareBackupModal } from '../backup/panels';
 import { prepareDataSection } from '../data/section';
 import { LanguageSection } from '../i18n/LanguageSection';
 import { PinSection } from '../lock/PinSection';

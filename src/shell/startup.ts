@@ -1,6 +1,6 @@
 // From the platform's ready signal to the first screen.
 import { type App, later, run } from '../app';
-import { doScheduledBackup } from '../backup/section';
+import { doScheduledBackup } from '../backup/backups';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import { countStart, loadDocuments, loadSingleValues, saveEntryDocument } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';

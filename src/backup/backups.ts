@@ -1,0 +1,120 @@
+// Backing up (on demand and on schedule) and restoring from the service.
+import { type App, later } from '../app';
+import { type DateKey, formatDateInt, getDateFromInt, roundDays } from '../core/dates';
+import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
+import { KEYS, readInt, replaceDocuments, storedDocumentTexts, writeKey } from '../core/storage';
+import { showMessageF, showMessageS } from '../core/toast';
+import { recomputeAverages } from '../cycle/averages';
+import { translate } from '../i18n/translate';
+import { busy, deps, prepareBackupModal, ui } from './panels';
+import { getdata, NO_CONNECTION, savedata } from './protocol';
+
+export const SCHEDULED_DELAY_MS = 1000;
+/** The scheduled backup's toast: the same text in every language. */
+export const SCHEDULED_SUCCESS_TEXT = 'Data successfully backed up!';
+
+function storeLastBackupDate(app: App): void {
+  app.state.lastBackupDate = formatDateInt(app.state.todayDate);
+  writeKey(app, KEYS.lastBackupDate, String(app.state.lastBackupDate));
+}
+
+/** The on-demand backup. The account values are stored only when it succeeds. */
+export async function doBackup(app: App): Promise<void> {
+  const b = ui(app);
+  const s = app.state;
+  if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
+  const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
+  const result = await busy(app, 'main', savedata(deps(app), account, storedDocumentTexts(app), 'on-demand'));
+  if (result === 'saved') {
+    writeKey(app, KEYS.backupEmail, account.email);
+    writeKey(app, KEYS.backupInterval, String(s.backupInterval));
+    await app.platform.credentials.set(KEYS.backupPassword, account.password);
+    showMessageS(app, translate(app, 'tranDiagBackupSuccess'), 3500);
+    storeLastBackupDate(app);
+    prepareBackupModal(app);
+  } else if (result === NO_CONNECTION) {
+    // Put memory back to what is stored, so nothing half-changed stays in effect.
+    s.backupEmail = app.platform.store.getItem(KEYS.backupEmail) ?? '';
+    s.backupPassword = (await app.platform.credentials.get(KEYS.backupPassword)) ?? '';
+    s.backupInterval = readInt(app, KEYS.backupInterval) ?? 7;
+    b.oldBackupPassword = s.backupPassword;
+    showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
+  }
+}
+
+/** "Restore data" row: opens the restore panel. */
+export function doRestoreBackup(app: App): void {
+  prepareBackupModal(app);
+  ui(app).showRestorePanel = true;
+}
+
+/** The restore panel's "Restore data" button. */
+export async function tryRestore(app: App): Promise<void> {
+  const b = ui(app);
+  const s = app.state;
+  const email = b.restoreEmailField;
+  const password = b.restorePasswordField;
+  if (email === '' || password === '') {
+    showMessageF(app, translate(app, 'tranDiagFillInFields'), 3500);
+    return;
+  }
+  const result = await busy(app, 'restore', getdata(deps(app), email, password));
+  if (result === NO_CONNECTION) {
+    showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
+    return;
+  }
+  if (result === 'ignored') return;
+  if (result.status === 'NoAccount') {
+    showMessageF(app, translate(app, 'tranDiagNoAccount'), 3500);
+    b.restoreEmailField = '';
+    b.restorePasswordField = '';
+  } else if (result.status === 'InvalidPassword') {
+    b.restorePasswordField = '';
+    showMessageF(app, translate(app, 'tranDiagIncorectPassword'), 3500);
+    b.recoverRestoreShown = true;
+  } else if (result.status === 'DataReturned' && result.documents) {
+    b.restoreEmailField = '';
+    b.restorePasswordField = '';
+    const texts = result.documents;
+    const settings = readSettingsDocument(texts.settings);
+    const cycles = readCycleDocument(texts.cycle);
+    const entries = readEntryDocument(texts.entry);
+    if (!settings.ok || !cycles.ok || !entries.ok) {
+      showMessageF(app, translate(app, 'tranDiagBackupUnreadable'), 4000);
+      return;
+    }
+    if (!replaceDocuments(app, texts)) return;
+    s.settingsList = settings.value;
+    s.entryList = entries.value;
+    s.cycleList = cycles.value;
+    recomputeAverages(app);
+    showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
+    prepareBackupModal(app);
+  }
+}
+
+/** Whole days from the last backup's midnight to the start, a half counting up. */
+export function daysSinceBackup(todayDate: Date, lastBackupDate: DateKey): number {
+  const last = lastBackupDate === 0 ? formatDateInt(todayDate) : lastBackupDate;
+  return roundDays((todayDate.getTime() - getDateFromInt(last).getTime()) / 86400000);
+}
+
+/** At start: backs up in the background when the interval has passed since the last backup. */
+export function doScheduledBackup(app: App): void {
+  const s = app.state;
+  if (s.backupEmail === '' || s.backupPassword === '') return;
+  if (daysSinceBackup(s.todayDate, s.lastBackupDate) < s.backupInterval) return;
+  later(app, SCHEDULED_DELAY_MS, runScheduledBackup);
+}
+
+export async function runScheduledBackup(app: App): Promise<void> {
+  const b = ui(app);
+  const s = app.state;
+  if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
+  const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
+  const result = await savedata(deps(app), account, storedDocumentTexts(app), 'scheduled');
+  if (result === 'saved') {
+    showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
+    storeLastBackupDate(app);
+  }
+}
