@@ -1,10 +1,11 @@
-// The backup section: the two rows, the panels of the account steps, and the restore panel.
+// The backup section: the two rows, the panels of the account steps, and the restore group.
 // Which panel shows is decided by the section's operations; this view only draws it.
 import { type App, handler, run } from '../app';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { Stepper } from '../ui/Stepper';
-import { doRestoreBackup, tryRestore } from './backups';
+import { ActionButton, EMAIL_HINT, Field, PASSWORD_HINT } from './controls';
 import { prepareBackupModal } from './panels';
+import { RestoreGroup } from './RestoreGroup';
 import {
   accountExistsVerifyPassword,
   changeBackupInterval,
@@ -16,75 +17,7 @@ import {
   saveAndBackup,
   yesSetBackup,
 } from './section';
-import type { BackupButton, BackupUiState } from './state';
 import './backup.css';
-
-// The fields' hints are the same English texts in every language.
-const EMAIL_HINT = 'Type in your email address';
-const PASSWORD_HINT = 'Type in your password';
-const RESTORE_EMAIL_HINT = 'Backup email address';
-const RESTORE_PASSWORD_HINT = 'Backup password';
-
-type TextField =
-  | 'emailField'
-  | 'accountPasswordField'
-  | 'existingPasswordField'
-  | 'confirmPasswordField'
-  | 'restoreEmailField'
-  | 'restorePasswordField';
-
-function Field(props: {
-  app: App;
-  id: string;
-  field: TextField;
-  label: string;
-  hint: string;
-  password?: boolean;
-  readOnly?: boolean;
-}) {
-  const b = props.app.state.backup;
-  return (
-    <input
-      id={props.id}
-      class="backup-input"
-      type={props.password ? 'password' : 'email'}
-      autocomplete={props.password ? 'current-password' : 'email'}
-      inputMode={props.password ? undefined : 'email'}
-      autocapitalize="off"
-      spellcheck={false}
-      aria-label={props.label}
-      placeholder={props.hint}
-      value={b[props.field]}
-      readOnly={props.readOnly}
-      onInput={(event) => {
-        // Typing changes only the field's text; nothing to redraw.
-        b[props.field] = (event.currentTarget as HTMLInputElement).value;
-      }}
-    />
-  );
-}
-
-function ActionButton(props: {
-  b: BackupUiState;
-  id: string;
-  busyAs?: BackupButton;
-  kind: 'primary' | 'secondary';
-  label: string;
-  onTap: () => void;
-}) {
-  const busy = props.busyAs !== undefined && props.b.busy.includes(props.busyAs);
-  return (
-    <button
-      type="button"
-      id={props.id}
-      class={`button-${props.kind}${busy ? ' is-busy' : ''}`}
-      aria-busy={busy}
-      onClick={props.onTap}
-    >
-      {props.label}
-    </button>
-  );
-}
 
 export function BackupSection({ app }: { app: App }) {
   const s = app.state;
@@ -284,63 +217,7 @@ export function BackupSection({ app }: { app: App }) {
           </div>
         )}
 
-        <h2 class="settings-group-header">{t.tranRestoreBackup}</h2>
-        <button type="button" id="restore-row" class="settings-row" onClick={handler(app, doRestoreBackup)}>
-          <span class="row-text">
-            <span class="row-title">{t.tranRestoreDataText}</span>
-            <span class="row-detail">{t.tranRestoreDataTextDetails}</span>
-          </span>
-          <RowArrow />
-        </button>
-
-        {b.showRestorePanel && (
-          <div class="backup-panel" id="restore-panel">
-            <p class="backup-note">
-              <strong>{t.tranRestoreNote}:</strong> {t.tranRestoreNoteDetails}
-            </p>
-            <label class="row-title" for="restore-email">
-              {t.tranRestoreBackupEmail}
-            </label>
-            <Field
-              app={app}
-              id="restore-email"
-              field="restoreEmailField"
-              label={t.tranRestoreBackupEmail}
-              hint={RESTORE_EMAIL_HINT}
-            />
-            <label class="row-title" for="restore-password">
-              {t.tranRestorePass}
-            </label>
-            <Field
-              app={app}
-              id="restore-password"
-              field="restorePasswordField"
-              label={t.tranRestorePass}
-              hint={RESTORE_PASSWORD_HINT}
-              password
-            />
-            <div class="backup-buttons">
-              {b.recoverRestoreShown && (
-                <ActionButton
-                  b={b}
-                  id="restore-recover"
-                  busyAs="restoreRecover"
-                  kind="secondary"
-                  label={t.tranRestoreRecoverPass}
-                  onTap={() => run(app, recoverBackupPassword, 'restoreEmail', 'restoreRecover')}
-                />
-              )}
-              <ActionButton
-                b={b}
-                id="restore-button"
-                busyAs="restore"
-                kind="primary"
-                label={t.tranRestoreRestoreData}
-                onTap={act(tryRestore)}
-              />
-            </div>
-          </div>
-        )}
+        <RestoreGroup app={app} />
       </div>
     </SectionBody>
   );

@@ -1,0 +1,73 @@
+// The backup section's restore group: its row, and the panel that takes the account's
+// address and password.
+import { type App, handler, run } from '../app';
+import { RowArrow } from '../settings/controls';
+import { doRestoreBackup, tryRestore } from './backups';
+import { ActionButton, Field, RESTORE_EMAIL_HINT, RESTORE_PASSWORD_HINT } from './controls';
+import { recoverBackupPassword } from './section';
+
+export function RestoreGroup({ app }: { app: App }) {
+  const t = app.state.captions;
+  const b = app.state.backup;
+  return (
+    <>
+      <h2 class="settings-group-header">{t.tranRestoreBackup}</h2>
+      <button type="button" id="restore-row" class="settings-row" onClick={handler(app, doRestoreBackup)}>
+        <span class="row-text">
+          <span class="row-title">{t.tranRestoreDataText}</span>
+          <span class="row-detail">{t.tranRestoreDataTextDetails}</span>
+        </span>
+        <RowArrow />
+      </button>
+
+      {b.showRestorePanel && (
+        <div class="backup-panel" id="restore-panel">
+          <p class="backup-note">
+            <strong>{t.tranRestoreNote}:</strong> {t.tranRestoreNoteDetails}
+          </p>
+          <label class="row-title" for="restore-email">
+            {t.tranRestoreBackupEmail}
+          </label>
+          <Field
+            app={app}
+            id="restore-email"
+            field="restoreEmailField"
+            label={t.tranRestoreBackupEmail}
+            hint={RESTORE_EMAIL_HINT}
+          />
+          <label class="row-title" for="restore-password">
+            {t.tranRestorePass}
+          </label>
+          <Field
+            app={app}
+            id="restore-password"
+            field="restorePasswordField"
+            label={t.tranRestorePass}
+            hint={RESTORE_PASSWORD_HINT}
+            password
+          />
+          <div class="backup-buttons">
+            {b.recoverRestoreShown && (
+              <ActionButton
+                b={b}
+                id="restore-recover"
+                busyAs="restoreRecover"
+                kind="secondary"
+                label={t.tranRestoreRecoverPass}
+                onTap={() => run(app, recoverBackupPassword, 'restoreEmail', 'restoreRecover')}
+              />
+            )}
+            <ActionButton
+              b={b}
+              id="restore-button"
+              busyAs="restore"
+              kind="primary"
+              label={t.tranRestoreRestoreData}
+              onTap={() => run(app, tryRestore)}
+            />
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+// The backup section's text fields and buttons.
+import type { App } from '../app';
+import type { BackupButton, BackupUiState } from './state';
+
+// The fields' hints are the same English texts in every language.
+export const EMAIL_HINT = 'Type in your email address';
+export const PASSWORD_HINT = 'Type in your password';
+export const RESTORE_EMAIL_HINT = 'Backup email address';
+export const RESTORE_PASSWORD_HINT = 'Backup password';
+
+type TextField =
+  | 'emailField'
+  | 'accountPasswordField'
+  | 'existingPasswordField'
+  | 'confirmPasswordField'
+  | 'restoreEmailField'
+  | 'restorePasswordField';
+
+export function Field(props: {
+  app: App;
+  id: string;
+  field: TextField;
+  label: string;
+  hint: string;
+  password?: boolean;
+  readOnly?: boolean;
+}) {
+  const b = props.app.state.backup;
+  return (
+    <input
+      id={props.id}
+      class="backup-input"
+      type={props.password ? 'password' : 'email'}
+      autocomplete={props.password ? 'current-password' : 'email'}
+      inputMode={props.password ? undefined : 'email'}
+      autocapitalize="off"
+      spellcheck={false}
+      aria-label={props.label}
+      placeholder={props.hint}
+      value={b[props.field]}
+      readOnly={props.readOnly}
+      onInput={(event) => {
+        // Typing changes only the field's text; nothing to redraw.
+        b[props.field] = (event.currentTarget as HTMLInputElement).value;
+      }}
+    />
+  );
+}
+
+export function ActionButton(props: {
+  b: BackupUiState;
+  id: string;
+  busyAs?: BackupButton;
+  kind: 'primary' | 'secondary';
+  label: string;
+  onTap: () => void;
+}) {
+  const busy = props.busyAs !== undefined && props.b.busy.includes(props.busyAs);
+  return (
+    <button
+      type="button"
+      id={props.id}
+      class={`button-${props.kind}${busy ? ' is-busy' : ''}`}
+      aria-busy={busy}
+      onClick={props.onTap}
+    >
+      {props.label}
+    </button>
+  );
+}
