@@ -265,6 +265,10 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
           storage: journey.storage,
         });
         page.setDefaultTimeout(5000);
+        // A toast fades over half a second of partial opacity, which axe measures as poor
+        // contrast whenever a check falls inside it (on a busy machine, often): without the
+        // transition a toast is either fully shown or gone.
+        await page.addStyleTag({ content: '.toast { transition: none !important; }' });
         // The splash lifts after a second.
         await page.clock.runFor(1100);
         const problems: string[] = [];
