@@ -151,15 +151,65 @@ export async function visibleScreen(page: Page): Promise<string[]> {
   );
 }
 
-/** Key-value store contents. */
+/**
+ * The key-value store's contents as the app stores them (her data is sealed at rest, so they
+ * are read through the running app), once every write it asked for has landed.
+ */
 export async function storedItems(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
+  await page.waitForFunction(() => window.lunaria?.platform !== undefined);
+  return page.evaluate(async () => {
+    const store = window.lunaria?.platform.store;
+    if (!store) throw new Error('the app is not running');
+    await store.settled();
     const out: Record<string, string> = {};
+    for (const key of store.keys()) out[key] = store.getItem(key) as string;
+    return out;
+  });
+}
+
+/**
+ * Every value the browser keeps for the page, raw: localStorage, and each IndexedDB
+ * database's records with their bytes read as text (both UTF-8 and one byte per character),
+ * to search for anything kept in the clear.
+ */
+export async function rawStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) as string;
-      if (key !== '__seeded') out[key] = localStorage.getItem(key) as string;
+      parts.push(key, localStorage.getItem(key) ?? '');
     }
-    return out;
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        // Walked without a helper function: the test runner's compiler would name it, and
+        // the name's helper does not exist in the page.
+        const stack: unknown[] = [values];
+        while (stack.length > 0) {
+          let v = stack.pop();
+          if (v instanceof ArrayBuffer) v = new Uint8Array(v);
+          if (ArrayBuffer.isView(v)) {
+            const bytes = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+            let latin1 = '';
+            for (let i = 0; i < bytes.length; i += 8192)
+              latin1 += String.fromCharCode(...bytes.subarray(i, i + 8192));
+            parts.push(new TextDecoder().decode(bytes), latin1);
+          } else if (typeof v === 'string' || typeof v === 'number') parts.push(String(v));
+          else if (v && typeof v === 'object') stack.push(...Object.values(v));
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
   });
 }
 
@@ -169,6 +219,9 @@ export interface RunningApp {
     selectedLanguage: string;
     table: Record<string, string>;
     [name: string]: unknown;
+  };
+  platform: {
+    store: { settled(): Promise<void>; keys(): string[]; getItem(key: string): string | null };
   };
 }
 

@@ -325,3 +325,31 @@ describe('PIN recovery', () => {
     await context.close();
   });
 });
+
+describe('wrong PINs at the login screen', () => {
+  test('five wrong PINs in a row make the login wait, also after a reload, and the right PIN opens it afterwards', async () => {
+    const { context, page } = await openApp(browser, served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, userPassword: PIN },
+    });
+    await page.locator('#login').waitFor();
+    for (let i = 0; i < 5; i++) {
+      await typeOnPad(page, '1111');
+      await page.locator('#login .pin-box-filled').first().waitFor({ state: 'detached' });
+    }
+    const wait = page.locator('#loginWait');
+    await wait.filter({ hasText: /Too many wrong passwords\. Try again in 0:[0-3]\d\./ }).waitFor();
+    // No PIN is taken while she waits, the right one neither.
+    await typeOnPad(page, PIN);
+    assert.deepEqual(await visibleScreen(page), ['login']);
+
+    await page.reload();
+    await page.locator('#login').waitFor();
+    await wait.filter({ hasText: /Try again in 0:[0-3]\d\./ }).waitFor();
+    await page.clock.fastForward('00:31');
+    await wait.filter({ hasText: /^$/ }).waitFor();
+    await typeOnPad(page, PIN);
+    await page.locator('#meniu').waitFor();
+    await context.close();
+  });
+});

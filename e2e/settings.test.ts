@@ -5,7 +5,16 @@ import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { settingItem } from '../src/core/records.ts';
-import { launch, openApp, type Served, serve, storedItems, visibleScreen, wallTime } from './harness.ts';
+import {
+  checkA11y,
+  launch,
+  openApp,
+  type Served,
+  serve,
+  storedItems,
+  visibleScreen,
+  wallTime,
+} from './harness.ts';
 
 let browser: Browser;
 let served: Served;
@@ -300,13 +309,9 @@ describe('reminders in the browser', () => {
     await context.close();
   });
 
-  test('one that came due while the app was closed shows at the next opening, once, even after deleting all data', async () => {
+  test('one that came due while the app was closed shows at the next opening, once', async () => {
     const { context, page } = await openSettings({}, '2015-03-05T09:00:00');
     await context.grantPermissions(['notifications']);
-    // Deleting all data empties the key-value store; the pending reminders stay.
-    await page.locator('#settings-row-delete').click();
-    await page.getByRole('button', { name: 'Yes, Delete!' }).click();
-    await page.locator('#initialsetup').waitFor();
     await pendingBecomes(page, [1]);
     await page.close();
 
@@ -328,6 +333,16 @@ describe('reminders in the browser', () => {
     await context.close();
   });
 
+  test('deleting all data cancels the pending reminders', async () => {
+    const { context, page } = await openSettings({}, '2015-03-05T09:00:00');
+    await pendingBecomes(page, [1]);
+    await page.locator('#settings-row-delete').click();
+    await page.getByRole('button', { name: 'Yes, Delete!' }).click();
+    await page.locator('#initialsetup').waitFor();
+    await pendingBecomes(page, []);
+    await context.close();
+  });
+
   test('permission is asked when a switch is turned on, never at start', async () => {
     const quiet = JSON.stringify({ settingsList: [{ ...defaults(), isPReminder: 0 }] });
     const { context, page } = await openSettings({ settings: quiet });
@@ -342,4 +357,20 @@ describe('reminders in the browser', () => {
     await pendingBecomes(page, [2]);
     await context.close();
   });
+});
+
+test('"Your privacy" says where her data goes, in her language', async () => {
+  for (const [language, opening] of [
+    ['EN', 'Everything you log stays on this phone'],
+    ['DE', 'Alles, was du einträgst, bleibt auf diesem Telefon'],
+  ] as const) {
+    const { context, page } = await openSettings({ selectedLanguage: language });
+    await page.locator('#settings-row-privacy').click();
+    const text = page.locator('#settingsdetails #privacy-text');
+    await text.waitFor();
+    assert.equal(await text.locator('p').count(), 7);
+    assert.ok((await text.textContent())?.startsWith(opening));
+    await checkA11y(page, `privacy ${language}`);
+    await context.close();
+  }
 });

@@ -82,14 +82,33 @@ test('the back key on the home screen asks before leaving, and "No" stays', asyn
   await context.close();
 });
 
-test('an unreadable stored document is kept aside and reported, never lost', async () => {
+test('an unreadable stored document is kept aside once and reported, never lost', async () => {
   const { context, page } = await openApp(browser, served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: oneCycle, entryList: '{not json' },
   });
-  const items = await storedItems(page);
-  const kept = Object.entries(items).find(([key]) => key.startsWith('unreadable:entryList'));
-  assert.equal(kept?.[1], '{not json');
   await page.locator('#toastF').waitFor({ state: 'visible' });
+  assert.equal((await storedItems(page)).entryList, '{not json');
+  const keptAside = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('lunaria-data');
+          open.onsuccess = () => {
+            const count = open.result.transaction('aside', 'readonly').objectStore('aside').count();
+            count.onsuccess = () => {
+              open.result.close();
+              resolve(count.result);
+            };
+            count.onerror = () => reject(count.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+  assert.equal(await keptAside(), 1);
+  await page.reload();
+  await page.locator('#toastF').waitFor({ state: 'visible' });
+  assert.equal((await storedItems(page)).entryList, '{not json');
+  assert.equal(await keptAside(), 1);
   await context.close();
 });

@@ -2,13 +2,15 @@
 //   bundle sizes (gzip) of the first load, per chunk;
 //   cold start to the interactive home screen, against a blank page from the same server;
 //   month paging and opening a day entry, median and p95 over 200 repetitions.
-// Run: npx tsx bench/app/run.ts   (builds the app first; RUNS=15 sets the cold-start runs)
+// Run: npx tsx bench/app/run.ts   (builds the app first; RUNS=15 sets the cold-start runs;
+// BENCH_APP_DIR=path measures that build instead)
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { launch, ROOT, serve, wallTime } from '../../e2e/harness.ts';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath, launch, ROOT, serve, wallTime } from '../../e2e/harness.ts';
 import { writeCycleDocument, writeEntryDocument } from '../../src/core/records.ts';
 import { tenYearHistory } from '../fixtures/history.ts';
 
@@ -25,8 +27,11 @@ const quantile = (values: number[], q: number) => {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-const dist = path.join(ROOT, 'dist');
+// BENCH_APP_DIR measures another build (an earlier version's, say) instead of building this one.
+const otherBuild = process.env.BENCH_APP_DIR;
+if (!otherBuild)
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+const dist = otherBuild ? path.resolve(otherBuild) : path.join(ROOT, 'dist');
 writeFileSync(
   path.join(dist, 'bench-blank.html'),
   '<!doctype html><title>blank</title><p id="ready">ready</p>',
@@ -64,7 +69,7 @@ console.log(
   `\nHistory: ${history.cycleList.length} periods, ${history.entryList.length} day entries; today ${today.toISOString()}`,
 );
 
-const served = await serve();
+const served = await serve({ APP_DIR: dist });
 const browser = await launch();
 
 /**
@@ -138,7 +143,67 @@ for (let i = 0; i < RUNS; i++) {
 const blankMedian = quantile(blank, 0.5);
 const appMedian = quantile(app, 0.5);
 console.log(
-  `\nCold start (median of ${RUNS}): blank page ${ms(blankMedian)}, home screen ${ms(appMedian)}, ratio ${(appMedian / blankMedian).toFixed(2)} (aim < ${BUDGET.coldRatio})`,
+  `\nFirst start after the upgrade (median of ${RUNS}; the plain store of an earlier version is sealed on the way): blank page ${ms(blankMedian)}, home screen ${ms(appMedian)}, ratio ${(appMedian / blankMedian).toFixed(2)}`,
+);
+
+// A cold start with her history already sealed: a browser profile that an earlier start of
+// the app sealed, copied afresh for every run without its HTTP and code caches.
+const sealedProfile = mkdtempSync(path.join(tmpdir(), 'lunaria-bench-sealed-'));
+const profileOptions = {
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  timezoneId: ZONE,
+  viewport: { width: 360, height: 740 },
+  serviceWorkers: 'block' as const,
+};
+{
+  const context = await chromium.launchPersistentContext(sealedProfile, profileOptions);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.clock.install({ time: wallTime(NOW, ZONE) });
+  await page.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  await page.goto(`${served.url}/`);
+  await page.waitForSelector('#meniu');
+  // An earlier build wrote synchronously and has nothing to wait for.
+  await page.evaluate('window.lunaria.platform.store.settled?.()');
+  await context.close();
+}
+
+async function sealedColdStart(url: string, selector: string): Promise<number> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lunaria-bench-run-'));
+  cpSync(sealedProfile, dir, { recursive: true });
+  for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'])
+    rmSync(path.join(dir, 'Default', cache), { recursive: true, force: true });
+  const context = await chromium.launchPersistentContext(dir, profileOptions);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript({ content: watchFor(selector) });
+    await page.clock.install({ time: wallTime(NOW, ZONE) });
+    const started = Date.now();
+    await page.goto(url, { waitUntil: 'load' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 20 });
+    return ((await page.evaluate('window.__shownAt')) as number) - started;
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const sealedBlank: number[] = [];
+const sealedApp: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  sealedBlank.push(await sealedColdStart(`${served.url}/bench-blank.html`, '#ready'));
+  sealedApp.push(await sealedColdStart(`${served.url}/`, '#meniu'));
+}
+rmSync(sealedProfile, { recursive: true, force: true });
+const sealedBlankMedian = quantile(sealedBlank, 0.5);
+const sealedAppMedian = quantile(sealedApp, 0.5);
+console.log(
+  `Cold start, history stored by an earlier start (sealed, by this build) (median of ${RUNS}): blank page ${ms(sealedBlankMedian)}, home screen ${ms(sealedAppMedian)}, ratio ${(sealedAppMedian / sealedBlankMedian).toFixed(2)} (aim < ${BUDGET.coldRatio})`,
 );
 
 /** Times an action until the next frame after it is drawn, `REPEATS` times, inside the page. */

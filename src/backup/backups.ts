@@ -2,7 +2,7 @@
 import { type App, later } from '../app';
 import { type DateKey, formatDateInt, getDateFromInt, roundDays } from '../core/dates';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
-import { KEYS, readInt, replaceDocuments, storedDocumentTexts, writeKey } from '../core/storage';
+import { KEYS, readInt, replaceDocuments, storedDocumentTexts, writeKey, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { translate } from '../i18n/translate';
@@ -13,9 +13,9 @@ export const SCHEDULED_DELAY_MS = 1000;
 /** The scheduled backup's toast: the same text in every language. */
 export const SCHEDULED_SUCCESS_TEXT = 'Data successfully backed up!';
 
-function storeLastBackupDate(app: App): void {
+function storeLastBackupDate(app: App): Promise<boolean> {
   app.state.lastBackupDate = formatDateInt(app.state.todayDate);
-  writeKey(app, KEYS.lastBackupDate, String(app.state.lastBackupDate));
+  return writeKey(app, KEYS.lastBackupDate, String(app.state.lastBackupDate));
 }
 
 /** The on-demand backup. The account values are stored only when it succeeds. */
@@ -24,13 +24,19 @@ export async function doBackup(app: App): Promise<void> {
   const s = app.state;
   if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
   const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
-  const result = await busy(app, 'main', savedata(deps(app), account, storedDocumentTexts(app), 'on-demand'));
+  const result = await busy(
+    app,
+    'main',
+    storedDocumentTexts(app).then((texts) => savedata(deps(app), account, texts, 'on-demand')),
+  );
   if (result === 'saved') {
-    writeKey(app, KEYS.backupEmail, account.email);
-    writeKey(app, KEYS.backupInterval, String(s.backupInterval));
+    await writeKeys(app, [
+      [KEYS.backupEmail, account.email],
+      [KEYS.backupInterval, String(s.backupInterval)],
+    ]);
     await app.platform.credentials.set(KEYS.backupPassword, account.password);
     showMessageS(app, translate(app, 'tranDiagBackupSuccess'), 3500);
-    storeLastBackupDate(app);
+    await storeLastBackupDate(app);
     prepareBackupModal(app);
   } else if (result === NO_CONNECTION) {
     // Put memory back to what is stored, so nothing half-changed stays in effect.
@@ -83,7 +89,7 @@ export async function tryRestore(app: App): Promise<void> {
       showMessageF(app, translate(app, 'tranDiagBackupUnreadable'), 4000);
       return;
     }
-    if (!replaceDocuments(app, texts)) return;
+    if (!(await replaceDocuments(app, texts))) return;
     s.settingsList = settings.value;
     s.entryList = entries.value;
     s.cycleList = cycles.value;
@@ -112,9 +118,9 @@ export async function runScheduledBackup(app: App): Promise<void> {
   const s = app.state;
   if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
   const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
-  const result = await savedata(deps(app), account, storedDocumentTexts(app), 'scheduled');
+  const result = await savedata(deps(app), account, await storedDocumentTexts(app), 'scheduled');
   if (result === 'saved') {
     showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
-    storeLastBackupDate(app);
+    await storeLastBackupDate(app);
   }
 }

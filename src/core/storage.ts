@@ -1,7 +1,9 @@
 // Reading and writing the key-value store. The in-memory lists are the working copy;
-// each writer puts a whole document back. A write the store refuses keeps memory as it
-// is and tells her, and a document that cannot be read is kept aside, never overwritten.
+// each writer puts a whole document back. Writes land asynchronously (the store seals
+// them): whatever claims success waits for the write. A write the store refuses keeps
+// memory as it is and tells her, and a document that cannot be read is kept aside.
 import { translate } from '../i18n/translate';
+import type { StoreReport } from '../platform/types';
 import type { CoreApp as App } from './app';
 import {
   type DayEntry,
@@ -31,13 +33,16 @@ export const KEYS = {
   userEmail: 'userEmail',
 } as const;
 
-/** Prefix of the keys under which unreadable stored text is kept aside. */
-export const UNREADABLE_PREFIX = 'unreadable:';
-
-/** Writes one key; false (and a failure toast) when the store refuses it. */
-export function writeKey(app: App, key: string, value: string): boolean {
+/**
+ * Writes several keys as one: every change lands or none. False (and a failure toast) when
+ * the store refuses; memory keeps what she did, the store what it had.
+ */
+export async function writeKeys(
+  app: App,
+  changes: ReadonlyArray<readonly [string, string | null]>,
+): Promise<boolean> {
   try {
-    app.platform.store.setItem(key, value);
+    await app.platform.store.setItems(changes);
     return true;
   } catch {
     showMessageF(app, translate(app, 'tranDiagStoreFull'), 4000);
@@ -45,16 +50,29 @@ export function writeKey(app: App, key: string, value: string): boolean {
   }
 }
 
-export function saveSettingsDocument(app: App): boolean {
+/** Writes one key; false (and a failure toast) when the store refuses it. */
+export function writeKey(app: App, key: string, value: string): Promise<boolean> {
+  return writeKeys(app, [[key, value]]);
+}
+
+export function saveSettingsDocument(app: App): Promise<boolean> {
   return writeKey(app, KEYS.settings, writeSettingsDocument(app.state.settingsList));
 }
 
-export function saveCycleDocument(app: App): boolean {
+export function saveCycleDocument(app: App): Promise<boolean> {
   return writeKey(app, KEYS.cycles, writeCycleDocument(app.state.cycleList));
 }
 
-export function saveEntryDocument(app: App): boolean {
+export function saveEntryDocument(app: App): Promise<boolean> {
   return writeKey(app, KEYS.entries, writeEntryDocument(app.state.entryList));
+}
+
+/** The entry and cycle documents in one write, as a period change needs them: both or neither. */
+export function saveEntryAndCycleDocuments(app: App): Promise<boolean> {
+  return writeKeys(app, [
+    [KEYS.entries, writeEntryDocument(app.state.entryList)],
+    [KEYS.cycles, writeCycleDocument(app.state.cycleList)],
+  ]);
 }
 
 /** Puts a fresh copy of the working entry at `position` of `entryList` (the length appends). */
@@ -77,15 +95,44 @@ export function readInt(app: App, key: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The credentials the start needs, asked for at once: the credential store answers slowly on a phone. */
+export type AskedCredentials = Promise<Array<string | null>>;
+
+export function askCredentials(app: App): AskedCredentials {
+  const { credentials } = app.platform;
+  return Promise.all(
+    [KEYS.userPassword, KEYS.backupPassword].map((name) => credentials.get(name).catch(() => null)),
+  );
+}
+
 /** Moves a credential left in the key-value store into the credential store. */
-async function moveCredential(app: App, key: string): Promise<string> {
+async function moveCredential(app: App, key: string, stored: string | null): Promise<string> {
   const { store, credentials } = app.platform;
   const left = store.getItem(key);
-  if (left !== null) {
-    if (left !== '') await credentials.set(key, left);
-    store.removeItem(key);
+  if (left === null) return stored ?? '';
+  if (left !== '') await credentials.set(key, left);
+  await store.removeItem(key).catch(() => {});
+  return left;
+}
+
+/**
+ * Opens the store (sealing what an earlier version kept plain on the way). False, with a
+ * failure toast, when something stored could not be read; its copy is kept aside.
+ */
+export async function loadStore(
+  app: App,
+  opened: Promise<StoreReport> = app.platform.store.load(),
+): Promise<boolean> {
+  let report: StoreReport;
+  try {
+    report = await opened;
+  } catch {
+    // The store cannot be opened at all: she starts with the defaults, and is told.
+    report = { unreadable: ['*'], keptAside: 0 };
   }
-  return (await credentials.get(key)) ?? '';
+  if (report.unreadable.length === 0) return true;
+  showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
+  return false;
 }
 
 /**
@@ -93,7 +140,10 @@ async function moveCredential(app: App, key: string): Promise<string> {
  * once; the credentials arrive when the promise settles, so the start can read the
  * documents meanwhile (the credential store answers slowly on a phone).
  */
-export async function loadSingleValues(app: App): Promise<void> {
+export async function loadSingleValues(
+  app: App,
+  asked: AskedCredentials = askCredentials(app),
+): Promise<void> {
   const s = app.state;
   const { store } = app.platform;
   s.userEmail = store.getItem(KEYS.userEmail) ?? s.userEmail;
@@ -104,16 +154,17 @@ export async function loadSingleValues(app: App): Promise<void> {
   if (fdow === 1 || fdow === 2) s.firstDayOfWeek = fdow;
   const abstinent = readInt(app, KEYS.abstinentMode);
   if (abstinent === 0 || abstinent === 1) s.abstinentMode = abstinent;
+  const [storedPin, storedBackupPassword] = await asked;
   const [userPassword, backupPassword] = await Promise.all([
-    moveCredential(app, KEYS.userPassword),
-    moveCredential(app, KEYS.backupPassword),
+    moveCredential(app, KEYS.userPassword, storedPin),
+    moveCredential(app, KEYS.backupPassword, storedBackupPassword),
   ]);
   s.userPassword = userPassword;
   s.backupPassword = backupPassword;
 }
 
 /**
- * Reads one document. Unreadable text is copied aside under a key of its own so that
+ * Reads one document. Text that cannot be read is kept aside by the store (once), so that
  * nothing she had is lost, and the in-memory default stays.
  */
 function loadDocument<T>(
@@ -129,12 +180,10 @@ function loadDocument<T>(
     apply(result.value);
     return true;
   }
-  const aside = `${UNREADABLE_PREFIX}${key}:${app.platform.clock.now().toISOString()}`;
-  try {
-    app.platform.store.setItem(aside, text);
-  } catch {
-    // No room to copy it: leave the original under its key, untouched, until something is saved.
-  }
+  app.platform.store.keepAside(key).catch(() => {
+    // Not kept aside this time: the text stays under its key until something is saved, and
+    // the next start tries again.
+  });
   return false;
 }
 
@@ -160,7 +209,7 @@ export function loadDocuments(app: App): boolean {
 /** Step 6: counts this start and stores the count at once. */
 export function countStart(app: App): void {
   app.state.loginNumber = (readInt(app, KEYS.loginNumber) ?? 0) + 1;
-  writeKey(app, KEYS.loginNumber, String(app.state.loginNumber));
+  void writeKey(app, KEYS.loginNumber, String(app.state.loginNumber));
 }
 
 /** The three documents' texts as they are kept under their keys. */
@@ -171,39 +220,32 @@ export interface DocumentTexts {
 }
 
 /**
- * Stores three documents in place of hers, all or none: when the store refuses one of them,
- * what was there before is put back. Used by every restore. The caller has checked them.
+ * Stores three documents in place of hers, all or none: when the store refuses, what was
+ * there before stays. Used by every restore. The caller has checked them.
  */
-export function replaceDocuments(app: App, texts: DocumentTexts): boolean {
-  const { store } = app.platform;
-  const writes: Array<[string, string]> = [
+export function replaceDocuments(app: App, texts: DocumentTexts): Promise<boolean> {
+  return writeKeys(app, [
     [KEYS.settings, texts.settings],
     [KEYS.cycles, texts.cycle],
     [KEYS.entries, texts.entry],
-  ];
-  const before = writes.map(([key]) => [key, store.getItem(key)] as const);
-  for (const [key, text] of writes) {
-    if (!writeKey(app, key, text)) {
-      for (const [k, old] of before) {
-        try {
-          if (old === null) store.removeItem(k);
-          else store.setItem(k, old);
-        } catch {
-          // The old text was there a moment ago, so it fits again; nothing more to do.
-        }
-      }
-      return false;
-    }
-  }
-  return true;
+  ]);
 }
 
-/** The three documents exactly as stored; one never written yet is written from memory first. */
-export function storedDocumentTexts(app: App): DocumentTexts {
+/**
+ * The three documents exactly as stored, once every write asked for has landed; one never
+ * written yet is written from memory first.
+ */
+export async function storedDocumentTexts(app: App): Promise<DocumentTexts> {
   const { store } = app.platform;
-  if (store.getItem(KEYS.entries) === null) saveEntryDocument(app);
-  if (store.getItem(KEYS.cycles) === null) saveCycleDocument(app);
-  if (store.getItem(KEYS.settings) === null) saveSettingsDocument(app);
+  const missing: Array<[string, string]> = [];
+  if (store.getItem(KEYS.entries) === null)
+    missing.push([KEYS.entries, writeEntryDocument(app.state.entryList)]);
+  if (store.getItem(KEYS.cycles) === null)
+    missing.push([KEYS.cycles, writeCycleDocument(app.state.cycleList)]);
+  if (store.getItem(KEYS.settings) === null)
+    missing.push([KEYS.settings, writeSettingsDocument(app.state.settingsList)]);
+  if (missing.length > 0) await writeKeys(app, missing);
+  await store.settled();
   return {
     entry: store.getItem(KEYS.entries) ?? '',
     cycle: store.getItem(KEYS.cycles) ?? '',

@@ -19,5 +19,5 @@ export function recomputeAverages(app: App): void {
   )
     return;
   Object.assign(settings, next);
-  saveSettingsDocument(app);
+  void saveSettingsDocument(app);
 }

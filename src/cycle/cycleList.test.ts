@@ -72,13 +72,13 @@ describe('saving a new period', () => {
     ['it starts after today', 20150313, 'tranDiagFuturePeriodNot'],
     // Both checks fail: only the first one is reported.
     ['it overlaps and starts after today', 20150311, 'tranDiagSelectedPeriodIntersects'],
-  ] as const)('is refused when %s', (_name, start, key) => {
+  ] as const)('is refused when %s', async (_name, start, key) => {
     const { app, platform } = startedApp(running());
     app.state.entryList = [entry(20150308, { pStartedToday: 1 })];
     preparePeriodIntervalPage(app);
     addNewCycle(app);
     app.state.cycleUi.startDatePicker = start;
-    expect(saveNewCycle(app)).toBe(0);
+    expect(await saveNewCycle(app)).toBe(0);
     expect(app.state.cycleUi.goodToGo).toBe(0);
     expect(app.state.cycleList).toEqual(running());
     expect(marks(app.state.entryList)).toEqual([[20150308, 1, 0]]);
@@ -97,12 +97,12 @@ describe('saving a new period', () => {
     ['starting the day after a recorded end', 20150305, 20150308],
     ['starting today', TODAY, 20150313],
     ['across a month end', 20150130, 20150202],
-  ])('is accepted when %s, lasting the period length in force', (_name, start, end) => {
+  ])('is accepted when %s, lasting the period length in force', async (_name, start, end) => {
     const { app, platform } = startedApp(MARCH.slice());
     app.state.entryList = [entry(20150301, { pStartedToday: 1 }), entry(20150304, { pEndedToday: 1 })];
     addNewCycle(app);
     app.state.cycleUi.startDatePicker = start;
-    expect(saveNewCycle(app)).toBe(1);
+    expect(await saveNewCycle(app)).toBe(1);
     expect(app.state.cycleList).toContainEqual({ cycleStartDate: start, cycleEndDate: end });
     const starts = app.state.cycleList.map((c) => c.cycleStartDate);
     expect(starts).toEqual([...starts].sort((a, b) => b - a));
@@ -119,11 +119,11 @@ describe('saving a new period', () => {
     expect(calls).toEqual({ reminders: 1, averages: 1 });
   });
 
-  it('marks the latest entry of the start day and appends a blank entry for an unlogged end day', () => {
+  it('marks the latest entry of the start day and appends a blank entry for an unlogged end day', async () => {
     const { app } = startedApp([]);
     app.state.entryList = [entry(20150302, { note: 'old' }), entry(20150302, { note: 'new', flow: 3 })];
     app.state.cycleUi.startDatePicker = 20150302;
-    saveNewCycle(app);
+    await saveNewCycle(app);
     expect(app.state.entryList).toEqual([
       entry(20150302, { note: 'old' }),
       entry(20150302, { note: 'new', flow: 3, pStartedToday: 1 }),
@@ -131,39 +131,39 @@ describe('saving a new period', () => {
     ]);
   });
 
-  it('uses the stored average length when she chose it, and one day gives one entry with both marks', () => {
+  it('uses the stored average length when she chose it, and one day gives one entry with both marks', async () => {
     const { app } = startedApp([]);
     Object.assign(app.state.settingsList[0], { isAverageP: 1, averagePLength: 1, defaultPLength: 6 });
     app.state.cycleUi.startDatePicker = 20150305;
-    saveNewCycle(app);
+    await saveNewCycle(app);
     expect(app.state.cycleList).toEqual(periods([20150305, 20150305]));
     expect(marks(app.state.entryList)).toEqual([[20150305, 1, 1]]);
   });
 
-  it('never stores a period that ends before it starts, whatever length the settings hold', () => {
+  it('never stores a period that ends before it starts, whatever length the settings hold', async () => {
     const { app } = startedApp([]);
     app.state.settingsList[0].defaultPLength = 0;
     app.state.cycleUi.startDatePicker = 20150305;
-    saveNewCycle(app);
+    await saveNewCycle(app);
     expect(app.state.cycleList).toEqual(periods([20150305, 20150305]));
   });
 
-  it('from the day entry screen or the home circle returns to the current day', () => {
+  it('from the day entry screen or the home circle returns to the current day', async () => {
     const { app } = startedApp(MARCH.slice());
     app.state.selectedCurrentDay = 20150308;
     startPeriodOnEntryStart(app);
-    savePeriodPanel(app);
+    await savePeriodPanel(app);
     expect(app.state.cycleList[0]).toEqual({ cycleStartDate: 20150308, cycleEndDate: 20150311 });
     expect(app.state.currentScreen).toBe('entry');
     expect(app.state.selectedCurrentDay).toBe(20150308);
   });
 
-  it('claims no success when the store refuses the write, and keeps the period in memory', () => {
+  it('claims no success when the store refuses the write, and keeps the period in memory', async () => {
     const { app, platform } = startedApp(MARCH.slice());
     platform.store.quota = 10;
     addNewCycle(app);
     app.state.cycleUi.startDatePicker = 20150306;
-    saveNewCycle(app);
+    await saveNewCycle(app);
     expect(app.state.cycleList).toHaveLength(2);
     expect(app.state.toastS.phase).toBe('hidden');
     expect(app.state.toastF.message).toBe(lanEN.tranDiagStoreFull);
@@ -193,13 +193,13 @@ describe('saving an edited period', () => {
       'tranDiagSelectedPeriodIntersects',
     ],
     ['it starts after today and ends first', 20150320, 20150315, 'tranDiagFuturePeriodNot'],
-  ] as const)('is refused, changing nothing, when %s', (_name, start, end, key) => {
+  ] as const)('is refused, changing nothing, when %s', async (_name, start, end, key) => {
     const { app, platform } = startedApp(twoPeriods());
     app.state.entryList = loggedMarks();
     editCycle(app, 1);
     app.state.cycleUi.startDatePicker = start;
     app.state.cycleUi.endDatePicker = end;
-    expect(saveExistingCycle(app)).toBe(0);
+    expect(await saveExistingCycle(app)).toBe(0);
     expect(app.state.cycleList).toEqual(twoPeriods());
     expect(app.state.entryList).toEqual(loggedMarks());
     expect(storedLists(platform)).toEqual({ cycleList: null, entryList: null });
@@ -208,25 +208,25 @@ describe('saving an edited period', () => {
     expect(calls.reminders).toBe(0);
   });
 
-  it('is accepted unchanged: a period is not compared with itself, and its marks stay', () => {
+  it('is accepted unchanged: a period is not compared with itself, and its marks stay', async () => {
     const { app, platform } = startedApp(twoPeriods());
     const single = loggedMarks().filter((e) => e.note === '');
     app.state.entryList = single.map((e) => ({ ...e }));
     editCycle(app, 1);
-    expect(saveExistingCycle(app)).toBe(1);
+    expect(await saveExistingCycle(app)).toBe(1);
     expect(app.state.cycleList).toEqual(twoPeriods());
     expect(app.state.entryList).toEqual(single);
     expectToast(app, platform, 'toastS', 'Menstrual cycle successfully modified!', 3000);
   });
 
-  it('moves the marks from the old days to the new ones and keeps the list newest first', () => {
+  it('moves the marks from the old days to the new ones and keeps the list newest first', async () => {
     const { app, platform } = startedApp(twoPeriods());
     app.state.entryList = loggedMarks();
     // The newer period moves before the older one.
     editCycle(app, 0);
     app.state.cycleUi.startDatePicker = 20150120;
     app.state.cycleUi.endDatePicker = 20150124;
-    expect(saveExistingCycle(app)).toBe(1);
+    expect(await saveExistingCycle(app)).toBe(1);
     expect(app.state.cycleList).toEqual(periods([20150201, 20150205], [20150120, 20150124]));
     expect(marks(app.state.entryList)).toEqual([
       [20150201, 1, 0],
@@ -243,7 +243,7 @@ describe('saving an edited period', () => {
     expect(calls).toEqual({ reminders: 1, averages: 1 });
   });
 
-  it('"Period ends today" puts the end on the current day, and Save returns to that day', () => {
+  it('"Period ends today" puts the end on the current day, and Save returns to that day', async () => {
     const { app } = startedApp(twoPeriods());
     app.state.selectedCurrentDay = 20150309;
     startPeriodOnEntryEnd(app);
@@ -255,10 +255,10 @@ describe('saving an edited period', () => {
       endDatePicker: 20150309,
     });
     // saveExistingCycle itself leaves the screen to the Save control.
-    expect(saveExistingCycle(app)).toBe(1);
+    expect(await saveExistingCycle(app)).toBe(1);
     expect(app.state.currentScreen).toBe('pinterval');
     startPeriodOnEntryEnd(app);
-    savePeriodPanel(app);
+    await savePeriodPanel(app);
     expect(app.state.cycleList[0]).toEqual({ cycleStartDate: 20150308, cycleEndDate: 20150309 });
     expect(app.state.currentScreen).toBe('entry');
     expect(app.state.selectedCurrentDay).toBe(20150309);
@@ -266,14 +266,14 @@ describe('saving an edited period', () => {
 });
 
 describe('deleting a period', () => {
-  it('is refused while only one period is recorded', () => {
+  it('is refused while only one period is recorded', async () => {
     const { app, platform } = startedApp(MARCH.slice());
     editCycle(app, 0);
     deleteCycleEntry(app);
     expect(app.state.cycleUi.deleteAsked).toBe(false);
     expectToast(app, platform, 'toastF', 'You need to have at least 1 menstrual cycle!', 4000);
     // Even a confirmation that arrives anyway deletes nothing.
-    yesConfirmDelete(app);
+    await yesConfirmDelete(app);
     expect(app.state.cycleList).toEqual(MARCH);
   });
 
@@ -287,7 +287,7 @@ describe('deleting a period', () => {
     expect(app.state.cycleList).toHaveLength(2);
   });
 
-  it('removes the period, clears its marks, keeps the entries and stores both lists', () => {
+  it('removes the period, clears its marks, keeps the entries and stores both lists', async () => {
     const { app, platform } = startedApp(periods([20150301, 20150304], [20150201, 20150205]));
     app.state.entryList = [
       entry(20150201, { pStartedToday: 1, note: 'cramps' }),
@@ -295,7 +295,7 @@ describe('deleting a period', () => {
     ];
     editCycle(app, 1);
     deleteCycleEntry(app);
-    confirmDeletePeriod(app);
+    await confirmDeletePeriod(app);
     expect(app.state.cycleList).toEqual(MARCH);
     expect(app.state.entryList).toEqual([entry(20150201, { note: 'cramps' }), entry(20150205)]);
     expect(storedLists(platform)).toEqual({ cycleList: MARCH, entryList: app.state.entryList });
@@ -305,12 +305,12 @@ describe('deleting a period', () => {
     expect(calls).toEqual({ reminders: 1, averages: 1 });
   });
 
-  it('opened from the day entry screen returns to the current day', () => {
+  it('opened from the day entry screen returns to the current day', async () => {
     const { app } = startedApp(periods([20150301, 20150304], [20150201, 20150205]));
     app.state.selectedCurrentDay = 20150203;
     startPeriodOnEntryStart(app);
     deleteCycleEntry(app);
-    confirmDeletePeriod(app);
+    await confirmDeletePeriod(app);
     expect(app.state.cycleList).toEqual(MARCH);
     expect(app.state.currentScreen).toBe('entry');
     expect(app.state.selectedCurrentDay).toBe(20150203);
@@ -359,14 +359,14 @@ describe('opening the panel', () => {
     expect(app.state.cycleEditPosition).toBe('entry');
   });
 
-  it('the home circle opens today, and Save returns to today', () => {
+  it('the home circle opens today, and Save returns to today', async () => {
     const { app } = startedApp(periods([20150201, 20150205]));
     app.state.currentScreen = 'meniu';
     openPeriodPanelFromHome(app, 'end');
     expect(app.state.currentScreen).toBe('meniu');
     openPeriodPanelFromHome(app, 'start');
     expect(app.state.cycleUi).toMatchObject({ panelMode: 'new', startDatePicker: TODAY });
-    savePeriodPanel(app);
+    await savePeriodPanel(app);
     expect(app.state.currentScreen).toBe('entry');
     expect(app.state.selectedCurrentDay).toBe(TODAY);
     openPeriodPanelFromHome(app, 'end');
@@ -439,7 +439,7 @@ function checkInvariants(app: App, platform: Platform) {
 }
 
 describe('any sequence of adds, edits and deletes', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('keeps the invariants (seed %i)', (seed) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('keeps the invariants (seed %i)', async (seed) => {
     const next = random(seed);
     const pick = (n: number) => Math.floor(next() * n);
     // Days from about ten weeks before today to a week after it, where overlaps are common.
@@ -447,14 +447,14 @@ describe('any sequence of adds, edits and deletes', () => {
     const { app, platform } = startedApp([]);
     app.state.settingsList[0].defaultPLength = 1 + pick(7);
     app.state.cycleUi.startDatePicker = day();
-    saveNewCycle(app);
+    await saveNewCycle(app);
     for (let step = 0; step < 150; step++) {
       const list = app.state.cycleList;
       const action = pick(6);
       if (action <= 1 || list.length === 0) {
         addNewCycle(app);
         app.state.cycleUi.startDatePicker = day();
-        savePeriodPanel(app);
+        await savePeriodPanel(app);
       } else if (action <= 3) {
         editCycle(app, pick(list.length));
         if (next() < 0.5) app.state.cycleUi.startDatePicker = day();
@@ -463,17 +463,17 @@ describe('any sequence of adds, edits and deletes', () => {
           const unit = (['day', 'month', 'year'] as const)[pick(3)];
           choseDayDatePicker(app, unit, next() < 0.5 ? 1 : -1, next() < 0.5 ? 'SD' : 'ED');
         }
-        savePeriodPanel(app);
+        await savePeriodPanel(app);
       } else if (action === 4) {
         editCycle(app, pick(list.length));
         deleteCycleEntry(app);
-        if (next() < 0.8) confirmDeletePeriod(app);
+        if (next() < 0.8) await confirmDeletePeriod(app);
         else cancelDelete(app);
       } else {
         app.state.selectedCurrentDay = day();
         if (next() < 0.5) startPeriodOnEntryStart(app);
         else startPeriodOnEntryEnd(app);
-        if (app.state.currentScreen === 'pinterval') savePeriodPanel(app);
+        if (app.state.currentScreen === 'pinterval') await savePeriodPanel(app);
       }
       checkInvariants(app, platform);
     }

@@ -9,7 +9,7 @@
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
 import { gotoPage, reopen } from '../core/navigation';
-import { saveCycleDocument, saveEntryDocument } from '../core/storage';
+import { saveEntryAndCycleDocuments } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { setupReminders } from '../settings/reminders';
@@ -139,15 +139,15 @@ export function openPeriodPanelFromHome(app: App, which: 'start' | 'end'): void 
  * that has shown its own failure toast, the change stays in memory, and no success is
  * claimed over it.
  */
-function storeChange(app: App): boolean {
-  const entriesStored = saveEntryDocument(app);
-  const cyclesStored = saveCycleDocument(app);
+function storeChange(app: App): Promise<boolean> {
+  const stored = saveEntryAndCycleDocuments(app);
   recomputeAverages(app);
-  return entriesStored && cyclesStored;
+  return stored;
 }
 
-function succeed(app: App, stored: boolean, message: string, duration: number): void {
-  if (stored) showMessageS(app, translate(app, message), duration);
+/** The success toast, once the change has landed in the store: a success shown means stored. */
+async function succeed(app: App, stored: Promise<boolean>, message: string, duration: number): Promise<void> {
+  if (await stored) showMessageS(app, translate(app, message), duration);
 }
 
 function reschedule(app: App): void {
@@ -171,7 +171,7 @@ function leavePanel(app: App): void {
  * Refused, with a failure toast, when it would share a day with a recorded period or start
  * after today. Reminders are rescheduled either way.
  */
-export function saveNewCycle(app: App): 0 | 1 {
+export async function saveNewCycle(app: App): Promise<0 | 1> {
   const s = app.state;
   const ui = s.cycleUi;
   ui.goodToGo = 0;
@@ -189,10 +189,12 @@ export function saveNewCycle(app: App): 0 | 1 {
     const stored = storeChange(app);
     leavePanel(app);
     ui.goodToGo = 1;
-    succeed(app, stored, 'tranDiagMenstrualCycleSaved', SAVED_MS);
+    reschedule(app);
+    await succeed(app, stored, 'tranDiagMenstrualCycleSaved', SAVED_MS);
+    return 1;
   }
   reschedule(app);
-  return ui.goodToGo;
+  return 0;
 }
 
 /**
@@ -201,7 +203,7 @@ export function saveNewCycle(app: App): 0 | 1 {
  * after it starts; a refusal changes nothing. Shows the list for position `main`; the Save
  * control opens the day entry screen for position `entry`.
  */
-export function saveExistingCycle(app: App): 0 | 1 {
+export async function saveExistingCycle(app: App): Promise<0 | 1> {
   const s = app.state;
   const ui = s.cycleUi;
   ui.goodToGo = 0;
@@ -223,8 +225,8 @@ export function saveExistingCycle(app: App): 0 | 1 {
   const stored = storeChange(app);
   if (s.cycleEditPosition !== 'entry') preparePeriodIntervalPage(app);
   ui.goodToGo = 1;
-  succeed(app, stored, 'tranDiagMenstrualCycleModified', SAVED_MS);
   reschedule(app);
+  await succeed(app, stored, 'tranDiagMenstrualCycleModified', SAVED_MS);
   return 1;
 }
 
@@ -243,7 +245,7 @@ export function cancelDelete(app: App): void {
  * Deletes the period at `currentEditEntry`, clearing the marks of its start and end days.
  * The last remaining period is never deleted.
  */
-export function yesConfirmDelete(app: App): void {
+export async function yesConfirmDelete(app: App): Promise<void> {
   const s = app.state;
   const ui = s.cycleUi;
   const period = s.cycleList[ui.currentEditEntry];
@@ -259,21 +261,24 @@ export function yesConfirmDelete(app: App): void {
   sortNewestFirst(s.cycleList);
   ui.currentEditEntry = -1;
   const stored = storeChange(app);
-  succeed(app, stored, 'tranDiagMenstrualCycleRemoved', REMOVED_MS);
   if (s.cycleEditPosition !== 'entry') preparePeriodIntervalPage(app);
   reschedule(app);
+  await succeed(app, stored, 'tranDiagMenstrualCycleRemoved', REMOVED_MS);
 }
 
 // ---------------------------------------------------------------------------------------
 // The panel's controls, routed by where the panel was opened from.
 
 /** Save, in new or edit mode. */
-export function savePeriodPanel(app: App): void {
+export async function savePeriodPanel(app: App): Promise<void> {
   if (app.state.cycleUi.panelMode === 'new') {
-    saveNewCycle(app);
-  } else if (saveExistingCycle(app) === 1 && app.state.cycleEditPosition === 'entry') {
-    reopen(app, 'entry');
+    await saveNewCycle(app);
+    return;
   }
+  const saved = saveExistingCycle(app);
+  // The day entry screen opens at once; the success toast follows when the write lands.
+  if (app.state.cycleUi.goodToGo === 1 && app.state.cycleEditPosition === 'entry') reopen(app, 'entry');
+  await saved;
 }
 
 /** Close, in either mode: nothing is saved. */
@@ -282,10 +287,11 @@ export function closePeriodPanel(app: App): void {
 }
 
 /** "Yes, Delete!". */
-export function confirmDeletePeriod(app: App): void {
+export async function confirmDeletePeriod(app: App): Promise<void> {
   const before = app.state.cycleList.length;
-  yesConfirmDelete(app);
+  const deleted = yesConfirmDelete(app);
   if (app.state.cycleList.length < before && app.state.cycleEditPosition === 'entry') {
     reopen(app, 'entry');
   }
+  await deleted;
 }

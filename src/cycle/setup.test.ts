@@ -43,7 +43,7 @@ describe('the first-run setup', () => {
 
   it('Continue without touching anything records today for 4 days and opens the home screen', async () => {
     const { app, platform } = await firstStart();
-    continueAndStartApp(app);
+    await continueAndStartApp(app);
     expect(app.state.cycleList).toEqual([{ cycleStartDate: TODAY, cycleEndDate: 20150313 }]);
     expect(storedLists(platform).cycleList).toEqual(app.state.cycleList);
     expect(storedSettings(platform)).toMatchObject({ defaultPLength: 4, defaultCLength: 28 });
@@ -56,7 +56,7 @@ describe('the first-run setup', () => {
     changePeriodLengthInit(app, 1);
     changeCycleLengthInit(app, -1);
     choseDayDatePicker(app, 'day', 1, 'SD');
-    continueAndStartApp(app);
+    await continueAndStartApp(app);
     expect(app.state.cycleList).toEqual([]);
     expect(storedLists(platform).cycleList).toBeNull();
     expect(storedSettings(platform)).toMatchObject({ defaultPLength: 5, defaultCLength: 27 });
@@ -64,7 +64,7 @@ describe('the first-run setup', () => {
     expect(app.state.toastF.message).toBe('You cannot create a menstrual cycle in future!');
     // One step back to today and it goes through.
     choseDayDatePicker(app, 'day', -1, 'SD');
-    continueAndStartApp(app);
+    await continueAndStartApp(app);
     expect(app.state.cycleList).toEqual([{ cycleStartDate: TODAY, cycleEndDate: 20150314 }]);
     expect(app.state.currentScreen).toBe('meniu');
   });
@@ -73,7 +73,7 @@ describe('the first-run setup', () => {
     const { app } = await firstStart();
     for (let i = 0; i < 3; i++) changePeriodLengthInit(app, -1);
     choseDayDatePicker(app, 'month', -1, 'SD');
-    continueAndStartApp(app);
+    await continueAndStartApp(app);
     expect(app.state.cycleList).toEqual([{ cycleStartDate: 20150210, cycleEndDate: 20150210 }]);
     expect(app.state.entryList).toMatchObject([{ entrydatekey: 20150210, pStartedToday: 1, pEndedToday: 1 }]);
   });
@@ -83,7 +83,7 @@ describe('the first-run setup', () => {
     Object.assign(app.state.settingsList[0], { defaultPLength: 0, defaultCLength: 90 });
     gotoPage(app, 'initialsetup');
     expect(app.state.settingsList[0]).toMatchObject({ defaultPLength: 1, defaultCLength: 55 });
-    continueAndStartApp(app);
+    await continueAndStartApp(app);
     expect(storedSettings(platform)).toMatchObject({ defaultPLength: 1, defaultCLength: 55 });
   });
 });

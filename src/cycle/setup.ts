@@ -44,9 +44,11 @@ export function changeCycleLengthInit(app: App, step: 1 | -1): void {
  * was accepted, starts the app as on a normal start. A refused period (a start after today)
  * leaves the setup showing with the failure toast; the lengths are stored already.
  */
-export function continueAndStartApp(app: App): void {
-  saveSettingsDocument(app);
-  if (saveNewCycle(app) === 1) app.composition.startApp(app);
+export async function continueAndStartApp(app: App): Promise<void> {
+  const settingsStored = saveSettingsDocument(app);
+  const saved = await saveNewCycle(app);
+  await settingsStored;
+  if (saved === 1) app.composition.startApp(app);
 }
 
 // The steppers show the lengths the settings hold, so what she sees is what Continue stores,

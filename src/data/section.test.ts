@@ -47,7 +47,7 @@ describe('her data file', () => {
     });
     expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
 
-    confirmImport(app);
+    await confirmImport(app);
     expect(platform.store.getItem(KEYS.cycles)).toBe(theirs.cycle);
     expect(platform.store.getItem(KEYS.entries)).toBe(theirs.entry);
     expect(app.state.cycleList).toHaveLength(2);
@@ -61,7 +61,7 @@ describe('her data file', () => {
     platform.files.toPick.push({ name: 'x.json', text: buildExportFile(theirs, '1.0.0', new Date()) });
     await restoreFromFile(app);
     cancelImport(app);
-    confirmImport(app);
+    await confirmImport(app);
     expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
   });
 

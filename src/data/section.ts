@@ -21,7 +21,11 @@ export function prepareDataSection(app: App): void {
 
 export async function saveToFile(app: App): Promise<void> {
   const { platform, state } = app;
-  const text = buildExportFile(storedDocumentTexts(app), platform.config.appVersion, platform.clock.now());
+  const text = buildExportFile(
+    await storedDocumentTexts(app),
+    platform.config.appVersion,
+    platform.clock.now(),
+  );
   const outcome = await platform.files.save(exportFileName(state.todayDate), 'application/json', text);
   if (outcome !== 'cancelled') showMessageS(app, translate(app, 'tranDataSaved'), 3000);
 }
@@ -76,12 +80,12 @@ export function cancelImport(app: App): void {
 }
 
 /** Her "yes": the file's documents replace hers, and the home screen shows them. */
-export function confirmImport(app: App): void {
+export async function confirmImport(app: App): Promise<void> {
   const s = app.state;
   const pending = s.data.pending;
   if (!pending) return;
   s.data.pending = null;
-  if (!replaceDocuments(app, pending.documents)) return;
+  if (!(await replaceDocuments(app, pending.documents))) return;
   s.settingsList = pending.settingsList;
   s.cycleList = pending.cycleList;
   s.entryList = pending.entryList;

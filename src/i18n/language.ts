@@ -52,7 +52,7 @@ export async function settleLanguage(app: App): Promise<void> {
 
 /** Stores and activates a language; four languages also start the week on Monday. */
 async function switchLanguage(app: App, code: string): Promise<void> {
-  writeKey(app, KEYS.selectedLanguage, code);
+  void writeKey(app, KEYS.selectedLanguage, code);
   app.state.selectedLanguage = code;
   if (MONDAY_FIRST.includes(code)) changeFirstDay(app, 'Monday');
   await applyLanguage(app, code);

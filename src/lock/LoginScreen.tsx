@@ -34,7 +34,12 @@ export function LoginScreen({ app }: { app: App }) {
             {t.tranLoginPass}
           </h1>
           <PinBoxes code={ui.loginCode} stars label={t.tranLoginPass} filledText={t.tranA11yPinEntered} />
-          <PinPad onDigit={(key) => run(app, loginKeyCode, key)} />
+          <p class="login-wait" id="loginWait" role="status">
+            {ui.waitText}
+          </p>
+          <div class={ui.waitText ? 'login-pad-waiting' : undefined}>
+            <PinPad onDigit={(key) => run(app, loginKeyCode, key)} />
+          </div>
           <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenLogin)}>
             {t.tranPSPasswordClear4}
           </button>

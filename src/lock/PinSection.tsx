@@ -78,6 +78,9 @@ export function PinSection({ app }: { app: App }) {
   return (
     <fieldset id="pinSection" class="pin-section">
       <legend class="visually-hidden">{t.tranPassword}</legend>
+      <p class="pin-note" id="pinNote">
+        {t.tranPSPinHides}
+      </p>
       <ChoiceRow
         id="pinNoPassword"
         title={t.tranPSNoPassword}

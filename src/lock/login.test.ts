@@ -166,3 +166,63 @@ describe('PIN recovery', () => {
     expect(app.state.toastF.message).toMatch(/^The provided email address/);
   });
 });
+
+describe('waiting after wrong PINs', () => {
+  const wrongPins = (app: ReturnType<typeof atLogin>['app'], n: number) => {
+    for (let i = 0; i < n; i++) typeDigits(app, loginKeyCode, '4321');
+  };
+
+  it('waits 30 seconds after the fifth wrong PIN in a row, takes no PIN meanwhile, and counts down', () => {
+    const { app, platform } = atLogin();
+    wrongPins(app, 4);
+    expect(app.state.lock.waitText).toBe('');
+    wrongPins(app, 1);
+    expect(app.state.lock.waitText).toBe('Too many wrong passwords. Try again in 0:30.');
+    typeDigits(app, loginKeyCode, '1234');
+    expect(app.state.currentScreen).toBe('login');
+    expect(app.state.lock.loginCode).toBe('');
+    platform.clock.advance(12_000);
+    expect(app.state.lock.waitText).toBe('Too many wrong passwords. Try again in 0:18.');
+    platform.clock.advance(18_000);
+    expect(app.state.lock.waitText).toBe('');
+    expect(platform.clock.pendingTimers()).toBeLessThanOrEqual(2);
+    typeDigits(app, loginKeyCode, '1234');
+    expect(app.state.currentScreen).toBe('meniu');
+  });
+
+  it.each([
+    [6, '1:00'],
+    [7, '5:00'],
+    [8, '15:00'],
+    [9, '15:00'],
+  ])('after %i wrong PINs in a row waits %s', (wrong, shown) => {
+    const { app, platform } = atLogin();
+    for (let i = 0; i < wrong; i++) {
+      platform.clock.advance(15 * 60_000);
+      wrongPins(app, 1);
+    }
+    expect(app.state.lock.waitText).toBe(`Too many wrong passwords. Try again in ${shown}.`);
+  });
+
+  it('keeps the count with the credentials, so a new start still waits, and a right PIN clears it', async () => {
+    const { app, platform } = atLogin();
+    wrongPins(app, 5);
+    await Promise.resolve();
+    expect(JSON.parse(platform.credentials.data.get('loginAttempts') ?? '{}')).toMatchObject({ wrong: 5 });
+
+    const again = createMemoryPlatform({ store: { myCycleList: oneCycle }, now: platform.clock.now() });
+    for (const [k, v] of platform.credentials.data) again.credentials.data.set(k, v);
+    again.clock.set(new Date(platform.clock.now().getTime() + 10_000));
+    const next = createLunaria(again);
+    await DoDeviceReady(next);
+    expect(next.state.currentScreen).toBe('login');
+    expect(next.state.lock.waitText).toBe('Too many wrong passwords. Try again in 0:20.');
+    typeDigits(next, loginKeyCode, '1234');
+    expect(next.state.currentScreen).toBe('login');
+    again.clock.advance(20_000);
+    typeDigits(next, loginKeyCode, '1234');
+    expect(next.state.currentScreen).toBe('meniu');
+    await Promise.resolve();
+    expect(again.credentials.data.has('loginAttempts')).toBe(false);
+  });
+});

@@ -1,10 +1,19 @@
 // The login screen: the PIN asked once at every start, and the PIN mailed to the recovery
 // address when she has forgotten it.
-import type { App } from '../app';
+import { type App, later } from '../app';
 import { PIN_MAIL_TIMEOUT_MS, sendPinMail } from '../backup/protocol';
 import { showMessageF, showMessageS } from '../core/toast';
 import { initiateMainScreen } from '../home/main';
 import { translate } from '../i18n/translate';
+import {
+  ATTEMPTS_CREDENTIAL,
+  afterWrongPin,
+  formatWait,
+  noAttempts,
+  readAttempts,
+  waitLeft,
+  writeAttempts,
+} from './backoff';
 import { appendDigit, PIN_LENGTH, pinMatches } from './pin';
 
 export const RECOVER_EMAIL_FIELD = 'loginRecoverEmail';
@@ -18,22 +27,61 @@ export function openLoginScreen(app: App): void {
   ui.loginCode = '';
   ui.forgotShown = false;
   ui.recoveryShown = false;
+  countDownLoginWait(app);
+}
+
+/** Reads the count of wrong PINs at start, before the first screen is chosen. */
+export async function loadLoginAttempts(app: App): Promise<void> {
+  const text = await app.platform.credentials.get(ATTEMPTS_CREDENTIAL).catch(() => null);
+  app.state.lock.attempts = readAttempts(text);
+}
+
+/** Shows the time left to wait, once a second, until the wait is over. */
+export function countDownLoginWait(app: App): void {
+  const ui = app.state.lock;
+  const { clock } = app.platform;
+  if (ui.waitTimer !== null) clock.clearTimeout(ui.waitTimer);
+  ui.waitTimer = null;
+  const left = waitLeft(ui.attempts, clock.now().getTime());
+  ui.waitText = left > 0 ? translate(app, 'tranLoginWait').replace('{time}', formatWait(left)) : '';
+  // Next when the shown second changes.
+  if (left > 0) ui.waitTimer = later(app, left % 1000 || 1000, countDownLoginWait);
+}
+
+function keepAttempts(app: App): void {
+  const { credentials } = app.platform;
+  const attempts = app.state.lock.attempts;
+  const kept =
+    attempts.wrong === 0
+      ? credentials.remove(ATTEMPTS_CREDENTIAL)
+      : credentials.set(ATTEMPTS_CREDENTIAL, writeAttempts(attempts));
+  kept.catch(() => {
+    // Not kept: the count in memory still holds for this run.
+  });
 }
 
 /** A digit on the login pad: a star; the fourth checks the PIN. */
 export function loginKeyCode(app: App, key: string): void {
   const ui = app.state.lock;
   if (app.state.currentScreen !== 'login' || ui.recoveryShown || ui.loginCode.length >= PIN_LENGTH) return;
+  if (waitLeft(ui.attempts, app.platform.clock.now().getTime()) > 0) return;
   ui.loginCode = appendDigit(ui.loginCode, key);
   if (ui.loginCode.length < PIN_LENGTH) return;
   const typed = ui.loginCode;
   ui.loginCode = '';
   if (pinMatches(typed, app.state.userPassword)) {
+    if (ui.attempts.wrong > 0) {
+      ui.attempts = noAttempts();
+      keepAttempts(app);
+    }
     showMessageS(app, translate(app, 'tranDiagSucessLogin'), LOGIN_TOAST_MS);
     loginSucess(app);
   } else {
+    ui.attempts = afterWrongPin(ui.attempts, app.platform.clock.now().getTime());
+    keepAttempts(app);
     showMessageF(app, translate(app, 'tranDiagWrongPass'), LOGIN_TOAST_MS);
     ui.forgotShown = true;
+    countDownLoginWait(app);
   }
 }
 

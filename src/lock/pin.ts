@@ -153,12 +153,11 @@ export async function saveNewPass(app: App): Promise<void> {
   }
   // The address first: the store says at once when it is full, and then nothing has changed.
   const previousEmail = app.platform.store.getItem(KEYS.userEmail);
-  if (!writeKey(app, KEYS.userEmail, email)) return;
+  if (!(await writeKey(app, KEYS.userEmail, email))) return;
   try {
     await app.platform.credentials.set(KEYS.userPassword, pin);
   } catch {
-    if (previousEmail === null) app.platform.store.removeItem(KEYS.userEmail);
-    else writeKey(app, KEYS.userEmail, previousEmail);
+    await app.platform.store.setItems([[KEYS.userEmail, previousEmail]]).catch(() => {});
     showMessageF(app, translate(app, 'tranDiagStoreFull'), 4000);
     return;
   }

@@ -1,3 +1,5 @@
+import { type LoginAttempts, noAttempts } from './backoff';
+
 /** The PIN section of the settings details screen and the login screen. */
 export interface LockUiState {
   // The PIN section. At most one pad is open at a time, and the three share `insertedCode`.
@@ -19,6 +21,12 @@ export interface LockUiState {
   recoveryShown: boolean;
   /** The e-mail field of the recovery view, as typed. */
   recoverEmail: string;
+  /** Wrong PINs in a row and the wait they set, as kept with the credentials. */
+  attempts: LoginAttempts;
+  /** "Try again in 0:28", while the login screen makes her wait; empty otherwise. */
+  waitText: string;
+  /** The timer that counts the wait down, while one runs. */
+  waitTimer: number | null;
 }
 
 export function initialLockUiState(): LockUiState {
@@ -34,5 +42,8 @@ export function initialLockUiState(): LockUiState {
     forgotShown: false,
     recoveryShown: false,
     recoverEmail: '',
+    attempts: noAttempts(),
+    waitText: '',
+    waitTimer: null,
   };
 }

@@ -97,11 +97,12 @@ export function prepareAdjacentEntry(app: App, follow: 'next' | 'prev'): void {
 
 /**
  * Writes the entry document; then, with "next" or "prev", opens the day entry screen of
- * the following or preceding day.
+ * the following or preceding day at once, while the write lands.
  */
-export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): void {
-  saveEntryDocument(app);
+export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): Promise<boolean> {
+  const stored = saveEntryDocument(app);
   if (follow) prepareAdjacentEntry(app, follow);
+  return stored;
 }
 
 /** A tap on drop n: sets the flow to n, or clears it when it already is n. */

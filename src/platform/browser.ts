@@ -1,11 +1,14 @@
 // The platform services as a phone's browser provides them.
-import { createBrowserCredentials } from './credentials';
+import { createBrowserKeyring } from './credentials';
 import { createBrowserFiles } from './files';
 import { encodeForm } from './form';
 import { createBrowserNotifications } from './notifications';
-import type { AppConfig, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
+import { createSealedStore, type PlainStore } from './sealedStore';
+import type { AppConfig, HttpClient, HttpReply, Platform } from './types';
+import { createVault } from './vault';
+import { createIndexedDbVaultBackend } from './vaultIdb';
 
-const localStore: KeyValueStore = {
+const localPlain: PlainStore = {
   getItem: (key) => window.localStorage.getItem(key),
   setItem: (key, value) => window.localStorage.setItem(key, value),
   removeItem: (key) => window.localStorage.removeItem(key),
@@ -52,10 +55,14 @@ function afterRender(action: () => void): void {
 
 export function createBrowserPlatform(config: AppConfig): Platform {
   let backCallback: (() => void) | null = null;
+  const { deviceKey, credentials } = createBrowserKeyring();
   return {
-    store: localStore,
+    store: createSealedStore(
+      localPlain,
+      createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now()),
+    ),
     files: createBrowserFiles(),
-    credentials: createBrowserCredentials(),
+    credentials,
     http,
     notifications: createBrowserNotifications(),
     device: {

@@ -1,6 +1,7 @@
 // Secrets at rest: each value is AES-GCM ciphertext under a key that WebCrypto created as
 // non-extractable and that lives in IndexedDB, so neither the key nor the value can be
-// read out of the browser's storage in the clear.
+// read out of the browser's storage in the clear. The same device key wraps the data key
+// that seals her documents (./vault.ts).
 import type { CredentialStore } from './types';
 
 const DB_NAME = 'lunaria-credentials';
@@ -11,6 +12,14 @@ const KEY_ID = 'master';
 interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
+}
+
+/** The phone's own key, which never leaves WebCrypto. */
+export interface DeviceKey {
+  /** The key; with `create`, one is made when there is none yet, else null then. */
+  get(create: boolean): Promise<CryptoKey | null>;
+  /** Forgets the key: nothing it sealed can be opened again. */
+  destroy(): Promise<void>;
 }
 
 function openDb(): Promise<IDBDatabase> {
@@ -38,9 +47,9 @@ function tx<T>(
   });
 }
 
-export function createBrowserCredentials(): CredentialStore {
+export function createBrowserKeyring(): { deviceKey: DeviceKey; credentials: CredentialStore } {
   let opened: Promise<IDBDatabase> | null = null;
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  let key: Promise<CryptoKey | null> | null = null;
 
   // Opened once, at the first use; the app's start reads both credentials at once.
   const database = () => {
@@ -50,32 +59,52 @@ export function createBrowserCredentials(): CredentialStore {
 
   // The key is made when the first secret is written; reading where nothing was ever
   // written costs no key generation (every first start reads both credentials).
-  function init(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    ready ??= (async () => {
-      const db = await database();
-      let key = (await tx(db, KEYS, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await tx(db, KEYS, 'readwrite', (s) => s.put(key as CryptoKey, KEY_ID));
+  const deviceKey: DeviceKey = {
+    async get(create) {
+      for (;;) {
+        key ??= (async () => {
+          const db = await database();
+          return ((await tx(db, KEYS, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined) ?? null;
+        })();
+        const current = key;
+        const found = await current;
+        if (found || !create) return found;
+        // Another caller is already making it: wait for theirs, never make a second one.
+        if (current !== key) continue;
+        const making = (async () => {
+          const db = await database();
+          const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+            'encrypt',
+            'decrypt',
+          ]);
+          await tx(db, KEYS, 'readwrite', (s) => s.put(made, KEY_ID));
+          return made;
+        })();
+        key = making;
+        // A failed write leaves no key behind: the next call looks again.
+        making.catch(() => {
+          if (key === making) key = null;
+        });
       }
-      return { db, key };
-    })();
-    return ready;
-  }
+    },
+    async destroy() {
+      const db = await database();
+      key = null;
+      await tx(db, KEYS, 'readwrite', (s) => s.delete(KEY_ID));
+    },
+  };
 
-  return {
+  const credentials: CredentialStore = {
     async get(name) {
       const db = await database();
       const sealed = (await tx(db, SECRETS, 'readonly', (s) => s.get(name))) as SealedValue | undefined;
       if (!sealed) return null;
-      const { key } = await init();
+      const k = await deviceKey.get(false);
+      if (!k) return null;
       try {
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          key,
+          k,
           sealed.data,
         );
         return new TextDecoder().decode(plain);
@@ -84,14 +113,22 @@ export function createBrowserCredentials(): CredentialStore {
       }
     },
     async set(name, value) {
-      const { db, key } = await init();
+      const k = (await deviceKey.get(true)) as CryptoKey;
+      const db = await database();
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
       await tx(db, SECRETS, 'readwrite', (s) => s.put({ iv, data } satisfies SealedValue, name));
     },
     async remove(name) {
       const db = await database();
       await tx(db, SECRETS, 'readwrite', (s) => s.delete(name));
     },
+    async clear() {
+      const db = await database();
+      await tx(db, SECRETS, 'readwrite', (s) => s.clear());
+      await deviceKey.destroy();
+    },
   };
+
+  return { deviceKey, credentials };
 }

@@ -1,66 +1,21 @@
 // In-memory stand-ins for every platform service. Tests build one, pin its clock,
 // act, and then inspect what each service saw.
 import { encodeForm } from './form';
+import { MemoryCredentials, MemoryStore } from './memoryStores';
 import type { PendingStore, StoredNotification } from './notifications';
 import type {
   AppConfig,
   Clock,
-  CredentialStore,
   Files,
   HttpClient,
   HttpReply,
-  KeyValueStore,
   PickedFile,
   Platform,
   ScheduledNotification,
   TimerHandle,
 } from './types';
 
-export class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  /** When set, a write that would make the stored text longer than this many characters throws. */
-  quota: number | null = null;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
-  }
-  getItem(key: string): string | null {
-    return this.data.has(key) ? (this.data.get(key) as string) : null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.quota !== null) {
-      let size = 0;
-      for (const [k, v] of this.data) if (k !== key) size += k.length + v.length;
-      if (size + key.length + value.length > this.quota) throw new Error('QuotaExceededError');
-    }
-    this.data.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.data.delete(key);
-  }
-  clear(): void {
-    this.data.clear();
-  }
-  keys(): string[] {
-    return [...this.data.keys()];
-  }
-  toObject(): Record<string, string> {
-    return Object.fromEntries(this.data);
-  }
-}
-
-export class MemoryCredentials implements CredentialStore {
-  readonly data = new Map<string, string>();
-  async get(name: string): Promise<string | null> {
-    return this.data.get(name) ?? null;
-  }
-  async set(name: string, value: string): Promise<void> {
-    this.data.set(name, value);
-  }
-  async remove(name: string): Promise<void> {
-    this.data.delete(name);
-  }
-}
+export { MemoryCredentials, MemoryStore } from './memoryStores';
 
 export interface RecordedRequest {
   method: 'POST' | 'GET';

@@ -2,13 +2,35 @@
 // Everything the app does outside its own memory goes through one of these, so that
 // tests can swap in the in-memory implementations of ./memory.ts.
 
-/** Persistent strings by key. `setItem` throws when the store refuses the write (quota). */
+/** What the key-value store found when it was loaded. */
+export interface StoreReport {
+  /** Keys whose stored value could not be opened, or only in part; what was stored is kept aside. */
+  unreadable: string[];
+  /** How many copies of unreadable values are kept aside (never destroyed, only by deleting all). */
+  keptAside: number;
+}
+
+/**
+ * Persistent strings by key. Loaded once before use; from then on `getItem` answers from
+ * memory at once. A write is in memory at once and lands in the store when its promise
+ * settles; a write the store refuses rejects, and the key answers what it held before.
+ * Writes land one after the other in the order they were asked for.
+ */
 export interface KeyValueStore {
+  /** Reads everything stored (values of earlier versions are taken over on the way). */
+  load(): Promise<StoreReport>;
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  clear(): void;
+  setItem(key: string, value: string): Promise<void>;
+  /** Several keys in one write: every change lands or none. `null` removes the key. */
+  setItems(changes: ReadonlyArray<readonly [string, string | null]>): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Removes every key, the copies kept aside and the keys that sealed them. */
+  clear(): Promise<void>;
   keys(): string[];
+  /** Keeps the stored value of `key` aside, once, when it was read but cannot be understood. */
+  keepAside(key: string): Promise<void>;
+  /** Settles when every write asked for so far has landed or been refused. */
+  settled(): Promise<void>;
 }
 
 /** Protected storage for secrets (the PIN, the backup password). Not cleared with the key-value store. */
@@ -16,6 +38,8 @@ export interface CredentialStore {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Removes every secret and the key that sealed them. */
+  clear(): Promise<void>;
 }
 
 /** A reply of the HTTP client. `status` 0 means no connection (nothing came back, or the time limit passed). */

@@ -74,6 +74,7 @@ const GROUPS: ReadonlyArray<{ header: TranslationKey; rows: Row[] }> = [
     header: 'tranSettingsYourHistory',
     rows: [
       sectionRow('yourData', 'tranYourData', 'tranYourDataDetails'),
+      sectionRow('privacy', 'tranPrivacy', 'tranPrivacyDetails'),
       sectionRow('statistics', 'tranStatistics', 'tranStatisticsDetails'),
     ],
   },

@@ -22,6 +22,7 @@ import { prepareStatsSection } from '../stats/section';
 import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
 import { lazySection } from './lazySection';
 import { OvulationSection, PeriodPredictionSection } from './PredictionSections';
+import { PrivacySection } from './PrivacySection';
 import { RemindersSection } from './RemindersSection';
 import { prepareRemindersSection } from './settings';
 import type { SectionName } from './state';
@@ -46,6 +47,8 @@ export const SECTION_PLUGINS: Record<SectionName, SectionPlugin> = {
   language: { view: LanguageSection },
   // src/data/: save to and restore from a file, the spreadsheet export (fetched when opened).
   yourData: { view: lazySection(() => import('../data/DataSection')), open: prepareDataSection },
+  // Where her data goes, said plainly.
+  privacy: { view: PrivacySection },
   // src/stats/: figures, charts and the printed report (fetched when opened).
   statistics: { view: lazySection(() => import('../stats/StatsSection')), open: prepareStatsSection },
 };

@@ -31,6 +31,7 @@ export const SECTION_INFO: Record<
   password: { title: 'tranPassword', icon: 'settings', category: 'tranGeneralSettings' },
   language: { title: 'tranLanguage', icon: 'settings', category: 'tranGeneralSettings' },
   yourData: { title: 'tranYourData', icon: 'save', category: 'tranSettingsYourHistory' },
+  privacy: { title: 'tranPrivacy', icon: 'settings', category: 'tranSettingsYourHistory' },
   statistics: { title: 'tranStatistics', icon: 'period', category: 'tranSettingsYourHistory' },
 };
 
@@ -40,7 +41,7 @@ export function prepareSettings(app: App): void {
   const r = record(app);
   const u = ui(app);
   void setupReminders(app);
-  saveSettingsDocument(app);
+  void saveSettingsDocument(app);
   u.periodStepper = r.defaultPLength;
   u.cycleStepper = r.defaultCLength;
   u.periodChoice = r.isAverageP === 1 ? 'average' : 'default';
@@ -181,7 +182,7 @@ export function changeFirstDay(app: App, day: string): void {
   const monday = day === 'Monday';
   ui(app).firstDay = monday ? 'Monday' : 'Sunday';
   app.state.firstDayOfWeek = monday ? 2 : 1;
-  writeKey(app, KEYS.firstDayOfWeek, String(app.state.firstDayOfWeek));
+  void writeKey(app, KEYS.firstDayOfWeek, String(app.state.firstDayOfWeek));
 }
 
 /** "enable" switches abstinent mode on; anything else off. Stored at once. */
@@ -189,7 +190,7 @@ export function changeAbstinentMode(app: App, mode: string): void {
   const on = mode === 'enable';
   ui(app).abstinentChoice = on ? 'enable' : 'disable';
   app.state.abstinentMode = on ? 1 : 0;
-  writeKey(app, KEYS.abstinentMode, String(app.state.abstinentMode));
+  void writeKey(app, KEYS.abstinentMode, String(app.state.abstinentMode));
   initAbstinentSettings(app);
 }
 

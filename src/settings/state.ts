@@ -15,6 +15,7 @@ export type SectionName =
   | 'password'
   | 'language'
   | 'yourData'
+  | 'privacy'
   | 'statistics';
 
 export interface SettingsUiState {

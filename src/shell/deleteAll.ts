@@ -1,10 +1,14 @@
 import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
-import { showMessageS } from '../core/toast';
+import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { startApp } from './startup';
 
-/** Deletes all her data, keeping the interface language and the settings record in memory. */
+/**
+ * Deletes all her data, keeping the interface language and the settings record in memory.
+ * On the phone that is every stored value, the copies kept aside, the keys that sealed them,
+ * both credentials and the pending reminders. Success is said only once all of it is gone.
+ */
 export async function confirmDeleteAllData(app: App): Promise<void> {
   const s = app.state;
   s.cycleList = [];
@@ -17,18 +21,20 @@ export async function confirmDeleteAllData(app: App): Promise<void> {
   s.currentScreen = 'meniu';
   s.isModalOpened = 0;
   s.home = { ...s.home, selectedDays: [] };
-  app.platform.store.clear();
-  // Both removals are asked for at once and waited for at the end, so that no screen is
-  // drawn from half-deleted data while the credential store works.
-  const removals = Promise.allSettled([
-    app.platform.credentials.remove(KEYS.userPassword),
-    app.platform.credentials.remove(KEYS.backupPassword),
-  ]);
-  writeKey(app, KEYS.selectedLanguage, s.selectedLanguage);
+  s.lock = { ...s.lock, attempts: { wrong: 0, until: 0 } };
+  const { store, credentials, notifications } = app.platform;
+  const removals = Promise.allSettled([store.clear(), credentials.clear(), notifications.cancelAll()]);
+  const language = writeKey(app, KEYS.selectedLanguage, s.selectedLanguage);
   s.firstDayOfWeek = 1;
   s.abstinentMode = 0;
-  showMessageS(app, translate(app, 'tranDiagSucessRemoved'), 4000);
+  // Memory is empty already: the first-run setup is drawn at once, the toast once it all landed.
   startApp(app);
   s.deleteAllConfirmShown = false;
-  await removals;
+  const outcomes = await removals;
+  await language;
+  if (outcomes.every((o) => o.status === 'fulfilled')) {
+    showMessageS(app, translate(app, 'tranDiagSucessRemoved'), 4000);
+  } else {
+    showMessageF(app, translate(app, 'tranDiagRemoveFailed'), 4000);
+  }
 }

@@ -50,7 +50,7 @@ export const SCREENS: Record<PageId, Screen> = {
     view: EntryScreen,
     prepare: (app) => prepareEntry(app, app.state.selectedCurrentDay),
     onBack: (app) => {
-      saveEntryDocument(app);
+      void saveEntryDocument(app);
       home(app);
     },
   },

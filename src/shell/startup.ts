@@ -2,11 +2,19 @@
 import { type App, later, run } from '../app';
 import { doScheduledBackup } from '../backup/backups';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
-import { countStart, loadDocuments, loadSingleValues, saveEntryDocument } from '../core/storage';
+import {
+  askCredentials,
+  countStart,
+  loadDocuments,
+  loadSingleValues,
+  loadStore,
+  saveEntryDocument,
+} from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
 import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
+import { loadLoginAttempts } from '../lock/login';
 
 export const SPLASH_MS = 1000;
 
@@ -17,12 +25,17 @@ export function sizeClass(width: number): 1 | 2 | 3 {
 
 export async function DoDeviceReady(app: App): Promise<void> {
   const { platform } = app;
-  // The credentials come from a slow store: the documents are read while it answers.
-  const singleValues = loadSingleValues(app);
+  // The store opens (and unseals) and the credentials are asked for while the language is
+  // settled (it is kept plain); the documents are read while the credentials answer.
+  const asked = askCredentials(app);
+  const attempts = loadLoginAttempts(app);
+  const opened = platform.store.load();
   await settleLanguage(app);
+  await loadStore(app, opened);
+  const singleValues = loadSingleValues(app, asked);
   loadDocuments(app);
   recomputeAverages(app);
-  await singleValues;
+  await Promise.all([singleValues, attempts]);
   countStart(app);
   app.state.screenSType = sizeClass(platform.device.windowWidth());
   startApp(app);
@@ -31,7 +44,7 @@ export async function DoDeviceReady(app: App): Promise<void> {
   platform.lifecycle.onBackKey(() => run(app, onBackKeyPressed));
   // Phones end backgrounded pages without warning: whatever the day entry screen changed is written now.
   platform.lifecycle.onHidden(() => {
-    if (app.state.currentScreen === 'entry') saveEntryDocument(app);
+    if (app.state.currentScreen === 'entry') void saveEntryDocument(app);
   });
 }
 

@@ -447,4 +447,23 @@ export const lanDE: LanguageTable = {
   tranA11yIncrease: 'Erhöhen',
   tranA11yPinEntered: '{n} von 4 Ziffern eingegeben',
   tranA11yDayDetails: 'Einträge vorhanden',
+  tranPrivacy: 'Deine Privatsphäre',
+  tranPrivacyDetails: 'Wohin deine Daten gehen',
+  tranPrivacyPhone:
+    'Alles, was du einträgst, bleibt auf diesem Telefon, verschlüsselt mit einem Schlüssel, der es nie verlässt. Nur die Sprache der App, wie oft sie geöffnet wurde, und die Zeiten deiner nächsten Erinnerungen werden unverschlüsselt gespeichert.',
+  tranPrivacyPin:
+    'Das vierstellige Passwort verbirgt deinen Kalender vor allen, die dein Telefon in der Hand halten. Es verschlüsselt deine Daten nicht: Das tut die App mit oder ohne Passwort.',
+  tranPrivacyBackup:
+    'Nichts verlässt das Telefon, solange du kein Sicherungskonto verknüpfst. Eine Sicherung schickt deine Einstellungen, Perioden und Tageseinträge samt Notizen zusammen mit deiner E-Mail-Adresse an den Sicherungsdienst. Der Dienst speichert sie unverändert und kann sie lesen.',
+  tranPrivacyPinMail:
+    'Wenn du ein vergessenes Passwort per E-Mail anforderst, werden dein Passwort und deine Wiederherstellungsadresse an denselben Dienst geschickt.',
+  tranPrivacyFile:
+    'Eine unter „Deine Daten“ gespeicherte Datei ist nicht verschlüsselt: Bewahre sie an einem sicheren Ort auf.',
+  tranPrivacyTracking: 'Die App sendet keine Nutzungsstatistiken.',
+  tranPrivacyDelete:
+    '„Alle Daten löschen“ entfernt alles von diesem Telefon, zusammen mit dem Schlüssel, der es verschlüsselt hat. Bereits gesendete Sicherungen bleiben beim Sicherungsdienst.',
+  tranPSPinHides:
+    'Dieses Passwort verbirgt deinen Kalender vor allen, die dein Telefon in der Hand halten; es verschlüsselt deine Daten nicht. Deine Daten auf diesem Telefon sind mit oder ohne Passwort verschlüsselt.',
+  tranLoginWait: 'Zu viele falsche Passwörter. Versuche es in {time} erneut.',
+  tranDiagRemoveFailed: 'Es konnte nicht alles gelöscht werden. Versuche es erneut.',
 };

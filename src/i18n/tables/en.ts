@@ -438,4 +438,22 @@ export const lanEN = {
   tranA11yIncrease: 'Increase',
   tranA11yPinEntered: '{n} of 4 digits entered',
   tranA11yDayDetails: 'details logged',
+  tranPrivacy: 'Your privacy',
+  tranPrivacyDetails: 'Where your data goes',
+  tranPrivacyPhone:
+    "Everything you log stays on this phone, encrypted with a key that never leaves it. Only the app's language, how often it was opened and the times of your coming reminders are kept unencrypted.",
+  tranPrivacyPin:
+    'The four digit password hides your calendar from anyone holding your phone. It does not encrypt your data: the app does that with or without it.',
+  tranPrivacyBackup:
+    'Nothing leaves the phone unless you link a backup account. A backup sends your settings, periods and day entries, notes included, with your email address to the backup service. The service stores them as they are and can read them.',
+  tranPrivacyPinMail:
+    'If you ask for a forgotten password by email, your password and recovery email address are sent to the same service.',
+  tranPrivacyFile: 'A file saved under Your data is not encrypted: keep it somewhere safe.',
+  tranPrivacyTracking: 'The app sends no usage statistics.',
+  tranPrivacyDelete:
+    'Deleting all data removes everything from this phone, together with the key that encrypted it. Backups already sent stay on the backup service.',
+  tranPSPinHides:
+    'This password hides your calendar from anyone holding your phone; it does not encrypt your data. Your data on this phone is encrypted with or without it.',
+  tranLoginWait: 'Too many wrong passwords. Try again in {time}.',
+  tranDiagRemoveFailed: 'Not everything could be removed. Please try again.',
 } as const;

@@ -444,4 +444,22 @@ export const lanES: LanguageTable = {
   tranA11yIncrease: 'Aumentar',
   tranA11yPinEntered: '{n} de 4 dígitos introducidos',
   tranA11yDayDetails: 'con anotaciones',
+  tranPrivacy: 'Tu privacidad',
+  tranPrivacyDetails: 'Adónde van tus datos',
+  tranPrivacyPhone:
+    'Todo lo que registras se queda en este teléfono, cifrado con una clave que nunca sale de él. Solo el idioma de la app, cuántas veces se ha abierto y las horas de tus próximos recordatorios se guardan sin cifrar.',
+  tranPrivacyPin:
+    'La contraseña de cuatro dígitos oculta tu calendario a quien tenga tu teléfono en la mano. No cifra tus datos: la app los cifra con ella o sin ella.',
+  tranPrivacyBackup:
+    'Nada sale del teléfono a menos que vincules una cuenta de copia de seguridad. Una copia envía al servicio tus ajustes, periodos y registros diarios, notas incluidas, junto con tu correo electrónico. El servicio los guarda tal cual y puede leerlos.',
+  tranPrivacyPinMail:
+    'Si pides por correo una contraseña olvidada, tu contraseña y tu correo de recuperación se envían al mismo servicio.',
+  tranPrivacyFile: 'Un archivo guardado desde Tus datos no está cifrado: guárdalo en un lugar seguro.',
+  tranPrivacyTracking: 'La app no envía estadísticas de uso.',
+  tranPrivacyDelete:
+    'Borrar todos los datos elimina todo de este teléfono, junto con la clave que los cifraba. Las copias de seguridad ya enviadas siguen en el servicio.',
+  tranPSPinHides:
+    'Esta contraseña oculta tu calendario a quien tenga tu teléfono en la mano; no cifra tus datos. Tus datos en este teléfono están cifrados con ella o sin ella.',
+  tranLoginWait: 'Demasiadas contraseñas incorrectas. Vuelve a intentarlo en {time}.',
+  tranDiagRemoveFailed: 'No se pudo borrar todo. Inténtalo de nuevo.',
 };

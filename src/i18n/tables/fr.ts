@@ -446,4 +446,22 @@ export const lanFR: LanguageTable = {
   tranA11yIncrease: 'Augmenter',
   tranA11yPinEntered: '{n} chiffres sur 4 saisis',
   tranA11yDayDetails: 'détails notés',
+  tranPrivacy: 'Votre confidentialité',
+  tranPrivacyDetails: 'Où vont vos données',
+  tranPrivacyPhone:
+    'Tout ce que vous notez reste sur ce téléphone, chiffré avec une clé qui ne le quitte jamais. Seuls la langue de l’app, le nombre de fois où elle a été ouverte et l’heure de vos prochains rappels sont conservés sans chiffrement.',
+  tranPrivacyPin:
+    'Le mot de passe à quatre chiffres cache votre calendrier à quiconque tient votre téléphone. Il ne chiffre pas vos données\u00a0: l’app les chiffre avec ou sans lui.',
+  tranPrivacyBackup:
+    'Rien ne quitte le téléphone tant que vous ne liez pas de compte de sauvegarde. Une sauvegarde envoie au service vos réglages, vos règles et vos journées notées, notes comprises, avec votre adresse e-mail. Le service les conserve telles quelles et peut les lire.',
+  tranPrivacyPinMail:
+    'Si vous demandez par e-mail un mot de passe oublié, votre mot de passe et votre adresse de récupération sont envoyés au même service.',
+  tranPrivacyFile: 'Un fichier enregistré depuis Vos données n’est pas chiffré\u00a0: gardez-le en lieu sûr.',
+  tranPrivacyTracking: 'L’app n’envoie aucune statistique d’utilisation.',
+  tranPrivacyDelete:
+    'Supprimer toutes les données efface tout de ce téléphone, avec la clé qui les chiffrait. Les sauvegardes déjà envoyées restent sur le service.',
+  tranPSPinHides:
+    'Ce mot de passe cache votre calendrier à quiconque tient votre téléphone\u00a0; il ne chiffre pas vos données. Vos données sur ce téléphone sont chiffrées avec ou sans lui.',
+  tranLoginWait: 'Trop de mots de passe erronés. Réessayez dans {time}.',
+  tranDiagRemoveFailed: 'Tout n’a pas pu être supprimé. Réessayez.',
 };

@@ -439,4 +439,22 @@ export const lanKO: LanguageTable = {
   tranA11yIncrease: '늘리기',
   tranA11yPinEntered: '4자리 중 {n}자리 입력됨',
   tranA11yDayDetails: '기록 있음',
+  tranPrivacy: '개인정보 보호',
+  tranPrivacyDetails: '내 데이터가 가는 곳',
+  tranPrivacyPhone:
+    '기록한 모든 내용은 이 휴대폰에 남으며, 휴대폰 밖으로 나가지 않는 키로 암호화됩니다. 앱 언어, 앱을 연 횟수, 다가오는 알림 시각만 암호화되지 않은 채 저장됩니다.',
+  tranPrivacyPin:
+    '4자리 비밀번호는 휴대폰을 든 사람에게서 달력을 숨겨 줍니다. 데이터를 암호화하지는 않습니다. 앱은 비밀번호와 상관없이 데이터를 암호화합니다.',
+  tranPrivacyBackup:
+    '백업 계정을 연결하지 않으면 아무것도 휴대폰 밖으로 나가지 않습니다. 백업은 설정, 생리 기간, 메모를 포함한 일별 기록을 이메일 주소와 함께 백업 서비스로 보냅니다. 서비스는 이를 그대로 저장하며 읽을 수 있습니다.',
+  tranPrivacyPinMail:
+    '잊은 비밀번호를 이메일로 요청하면 비밀번호와 복구 이메일 주소가 같은 서비스로 전송됩니다.',
+  tranPrivacyFile: "'내 데이터'에서 저장한 파일은 암호화되지 않습니다. 안전한 곳에 보관하세요.",
+  tranPrivacyTracking: '앱은 사용 통계를 보내지 않습니다.',
+  tranPrivacyDelete:
+    '모든 데이터를 삭제하면 암호화에 쓰인 키와 함께 이 휴대폰의 모든 것이 지워집니다. 이미 보낸 백업은 백업 서비스에 남아 있습니다.',
+  tranPSPinHides:
+    '이 비밀번호는 휴대폰을 든 사람에게서 달력을 숨겨 줄 뿐 데이터를 암호화하지는 않습니다. 이 휴대폰의 데이터는 비밀번호와 상관없이 암호화되어 있습니다.',
+  tranLoginWait: '잘못된 비밀번호를 너무 많이 입력했습니다. {time} 후에 다시 시도하세요.',
+  tranDiagRemoveFailed: '모두 삭제하지 못했습니다. 다시 시도하세요.',
 };

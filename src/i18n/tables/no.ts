@@ -446,4 +446,22 @@ export const lanNO: LanguageTable = {
   tranA11yIncrease: 'Øk',
   tranA11yPinEntered: '{n} av 4 sifre skrevet inn',
   tranA11yDayDetails: 'detaljer registrert',
+  tranPrivacy: 'Ditt personvern',
+  tranPrivacyDetails: 'Hvor dataene dine havner',
+  tranPrivacyPhone:
+    'Alt du logger, blir værende på denne telefonen, kryptert med en nøkkel som aldri forlater den. Bare appens språk, hvor mange ganger den er åpnet og tidspunktene for de neste påminnelsene lagres ukryptert.',
+  tranPrivacyPin:
+    'Det firesifrede passordet skjuler kalenderen for den som holder telefonen din. Det krypterer ikke dataene dine: appen gjør det med eller uten passord.',
+  tranPrivacyBackup:
+    'Ingenting forlater telefonen med mindre du kobler til en konto for sikkerhetskopi. En sikkerhetskopi sender innstillingene, mensene og dagsoppføringene dine, notater inkludert, sammen med e-postadressen din til tjenesten. Tjenesten lagrer dem som de er og kan lese dem.',
+  tranPrivacyPinMail:
+    'Hvis du ber om et glemt passord på e-post, sendes passordet og gjenopprettingsadressen din til den samme tjenesten.',
+  tranPrivacyFile: 'En fil som lagres under Dataene dine, er ikke kryptert: oppbevar den et trygt sted.',
+  tranPrivacyTracking: 'Appen sender ingen bruksstatistikk.',
+  tranPrivacyDelete:
+    'Slett alle data fjerner alt fra denne telefonen, sammen med nøkkelen som krypterte det. Sikkerhetskopier som allerede er sendt, blir liggende hos tjenesten.',
+  tranPSPinHides:
+    'Dette passordet skjuler kalenderen for den som holder telefonen din; det krypterer ikke dataene dine. Dataene på telefonen er kryptert med eller uten det.',
+  tranLoginWait: 'For mange feil passord. Prøv igjen om {time}.',
+  tranDiagRemoveFailed: 'Ikke alt kunne slettes. Prøv igjen.',
 };

@@ -442,4 +442,22 @@ export const lanPT: LanguageTable = {
   tranA11yIncrease: 'Aumentar',
   tranA11yPinEntered: '{n} de 4 dígitos inseridos',
   tranA11yDayDetails: 'com anotações',
+  tranPrivacy: 'Sua privacidade',
+  tranPrivacyDetails: 'Para onde vão seus dados',
+  tranPrivacyPhone:
+    'Tudo o que você registra fica neste celular, criptografado com uma chave que nunca sai dele. Só o idioma do app, quantas vezes ele foi aberto e os horários dos próximos lembretes ficam sem criptografia.',
+  tranPrivacyPin:
+    'A senha de quatro dígitos esconde seu calendário de quem estiver com seu celular. Ela não criptografa seus dados: o app faz isso com ou sem ela.',
+  tranPrivacyBackup:
+    'Nada sai do celular a menos que você vincule uma conta de backup. Um backup envia ao serviço suas configurações, períodos e registros diários, com as anotações, junto com seu e-mail. O serviço guarda tudo como está e pode ler.',
+  tranPrivacyPinMail:
+    'Se você pedir por e-mail uma senha esquecida, sua senha e seu e-mail de recuperação são enviados ao mesmo serviço.',
+  tranPrivacyFile: 'Um arquivo salvo em Seus dados não é criptografado: guarde-o em um lugar seguro.',
+  tranPrivacyTracking: 'O app não envia estatísticas de uso.',
+  tranPrivacyDelete:
+    'Apagar todos os dados remove tudo deste celular, junto com a chave que os criptografava. Os backups já enviados continuam no serviço.',
+  tranPSPinHides:
+    'Esta senha esconde seu calendário de quem estiver com seu celular; ela não criptografa seus dados. Seus dados neste celular são criptografados com ou sem ela.',
+  tranLoginWait: 'Muitas senhas erradas. Tente novamente em {time}.',
+  tranDiagRemoveFailed: 'Não foi possível apagar tudo. Tente novamente.',
 };

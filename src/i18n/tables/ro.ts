@@ -444,4 +444,22 @@ export const lanRO: LanguageTable = {
   tranA11yIncrease: 'Mărește',
   tranA11yPinEntered: '{n} din 4 cifre introduse',
   tranA11yDayDetails: 'detalii notate',
+  tranPrivacy: 'Confidențialitatea ta',
+  tranPrivacyDetails: 'Unde ajung datele tale',
+  tranPrivacyPhone:
+    'Tot ce notezi rămâne pe acest telefon, criptat cu o cheie care nu îl părăsește niciodată. Doar limba aplicației, de câte ori a fost deschisă și orele mementourilor următoare sunt păstrate necriptate.',
+  tranPrivacyPin:
+    'Parola din patru cifre ascunde calendarul de oricine îți ține telefonul în mână. Nu îți criptează datele: aplicația le criptează oricum, cu sau fără ea.',
+  tranPrivacyBackup:
+    'Nimic nu părăsește telefonul dacă nu conectezi un cont de backup. Un backup trimite serviciului de backup setările, perioadele și zilele notate, inclusiv notițele, împreună cu adresa ta de email. Serviciul le păstrează așa cum sunt și le poate citi.',
+  tranPrivacyPinMail:
+    'Dacă ceri parola uitată pe email, parola și adresa de email de recuperare sunt trimise aceluiași serviciu.',
+  tranPrivacyFile: 'Un fișier salvat din Datele tale nu este criptat: păstrează-l într-un loc sigur.',
+  tranPrivacyTracking: 'Aplicația nu trimite statistici de utilizare.',
+  tranPrivacyDelete:
+    'Ștergerea tuturor datelor elimină totul de pe acest telefon, împreună cu cheia care le-a criptat. Backupurile deja trimise rămân la serviciul de backup.',
+  tranPSPinHides:
+    'Această parolă ascunde calendarul de oricine îți ține telefonul în mână; nu îți criptează datele. Datele de pe acest telefon sunt criptate cu sau fără ea.',
+  tranLoginWait: 'Prea multe parole greșite. Încearcă din nou peste {time}.',
+  tranDiagRemoveFailed: 'Nu s-a putut șterge totul. Încearcă din nou.',
 };

@@ -444,4 +444,22 @@ export const lanSV: LanguageTable = {
   tranA11yIncrease: 'Öka',
   tranA11yPinEntered: '{n} av 4 siffror angivna',
   tranA11yDayDetails: 'detaljer antecknade',
+  tranPrivacy: 'Din integritet',
+  tranPrivacyDetails: 'Vart dina data tar vägen',
+  tranPrivacyPhone:
+    'Allt du loggar stannar på den här telefonen, krypterat med en nyckel som aldrig lämnar den. Bara appens språk, hur många gånger den har öppnats och tiderna för dina kommande påminnelser sparas okrypterade.',
+  tranPrivacyPin:
+    'Det fyrsiffriga lösenordet döljer kalendern för den som håller i din telefon. Det krypterar inte dina data: appen gör det med eller utan lösenord.',
+  tranPrivacyBackup:
+    'Ingenting lämnar telefonen om du inte kopplar ett konto för säkerhetskopiering. En säkerhetskopia skickar dina inställningar, mensperioder och dagsposter, anteckningar inräknade, tillsammans med din e-postadress till tjänsten. Tjänsten sparar dem som de är och kan läsa dem.',
+  tranPrivacyPinMail:
+    'Om du ber om ett glömt lösenord via e-post skickas ditt lösenord och din återställningsadress till samma tjänst.',
+  tranPrivacyFile: 'En fil som sparas under Dina data är inte krypterad: förvara den på ett säkert ställe.',
+  tranPrivacyTracking: 'Appen skickar ingen användningsstatistik.',
+  tranPrivacyDelete:
+    'Radera alla data tar bort allt från den här telefonen, tillsammans med nyckeln som krypterade det. Säkerhetskopior som redan skickats finns kvar hos tjänsten.',
+  tranPSPinHides:
+    'Det här lösenordet döljer kalendern för den som håller i din telefon; det krypterar inte dina data. Dina data på telefonen är krypterade med eller utan det.',
+  tranLoginWait: 'För många felaktiga lösenord. Försök igen om {time}.',
+  tranDiagRemoveFailed: 'Allt kunde inte raderas. Försök igen.',
 };

@@ -436,4 +436,21 @@ export const lanZH: LanguageTable = {
   tranA11yIncrease: '增加',
   tranA11yPinEntered: '已输入 {n}/4 位数字',
   tranA11yDayDetails: '有记录',
+  tranPrivacy: '您的隐私',
+  tranPrivacyDetails: '您的数据去向',
+  tranPrivacyPhone:
+    '您记录的一切都保存在这部手机上，并用一把永不离开手机的密钥加密。只有应用语言、打开次数和即将到来的提醒时间以未加密形式保存。',
+  tranPrivacyPin:
+    '四位数密码可防止拿着您手机的人看到日历。它不会加密您的数据：无论是否设置密码，应用都会加密数据。',
+  tranPrivacyBackup:
+    '除非您关联备份账户，否则任何数据都不会离开手机。备份会把您的设置、经期和每日记录（包括笔记）连同您的电子邮箱一起发送到备份服务。该服务按原样保存，并且能够读取这些数据。',
+  tranPrivacyPinMail: '如果您通过电子邮件找回忘记的密码，您的密码和找回邮箱会发送到同一服务。',
+  tranPrivacyFile: '在“您的数据”中保存的文件没有加密：请把它存放在安全的地方。',
+  tranPrivacyTracking: '本应用不发送任何使用统计。',
+  tranPrivacyDelete:
+    '删除所有数据会清除这部手机上的一切，包括用于加密的密钥。已经发送的备份仍保留在备份服务中。',
+  tranPSPinHides:
+    '此密码可防止拿着您手机的人看到日历，但不会加密您的数据。无论是否设置密码，这部手机上的数据都已加密。',
+  tranLoginWait: '密码错误次数过多。请在 {time} 后重试。',
+  tranDiagRemoveFailed: '未能全部删除。请重试。',
 };

@@ -1,0 +1,156 @@
+// The entry document kept as one record per month. Each month's record holds the entries of
+// that month exactly as they stood in the document's text, with their positions in the list,
+// so the document rebuilt from the records is the same text, byte for byte, same-day
+// duplicates and all. A head record counts the entries, so a month record that went missing
+// is noticed instead of silently shortening her history.
+//
+// A text that is not the compact document every writer produces (spaces between tokens, other
+// members, not JSON at all) is kept whole in the head record: the store gives back exactly
+// what it was given, and judging the text is the reader's business.
+
+/** Name of the head record; the month records are named `entryList/yyyymm`. */
+export const ENTRY_HEAD = 'entryList';
+const MONTH_PREFIX = `${ENTRY_HEAD}/`;
+/** Entries whose day cannot be read from their text sit in a record of their own. */
+const OTHER_MONTH = 'other';
+
+const FRAME_START = '{"entryList":[';
+const FRAME_END = ']}';
+
+export interface MonthPart {
+  positions: number[];
+  /** Each entry's text as it stood in the document. */
+  entries: string[];
+}
+
+/** Records that together hold one entry document: the head and its months, by record name. */
+export type EntryRecords = Map<string, string>;
+
+export const isEntryRecord = (name: string): boolean => name === ENTRY_HEAD || name.startsWith(MONTH_PREFIX);
+
+/** The month a record name stands for (`yyyymm`, or 'other'), or null for the head. */
+export const monthOfRecord = (name: string): string | null =>
+  name.startsWith(MONTH_PREFIX) ? name.slice(MONTH_PREFIX.length) : null;
+
+/** The texts of the elements of the compact document's array, or null when it is not that form. */
+function elementTexts(text: string): string[] | null {
+  if (!text.startsWith(FRAME_START) || !text.endsWith(FRAME_END)) return null;
+  const end = text.length - FRAME_END.length;
+  const out: string[] = [];
+  let i = FRAME_START.length;
+  if (i === end) return out;
+  for (;;) {
+    if (text[i] !== '{') return null;
+    const start = i;
+    let depth = 0;
+    let inString = false;
+    for (; i < end; i++) {
+      const c = text[i];
+      if (inString) {
+        if (c === '\\') i++;
+        else if (c === '"') inString = false;
+      } else if (c === '"') inString = true;
+      else if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
+        depth--;
+        if (depth === 0) break;
+      } else if (c === ' ' || c === '\n' || c === '\r' || c === '\t') return null;
+    }
+    if (depth !== 0 || i >= end) return null;
+    out.push(text.slice(start, i + 1));
+    i++;
+    if (i === end) return out;
+    if (text[i] !== ',') return null;
+    i++;
+  }
+}
+
+const DAY_AT_START = /^\{"entrydatekey":(?:(\d{8})|"(\d{8})")[,}]/;
+
+function monthOf(entry: string): string {
+  const m = DAY_AT_START.exec(entry);
+  return m ? (m[1] ?? m[2]).slice(0, 6) : OTHER_MONTH;
+}
+
+/** The records that hold this entry document. */
+export function splitEntryDocument(text: string): EntryRecords {
+  const records: EntryRecords = new Map();
+  const elements = elementTexts(text);
+  if (elements === null) {
+    records.set(ENTRY_HEAD, JSON.stringify({ whole: text }));
+    return records;
+  }
+  const months = new Map<string, MonthPart>();
+  elements.forEach((entry, position) => {
+    const month = monthOf(entry);
+    let part = months.get(month);
+    if (!part) {
+      part = { positions: [], entries: [] };
+      months.set(month, part);
+    }
+    part.positions.push(position);
+    part.entries.push(entry);
+  });
+  records.set(ENTRY_HEAD, JSON.stringify({ count: elements.length }));
+  for (const [month, part] of months) records.set(`${MONTH_PREFIX}${month}`, JSON.stringify(part));
+  return records;
+}
+
+function readPart(text: string): MonthPart | null {
+  try {
+    const p = JSON.parse(text) as MonthPart;
+    const fine =
+      Array.isArray(p.positions) &&
+      Array.isArray(p.entries) &&
+      p.positions.length === p.entries.length &&
+      p.positions.every((n) => Number.isInteger(n) && n >= 0) &&
+      p.entries.every((e) => typeof e === 'string');
+    return fine ? p : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface RebuiltDocument {
+  text: string;
+  /** Records whose content is not what their name says; their entries are left out. */
+  unreadable: string[];
+  /** False when the head counts more or fewer entries than the month records hold. */
+  complete: boolean;
+}
+
+/**
+ * The entry document out of its records; the entries left keep their order. Null when there
+ * is no head record (no entry document is stored).
+ */
+export function rebuildEntryDocument(records: EntryRecords): RebuiltDocument | null {
+  const head = records.get(ENTRY_HEAD);
+  if (head === undefined) return null;
+  let parsed: { count?: unknown; whole?: unknown };
+  try {
+    parsed = JSON.parse(head);
+  } catch {
+    parsed = {};
+  }
+  if (typeof parsed.whole === 'string') return { text: parsed.whole, unreadable: [], complete: true };
+  const unreadable: string[] = [];
+  if (!Number.isInteger(parsed.count)) unreadable.push(ENTRY_HEAD);
+  const placed: Array<[number, string]> = [];
+  for (const [name, text] of records) {
+    if (name === ENTRY_HEAD) continue;
+    const part = readPart(text);
+    if (!part) {
+      unreadable.push(name);
+      continue;
+    }
+    part.positions.forEach((p, i) => {
+      placed.push([p, part.entries[i]]);
+    });
+  }
+  placed.sort((a, b) => a[0] - b[0]);
+  return {
+    text: `${FRAME_START}${placed.map((p) => p[1]).join(',')}${FRAME_END}`,
+    unreadable,
+    complete: unreadable.length === 0 && placed.length === parsed.count,
+  };
+}
