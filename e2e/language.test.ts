@@ -74,18 +74,27 @@ test('each of the thirteen languages picked from the list relabels the screens',
   );
   assert.equal(codes.length, 13);
   for (const code of codes) {
+    const toastsBefore = await page.evaluate(
+      () => (window.lunaria?.state.toastS as { serial?: number } | undefined)?.serial ?? 0,
+    );
     await page.click(`.language-row[data-code="${code}"]`);
-    // Once the new table has loaded, the toast speaks it (read from the app: on a slow
-    // machine the toast itself may have faded already).
-    await page.waitForFunction((c) => {
-      const s = window.lunaria?.state;
-      const toast = s?.toastS as { message?: string } | undefined;
-      return (
-        s?.selectedLanguage === c &&
-        s.captions === s.table &&
-        toast?.message === s.table.tranDiagSucessLanguageChanged
-      );
-    }, code);
+    // Once the new table has loaded, a new toast speaks it (read from the app: on a slow
+    // machine the toast itself may have faded already). Until then the last language's table
+    // and toast still agree with each other.
+    await page.waitForFunction(
+      ({ c, before }) => {
+        const s = window.lunaria?.state;
+        const toast = s?.toastS as { message?: string; serial: number } | undefined;
+        return (
+          s?.selectedLanguage === c &&
+          s.captions === s.table &&
+          toast !== undefined &&
+          toast.serial > before &&
+          toast.message === s.table.tranDiagSucessLanguageChanged
+        );
+      },
+      { c: code, before: toastsBefore },
+    );
     assert.equal(await page.getAttribute(`.language-row[data-code="${code}"]`, 'aria-pressed'), 'true');
     assert.deepEqual(await keysShown(page), [], `a key is shown in ${code}`);
     // Home in this language, for a look at overflow and clipping.

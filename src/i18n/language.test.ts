@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { onBackKeyPressed } from '../core/navigation';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
+import { openSection } from '../settings/settings';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
 import { changeLanguage, codeFromLanguageTag } from './language';
@@ -78,6 +80,33 @@ describe('changing the language from the list', () => {
     await changeLanguage(app, 'DE');
     expect(app.state.fontSet).toBe('general');
     expect(platform.store.getItem(KEYS.firstDayOfWeek)).toBe('2');
+  });
+
+  it('going back while the table is fetched leaves her where she went, relabelled', async () => {
+    const { app } = await firstStart(null);
+    openSection(app, 'language');
+    const switching = changeLanguage(app, 'KO');
+    onBackKeyPressed(app);
+    expect(app.state.currentScreen).toBe('settings');
+    await switching;
+    expect(app.state.currentScreen).toBe('settings');
+    expect(app.state.table.tranLanguage).toBe('언어 변경');
+    expect(app.state.captions).toBe(app.state.table);
+    expect(app.state.toastS.message).toBe(app.state.table.tranDiagSucessLanguageChanged);
+  });
+
+  it('of two languages picked in quick succession the later one stays, whichever table comes first', async () => {
+    const { app, platform } = await firstStart(null);
+    openSection(app, 'language');
+    // Hindi's table is fetched; English's is at hand and arrives first.
+    const first = changeLanguage(app, 'HI');
+    const second = changeLanguage(app, 'EN');
+    await Promise.all([first, second]);
+    expect(platform.store.getItem(KEYS.selectedLanguage)).toBe('EN');
+    expect(app.state.selectedLanguage).toBe('EN');
+    expect(app.state.table.tranLanguage).toBe('Change language');
+    expect(app.state.captions).toBe(app.state.table);
+    expect(app.state.toastS.message).toBe('Successfully changed language!');
   });
 
   it('picking the active language again still stores it and says so', async () => {

@@ -4,7 +4,8 @@ import { KEYS, writeKey } from '../core/storage';
 import { showMessageS } from '../core/toast';
 import { changeFirstDay, settingsDetails } from '../settings/settings';
 import { isLanguageCode, type LanguageCode } from './table';
-import { applyLanguage, initTranslationForIDs, translate } from './translate';
+import { loadTable } from './tables/index';
+import { applyLanguage, initTranslationForIDs, setTable, translate } from './translate';
 
 /** The language list, in its order, each language by its own name (the same in every language). */
 export const LANGUAGE_LIST: ReadonlyArray<{ code: LanguageCode; name: string }> = [
@@ -50,24 +51,36 @@ export async function settleLanguage(app: App): Promise<void> {
   await applyLanguage(app, app.state.selectedLanguage);
 }
 
-/** Stores and activates a language; four languages also start the week on Monday. */
-async function switchLanguage(app: App, code: string): Promise<void> {
+/**
+ * Stores and activates a language; four languages also start the week on Monday. False when
+ * another language was picked while this one's table was fetched: that one has the last word.
+ */
+async function switchLanguage(app: App, code: string): Promise<boolean> {
   void writeKey(app, KEYS.selectedLanguage, code);
   app.state.selectedLanguage = code;
   if (MONDAY_FIRST.includes(code)) changeFirstDay(app, 'Monday');
-  await applyLanguage(app, code);
+  const table = await loadTable(code);
+  if (app.state.selectedLanguage !== code) return false;
+  setTable(app, code, table);
+  return true;
 }
 
-/** A tap on a row of the language list: switch, redraw the list in the new language, say so. */
+/**
+ * A tap on a row of the language list: switch, redraw the list in the new language, say so.
+ * She may have gone back while the table was fetched: then she is not pulled back to the list.
+ */
 export async function changeLanguage(app: App, code: string): Promise<void> {
-  await switchLanguage(app, code);
-  settingsDetails(app, translate(app, 'tranGeneralSettings'), 'language');
+  const s = app.state;
+  const from = { screen: s.currentScreen, section: s.settingsUi.section };
+  if (!(await switchLanguage(app, code))) return;
+  if (s.currentScreen === from.screen && s.settingsUi.section === from.section) {
+    settingsDetails(app, translate(app, 'tranGeneralSettings'), 'language');
+  }
   initTranslationForIDs(app);
   showMessageS(app, translate(app, 'tranDiagSucessLanguageChanged'), 4000);
 }
 
 /** The same switch without re-opening the language list and without a toast. */
 export async function changeLanguageNoMessage(app: App, code: string): Promise<void> {
-  await switchLanguage(app, code);
-  initTranslationForIDs(app);
+  if (await switchLanguage(app, code)) initTranslationForIDs(app);
 }

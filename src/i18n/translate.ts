@@ -33,7 +33,11 @@ export function initTranslationForIDs(app: App): void {
  * A code outside the 13 gives the English table and the general set.
  */
 export async function applyLanguage(app: App, code: string): Promise<void> {
-  const table = await loadTable(code);
+  setTable(app, code, await loadTable(code));
+}
+
+/** Makes a loaded table active, with the font set its language draws in. */
+export function setTable(app: App, code: string, table: LanguageTable): void {
   app.state.table = table;
   app.state.fontSet = code === 'RU' ? 'cyrillic' : 'general';
 }
