@@ -53,65 +53,28 @@ function ChoiceRow(props: { id: string; title: string; detail: string; on: boole
 
 /** The pad that the keyboard types on: the one that is open. */
 function activePad(app: App): { digit: (key: string) => void; clear: () => void } | null {
-  const ui = app.state.lock;
-  if (ui.removalPadShown)
-    return { digit: (k) => run(app, codeKeyRemoveCode, k), clear: () => run(app, resetWhenRemovePass) };
-  if (ui.newPinPanelShown)
-    return { digit: (k) => run(app, codeKeyNewCode, k), clear: () => run(app, resetWhenNewPass) };
-  if (ui.oldPinPadShown)
-    return {
-      digit: (k) => run(app, codeKeyConfirmForUpdate, k),
-      clear: () => run(app, resetWhenWantToChangePass),
-    };
-  return null;
+  switch (app.state.lock.pad) {
+    case 'removal':
+      return { digit: (k) => run(app, codeKeyRemoveCode, k), clear: () => run(app, resetWhenRemovePass) };
+    case 'new':
+      return { digit: (k) => run(app, codeKeyNewCode, k), clear: () => run(app, resetWhenNewPass) };
+    case 'old':
+      return {
+        digit: (k) => run(app, codeKeyConfirmForUpdate, k),
+        clear: () => run(app, resetWhenWantToChangePass),
+      };
+    default:
+      return null;
+  }
 }
 
-export function PinSection({ app }: { app: App }) {
+/** What shows under the "Use password" row. */
+function UsePanel({ app }: { app: App }) {
   const ui = app.state.lock;
   const t = app.state.captions;
-  const pad = activePad(app);
-  usePadKeyboard(
-    pad !== null && !overlayShown(app),
-    (key) => pad?.digit(key),
-    () => pad?.clear(),
-  );
-  return (
-    <fieldset id="pinSection" class="pin-section">
-      <legend class="visually-hidden">{t.tranPassword}</legend>
-      <p class="pin-note" id="pinNote">
-        {t.tranPSPinHides}
-      </p>
-      <ChoiceRow
-        id="pinNoPassword"
-        title={t.tranPSNoPassword}
-        detail={t.tranPSNoPasswordDetails}
-        on={ui.ticked === 'no'}
-        onTap={handler(app, changeNoPassword)}
-      />
-      {ui.removalPadShown && (
-        <div id="pinRemovePad" class="pin-panel">
-          <h3 class="pin-heading">{t.tranPSPasswordRemove}</h3>
-          {/* The PIN in force is typed here: stars, as at login, for whoever looks over her shoulder. */}
-          <PinBoxes
-            code={ui.insertedCode}
-            stars
-            label={t.tranPSPasswordRemove}
-            filledText={t.tranA11yPinEntered}
-          />
-          <PinPad onDigit={(key) => run(app, codeKeyRemoveCode, key)} />
-          <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenRemovePass)}>
-            {t.tranPSPasswordClear1}
-          </button>
-        </div>
-      )}
-      <ChoiceRow
-        id="pinUsePassword"
-        title={t.tranPSyesUsePass}
-        detail={t.tranPSyesUsePassDetails}
-        on={ui.ticked === 'yes'}
-        onTap={handler(app, changeYesPassword)}
-      />
-      {ui.newPinPanelShown && (
+  switch (ui.pad) {
+    case 'new':
+      return (
         <div id="pinNewPanel" class="pin-panel">
           <h3 class="pin-heading" id="pinEmailHeading">
             {t.tranPSRecoveryEmailText}
@@ -146,8 +109,9 @@ export function PinSection({ app }: { app: App }) {
             </button>
           </div>
         </div>
-      )}
-      {ui.changeRowShown && (
+      );
+    case 'change':
+      return (
         <button
           type="button"
           id="pinChangeRow"
@@ -159,8 +123,9 @@ export function PinSection({ app }: { app: App }) {
             <path d="M9 5l7 7-7 7" />
           </svg>
         </button>
-      )}
-      {ui.oldPinPadShown && (
+      );
+    case 'old':
+      return (
         <div id="pinOldPad" class="pin-panel">
           <h3 class="pin-heading">{t.tranPSOldPass}</h3>
           <PinBoxes code={ui.insertedCode} stars label={t.tranPSOldPass} filledText={t.tranA11yPinEntered} />
@@ -173,7 +138,58 @@ export function PinSection({ app }: { app: App }) {
             {t.tranPSPasswordClear3}
           </button>
         </div>
+      );
+    default:
+      return null;
+  }
+}
+
+export function PinSection({ app }: { app: App }) {
+  const ui = app.state.lock;
+  const t = app.state.captions;
+  const pad = activePad(app);
+  usePadKeyboard(
+    pad !== null && !overlayShown(app),
+    (key) => pad?.digit(key),
+    () => pad?.clear(),
+  );
+  return (
+    <fieldset id="pinSection" class="pin-section">
+      <legend class="visually-hidden">{t.tranPassword}</legend>
+      <p class="pin-note" id="pinNote">
+        {t.tranPSPinHides}
+      </p>
+      <ChoiceRow
+        id="pinNoPassword"
+        title={t.tranPSNoPassword}
+        detail={t.tranPSNoPasswordDetails}
+        on={ui.ticked === 'no'}
+        onTap={handler(app, changeNoPassword)}
+      />
+      {ui.pad === 'removal' && (
+        <div id="pinRemovePad" class="pin-panel">
+          <h3 class="pin-heading">{t.tranPSPasswordRemove}</h3>
+          {/* The PIN in force is typed here: stars, as at login, for whoever looks over her shoulder. */}
+          <PinBoxes
+            code={ui.insertedCode}
+            stars
+            label={t.tranPSPasswordRemove}
+            filledText={t.tranA11yPinEntered}
+          />
+          <PinPad onDigit={(key) => run(app, codeKeyRemoveCode, key)} />
+          <button type="button" class="button-secondary pin-wide" onClick={handler(app, resetWhenRemovePass)}>
+            {t.tranPSPasswordClear1}
+          </button>
+        </div>
       )}
+      <ChoiceRow
+        id="pinUsePassword"
+        title={t.tranPSyesUsePass}
+        detail={t.tranPSyesUsePassDetails}
+        on={ui.ticked === 'yes'}
+        onTap={handler(app, changeYesPassword)}
+      />
+      <UsePanel app={app} />
     </fieldset>
   );
 }

@@ -17,16 +17,13 @@ import {
 import { expectToast, lockSetup, typeDigits } from './testing';
 
 const panels = (app: App) => {
-  const { ticked, removalPadShown, newPinPanelShown, changeRowShown, oldPinPadShown } = app.state.lock;
-  return { ticked, removalPadShown, newPinPanelShown, changeRowShown, oldPinPadShown };
+  const { ticked, pad } = app.state.lock;
+  return { ticked, pad };
 };
 
 const shown = (ticked: 'no' | 'yes', open: 'removal' | 'new' | 'change' | 'old' | null) => ({
   ticked,
-  removalPadShown: open === 'removal',
-  newPinPanelShown: open === 'new',
-  changeRowShown: open === 'change',
-  oldPinPadShown: open === 'old',
+  pad: open ?? 'none',
 });
 
 describe('setting the first PIN', () => {
@@ -91,7 +88,7 @@ describe('setting the first PIN', () => {
     expect(app.state.lock).toMatchObject({
       insertedCode: digits,
       newPinEmail: email,
-      newPinPanelShown: true,
+      pad: 'new',
     });
   });
 

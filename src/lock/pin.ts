@@ -1,9 +1,10 @@
 // The PIN section of the settings: set, change and remove the four-digit PIN and its
-// recovery e-mail. The three pads share one typed code; at most one pad is open at a time.
+// recovery e-mail. The three pads share one typed code; one panel at most is open (`pad`).
 import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import type { PinPanel } from './state';
 import { isAcceptableEmail } from './validateEmail';
 
 export const PIN_LENGTH = 4;
@@ -33,61 +34,51 @@ function failWrongPin(app: App): void {
   showMessageF(app, translate(app, 'tranDiagWrongPass'), SETTINGS_TOAST_MS);
 }
 
+/** Opens one panel (or none) with nothing typed on it. */
+function openPad(app: App, pad: PinPanel): void {
+  app.state.lock.pad = pad;
+  app.state.lock.insertedCode = '';
+}
+
 /** Opening the PIN section from the settings list. */
 export function preparePinSection(app: App): void {
   const ui = app.state.lock;
   if (hasPin(app)) {
     changeYesPassword(app);
-  } else if (ui.changeRowShown || ui.oldPinPadShown || ui.removalPadShown) {
+  } else if (ui.pad === 'change' || ui.pad === 'old' || ui.pad === 'removal') {
     // Those panels belong to a PIN that is gone (all data was deleted): start afresh.
     ui.ticked = 'no';
-    ui.changeRowShown = false;
-    ui.oldPinPadShown = false;
-    ui.removalPadShown = false;
-    ui.insertedCode = '';
+    openPad(app, 'none');
   }
 }
 
 /** The "No password" row: ticks it, and asks for the PIN when one is set. */
 export function changeNoPassword(app: App): void {
-  const ui = app.state.lock;
-  ui.insertedCode = '';
-  ui.newPinPanelShown = false;
-  ui.changeRowShown = false;
-  ui.oldPinPadShown = false;
-  ui.removalPadShown = hasPin(app);
-  ui.ticked = 'no';
+  openPad(app, hasPin(app) ? 'removal' : 'none');
+  app.state.lock.ticked = 'no';
 }
 
 /** The "Use password" row: the new-PIN panel with no PIN set, else the change row. */
 export function changeYesPassword(app: App): void {
   const ui = app.state.lock;
-  ui.insertedCode = '';
-  ui.removalPadShown = false;
-  ui.oldPinPadShown = false;
   if (hasPin(app)) {
-    ui.newPinPanelShown = false;
-    ui.changeRowShown = true;
+    openPad(app, 'change');
   } else {
-    ui.newPinPanelShown = true;
+    openPad(app, 'new');
     ui.newPinEmail = app.state.userEmail;
-    ui.changeRowShown = false;
   }
   ui.ticked = 'yes';
 }
 
 /** The change row: asks for the PIN in force before a new one can be saved. */
 export function goToUpdatePasswordConfirm(app: App): void {
-  const ui = app.state.lock;
-  ui.insertedCode = '';
-  ui.oldPinPadShown = true;
-  ui.changeRowShown = false;
+  openPad(app, 'old');
 }
 
 /** A digit on the removal pad; the fourth one checks the code and removes the PIN. */
 export async function codeKeyRemoveCode(app: App, key: string): Promise<void> {
   const ui = app.state.lock;
-  if (!ui.removalPadShown || ui.insertedCode.length >= PIN_LENGTH) return;
+  if (ui.pad !== 'removal' || ui.insertedCode.length >= PIN_LENGTH) return;
   ui.insertedCode = appendDigit(ui.insertedCode, key);
   if (ui.insertedCode.length < PIN_LENGTH) return;
   const typed = ui.insertedCode;
@@ -96,7 +87,7 @@ export async function codeKeyRemoveCode(app: App, key: string): Promise<void> {
     failWrongPin(app);
     return;
   }
-  ui.removalPadShown = false;
+  ui.pad = 'none';
   try {
     await app.platform.credentials.remove(KEYS.userPassword);
   } catch {
@@ -111,14 +102,14 @@ export async function codeKeyRemoveCode(app: App, key: string): Promise<void> {
 /** A digit on the new-PIN panel; keys past the fourth are ignored until Clear or Save. */
 export function codeKeyNewCode(app: App, key: string): void {
   const ui = app.state.lock;
-  if (!ui.newPinPanelShown) return;
+  if (ui.pad !== 'new') return;
   ui.insertedCode = appendDigit(ui.insertedCode, key);
 }
 
 /** A digit on the old-PIN pad; the right fourth digit opens the new-PIN panel. */
 export function codeKeyConfirmForUpdate(app: App, key: string): void {
   const ui = app.state.lock;
-  if (!ui.oldPinPadShown || ui.insertedCode.length >= PIN_LENGTH) return;
+  if (ui.pad !== 'old' || ui.insertedCode.length >= PIN_LENGTH) return;
   ui.insertedCode = appendDigit(ui.insertedCode, key);
   if (ui.insertedCode.length < PIN_LENGTH) return;
   const typed = ui.insertedCode;
@@ -127,8 +118,7 @@ export function codeKeyConfirmForUpdate(app: App, key: string): void {
     failWrongPin(app);
     return;
   }
-  ui.oldPinPadShown = false;
-  ui.newPinPanelShown = true;
+  openPad(app, 'new');
   ui.newPinEmail = app.state.userEmail;
 }
 

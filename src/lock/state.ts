@@ -1,14 +1,18 @@
 import { type LoginAttempts, noAttempts } from './backoff';
 
+/**
+ * What the PIN section shows under its two rows: nothing, the new-PIN panel (pad and recovery
+ * e-mail), the change row, the pad asking for the PIN in force before a change, or the pad
+ * that removes the PIN.
+ */
+export type PinPanel = 'none' | 'new' | 'change' | 'old' | 'removal';
+
 /** The PIN section of the settings details screen and the login screen. */
 export interface LockUiState {
-  // The PIN section. At most one pad is open at a time, and the three share `insertedCode`.
+  // The PIN section. The pads share `insertedCode`.
   /** The row that carries the tick: it follows the last tap, not the stored PIN. */
   ticked: 'no' | 'yes';
-  removalPadShown: boolean;
-  newPinPanelShown: boolean;
-  changeRowShown: boolean;
-  oldPinPadShown: boolean;
+  pad: PinPanel;
   /** Digits typed so far on the open settings pad: 0 to 4 digits. */
   insertedCode: string;
   /** The recovery e-mail field of the new-PIN panel, as typed. */
@@ -32,10 +36,7 @@ export interface LockUiState {
 export function initialLockUiState(): LockUiState {
   return {
     ticked: 'no',
-    removalPadShown: false,
-    newPinPanelShown: false,
-    changeRowShown: false,
-    oldPinPadShown: false,
+    pad: 'none',
     insertedCode: '',
     newPinEmail: '',
     loginCode: '',
