@@ -1,5 +1,5 @@
 // The backup section: the two rows, the panels of the account steps, and the restore group.
-// Which panel shows is decided by the section's operations; this view only draws it.
+// Which step shows is decided by the section's operations; this view only draws it.
 import { type App, handler, run } from '../app';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { Stepper } from '../ui/Stepper';
@@ -17,15 +17,246 @@ import {
   saveAndBackup,
   yesSetBackup,
 } from './section';
+import { mainMode } from './state';
 import './backup.css';
+
+type Part = { app: App };
+
+const act = (app: App, op: (a: App) => unknown) => () => {
+  run(app, op);
+};
+
+function AccountRow({ app }: Part) {
+  const t = app.state.captions;
+  return (
+    <button type="button" id="backup-account" class="settings-row" onClick={handler(app, checkIfUpdate)}>
+      <span class="row-text">
+        <span class="row-title">{t.tranBackupAccount}:</span>
+        <span class="row-detail">{app.state.backupEmail}</span>
+      </span>
+      <RowArrow />
+    </button>
+  );
+}
+
+function ConfirmPanel({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <div class="backup-panel" id="backup-confirm">
+      <h3 class="row-title">{t.tranChangeBackupSettings}</h3>
+      <p class="row-detail">{t.tranChangeBackupSettingsDetails}</p>
+      <Field
+        app={app}
+        id="backup-confirm-password"
+        field="confirmPasswordField"
+        label={t.tranChangeBackupSettings}
+        hint={PASSWORD_HINT}
+        password
+      />
+      <div class="backup-buttons">
+        {b.recoverConfirmShown && (
+          <ActionButton
+            b={b}
+            id="backup-confirm-recover"
+            busyAs="confirmRecover"
+            kind="secondary"
+            label={t.tranBackupRecoverPass}
+            onTap={() => run(app, recoverBackupPassword, 'email', 'confirmRecover')}
+          />
+        )}
+        <ActionButton
+          b={b}
+          id="backup-confirm-continue"
+          kind="primary"
+          label={t.tranBackupRecoverPassContinue}
+          onTap={act(app, checkIfContinueForBackup)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function EmailPanel({ app, readOnly }: Part & { readOnly: boolean }) {
+  const t = app.state.captions;
+  return (
+    <div class="backup-panel" id="backup-email-panel">
+      <label class="row-title" for="backup-email">
+        {t.tranBackupEmailText}
+      </label>
+      <p class="row-detail">{t.tranBackupEmailTextDetails}</p>
+      <Field
+        app={app}
+        id="backup-email"
+        field="emailField"
+        label={t.tranBackupEmailText}
+        hint={EMAIL_HINT}
+        readOnly={readOnly}
+      />
+    </div>
+  );
+}
+
+function ExistingPanel({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <div class="backup-panel" id="backup-existing">
+      <label class="row-title" for="backup-existing-password">
+        {t.tranPasswordText}
+      </label>
+      <p class="row-detail backup-exists">{t.tranAccountExists}</p>
+      <p class="row-detail">{t.tranTypeAccPassword}</p>
+      <Field
+        app={app}
+        id="backup-existing-password"
+        field="existingPasswordField"
+        label={t.tranPasswordText}
+        hint={PASSWORD_HINT}
+        password
+      />
+      <div class="backup-buttons">
+        {b.recoverExistingShown && (
+          <ActionButton
+            b={b}
+            id="backup-existing-recover"
+            busyAs="existingRecover"
+            kind="secondary"
+            label={t.tranBackupRecovePass}
+            onTap={() => run(app, recoverBackupPassword, 'email', 'existingRecover')}
+          />
+        )}
+        <ActionButton
+          b={b}
+          id="backup-existing-continue"
+          busyAs="existingContinue"
+          kind="primary"
+          label={t.tranBackRecoverContinue}
+          onTap={act(app, accountExistsVerifyPassword)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function EditPanel({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <div class="backup-panel" id="backup-edit">
+      <label class="row-title" for="backup-account-password">
+        {t.tranPasswordRecovery}
+      </label>
+      <p class="row-detail">{t.tranPasswordRecoveryDetails}</p>
+      <Field
+        app={app}
+        id="backup-account-password"
+        field="accountPasswordField"
+        label={t.tranPasswordRecovery}
+        hint={PASSWORD_HINT}
+        password
+      />
+      <h3 class="row-title">{t.tranBackupEvery}:</h3>
+      <p class="row-detail">{t.tranBackupEveryDetails}</p>
+      <Stepper
+        id="backup-interval"
+        value={b.stepperValue}
+        unit={t.tranBackDays}
+        label={t.tranBackupEvery}
+        decreaseLabel={t.tranA11yDecrease}
+        increaseLabel={t.tranA11yIncrease}
+        onStep={(step) => run(app, changeBackupInterval, step)}
+      />
+    </div>
+  );
+}
+
+function ContinueRow({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <div class="backup-buttons">
+      <ActionButton
+        b={b}
+        id="backup-continue"
+        busyAs="continue"
+        kind="primary"
+        label={t.tranBackupContinue}
+        onTap={act(app, checkEmailIfExistsAndGetPasswordIfYes)}
+      />
+    </div>
+  );
+}
+
+function SaveRow({ app, close }: Part & { close: boolean }) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <div class="backup-buttons">
+      {close && (
+        <ActionButton
+          b={b}
+          id="backup-close"
+          kind="secondary"
+          label={t.tranBackupClose}
+          onTap={act(app, prepareBackupModal)}
+        />
+      )}
+      <ActionButton
+        b={b}
+        id="backup-main"
+        busyAs="main"
+        kind="primary"
+        label={mainMode(b) === 'save' ? t.tranDiagSaveAndBackup : t.tranSettingsYesBackup}
+        onTap={act(app, saveAndBackup)}
+      />
+    </div>
+  );
+}
+
+/** The panels of the account step that shows, in their order on the screen. */
+function AccountSteps({ app }: Part) {
+  switch (app.state.backup.step) {
+    case 'none':
+      return null;
+    case 'account':
+      return (
+        <>
+          <AccountRow app={app} />
+          <SaveRow app={app} close={false} />
+        </>
+      );
+    case 'confirm':
+      return <ConfirmPanel app={app} />;
+    case 'email':
+      return (
+        <>
+          <EmailPanel app={app} readOnly={false} />
+          <ContinueRow app={app} />
+        </>
+      );
+    case 'existing':
+      return (
+        <>
+          <EmailPanel app={app} readOnly />
+          <ExistingPanel app={app} />
+        </>
+      );
+    case 'edit':
+      return (
+        <>
+          <EmailPanel app={app} readOnly />
+          <EditPanel app={app} />
+          <SaveRow app={app} close />
+        </>
+      );
+  }
+}
 
 export function BackupSection({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
   const b = s.backup;
-  const act = (op: (a: App) => unknown) => () => {
-    run(app, op);
-  };
   return (
     <SectionBody>
       <div class="backup-section">
@@ -36,7 +267,7 @@ export function BackupSection({ app }: { app: App }) {
           title={t.tranSettingsNoBackup}
           detail={t.tranSettingsNoBackupDetails}
           on={b.ticked === 'no'}
-          onTap={act(NoSetBackup)}
+          onTap={act(app, NoSetBackup)}
         />
         <CheckRow
           id="backup-yes"
@@ -45,177 +276,10 @@ export function BackupSection({ app }: { app: App }) {
           title={t.tranSettingsYesBackup}
           detail={t.tranSettingsYesBackupDetails}
           on={b.ticked === 'yes'}
-          onTap={act(yesSetBackup)}
+          onTap={act(app, yesSetBackup)}
         />
 
-        {b.showAccountRow && (
-          <button
-            type="button"
-            id="backup-account"
-            class="settings-row"
-            onClick={handler(app, checkIfUpdate)}
-          >
-            <span class="row-text">
-              <span class="row-title">{t.tranBackupAccount}:</span>
-              <span class="row-detail">{s.backupEmail}</span>
-            </span>
-            <RowArrow />
-          </button>
-        )}
-
-        {b.showConfirmPanel && (
-          <div class="backup-panel" id="backup-confirm">
-            <h3 class="row-title">{t.tranChangeBackupSettings}</h3>
-            <p class="row-detail">{t.tranChangeBackupSettingsDetails}</p>
-            <Field
-              app={app}
-              id="backup-confirm-password"
-              field="confirmPasswordField"
-              label={t.tranChangeBackupSettings}
-              hint={PASSWORD_HINT}
-              password
-            />
-            <div class="backup-buttons">
-              {b.recoverConfirmShown && (
-                <ActionButton
-                  b={b}
-                  id="backup-confirm-recover"
-                  busyAs="confirmRecover"
-                  kind="secondary"
-                  label={t.tranBackupRecoverPass}
-                  onTap={() => run(app, recoverBackupPassword, 'email', 'confirmRecover')}
-                />
-              )}
-              <ActionButton
-                b={b}
-                id="backup-confirm-continue"
-                kind="primary"
-                label={t.tranBackupRecoverPassContinue}
-                onTap={act(checkIfContinueForBackup)}
-              />
-            </div>
-          </div>
-        )}
-
-        {b.showEmailPanel && (
-          <div class="backup-panel" id="backup-email-panel">
-            <label class="row-title" for="backup-email">
-              {t.tranBackupEmailText}
-            </label>
-            <p class="row-detail">{t.tranBackupEmailTextDetails}</p>
-            <Field
-              app={app}
-              id="backup-email"
-              field="emailField"
-              label={t.tranBackupEmailText}
-              hint={EMAIL_HINT}
-              readOnly={b.emailReadOnly}
-            />
-          </div>
-        )}
-
-        {b.showExistingPanel && (
-          <div class="backup-panel" id="backup-existing">
-            <label class="row-title" for="backup-existing-password">
-              {t.tranPasswordText}
-            </label>
-            <p class="row-detail backup-exists">{t.tranAccountExists}</p>
-            <p class="row-detail">{t.tranTypeAccPassword}</p>
-            <Field
-              app={app}
-              id="backup-existing-password"
-              field="existingPasswordField"
-              label={t.tranPasswordText}
-              hint={PASSWORD_HINT}
-              password
-            />
-            {b.showExistingButtons && (
-              <div class="backup-buttons">
-                {b.recoverExistingShown && (
-                  <ActionButton
-                    b={b}
-                    id="backup-existing-recover"
-                    busyAs="existingRecover"
-                    kind="secondary"
-                    label={t.tranBackupRecovePass}
-                    onTap={() => run(app, recoverBackupPassword, 'email', 'existingRecover')}
-                  />
-                )}
-                <ActionButton
-                  b={b}
-                  id="backup-existing-continue"
-                  busyAs="existingContinue"
-                  kind="primary"
-                  label={t.tranBackRecoverContinue}
-                  onTap={act(accountExistsVerifyPassword)}
-                />
-              </div>
-            )}
-          </div>
-        )}
-
-        {b.showEditPanel && (
-          <div class="backup-panel" id="backup-edit">
-            <label class="row-title" for="backup-account-password">
-              {t.tranPasswordRecovery}
-            </label>
-            <p class="row-detail">{t.tranPasswordRecoveryDetails}</p>
-            <Field
-              app={app}
-              id="backup-account-password"
-              field="accountPasswordField"
-              label={t.tranPasswordRecovery}
-              hint={PASSWORD_HINT}
-              password
-            />
-            <h3 class="row-title">{t.tranBackupEvery}:</h3>
-            <p class="row-detail">{t.tranBackupEveryDetails}</p>
-            <Stepper
-              id="backup-interval"
-              value={b.stepperValue}
-              unit={t.tranBackDays}
-              label={t.tranBackupEvery}
-              decreaseLabel={t.tranA11yDecrease}
-              increaseLabel={t.tranA11yIncrease}
-              onStep={(step) => run(app, changeBackupInterval, step)}
-            />
-          </div>
-        )}
-
-        {b.showContinue && (
-          <div class="backup-buttons">
-            <ActionButton
-              b={b}
-              id="backup-continue"
-              busyAs="continue"
-              kind="primary"
-              label={t.tranBackupContinue}
-              onTap={act(checkEmailIfExistsAndGetPasswordIfYes)}
-            />
-          </div>
-        )}
-
-        {b.showSaveRow && (
-          <div class="backup-buttons">
-            {b.showClose && (
-              <ActionButton
-                b={b}
-                id="backup-close"
-                kind="secondary"
-                label={t.tranBackupClose}
-                onTap={act(prepareBackupModal)}
-              />
-            )}
-            <ActionButton
-              b={b}
-              id="backup-main"
-              busyAs="main"
-              kind="primary"
-              label={b.mainMode === 'save' ? t.tranDiagSaveAndBackup : t.tranSettingsYesBackup}
-              onTap={act(saveAndBackup)}
-            />
-          </div>
-        )}
+        <AccountSteps app={app} />
 
         <RestoreGroup app={app} />
       </div>

@@ -20,33 +20,19 @@ export async function busy<T>(app: App, button: BackupButton, request: Promise<T
   }
 }
 
-export function hideAccountPanels(b: BackupUiState): void {
-  b.showAccountRow = false;
-  b.showEmailPanel = false;
-  b.showExistingPanel = false;
-  b.showExistingButtons = false;
-  b.showEditPanel = false;
-  b.showSaveRow = false;
-  b.showClose = false;
-  b.showContinue = false;
-  b.showConfirmPanel = false;
-}
-
 /** The resting state: linked or not, by the values in memory. Closes the restore panel. */
 export function prepareBackupModal(app: App): void {
   const b = ui(app);
   const s = app.state;
   b.builds++;
   b.showRestorePanel = false;
-  hideAccountPanels(b);
   if (isLinked(app)) {
     b.ticked = 'yes';
-    b.showAccountRow = true;
-    b.showSaveRow = true;
-    b.mainMode = 'backupNow';
+    b.step = 'account';
     b.emailField = s.backupEmail;
     b.stepperValue = s.backupInterval;
   } else {
     b.ticked = 'no';
+    b.step = 'none';
   }
 }

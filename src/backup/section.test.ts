@@ -56,17 +56,12 @@ describe('linking a new account', () => {
     yesSetBackup(app);
     expect(app.state.backup).toMatchObject({
       ticked: 'yes',
-      showEmailPanel: true,
-      showContinue: true,
-      showSaveRow: false,
+      step: 'email',
     });
     app.state.backup.emailField = 'her@mail.example';
     await checkEmailIfExistsAndGetPasswordIfYes(app);
     expect(app.state.backup).toMatchObject({
-      showEditPanel: true,
-      emailReadOnly: true,
-      mainMode: 'save',
-      showClose: true,
+      step: 'edit',
     });
     app.state.backup.accountPasswordField = 'new pass ';
     changeBackupInterval(app, 1);
@@ -77,7 +72,7 @@ describe('linking a new account', () => {
     expect(platform.store.getItem(KEYS.backupPassword)).toBeNull();
     expect(platform.store.getItem(KEYS.backupInterval)).toBe('8');
     expect(platform.store.getItem(KEYS.lastBackupDate)).toBe('20150310');
-    expect(app.state.backup).toMatchObject({ ticked: 'yes', showAccountRow: true, mainMode: 'backupNow' });
+    expect(app.state.backup).toMatchObject({ ticked: 'yes', step: 'account' });
     expect(app.state.toastS.message).toBe('Backup successfully created!');
     const save = platform.http.requests.at(-1)?.fields ?? [];
     expect(save.find(([n]) => n === 'cycle')?.[1]).toBe(cycles);
@@ -107,9 +102,7 @@ describe('linking a new account', () => {
     app.state.backup.emailField = 'her@mail.example';
     await checkEmailIfExistsAndGetPasswordIfYes(app);
     expect(app.state.backup).toMatchObject({
-      showExistingPanel: true,
-      emailReadOnly: true,
-      showContinue: false,
+      step: 'existing',
     });
     app.state.backup.existingPasswordField = 'wrong';
     await accountExistsVerifyPassword(app);
@@ -140,7 +133,7 @@ describe('linking a new account', () => {
     expect(app.state.backup).toMatchObject({
       accountPasswordField: 'changed',
       stepperValue: 6,
-      mainMode: 'save',
+      step: 'edit',
     });
   });
 
@@ -163,8 +156,7 @@ describe('the confirm step and the stepper', () => {
     await linked(app, platform);
     checkIfUpdate(app);
     expect(app.state.backup).toMatchObject({
-      showConfirmPanel: true,
-      showAccountRow: false,
+      step: 'confirm',
       recoverConfirmShown: false,
     });
     app.state.backup.confirmPasswordField = 'nope';
@@ -172,7 +164,7 @@ describe('the confirm step and the stepper', () => {
     expect(app.state.backup).toMatchObject({
       confirmPasswordField: '',
       recoverConfirmShown: true,
-      showEditPanel: false,
+      step: 'confirm',
     });
   });
 

@@ -6,8 +6,9 @@ import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { isAcceptableEmail } from '../lock/validateEmail';
 import { doBackup } from './backups';
-import { busy, deps, hideAccountPanels, isLinked, prepareBackupModal, ui } from './panels';
+import { busy, deps, isLinked, prepareBackupModal, ui } from './panels';
 import { getdata, NO_CONNECTION, recover, verify } from './protocol';
+import { mainMode } from './state';
 
 export const MIN_INTERVAL = 5;
 export const MAX_INTERVAL = 50;
@@ -19,21 +20,17 @@ export function yesSetBackup(app: App): void {
   prepareBackupModal(app);
   b.oldBackupPassword = s.backupPassword;
   if (isLinked(app)) return;
-  hideAccountPanels(b);
   b.ticked = 'yes';
-  b.showEmailPanel = true;
-  b.emailReadOnly = false;
+  b.step = 'email';
   b.emailField = s.backupEmail;
   b.accountPasswordField = s.backupPassword;
-  b.mainMode = 'save';
-  b.showContinue = true;
 }
 
 /** "No backup" row: forgets the password (the address stays, so it is offered again). */
 export async function NoSetBackup(app: App): Promise<void> {
   prepareBackupModal(app);
   const b = ui(app);
-  hideAccountPanels(b);
+  b.step = 'none';
   b.ticked = 'no';
   app.state.backupPassword = '';
   await app.platform.credentials.remove(KEYS.backupPassword);
@@ -51,14 +48,9 @@ export async function checkEmailIfExistsAndGetPasswordIfYes(app: App): Promise<v
   if (status === NO_CONNECTION) {
     showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
   } else if (status === 'Exists') {
-    b.emailReadOnly = true;
-    b.showContinue = false;
-    b.showExistingPanel = true;
-    b.showExistingButtons = true;
+    b.step = 'existing';
   } else if (typeof status === 'string' && status !== 'ignored') {
     app.state.backupEmail = email;
-    b.showExistingButtons = false;
-    b.showContinue = false;
     updateSetBackup(app);
   }
 }
@@ -89,11 +81,7 @@ export async function accountExistsVerifyPassword(app: App): Promise<void> {
 export function checkIfUpdate(app: App): void {
   const b = ui(app);
   b.ticked = 'yes';
-  b.showAccountRow = false;
-  b.showEmailPanel = false;
-  b.showSaveRow = false;
-  b.showClose = false;
-  b.showConfirmPanel = true;
+  b.step = 'confirm';
   b.confirmPasswordField = '';
   b.recoverConfirmShown = false;
 }
@@ -104,7 +92,6 @@ export function checkIfContinueForBackup(app: App): void {
   const s = app.state;
   if (b.confirmPasswordField === s.backupPassword) {
     b.oldBackupPassword = s.backupPassword;
-    b.showConfirmPanel = false;
     updateSetBackup(app);
   } else {
     showMessageF(app, translate(app, 'tranDiagIncorectPassword'), 2500);
@@ -118,19 +105,10 @@ export function updateSetBackup(app: App): void {
   const b = ui(app);
   const s = app.state;
   b.ticked = 'yes';
-  b.showEmailPanel = true;
+  b.step = 'edit';
   b.emailField = s.backupEmail;
-  b.emailReadOnly = true;
   b.accountPasswordField = s.backupPassword;
   b.stepperValue = s.backupInterval;
-  b.mainMode = 'save';
-  b.showSaveRow = true;
-  b.showClose = true;
-  b.showAccountRow = false;
-  b.showExistingPanel = false;
-  b.showExistingButtons = false;
-  b.showContinue = false;
-  b.showEditPanel = true;
 }
 
 export function changeBackupInterval(app: App, step: -1 | 1): void {
@@ -143,7 +121,7 @@ export function changeBackupInterval(app: App, step: -1 | 1): void {
 export async function saveAndBackup(app: App): Promise<void> {
   const b = ui(app);
   const s = app.state;
-  if (b.mainMode === 'save') {
+  if (mainMode(b) === 'save') {
     if (b.accountPasswordField.trim() === '' || b.emailField === '') {
       showMessageF(app, translate(app, 'tranDiagFillInFields'), 3500);
       return;

@@ -10,24 +10,20 @@ export type BackupButton =
   | 'restore'
   | 'restoreRecover';
 
+/**
+ * The account panels, one step at a time: none (no backup), the linked account's row with
+ * "Backup now", the e-mail step, the existing account's password, the edit step (password
+ * and interval), or the confirm step that asks for the account password before a change.
+ */
+export type BackupStep = 'none' | 'account' | 'email' | 'existing' | 'edit' | 'confirm';
+
 export interface BackupUiState {
   /** Bumped each time the section is set to a resting state, so views know it is fresh. */
   builds: number;
   /** Which of the two rows carries the tick. */
   ticked: 'no' | 'yes';
-  showAccountRow: boolean;
-  showEmailPanel: boolean;
-  emailReadOnly: boolean;
-  showExistingPanel: boolean;
-  showExistingButtons: boolean;
-  showEditPanel: boolean;
-  /** The save row's main button. */
-  showSaveRow: boolean;
-  showClose: boolean;
-  /** The e-mail step's "Continue". */
-  showContinue: boolean;
-  showConfirmPanel: boolean;
-  mainMode: 'backupNow' | 'save';
+  step: BackupStep;
+  /** The restore group's panel, open or not beside any step. */
   showRestorePanel: boolean;
   recoverExistingShown: boolean;
   recoverConfirmShown: boolean;
@@ -51,17 +47,7 @@ export function initialBackupUiState(): BackupUiState {
   return {
     builds: 0,
     ticked: 'no',
-    showAccountRow: false,
-    showEmailPanel: false,
-    emailReadOnly: false,
-    showExistingPanel: false,
-    showExistingButtons: false,
-    showEditPanel: false,
-    showSaveRow: false,
-    showClose: false,
-    showContinue: false,
-    showConfirmPanel: false,
-    mainMode: 'backupNow',
+    step: 'none',
     showRestorePanel: false,
     recoverExistingShown: false,
     recoverConfirmShown: false,
@@ -76,4 +62,9 @@ export function initialBackupUiState(): BackupUiState {
     oldBackupPassword: '',
     busy: [],
   };
+}
+
+/** What the save row's main button does: back up at once when linked, else save the account first. */
+export function mainMode(b: BackupUiState): 'backupNow' | 'save' {
+  return b.step === 'account' ? 'backupNow' : 'save';
 }
