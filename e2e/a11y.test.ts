@@ -4,24 +4,17 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { a11yProblems, launch, openApp, ROOT, type Served, serve } from './harness.ts';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { a11yProblems, openApp, ROOT, servedApp } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
 const LOOK = path.join(ROOT, 'e2e', 'output', 'look');
 
-before(async () => {
+before(() => {
   mkdirSync(LOOK, { recursive: true });
-  served = await serve();
-  browser = await launch();
 });
 
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const NOW = '2015-03-20T09:00:00';
 const PIN = '2580';
@@ -258,7 +251,7 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
   for (const [width, height] of SIZES) {
     for (const journey of JOURNEYS) {
       test(`${journey.name} at ${width} × ${height}`, async () => {
-        const { context, page } = await openApp(browser, served, {
+        const { context, page } = await openApp(e2e.browser, e2e.served, {
           now: NOW,
           width,
           height,
@@ -299,7 +292,7 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
 
 describe('what a screen reader hears', () => {
   test('a calendar cell: the whole date, the kind of day, today and the markers', async () => {
-    const { context, page } = await openApp(browser, served, { now: NOW, storage: withData });
+    const { context, page } = await openApp(e2e.browser, e2e.served, { now: NOW, storage: withData });
     const label = (key: number) => page.getAttribute(`[data-datekey="${key}"]`, 'aria-label');
     assert.equal(await label(20150302), '2 March 2015, period');
     assert.equal(await label(20150318), '18 March 2015, Intercourse, details logged');
@@ -309,7 +302,7 @@ describe('what a screen reader hears', () => {
   });
 
   test('the login boxes tell how many digits are typed, never which', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: NOW,
       storage: { ...withData, userPassword: PIN },
     });
@@ -334,7 +327,7 @@ describe('the keyboard alone', () => {
   }
 
   test('opens the day entry, ticks a symptom, saves, and is back on the row it left', async () => {
-    const { context, page } = await openApp(browser, served, { now: NOW, storage: withData });
+    const { context, page } = await openApp(e2e.browser, e2e.served, { now: NOW, storage: withData });
     await page.clock.runFor(1100);
     await tabTo(page, '#menu-entry');
     await page.keyboard.press('Enter');

@@ -3,22 +3,11 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, type Served, serve, storedItems } from './harness.ts';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, serve, servedApp, storedItems } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const EMAIL = 'her+backup&co@mail.example';
 const PASSWORD = 'moon light 7';
@@ -36,7 +25,7 @@ async function openBackupSection(page: Page) {
 }
 
 function outbox(): string[] {
-  const dir = path.join(served.dataDir, 'outbox');
+  const dir = path.join(e2e.served.dataDir, 'outbox');
   try {
     return readdirSync(dir).map((f) => readFileSync(path.join(dir, f), 'utf8'));
   } catch {
@@ -46,7 +35,7 @@ function outbox(): string[] {
 
 test('a backup from one phone restores on another, and a forgotten password comes by mail', async () => {
   // First phone: her history, then a new backup account.
-  const first = await openApp(browser, served, {
+  const first = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: periods },
   });
@@ -68,7 +57,7 @@ test('a backup from one phone restores on another, and a forgotten password come
   await first.context.close();
 
   // Second phone: first-run setup, then a restore.
-  const second = await openApp(browser, served, { now: '2015-03-12T09:00:00' });
+  const second = await openApp(e2e.browser, e2e.served, { now: '2015-03-12T09:00:00' });
   await second.page.click('.setup-continue');
   await second.page.waitForSelector('#meniu');
   await openBackupSection(second.page);
@@ -111,7 +100,7 @@ test('a backup from one phone restores on another, and a forgotten password come
 
 test('with the service gone, "Save and Backup" says so and keeps what she typed and what was stored', async () => {
   const lone = await serve();
-  const { context, page } = await openApp(browser, lone, {
+  const { context, page } = await openApp(e2e.browser, lone, {
     now: '2015-03-10T09:00:00',
     // A linked account (a password left in the key-value store moves to the credential store).
     storage: {

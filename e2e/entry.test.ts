@@ -2,32 +2,13 @@
 // tap on a calendar day, through the editors, back to the calendar.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { settingItem, writeSettingsDocument } from '../src/core/records.ts';
-import {
-  launch,
-  type OpenOptions,
-  openApp,
-  type Served,
-  serve,
-  storedItems,
-  visibleScreen,
-} from './harness.ts';
+import { type OpenOptions, openApp, servedApp, storedItems, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 // Periods 1–4 February and 1–5 March 2015, lengths 4, 28 and 14; today is 10 March 2015.
 const examplePeriods = JSON.stringify({
@@ -42,7 +23,7 @@ function settings(units: { temperature: 'F' | 'C'; weight: 'LB' | 'KG' }) {
 }
 
 async function openDay(day: number, options: OpenOptions = {}) {
-  const opened = await openApp(browser, served, {
+  const opened = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     ...options,
     storage: { myCycleList: examplePeriods, ...options.storage },

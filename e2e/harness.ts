@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -68,6 +69,38 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** A test file's served app and browser, there from its first test to its last. */
+export interface ServedApp {
+  readonly browser: Browser;
+  readonly served: Served;
+}
+
+/** Serves the app and launches the browser before the file's tests; closes both after them. */
+export function servedApp(): ServedApp {
+  let browser: Browser | undefined;
+  let served: Served | undefined;
+  before(async () => {
+    served = await serve();
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser and the app start before the first test');
+    return value;
+  };
+  return {
+    get browser() {
+      return ready(browser);
+    },
+    get served() {
+      return ready(served);
+    },
+  };
 }
 
 export interface OpenOptions {

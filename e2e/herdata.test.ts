@@ -4,28 +4,21 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import Papa from 'papaparse';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, ROOT, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { openApp, ROOT, servedApp, storedItems, visibleScreen } from './harness.ts';
 import { seededHistory, TODAY } from './herdata-history.ts';
 
-let browser: Browser;
-let served: Served;
 const OUTPUT = path.join(ROOT, 'e2e', 'output');
 const history = seededHistory();
 
-before(async () => {
+before(() => {
   mkdirSync(OUTPUT, { recursive: true });
-  served = await serve();
-  browser = await launch();
 });
 
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 async function openSection(page: Page, row: 'yourData' | 'statistics') {
   await page.locator('#menu-settings').click();
@@ -33,7 +26,7 @@ async function openSection(page: Page, row: 'yourData' | 'statistics') {
   await page.locator(row === 'yourData' ? '#data-save' : '#stats-report').waitFor();
 }
 
-/** Taps a row that hands her a file, and keeps what the browser downloads. */
+/** Taps a row that hands her a file, and keeps what the e2e.browser downloads. */
 async function download(page: Page, button: string, name: string): Promise<{ file: string; text: string }> {
   const [event] = await Promise.all([page.waitForEvent('download'), page.locator(button).click()]);
   const file = path.join(OUTPUT, `herdata-${name}-${event.suggestedFilename()}`);
@@ -41,7 +34,7 @@ async function download(page: Page, button: string, name: string): Promise<{ fil
   return { file: event.suggestedFilename(), text: readFileSync(file, 'utf8') };
 }
 
-/** Taps "Restore from a file" and picks this file in the browser's file chooser. */
+/** Taps "Restore from a file" and picks this file in the e2e.browser's file chooser. */
 async function pick(page: Page, file: string) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -76,7 +69,7 @@ async function noAxeViolations(page: Page) {
 
 describe('her data file', () => {
   test('saved from one profile and restored in a new one gives the same calendar and day entries', async () => {
-    const first = await openApp(browser, served, { now: TODAY, storage: history.storage });
+    const first = await openApp(e2e.browser, e2e.served, { now: TODAY, storage: history.storage });
     const calendarBefore = await calendar(first.page);
     await openSection(first.page, 'yourData');
     await noAxeViolations(first.page);
@@ -94,7 +87,7 @@ describe('her data file', () => {
     await first.context.close();
 
     // A new profile: the first-run setup, then her file.
-    const second = await openApp(browser, served, { now: TODAY });
+    const second = await openApp(e2e.browser, e2e.served, { now: TODAY });
     assert.deepEqual(await visibleScreen(second.page), ['initialsetup']);
     await second.page.getByRole('button', { name: 'Continue' }).click();
     await second.page.locator('#meniu').waitFor();
@@ -123,7 +116,10 @@ describe('her data file', () => {
   });
 
   test('a file cut in half and a JSON file of another app each change nothing and say why', async () => {
-    const { context, page } = await openApp(browser, served, { now: TODAY, storage: history.storage });
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: TODAY,
+      storage: history.storage,
+    });
     await openSection(page, 'yourData');
     const saved = await download(page, '#data-save', 'bad');
     const before = await storedItems(page);
@@ -157,7 +153,10 @@ describe('her data file', () => {
   });
 
   test('the spreadsheet export opens as a table and runs no formula', async () => {
-    const { context, page } = await openApp(browser, served, { now: TODAY, storage: history.storage });
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: TODAY,
+      storage: history.storage,
+    });
     await openSection(page, 'yourData');
     const csv = await download(page, '#data-export', 'table');
     await page.locator('#toastS', { hasText: 'The table was exported.' }).waitFor();
@@ -178,7 +177,10 @@ describe('her data file', () => {
 describe('her statistics', () => {
   test('show her figures and both charts, readable at 360 px in light and dark', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const { context, page } = await openApp(browser, served, { now: TODAY, storage: history.storage });
+      const { context, page } = await openApp(e2e.browser, e2e.served, {
+        now: TODAY,
+        storage: history.storage,
+      });
       await page.emulateMedia({ colorScheme });
       await openSection(page, 'statistics');
       const figures = await page.$$eval('[data-figure]', (els) =>
@@ -217,7 +219,10 @@ describe('her statistics', () => {
   });
 
   test('the temperature chart follows the cycle she chooses, with a table for screen readers', async () => {
-    const { context, page } = await openApp(browser, served, { now: TODAY, storage: history.storage });
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: TODAY,
+      storage: history.storage,
+    });
     await openSection(page, 'statistics');
     const chooser = page.getByLabel('Cycle', { exact: true });
     assert.equal(await chooser.locator('option:checked').innerText(), 'Feb 21, 2015 – Today');
@@ -235,7 +240,10 @@ describe('her statistics', () => {
   });
 
   test('"Print a report" prints a report of at most two pages', async () => {
-    const { context, page } = await openApp(browser, served, { now: TODAY, storage: history.storage });
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: TODAY,
+      storage: history.storage,
+    });
     await openSection(page, 'statistics');
     await page.evaluate(() => {
       const w = window as unknown as { printed: number };
@@ -259,7 +267,7 @@ describe('her statistics', () => {
   });
 
   test('without a complete cycle she is told what to record', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: TODAY,
       storage: {
         myCycleList: JSON.stringify({ cycleList: [{ cycleStartDate: 20150221, cycleEndDate: 20150225 }] }),

@@ -2,26 +2,19 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { blankEntry, type DayEntry } from '../src/core/records.ts';
-import { launch, type OpenOptions, openApp, ROOT, type Served, serve, visibleScreen } from './harness.ts';
+import { type OpenOptions, openApp, ROOT, servedApp, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
 const OUTPUT = path.join(ROOT, 'e2e', 'output');
 
-before(async () => {
+before(() => {
   mkdirSync(OUTPUT, { recursive: true });
-  served = await serve();
-  browser = await launch();
 });
 
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 // The worked example: periods 1–4 February and 1–5 March 2015, lengths 4, 28 and 14.
 const examplePeriods = JSON.stringify({
@@ -36,7 +29,7 @@ function entry(day: number, fields: Partial<DayEntry>): DayEntry {
 }
 
 async function openHome(now: string, options: OpenOptions = {}) {
-  return openApp(browser, served, {
+  return openApp(e2e.browser, e2e.served, {
     now,
     ...options,
     storage: { myCycleList: examplePeriods, ...options.storage },
@@ -320,7 +313,7 @@ describe('daylight saving', () => {
         zone === 'America/New_York'
           ? JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150308 }] })
           : examplePeriods;
-      const { context, page } = await openApp(browser, served, {
+      const { context, page } = await openApp(e2e.browser, e2e.served, {
         now,
         timezoneId: zone,
         storage: { myCycleList: cycle },
@@ -348,7 +341,7 @@ describe('daylight saving', () => {
   }
 
   test('paging across the autumn change in New York keeps whole days', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-11-01T01:30:00',
       timezoneId: 'America/New_York',
       storage: { myCycleList: examplePeriods },

@@ -5,38 +5,22 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launch,
-  type OpenOptions,
-  openApp,
-  ROOT,
-  type Served,
-  serve,
-  storedItems,
-  visibleScreen,
-} from './harness.ts';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type OpenOptions, openApp, ROOT, servedApp, storedItems, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
 const OUTPUT = path.join(ROOT, 'e2e', 'output', 'journeys');
 
-before(async () => {
+before(() => {
   mkdirSync(OUTPUT, { recursive: true });
-  served = await serve();
-  browser = await launch();
 });
 
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 /** Opens the app and records what goes wrong on the page: uncaught errors and console errors. */
 async function open(options: OpenOptions = {}) {
   const problems: string[] = [];
-  const opened = await openApp(browser, served, {
+  const opened = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     ...options,
     waitForStart: false,
@@ -259,7 +243,11 @@ test('her data on a second phone: backup and restore through the service, her fi
   await page.locator('#pinEmail').fill(email);
   await typeOnPad(page, '2468');
   await page.locator('#pinNewPanel .button-primary').click();
-  await page.locator('#toastS').waitFor();
+  // The PIN's own toast, once it is stored: the file's toast may still be showing.
+  await page.waitForFunction(() => {
+    const s = window.lunaria?.state;
+    return (s?.toastS as { message?: string } | undefined)?.message === s?.table.tranDiagSucessSavedPass;
+  });
   await page.reload();
   await page.locator('#login').waitFor();
   await typeOnPad(page, '1357');

@@ -3,24 +3,17 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, ROOT, type Served, serve, storedItems } from './harness.ts';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, ROOT, servedApp, storedItems } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
 const OUTPUT = path.join(ROOT, 'e2e', 'output', 'languages');
 
-before(async () => {
+before(() => {
   mkdirSync(OUTPUT, { recursive: true });
-  served = await serve();
-  browser = await launch();
 });
 
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const periods = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
 
@@ -42,7 +35,7 @@ describe('the first start takes the browser language', () => {
   ];
   for (const c of cases) {
     test(`${c.locale}`, async () => {
-      const { context, page } = await openApp(browser, served, {
+      const { context, page } = await openApp(e2e.browser, e2e.served, {
         now: '2015-03-10T09:00:00',
         locale: c.locale,
         storage: { myCycleList: periods },
@@ -63,7 +56,7 @@ describe('the first start takes the browser language', () => {
 });
 
 test('each of the thirteen languages picked from the list relabels the screens', async () => {
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: periods },
   });
@@ -115,7 +108,7 @@ test('each of the thirteen languages picked from the list relabels the screens',
 });
 
 test('Russian draws in the Cyrillic font set, smaller; the general set comes back after it', async () => {
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: periods, selectedLanguage: 'RU' },
   });

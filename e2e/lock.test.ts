@@ -2,23 +2,12 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { openApp, servedApp, storedItems, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
 const PIN = '3812';
@@ -73,7 +62,7 @@ async function openPinSection(page: Page): Promise<void> {
 
 describe('the PIN section', () => {
   test('a new user sets a PIN, is asked for it after a reload, removes it, and her address is kept', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle },
     });
@@ -138,7 +127,7 @@ describe('the PIN section', () => {
   });
 
   test('changing the PIN asks for the old one first, and deleting all data removes PIN and address', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'maria@example.com' },
     });
@@ -186,7 +175,7 @@ describe('the PIN section', () => {
 
 describe('the login screen', () => {
   test('a PIN moved from the old key asks at start, refuses a wrong PIN, and opens with the right one', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Maria@Example.com' },
     });
@@ -231,7 +220,7 @@ describe('the login screen', () => {
   });
 
   test('the back key on the login screen asks before leaving', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'maria@example.com' },
     });
@@ -254,7 +243,7 @@ describe('PIN recovery', () => {
   }
 
   test('a different address is refused and the field emptied; Back returns to the pad', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Maria@Example.com' },
     });
@@ -285,7 +274,7 @@ describe('PIN recovery', () => {
   });
 
   test('the right address in another case has the service mail the PIN to the stored address', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Ioana.Recover@Example.com' },
     });
@@ -299,7 +288,7 @@ describe('PIN recovery', () => {
     await page.getByText('Type in your password!').waitFor();
     assert.equal(await page.getByText('Forgot password? Tap here!').count(), 0);
 
-    const outbox = path.join(served.dataDir, 'outbox');
+    const outbox = path.join(e2e.served.dataDir, 'outbox');
     const mails = readdirSync(outbox)
       .filter((name) => name.endsWith('.eml'))
       .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
@@ -311,7 +300,7 @@ describe('PIN recovery', () => {
   });
 
   test('a failed PIN mail says so and keeps the view and the address', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle, userPassword: PIN, userEmail: 'Maria@Example.com' },
     });
@@ -328,7 +317,7 @@ describe('PIN recovery', () => {
 
 describe('wrong PINs at the login screen', () => {
   test('five wrong PINs in a row make the login wait, also after a reload, and the right PIN opens it afterwards', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: oneCycle, userPassword: PIN },
     });

@@ -1,26 +1,14 @@
 // After one visit the app opens with the network gone.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launch, type Served, serve } from './harness.ts';
+import { test } from 'node:test';
+import { servedApp } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 test('the app reloads and starts with the network off after its first visit', async () => {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await e2e.browser.newContext({ viewport: { width: 360, height: 740 } });
   const page = await context.newPage();
-  await page.goto(served.url);
+  await page.goto(e2e.served.url);
   await page.waitForSelector('main.screen');
   // The worker precaches everything and is in charge once it is active.
   await page.evaluate(async () => {
@@ -49,12 +37,12 @@ test('the app reloads and starts with the network off after its first visit', as
 });
 
 test('the served page carries the app settings, and the worker is checked on every start', async () => {
-  const reply = await fetch(`${served.url}/index.html`);
+  const reply = await fetch(`${e2e.served.url}/index.html`);
   const html = await reply.text();
   assert.match(
     html,
     /<meta name="lunaria-config" content="\{&quot;serverBaseUrl&quot;:&quot;&quot;,&quot;randomText&quot;:&quot;e2e-token&quot;\}">/,
   );
-  const worker = await fetch(`${served.url}/sw.js`);
+  const worker = await fetch(`${e2e.served.url}/sw.js`);
   assert.equal(worker.headers.get('cache-control'), 'no-cache');
 });

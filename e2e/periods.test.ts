@@ -1,22 +1,11 @@
 // The period history screen and its period panel, as she uses them.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { openApp, servedApp, storedItems, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const cycles = (...pairs: Array<[number, number]>) =>
   JSON.stringify({ cycleList: pairs.map(([s, e]) => ({ cycleStartDate: s, cycleEndDate: e })) });
@@ -50,7 +39,7 @@ describe('the period history', () => {
   for (const timezoneId of ['Europe/Bucharest', 'America/New_York']) {
     test(`adding, editing and deleting an older period (${timezoneId})`, async () => {
       // 10 March 2015: two days after the American clock change, three weeks before the European one.
-      const { context, page } = await openApp(browser, served, {
+      const { context, page } = await openApp(e2e.browser, e2e.served, {
         now: '2015-03-10T09:00:00',
         timezoneId,
         storage: { myCycleList: cycles([20150301, 20150304]) },
@@ -129,7 +118,7 @@ describe('the period history', () => {
   }
 
   test('every refusal shows its message, keeps the panel open and stores nothing', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: cycles([20150301, 20150304], [20150201, 20150205]) },
     });
@@ -160,7 +149,7 @@ describe('the period history', () => {
   });
 
   test('the back icon leaves the panel for the list, and the list for the home screen', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: cycles([20150301, 20150304]) },
     });
@@ -177,7 +166,7 @@ describe('the period history', () => {
 });
 
 test('a first start: the setup, then the period history lists the new period with "/" and "/"', async () => {
-  const { context, page } = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  const { context, page } = await openApp(e2e.browser, e2e.served, { now: '2015-03-10T09:00:00' });
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.locator('#meniu').waitFor();
   await openList(page);
@@ -187,7 +176,7 @@ test('a first start: the setup, then the period history lists the new period wit
 
 describe('the home circle', () => {
   test('"Period started?" opens the panel on today, and Save returns to today\'s day entry screen', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: cycles([20150201, 20150204]) },
     });
@@ -206,7 +195,7 @@ describe('the home circle', () => {
   });
 
   test('"Period ended?" opens the running period with today as its end; Close returns to the day entry screen', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: cycles([20150308, 20150312]) },
     });
@@ -230,7 +219,7 @@ describe('the home circle', () => {
 });
 
 test('"Period starts today" on a day entry screen opens the panel on that day, and Save returns there marked', async () => {
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: cycles([20150201, 20150204]) },
   });
@@ -263,12 +252,12 @@ test('the setup, the list, both panel modes and the delete question have no acce
     );
   };
   const found: string[] = [];
-  const first = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  const first = await openApp(e2e.browser, e2e.served, { now: '2015-03-10T09:00:00' });
   await first.page.clock.runFor(1500);
   found.push(...(await violations(first.page, 'setup')));
   await first.context.close();
 
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: cycles([20150301, 20150304], [20150201, 20150205]) },
   });

@@ -5,31 +5,11 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import {
-  chromiumPath,
-  launch,
-  openApp,
-  rawStorage,
-  type Served,
-  serve,
-  storedItems,
-  visibleScreen,
-} from './harness.ts';
+import { describe, test } from 'node:test';
+import { type BrowserContext, chromium } from 'playwright-core';
+import { chromiumPath, openApp, rawStorage, servedApp, storedItems, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const NOTE = 'Saw doctor Ilse about the cyst';
 const entry = (key: number, note = '', flow = 0) =>
@@ -60,7 +40,7 @@ const secrets = [
 
 describe('sealed at rest', () => {
   test('after the first start nothing she logged is readable in the storage, and all of it opens again', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: earlier,
     });
@@ -143,13 +123,13 @@ describe('sealing the plain store of an earlier version', () => {
           await context.addInitScript({ content: seedAndStop(stopAt) });
         });
         const stopped = first.page.waitForEvent('console', (m) => m.text() === `stopped ${stopAt}`);
-        void first.page.goto(served.url).catch(() => {});
+        void first.page.goto(e2e.served.url).catch(() => {});
         await stopped;
         // The phone ends the app, as it does with a page that stopped answering.
         await first.context.close();
 
         const second = await phone.start();
-        await second.page.goto(served.url);
+        await second.page.goto(e2e.served.url);
         await second.page.waitForSelector('#meniu', { state: 'visible' });
         const stored = await storedItems(second.page);
         for (const key of ['settings', 'myCycleList', 'entryList', 'userEmail', 'firstDayOfWeek'])

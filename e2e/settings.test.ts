@@ -1,38 +1,21 @@
 // The settings screens in a real browser, as she would use them, with the clock pinned.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { settingItem } from '../src/core/records.ts';
-import {
-  checkA11y,
-  launch,
-  openApp,
-  type Served,
-  serve,
-  storedItems,
-  visibleScreen,
-  wallTime,
-} from './harness.ts';
+import { checkA11y, openApp, servedApp, storedItems, visibleScreen, wallTime } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
 
 async function openSettings(storage: Record<string, string> = {}, now = '2015-03-10T09:00:00') {
-  const opened = await openApp(browser, served, { now, storage: { myCycleList: oneCycle, ...storage } });
+  const opened = await openApp(e2e.browser, e2e.served, {
+    now,
+    storage: { myCycleList: oneCycle, ...storage },
+  });
   await opened.page.locator('#menu-settings').click();
   await opened.page.locator('#settings').waitFor();
   return opened;
@@ -276,7 +259,7 @@ async function watched(page: Page) {
 describe('reminders in the browser', () => {
   test('the period reminder shows at 12:00 local time across the spring change in New York', async () => {
     const timezoneId = 'America/New_York';
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-05T09:00:00',
       timezoneId,
       storage: { myCycleList: oneCycle },
@@ -318,7 +301,7 @@ describe('reminders in the browser', () => {
     const later = await context.newPage();
     await later.clock.install({ time: wallTime('2015-03-29T09:00:00', 'Europe/Bucharest') });
     await later.addInitScript(watchNotifications);
-    await later.goto(served.url);
+    await later.goto(e2e.served.url);
     await later.waitForFunction(
       () => (window as unknown as { __notifications: Watch }).__notifications.shown.length > 0,
     );

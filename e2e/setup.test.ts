@@ -1,21 +1,10 @@
 // The first-run setup, as a new user meets it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, servedApp, storedItems, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const picker = (page: Page) => page.locator('#startDatePicker');
 const pickerText = async (page: Page) =>
@@ -23,7 +12,7 @@ const pickerText = async (page: Page) =>
 const stepper = (page: Page, name: string) => page.getByRole('group', { name });
 
 test('Continue without touching anything records a period from today and opens the home screen', async () => {
-  const { context, page } = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  const { context, page } = await openApp(e2e.browser, e2e.served, { now: '2015-03-10T09:00:00' });
   assert.deepEqual(await visibleScreen(page), ['initialsetup']);
   await page.getByRole('heading', { name: 'Initial Setup' }).waitFor();
   assert.equal(await stepper(page, 'Default period length').locator('.stepper-value').innerText(), '4');
@@ -44,7 +33,7 @@ test('Continue without touching anything records a period from today and opens t
 
 test('the steppers stop at their bounds, and a start moved to tomorrow is refused', async () => {
   // A zone with daylight saving, on the night it starts.
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-08T23:30:00',
     timezoneId: 'America/New_York',
   });
@@ -83,7 +72,7 @@ test('the date picker steps days across a year end and carries surplus days of a
     { now: '2016-02-29T08:00:00', shown: '29 Feb 2016', arrow: 'Next year', after: '1 Mar 2017' },
   ];
   for (const c of cases) {
-    const { context, page } = await openApp(browser, served, { now: c.now });
+    const { context, page } = await openApp(e2e.browser, e2e.served, { now: c.now });
     assert.equal(await pickerText(page), c.shown);
     await picker(page).getByRole('button', { name: c.arrow }).click();
     assert.equal(await pickerText(page), c.after);

@@ -1,21 +1,9 @@
 // Start-up, screens and the back key, in a real browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launch, openApp, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+import { describe, test } from 'node:test';
+import { openApp, servedApp, storedItems, visibleScreen } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
 
@@ -31,7 +19,7 @@ describe('first screen', () => {
   ];
   for (const c of cases) {
     test(c.name, async () => {
-      const { context, page } = await openApp(browser, served, {
+      const { context, page } = await openApp(e2e.browser, e2e.served, {
         now: '2015-03-10T09:00:00',
         storage: c.storage,
       });
@@ -46,7 +34,7 @@ describe('first screen', () => {
 });
 
 test('every start counts, and the fifth start asks for a review once', async () => {
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: oneCycle, loginNumber: '3' },
   });
@@ -62,7 +50,7 @@ test('every start counts, and the fifth start asks for a review once', async () 
 });
 
 test('the splash goes after a second', async () => {
-  const { context, page } = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  const { context, page } = await openApp(e2e.browser, e2e.served, { now: '2015-03-10T09:00:00' });
   assert.equal(await page.locator('#splash').count(), 1);
   await page.clock.runFor(1100);
   await page.waitForSelector('#splash', { state: 'detached' });
@@ -70,7 +58,7 @@ test('the splash goes after a second', async () => {
 });
 
 test('the back key on the home screen asks before leaving, and "No" stays', async () => {
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: oneCycle },
   });
@@ -83,7 +71,7 @@ test('the back key on the home screen asks before leaving, and "No" stays', asyn
 });
 
 test('an unreadable stored document is kept aside once and reported, never lost', async () => {
-  const { context, page } = await openApp(browser, served, {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: oneCycle, entryList: '{not json' },
   });
