@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { blankEntry, writeCycleDocument, writeEntryDocument } from '../core/records';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
-import { openSection } from '../settings/settings';
+import { openSection } from '../settings/sections';
 import { createLunaria } from '../shell/app';
 import { buildExportFile } from './exportFile';
 import { cancelImport, confirmImport, exportSpreadsheet, restoreFromFile, saveToFile } from './section';

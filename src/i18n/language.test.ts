@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onBackKeyPressed } from '../core/navigation';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
-import { openSection } from '../settings/settings';
+import { openSection } from '../settings/sections';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
 import { changeLanguage, codeFromLanguageTag } from './language';

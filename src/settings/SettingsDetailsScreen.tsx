@@ -3,8 +3,8 @@
 import { type App, handler } from '../app';
 import { Icon } from '../ui/Icon';
 import { TitleBar } from './controls';
-import { SECTION_PLUGINS } from './sections';
-import { prepareSettings, SECTION_INFO } from './settings';
+import { section as sectionOf } from './sections';
+import { prepareSettings } from './settings';
 import './settings.css';
 
 const SECTION_ICONS = { period: 'droplet', settings: 'settings', save: 'save' } as const;
@@ -21,8 +21,8 @@ export function SettingsDetailsScreen({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
   const section = s.settingsUi.section;
-  const info = SECTION_INFO[section];
-  const Section = SECTION_PLUGINS[section].view;
+  const info = sectionOf(section);
+  const Section = info.view;
   return (
     <>
       <TitleBar

@@ -4,14 +4,8 @@ import { type App, handler } from '../app';
 import type { TranslationKey } from '../i18n/table';
 import { RowArrow, TitleBar } from './controls';
 import { leaveSettings } from './navigation';
-import {
-  hideConfirmRemoveData,
-  openSection,
-  rateApp,
-  removeAllData,
-  type SectionName,
-  showConfirmRemoveData,
-} from './settings';
+import { GROUP_HEADERS, openSection, SECTIONS, type SectionName, section } from './sections';
+import { hideConfirmRemoveData, rateApp, removeAllData, showConfirmRemoveData } from './settings';
 import './settings.css';
 
 interface Row {
@@ -20,65 +14,44 @@ interface Row {
   detail: TranslationKey;
   onTap: (app: App) => void;
   /** Hidden while abstinent mode removes what it leads to. */
-  abstinentHides?: boolean;
+  abstinentHides?: boolean | undefined;
 }
 
-const sectionRow = (section: SectionName, title: TranslationKey, detail: TranslationKey): Row => ({
-  id: `settings-row-${section}`,
-  title,
-  detail,
-  onTap: (app) => openSection(app, section),
-});
+const sectionRows = (group: (typeof GROUP_HEADERS)[number]): Row[] =>
+  (Object.keys(SECTIONS) as SectionName[])
+    .filter((name) => section(name).group === group)
+    .map((name) => ({
+      id: `settings-row-${name}`,
+      title: section(name).row[0],
+      detail: section(name).row[1],
+      onTap: (app) => openSection(app, name),
+      abstinentHides: section(name).abstinentHides,
+    }));
 
-const GROUPS: ReadonlyArray<{ header: TranslationKey; rows: Row[] }> = [
-  {
-    header: 'tranSettingsPeriod',
-    rows: [
-      sectionRow('periodPrediction', 'tranPerPrediction', 'tranPerPredictionDetails'),
-      {
-        ...sectionRow('ovulationAndFertile', 'tranOvulationAndFertile', 'tranOvulationAndFertileDetails'),
-        abstinentHides: true,
-      },
-      sectionRow('reminders', 'tranReminders', 'tranRemindersDetails'),
-    ],
-  },
-  {
-    header: 'tranGeneralSettings',
-    rows: [
-      sectionRow('measureUnits', 'tranMeasureUnits', 'tranMeasureUnitsDetails'),
-      sectionRow('firstDayOfWeek', 'tranFirstDayOfWeek', 'tranFirstDayOfWeekDetails'),
-      sectionRow('abstinentMode', 'tranAbstinentMode', 'tranAbstinentModeDetails'),
-      sectionRow('backup', 'tranBackupAndRestore', 'tranBackupAndRestoreDetails'),
-      sectionRow('password', 'tranPassword', 'tranPasswordDetails'),
-      sectionRow('language', 'tranLanguage', 'tranLanguageDetails'),
-      {
-        id: 'settings-row-delete',
-        title: 'tranDeleteAllDataMenu',
-        detail: 'tranDeleteAllDataMenuDetails',
-        onTap: showConfirmRemoveData,
-      },
-    ],
-  },
-  {
-    header: 'tranSettingsAppreciateApp',
-    rows: [
-      {
-        id: 'settings-row-rate',
-        title: 'tranSettingsRateApp',
-        detail: 'tranSettingsRateAppDetails',
-        onTap: rateApp,
-      },
-    ],
-  },
-  {
-    header: 'tranSettingsYourHistory',
-    rows: [
-      sectionRow('yourData', 'tranYourData', 'tranYourDataDetails'),
-      sectionRow('privacy', 'tranPrivacy', 'tranPrivacyDetails'),
-      sectionRow('statistics', 'tranStatistics', 'tranStatisticsDetails'),
-    ],
-  },
-];
+/** Rows of the list that open no section, at the end of their group. */
+const OTHER_ROWS: Partial<Record<(typeof GROUP_HEADERS)[number], Row[]>> = {
+  tranGeneralSettings: [
+    {
+      id: 'settings-row-delete',
+      title: 'tranDeleteAllDataMenu',
+      detail: 'tranDeleteAllDataMenuDetails',
+      onTap: showConfirmRemoveData,
+    },
+  ],
+  tranSettingsAppreciateApp: [
+    {
+      id: 'settings-row-rate',
+      title: 'tranSettingsRateApp',
+      detail: 'tranSettingsRateAppDetails',
+      onTap: rateApp,
+    },
+  ],
+};
+
+const GROUPS: ReadonlyArray<{ header: TranslationKey; rows: Row[] }> = GROUP_HEADERS.map((header) => ({
+  header,
+  rows: [...sectionRows(header), ...(OTHER_ROWS[header] ?? [])],
+}));
 
 export function SettingsScreen({ app }: { app: App }) {
   const s = app.state;

@@ -4,6 +4,7 @@ import type { SettingsRecord } from '../core/records';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
+import { openSection } from './sections';
 import {
   changeAbstinentMode,
   changeCycleLength,
@@ -13,7 +14,6 @@ import {
   changePeriodLength,
   fertilityReminder,
   hideConfirmRemoveData,
-  openSection,
   periodReminder,
   prepareSettings,
   rateApp,

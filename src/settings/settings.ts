@@ -6,8 +6,6 @@ import { gotoPage } from '../core/navigation';
 import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '../core/records';
 import { KEYS, saveSettingsDocument, writeKey } from '../core/storage';
 import { LENGTH_RANGES } from '../cycle/predictions';
-import type { TranslationKey } from '../i18n/table';
-import { translate } from '../i18n/translate';
 import { setupReminders } from './reminders';
 import type { SectionName, SettingsUiState } from './state';
 
@@ -15,25 +13,6 @@ export type { SectionName } from './state';
 
 const ui = (app: App): SettingsUiState => app.state.settingsUi;
 const record = (app: App): SettingsRecord => app.state.settingsList[0];
-
-/** The title and icon of each section's header line, and the category its row belongs to. */
-export const SECTION_INFO: Record<
-  SectionName,
-  { title: TranslationKey; icon: 'period' | 'settings' | 'save'; category: TranslationKey }
-> = {
-  periodPrediction: { title: 'tranPerPrediction', icon: 'period', category: 'tranSettingsPeriod' },
-  ovulationAndFertile: { title: 'tranDiagOvPrediction', icon: 'period', category: 'tranSettingsPeriod' },
-  reminders: { title: 'tranReminders', icon: 'period', category: 'tranSettingsPeriod' },
-  measureUnits: { title: 'tranMeasureUnits', icon: 'settings', category: 'tranGeneralSettings' },
-  firstDayOfWeek: { title: 'tranFirstDayOfWeek', icon: 'settings', category: 'tranGeneralSettings' },
-  abstinentMode: { title: 'tranAbstinentMode', icon: 'settings', category: 'tranGeneralSettings' },
-  backup: { title: 'saveAndBackup', icon: 'save', category: 'tranGeneralSettings' },
-  password: { title: 'tranPassword', icon: 'settings', category: 'tranGeneralSettings' },
-  language: { title: 'tranLanguage', icon: 'settings', category: 'tranGeneralSettings' },
-  yourData: { title: 'tranYourData', icon: 'save', category: 'tranSettingsYourHistory' },
-  privacy: { title: 'tranPrivacy', icon: 'settings', category: 'tranSettingsYourHistory' },
-  statistics: { title: 'tranStatistics', icon: 'period', category: 'tranSettingsYourHistory' },
-};
 
 /** Builds the settings list from the record and shows it. */
 export function prepareSettings(app: App): void {
@@ -70,11 +49,6 @@ export function settingsDetails(app: App, categoryTitle: string, section: Sectio
   // Showing the screen readies the section (its plug-in's `open`).
   gotoPage(app, 'settingsdetails');
   app.platform.shell.scrollToTop();
-}
-
-/** Opens a section from its row of the settings list, under its category's title. */
-export function openSection(app: App, section: SectionName): void {
-  settingsDetails(app, translate(app, SECTION_INFO[section].category), section);
 }
 
 // Steppers: a step that would leave the bounds keeps the number; the shown number is

@@ -2,21 +2,9 @@
 // controls show. The controls are filled from the settings record each time the list is
 // prepared, and then follow her taps; the record itself lives in `settingsList`.
 import type { HeightUnit, TemperatureUnit, WeightUnit } from '../core/records';
+import type { SectionName } from './sections';
 
-/** The sections of the settings details screen, one per row of the settings list. */
-export type SectionName =
-  | 'periodPrediction'
-  | 'ovulationAndFertile'
-  | 'reminders'
-  | 'measureUnits'
-  | 'firstDayOfWeek'
-  | 'abstinentMode'
-  | 'backup'
-  | 'password'
-  | 'language'
-  | 'yourData'
-  | 'privacy'
-  | 'statistics';
+export type { SectionName } from './sections';
 
 export interface SettingsUiState {
   /** Bumped each time the settings list is prepared, so views know it is fresh. */

@@ -20,7 +20,7 @@ import { closeModal } from '../log/editor';
 import { prepareEntry } from '../log/entry';
 import { SettingsDetailsScreen } from '../settings/SettingsDetailsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { SECTION_PLUGINS } from '../settings/sections';
+import { section } from '../settings/sections';
 import { prepareSettings } from '../settings/settings';
 
 export interface Screen {
@@ -44,7 +44,7 @@ export const SCREENS: Record<PageId, Screen> = {
     view: SettingsDetailsScreen,
     prepare: (app) => gotoPage(app, 'settingsdetails'),
     onBack: prepareSettings,
-    onShow: (app) => SECTION_PLUGINS[app.state.settingsUi.section].open?.(app),
+    onShow: (app) => section(app.state.settingsUi.section).open?.(app),
   },
   entry: {
     view: EntryScreen,

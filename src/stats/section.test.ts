@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { openSection } from '../settings/settings';
+import { openSection } from '../settings/sections';
 import { createLunaria } from '../shell/app';
 import { chooseCycle, printReport } from './section';
 
