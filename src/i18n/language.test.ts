@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { onBackKeyPressed } from '../core/navigation';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
@@ -6,6 +6,7 @@ import { openSection } from '../settings/sections';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
 import { changeLanguage, codeFromLanguageTag } from './language';
+import { loadTable } from './tables/index';
 
 const oneCycle = '{"cycleList":[{"cycleStartDate":20150301,"cycleEndDate":20150305}]}';
 
@@ -16,9 +17,13 @@ async function firstStart(tag: string | null, store: Record<string, string> = {}
   });
   const app = createLunaria(platform);
   await DoDeviceReady(app);
-  // The device answers after the first screen.
-  await new Promise((r) => setTimeout(r, 0));
-  await new Promise((r) => setTimeout(r, 0));
+  // The device answers after the first screen: by now the language is chosen, and its table
+  // arrives when it has been fetched.
+  await vi.waitFor(async () => {
+    const table = await loadTable(app.state.selectedLanguage);
+    expect(app.state.table).toBe(table);
+    expect(app.state.captions).toBe(table);
+  });
   return { app, platform };
 }
 
