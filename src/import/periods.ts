@@ -1,0 +1,74 @@
+// Periods out of an imported history. A file that groups its own periods is taken as it
+// groups them; otherwise her bleeding days become periods. Either way the list that comes
+// out holds only periods that can be: none after today, none longer than a period lasts,
+// none sharing a day with another, newest first.
+import { addDaysToKey, type DateKey, isoDay, keyDaysBetween } from '../core/dates';
+import type { CycleRecord } from '../core/records';
+import { MAX_PERIOD_DAYS } from './bounds';
+import type { Collector, SourceDay } from './collect';
+
+/**
+ * Bleeding days in runs: a day of bleeding, and every bleeding or spotting day that follows
+ * it with at most one day between. Spotting alone never starts a period, so spotting before
+ * the first day of bleeding is not part of it.
+ */
+export function periodsFromBleeding(days: ReadonlyMap<DateKey, SourceDay>): Array<[DateKey, DateKey]> {
+  const bleeding = [...days.entries()]
+    .filter(([, d]) => d.flow > 0 || d.spotting)
+    .sort((a, b) => a[0] - b[0]);
+  const out: Array<[DateKey, DateKey]> = [];
+  let open: [DateKey, DateKey] | null = null;
+  for (const [day, d] of bleeding) {
+    // One day between: the run may go on up to two days after its last day.
+    if (open && day <= addDaysToKey(open[1], 2)) {
+      open[1] = day;
+      continue;
+    }
+    if (d.flow > 0) {
+      open = [day, day];
+      out.push(open);
+    } else {
+      open = null;
+    }
+  }
+  return out;
+}
+
+/**
+ * The periods as the list keeps them, the way her own list is kept: a start after today is
+ * dropped, an end after today brought back to today; a period too long is dropped; the same
+ * period twice counts once, two with the same start become the longer one; of two that
+ * share a day the newer is kept. What is dropped is counted.
+ */
+export function normalisePeriods(collector: Collector, periods: Array<[DateKey, DateKey]>): CycleRecord[] {
+  const today = collector.today;
+  const candidates = new Map<string, CycleRecord>();
+  for (const [a, b] of periods) {
+    const [start, rawEnd] = a <= b ? [a, b] : [b, a];
+    if (start > today) {
+      collector.skip('future', isoDay(start));
+      continue;
+    }
+    const end = Math.min(rawEnd, today);
+    if (keyDaysBetween(start, end) + 1 > MAX_PERIOD_DAYS) {
+      collector.skip('periodTooLong', isoDay(start));
+      continue;
+    }
+    candidates.set(`${start}-${end}`, { cycleStartDate: start, cycleEndDate: end });
+  }
+  const newestFirst = [...candidates.values()].sort(
+    (x, y) => y.cycleStartDate - x.cycleStartDate || y.cycleEndDate - x.cycleEndDate,
+  );
+  const kept: CycleRecord[] = [];
+  for (const c of newestFirst) {
+    const newer = kept[kept.length - 1];
+    if (newer && newer.cycleStartDate === c.cycleStartDate) continue;
+    // Kept periods start ever earlier, so only the last one kept can share a day with it.
+    if (newer && c.cycleEndDate >= newer.cycleStartDate) {
+      collector.skip('periodOverlap', isoDay(c.cycleStartDate));
+      continue;
+    }
+    kept.push(c);
+  }
+  return kept;
+}
