@@ -1,6 +1,6 @@
 // Files in a browser: the share sheet with a file where the phone offers one, else a
 // download; a file picker for reading one back; the print dialog.
-import type { Files, PickedFile } from './types';
+import type { Files, PickedBinary, PickedFile } from './types';
 
 async function save(
   name: string,
@@ -31,34 +31,54 @@ async function save(
   return 'downloaded';
 }
 
-function pick(accept: string): Promise<PickedFile | null> {
+/** Asks her to pick one file; null when she cancels. */
+function chooseFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.style.display = 'none';
     let settled = false;
-    const done = (value: PickedFile | null) => {
+    const done = (value: File | null) => {
       if (settled) return;
       settled = true;
       input.remove();
       resolve(value);
     };
-    input.addEventListener('change', async () => {
-      const file = input.files?.[0];
-      if (!file) return done(null);
-      try {
-        done({ name: file.name, text: await file.text() });
-      } catch {
-        done({ name: file.name, text: '' });
-      }
-    });
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => done(null));
     document.body.append(input);
     input.click();
   });
 }
 
+async function pick(accept: string): Promise<PickedFile | null> {
+  const file = await chooseFile(accept);
+  if (!file) return null;
+  try {
+    return { name: file.name, text: await file.text() };
+  } catch {
+    return { name: file.name, text: '' };
+  }
+}
+
+async function pickBinary(accept: string): Promise<PickedBinary | null> {
+  const file = await chooseFile(accept);
+  if (!file) return null;
+  return {
+    name: file.name,
+    size: file.size,
+    bytes: async () => {
+      try {
+        return new Uint8Array(await file.arrayBuffer());
+      } catch {
+        // A file that went away or cannot be read reads as empty.
+        return new Uint8Array(0);
+      }
+    },
+  };
+}
+
 export function createBrowserFiles(): Files {
-  return { save, pick, print: () => window.print() };
+  return { save, pick, pickBinary, print: () => window.print() };
 }

@@ -9,6 +9,7 @@ import type {
   Files,
   HttpClient,
   HttpReply,
+  PickedBinary,
   PickedFile,
   Platform,
   ScheduledNotification,
@@ -132,6 +133,7 @@ export const defaultTestConfig: AppConfig = {
 export class MemoryFiles implements Files {
   readonly saved: Array<{ name: string; mimeType: string; text: string }> = [];
   readonly toPick: Array<PickedFile | null> = [];
+  readonly toPickBinary: Array<{ name: string; bytes: Uint8Array } | null> = [];
   printed = 0;
   async save(name: string, mimeType: string, text: string): Promise<'downloaded'> {
     this.saved.push({ name, mimeType, text });
@@ -139,6 +141,11 @@ export class MemoryFiles implements Files {
   }
   async pick(): Promise<PickedFile | null> {
     return this.toPick.shift() ?? null;
+  }
+  async pickBinary(): Promise<PickedBinary | null> {
+    const file = this.toPickBinary.shift();
+    if (!file) return null;
+    return { name: file.name, size: file.bytes.length, bytes: async () => file.bytes };
   }
   print(): void {
     this.printed++;

@@ -138,12 +138,21 @@ export interface PickedFile {
   text: string;
 }
 
+/** A file she picked, whose bytes are read only when asked for (its size is known at once). */
+export interface PickedBinary {
+  name: string;
+  size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
 /** Files she keeps outside the app: saving one (shared or downloaded) and picking one to read. */
 export interface Files {
   /** Hands a file to her: the share sheet where the browser has one for files, else a download. */
   save(name: string, mimeType: string, text: string): Promise<'shared' | 'downloaded' | 'cancelled'>;
   /** Asks her to pick a file; null when she cancels. Must be called from a tap. */
   pick(accept: string): Promise<PickedFile | null>;
+  /** The same for a file read as bytes (archives, compressed files); '' accepts any file. */
+  pickBinary(accept: string): Promise<PickedBinary | null>;
   /** Opens the browser's print dialog for the page. */
   print(): void;
 }
