@@ -1,5 +1,8 @@
-// The first-run setup: default period and cycle lengths, the start of her last period, Continue.
+// The first-run setup: default period and cycle lengths, the start of her last period, Continue;
+// and, for who has a history already, a restore of her Lunaria data or an import from another app.
 import { type App, run } from '../app';
+import { startImport } from '../data/importing';
+import { openRestoreAtStart } from '../data/restoreAtStart';
 import { Icon } from '../ui/Icon';
 import { Stepper } from '../ui/Stepper';
 import { DatePicker } from './DatePicker';
@@ -51,6 +54,25 @@ export function SetupScreen({ app }: { app: App }) {
           <span>{t.tranInitContinueBut}</span>
           <Icon name="arrow-right" />
         </button>
+        <div class="setup-more">
+          <button
+            type="button"
+            class="button-secondary"
+            id="setup-restore"
+            onClick={() => run(app, openRestoreAtStart)}
+          >
+            {t.tranInitHaveData}
+          </button>
+          <button
+            type="button"
+            class={`button-secondary${s.data.importBusy ? ' is-busy' : ''}`}
+            id="setup-import"
+            aria-busy={s.data.importBusy}
+            onClick={() => run(app, startImport, 'setup')}
+          >
+            {t.tranInitImport}
+          </button>
+        </div>
       </div>
     </>
   );

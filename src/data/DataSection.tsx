@@ -1,44 +1,17 @@
 // The "Your data" section: save to a file, restore from a file (with the question that shows
-// what the file holds before anything is replaced), and the spreadsheet export.
-import { type App, handler } from '../app';
-import type { TranslationKey } from '../i18n/table';
-import { RowArrow, SectionBody } from '../settings/controls';
-import { cancelImport, confirmImport, exportSpreadsheet, restoreFromFile, saveToFile } from './section';
-import { fileSummaryText } from './summary';
+// what the file holds before anything is replaced), import from another app, and the
+// spreadsheet export.
+import type { App } from '../app';
+import { SectionBody } from '../settings/controls';
+import { ActionRow, FileRestore } from './FileRestore';
+import { startImport } from './importing';
+import { exportSpreadsheet, saveToFile } from './section';
 // Loaded with the view, so an export tap finds the table writer already here.
 import './spreadsheet';
 import './data.css';
 
-function ActionRow(props: {
-  app: App;
-  id: string;
-  title: TranslationKey;
-  detail: TranslationKey;
-  busy?: boolean;
-  onTap: (app: App) => unknown;
-}) {
-  const t = props.app.state.captions;
-  return (
-    <button
-      type="button"
-      class={`settings-row data-row${props.busy ? ' data-row-busy' : ''}`}
-      id={props.id}
-      aria-busy={props.busy ? true : undefined}
-      onClick={handler(props.app, props.onTap)}
-    >
-      <span class="row-text">
-        <span class="row-title">{t[props.title]}</span>
-        <span class="row-detail">{t[props.detail]}</span>
-      </span>
-      <RowArrow />
-    </button>
-  );
-}
-
 export function DataSection({ app }: { app: App }) {
-  const s = app.state;
-  const t = s.captions;
-  const d = s.data;
+  const d = app.state.data;
   return (
     <SectionBody>
       <div class="data-section">
@@ -49,49 +22,15 @@ export function DataSection({ app }: { app: App }) {
           detail="tranDataSaveDetails"
           onTap={saveToFile}
         />
+        <FileRestore app={app} />
         <ActionRow
           app={app}
-          id="data-restore"
-          title="tranDataRestore"
-          detail="tranDataRestoreDetails"
-          busy={d.busy}
-          onTap={restoreFromFile}
+          id="data-import"
+          title="tranInitImport"
+          detail="tranImpRowDetails"
+          busy={d.importBusy}
+          onTap={(a) => startImport(a, 'settings')}
         />
-        {d.pending && (
-          <div
-            class="data-confirm"
-            id="data-confirm"
-            role="alertdialog"
-            aria-labelledby="data-confirm-question"
-            aria-describedby="data-confirm-summary"
-            tabIndex={-1}
-          >
-            <p class="data-confirm-question" id="data-confirm-question">
-              {t.tranDataRestoreAsk}
-            </p>
-            <p class="data-confirm-summary" id="data-confirm-summary">
-              {fileSummaryText(s.table, s.selectedLanguage, d.pending.summary)}
-            </p>
-            <div class="data-confirm-buttons">
-              <button
-                type="button"
-                class="button-secondary"
-                id="data-cancel"
-                onClick={handler(app, cancelImport)}
-              >
-                {t.tranDataCancel}
-              </button>
-              <button
-                type="button"
-                class="button-danger"
-                id="data-replace"
-                onClick={handler(app, confirmImport)}
-              >
-                {t.tranDataRestoreYes}
-              </button>
-            </div>
-          </div>
-        )}
         <ActionRow
           app={app}
           id="data-export"

@@ -1,6 +1,8 @@
-// The "Your data" section: a file read and waiting for her answer before it replaces anything.
+// The "Your data" section: a file read and waiting for her answer before it replaces anything,
+// and a history from another app waiting on its preview.
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import type { DocumentTexts } from '../core/storage';
+import type { ImportResult } from '../import/types';
 import type { FileSummary } from './exportFile';
 
 export interface PendingImport {
@@ -11,11 +13,29 @@ export interface PendingImport {
   summary: FileSummary;
 }
 
+/** Where an import from another app was started, and where Cancel leads back to. */
+export type ImportOrigin = 'setup' | 'settings';
+
+/** Another app's history, read and shown on the preview; nothing of hers has changed yet. */
+export interface ForeignImport {
+  origin: ImportOrigin;
+  result: ImportResult;
+  /** Whether she has data of her own, so that adding and replacing differ. */
+  hasData: boolean;
+  /** Days both histories cover. */
+  overlap: number;
+  /** Her history with this one added, worked out when the file was read. */
+  added: { cycleList: CycleRecord[]; entryList: DayEntry[]; dropped: CycleRecord[] };
+}
+
 export interface DataUiState {
   pending: PendingImport | null;
   busy: boolean;
+  foreign: ForeignImport | null;
+  /** True while a file from another app is picked and read. */
+  importBusy: boolean;
 }
 
 export function initialDataUiState(): DataUiState {
-  return { pending: null, busy: false };
+  return { pending: null, busy: false, foreign: null, importBusy: false };
 }

@@ -1,0 +1,100 @@
+// The preview of another app's history: where it came from, what it holds, what it shares
+// with hers, what was kept as notes and what was not taken; then her answer. Nothing of hers
+// has changed while it shows.
+import { type App, handler, run } from '../app';
+import { TitleBar } from '../settings/controls';
+import { cancelForeignImport, confirmForeignImport } from './importing';
+import { previewTexts } from './importSummary';
+import './data.css';
+import '../settings/settings.css';
+
+function Lines({ id, title, lines }: { id: string; title: string; lines: readonly string[] }) {
+  if (lines.length === 0) return null;
+  return (
+    <section class="import-group" id={id} aria-labelledby={`${id}-title`}>
+      <h3 id={`${id}-title`}>{title}</h3>
+      <ul>
+        {lines.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export function ImportPreviewScreen({ app }: { app: App }) {
+  const s = app.state;
+  const t = s.captions;
+  const pending = s.data.foreign;
+  if (!pending) return null;
+  const texts = previewTexts(s.table, s.selectedLanguage, pending);
+  return (
+    <>
+      <TitleBar
+        title={t.tranInitImport}
+        backLabel={t.tranA11yBack}
+        onBack={handler(app, cancelForeignImport)}
+      />
+      <div class="import-preview">
+        <h2 class="import-from" id="import-title" tabIndex={-1}>
+          {texts.from}
+        </h2>
+        <p class="import-summary" id="import-summary">
+          {texts.summary}
+        </p>
+        {texts.overlap && (
+          <p class="import-overlap" id="import-overlap">
+            {texts.overlap}
+          </p>
+        )}
+        {texts.dropped && (
+          <Lines id="import-dropped" title={texts.dropped.text} lines={texts.dropped.periods} />
+        )}
+        <Lines id="import-notes" title={t.tranImpNotesHead} lines={texts.notes} />
+        <Lines id="import-skipped" title={t.tranImpSkippedHead} lines={texts.skipped} />
+      </div>
+      <div class="import-bar">
+        <p id="import-ask">{pending.hasData ? t.tranImpAsk : t.tranImpAskNew}</p>
+        <div class="import-buttons">
+          {pending.hasData ? (
+            <>
+              <button
+                type="button"
+                class="button-primary"
+                id="import-add"
+                onClick={() => run(app, confirmForeignImport, 'add')}
+              >
+                {t.tranImpAdd}
+              </button>
+              <button
+                type="button"
+                class="button-danger"
+                id="import-replace"
+                onClick={() => run(app, confirmForeignImport, 'replace')}
+              >
+                {t.tranDataRestoreYes}
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              class="button-primary"
+              id="import-confirm"
+              onClick={() => run(app, confirmForeignImport, 'replace')}
+            >
+              {t.tranImpConfirm}
+            </button>
+          )}
+          <button
+            type="button"
+            class="button-secondary"
+            id="import-cancel"
+            onClick={handler(app, cancelForeignImport)}
+          >
+            {t.tranDataCancel}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}

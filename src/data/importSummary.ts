@@ -1,0 +1,74 @@
+// The texts of the import preview: where the file came from, what it holds, what it shares
+// with her data, what was kept as notes and what was not taken, in her language.
+import type { CycleRecord } from '../core/records';
+import type { LanguageTable, TranslationKey } from '../i18n/table';
+import { TOPIC_KEYS } from '../import/notes';
+import type { SkipReason, SourceApp } from '../import/types';
+import { dayWithYear, fill, numberText } from '../stats/format';
+import type { ForeignImport } from './state';
+import { fileSummaryText } from './summary';
+
+/** The apps' own names, the same in every language. */
+export const APP_NAMES: Readonly<Record<SourceApp, string>> = {
+  clue: 'Clue',
+  flo: 'Flo',
+  drip: 'drip',
+  periodical: 'Periodical',
+  mensinator: 'Mensinator',
+};
+
+const SKIP_KEYS: Readonly<Record<SkipReason, TranslationKey>> = {
+  badDate: 'tranImpSkipBadDate',
+  future: 'tranImpSkipFuture',
+  badValue: 'tranImpSkipBadValue',
+  excluded: 'tranImpSkipExcluded',
+  implausible: 'tranImpSkipImplausible',
+  unknownColumn: 'tranImpSkipUnknownColumn',
+  periodTooLong: 'tranImpSkipPeriodTooLong',
+  periodOverlap: 'tranImpSkipPeriodOverlap',
+};
+
+export interface PreviewTexts {
+  from: string;
+  summary: string;
+  /** Only when she has data of her own. */
+  overlap: string | null;
+  dropped: { text: string; periods: string[] } | null;
+  notes: string[];
+  skipped: string[];
+}
+
+function periodText(table: LanguageTable, p: CycleRecord): string {
+  return `${dayWithYear(table, p.cycleStartDate)} – ${dayWithYear(table, p.cycleEndDate)}`;
+}
+
+export function previewTexts(table: LanguageTable, language: string, pending: ForeignImport): PreviewTexts {
+  const { result } = pending;
+  const n = (value: number) => numberText(language, value, 0);
+  const dropped = pending.added.dropped;
+  return {
+    from: fill(table.tranImpFrom, { app: APP_NAMES[result.app] }),
+    summary: fileSummaryText(table, language, {
+      periods: result.cycleList.length,
+      entries: result.entryList.length,
+      firstDay: result.firstDay,
+      lastDay: result.lastDay,
+      exportedAt: '',
+    }),
+    overlap: pending.hasData ? fill(table.tranImpOverlapDays, { n: n(pending.overlap) }) : null,
+    dropped:
+      pending.hasData && dropped.length > 0
+        ? {
+            text: fill(table.tranImpDropped, { n: n(dropped.length) }),
+            periods: [...dropped].reverse().map((p) => periodText(table, p)),
+          }
+        : null,
+    notes: result.notes.map((note) =>
+      fill(table.tranImpNotesLine, { topic: table[TOPIC_KEYS[note.topic]], n: n(note.days) }),
+    ),
+    skipped: result.skipped.map((skip) => {
+      const line = fill(table[SKIP_KEYS[skip.reason]], { n: n(skip.count) });
+      return skip.examples.length > 0 ? `${line} (${skip.examples.join(', ')})` : line;
+    }),
+  };
+}

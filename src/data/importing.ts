@@ -1,0 +1,158 @@
+// Bringing her history over from another app: pick the file, read it (the readers and their
+// libraries are fetched now, not at start), show the preview, and only on her answer add it
+// to her data or put it in place of hers. Replaced data is kept aside, one copy, until the
+// next start that reads her documents without a fault.
+import type { App } from '../app';
+import { formatDateInt } from '../core/dates';
+import { gotoPage } from '../core/navigation';
+import {
+  type CycleRecord,
+  type DayEntry,
+  type SettingsRecord,
+  writeCycleDocument,
+  writeEntryDocument,
+  writeSettingsDocument,
+} from '../core/records';
+import { replaceDocuments, storedDocumentTexts, writeKey } from '../core/storage';
+import { showMessageF, showMessageS } from '../core/toast';
+import { computeAverages, cycleLengths } from '../cycle/averageLengths';
+import { recomputeAverages } from '../cycle/averages';
+import { LENGTH_RANGES } from '../cycle/predictions';
+import { stepperNumber } from '../cycle/setup';
+import { initiateMainScreen } from '../home/main';
+import type { TranslationKey } from '../i18n/table';
+import { translate } from '../i18n/translate';
+import type { ImportProblem } from '../import/types';
+import { setupReminders } from '../settings/reminders';
+import type { ImportOrigin } from './state';
+
+/** Her documents as they were before an import replaced them. */
+export const REPLACED_KEY = 'replacedByImport';
+
+const PROBLEM_TEXT: Readonly<Record<ImportProblem, TranslationKey>> = {
+  empty: 'tranImpEmpty',
+  tooLarge: 'tranImpTooLarge',
+  archiveTooLarge: 'tranImpArchiveTooLarge',
+  protected: 'tranImpProtected',
+  damaged: 'tranDataDamaged',
+  unknown: 'tranImpUnknown',
+  lunaria: 'tranImpLunaria',
+  nothing: 'tranImpNothing',
+};
+
+const REFUSED_MS = 5000;
+
+function hasHistory(cycleList: readonly CycleRecord[], entryList: readonly DayEntry[]): boolean {
+  return cycleList.length > 0 || entryList.length > 0;
+}
+
+/** "Import from another app": reads the file she picks and shows what it holds. */
+export async function startImport(app: App, origin: ImportOrigin): Promise<void> {
+  const d = app.state.data;
+  if (d.importBusy) return;
+  d.importBusy = true;
+  try {
+    // Any file: the format is told from what is inside, and phones name exports oddly.
+    const file = await app.platform.files.pickBinary('');
+    if (!file) return;
+    const { MAX_FILE_BYTES, addHistory, overlappingDays, readImport } = await import('../import');
+    // A file larger than any history is refused before it is read into memory.
+    const outcome =
+      file.size > MAX_FILE_BYTES
+        ? ({ ok: false, problem: 'tooLarge' } as const)
+        : await readImport(await file.bytes(), {
+            today: formatDateInt(app.state.todayDate),
+            table: app.state.table,
+            name: file.name,
+          });
+    if (!outcome.ok) {
+      showMessageF(app, translate(app, PROBLEM_TEXT[outcome.problem]), REFUSED_MS);
+      return;
+    }
+    const s = app.state;
+    const hers = { cycleList: s.cycleList, entryList: s.entryList };
+    d.foreign = {
+      origin,
+      result: outcome.result,
+      hasData: hasHistory(s.cycleList, s.entryList),
+      overlap: overlappingDays(hers, outcome.result),
+      added: addHistory(hers, outcome.result),
+    };
+    gotoPage(app, 'importpreview');
+    app.platform.shell.scrollToTop();
+    app.platform.shell.focus('import-title');
+  } finally {
+    d.importBusy = false;
+  }
+}
+
+/** Cancel, the back key and the back icon of the preview: back to where she started, nothing changed. */
+export function cancelForeignImport(app: App): void {
+  const origin = app.state.data.foreign?.origin ?? 'settings';
+  app.state.data.foreign = null;
+  gotoPage(app, origin === 'setup' ? 'initialsetup' : 'settingsdetails');
+  app.platform.shell.focus(origin === 'setup' ? 'setup-import' : 'data-import');
+}
+
+/** Her default lengths as the imported history shows them (at the setup, where she has set none yet). */
+export function lengthsFromHistory(
+  settings: SettingsRecord,
+  cycleList: readonly CycleRecord[],
+  entryList: readonly DayEntry[],
+): SettingsRecord {
+  if (cycleLengths(cycleList).length < 2) return settings;
+  const learned = computeAverages(cycleList, entryList, settings);
+  return {
+    ...settings,
+    defaultPLength: stepperNumber(learned.averagePLength, LENGTH_RANGES.period),
+    defaultCLength: stepperNumber(learned.averageCLength, LENGTH_RANGES.cycle),
+  };
+}
+
+/** Keeps her documents aside before they are replaced; false when the store has no room. */
+function keepAside(app: App): boolean {
+  const texts = storedDocumentTexts(app);
+  return writeKey(
+    app,
+    REPLACED_KEY,
+    JSON.stringify({ at: app.platform.clock.now().toISOString(), documents: texts }),
+  );
+}
+
+/** "Add to my data", "Replace my data" (or "Import" when she has none): stores it and shows her history. */
+export function confirmForeignImport(app: App, mode: 'add' | 'replace'): void {
+  const s = app.state;
+  const pending = s.data.foreign;
+  if (!pending) return;
+  const next =
+    mode === 'add'
+      ? pending.added
+      : { cycleList: pending.result.cycleList, entryList: pending.result.entryList };
+  if (mode === 'replace' && pending.hasData && !keepAside(app)) return;
+  const settings =
+    pending.origin === 'setup'
+      ? lengthsFromHistory(s.settingsList[0], next.cycleList, next.entryList)
+      : { ...s.settingsList[0] };
+  const stored = replaceDocuments(app, {
+    settings: writeSettingsDocument([settings]),
+    cycle: writeCycleDocument(next.cycleList),
+    entry: writeEntryDocument(next.entryList),
+  });
+  // The store refused it (and said so): her data stays as it was, the preview stays open.
+  if (!stored) return;
+  s.data.foreign = null;
+  s.settingsList = [settings];
+  s.cycleList = next.cycleList;
+  s.entryList = next.entryList;
+  recomputeAverages(app);
+  void setupReminders(app);
+  showMessageS(app, translate(app, 'tranImpDone'), 3500);
+  // From the setup the app starts as on any start; from the settings she is in it already.
+  if (pending.origin === 'setup') app.composition.startApp(app);
+  else initiateMainScreen(app);
+}
+
+/** At a start that read her documents without a fault, the copy kept aside by a replace goes. */
+export function dropReplacedCopy(app: App): void {
+  if (app.platform.store.getItem(REPLACED_KEY) !== null) app.platform.store.removeItem(REPLACED_KEY);
+}
