@@ -8,7 +8,16 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
-import { checkA11y, launch, openApp, ROOT, type Served, serve, storedItems, visibleScreen } from './harness.ts';
+import {
+  checkA11y,
+  launch,
+  openApp,
+  ROOT,
+  type Served,
+  serve,
+  storedItems,
+  visibleScreen,
+} from './harness.ts';
 
 let browser: Browser;
 let served: Served;
@@ -26,7 +35,8 @@ after(async () => {
   await served?.close();
 });
 
-const DRIP_HEADER = 'date,temperature.value,temperature.exclude,bleeding.value,bleeding.exclude,mucus.feeling,mucus.texture,note.value';
+const DRIP_HEADER =
+  'date,temperature.value,temperature.exclude,bleeding.value,bleeding.exclude,mucus.feeling,mucus.texture,note.value';
 
 /** Four periods of five days, 30 days apart, the last from 3 Feb 2023; and a mucus reading. */
 function dripTable(): string {
@@ -45,7 +55,12 @@ function dripTable(): string {
 
 /** A Clue archive: one period overlapping hers (left out), one older, and readings on 4 Feb. */
 function clueArchive(): Buffer {
-  const m = (id: number, date: string, type: string, value: unknown) => ({ id: String(id), date, type, value });
+  const m = (id: number, date: string, type: string, value: unknown) => ({
+    id: String(id),
+    date,
+    type,
+    value,
+  });
   const measurements = [
     m(1, '2023-02-02', 'period', { option: 'light' }),
     m(2, '2023-02-03', 'period', { option: 'heavy' }),
@@ -59,7 +74,11 @@ function clueArchive(): Buffer {
   return Buffer.from(zipSync({ 'measurements.json': strToU8(JSON.stringify(measurements)) }));
 }
 
-async function pickWith(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickWith(
+  page: Page,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(button).click()]);
   await chooser.setFiles(file);
 }
@@ -110,7 +129,11 @@ describe('importing from another app', () => {
 
     await page.locator('#menu-settings').click();
     await page.locator('#settings-row-yourData').click();
-    await pickWith(page, '#data-import', { name: 'ClueBackup.zip', mimeType: 'application/zip', buffer: clueArchive() });
+    await pickWith(page, '#data-import', {
+      name: 'ClueBackup.zip',
+      mimeType: 'application/zip',
+      buffer: clueArchive(),
+    });
     await page.locator('#import-title', { hasText: 'A file from Clue' }).waitFor();
     assert.equal(await page.locator('#import-overlap').innerText(), 'Days already in your data: 2');
     assert.deepEqual(await page.locator('#import-dropped li').allInnerTexts(), ['Feb 2, 2023 – Feb 4, 2023']);
@@ -129,7 +152,9 @@ describe('importing from another app', () => {
       '20221105-20221109',
       '20221006-20221008',
     ]);
-    const feb4 = JSON.parse(stored.entryList).entryList.find((e: { entrydatekey: number }) => e.entrydatekey === 20230204);
+    const feb4 = JSON.parse(stored.entryList).entryList.find(
+      (e: { entrydatekey: number }) => e.entrydatekey === 20230204,
+    );
     assert.deepEqual([feb4.flow, feb4.symptoms, feb4.note], [4, 'Headaches', 'Energy: exhausted']);
     // The day entry shows it so.
     await page.locator('#calendar-prev').click();
@@ -154,15 +179,27 @@ describe('importing from another app', () => {
     await page.keyboard.press('Escape');
     await page.locator('#initialsetup').waitFor();
 
-    await pickWith(page, '#setup-import', { name: 'x.csv', mimeType: 'text/csv', buffer: Buffer.from(dripTable()) });
+    await pickWith(page, '#setup-import', {
+      name: 'x.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(dripTable()),
+    });
     await page.locator('#import-title').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('#initialsetup').waitFor();
-    await pickWith(page, '#setup-import', { name: 'x.csv', mimeType: 'text/csv', buffer: Buffer.from(dripTable()) });
+    await pickWith(page, '#setup-import', {
+      name: 'x.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(dripTable()),
+    });
     await page.locator('#import-cancel').click();
     await page.locator('#initialsetup').waitFor();
 
-    await pickWith(page, '#setup-import', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await pickWith(page, '#setup-import', {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hello'),
+    });
     await page
       .locator('#toastF', { hasText: 'This is not an export of Clue, Flo, drip, Periodical or Mensinator.' })
       .waitFor();
@@ -175,7 +212,12 @@ describe('importing from another app', () => {
 
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the setup and the preview at 360 × 740, ${colorScheme}`, async () => {
-      const { context, page } = await openApp(browser, served, { now: TODAY, colorScheme, width: 360, height: 740 });
+      const { context, page } = await openApp(browser, served, {
+        now: TODAY,
+        colorScheme,
+        width: 360,
+        height: 740,
+      });
       await page.locator('#setup-import').waitFor();
       await checkA11y(page, 'setup');
       await page.screenshot({ path: path.join(LOOK, `import-setup-${colorScheme}.png`) });
