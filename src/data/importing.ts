@@ -50,11 +50,13 @@ function hasHistory(cycleList: readonly CycleRecord[], entryList: readonly DayEn
 export async function startImport(app: App, origin: ImportOrigin): Promise<void> {
   const d = app.state.data;
   if (d.importBusy) return;
+  // Any file: the format is told from what is inside, and phones name exports oddly. Busy
+  // only once a file is picked: a picker closed without an answer must not lock the button.
+  const file = await app.platform.files.pickBinary('');
+  if (!file || d.importBusy) return;
   d.importBusy = true;
+  app.render();
   try {
-    // Any file: the format is told from what is inside, and phones name exports oddly.
-    const file = await app.platform.files.pickBinary('');
-    if (!file) return;
     const { MAX_FILE_BYTES, addHistory, overlappingDays, readImport } = await import('../import');
     // A file larger than any history is refused before it is read into memory.
     const outcome =
