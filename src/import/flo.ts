@@ -2,6 +2,7 @@
 // the events she logged by category. No flow strength is exported.
 import { addDaysToKey } from '../core/dates';
 import type { Collector } from './collect';
+import type { NoteTopic } from './types';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -10,8 +11,15 @@ export function looksLikeFlo(json: unknown): boolean {
   return isObject(json) && isObject(json.operationalData);
 }
 
-/** Categories whose subcategory names a symptom or a mood, and the topic of a name Lunaria lacks. */
-const MOOD_CATEGORIES = new Set(['mood', 'moods', 'emotions']);
+/** The note topic of a category's names that Lunaria has no item for. */
+function topicOf(category: string): NoteTopic {
+  const c = category.toLowerCase();
+  if (c === 'mood' || c === 'moods' || c === 'emotions') return 'mood';
+  if (c === 'fluid' || c === 'discharge' || c === 'vaginaldischarge') return 'discharge';
+  if (c === 'digestion') return 'digestion';
+  if (c === 'energy') return 'energy';
+  return 'other';
+}
 
 function isOvulation(category: string, subcategory: string): boolean {
   return (
@@ -63,6 +71,6 @@ export function readFlo(c: Collector, json: Record<string, unknown>): void {
         `${category.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase()}: ${subcategory.toLowerCase()}`,
       );
     } else if (category === 'Spotting') c.spotting(day);
-    else c.named(day, subcategory, MOOD_CATEGORIES.has(category.toLowerCase()) ? 'mood' : 'other');
+    else c.named(day, subcategory, topicOf(category));
   }
 }

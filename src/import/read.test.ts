@@ -95,7 +95,7 @@ const cases: Array<[string, Uint8Array | string, Expected]> = [
           '2023-01-12': { moods: 'Peaceful' },
           '2023-01-13': { moods: 'Playful, Indifferent' },
           '2023-01-20': { hadIntercorse: 1, symptoms: 'Insomnia', note: 'Sex: unprotected' },
-          '2023-01-22': { note: 'Other: watery' },
+          '2023-01-22': { note: 'Discharge: watery' },
           '2023-01-25': { ovulationToday: 1 },
           '2023-03-01': { pEndedToday: 1 },
         },
