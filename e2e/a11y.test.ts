@@ -95,7 +95,11 @@ const JOURNEYS: Journey[] = [
   {
     name: 'first start',
     storage: {},
-    steps: [{ name: 'initialsetup', act: async () => {}, focus: 'initialsetup' }],
+    steps: [
+      { name: 'initialsetup', act: async () => {}, focus: 'initialsetup' },
+      { name: 'restoredata', act: click('#setup-restore'), focus: 'restoredata' },
+      { name: 'initialsetup-after-restoredata', act: back, focus: 'initialsetup' },
+    ],
   },
   {
     name: 'home and settings',

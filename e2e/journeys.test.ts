@@ -284,7 +284,9 @@ async function latinWords(page: Page): Promise<string[]> {
     }
     return out;
   });
+  // Names of products, the same in every language.
   const allowed = new Set(['Lunaria', 'PIN', 'PMS', 'CSV', 'inch', 'Medicine', 'details', 'Add', 'note']);
+  for (const app of ['Clue', 'Flo', 'drip', 'Periodical', 'Mensinator']) allowed.add(app);
   return [...new Set(found)].filter((w) => !allowed.has(w));
 }
 

@@ -1,5 +1,5 @@
 // The backup section's restore group: its row, and the panel that takes the account's
-// address and password.
+// address and password (shown on its own by the first start's restore screen).
 import { type App, handler, run } from '../app';
 import { RowArrow } from '../settings/controls';
 import { doRestoreBackup, tryRestore } from './backups';
@@ -20,54 +20,65 @@ export function RestoreGroup({ app }: { app: App }) {
         <RowArrow />
       </button>
 
-      {b.showRestorePanel && (
-        <div class="backup-panel" id="restore-panel">
-          <p class="backup-note">
-            <strong>{t.tranRestoreNote}:</strong> {t.tranRestoreNoteDetails}
-          </p>
-          <label class="row-title" for="restore-email">
-            {t.tranRestoreBackupEmail}
-          </label>
-          <Field
-            app={app}
-            id="restore-email"
-            field="restoreEmailField"
-            label={t.tranRestoreBackupEmail}
-            hint={RESTORE_EMAIL_HINT}
-          />
-          <label class="row-title" for="restore-password">
-            {t.tranRestorePass}
-          </label>
-          <Field
-            app={app}
-            id="restore-password"
-            field="restorePasswordField"
-            label={t.tranRestorePass}
-            hint={RESTORE_PASSWORD_HINT}
-            password
-          />
-          <div class="backup-buttons">
-            {b.recoverRestoreShown && (
-              <ActionButton
-                b={b}
-                id="restore-recover"
-                busyAs="restoreRecover"
-                kind="secondary"
-                label={t.tranRestoreRecoverPass}
-                onTap={() => run(app, recoverBackupPassword, 'restoreEmail', 'restoreRecover')}
-              />
-            )}
-            <ActionButton
-              b={b}
-              id="restore-button"
-              busyAs="restore"
-              kind="primary"
-              label={t.tranRestoreRestoreData}
-              onTap={() => run(app, tryRestore)}
-            />
-          </div>
-        </div>
-      )}
+      {b.showRestorePanel && <RestorePanel app={app} />}
     </>
+  );
+}
+
+/**
+ * The account's address and password and "Restore data"; also on the first start's restore
+ * screen, where `onRestore` starts the app after a restore.
+ */
+export function RestorePanel(props: { app: App; onRestore?: (app: App) => unknown }) {
+  const app = props.app;
+  const t = app.state.captions;
+  const b = app.state.backup;
+  return (
+    <div class="backup-panel" id="restore-panel">
+      <p class="backup-note">
+        <strong>{t.tranRestoreNote}:</strong> {t.tranRestoreNoteDetails}
+      </p>
+      <label class="row-title" for="restore-email">
+        {t.tranRestoreBackupEmail}
+      </label>
+      <Field
+        app={app}
+        id="restore-email"
+        field="restoreEmailField"
+        label={t.tranRestoreBackupEmail}
+        hint={RESTORE_EMAIL_HINT}
+      />
+      <label class="row-title" for="restore-password">
+        {t.tranRestorePass}
+      </label>
+      <Field
+        app={app}
+        id="restore-password"
+        field="restorePasswordField"
+        label={t.tranRestorePass}
+        hint={RESTORE_PASSWORD_HINT}
+        password
+      />
+      <div class="backup-buttons">
+        {b.recoverRestoreShown && (
+          <ActionButton
+            b={b}
+            id="restore-recover"
+            busyAs="restoreRecover"
+            kind="secondary"
+            label={t.tranRestoreRecoverPass}
+            onTap={() => run(app, recoverBackupPassword, 'restoreEmail', 'restoreRecover')}
+          />
+        )}
+        <ActionButton
+          b={b}
+          id="restore-button"
+          busyAs="restore"
+          kind="primary"
+          label={t.tranRestoreRestoreData}
+          onTap={() => run(app, props.onRestore ?? tryRestore)}
+        />
+      </div>
+    </div>
   );
 }

@@ -7,7 +7,15 @@ import type { DateKey } from './dates';
 import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord, settingItem } from './records';
 
 export type ScreenId =
-  'meniu' | 'settings' | 'settingsdetails' | 'entry' | 'login' | 'pinterval' | 'initialsetup';
+  | 'meniu'
+  | 'settings'
+  | 'settingsdetails'
+  | 'entry'
+  | 'login'
+  | 'pinterval'
+  | 'initialsetup'
+  | 'importpreview'
+  | 'restoredata';
 export type PageId = ScreenId | 'modal';
 export type CycleEditPosition = 'main' | 'entry' | 'pinterval';
 

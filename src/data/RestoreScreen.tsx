@@ -1,7 +1,7 @@
 // "I have a Lunaria backup or file" on the first start: restore from the backup account or
 // from a file she saved, with a back button to the setup.
 import { type App, handler } from '../app';
-import { RestorePanel } from '../backup/fields';
+import { RestorePanel } from '../backup/RestoreGroup';
 import { TitleBar } from '../settings/controls';
 import { FileRestore } from './FileRestore';
 import { confirmFileAtStart, leaveRestoreAtStart, restoreBackupAtStart } from './restoreAtStart';

@@ -2,7 +2,7 @@
 // before any period is recorded. A restore that brings her periods starts the app as on any
 // start (the setup again when it held none); back leads to the setup.
 import type { App } from '../app';
-import { tryRestore } from '../backup/section';
+import { tryRestore } from '../backup/backups';
 import { gotoPage } from '../core/navigation';
 import { confirmImport } from './section';
 

@@ -10,6 +10,10 @@ import { PeriodHistoryScreen } from '../cycle/PeriodHistoryScreen';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
 import { SetupScreen } from '../cycle/SetupScreen';
 import { onShowSetup } from '../cycle/setup';
+import { ImportPreviewScreen } from '../data/ImportPreviewScreen';
+import { cancelForeignImport } from '../data/importing';
+import { RestoreScreen } from '../data/RestoreScreen';
+import { leaveRestoreAtStart, openRestoreAtStart } from '../data/restoreAtStart';
 import { HomeScreen } from '../home/HomeScreen';
 import { initiateMainScreen } from '../home/main';
 import { LoginScreen } from '../lock/LoginScreen';
@@ -77,4 +81,12 @@ export const SCREENS: Record<PageId, Screen> = {
     onBack: confirmExit,
     onShow: onShowSetup,
   },
+  // Another app's history before it is taken: back is Cancel, to where the import started.
+  importpreview: {
+    view: ImportPreviewScreen,
+    prepare: (app) => gotoPage(app, 'importpreview'),
+    onBack: cancelForeignImport,
+  },
+  // The first start's restore: back to the setup, never to a home screen with no period.
+  restoredata: { view: RestoreScreen, prepare: openRestoreAtStart, onBack: leaveRestoreAtStart },
 };

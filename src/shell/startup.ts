@@ -11,6 +11,7 @@ import {
   saveEntryDocument,
 } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
+import { dropReplacedCopy } from '../data/importing';
 import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
@@ -33,7 +34,8 @@ export async function DoDeviceReady(app: App): Promise<void> {
   await settleLanguage(app);
   await loadStore(app, opened);
   const singleValues = loadSingleValues(app, asked);
-  loadDocuments(app);
+  // Her documents read without a fault: the copy an import kept aside is no longer needed.
+  if (loadDocuments(app)) dropReplacedCopy(app);
   recomputeAverages(app);
   await Promise.all([singleValues, attempts]);
   countStart(app);
