@@ -6,13 +6,8 @@ import { KEYS } from '../core/storage';
 import { clueZip, dripCsv } from '../import/samples';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
-import {
-  cancelForeignImport,
-  confirmForeignImport,
-  dropReplacedCopy,
-  REPLACED_KEY,
-  startImport,
-} from './importing';
+import { DoDeviceReady } from '../shell/startup';
+import { cancelForeignImport, confirmForeignImport, REPLACED_KEY, startImport } from './importing';
 
 const hers = {
   // Her period shares 30 and 31 January with the sample Clue file's second one.
@@ -119,7 +114,13 @@ describe('importing over her data', () => {
     expect(app.state.cycleList).toHaveLength(2);
     expect(app.state.entryList.some((e) => e.note === 'mine')).toBe(false);
     expect(JSON.parse(platform.store.getItem(REPLACED_KEY) ?? '').documents.entry).toBe(before);
-    dropReplacedCopy(app);
+    // A start that cannot read her documents keeps the copy; the next sound one drops it.
+    const entries = platform.store.getItem(KEYS.entries) ?? '';
+    platform.store.setItem(KEYS.entries, '{"entryList":');
+    await DoDeviceReady(createLunaria(platform));
+    expect(platform.store.getItem(REPLACED_KEY)).not.toBeNull();
+    platform.store.setItem(KEYS.entries, entries);
+    await DoDeviceReady(createLunaria(platform));
     expect(platform.store.getItem(REPLACED_KEY)).toBeNull();
   });
 
