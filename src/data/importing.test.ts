@@ -47,7 +47,7 @@ describe('importing from the setup', () => {
     expect(app.state.data.foreign?.hasData).toBe(false);
     expect(platform.store.getItem(KEYS.cycles)).toBeNull();
 
-    confirmForeignImport(app, 'replace');
+    await confirmForeignImport(app, 'replace');
     expect(app.state.currentScreen).toBe('meniu');
     expect(app.state.toastS.message).toBe('Your history was imported.');
     expect(JSON.parse(platform.store.getItem(KEYS.cycles) ?? '')).toEqual({
@@ -69,7 +69,7 @@ describe('importing from the setup', () => {
     );
     platform.files.toPickBinary.push(file('d.csv', ['date,bleeding.value', ...rows].join('\n')));
     await startImport(app, 'setup');
-    confirmForeignImport(app, 'replace');
+    await confirmForeignImport(app, 'replace');
     expect(app.state.settingsList[0]).toMatchObject({ defaultPLength: 3, defaultCLength: 30 });
   });
 
@@ -81,7 +81,7 @@ describe('importing from the setup', () => {
     cancelForeignImport(app);
     expect(app.state.currentScreen).toBe('initialsetup');
     expect(app.state.data.foreign).toBeNull();
-    confirmForeignImport(app, 'replace');
+    await confirmForeignImport(app, 'replace');
     expect(platform.store.keys().filter((k) => k !== KEYS.loginNumber)).toEqual([]);
   });
 });
@@ -92,7 +92,7 @@ describe('importing over her data', () => {
     platform.files.toPickBinary.push(file('clue.zip', clueZip));
     await startImport(app, 'settings');
     expect(app.state.data.foreign).toMatchObject({ hasData: true, overlap: 2 });
-    confirmForeignImport(app, 'add');
+    await confirmForeignImport(app, 'add');
     const byDay = new Map(app.state.entryList.map((e) => [e.entrydatekey, e]));
     expect(byDay.get(20230130)).toMatchObject({ flow: 1, note: 'mine', pStartedToday: 1 });
     // The day of the imported period left out keeps its flow, without a start mark.
@@ -110,7 +110,7 @@ describe('importing over her data', () => {
     const before = platform.store.getItem(KEYS.entries);
     platform.files.toPickBinary.push(file('clue.zip', clueZip));
     await startImport(app, 'settings');
-    confirmForeignImport(app, 'replace');
+    await confirmForeignImport(app, 'replace');
     expect(app.state.cycleList).toHaveLength(2);
     expect(app.state.entryList.some((e) => e.note === 'mine')).toBe(false);
     expect(JSON.parse(platform.store.getItem(REPLACED_KEY) ?? '').documents.entry).toBe(before);
@@ -130,7 +130,7 @@ describe('importing over her data', () => {
     await startImport(app, 'settings');
     const before = new Map(platform.store.data);
     platform.store.quota = [...before].reduce((n, [k, v]) => n + k.length + v.length, 0) + 100;
-    confirmForeignImport(app, 'add');
+    await confirmForeignImport(app, 'add');
     expect(new Map(platform.store.data)).toEqual(before);
     expect(app.state.cycleList).toEqual(hers.cycles);
     expect(app.state.currentScreen).toBe('importpreview');

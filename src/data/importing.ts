@@ -13,7 +13,7 @@ import {
   writeEntryDocument,
   writeSettingsDocument,
 } from '../core/records';
-import { replaceDocuments, storedDocumentTexts, writeKey } from '../core/storage';
+import { KEYS, storedDocumentTexts, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { computeAverages, cycleLengths } from '../cycle/averageLengths';
 import { recomputeAverages } from '../cycle/averages';
@@ -111,37 +111,39 @@ export function lengthsFromHistory(
   };
 }
 
-/** Keeps her documents aside before they are replaced; false when the store has no room. */
-function keepAside(app: App): boolean {
-  const texts = storedDocumentTexts(app);
-  return writeKey(
-    app,
-    REPLACED_KEY,
-    JSON.stringify({ at: app.platform.clock.now().toISOString(), documents: texts }),
-  );
-}
-
-/** "Add to my data", "Replace my data" (or "Import" when she has none): stores it and shows her history. */
-export function confirmForeignImport(app: App, mode: 'add' | 'replace'): void {
+/**
+ * "Add to my data", "Replace my data" (or "Import" when she has none): stores it and shows her
+ * history. A replace keeps her documents aside in the same write, so both land or neither.
+ */
+export async function confirmForeignImport(app: App, mode: 'add' | 'replace'): Promise<void> {
   const s = app.state;
   const pending = s.data.foreign;
-  if (!pending) return;
+  if (!pending || s.data.importBusy) return;
   const next =
     mode === 'add'
       ? pending.added
       : { cycleList: pending.result.cycleList, entryList: pending.result.entryList };
-  if (mode === 'replace' && pending.hasData && !keepAside(app)) return;
   const settings =
     pending.origin === 'setup'
       ? lengthsFromHistory(s.settingsList[0], next.cycleList, next.entryList)
       : { ...s.settingsList[0] };
-  const stored = replaceDocuments(app, {
-    settings: writeSettingsDocument([settings]),
-    cycle: writeCycleDocument(next.cycleList),
-    entry: writeEntryDocument(next.entryList),
-  });
-  // The store refused it (and said so): her data stays as it was, the preview stays open.
-  if (!stored) return;
+  const writes: Array<[string, string]> = [
+    [KEYS.settings, writeSettingsDocument([settings])],
+    [KEYS.cycles, writeCycleDocument(next.cycleList)],
+    [KEYS.entries, writeEntryDocument(next.entryList)],
+  ];
+  s.data.importBusy = true;
+  try {
+    if (mode === 'replace' && pending.hasData) {
+      const before = await storedDocumentTexts(app);
+      const at = app.platform.clock.now().toISOString();
+      writes.push([REPLACED_KEY, JSON.stringify({ at, documents: before })]);
+    }
+    // The store refused it (and said so): her data stays as it was, the preview stays open.
+    if (!(await writeKeys(app, writes))) return;
+  } finally {
+    s.data.importBusy = false;
+  }
   s.data.foreign = null;
   s.settingsList = [settings];
   s.cycleList = next.cycleList;
@@ -156,5 +158,5 @@ export function confirmForeignImport(app: App, mode: 'add' | 'replace'): void {
 
 /** At a start that read her documents without a fault, the copy kept aside by a replace goes. */
 export function dropReplacedCopy(app: App): void {
-  if (app.platform.store.getItem(REPLACED_KEY) !== null) app.platform.store.removeItem(REPLACED_KEY);
+  if (app.platform.store.getItem(REPLACED_KEY) !== null) void writeKeys(app, [[REPLACED_KEY, null]]);
 }
