@@ -395,6 +395,7 @@ test('deleting all data after a full setup leaves the language and starts afresh
   // Sunday first again (1 March 2015 is a Sunday: the week before leads), fertile days drawn again.
   assert.equal(await page.locator('[data-datekey]').first().getAttribute('data-datekey'), '20150222');
   assert.ok((await page.locator('[data-datekey].cfertile').count()) > 0);
+  await storedItems(page); // the new period has landed in the store
   await page.reload();
   await page.locator('#meniu').waitFor();
   assert.deepEqual(problems, []);

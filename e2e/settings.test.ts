@@ -116,6 +116,7 @@ test('measure units: one highlighted per group, the stored one after a restart',
   await page.getByText('kg', { exact: true }).click();
   await page.getByText('°C', { exact: true }).click();
   await back(page);
+  await storedItems(page); // her choice has landed in the store
   await page.reload();
   await page.locator('#menu-settings').click();
   await openRow(page, 'measureUnits');
