@@ -3,11 +3,14 @@
 // home screen and the day screens show. Nothing here is stored or reads the clock: every
 // function takes the periods, the lengths and (where it matters) today as arguments.
 //
-// Projections always start from the newest recorded period alone (element 0 of the list,
-// newest first); no history of cycle lengths enters this arithmetic.
+// Projections start from the newest recorded period (element 0 of the list, newest first):
+// the first projected start is a cycle length after it, or, when the ovulation of the cycle
+// she is in is known (she stated it, or her temperatures confirm it), her luteal length after
+// that ovulation. Later projected starts follow a cycle length apart.
 import type { App } from '../app';
-import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
+import { addDaysToKey, type DateKey, formatDateInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { NO_OVULATION_FACTS, type OvulationFacts, ovulationFacts } from './ovulations';
 
 export interface PredictionLengths {
   /** Days of a period. */
@@ -25,6 +28,9 @@ export const LENGTH_RANGES = {
   luteal: { min: 5, max: 28 },
 } as const;
 
+/** The cycle lengths learned from her periods: long cycles are real, and told as they are. */
+export const LEARNED_CYCLE_RANGE = { min: 10, max: 120 } as const;
+
 const clamp = (value: number, range: { min: number; max: number }): number =>
   Number.isFinite(value) ? Math.min(range.max, Math.max(range.min, Math.round(value))) : range.min;
 
@@ -37,7 +43,9 @@ export function getPredictionLengths(settings: SettingsRecord): PredictionLength
   const avgP = settings.isAverageP === 1;
   return {
     periodLength: clamp(avgP ? settings.averagePLength : settings.defaultPLength, LENGTH_RANGES.period),
-    cycleLength: clamp(avgP ? settings.averageCLength : settings.defaultCLength, LENGTH_RANGES.cycle),
+    cycleLength: avgP
+      ? clamp(settings.averageCLength, LEARNED_CYCLE_RANGE)
+      : clamp(settings.defaultCLength, LENGTH_RANGES.cycle),
     luthealLength: clamp(
       settings.isAverageO === 1 ? settings.averageLuthealLength : settings.defaultLuthealLength,
       LENGTH_RANGES.luteal,
@@ -72,6 +80,8 @@ export interface DayDetails {
   /** Ovulation or fertile day after the newest period's start (from a projected start). */
   isExpectedOvulationDay: number;
   isExpectedFertileDay: number;
+  /** 1: her temperatures confirm this day as an ovulation. */
+  ovulationConfirmed: number;
 }
 
 export function emptyDayDetails(): DayDetails {
@@ -88,7 +98,27 @@ export function emptyDayDetails(): DayDetails {
     isFertileDay: -1,
     isExpectedOvulationDay: -1,
     isExpectedFertileDay: -1,
+    ovulationConfirmed: -1,
   };
+}
+
+/**
+ * The first projected start: her luteal length after the known ovulation of the cycle she is
+ * in, else a cycle length after the newest start. An ovulation that would put it inside the
+ * newest recorded period is not one to build on.
+ */
+export function firstProjectedStart(
+  cycleList: readonly CycleRecord[],
+  lengths: PredictionLengths,
+  facts: OvulationFacts = NO_OVULATION_FACTS,
+): DateKey {
+  const { cycleStartDate: lastStart, cycleEndDate: lastEnd } = cycleList[0];
+  const known = facts.current;
+  if (known && known.day > lastStart) {
+    const start = addDaysToKey(known.day, lengths.luthealLength);
+    if (start > lastEnd) return start;
+  }
+  return addDaysToKey(lastStart, lengths.cycleLength);
 }
 
 /** The first period (in list order) that holds the day. */
@@ -96,11 +126,15 @@ export function periodContaining(cycleList: readonly CycleRecord[], day: DateKey
   return cycleList.find((c) => c.cycleStartDate <= day && day <= c.cycleEndDate);
 }
 
-/** Expected period day: after the newest period, on a projected start or the period days after it. */
-function isExpectedPeriod(n: number, lengths: PredictionLengths): boolean {
-  const { cycleLength, periodLength } = lengths;
-  const rest = n % cycleLength;
-  return n >= cycleLength && rest >= 1 && rest <= periodLength;
+/**
+ * Expected period day, for a day m days after the first projected start (0 on it): a
+ * projected start or one of the period days after it. With a period as long as the cycle,
+ * only the day before each projected start stays free.
+ */
+function isExpectedPeriod(m: number, lengths: PredictionLengths): boolean {
+  if (m < 0) return false;
+  const rest = (m + 1) % lengths.cycleLength;
+  return rest >= 1 && rest <= lengths.periodLength;
 }
 
 type FertileMark = 'ovulation' | 'fertile' | null;
@@ -124,6 +158,7 @@ function fertileMarkOf(
   day: DateKey,
   cycleList: readonly CycleRecord[],
   lengths: PredictionLengths,
+  firstStart: DateKey,
 ): { mark: FertileMark; projected: boolean } {
   const lastStart = cycleList[0].cycleStartDate;
   if (day < lastStart) {
@@ -138,26 +173,30 @@ function fertileMarkOf(
     return { mark: fertileMarkAt(keyDaysBetween(day, start), lengths.luthealLength), projected: false };
   }
   if (day > lastStart) {
-    const d = keyDaysBetween(lastStart, day);
-    const { cycleLength } = lengths;
     // Days from the day to the first projected start after it.
-    const t = (Math.floor(d / cycleLength) + 1) * cycleLength - d;
+    const m = keyDaysBetween(firstStart, day);
+    const { cycleLength } = lengths;
+    const t = m < 0 ? -m : (Math.floor(m / cycleLength) + 1) * cycleLength - m;
     return { mark: fertileMarkAt(t, lengths.luthealLength), projected: true };
   }
   return { mark: null, projected: false };
 }
 
-/** The `dayDetails` of one day. With no recorded period every field stays -1. */
+/**
+ * The `dayDetails` of one day. With no recorded period every field stays -1. `facts` are
+ * what her statements and temperatures say of her ovulations (none by default).
+ */
 export function getDetailsAboutOneDay(
   day: DateKey,
   cycleList: readonly CycleRecord[],
   lengths: PredictionLengths,
+  facts: OvulationFacts = NO_OVULATION_FACTS,
 ): DayDetails {
   const details = emptyDayDetails();
   if (cycleList.length === 0) return details;
-  const { cycleLength, luthealLength } = lengths;
   const lastStart = cycleList[0].cycleStartDate;
   const lastEnd = cycleList[0].cycleEndDate;
+  const firstStart = firstProjectedStart(cycleList, lengths, facts);
 
   const period = periodContaining(cycleList, day);
   if (period) {
@@ -165,20 +204,28 @@ export function getDetailsAboutOneDay(
     details.dayOfPeriod = keyDaysBetween(lastStart, day) + 1;
     if (day === period.cycleEndDate) details.lastDayOfPeriod = 1;
   } else if (day > lastEnd) {
-    const n = keyDaysBetween(lastStart, day) + 1;
-    if (isExpectedPeriod(n, lengths)) details.isExpectedPeriodDay = 1;
-    if (n - cycleLength > 0) details.daysLate = n - cycleLength;
-    else details.daysUntilNextPeriod = cycleLength - n + 1;
+    const m = keyDaysBetween(firstStart, day);
+    if (isExpectedPeriod(m, lengths)) details.isExpectedPeriodDay = 1;
+    if (m >= 0) details.daysLate = m + 1;
+    else details.daysUntilNextPeriod = -m;
   }
 
-  const ovulation = addDaysToKey(lastStart, cycleLength - luthealLength);
+  const ovulation = addDaysToKey(firstStart, -lengths.luthealLength);
   details.daysUntilOvulation = keyDaysBetween(day, ovulation);
   details.daysUntilFertile = keyDaysBetween(day, addDaysToKey(ovulation, -5));
 
   if (!period && details.isExpectedPeriodDay !== 1) {
-    const { mark, projected } = fertileMarkOf(day, cycleList, lengths);
+    const { mark, projected } = fertileMarkOf(day, cycleList, lengths, firstStart);
     if (mark === 'ovulation') details[projected ? 'isExpectedOvulationDay' : 'isOvulationDay'] = 1;
     if (mark === 'fertile') details[projected ? 'isExpectedFertileDay' : 'isFertileDay'] = 1;
+    if (facts.confirmed.has(day)) {
+      details.ovulationConfirmed = 1;
+      // A past cycle's confirmed ovulation reads as one; the current one is already the anchor.
+      if (!projected) {
+        details.isOvulationDay = 1;
+        details.isFertileDay = -1;
+      }
+    }
   }
   return details;
 }
@@ -197,6 +244,8 @@ export interface CalendarDayInput {
   abstinentMode: 0 | 1;
   /** The day's DayEntry (the first of `entryList` for the day), if any. */
   entry: DayEntry | undefined;
+  /** What her statements and temperatures say of her ovulations; none when left out. */
+  facts?: OvulationFacts;
 }
 
 /** The class of one calendar cell. Applies abstinent mode and her own ovulation statements. */
@@ -208,14 +257,15 @@ export function classifyCalendarDay(input: CalendarDayInput): DayClass {
   if (!input.periodInWindow && day < input.today) cls = 'cnothing';
 
   if (periodContaining(cycleList, day)) return 'cperiod';
-  const lastStart = cycleList[0].cycleStartDate;
-  if (day > cycleList[0].cycleEndDate && isExpectedPeriod(keyDaysBetween(lastStart, day) + 1, lengths)) {
+  const facts = input.facts ?? NO_OVULATION_FACTS;
+  const firstStart = firstProjectedStart(cycleList, lengths, facts);
+  if (day > cycleList[0].cycleEndDate && isExpectedPeriod(keyDaysBetween(firstStart, day), lengths)) {
     return 'cexpectedperiod';
   }
   if (input.abstinentMode === 1) return cls;
 
-  const { mark } = fertileMarkOf(day, cycleList, lengths);
-  if (mark === 'ovulation') cls = 'covulation';
+  const { mark } = fertileMarkOf(day, cycleList, lengths, firstStart);
+  if (mark === 'ovulation' || facts.confirmed.has(day)) cls = 'covulation';
   else if (mark === 'fertile') cls = 'cfertile';
 
   const stated = input.entry?.ovulationToday;
@@ -234,7 +284,17 @@ export function predictionLengthsOf(app: App): PredictionLengths {
   return getPredictionLengths(app.state.settingsList[0]);
 }
 
-/** `getDetailsAboutOneDay` over the app's current periods and settings. */
+/**
+ * What her statements and temperatures say of her ovulations, as of today. Abstinent mode
+ * leaves ovulation out of everything, so the forecast is then drawn from the lengths alone.
+ */
+export function ovulationFactsOf(app: App): OvulationFacts {
+  const s = app.state;
+  if (s.abstinentMode === 1) return NO_OVULATION_FACTS;
+  return ovulationFacts(s.cycleList, s.entryList, formatDateInt(s.todayDate));
+}
+
+/** `getDetailsAboutOneDay` over the app's current periods, entries and settings. */
 export function dayDetailsOf(app: App, day: DateKey): DayDetails {
-  return getDetailsAboutOneDay(day, app.state.cycleList, predictionLengthsOf(app));
+  return getDetailsAboutOneDay(day, app.state.cycleList, predictionLengthsOf(app), ovulationFactsOf(app));
 }
