@@ -6,9 +6,16 @@
 // the cycle length is a recency-weighted robust mean (a Huber M-estimate) of the recent
 // cycles, after splitting the ones that are plainly two cycles in one. It leans toward the
 // latest cycles without chasing the last one, and one odd cycle moves it by a day at most.
-import { type DateKey, keyDaysBetween } from '../core/dates';
+// A gap of more than 120 days between two recorded starts is a pause in her records, not a
+// cycle, and a "cycle" under 10 days is a start recorded twice: neither counts.
+//
+// Her first cycles already teach something: with one or two of them, her setup lengths count
+// as one more cycle (a shrunken average), so the forecast neither ignores what she lived nor
+// swings to a single cycle.
+import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
-import { LENGTH_RANGES } from './predictions';
+import { findTemperatureShift, readingsBetween } from './temperatureShift';
+import { LEARNED_CYCLE_RANGE, LENGTH_RANGES } from './predictions';
 
 export interface AverageLengths {
   averagePLength: number;
@@ -24,6 +31,10 @@ const HALF_LIFE = 12;
 const HUBER_C = 1.5;
 /** The smallest spread assumed, in days: real cycles vary at least this much. */
 const MIN_SPREAD = 1.5;
+/** Up to this many cycles, her setup lengths count as one more. */
+const SHRINK_UP_TO = 2;
+/** What counts as a cycle between two recorded starts, in days. */
+export const COUNTED_CYCLE = { min: 10, max: 120 } as const;
 
 function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -90,21 +101,25 @@ function startsInOrder(cycleList: readonly CycleRecord[]): DateKey[] {
   return [...new Set(cycleList.map((c) => c.cycleStartDate))].sort((a, b) => a - b);
 }
 
-/** Cycle lengths (start to next start) in time order. */
+const isCounted = (length: number) => length >= COUNTED_CYCLE.min && length <= COUNTED_CYCLE.max;
+
+/** Cycle lengths (start to next start) in time order, pauses and doubled starts left out. */
 export function cycleLengths(cycleList: readonly CycleRecord[]): number[] {
   const starts = startsInOrder(cycleList);
-  return starts.slice(1).map((s, i) => keyDaysBetween(starts[i], s));
+  return starts
+    .slice(1)
+    .map((s, i) => keyDaysBetween(starts[i], s))
+    .filter(isCounted);
 }
 
+const inLutealRange = (l: number) => l >= LENGTH_RANGES.luteal.min && l <= LENGTH_RANGES.luteal.max;
+
 /**
- * Luteal lengths from her statements: for each cycle in which she stated an ovulation, the
- * days from the stated day to the next recorded start (several statements in one cycle
- * count as their mean). Statements after the newest start have no next start yet.
+ * Luteal lengths, in time order: for each complete cycle, the days from the ovulation to the
+ * next recorded start, where she stated one (several statements in one cycle count as their
+ * mean), else where her temperatures confirm one. The cycle she is in has no next start yet.
  */
-export function statedLutealLengths(
-  cycleList: readonly CycleRecord[],
-  entryList: readonly DayEntry[],
-): number[] {
+export function lutealLengths(cycleList: readonly CycleRecord[], entryList: readonly DayEntry[]): number[] {
   const starts = startsInOrder(cycleList);
   const perCycle = new Map<number, number[]>();
   for (const e of entryList) {
@@ -112,18 +127,37 @@ export function statedLutealLengths(
     const next = starts.findIndex((s) => s > e.entrydatekey);
     if (next < 1) continue;
     const luteal = keyDaysBetween(e.entrydatekey, starts[next]);
-    if (luteal < LENGTH_RANGES.luteal.min || luteal > LENGTH_RANGES.luteal.max) continue;
-    perCycle.set(next, [...(perCycle.get(next) ?? []), luteal]);
+    if (inLutealRange(luteal)) perCycle.set(next, [...(perCycle.get(next) ?? []), luteal]);
   }
-  return [...perCycle.entries()]
-    .sort((a, b) => a[0] - b[0])
-    .map(([, ls]) => ls.reduce((a, b) => a + b, 0) / ls.length);
+  const hasTemperatures = entryList.some((e) => e.temperature !== 0 && e.temperature !== '');
+  const out: number[] = [];
+  for (let next = 1; next < starts.length; next++) {
+    const said = perCycle.get(next);
+    if (said) {
+      out.push(said.reduce((a, b) => a + b, 0) / said.length);
+      continue;
+    }
+    if (!hasTemperatures || !isCounted(keyDaysBetween(starts[next - 1], starts[next]))) continue;
+    const shift = findTemperatureShift(
+      readingsBetween(entryList, starts[next - 1], addDaysToKey(starts[next], -1)),
+    );
+    if (!shift || shift.ovulationDay <= starts[next - 1]) continue;
+    const luteal = keyDaysBetween(shift.ovulationDay, starts[next]);
+    if (inLutealRange(luteal)) out.push(luteal);
+  }
+  return out;
+}
+
+/** Her few cycles' centre pulled toward her setup length, which counts as one more cycle. */
+function shrunk(centre: number, n: number, setup: number): number {
+  return n <= SHRINK_UP_TO ? (centre * n + setup) / (n + 1) : centre;
 }
 
 /**
- * Her average lengths. With fewer than two complete cycles they are her default lengths;
- * the luteal length stays her default until she has stated an ovulation that a recorded
- * start followed. Whole days, inside the settings' ranges.
+ * Her average lengths. Without a complete cycle they are her default lengths; the luteal
+ * length stays her default until an ovulation she stated or her temperatures confirm was
+ * followed by a recorded start. Whole days; the cycle up to 120 days, the others inside the
+ * settings' ranges.
  */
 export function computeAverages(
   cycleList: readonly CycleRecord[],
@@ -136,24 +170,30 @@ export function computeAverages(
     averageLuthealLength: settings.defaultLuthealLength,
   };
   const lengths = cycleLengths(cycleList);
-  if (lengths.length < 2) return defaults;
+  if (lengths.length === 0) return defaults;
 
   const recentCycles = splitMissedCycles(lengths.slice(-RECENT_CYCLES));
   const periods = [...cycleList]
     .sort((a, b) => a.cycleStartDate - b.cycleStartDate)
     .slice(-RECENT_CYCLES)
-    .map((c) => keyDaysBetween(c.cycleStartDate, c.cycleEndDate) + 1);
+    .map((c) => keyDaysBetween(c.cycleStartDate, c.cycleEndDate) + 1)
+    .filter((p) => p >= 1);
+  const n = recentCycles.length;
+  const cycle = shrunk(robustRecentMean(recentCycles), n, settings.defaultCLength);
+  const period = periods.length
+    ? shrunk(robustRecentMean(periods, 1), n, settings.defaultPLength)
+    : settings.defaultPLength;
 
-  // A single statement is one noisy observation: it is weighed against her default as one more.
-  const luteal = statedLutealLengths(cycleList, entryList).slice(-RECENT_CYCLES);
+  // A single observation is noisy: the luteal length is always weighed against her default as one more.
+  const luteal = lutealLengths(cycleList, entryList).slice(-RECENT_CYCLES);
   const lutealEstimate =
     luteal.length === 0
       ? settings.defaultLuthealLength
       : (robustRecentMean(luteal, 1) * luteal.length + settings.defaultLuthealLength) / (luteal.length + 1);
 
   return {
-    averagePLength: clampTo(robustRecentMean(periods, 1), LENGTH_RANGES.period),
-    averageCLength: clampTo(robustRecentMean(recentCycles), LENGTH_RANGES.cycle),
+    averagePLength: clampTo(period, LENGTH_RANGES.period),
+    averageCLength: clampTo(cycle, LEARNED_CYCLE_RANGE),
     averageLuthealLength: clampTo(lutealEstimate, LENGTH_RANGES.luteal),
   };
 }

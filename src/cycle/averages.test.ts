@@ -47,11 +47,24 @@ describe('computeAverages', () => {
     expect(computeAverages(history(lengths), [], settings).averageCLength).toBeGreaterThan(mean);
   });
 
-  it('keeps her default lengths with fewer than two complete cycles', () => {
+  it('keeps her default lengths without a complete cycle', () => {
     const own = { ...settings, defaultPLength: 6, defaultCLength: 33, defaultLuthealLength: 12 };
     const expected = { averagePLength: 6, averageCLength: 33, averageLuthealLength: 12 };
     expect(computeAverages([], [], own)).toEqual(expected);
-    expect(computeAverages(history([40], 3), [], own)).toEqual(expected);
+    expect(computeAverages(history([], 3), [], own)).toEqual(expected);
+    // A pause of years and a start recorded twice are no cycles.
+    expect(computeAverages(history([400, 0], 3), [], own)).toEqual(expected);
+  });
+
+  it.each<[string, number[], number, { cycle: number; period: number }]>([
+    // Her setup length counts as one more cycle while she has only one or two.
+    ['one cycle of 34 with a setup length of 28', [34], 4, { cycle: 31, period: 4 }],
+    ['one cycle of 24', [24], 6, { cycle: 26, period: 5 }],
+    ['two cycles of 31 and 34', [31, 34], 5, { cycle: 31, period: 5 }],
+    ['from the third cycle on her own cycles alone', [33, 33, 33], 4, { cycle: 33, period: 4 }],
+  ])('learns from her first cycles: %s', (_name, lengths, menses, expected) => {
+    const got = computeAverages(history(lengths, menses), [], settings);
+    expect({ cycle: got.averageCLength, period: got.averagePLength }).toEqual(expected);
   });
 
   it('learns the period length from the recorded periods', () => {
@@ -81,13 +94,30 @@ describe('computeAverages', () => {
     expect(computeAverages(cycles, entries, settings).averageLuthealLength).toBe(14);
   });
 
-  it('keeps the results inside the settings ranges', () => {
-    const long = computeAverages(history([70, 72, 71], 14), [], settings);
-    expect(long.averageCLength).toBe(55);
-    expect(long.averagePLength).toBe(10);
-    const short = computeAverages(history([8, 7, 8], 1), [], settings);
-    expect(short.averageCLength).toBe(10);
-    expect(short.averagePLength).toBe(1);
+  it.each<[string, number[], number, { cycle: number; period: number }]>([
+    ['cycles of 70 days are learned as they are', [70, 72, 71], 14, { cycle: 71, period: 10 }],
+    ['cycles up to 120 days', [118, 119, 120, 119], 5, { cycle: 119, period: 5 }],
+    ['a pause of more than 120 days is left out', [30, 30, 400, 31, 30], 5, { cycle: 30, period: 5 }],
+    ['starts 3 to 8 days apart are no cycles', [29, 8, 3, 29, 30], 1, { cycle: 29, period: 1 }],
+    ['the same start recorded twice is no cycle', [29, 0, 29, 0, 30], 4, { cycle: 29, period: 4 }],
+  ])('%s', (_name, lengths, menses, expected) => {
+    const got = computeAverages(history(lengths, menses), [], settings);
+    expect({ cycle: got.averageCLength, period: got.averagePLength }).toEqual(expected);
+  });
+
+  it('learns the luteal length from ovulations her temperatures confirmed', () => {
+    const cycles = history([29, 29, 29]);
+    const starts = cycles.map((c) => c.cycleStartDate).reverse();
+    // In each cycle: lows from day 4, then a rise on day 19, so the ovulation is day 18, 12 days before the next start.
+    const entries = starts.slice(0, 3).flatMap((s) =>
+      Array.from({ length: 20 }, (_, i) => ({
+        ...blankEntry(addDaysToKey(s, 3 + i)),
+        temperature: i < 15 ? '97.5' : '98.3',
+      })),
+    );
+    // Three observations of 12 against her default of 14: (3 × 12 + 14) / 4 = 12.5.
+    expect(computeAverages(cycles, entries, settings).averageLuthealLength).toBe(13);
+    expect(computeAverages(cycles, entries, { ...settings, defaultLuthealLength: 12 }).averageLuthealLength).toBe(12);
   });
 });
 
@@ -109,7 +139,7 @@ describe('recomputeAverages', () => {
   it('writes nothing when the averages did not change', () => {
     const platform = createMemoryPlatform({ now: new Date(2015, 2, 20, 9) });
     const app = createLunaria(platform);
-    app.state.cycleList = history([28]);
+    app.state.cycleList = history([28], 4);
     recomputeAverages(app);
     expect(platform.store.getItem(KEYS.settings)).toBeNull();
   });
