@@ -117,7 +117,9 @@ describe('computeAverages', () => {
     );
     // Three observations of 12 against her default of 14: (3 × 12 + 14) / 4 = 12.5.
     expect(computeAverages(cycles, entries, settings).averageLuthealLength).toBe(13);
-    expect(computeAverages(cycles, entries, { ...settings, defaultLuthealLength: 12 }).averageLuthealLength).toBe(12);
+    expect(
+      computeAverages(cycles, entries, { ...settings, defaultLuthealLength: 12 }).averageLuthealLength,
+    ).toBe(12);
   });
 });
 

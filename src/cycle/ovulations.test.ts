@@ -19,7 +19,10 @@ const example: CycleRecord[] = [
 const lengths: PredictionLengths = { periodLength: 4, cycleLength: 28, luthealLength: 14 };
 const today = 20150320;
 
-const stated = (day: DateKey, ovulationToday: 0 | 1 = 1): DayEntry => ({ ...blankEntry(day), ovulationToday });
+const stated = (day: DateKey, ovulationToday: 0 | 1 = 1): DayEntry => ({
+  ...blankEntry(day),
+  ovulationToday,
+});
 
 /** Morning readings in °F (as stored) from `first`: six low, then high; null is a missed morning. */
 function temperatures(first: DateKey, celsius: Array<number | null>): DayEntry[] {
@@ -61,13 +64,21 @@ describe('currentOvulation', () => {
   it.each<[string, DayEntry[], { day: DateKey; source: string } | null]>([
     ['nothing stated, no temperatures', [], null],
     ['stated today', [stated(20150320)], { day: 20150320, source: 'stated' }],
-    ['several statements: the latest', [stated(20150312), stated(20150316)], { day: 20150316, source: 'stated' }],
+    [
+      'several statements: the latest',
+      [stated(20150312), stated(20150316)],
+      { day: 20150316, source: 'stated' },
+    ],
     ['a stated no is no ovulation', [stated(20150315, 0)], null],
     ['a statement on the newest start itself is not after it', [stated(20150301)], null],
     ['a statement after today is not yet', [stated(20150321)], null],
     ['a statement of the cycle before belongs to it', [stated(20150215)], null],
     ['temperatures alone', rise, { day: 20150314, source: 'temperature' }],
-    ['her statement wins over her temperatures', [stated(20150316), ...rise], { day: 20150316, source: 'stated' }],
+    [
+      'her statement wins over her temperatures',
+      [stated(20150316), ...rise],
+      { day: 20150316, source: 'stated' },
+    ],
   ])('%s', (_name, entries, expected) => {
     expect(currentOvulation(example, entries, today)).toEqual(expected);
   });
@@ -108,8 +119,14 @@ describe('the forecast from her stated ovulation, on the worked example', () => 
   });
 
   it.each<[DateKey, Partial<ReturnType<typeof emptyDayDetails>>]>([
-    [20150320, { isExpectedOvulationDay: 1, daysUntilNextPeriod: 14, daysUntilOvulation: 0, daysUntilFertile: -5 }],
-    [20150315, { isExpectedFertileDay: 1, daysUntilNextPeriod: 19, daysUntilOvulation: 5, daysUntilFertile: 0 }],
+    [
+      20150320,
+      { isExpectedOvulationDay: 1, daysUntilNextPeriod: 14, daysUntilOvulation: 0, daysUntilFertile: -5 },
+    ],
+    [
+      20150315,
+      { isExpectedFertileDay: 1, daysUntilNextPeriod: 19, daysUntilOvulation: 5, daysUntilFertile: 0 },
+    ],
     [20150329, { daysUntilNextPeriod: 5, daysUntilOvulation: -9, daysUntilFertile: -14 }],
     [20150402, { daysUntilNextPeriod: 1, daysUntilOvulation: -13, daysUntilFertile: -18 }],
     [20150403, { isExpectedPeriodDay: 1, daysLate: 1, daysUntilOvulation: -14, daysUntilFertile: -19 }],
@@ -149,7 +166,10 @@ describe('ovulations her temperatures confirm', () => {
 
   it('in a past cycle mark that day as an ovulation, and a stated no on it wins', () => {
     // A rise in February, the first high on 14 February: ovulation 13 February (the lengths give 15 February).
-    const feb = temperatures(20150205, [36.4, 36.5, 36.3, 36.5, 36.4, 36.5, 36.4, 36.5, 36.4, 36.8, 36.8, 36.9]);
+    const feb = temperatures(
+      20150205,
+      [36.4, 36.5, 36.3, 36.5, 36.4, 36.5, 36.4, 36.5, 36.4, 36.8, 36.8, 36.9],
+    );
     const facts = ovulationFacts(example, feb, today);
     expect([...facts.confirmed]).toEqual([20150213]);
     expect(facts.current).toBeNull();

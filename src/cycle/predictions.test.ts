@@ -88,7 +88,11 @@ describe('getPredictionLengths', () => {
       [10, 55, 28],
     ],
     ['a learned long cycle as it is', { isAverageP: 1, averagePLength: 5, averageCLength: 90 }, [5, 90, 14]],
-    ['a learned cycle at most 120 days', { isAverageP: 1, averagePLength: 5, averageCLength: 400 }, [5, 120, 14]],
+    [
+      'a learned cycle at most 120 days',
+      { isAverageP: 1, averagePLength: 5, averageCLength: 400 },
+      [5, 120, 14],
+    ],
   ] as const)('%s', (_name, over, [p, c, l]) => {
     expect(getPredictionLengths({ ...settingItem(), ...over })).toEqual({
       periodLength: p,

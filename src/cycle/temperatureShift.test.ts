@@ -64,8 +64,15 @@ describe('findTemperatureShift', () => {
 
   it('skips missed mornings: the six before are the six readings, and the ovulation is the calendar day before', () => {
     // No reading on 3 and 8 March: the six lows span seven days, the first high is on 9 March.
-    const shift = findTemperatureShift(series([36.4, 36.5, null, 36.3, 36.5, 36.4, 36.6, null, 36.7, 36.7, 36.9]));
-    expect(shift).toMatchObject({ firstHighDay: day(8), ovulationDay: day(7), confirmedOn: day(10), coverline: 36.6 });
+    const shift = findTemperatureShift(
+      series([36.4, 36.5, null, 36.3, 36.5, 36.4, 36.6, null, 36.7, 36.7, 36.9]),
+    );
+    expect(shift).toMatchObject({
+      firstHighDay: day(8),
+      ovulationDay: day(7),
+      confirmedOn: day(10),
+      coverline: 36.6,
+    });
   });
 
   it('ignores readings outside the plausible bounds instead of reading them as a rise or a low', () => {

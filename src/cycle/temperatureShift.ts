@@ -57,7 +57,9 @@ export function readingsBetween(entryList: readonly DayEntry[], from: DateKey, t
 export function findTemperatureShift(readings: readonly Reading[]): TemperatureShift | null {
   const usable = readings.filter(
     (r) =>
-      Number.isFinite(r.celsius) && r.celsius >= TEMPERATURE_BOUNDS_C.min && r.celsius <= TEMPERATURE_BOUNDS_C.max,
+      Number.isFinite(r.celsius) &&
+      r.celsius >= TEMPERATURE_BOUNDS_C.min &&
+      r.celsius <= TEMPERATURE_BOUNDS_C.max,
   );
   const t = usable.map((r) => Math.round(r.celsius * 100));
   for (let i = LOW_READINGS; i + 2 < t.length; i++) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DateKey } from '../core/dates';
 import { blankEntry, type CycleRecord } from '../core/records';
+import { NO_OVULATION_FACTS, type OvulationFacts } from '../cycle/ovulations';
 import { getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predictions';
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
@@ -21,10 +22,16 @@ interface Options {
   table?: LanguageTable;
   cycles?: CycleRecord[];
   lengths?: PredictionLengths;
+  facts?: OvulationFacts;
 }
 
 function lines(day: DateKey, o: Options = {}): string[] {
-  const details = getDetailsAboutOneDay(day, o.cycles ?? example, o.lengths ?? lengths);
+  const details = getDetailsAboutOneDay(
+    day,
+    o.cycles ?? example,
+    o.lengths ?? lengths,
+    o.facts ?? NO_OVULATION_FACTS,
+  );
   const entry = { ...blankEntry(day), ovulationToday: o.ovulationToday ?? -1 };
   const got = getDayDetailsText(details, {
     entry,
@@ -103,6 +110,47 @@ describe('getDayDetailsText on the worked example', () => {
       '4th day of period',
       '4 day(s) until ovulation',
     ]);
+  });
+});
+
+describe('getDayDetailsText after a known ovulation', () => {
+  const stated: OvulationFacts = { current: { day: 20150320, source: 'stated' }, confirmed: new Set() };
+  const confirmed: OvulationFacts = {
+    current: { day: 20150314, source: 'temperature' },
+    confirmed: new Set([20150314, 20150213]),
+  };
+  const CONFIRMED = 'Ovulation confirmed by your temperature';
+  it.each<[string, DateKey, Options, string[]]>([
+    ['her stated day', 20150320, { facts: stated, ovulationToday: 1 }, [OV, '14 day(s) until period']],
+    [
+      'the day before it',
+      20150319,
+      { facts: stated },
+      [FW, '15 day(s) until period', '1 day(s) until ovulation'],
+    ],
+    [
+      'the day the lengths gave',
+      20150315,
+      { facts: stated },
+      [FW, '19 day(s) until period', '5 day(s) until ovulation'],
+    ],
+    ['a confirmed ovulation', 20150314, { facts: confirmed }, [OV, CONFIRMED, '14 day(s) until period']],
+    [
+      'a confirmed ovulation, abstinent',
+      20150314,
+      { facts: confirmed, abstinent: true },
+      ['14 day(s) until period'],
+    ],
+    [
+      'a confirmed ovulation she says was none',
+      20150314,
+      { facts: confirmed, ovulationToday: 0 },
+      [FW, '14 day(s) until period'],
+    ],
+    ['a confirmed ovulation of a past cycle', 20150213, { facts: confirmed }, [OV, CONFIRMED]],
+    ['the day after a confirmed ovulation', 20150315, { facts: confirmed }, [FW, '13 day(s) until period']],
+  ])('%s', (_name, day, options, expected) => {
+    expect(lines(day, options)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // The prediction lines of one day, shown under "Things to keep in mind" on the home screen
 // and under "Other details" on the day entry screen: which day of the period, expected
 // period, ovulation, fertile or non-fertile, and the days left until the period, the
-// fertile window or ovulation.
+// fertile window or ovulation; and, on an ovulation her temperatures confirm, that they do.
 import type { App } from '../app';
 import type { DayEntry } from '../core/records';
 import type { DayDetails } from '../cycle/predictions';
@@ -56,6 +56,7 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
     lines.push({ header: t('tranDinamicExpectedDayOfPeriod') });
   } else if ((d.isOvulationDay === 1 || d.isExpectedOvulationDay === 1) && statement !== 0) {
     if (fertile) lines.push({ header: t('tranDinamicOvulationDay'), info: t('tranHighChanse') });
+    if (fertile && d.ovulationConfirmed === 1) lines.push({ header: t('tranOvulationConfirmedTemp') });
     if (d.isExpectedOvulationDay === 1 && notLate && d.daysUntilNextPeriod > 0)
       lines.push(count(d.daysUntilNextPeriod, 'tranDinamicDaysUntilPeriod'));
   } else if (d.isFertileDay === 1 || d.isExpectedFertileDay === 1 || statement === 0) {

@@ -67,6 +67,7 @@ export function StatsSection({ app }: { app: App }) {
                 </h3>
                 <p class="stats-next-date">{r.next.date}</p>
                 <p class="stats-next-range">{r.next.range}</p>
+                {r.next.basis && <p class="stats-next-basis">{r.next.basis}</p>}
               </section>
             )}
             <section class="stats-card" id="stats-used" aria-labelledby="stats-used-title">

@@ -58,6 +58,16 @@ export function CycleBars({ cycles, average, label, barText, barLabel }: CycleBa
           const x = PAD.left + slot * i + (slot - barW) / 2;
           return (
             <g key={c.start}>
+              {c.afterGap && (
+                // A pause in her records lies before this cycle: a break in the row of bars.
+                <line
+                  class="chart-gap"
+                  x1={PAD.left + slot * i}
+                  x2={PAD.left + slot * i}
+                  y1={PAD.top}
+                  y2={y(0)}
+                />
+              )}
               <title>{barText(c)}</title>
               <rect class="chart-bar" x={x} y={y(c.length)} width={barW} height={y(0) - y(c.length)} rx={2} />
               <rect

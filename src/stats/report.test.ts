@@ -47,6 +47,43 @@ function report(overrides: Partial<ReportInput> = {}) {
 const values = (figures: ReadonlyArray<{ id: string; value: string }>) =>
   Object.fromEntries(figures.map((f) => [f.id, f.value]));
 
+describe('the next period after a known ovulation', () => {
+  it.each([
+    {
+      name: 'stated on 8 March: her luteal length later, ±2 days',
+      extra: [ovulation(20150308)],
+      abstinent: false,
+      next: {
+        date: 'Sunday, Mar 22, 2015',
+        range: 'likely between Mar 20 and Mar 24',
+        basis: 'From the ovulation you noted on Mar 8',
+      },
+    },
+    {
+      name: 'confirmed by her temperatures',
+      // From 21 Feb: six low mornings, then a rise from 1 March, so ovulation on 28 February.
+      extra: ['97.4', '97.5', '97.3', '97.5', '97.4', '97.5', '97.4', '97.5', '98.2', '98.3', '98.4'].map(
+        (v, i) => temp(addDaysToKey(20150221, i), v),
+      ),
+      abstinent: false,
+      next: {
+        date: 'Saturday, Mar 14, 2015',
+        range: 'likely between Mar 12 and Mar 16',
+        basis: 'From your ovulation on Feb 28, confirmed by your temperature',
+      },
+    },
+    {
+      name: 'abstinent mode leaves it out',
+      extra: [ovulation(20150308)],
+      abstinent: true,
+      next: { date: 'Saturday, Mar 21, 2015', range: 'likely between Mar 19 and Mar 23' },
+    },
+  ])('$name', ({ extra, abstinent, next }) => {
+    const others = entries.filter((e) => !extra.some((x) => x.entrydatekey === e.entrydatekey));
+    expect(report({ entryList: [...extra, ...others], abstinent }).next).toEqual(next);
+  });
+});
+
 describe('the statistics section', () => {
   it.each([
     {
@@ -63,8 +100,9 @@ describe('the statistics section', () => {
       next: { date: 'Saturday, Mar 21, 2015', range: 'likely between Mar 19 and Mar 23' },
     },
     {
-      name: 'two cycles: no range yet',
+      name: 'two cycles: a wider range',
       cycleList: periodsWith([26, 30], 4),
+      entryList: [],
       count: '2',
       recent: {
         'average-cycle': '28 days',
@@ -73,7 +111,7 @@ describe('the statistics section', () => {
         deviation: '2.8 days',
       },
       other: { 'average-period': '4 days' },
-      next: { date: 'Monday, Nov 24, 2014', range: 'A likely range needs at least three recorded cycles.' },
+      next: { date: 'Monday, Nov 24, 2014', range: 'likely between Nov 20 and Nov 28' },
     },
     {
       name: 'one period only',
@@ -81,10 +119,10 @@ describe('the statistics section', () => {
       count: '0',
       recent: {},
       other: { 'average-period': '5 days' },
-      next: { date: 'Saturday, Mar 21, 2015', range: 'A likely range needs at least three recorded cycles.' },
+      next: { date: 'Saturday, Mar 21, 2015', range: 'A likely range needs at least two recorded periods.' },
     },
-  ])('$name', ({ cycleList, count, recent, other, next }) => {
-    const r = report({ cycleList });
+  ])('$name', ({ cycleList, entryList = entries, count, recent, other, next }) => {
+    const r = report({ cycleList, entryList });
     expect(r.count.value).toBe(count);
     expect(values(r.recent)).toEqual(recent);
     expect(values(r.other)).toEqual(other);

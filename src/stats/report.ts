@@ -3,6 +3,7 @@
 // temperature chart, and the last six cycles. Pure: her lists, settings and table in.
 import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { NO_OVULATION_FACTS, ovulationFacts } from '../cycle/ovulations';
 import type { LanguageTable } from '../i18n/table';
 import { getMonthName, longDateText, shortDateText } from '../i18n/translate';
 import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
@@ -96,8 +97,11 @@ export interface StatsReport {
   other: Figure[];
   /** The lengths the predictions use now. */
   used: Figure[];
-  /** The predicted next start, and the likely range around it (or why there is none). */
-  next: { date: string; range: string } | null;
+  /**
+   * The predicted next start, the likely range around it (or why there is none), and what
+   * it is drawn from when the ovulation of the cycle she is in is known.
+   */
+  next: { date: string; range: string; basis?: string } | null;
   bars: {
     cycles: Cycle[];
     average: number | null;
@@ -139,7 +143,9 @@ export interface ReportInput {
 
 export function statsReport(input: ReportInput): StatsReport {
   const { cycleList, entryList, settings, table: t, language, today } = input;
-  const stats = computeStatistics(cycleList, entryList, settings);
+  // Abstinent mode leaves ovulation out of every figure.
+  const facts = input.abstinent ? NO_OVULATION_FACTS : ovulationFacts(cycleList, entryList, today);
+  const stats = computeStatistics(cycleList, entryList, settings, facts);
   const days = (n: number) => daysText(t, language, n);
   const cycles = completeCycles(cycleList, entryList);
 
@@ -178,6 +184,14 @@ export function statsReport(input: ReportInput): StatsReport {
                 to: shortDateText(t, getDateFromInt(stats.likelyRange.to)),
               })
             : t.tranStatsTooFew,
+          ...(stats.ovulation && {
+            basis: fill(
+              stats.ovulation.source === 'temperature'
+                ? t.tranStatsOvulationConfirmed
+                : t.tranStatsOvulationStated,
+              { date: shortDateText(t, getDateFromInt(stats.ovulation.day)) },
+            ),
+          }),
         };
 
   const shown = cycles.slice(-RECENT_CYCLES);
@@ -204,8 +218,14 @@ export function statsReport(input: ReportInput): StatsReport {
     choices.find((c) => c.start === input.chosen) ??
     choices.find((c) => c.start === defaultCycle(choices, entryList)) ??
     null;
+  // The chart marks the ovulation she stated, else the one her temperatures confirm.
+  const confirmed = picked && [...facts.confirmed].find((d) => d >= picked.start && d <= picked.lastDay);
   const series = picked
-    ? temperatureSeries(entryList, picked, settings.temperature)
+    ? temperatureSeries(
+        entryList,
+        { ...picked, ovulationDay: picked.ovulationDay ?? confirmed ?? null },
+        settings.temperature,
+      )
     : { points: [], ovulationDay: null };
   const unit = unitSuffix(settings.temperature).trim();
   const temperature = {

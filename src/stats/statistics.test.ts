@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addDaysToKey } from '../core/dates';
 import { blankEntry, type CycleRecord, settingItem } from '../core/records';
-import { completeCycles, computeStatistics, pastMisses, rangeHalfWidth } from './statistics';
+import { ovulationFacts } from '../cycle/ovulations';
+import { completeCycles, computeStatistics, rangeHalfWidth } from './statistics';
 
 /** Periods (newest first, as the app keeps them) starting on 1 Jan 2015 with these cycle lengths. */
 function periodsWith(lengths: number[], periodLength = 5): CycleRecord[] {
@@ -63,29 +64,101 @@ describe('statistics of her cycles', () => {
     expect(completeCycles(cycles, entries).map((c) => c.ovulationDay)).toEqual([20150115, 20150214, null]);
   });
 
-  it('centres the likely range on the predicted start and needs three cycles', () => {
+  it('centres the likely range on the predicted start', () => {
     const settings = { ...settingItem(), defaultCLength: 30 };
-    expect(computeStatistics(periodsWith([28, 30]), [], settings).likelyRange).toBeNull();
-    const stats = computeStatistics(periodsWith([28, 30, 32, 30]), [], settings);
-    // Newest start 1 Jan + 120 days = 1 May; next predicted 31 May.
-    expect(stats.nextStart).toBe(20150531);
-    expect(stats.likelyRange).toEqual({ from: 20150529, to: 20150602, halfWidth: 2 });
+    const stats = computeStatistics(periodsWith([28, 30, 29, 30]), [], settings);
+    // Newest start 1 Jan + 117 days = 28 Apr; next predicted 28 May.
+    expect(stats.nextStart).toBe(20150528);
+    expect(stats.likelyRange).toEqual({ from: 20150526, to: 20150530, halfWidth: 2 });
+  });
+
+  it('moves the next start and narrows the range once she states the ovulation of the cycle she is in', () => {
+    const cycles = periodsWith([28, 30, 29, 33, 26]); // newest start 27 May 2015
+    const entries = [{ ...blankEntry(20150612), ovulationToday: 1 as const }];
+    const stats = computeStatistics(
+      cycles,
+      entries,
+      settingItem(),
+      ovulationFacts(cycles, entries, 20150615),
+    );
+    expect(stats.ovulation).toEqual({ day: 20150612, source: 'stated' });
+    expect(stats.nextStart).toBe(20150626);
+    expect(stats.likelyRange).toEqual({ from: 20150624, to: 20150628, halfWidth: 2 });
+  });
+});
+
+describe('odd histories', () => {
+  const settings = settingItem();
+  /** Newest first, from start days given in any order. */
+  const starts = (...days: number[]): CycleRecord[] =>
+    days.map((d) => ({ cycleStartDate: d, cycleEndDate: addDaysToKey(d, 4) }));
+
+  it.each([
+    {
+      name: '28/28/56: the forgotten period counts as two cycles',
+      cycles: periodsWith([28, 28, 56]),
+      halfWidth: 2,
+    },
+    { name: '28/28/28/1000: the pause is left out', cycles: periodsWith([28, 28, 28, 1000]), halfWidth: 2 },
+    { name: 'one cycle', cycles: periodsWith([30]), halfWidth: 4 },
+    { name: 'two cycles far apart in length', cycles: periodsWith([22, 45]), halfWidth: 4 },
+    {
+      name: 'duplicate starts',
+      cycles: [...periodsWith([28, 29, 28, 30]), ...periodsWith([28, 29, 28, 30])],
+      halfWidth: 2,
+    },
+    {
+      name: 'one period in 2016 before a 2026 history',
+      cycles: [...starts(20160310), ...starts(20260105, 20260202, 20260303, 20260331, 20260428)],
+      halfWidth: 2,
+    },
+    { name: 'wildly irregular cycles', cycles: periodsWith([20, 45, 25, 60, 21, 90, 33]), halfWidth: 5 },
+  ])('$name', ({ cycles, halfWidth }) => {
+    const stats = computeStatistics(cycles, [], settings);
+    expect(stats.likelyRange?.halfWidth).toBe(halfWidth);
+    expect(stats.cycleLength?.shortest).toBeGreaterThanOrEqual(10);
+    expect(stats.cycleLength?.longest).toBeLessThanOrEqual(120);
+  });
+
+  it('a period in 2016 before a 2026 history does not make the average cycle years long', () => {
+    const cycles = [...starts(20160310), ...starts(20260105, 20260202, 20260303, 20260331, 20260428)];
+    const stats = computeStatistics(cycles, [], settings);
+    expect(stats.cycleCount).toBe(4);
+    expect(stats.cycleLength?.average).toBe(28.25);
+    expect(stats.nextStart).toBe(20260526);
+  });
+
+  it('duplicate starts give no cycle of 0 days', () => {
+    const cycles = starts(20260105, 20260105, 20260202, 20260202, 20260303);
+    const stats = computeStatistics(cycles, [], settings);
+    expect(completeCycles(cycles, []).map((c) => c.length)).toEqual([28, 29]);
+    expect(stats.cycleLength).toMatchObject({ shortest: 28, longest: 29 });
+  });
+
+  it('marks the first cycle after a pause, so the chart can show the gap', () => {
+    const cycles = periodsWith([28, 28, 400, 29, 30]);
+    expect(completeCycles(cycles, []).map((c) => [c.length, c.afterGap])).toEqual([
+      [28, false],
+      [28, false],
+      [29, true],
+      [30, false],
+    ]);
   });
 });
 
 describe('the likely range width', () => {
   it.each([
-    { misses: [0, 0, 0], width: 1 },
-    { misses: [1, -1, 2, -2, 3], width: 2 },
-    { misses: [0.4, 0.4, 0.4, 0.4], width: 1 },
-    { misses: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], width: 8 },
-    { misses: [1, 2], width: null },
-  ])('$misses → $width', ({ misses, width }) => {
-    expect(rangeHalfWidth(misses)).toBe(width);
-  });
-
-  it('judges each cycle against the median of the others, so one forgotten period does not widen every miss', () => {
-    expect(pastMisses([26, 30, 28])).toEqual([-3, 3, 0]);
-    expect(pastMisses([28, 29, 58, 28, 29])).toEqual([-1, 0.5, 29.5, -1, 0.5]);
+    { lengths: [], known: false, width: null },
+    { lengths: [29], known: false, width: 4 },
+    { lengths: [29, 35], known: false, width: 4 },
+    { lengths: [28, 28, 28], known: false, width: 2 },
+    { lengths: [27, 29, 28, 30, 28], known: false, width: 2 },
+    { lengths: [26, 30, 28, 32, 27], known: false, width: 3 },
+    { lengths: [22, 34, 27, 40, 25], known: false, width: 5 },
+    { lengths: [20, 90, 21, 100, 20, 120], known: false, width: 5 },
+    { lengths: [22, 34, 27, 40, 25], known: true, width: 2 },
+    { lengths: [30], known: true, width: 2 },
+  ])('$lengths, ovulation known $known → $width', ({ lengths, known, width }) => {
+    expect(rangeHalfWidth(lengths, known)).toBe(width);
   });
 });

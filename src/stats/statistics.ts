@@ -1,15 +1,33 @@
 // Figures of her own cycles, and a likely range for the next period sized from how much her
-// past cycles varied. Pure: periods, entries, settings in; numbers out.
+// recent cycles varied. Pure: periods, entries, settings and what is known of her ovulations
+// in; numbers out.
+//
+// A gap of more than 120 days between two recorded starts is a pause in her records, and two
+// starts under 10 days apart are one start recorded twice: neither is a cycle in any figure.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
-import { getPredictionLengths, type PredictionLengths } from '../cycle/predictions';
+import { COUNTED_CYCLE, splitMissedCycles } from '../cycle/averageLengths';
+import { type KnownOvulation, NO_OVULATION_FACTS, type OvulationFacts } from '../cycle/ovulations';
+import { firstProjectedStart, getPredictionLengths, type PredictionLengths } from '../cycle/predictions';
 
 /** How many recent cycles the figures look at. */
 export const RECENT_CYCLES = 12;
-/** The share of past next-period starts the likely range is sized to hold. */
-export const RANGE_COVERAGE = 0.8;
-/** Below this many cycles the spread of her cycles says too little for a range. */
-export const MIN_CYCLES_FOR_RANGE = 3;
+/**
+ * Half-widths of the likely range in days, by the standard deviation of her recent cycles:
+ * about 80% of next starts fall inside on bench/prediction-accuracy, for regular and
+ * irregular women alike.
+ */
+export const RANGE_STEPS = [
+  { upToDeviation: 1.5, halfWidth: 2 },
+  { upToDeviation: 3, halfWidth: 3 },
+  { upToDeviation: Number.POSITIVE_INFINITY, halfWidth: 5 },
+] as const;
+/** With one or two cycles their spread says little yet. */
+export const FEW_CYCLES_HALF_WIDTH = 4;
+/** Once the ovulation of the cycle she is in is known, the next start is its luteal length later. */
+export const KNOWN_OVULATION_HALF_WIDTH = 2;
+/** The range never grows past this. */
+export const MAX_HALF_WIDTH = 7;
 
 export interface Cycle {
   start: DateKey;
@@ -19,6 +37,8 @@ export interface Cycle {
   periodLength: number;
   /** The day she stated ovulation in this cycle, if any (the last such statement). */
   ovulationDay: DateKey | null;
+  /** A pause in her records (left out) lies just before this cycle. */
+  afterGap: boolean;
 }
 
 export interface Spread {
@@ -44,9 +64,14 @@ export interface Statistics {
   /** The next period start the app predicts, and the likely range around it. */
   nextStart: DateKey | null;
   likelyRange: { from: DateKey; to: DateKey; halfWidth: number } | null;
+  /** The ovulation of the cycle she is in, when she stated it or her temperatures confirm it. */
+  ovulation: KnownOvulation | null;
 }
 
-/** Oldest first: each complete cycle with its period and any stated ovulation. */
+/**
+ * Oldest first: each complete cycle with its period and any stated ovulation. Pauses of more
+ * than 120 days and starts under 10 days apart are left out; the start list may be in any order.
+ */
 export function completeCycles(cycleList: readonly CycleRecord[], entryList: readonly DayEntry[]): Cycle[] {
   const periods = [...cycleList].sort((a, b) => a.cycleStartDate - b.cycleStartDate);
   const ovulations = entryList
@@ -54,17 +79,26 @@ export function completeCycles(cycleList: readonly CycleRecord[], entryList: rea
     .map((e) => e.entrydatekey)
     .sort((a, b) => a - b);
   const cycles: Cycle[] = [];
+  let afterGap = false;
   for (let i = 0; i + 1 < periods.length; i++) {
     const start = periods[i].cycleStartDate;
     const nextStart = periods[i + 1].cycleStartDate;
+    const length = keyDaysBetween(start, nextStart);
+    if (length < COUNTED_CYCLE.min) continue;
+    if (length > COUNTED_CYCLE.max) {
+      afterGap = cycles.length > 0;
+      continue;
+    }
     const inside = ovulations.filter((d) => d >= start && d < nextStart);
     cycles.push({
       start,
       nextStart,
-      length: keyDaysBetween(start, nextStart),
-      periodLength: keyDaysBetween(start, periods[i].cycleEndDate) + 1,
+      length,
+      periodLength: Math.max(1, keyDaysBetween(start, periods[i].cycleEndDate) + 1),
       ovulationDay: inside.length ? inside[inside.length - 1] : null,
+      afterGap,
     });
+    afterGap = false;
   }
   return cycles;
 }
@@ -83,52 +117,40 @@ export function spread(values: readonly number[]): Spread | null {
 }
 
 /**
- * Half the width of the likely range: the smallest whole number of days that holds at least
- * `RANGE_COVERAGE` of her past cycles' misses (the ⌈n·q⌉-th smallest of n), so that a new
- * cycle falls inside about that often; bench/prediction-accuracy measures how often it does.
- * At least one day. Null with fewer than `MIN_CYCLES_FOR_RANGE` cycles.
+ * Half the width of the likely range, in days, from her recent cycle lengths (oldest first)
+ * and whether the ovulation of the cycle she is in is known. Null without a complete cycle.
+ * A forgotten period (a cycle of about two usual ones) counts as the two cycles it was.
  */
-export function rangeHalfWidth(misses: readonly number[]): number | null {
-  if (misses.length < MIN_CYCLES_FOR_RANGE) return null;
-  const sorted = misses.map((m) => Math.abs(m)).sort((a, b) => a - b);
-  const rank = Math.min(sorted.length, Math.ceil(sorted.length * RANGE_COVERAGE));
-  return Math.max(1, Math.ceil(sorted[rank - 1]));
-}
-
-/** The median of a non-empty list. */
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/**
- * How far each recent cycle's length was from the median of the others: the miss a
- * prediction from her own history would have made, without the cycle judging itself. The
- * median keeps one forgotten period or one very short cycle from widening every miss.
- */
-export function pastMisses(lengths: readonly number[]): number[] {
-  if (lengths.length < 2) return [];
-  return lengths.map((l, i) => l - median(lengths.filter((_, j) => j !== i)));
+export function rangeHalfWidth(lengths: readonly number[], ovulationKnown = false): number | null {
+  if (lengths.length === 0) return null;
+  if (ovulationKnown) return KNOWN_OVULATION_HALF_WIDTH;
+  const split = splitMissedCycles(lengths.slice(-RECENT_CYCLES));
+  if (split.length <= 2) return FEW_CYCLES_HALF_WIDTH;
+  const deviation = spread(split)?.deviation ?? 0;
+  const step = RANGE_STEPS.find((s) => deviation <= s.upToDeviation) ?? RANGE_STEPS[RANGE_STEPS.length - 1];
+  return Math.min(MAX_HALF_WIDTH, step.halfWidth);
 }
 
 export function computeStatistics(
   cycleList: readonly CycleRecord[],
   entryList: readonly DayEntry[],
   settings: SettingsRecord,
+  facts: OvulationFacts = NO_OVULATION_FACTS,
 ): Statistics {
   const cycles = completeCycles(cycleList, entryList);
   const recent = cycles.slice(-RECENT_CYCLES);
   const lengths = recent.map((c) => c.length);
-  const periods = [...cycleList].sort((a, b) => b.cycleStartDate - a.cycleStartDate).slice(0, RECENT_CYCLES);
-  const periodLengths = periods.map((p) => keyDaysBetween(p.cycleStartDate, p.cycleEndDate) + 1);
+  const periods = [...cycleList].sort((a, b) => b.cycleStartDate - a.cycleStartDate);
+  const periodLengths = periods
+    .slice(0, RECENT_CYCLES)
+    .map((p) => keyDaysBetween(p.cycleStartDate, p.cycleEndDate) + 1)
+    .filter((l) => l >= 1);
   const luteal = cycles
     .filter((c) => c.ovulationDay !== null)
     .map((c) => keyDaysBetween(c.ovulationDay ?? 0, c.nextStart));
   const predictionLengths = getPredictionLengths(settings);
-  const newest = periods[0];
-  const nextStart = newest ? addDaysToKey(newest.cycleStartDate, predictionLengths.cycleLength) : null;
-  const halfWidth = rangeHalfWidth(pastMisses(lengths));
+  const nextStart = periods.length ? firstProjectedStart(periods, predictionLengths, facts) : null;
+  const halfWidth = rangeHalfWidth(lengths, facts.current !== null);
   return {
     cycleCount: cycles.length,
     cycleLength: spread(lengths),
@@ -143,5 +165,6 @@ export function computeStatistics(
       nextStart !== null && halfWidth !== null
         ? { from: addDaysToKey(nextStart, -halfWidth), to: addDaysToKey(nextStart, halfWidth), halfWidth }
         : null,
+    ovulation: nextStart !== null ? facts.current : null,
   };
 }

@@ -417,7 +417,10 @@ export const lanDE: LanguageTable = {
   tranStatsUsed: 'Längen, mit denen die Vorhersagen jetzt rechnen',
   tranStatsNextPeriod: 'Nächste Periode',
   tranStatsLikely: 'wahrscheinlich zwischen {from} und {to}',
-  tranStatsTooFew: 'Für einen wahrscheinlichen Zeitraum braucht es mindestens drei erfasste Zyklen.',
+  tranStatsTooFew: 'Für einen wahrscheinlichen Zeitraum braucht es mindestens zwei eingetragene Perioden.',
+  tranOvulationConfirmedTemp: 'Eisprung durch deine Temperatur bestätigt',
+  tranStatsOvulationConfirmed: 'Ab deinem Eisprung am {date}, durch deine Temperatur bestätigt',
+  tranStatsOvulationStated: 'Ab dem Eisprung, den du am {date} eingetragen hast',
   tranStatsDaysValue: '{n} Tage',
   tranStatsChartCycles: 'Zykluslängen',
   tranStatsChartCyclesAlt:

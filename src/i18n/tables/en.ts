@@ -408,7 +408,10 @@ export const lanEN = {
   tranStatsUsed: 'Lengths the predictions use now',
   tranStatsNextPeriod: 'Next period',
   tranStatsLikely: 'likely between {from} and {to}',
-  tranStatsTooFew: 'A likely range needs at least three recorded cycles.',
+  tranStatsTooFew: 'A likely range needs at least two recorded periods.',
+  tranOvulationConfirmedTemp: 'Ovulation confirmed by your temperature',
+  tranStatsOvulationConfirmed: 'From your ovulation on {date}, confirmed by your temperature',
+  tranStatsOvulationStated: 'From the ovulation you noted on {date}',
   tranStatsDaysValue: '{n} days',
   tranStatsChartCycles: 'Cycle lengths',
   tranStatsChartCyclesAlt:

@@ -414,7 +414,10 @@ export const lanES: LanguageTable = {
   tranStatsUsed: 'Duraciones que usan ahora las predicciones',
   tranStatsNextPeriod: 'Próximo periodo',
   tranStatsLikely: 'probablemente entre el {from} y el {to}',
-  tranStatsTooFew: 'Para calcular un intervalo probable hacen falta al menos tres ciclos registrados.',
+  tranStatsTooFew: 'Para calcular un intervalo probable hacen falta al menos dos periodos registrados.',
+  tranOvulationConfirmedTemp: 'Ovulación confirmada por tu temperatura',
+  tranStatsOvulationConfirmed: 'Según tu ovulación del {date}, confirmada por tu temperatura',
+  tranStatsOvulationStated: 'Según la ovulación que anotaste el {date}',
   tranStatsDaysValue: '{n} días',
   tranStatsChartCycles: 'Duración de los ciclos',
   tranStatsChartCyclesAlt:

@@ -416,7 +416,11 @@ export const lanFR: LanguageTable = {
   tranStatsUsed: 'Durées utilisées actuellement par les prévisions',
   tranStatsNextPeriod: 'Prochaines règles',
   tranStatsLikely: 'probablement entre le {from} et le {to}',
-  tranStatsTooFew: 'Il faut au moins trois cycles enregistrés pour estimer une fourchette probable.',
+  tranStatsTooFew:
+    'Il faut au moins deux périodes de règles enregistrées pour estimer une fourchette probable.',
+  tranOvulationConfirmedTemp: 'Ovulation confirmée par votre température',
+  tranStatsOvulationConfirmed: 'D’après votre ovulation du {date}, confirmée par votre température',
+  tranStatsOvulationStated: 'D’après l’ovulation que vous avez indiquée le {date}',
   tranStatsDaysValue: '{n} jours',
   tranStatsChartCycles: 'Durée des cycles',
   tranStatsChartCyclesAlt:

@@ -408,7 +408,10 @@ export const lanHI: LanguageTable = {
   tranStatsUsed: 'अनुमान अभी इन अवधियों से लगाए जाते हैं',
   tranStatsNextPeriod: 'अगला पीरियड',
   tranStatsLikely: 'संभवतः {from} और {to} के बीच',
-  tranStatsTooFew: 'संभावित सीमा के लिए कम से कम तीन दर्ज चक्र चाहिए।',
+  tranStatsTooFew: 'संभावित सीमा के लिए कम से कम दो पीरियड दर्ज होने चाहिए।',
+  tranOvulationConfirmedTemp: 'आपके तापमान से ओव्यूलेशन की पुष्टि हुई',
+  tranStatsOvulationConfirmed: '{date} के ओव्यूलेशन से, जिसकी पुष्टि आपके तापमान से हुई',
+  tranStatsOvulationStated: '{date} को आपके दर्ज किए ओव्यूलेशन से',
   tranStatsDaysValue: '{n} दिन',
   tranStatsChartCycles: 'चक्र की अवधि',
   tranStatsChartCyclesAlt:

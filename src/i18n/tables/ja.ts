@@ -411,7 +411,10 @@ export const lanJA: LanguageTable = {
   tranStatsUsed: '現在の予測に使われている日数',
   tranStatsNextPeriod: '次の生理',
   tranStatsLikely: '{from}〜{to}ごろの見込み',
-  tranStatsTooFew: '見込みの期間を出すには、3周期以上の記録が必要です。',
+  tranStatsTooFew: '見込みの期間を出すには、生理を2回以上記録する必要があります。',
+  tranOvulationConfirmedTemp: '基礎体温で排卵を確認',
+  tranStatsOvulationConfirmed: '基礎体温で確認した{date}の排卵から算出',
+  tranStatsOvulationStated: '記録した{date}の排卵から算出',
   tranStatsDaysValue: '{n}日',
   tranStatsChartCycles: '周期日数',
   tranStatsChartCyclesAlt:

@@ -410,7 +410,10 @@ export const lanKO: LanguageTable = {
   tranStatsUsed: '현재 예측에 쓰는 길이',
   tranStatsNextPeriod: '다음 생리',
   tranStatsLikely: '{from}~{to} 사이로 예상',
-  tranStatsTooFew: '예상 범위를 계산하려면 기록된 주기가 3개 이상 필요합니다.',
+  tranStatsTooFew: '예상 범위를 계산하려면 생리를 두 번 이상 기록해야 합니다.',
+  tranOvulationConfirmedTemp: '체온으로 배란이 확인됨',
+  tranStatsOvulationConfirmed: '체온으로 확인된 {date} 배란 기준',
+  tranStatsOvulationStated: '기록한 {date} 배란 기준',
   tranStatsDaysValue: '{n}일',
   tranStatsChartCycles: '주기 길이',
   tranStatsChartCyclesAlt:

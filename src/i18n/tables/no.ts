@@ -416,7 +416,10 @@ export const lanNO: LanguageTable = {
   tranStatsUsed: 'Lengder prognosene bruker nå',
   tranStatsNextPeriod: 'Neste mens',
   tranStatsLikely: 'sannsynligvis mellom {from} og {to}',
-  tranStatsTooFew: 'Et sannsynlig intervall krever minst tre registrerte sykluser.',
+  tranStatsTooFew: 'Et sannsynlig intervall krever minst to registrerte mensperioder.',
+  tranOvulationConfirmedTemp: 'Eggløsning bekreftet av temperaturen din',
+  tranStatsOvulationConfirmed: 'Ut fra eggløsningen din {date}, bekreftet av temperaturen din',
+  tranStatsOvulationStated: 'Ut fra eggløsningen du registrerte {date}',
   tranStatsDaysValue: '{n} dager',
   tranStatsChartCycles: 'Sykluslengder',
   tranStatsChartCyclesAlt:

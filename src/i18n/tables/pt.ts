@@ -412,7 +412,11 @@ export const lanPT: LanguageTable = {
   tranStatsUsed: 'Durações que as previsões usam agora',
   tranStatsNextPeriod: 'Próxima menstruação',
   tranStatsLikely: 'provavelmente entre {from} e {to}',
-  tranStatsTooFew: 'Para estimar um intervalo provável, são necessários pelo menos três ciclos registrados.',
+  tranStatsTooFew:
+    'Para estimar um intervalo provável, são necessárias pelo menos duas menstruações registradas.',
+  tranOvulationConfirmedTemp: 'Ovulação confirmada pela sua temperatura',
+  tranStatsOvulationConfirmed: 'A partir da sua ovulação em {date}, confirmada pela sua temperatura',
+  tranStatsOvulationStated: 'A partir da ovulação que você registrou em {date}',
   tranStatsDaysValue: '{n} dias',
   tranStatsChartCycles: 'Duração dos ciclos',
   tranStatsChartCyclesAlt:

@@ -414,7 +414,10 @@ export const lanRO: LanguageTable = {
   tranStatsUsed: 'Duratele folosite acum pentru estimări',
   tranStatsNextPeriod: 'Următoarea menstruație',
   tranStatsLikely: 'probabil între {from} și {to}',
-  tranStatsTooFew: 'Pentru un interval probabil sunt necesare cel puțin trei cicluri înregistrate.',
+  tranStatsTooFew: 'Pentru un interval probabil sunt necesare cel puțin două menstruații înregistrate.',
+  tranOvulationConfirmedTemp: 'Ovulație confirmată de temperatura ta',
+  tranStatsOvulationConfirmed: 'După ovulația din {date}, confirmată de temperatura ta',
+  tranStatsOvulationStated: 'După ovulația pe care ai notat-o pe {date}',
   tranStatsDaysValue: '{n} zile',
   tranStatsChartCycles: 'Durata ciclurilor',
   tranStatsChartCyclesAlt:

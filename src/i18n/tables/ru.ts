@@ -413,7 +413,10 @@ export const lanRU: LanguageTable = {
   tranStatsUsed: 'Длительности, которые сейчас используются в прогнозах',
   tranStatsNextPeriod: 'Следующие месячные',
   tranStatsLikely: 'вероятно, между {from} и {to}',
-  tranStatsTooFew: 'Для вероятного диапазона нужно как минимум три записанных цикла.',
+  tranStatsTooFew: 'Для вероятного диапазона нужно отметить начало месячных хотя бы два раза.',
+  tranOvulationConfirmedTemp: 'Овуляция подтверждена вашей температурой',
+  tranStatsOvulationConfirmed: 'По вашей овуляции {date}, подтверждённой температурой',
+  tranStatsOvulationStated: 'По овуляции, которую вы отметили {date}',
   tranStatsDaysValue: '{n} дн.',
   tranStatsChartCycles: 'Длительность циклов',
   tranStatsChartCyclesAlt:

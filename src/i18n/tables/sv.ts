@@ -414,7 +414,10 @@ export const lanSV: LanguageTable = {
   tranStatsUsed: 'Längder som prognoserna använder nu',
   tranStatsNextPeriod: 'Nästa mens',
   tranStatsLikely: 'troligen mellan {from} och {to}',
-  tranStatsTooFew: 'Ett troligt intervall kräver minst tre registrerade cykler.',
+  tranStatsTooFew: 'Ett troligt intervall kräver minst två registrerade mensperioder.',
+  tranOvulationConfirmedTemp: 'Ägglossning bekräftad av din temperatur',
+  tranStatsOvulationConfirmed: 'Utifrån din ägglossning den {date}, bekräftad av din temperatur',
+  tranStatsOvulationStated: 'Utifrån ägglossningen du registrerade den {date}',
   tranStatsDaysValue: '{n} dagar',
   tranStatsChartCycles: 'Cykellängder',
   tranStatsChartCyclesAlt:

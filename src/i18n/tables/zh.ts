@@ -407,7 +407,10 @@ export const lanZH: LanguageTable = {
   tranStatsUsed: '当前预测使用的长度',
   tranStatsNextPeriod: '下次经期',
   tranStatsLikely: '可能在 {from} 至 {to} 之间',
-  tranStatsTooFew: '至少需要三个已记录的周期才能估算可能的日期范围。',
+  tranStatsTooFew: '至少记录两次经期后，才能估算可能的日期范围。',
+  tranOvulationConfirmedTemp: '体温已确认排卵',
+  tranStatsOvulationConfirmed: '根据您 {date} 的排卵（已由体温确认）',
+  tranStatsOvulationStated: '根据您记录的 {date} 排卵',
   tranStatsDaysValue: '{n} 天',
   tranStatsChartCycles: '周期长度',
   tranStatsChartCyclesAlt:
