@@ -3,9 +3,11 @@
 import type { App } from '../app';
 import { addDays, type DateKey, formatDateInt } from '../core/dates';
 import { type CycleRecord, type DayEntry, measureValue } from '../core/records';
+import type { OvulationFacts } from '../cycle/ovulations';
 import {
   classifyCalendarDay,
   type DayClass,
+  ovulationFactsOf,
   type PredictionLengths,
   predictionLengthsOf,
 } from '../cycle/predictions';
@@ -83,6 +85,8 @@ export interface CalendarInput {
   entryList: readonly DayEntry[];
   lengths: PredictionLengths;
   abstinentMode: 0 | 1;
+  /** What her statements and temperatures say of her ovulations; none when left out. */
+  facts?: OvulationFacts;
 }
 
 /** The 42 drawn cells of a month. */
@@ -112,6 +116,7 @@ export function buildMonthCells(input: CalendarInput): CalendarCell[] {
       lengths: input.lengths,
       abstinentMode,
       entry,
+      facts: input.facts,
     });
     return {
       ...g,
@@ -136,6 +141,7 @@ export function loadMainCalendar(app: App, year: number, month: number): void {
     entryList: s.entryList,
     lengths: predictionLengthsOf(app),
     abstinentMode: s.abstinentMode,
+    facts: ovulationFactsOf(app),
   });
   s.home.selectedYear = year;
   s.home.selectedMonth = month;

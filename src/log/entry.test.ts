@@ -146,8 +146,14 @@ describe('rows shown', () => {
     ['a past fertile day', 20150212, new Date(2015, 2, 10, 9), 0, true],
     ['today on an expected fertile day', 20150311, new Date(2015, 2, 11, 9), 0, true],
     ['a future ovulation day', 20150315, new Date(2015, 2, 10, 9), 0, false],
-    ['a non-fertile day', 20150220, new Date(2015, 2, 10, 9), 0, false],
-    ['an ovulation day while the period is late', 20150412, new Date(2015, 4, 1, 9), 0, false],
+    ['a non-fertile day before the newest period', 20150220, new Date(2015, 2, 10, 9), 0, false],
+    // From the newest start to today she can always say when she ovulated.
+    ['the newest period start', 20150301, new Date(2015, 2, 10, 9), 0, true],
+    ['a non-fertile day of the current cycle', 20150320, new Date(2015, 2, 20, 9), 0, true],
+    ['an ovulation day while the period is late', 20150412, new Date(2015, 4, 1, 9), 0, true],
+    ['a day while the period is late', 20150405, new Date(2015, 3, 10, 9), 0, true],
+    ['tomorrow in the current cycle', 20150321, new Date(2015, 2, 20, 9), 0, false],
+    ['a day of the current cycle in abstinent mode', 20150320, new Date(2015, 2, 20, 9), 1, false],
     ['an ovulation day in abstinent mode', 20150215, new Date(2015, 2, 10, 9), 1, false],
   ])('ovulation row on %s: %s', (_n, day, now, abstinent, shown) => {
     const app = entryTestApp({ now });

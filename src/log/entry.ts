@@ -32,19 +32,26 @@ export function periodRows(d: DayDetails): PeriodRows {
   return { showStartRow: !later, showFlowRow: true, showEndRow: later };
 }
 
-/** The ovulation row: on a fertile or ovulation day that is not late, not after today, not in abstinent mode. */
+/**
+ * The ovulation row, never in abstinent mode nor after today: on every day of the cycle she
+ * is in (from the newest period start on), so she can say when she ovulated however late the
+ * period is; before it, on a fertile or ovulation day.
+ */
 export function ovulationRowShown(
   d: DayDetails,
   day: DateKey,
   today: DateKey,
   abstinentMode: 0 | 1,
+  newestStart: DateKey | null = null,
 ): boolean {
+  if (abstinentMode !== 0 || day > today) return false;
+  if (newestStart !== null && day >= newestStart) return true;
   const fertile =
     d.isFertileDay === 1 ||
     d.isOvulationDay === 1 ||
     d.isExpectedFertileDay === 1 ||
     d.isExpectedOvulationDay === 1;
-  return fertile && d.daysLate === -1 && day <= today && abstinentMode === 0;
+  return fertile && d.daysLate === -1;
 }
 
 /** The ovulation box: her answer where she gave one, else what the predictions say. */
@@ -60,7 +67,13 @@ export function prepareEntry(app: App, day: DateKey): void {
   const details = dayDetailsOf(app, day);
 
   Object.assign(ui, periodRows(details));
-  ui.showOvulationRow = ovulationRowShown(details, day, todayKey(app), s.abstinentMode);
+  ui.showOvulationRow = ovulationRowShown(
+    details,
+    day,
+    todayKey(app),
+    s.abstinentMode,
+    s.cycleList[0]?.cycleStartDate ?? null,
+  );
   ui.ovulationPredicted = details.isOvulationDay === 1 || details.isExpectedOvulationDay === 1;
 
   ui.headerText = longDateText(s.table, getDateFromInt(day));

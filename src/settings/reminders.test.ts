@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SettingsRecord } from '../core/records';
+import { addDaysToKey } from '../core/dates';
+import { blankEntry, type SettingsRecord } from '../core/records';
 import { lanEN } from '../i18n/tables/en';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
@@ -153,9 +154,34 @@ describe('reminder moments stay at 12:00 local time across daylight-saving chang
     ['spring', 20150301, [local(2015, 4, 9), local(2015, 3, 26), local(2015, 3, 21)]],
     ['autumn', 20151001, [local(2015, 11, 9), local(2015, 10, 26), local(2015, 10, 21)]],
   ])('%s', (_name, start, expected) => {
-    const at = reminderMoments(start, 40, 14);
+    const at = reminderMoments(addDaysToKey(start, 40), 14);
     expect([at.period, at.ovulation, at.fertility]).toEqual(expected);
     for (const moment of [at.period, at.ovulation, at.fertility])
       expect([moment.getHours(), moment.getMinutes()]).toEqual([12, 0]);
+  });
+});
+
+describe('reminders after a known ovulation', () => {
+  it.each([
+    // Stated on 10 March, seen on 12 March: the period is expected 14 days later, on 24 March.
+    ['stated ovulation', 0, [local(2015, 3, 23)]],
+    ['stated ovulation, learned luteal length 12', 1, [local(2015, 3, 21)]],
+  ] as const)('%s', async (_name, isAverageO, expected) => {
+    const { app, notifications } = setup({
+      now: new Date(2015, 2, 12, 9),
+      settings: { ...allOn, isAverageO, averageLuthealLength: 12 },
+    });
+    app.state.entryList = [{ ...blankEntry(20150310), ovulationToday: 1 }];
+    await setupReminders(app);
+    // The ovulation and its fertile window have passed: only the period reminder is ahead.
+    expect(notifications.pending.map((n) => [n.id, n.at])).toEqual(expected.map((at) => [1, at]));
+  });
+
+  it('abstinent mode keeps the reminders of the lengths', async () => {
+    const { app, notifications } = setup({ now: new Date(2015, 2, 12, 9) });
+    app.state.abstinentMode = 1;
+    app.state.entryList = [{ ...blankEntry(20150310), ovulationToday: 1 }];
+    await setupReminders(app);
+    expect(notifications.pending.map((n) => n.at)).toEqual([local(2015, 3, 28)]);
   });
 });
