@@ -1,112 +1,20 @@
-// How well "Use average" predicts. Replays synthetic histories made from published figures
-// (cycle mean about 29.3 days, within-woman SD about 2–2.5, some women far more irregular;
-// luteal phase about 12.4–13.3 days, SD 1.2–1.7; menses about 5 days), with forgotten
-// periods and the odd very short cycle, and predicts each next period start and ovulation
-// day from the history before it.
+// How well the app predicts. Replays synthetic histories (histories.ts) and predicts each
+// next period start and ovulation day from what she had recorded before it: with the lengths
+// alone ("Use average"), from her first one or two cycles, after she states the ovulation of
+// the cycle she is in, and after her temperatures confirm it; and how often the likely range
+// of the statistics holds the actual start, by how regular she is.
 //
 //   npx tsx bench/prediction-accuracy/run.ts [women per scenario, default 2000] [seed]
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../../src/core/dates';
-import { blankEntry, type CycleRecord, type DayEntry, settingItem } from '../../src/core/records';
+import { blankEntry, type DayEntry, settingItem } from '../../src/core/records';
 import { computeAverages } from '../../src/cycle/averageLengths';
+import { NO_OVULATION_FACTS, type OvulationFacts, ovulationFacts } from '../../src/cycle/ovulations';
+import { firstProjectedStart, getPredictionLengths } from '../../src/cycle/predictions';
 import { computeStatistics } from '../../src/stats/statistics';
+import { type History, makeHistory, random, realistic, reseed, type Scenario, scenarios } from './histories';
 
 const WOMEN = Number(process.argv[2] ?? 2000);
-let seed = Number(process.argv[3] ?? 20150301) >>> 0;
-
-function random(): number {
-  // mulberry32: small, seeded, good enough for synthetic data.
-  seed = (seed + 0x6d2b79f5) >>> 0;
-  let t = seed;
-  t = Math.imul(t ^ (t >>> 15), t | 1);
-  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
-
-function normal(mean: number, sd: number): number {
-  const u = 1 - random();
-  const v = random();
-  return mean + sd * Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
-}
-
-const between = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
-
-interface Scenario {
-  name: string;
-  /** Within-woman SD of the cycle length. */
-  cycleSd: () => number;
-  /** Chance per cycle that its start was not recorded (two cycles become one). */
-  missed: number;
-  /** Chance per cycle of a one-off very short cycle (spotting logged as a period). */
-  short: number;
-}
-
-const scenarios: Scenario[] = [
-  { name: 'regular', cycleSd: () => 1.5 + random() * 1.5, missed: 0, short: 0 },
-  { name: 'irregular', cycleSd: () => 4 + random() * 4, missed: 0, short: 0 },
-  { name: 'outliers', cycleSd: () => 1.5 + random() * 1.5, missed: 0, short: 0.06 },
-  { name: 'missed logs', cycleSd: () => 1.5 + random() * 1.5, missed: 0.08, short: 0 },
-  {
-    name: 'mixed (realistic)',
-    cycleSd: () => (random() < 0.75 ? 1.5 + random() * 1.5 : 3 + random() * 4),
-    missed: 0.04,
-    short: 0.02,
-  },
-];
-
-interface History {
-  /** Recorded periods, oldest first. */
-  periods: CycleRecord[];
-  /** True ovulation day of the cycle that ends at recorded start i (undefined for the first). */
-  ovulationBefore: Array<DateKey | undefined>;
-  entries: DayEntry[];
-}
-
-function makeHistory(sc: Scenario): History {
-  let mean = between(normal(29.3, 2.5), 22, 40);
-  const sd = sc.cycleSd();
-  const lutealMean = between(normal(12.9, 0.9), 9, 16);
-  const lutealSd = 1.2 + random() * 0.5;
-  const mensesMean = between(normal(5, 0.8), 3, 7);
-  const states = random() < 0.5;
-  const stateShare = 0.3 + random() * 0.5;
-  const cycles = 6 + Math.floor(random() * 19);
-
-  const periods: CycleRecord[] = [];
-  const ovulationBefore: Array<DateKey | undefined> = [];
-  const entries: DayEntry[] = [];
-  let start: DateKey = addDaysToKey(20100101, Math.floor(random() * 365));
-  let pendingOvulation: DateKey | undefined;
-  let pendingStatement: DayEntry | undefined;
-  for (let i = 0; i <= cycles; i++) {
-    const recorded = i === 0 || i === cycles || random() >= sc.missed;
-    if (recorded) {
-      const menses = Math.round(between(normal(mensesMean, 0.8), 2, 9));
-      periods.push({ cycleStartDate: start, cycleEndDate: addDaysToKey(start, menses - 1) });
-      ovulationBefore.push(pendingOvulation);
-      if (pendingStatement) entries.push(pendingStatement);
-    }
-    pendingStatement = undefined;
-    // Cycle lengths drift a little over the years, and lean long (a right tail).
-    mean = between(mean + normal(0, 0.15), 21, 42);
-    const skew = random() < 0.08 ? Math.abs(normal(0, sd * 1.5)) : 0;
-    let length = Math.round(between(normal(mean, sd) + skew, 18, 60));
-    if (random() < sc.short) length = 10 + Math.floor(random() * 9);
-    const next = addDaysToKey(start, length);
-    const luteal = Math.round(between(normal(lutealMean, lutealSd), 7, 18));
-    const ovulation = addDaysToKey(next, -luteal);
-    pendingOvulation = ovulation;
-    if (states && random() < stateShare && length > luteal + 3) {
-      // Her statement from an ovulation test or temperature: right or a day off.
-      const off = random() < 0.6 ? 0 : random() < 0.5 ? -1 : 1;
-      pendingStatement = { ...blankEntry(addDaysToKey(ovulation, off)), ovulationToday: 1 };
-    }
-    start = next;
-  }
-  return { periods, ovulationBefore, entries };
-}
-
-type Method = 'fixed 28' | 'last cycle' | 'plain mean' | 'Use average';
-const METHODS: Method[] = ['fixed 28', 'last cycle', 'plain mean', 'Use average'];
+reseed(Number(process.argv[3] ?? 20150301));
 
 class Tally {
   sum = 0;
@@ -118,81 +26,249 @@ class Tally {
     if (Math.abs(err) <= 2) this.within2++;
   }
   get mae() {
-    return this.sum / this.n;
+    return this.n ? this.sum / this.n : Number.NaN;
   }
   get share() {
-    return this.within2 / this.n;
+    return this.n ? this.within2 / this.n : Number.NaN;
   }
 }
 
-function evaluate(sc: Scenario) {
-  const start = Object.fromEntries(METHODS.map((m) => [m, new Tally()])) as Record<Method, Tally>;
-  const ovulation = Object.fromEntries(METHODS.map((m) => [m, new Tally()])) as Record<Method, Tally>;
-  // The same cycle estimate with the fixed luteal length, to show what the learned one adds.
-  const averageWith14 = new Tally();
-  // The statistics section's likely range for the next start: how often the actual start falls inside.
-  const range = { inside: 0, n: 0, width: 0 };
-  const settings = settingItem();
-  for (let w = 0; w < WOMEN; w++) {
-    const h = makeHistory(sc);
-    // Predict start i+1 from the periods 0..i, once two complete cycles are known.
-    for (let i = 2; i < h.periods.length - 1; i++) {
-      const known = h.periods.slice(0, i + 1);
-      const newestFirst = [...known].reverse();
-      const last = known[i].cycleStartDate;
-      const actual = h.periods[i + 1].cycleStartDate;
-      const lengths = known.slice(1).map((p, j) => keyDaysBetween(known[j].cycleStartDate, p.cycleStartDate));
-      const knownEntries = h.entries.filter((e) => e.entrydatekey < last);
-      const avg = computeAverages(newestFirst, knownEntries, settings);
-      const cycle: Record<Method, number> = {
-        'fixed 28': 28,
-        'last cycle': lengths[lengths.length - 1],
-        'plain mean': Math.round(lengths.reduce((a, b) => a + b, 0) / lengths.length),
-        'Use average': avg.averageCLength,
-      };
-      for (const m of METHODS) start[m].add(keyDaysBetween(addDaysToKey(last, cycle[m]), actual));
-
-      const stats = computeStatistics(newestFirst, knownEntries, { ...settings, ...avg, isAverageP: 1 });
-      if (stats.likelyRange) {
-        range.n++;
-        range.width += 2 * stats.likelyRange.halfWidth + 1;
-        if (actual >= stats.likelyRange.from && actual <= stats.likelyRange.to) range.inside++;
-      }
-
-      // The ovulation day, for women who have stated ovulations before.
-      const trueOvulation = h.ovulationBefore[i + 1];
-      if (trueOvulation === undefined || knownEntries.length === 0) continue;
-      for (const m of METHODS) {
-        const luteal = m === 'Use average' ? avg.averageLuthealLength : 14;
-        ovulation[m].add(keyDaysBetween(addDaysToKey(last, cycle[m] - luteal), trueOvulation));
-      }
-      averageWith14.add(keyDaysBetween(addDaysToKey(last, cycle['Use average'] - 14), trueOvulation));
-    }
-  }
-  return { start, ovulation, averageWith14, range };
-}
+/** Each prediction's range: whether the start fell inside, its width, and her regularity. */
+type RangeHit = { sd: number; inside: boolean; width: number };
 
 const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
-console.log(`prediction accuracy, ${WOMEN} synthetic women per scenario`);
-console.log('MAE = mean absolute error in days; ±2 = share of predictions within two days\n');
-for (const sc of scenarios) {
-  const { start, ovulation, averageWith14, range } = evaluate(sc);
-  console.log(`${sc.name}  (${start['fixed 28'].n} start predictions, ${ovulation['fixed 28'].n} ovulation)`);
-  console.log('  method        next start: MAE   ±2     ovulation day: MAE   ±2');
-  for (const m of METHODS) {
-    const s = start[m];
-    const o = ovulation[m];
-    const luteal = m === 'Use average' ? '(own luteal)' : '(luteal 14) ';
+const tallies = <K extends string>(keys: readonly K[]) =>
+  Object.fromEntries(keys.map((k) => [k, new Tally()])) as Record<K, Tally>;
+
+function rangeLines(hits: RangeHit[]): string[] {
+  const sorted = [...hits].sort((a, b) => a.sd - b.sd);
+  const third = Math.ceil(sorted.length / 3);
+  const parts: Array<[string, RangeHit[]]> = [
+    ['all', sorted],
+    ['most regular third', sorted.slice(0, third)],
+    ['middle third', sorted.slice(third, 2 * third)],
+    ['least regular third', sorted.slice(2 * third)],
+  ];
+  return parts.map(([name, part]) => {
+    const inside = part.filter((h) => h.inside).length / part.length;
+    const width = part.reduce((a, h) => a + h.width, 0) / part.length;
+    const widest = Math.max(...part.map((h) => h.width));
+    return `    ${name.padEnd(20)} ${pct(inside).padStart(6)} inside, mean width ${width.toFixed(1)} days, widest ${widest} (±${(widest - 1) / 2})`;
+  });
+}
+
+/** What she knew at the start of cycle i: periods 0..i (newest first) and entries before it. */
+function known(h: History, i: number) {
+  const periods = h.periods.slice(0, i + 1);
+  const newestFirst = [...periods].reverse();
+  const last = periods[i].cycleStartDate;
+  const lengths = periods.slice(1).map((p, j) => keyDaysBetween(periods[j].cycleStartDate, p.cycleStartDate));
+  const entries = h.entries.filter((e) => e.entrydatekey < last);
+  const settings = {
+    ...settingItem(),
+    defaultCLength: h.setupCycle,
+    isAverageP: 1 as const,
+    isAverageO: 1 as const,
+  };
+  const avg = computeAverages(newestFirst, entries, settings);
+  return { newestFirst, last, lengths, entries, settings: { ...settings, ...avg }, avg };
+}
+
+const BASE = ['fixed 28', 'last cycle', 'plain mean', 'Use average'] as const;
+type Base = (typeof BASE)[number];
+
+function baseCycles(k: ReturnType<typeof known>): Record<Base, number> {
+  const { lengths } = k;
+  return {
+    'fixed 28': 28,
+    'last cycle': lengths[lengths.length - 1],
+    'plain mean': Math.round(lengths.reduce((a, b) => a + b, 0) / lengths.length),
+    'Use average': k.avg.averageCLength,
+  };
+}
+
+function rangeHit(
+  h: History,
+  k: ReturnType<typeof known>,
+  actual: DateKey,
+  facts: OvulationFacts,
+): RangeHit | null {
+  const stats = computeStatistics(k.newestFirst, k.entries, k.settings, facts);
+  if (!stats.likelyRange) return null;
+  const { from, to, halfWidth } = stats.likelyRange;
+  return { sd: h.sd, inside: actual >= from && actual <= to, width: 2 * halfWidth + 1 };
+}
+
+function lengthsAlone(sc: Scenario) {
+  const methods = sc.name.startsWith('long') ? ([...BASE, 'capped at 55'] as const) : BASE;
+  const start = tallies(methods);
+  const ovulation = tallies(['cycle minus 14', 'Use average']);
+  const hits: RangeHit[] = [];
+  for (let w = 0; w < WOMEN; w++) {
+    const h = makeHistory(sc);
+    for (let i = 2; i < h.periods.length - 1; i++) {
+      const k = known(h, i);
+      const actual = h.periods[i + 1].cycleStartDate;
+      const cycle: Record<string, number> = {
+        ...baseCycles(k),
+        'capped at 55': Math.min(55, k.avg.averageCLength),
+      };
+      for (const m of methods) start[m].add(keyDaysBetween(addDaysToKey(k.last, cycle[m]), actual));
+      const hit = rangeHit(h, k, actual, NO_OVULATION_FACTS);
+      if (hit) hits.push(hit);
+      const trueOvulation = h.ovulationBefore[i + 1];
+      if (trueOvulation === undefined || k.entries.length === 0) continue;
+      ovulation['cycle minus 14'].add(
+        keyDaysBetween(addDaysToKey(k.last, cycle['Use average'] - 14), trueOvulation),
+      );
+      const own = cycle['Use average'] - k.avg.averageLuthealLength;
+      ovulation['Use average'].add(keyDaysBetween(addDaysToKey(k.last, own), trueOvulation));
+    }
+  }
+  console.log(`${sc.name}  (${start['fixed 28'].n} start predictions)`);
+  console.log('  method          next start: MAE   ±2');
+  for (const m of methods) {
     console.log(
-      `  ${m.padEnd(12)}  ${s.mae.toFixed(2).padStart(15)} ${pct(s.share).padStart(6)}   ${luteal} ${o.mae.toFixed(2).padStart(5)} ${pct(o.share).padStart(6)}`,
+      `  ${m.padEnd(14)}  ${start[m].mae.toFixed(2).padStart(15)} ${pct(start[m].share).padStart(6)}`,
     );
   }
-  console.log(
-    `  ${'Use average'.padEnd(12)}  ${''.padStart(22)}   (luteal 14)  ${averageWith14.mae.toFixed(2).padStart(5)} ${pct(averageWith14.share).padStart(6)}`,
-  );
-  const gain = 1 - start['Use average'].mae / start['fixed 28'].mae;
-  console.log(`  Use average vs fixed 28: ${pct(gain)} lower MAE for the next start`);
-  console.log(
-    `  likely range: ${pct(range.inside / range.n)} of ${range.n} actual starts inside (aim 80%), mean width ${(range.width / range.n).toFixed(1)} days\n`,
-  );
+  if (ovulation['Use average'].n > 0) {
+    console.log(
+      `  ovulation day (${ovulation['Use average'].n}): cycle minus 14 MAE ${ovulation['cycle minus 14'].mae.toFixed(2)}, own luteal ${ovulation['Use average'].mae.toFixed(2)}`,
+    );
+  }
+  console.log('  likely range:');
+  for (const line of rangeLines(hits)) console.log(line);
+  console.log('');
 }
+
+function firstCycles(complete: 1 | 2) {
+  const start = tallies(['setup length', 'last cycle', 'plain mean', 'Use average']);
+  const hits: RangeHit[] = [];
+  for (let w = 0; w < WOMEN; w++) {
+    // Her first cycles, each start recorded: predicting the start after them.
+    const h = makeHistory({ ...realistic, missed: 0, cycles: () => complete + 1 });
+    const k = known(h, complete);
+    const actual = h.periods[complete + 1].cycleStartDate;
+    const base = baseCycles(k);
+    const cycle = { ...base, 'setup length': h.setupCycle };
+    for (const m of Object.keys(start) as Array<keyof typeof start>) {
+      start[m].add(keyDaysBetween(addDaysToKey(k.last, cycle[m]), actual));
+    }
+    const hit = rangeHit(h, k, actual, NO_OVULATION_FACTS);
+    if (hit) hits.push(hit);
+  }
+  console.log(
+    `${complete} complete cycle${complete === 1 ? '' : 's'}, realistic mix  (${start['Use average'].n} women)`,
+  );
+  for (const [m, t] of Object.entries(start)) {
+    console.log(`  ${m.padEnd(14)}  ${t.mae.toFixed(2).padStart(15)} ${pct(t.share).padStart(6)}`);
+  }
+  console.log('  likely range:');
+  for (const line of rangeLines(hits)) console.log(line);
+  console.log('');
+}
+
+/** A real statement: mostly the right day or one off, sometimes two or three. */
+function statementError(): number {
+  const r = random();
+  const size = r < 0.5 ? 0 : r < 0.8 ? 1 : r < 0.95 ? 2 : 3;
+  return random() < 0.5 ? -size : size;
+}
+
+function knownOvulation(mode: 'stated' | 'temperature') {
+  const sc: Scenario =
+    mode === 'stated' ? realistic : { ...realistic, temperatures: true, states: () => false };
+  const start = tallies(['fixed 28', 'last cycle', 'plain mean', 'Use average', `${mode} + luteal`]);
+  // The same two, only where the next recorded start is the next real one (no forgotten period, no spotting).
+  const foreseeable = tallies(['Use average', `${mode} + luteal`]);
+  const ovulation = tallies(['cycle minus 14', 'temperature rule']);
+  const hits: RangeHit[] = [];
+  let rises = 0;
+  let confirmed = 0;
+  let noRise = 0;
+  let falseRise = 0;
+  for (let w = 0; w < WOMEN; w++) {
+    const h = makeHistory(sc);
+    for (let i = 2; i < h.periods.length - 1; i++) {
+      const k = known(h, i);
+      const actual = h.periods[i + 1].cycleStartDate;
+      const trueOvulation = h.ovulations.find((o) => o > k.last);
+      if (trueOvulation === undefined) continue;
+      const today = addDaysToKey(actual, -1);
+      let current: DayEntry[];
+      if (mode === 'stated') {
+        const day = addDaysToKey(trueOvulation, statementError());
+        if (day <= k.last || day > today) continue;
+        current = [{ ...blankEntry(day), ovulationToday: 1 }];
+      } else {
+        current = h.entries.filter((e) => e.entrydatekey >= k.last && e.entrydatekey <= today);
+      }
+      const facts = ovulationFacts(k.newestFirst, current, today);
+      if (mode === 'temperature') {
+        const hasRise = !h.anovulatory.has(trueOvulation);
+        if (hasRise) rises++;
+        else noRise++;
+        if (!hasRise && facts.current) falseRise++;
+        if (hasRise) {
+          const guess = addDaysToKey(k.last, k.avg.averageCLength - 14);
+          ovulation['cycle minus 14'].add(keyDaysBetween(guess, trueOvulation));
+          if (facts.current) {
+            confirmed++;
+            ovulation['temperature rule'].add(keyDaysBetween(facts.current.day, trueOvulation));
+          }
+        }
+      }
+      if (!facts.current) continue;
+      const cycle: Record<string, number> = baseCycles(k);
+      for (const m of BASE) start[m].add(keyDaysBetween(addDaysToKey(k.last, cycle[m]), actual));
+      const anchored = firstProjectedStart(k.newestFirst, getPredictionLengths(k.settings), facts);
+      start[`${mode} + luteal`].add(keyDaysBetween(anchored, actual));
+      const cycles = h.ovulations.filter((o) => o > k.last && o < actual).length;
+      if (cycles === 1 && keyDaysBetween(trueOvulation, actual) >= 7) {
+        foreseeable['Use average'].add(keyDaysBetween(addDaysToKey(k.last, cycle['Use average']), actual));
+        foreseeable[`${mode} + luteal`].add(keyDaysBetween(anchored, actual));
+      }
+      const hit = rangeHit(h, { ...k, entries: [...k.entries, ...current] }, actual, facts);
+      if (hit) hits.push(hit);
+    }
+  }
+  const title =
+    mode === 'stated'
+      ? 'she states the ovulation of the cycle she is in (off by 0: 50%, 1: 30%, 2: 15%, 3: 5%)'
+      : 'she takes her temperature (noise 0.10–0.15 °C, rise 0.3–0.5 °C, 5–25% of mornings missed, 5% of cycles without a rise)';
+  console.log(`${title}, realistic mix  (${start['Use average'].n} predictions)`);
+  for (const [m, t] of Object.entries(start)) {
+    console.log(`  ${m.padEnd(20)}  ${t.mae.toFixed(2).padStart(9)} ${pct(t.share).padStart(6)}`);
+  }
+  const ratio = start[`${mode} + luteal`].mae / start['Use average'].mae;
+  console.log(`  ${mode} + luteal vs Use average alone: ${ratio.toFixed(2)} × the MAE (aim at most 0.6)`);
+  const f = foreseeable[`${mode} + luteal`];
+  const fa = foreseeable['Use average'];
+  console.log(
+    `  without the starts no method foresees (${f.n}): Use average ${fa.mae.toFixed(2)}, ${mode} + luteal ${f.mae.toFixed(2)} ±2 ${pct(f.share)}: ${(f.mae / fa.mae).toFixed(2)} × the MAE`,
+  );
+  if (mode === 'temperature') {
+    const rule = ovulation['temperature rule'];
+    console.log(
+      `  cycles with a rise: ${rises}, confirmed ${pct(confirmed / rises)}; rises found in cycles without one: ${pct(falseRise / noRise)}`,
+    );
+    console.log(
+      `  ovulation day: temperature rule MAE ${rule.mae.toFixed(2)}, ±2 ${pct(rule.share)} of confirmed, ${pct(rule.within2 / rises)} of all cycles with a rise (aim 75%); cycle minus 14 MAE ${ovulation['cycle minus 14'].mae.toFixed(2)}, ±2 ${pct(ovulation['cycle minus 14'].share)}`,
+    );
+  }
+  console.log('  likely range:');
+  for (const line of rangeLines(hits)) console.log(line);
+  console.log('');
+}
+
+console.log(`prediction accuracy, ${WOMEN} synthetic women per scenario`);
+console.log('MAE = mean absolute error in days; ±2 = share of predictions within two days\n');
+console.log('== from the lengths alone, once two complete cycles are known\n');
+for (const sc of scenarios) lengthsAlone(sc);
+console.log('== her first cycles\n');
+firstCycles(1);
+firstCycles(2);
+console.log('== after a known ovulation in the cycle she is in\n');
+knownOvulation('stated');
+knownOvulation('temperature');

@@ -14,8 +14,8 @@
 // swings to a single cycle.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { temperatureOvulationsByCycle } from './ovulations';
 import { LEARNED_CYCLE_RANGE, LENGTH_RANGES } from './predictions';
-import { findTemperatureShift, readingsBetween } from './temperatureShift';
 
 export interface AverageLengths {
   averagePLength: number;
@@ -129,7 +129,15 @@ export function lutealLengths(cycleList: readonly CycleRecord[], entryList: read
     const luteal = keyDaysBetween(e.entrydatekey, starts[next]);
     if (inLutealRange(luteal)) perCycle.set(next, [...(perCycle.get(next) ?? []), luteal]);
   }
-  const hasTemperatures = entryList.some((e) => e.temperature !== 0 && e.temperature !== '');
+  // The newest start opens the cycle she is in, which has no next start: it is not read.
+  const confirmed =
+    starts.length > 1
+      ? temperatureOvulationsByCycle(
+          starts.slice(0, -1),
+          entryList,
+          addDaysToKey(starts[starts.length - 1], -1),
+        )
+      : new Map<number, DateKey>();
   const out: number[] = [];
   for (let next = 1; next < starts.length; next++) {
     const said = perCycle.get(next);
@@ -137,12 +145,9 @@ export function lutealLengths(cycleList: readonly CycleRecord[], entryList: read
       out.push(said.reduce((a, b) => a + b, 0) / said.length);
       continue;
     }
-    if (!hasTemperatures || !isCounted(keyDaysBetween(starts[next - 1], starts[next]))) continue;
-    const shift = findTemperatureShift(
-      readingsBetween(entryList, starts[next - 1], addDaysToKey(starts[next], -1)),
-    );
-    if (!shift || shift.ovulationDay <= starts[next - 1]) continue;
-    const luteal = keyDaysBetween(shift.ovulationDay, starts[next]);
+    const day = confirmed.get(next - 1);
+    if (day === undefined || !isCounted(keyDaysBetween(starts[next - 1], starts[next]))) continue;
+    const luteal = keyDaysBetween(day, starts[next]);
     if (inLutealRange(luteal)) out.push(luteal);
   }
   return out;

@@ -75,6 +75,31 @@ export function currentOvulation(
 }
 
 /**
+ * The ovulation her temperatures confirm in each cycle, by the index of the cycle's start in
+ * `starts` (oldest first): complete cycles end the day before the next start, the last one
+ * today. One pass over her entries.
+ */
+export function temperatureOvulationsByCycle(
+  starts: readonly DateKey[],
+  entryList: readonly DayEntry[],
+  today: DateKey,
+): Map<number, DateKey> {
+  const found = new Map<number, DateKey>();
+  if (starts.length === 0) return found;
+  const readings = readingsBetween(entryList, starts[0], Math.max(today, starts[starts.length - 1]));
+  let r = 0;
+  for (let i = 0; i < starts.length && r < readings.length; i++) {
+    const to = i + 1 < starts.length ? addDaysToKey(starts[i + 1], -1) : today;
+    while (r < readings.length && readings[r].day < starts[i]) r++;
+    const from = r;
+    while (r < readings.length && readings[r].day <= to) r++;
+    const shift = findTemperatureShift(readings.slice(from, r));
+    if (shift && shift.ovulationDay > starts[i]) found.set(i, shift.ovulationDay);
+  }
+  return found;
+}
+
+/**
  * Every day her temperatures confirm as an ovulation, one per cycle: in each complete
  * cycle and in the current one up to today.
  */
@@ -83,21 +108,7 @@ export function temperatureOvulations(
   entryList: readonly DayEntry[],
   today: DateKey,
 ): Set<DateKey> {
-  const days = new Set<DateKey>();
-  const starts = startsOldestFirst(cycleList);
-  if (starts.length === 0) return days;
-  // One pass over her entries; each cycle then takes its own stretch of the readings.
-  const readings = readingsBetween(entryList, starts[0], today);
-  let r = 0;
-  for (let i = 0; i < starts.length && r < readings.length; i++) {
-    const to = i + 1 < starts.length ? addDaysToKey(starts[i + 1], -1) : today;
-    while (r < readings.length && readings[r].day < starts[i]) r++;
-    const from = r;
-    while (r < readings.length && readings[r].day <= to) r++;
-    const shift = findTemperatureShift(readings.slice(from, r));
-    if (shift && shift.ovulationDay > starts[i]) days.add(shift.ovulationDay);
-  }
-  return days;
+  return new Set(temperatureOvulationsByCycle(startsOldestFirst(cycleList), entryList, today).values());
 }
 
 /** What the forecast knows of her ovulations beyond the lengths. */

@@ -55,7 +55,7 @@ describe('the next period after a known ovulation', () => {
       abstinent: false,
       next: {
         date: 'Sunday, Mar 22, 2015',
-        range: 'likely between Mar 20 and Mar 24',
+        range: 'likely between Mar 19 and Mar 25',
         basis: 'From the ovulation you noted on Mar 8',
       },
     },
@@ -68,7 +68,7 @@ describe('the next period after a known ovulation', () => {
       abstinent: false,
       next: {
         date: 'Saturday, Mar 14, 2015',
-        range: 'likely between Mar 12 and Mar 16',
+        range: 'likely between Mar 11 and Mar 17',
         basis: 'From your ovulation on Feb 28, confirmed by your temperature',
       },
     },

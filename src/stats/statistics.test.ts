@@ -83,7 +83,7 @@ describe('statistics of her cycles', () => {
     );
     expect(stats.ovulation).toEqual({ day: 20150612, source: 'stated' });
     expect(stats.nextStart).toBe(20150626);
-    expect(stats.likelyRange).toEqual({ from: 20150624, to: 20150628, halfWidth: 2 });
+    expect(stats.likelyRange).toEqual({ from: 20150623, to: 20150629, halfWidth: 3 });
   });
 });
 
@@ -112,7 +112,7 @@ describe('odd histories', () => {
       cycles: [...starts(20160310), ...starts(20260105, 20260202, 20260303, 20260331, 20260428)],
       halfWidth: 2,
     },
-    { name: 'wildly irregular cycles', cycles: periodsWith([20, 45, 25, 60, 21, 90, 33]), halfWidth: 5 },
+    { name: 'wildly irregular cycles', cycles: periodsWith([20, 45, 25, 60, 21, 90, 33]), halfWidth: 7 },
   ])('$name', ({ cycles, halfWidth }) => {
     const stats = computeStatistics(cycles, [], settings);
     expect(stats.likelyRange?.halfWidth).toBe(halfWidth);
@@ -154,10 +154,14 @@ describe('the likely range width', () => {
     { lengths: [28, 28, 28], known: false, width: 2 },
     { lengths: [27, 29, 28, 30, 28], known: false, width: 2 },
     { lengths: [26, 30, 28, 32, 27], known: false, width: 3 },
-    { lengths: [22, 34, 27, 40, 25], known: false, width: 5 },
-    { lengths: [20, 90, 21, 100, 20, 120], known: false, width: 5 },
-    { lengths: [22, 34, 27, 40, 25], known: true, width: 2 },
-    { lengths: [30], known: true, width: 2 },
+    { lengths: [25, 31, 28, 33, 26], known: false, width: 4 },
+    { lengths: [24, 32, 28, 35, 26], known: false, width: 5 },
+    { lengths: [23, 33, 27, 37, 25], known: false, width: 6 },
+    { lengths: [22, 34, 27, 40, 25], known: false, width: 7 },
+    // However wild, never wider than a week either side.
+    { lengths: [20, 90, 21, 100, 20, 120], known: false, width: 7 },
+    { lengths: [22, 34, 27, 40, 25], known: true, width: 3 },
+    { lengths: [30], known: true, width: 3 },
   ])('$lengths, ovulation known $known → $width', ({ lengths, known, width }) => {
     expect(rangeHalfWidth(lengths, known)).toBe(width);
   });

@@ -19,13 +19,16 @@ export const RECENT_CYCLES = 12;
  */
 export const RANGE_STEPS = [
   { upToDeviation: 1.5, halfWidth: 2 },
-  { upToDeviation: 3, halfWidth: 3 },
-  { upToDeviation: Number.POSITIVE_INFINITY, halfWidth: 5 },
+  { upToDeviation: 2.5, halfWidth: 3 },
+  { upToDeviation: 3.5, halfWidth: 4 },
+  { upToDeviation: 4.5, halfWidth: 5 },
+  { upToDeviation: 6, halfWidth: 6 },
+  { upToDeviation: Number.POSITIVE_INFINITY, halfWidth: 7 },
 ] as const;
 /** With one or two cycles their spread says little yet. */
 export const FEW_CYCLES_HALF_WIDTH = 4;
 /** Once the ovulation of the cycle she is in is known, the next start is its luteal length later. */
-export const KNOWN_OVULATION_HALF_WIDTH = 2;
+export const KNOWN_OVULATION_HALF_WIDTH = 3;
 /** The range never grows past this. */
 export const MAX_HALF_WIDTH = 7;
 
