@@ -200,8 +200,13 @@ describe('her statistics', () => {
         'used-period': '4 days',
         'used-luteal': '14 days',
       });
-      assert.equal(await page.locator('.stats-next-date').innerText(), 'Saturday, Mar 21, 2015');
-      assert.equal(await page.locator('.stats-next-range').innerText(), 'likely between Mar 19 and Mar 23');
+      // She stated the ovulation of the current cycle on 6 March: the next period is 14 days later.
+      assert.equal(await page.locator('.stats-next-date').innerText(), 'Friday, Mar 20, 2015');
+      assert.equal(await page.locator('.stats-next-range').innerText(), 'likely between Mar 17 and Mar 23');
+      assert.equal(
+        await page.locator('.stats-next-basis').innerText(),
+        'From the ovulation you noted on Mar 6',
+      );
       assert.equal(await page.locator('#stats-chart-cycles .chart-bar').count(), 6);
       assert.equal(await page.locator('#stats-chart-temperature .chart-dot').count(), 18);
       // The page fits the phone: nothing wider than the screen.
@@ -278,7 +283,7 @@ describe('her statistics', () => {
     assert.equal(await page.locator('#stats-chart-cycles').count(), 0);
     assert.equal(
       await page.locator('.stats-next-range').innerText(),
-      'A likely range needs at least three recorded cycles.',
+      'A likely range needs at least two recorded periods.',
     );
     await context.close();
   });
