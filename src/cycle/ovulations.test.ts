@@ -79,6 +79,7 @@ describe('currentOvulation', () => {
       [stated(20150316), ...rise],
       { day: 20150316, source: 'stated' },
     ],
+    ['and so does her no on the day they give', [stated(20150314, 0), ...rise], null],
   ])('%s', (_name, entries, expected) => {
     expect(currentOvulation(example, entries, today)).toEqual(expected);
   });

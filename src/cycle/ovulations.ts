@@ -56,10 +56,15 @@ export function confirmedOvulationIn(
   return shift && shift.ovulationDay > from ? shift.ovulationDay : null;
 }
 
+/** Whether she stated that there was no ovulation on a day (its first entry says 0). */
+function saidNoOn(entryList: readonly DayEntry[], day: DateKey): boolean {
+  return entryList.find((e) => e.entrydatekey === day)?.ovulationToday === 0;
+}
+
 /**
  * The ovulation of the cycle she is in: a day after the newest start, on or before today,
- * that she stated (the latest of several), else the one her temperatures confirm. Null when
- * neither, or when today lies before the newest start.
+ * that she stated (the latest of several), else the one her temperatures confirm unless she
+ * said there was none that day. Null when neither, or when today lies before the newest start.
  */
 export function currentOvulation(
   cycleList: readonly CycleRecord[],
@@ -71,7 +76,8 @@ export function currentOvulation(
   const stated = statedOvulationIn(entryList, start, today);
   if (stated !== null) return { day: stated, source: 'stated' };
   const confirmed = confirmedOvulationIn(entryList, start, today);
-  return confirmed !== null && confirmed <= today ? { day: confirmed, source: 'temperature' } : null;
+  if (confirmed === null || saidNoOn(entryList, confirmed)) return null;
+  return { day: confirmed, source: 'temperature' };
 }
 
 /**
