@@ -42,8 +42,10 @@ function randomHistory(next: () => number): { cycleList: CycleRecord[]; entryLis
     start = addDaysToKey(start, pick([0, 3, 21, 26, 28, 29, 31, 35, 45, 58, 90, 119, 121, 400, 2000]));
     if (start > TODAY) break;
   }
-  if (next() < 0.5) cycleList.reverse();
-  else if (next() < 0.5) cycleList.sort(() => next() - 0.5);
+  // Oldest first, newest first, or shuffled.
+  const order = next();
+  if (order < 0.33) cycleList.reverse();
+  else if (order < 0.66) cycleList.sort(() => next() - 0.5);
 
   const entryList: DayEntry[] = [];
   // Half the women chart a two-phase curve, so rises are found as well as missed.
