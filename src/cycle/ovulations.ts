@@ -17,13 +17,6 @@ export function startsOldestFirst(cycleList: readonly CycleRecord[]): DateKey[] 
   return [...new Set(cycleList.map((c) => c.cycleStartDate))].sort((a, b) => a - b);
 }
 
-/** The newest recorded start, whatever the order of the list; null with none. */
-export function newestStart(cycleList: readonly CycleRecord[]): DateKey | null {
-  let newest: DateKey | null = null;
-  for (const c of cycleList) if (newest === null || c.cycleStartDate > newest) newest = c.cycleStartDate;
-  return newest;
-}
-
 /** The latest day after `after`, on or before `to`, on which she stated ovulation (1); null with none. */
 export function statedOvulationIn(
   entryList: readonly DayEntry[],
@@ -43,19 +36,6 @@ export function statedOvulationIn(
   return latest;
 }
 
-/**
- * The ovulation her temperatures confirm in a stretch of days (a cycle), or null. The
- * estimated day must lie inside the stretch and after its first day.
- */
-export function confirmedOvulationIn(
-  entryList: readonly DayEntry[],
-  from: DateKey,
-  to: DateKey,
-): DateKey | null {
-  const shift = findTemperatureShift(readingsBetween(entryList, from, to));
-  return shift && shift.ovulationDay > from ? shift.ovulationDay : null;
-}
-
 /** Whether she stated that there was no ovulation on a day (its first entry says 0). */
 function saidNoOn(entryList: readonly DayEntry[], day: DateKey): boolean {
   return entryList.find((e) => e.entrydatekey === day)?.ovulationToday === 0;
@@ -71,13 +51,7 @@ export function currentOvulation(
   entryList: readonly DayEntry[],
   today: DateKey,
 ): KnownOvulation | null {
-  const start = newestStart(cycleList);
-  if (start === null || today <= start) return null;
-  const stated = statedOvulationIn(entryList, start, today);
-  if (stated !== null) return { day: stated, source: 'stated' };
-  const confirmed = confirmedOvulationIn(entryList, start, today);
-  if (confirmed === null || saidNoOn(entryList, confirmed)) return null;
-  return { day: confirmed, source: 'temperature' };
+  return ovulationFacts(cycleList, entryList, today).current;
 }
 
 /**
@@ -132,14 +106,21 @@ export function ovulationFacts(
   entryList: readonly DayEntry[],
   today: DateKey,
 ): OvulationFacts {
-  const current = currentOvulation(cycleList, entryList, today);
-  const confirmed = temperatureOvulations(cycleList, entryList, today);
-  const start = newestStart(cycleList);
-  // Her own statement wins over her temperatures in the cycle she is in.
-  if (start !== null) {
-    for (const day of confirmed) {
-      if (day > start && (current === null || current.day !== day)) confirmed.delete(day);
-    }
+  const starts = startsOldestFirst(cycleList);
+  const byCycle = temperatureOvulationsByCycle(starts, entryList, today);
+  const last = starts.length - 1;
+  let current: KnownOvulation | null = null;
+  if (last >= 0 && today > starts[last]) {
+    const stated = statedOvulationIn(entryList, starts[last], today);
+    const risen = byCycle.get(last);
+    if (stated !== null) current = { day: stated, source: 'stated' };
+    else if (risen !== undefined && !saidNoOn(entryList, risen))
+      current = { day: risen, source: 'temperature' };
+  }
+  // In the cycle she is in, only the rise that is its ovulation counts: her own statement wins.
+  const confirmed = new Set<DateKey>();
+  for (const [i, day] of byCycle) {
+    if (i < last || current?.source === 'temperature') confirmed.add(day);
   }
   return { current, confirmed };
 }
