@@ -43,8 +43,12 @@ export interface Scenario {
   cycles?: () => number;
   /** Whether she states ovulations in past cycles: half the women unless said. */
   states?: () => boolean;
-  /** She takes her temperature most mornings. */
-  temperatures?: boolean;
+  /**
+   * She takes her temperature most mornings: a clean step of 0.3–0.5 °C the day after
+   * ovulation, or with disturbed mornings too (3% read 0.2–0.5 °C high after a short night,
+   * the rise reached only on the second day).
+   */
+  temperatures?: 'clean' | 'disturbed';
 }
 
 export interface History {
@@ -118,13 +122,14 @@ export function makeHistory(sc: Scenario): History {
       pendingStatement = { ...blankEntry(addDaysToKey(ovulation, off)), ovulationToday: 1 };
     }
     if (sc.temperatures) {
-      // The rise comes over a day or two after ovulation; the odd morning reads high (a short night).
       for (let d = 0; d < length; d++) {
         const day = addDaysToKey(start, d);
         if (random() < missedMorning) continue;
+        const disturbed = sc.temperatures === 'disturbed';
         const after = noRise ? -1 : d - (length - luteal);
-        const lift = after <= 0 ? 0 : after === 1 ? rise * (0.5 + random() * 0.5) : rise;
-        const odd = random() < 0.03 ? 0.2 + random() * 0.3 : 0;
+        const slow = disturbed && after === 1 ? 0.5 + random() * 0.5 : 1;
+        const lift = after <= 0 ? 0 : rise * slow;
+        const odd = disturbed && random() < 0.03 ? 0.2 + random() * 0.3 : 0;
         entries.push({ ...blankEntry(day), temperature: fahrenheit(normal(low + lift, noise) + odd) });
       }
     }

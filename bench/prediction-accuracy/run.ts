@@ -176,9 +176,9 @@ function statementError(): number {
   return random() < 0.5 ? -size : size;
 }
 
-function knownOvulation(mode: 'stated' | 'temperature') {
+function knownOvulation(mode: 'stated' | 'temperature', readings: 'clean' | 'disturbed' = 'clean') {
   const sc: Scenario =
-    mode === 'stated' ? realistic : { ...realistic, temperatures: true, states: () => false };
+    mode === 'stated' ? realistic : { ...realistic, temperatures: readings, states: () => false };
   const start = tallies(['fixed 28', 'last cycle', 'plain mean', 'Use average', `${mode} + luteal`]);
   // The same two, only where the next recorded start is the next real one (no forgotten period, no spotting).
   const foreseeable = tallies(['Use average', `${mode} + luteal`]);
@@ -236,7 +236,9 @@ function knownOvulation(mode: 'stated' | 'temperature') {
   const title =
     mode === 'stated'
       ? 'she states the ovulation of the cycle she is in (off by 0: 50%, 1: 30%, 2: 15%, 3: 5%)'
-      : 'she takes her temperature (noise 0.10–0.15 °C, rise 0.3–0.5 °C, 5–25% of mornings missed, 5% of cycles without a rise)';
+      : readings === 'clean'
+        ? 'she takes her temperature (noise 0.10–0.15 °C, rise 0.3–0.5 °C, 5–25% of mornings missed, 5% of cycles without a rise)'
+        : 'the same with disturbed mornings (3% read 0.2–0.5 °C high) and rises that take two days';
   console.log(`${title}, realistic mix  (${start['Use average'].n} predictions)`);
   for (const [m, t] of Object.entries(start)) {
     console.log(`  ${m.padEnd(20)}  ${t.mae.toFixed(2).padStart(9)} ${pct(t.share).padStart(6)}`);
@@ -272,3 +274,4 @@ firstCycles(2);
 console.log('== after a known ovulation in the cycle she is in\n');
 knownOvulation('stated');
 knownOvulation('temperature');
+knownOvulation('temperature', 'disturbed');
