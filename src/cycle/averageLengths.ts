@@ -14,8 +14,8 @@
 // swings to a single cycle.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { LEARNED_CYCLE_RANGE, LENGTH_RANGES } from './lengths';
 import { temperatureOvulationsByCycle } from './ovulations';
-import { LEARNED_CYCLE_RANGE, LENGTH_RANGES } from './predictions';
 
 export interface AverageLengths {
   averagePLength: number;
