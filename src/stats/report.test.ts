@@ -142,10 +142,13 @@ describe('the statistics section', () => {
     expect(r.next?.date).toBe(`${lanDE.tranSunday}, ${lanDE.tranMar} 22, 2015`);
   });
 
-  it('leaves out the luteal figures in abstinent mode', () => {
-    const r = report({ abstinent: true });
+  it('leaves out the luteal figures and the ovulation mark of the chart in abstinent mode', () => {
+    const r = report({ abstinent: true, chosen: 20150124 });
     expect(r.other.map((f) => f.id)).toEqual(['average-period']);
     expect(r.used.map((f) => f.id)).toEqual(['used-cycle', 'used-period']);
+    expect(r.temperature.ovulationDay).toBeNull();
+    expect(r.temperature.rows.some((row) => row.ovulation)).toBe(false);
+    expect(report({ chosen: 20150124 }).temperature.ovulationDay).toBe(14);
   });
 
   it('draws the last twelve cycles as bars with their text, and lists the last six newest first', () => {

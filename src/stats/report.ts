@@ -218,14 +218,11 @@ export function statsReport(input: ReportInput): StatsReport {
     choices.find((c) => c.start === input.chosen) ??
     choices.find((c) => c.start === defaultCycle(choices, entryList)) ??
     null;
-  // The chart marks the ovulation she stated, else the one her temperatures confirm.
+  // The chart marks the ovulation she stated, else the one her temperatures confirm; none in abstinent mode.
   const confirmed = picked && [...facts.confirmed].find((d) => d >= picked.start && d <= picked.lastDay);
+  const marked = input.abstinent ? null : (picked?.ovulationDay ?? confirmed ?? null);
   const series = picked
-    ? temperatureSeries(
-        entryList,
-        { ...picked, ovulationDay: picked.ovulationDay ?? confirmed ?? null },
-        settings.temperature,
-      )
+    ? temperatureSeries(entryList, { ...picked, ovulationDay: marked }, settings.temperature)
     : { points: [], ovulationDay: null };
   const unit = unitSuffix(settings.temperature).trim();
   const temperature = {
