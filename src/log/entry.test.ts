@@ -214,6 +214,18 @@ describe('flow, ovulation, intercourse', () => {
     expect(app.state.entryList).toEqual([]);
   });
 
+  it('her ovulation answer moves the period reminder; other changes leave the reminders alone', () => {
+    // Today 10 March; she says she ovulated today: the period is expected on 24 March.
+    const app = entryTestApp();
+    prepareEntry(app, 20150310);
+    setFlow(app, 2);
+    expect(app.platform.notifications.calls).toEqual([]);
+    entryOvulation(app);
+    expect(app.platform.notifications.pending.map((n) => [n.id, n.at])).toEqual([
+      [1, new Date(2015, 2, 23, 12)],
+    ]);
+  });
+
   it('toggles intercourse', () => {
     const app = entryTestApp({ entries: [{ entrydatekey: 20150302, hadIntercorse: 1 }] });
     prepareEntry(app, 20150302);

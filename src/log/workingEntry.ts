@@ -4,6 +4,7 @@ import type { App } from '../app';
 import { type DateKey, formatDateInt } from '../core/dates';
 import type { DayEntry } from '../core/records';
 import { addItemToEntryList } from '../core/storage';
+import { setupReminders } from '../settings/reminders';
 import { decodeLabels, displayLabels } from './catalogues';
 import { hasMeasure, type Measure, measureInUnit, measureText, unitLabel } from './measures';
 
@@ -19,9 +20,21 @@ export function todayKey(app: App): DateKey {
   return formatDateInt(app.state.todayDate);
 }
 
-/** Copies the working entry into `entryList` at its place (appending it on the first change of a new day). */
+/**
+ * Copies the working entry into `entryList` at its place (appending it on the first change of
+ * a new day). Her ovulation answer and her temperature can move the expected period, so a
+ * change of either reschedules the reminders.
+ */
 export function writeBack(app: App): void {
-  addItemToEntryList(app, app.state.dayID);
+  const s = app.state;
+  const before = s.entryList[s.dayID];
+  addItemToEntryList(app, s.dayID);
+  const now = s.tEntry;
+  const moved =
+    before === undefined
+      ? now.ovulationToday !== -1 || hasMeasure(now.temperature)
+      : before.ovulationToday !== now.ovulationToday || before.temperature !== now.temperature;
+  if (moved) void setupReminders(app);
 }
 
 /**
