@@ -65,7 +65,7 @@ describe('statistics of her cycles', () => {
   });
 
   it('centres the likely range on the predicted start', () => {
-    const settings = { ...settingItem(), defaultCLength: 30 };
+    const settings = { ...settingItem(), isAverageP: 0 as const, defaultCLength: 30 };
     const stats = computeStatistics(periodsWith([28, 30, 29, 30]), [], settings);
     // Newest start 1 Jan + 117 days = 28 Apr; next predicted 28 May.
     expect(stats.nextStart).toBe(20150528);
@@ -88,7 +88,8 @@ describe('statistics of her cycles', () => {
 });
 
 describe('odd histories', () => {
-  const settings = settingItem();
+  // Her own defaults: 28, 4 and 14 days.
+  const settings = { ...settingItem(), isAverageP: 0 as const, isAverageO: 0 as const };
   /** Newest first, from start days given in any order. */
   const starts = (...days: number[]): CycleRecord[] =>
     days.map((d) => ({ cycleStartDate: d, cycleEndDate: addDaysToKey(d, 4) }));
