@@ -264,25 +264,8 @@ declare global {
   }
 }
 
-/**
- * Waits for the page's finite CSS transitions and animations (a toast fading in) to end: they
- * run on the browser's own timeline, not the pinned clock, and a check halfway through one
- * judges colours that are still blending.
- */
-export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** The serious and critical accessibility faults axe finds on the page as it is now, one line each. */
 export async function a11yProblems(page: Page, where = ''): Promise<string[]> {
-  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
