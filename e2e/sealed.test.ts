@@ -17,8 +17,9 @@ const entry = (key: number, note = '', flow = 0) =>
 
 /** What an earlier version kept in the clear. */
 const earlier: Record<string, string> = {
+  // Its averages are what its one cycle of 31 days teaches with her setup length of 30.
   settings:
-    '{"settingsList":[{"isAverageP":0,"averagePLength":5,"averageCLength":30,"defaultPLength":5,"defaultCLength":30,"isAverageO":0,"averageLuthealLength":14,"defaultLuthealLength":14,"isPReminder":1,"isFReminder":0,"isOReminder":0,"PReminderLenght":1,"FReminderLenght":1,"OReminderLenght":1,"weight":"LB","height":"FTIN","temperature":"F"}]}',
+    '{"settingsList":[{"isAverageP":0,"averagePLength":5,"averageCLength":31,"defaultPLength":5,"defaultCLength":30,"isAverageO":0,"averageLuthealLength":14,"defaultLuthealLength":14,"isPReminder":1,"isFReminder":0,"isOReminder":0,"PReminderLenght":1,"FReminderLenght":1,"OReminderLenght":1,"weight":"LB","height":"FTIN","temperature":"F"}]}',
   myCycleList:
     '{"cycleList":[{"cycleStartDate":20150301,"cycleEndDate":20150305},{"cycleStartDate":20150129,"cycleEndDate":20150202}]}',
   entryList: `{"entryList":[${[entry(20150301, '', 3), entry(20150207, NOTE), entry(20150302, 'second day', 2), entry(20150207, 'same day again')].join(',')}]}`,
