@@ -1,10 +1,13 @@
 // The one Node process: serves the built app and, under the same origin, the backup service.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { emailKey } from './addresses.ts';
 import { backupRoutes } from './backup.ts';
 import type { ServerConfig } from './config.ts';
+import { type Deadlines, guardConnections } from './connections.ts';
 import { createMailer, type Mailer } from './mail.ts';
 import { createPasswordBox } from './passwords.ts';
 import { resolveSecrets } from './secrets.ts';
@@ -26,8 +29,12 @@ export interface BuildOptions {
   store?: Store;
   /** A mailer to use instead of the configured one; the caller closes it. */
   mailer?: Mailer;
-  /** The clock of the rate limits. */
+  /** The clock of the rate limits and links. */
   now?: () => number;
+  /** How a check waits when it is slowed down. */
+  sleep?: (ms: number) => Promise<void>;
+  /** Time limits on a request's arrival; by default those a slow phone on a poor link still meets. */
+  deadlines?: Partial<Deadlines>;
 }
 
 const CONFIG_MARK = '<meta name="lunaria-config" content="{}">';
@@ -54,6 +61,30 @@ export function loggedUrl(url: string): string {
   return action !== null && /^[a-z]{1,20}$/.test(action) ? `${pathname}?action=${action}` : pathname;
 }
 
+/** A fingerprint of the app token: the database learns which token its apps carry, never the token. */
+const tokenFingerprint = (token: string) =>
+  createHash('sha256').update('lunaria app token\n').update(token).digest('hex').slice(0, 16);
+
+/**
+ * Refuses a store whose accounts were made under other secrets (a second instance started
+ * with another token or key would answer 403 to every app), and brings the account keys up
+ * to the current rule.
+ */
+export async function checkStore(store: Store, keyFingerprint: string, appToken: string): Promise<void> {
+  if ((await store.keepMeta('password-key', keyFingerprint)) !== keyFingerprint) {
+    throw new Error(
+      'PASSWORD_KEY is not the key the stored account passwords were sealed with: start with the original key',
+    );
+  }
+  const token = tokenFingerprint(appToken);
+  if ((await store.keepMeta('app-token', token)) !== token) {
+    throw new Error(
+      'APP_TOKEN is not the token the apps of this database carry: start every instance with the same APP_TOKEN',
+    );
+  }
+  await store.rekeyAccounts(emailKey);
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const secrets = resolveSecrets(config);
@@ -64,12 +95,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const box = createPasswordBox(secrets.passwordKey);
   const store = options.store ?? (await openStore(config));
   try {
-    const kept = await store.keepMeta('password-key', box.fingerprint);
-    if (kept !== box.fingerprint) {
-      throw new Error(
-        'PASSWORD_KEY is not the key the stored account passwords were sealed with: start with the original key',
-      );
-    }
+    await checkStore(store, box.fingerprint, secrets.appToken);
   } catch (error) {
     if (!options.store) await store.close();
     throw error;
@@ -86,6 +112,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const logger = options.logger ?? false;
   const app = Fastify({
     trustProxy: config.trustProxy,
+    ...guardConnections.serverOptions(options.deadlines),
     logger:
       logger === false
         ? false
@@ -116,8 +143,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (!options.store) await store.close();
   });
 
+  guardConnections(app, {
+    perAddress: config.trustProxy === false ? limits.connectionsPerAddress : undefined,
+    deadlines: options.deadlines,
+  });
+
   // Never echoes the address asked for: it may hold a PIN.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'NotFound' }));
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const code = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (code >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(code).send({ status: code < 500 ? 'InvalidRequest' : 'ServerError' });
+  });
 
   await app.register(backupRoutes, {
     store,
@@ -126,7 +163,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     appToken: secrets.appToken,
     limits,
     allowedOrigins: config.allowedOrigins,
+    publicUrl: config.publicUrl,
+    linkBase: config.publicUrl ?? `http://localhost:${config.port}`,
     now,
+    sleep: options.sleep,
   });
 
   const appDir = config.appDir;

@@ -4,10 +4,13 @@ import { buildServer } from './app.ts';
 import { emailKey } from './store/types.ts';
 import {
   BACKENDS,
+  confirmedAccount,
   DOCS,
   type Docs,
+  followLink,
   getdata,
   keptMail,
+  mailedLink,
   pinMailUrl,
   post,
   recover,
@@ -51,6 +54,10 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
 
     const saved = await savedata(app, { email, password: 'secret pw' });
     expect(saved.statusCode).toBe(200);
+    // A second phone is served only once the address is confirmed from the mailed link.
+    expect(json(await getdata(app, email, 'secret pw'))).toEqual({ status: 'NotConfirmed' });
+    expect(json(await getdata(app, email, 'Secret pw'))).toEqual({ status: 'InvalidPassword' });
+    expect((await followLink(app, mailedLink(server.mail, email, 'confirm'))).statusCode).toBe(200);
 
     // Matched whatever the letter case, and the password is never handed out.
     expect(json(await verify(app, email.toUpperCase()))).toEqual({ status: 'Exists', pass: '' });
@@ -63,22 +70,24 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
   it('keeps an address with a plus sign and an ampersand as it was typed', async () => {
     const { app } = await start();
     const email = `a+b&c=${++n}@example.com`;
-    expect((await savedata(app, { email, password: 'pw+&=%' })).statusCode).toBe(200);
+    expect((await confirmedAccount(server, { email, password: 'pw+&=%' })).statusCode).toBe(200);
     expect(json(await verify(app, email)).status).toBe('Exists');
     expect(json(await getdata(app, email, 'pw+&=%')).status).toBe('DataReturned');
     // The plus sign is not a space, and the ampersand did not end the field.
-    expect(json(await verify(app, email.replace('+', ' '))).status).toBe('NoAccount');
-    expect(json(await verify(app, email.split('&')[0])).status).toBe('NoAccount');
+    expect(json(await verify(app, email.replace('+', ' '))).status).not.toBe('Exists');
+    expect(json(await verify(app, email.split('&')[0])).status).not.toBe('Exists');
     expect((await db.store.findAccount(emailKey(email)))?.email).toBe(email);
   });
 
-  it('seals the stored password and reads it back only with its key', async () => {
-    const { app } = await start();
+  it('stores the password only as a slow hash, and refuses a start with another key', async () => {
+    await start();
     const email = address();
-    await savedata(app, { email, password: 'plain to see' });
+    await confirmedAccount(server, { email, password: 'plain to see' });
     const account = await db.store.findAccount(emailKey(email));
-    expect(account?.password).toMatch(/^v1:/);
+    expect(account?.password).toMatch(/^s1:16384:8:1:[\w-]{22}:[\w-]{43}$/);
     expect(account?.password).not.toContain('plain');
+    expect(json(await getdata(server.app, email, 'plain to see')).status).toBe('DataReturned');
+    const app = server.app;
     await app.close();
     await expect(testServer(db.store, { PASSWORD_KEY: 'another key' })).rejects.toThrow(/PASSWORD_KEY/);
   });
@@ -130,7 +139,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
   it('stores nothing when the old password is wrong, and answers 403 rather than success', async () => {
     const { app } = await start();
     const email = address();
-    await savedata(app, { email, password: 'first' });
+    await confirmedAccount(server, { email, password: 'first' });
     const other: Docs = { ...DOCS, entry: JSON.stringify({ entryList: [] }) };
 
     const refused = await savedata(app, { email, password: 'taken over', oldpassword: 'guess' }, other);
@@ -144,7 +153,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
   it('changes the password when the old one is given, and saves the documents with it', async () => {
     const { app } = await start();
     const email = address();
-    await savedata(app, { email, password: 'first' });
+    await confirmedAccount(server, { email, password: 'first' });
     const next: Docs = { ...DOCS, cycle: JSON.stringify({ cycleList: [] }) };
     expect((await savedata(app, { email, password: 'second', oldpassword: 'first' }, next)).statusCode).toBe(
       200,
@@ -175,7 +184,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       expect(json(await verify(app, fresh)).status).toBe('NoAccount');
 
       const kept = address();
-      await savedata(app, { email: kept, password: 'pw' });
+      await confirmedAccount(server, { email: kept, password: 'pw' });
       expect((await savedata(app, { email: kept, password: 'pw' }, bad)).statusCode).toBe(400);
       expect(json(await getdata(app, kept, 'pw'))).toEqual({ status: 'DataReturned', ...DOCS });
     },
@@ -244,7 +253,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
         })),
       }),
     };
-    expect((await savedata(app, { email, password: 'pw' }, docs)).statusCode).toBe(200);
+    expect((await confirmedAccount(server, { email, password: 'pw' }, docs)).statusCode).toBe(200);
     expect(json(await getdata(app, email, 'pw'))).toEqual({ status: 'DataReturned', ...docs });
     await app.close();
 
@@ -262,6 +271,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     });
     for (let i = 1; i <= 12; i++)
       expect((await savedata(app, { email, password: 'pw' }, version(i))).statusCode).toBe(200);
+    await followLink(app, mailedLink(server.mail, email, 'confirm'));
 
     const kept = await db.store.listVersions(emailKey(email));
     expect(kept?.map((v) => v.version)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
@@ -297,8 +307,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       const { app, clock } = await start();
       const email = address();
       const bystander = address('bystander');
-      await savedata(app, { email, password: 'right' });
-      await savedata(app, { email: bystander, password: 'right' });
+      await confirmedAccount(server, { email, password: 'right' });
+      await confirmedAccount(server, { email: bystander, password: 'right' });
       // Right passwords never count.
       for (let i = 0; i < 12; i++)
         expect(json(await getdata(app, email, 'right')).status).toBe('DataReturned');
@@ -325,8 +335,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(7);
     });
 
-    it('sends a few mails to one address per hour, password and PIN mails together', async () => {
-      const { app, mail, clock } = await start({ MAIL_LIMIT: '3' });
+    it('sends a few mails to one address per hour, confirmation, reset and PIN mails together', async () => {
+      const { app, mail, clock } = await start({ MAIL_LIMIT: '4' });
       const email = address();
       await savedata(app, { email, password: 'pw' });
       expect(json(await recover(app, email)).status).toBe('Success');
@@ -334,7 +344,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       expect(json(await recover(app, email)).status).toBe('Success');
       expect((await recover(app, email)).statusCode).toBe(429);
       expect((await app.inject(pinMailUrl(email, '1234'))).statusCode).toBe(429);
-      expect(mail.sent).toHaveLength(3);
+      expect(mail.sent).toHaveLength(4);
 
       clock.now += 60 * 60_000;
       expect(json(await recover(app, email)).status).toBe('Success');
@@ -373,14 +383,21 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
   });
 
   describe('mail', () => {
-    it('mails the password to the address the account was made with', async () => {
+    it('mails a reset link, never the password, to the address the account was made with', async () => {
       const { app, mail } = await start();
       const email = address('Her.Name');
       await savedata(app, { email, password: 'p@ss wörd' });
       expect(json(await recover(app, email.toLowerCase()))).toEqual({ status: 'Success' });
-      expect(mail.sent).toHaveLength(1);
-      expect(mail.sent[0].to).toBe(email);
-      expect(mail.sent[0].text).toContain('p@ss wörd');
+      expect(mail.sent.map((m) => m.to)).toEqual([email, email]);
+      expect(mail.sent.map((m) => m.subject)).toEqual([
+        'Confirm your Lunaria backup address',
+        'Set a new password for your Lunaria backup',
+      ]);
+      expect(mail.sent.some((m) => m.text.includes('p@ss wörd'))).toBe(false);
+      // Not confirmed yet: the reset mail carries a fresh confirmation link too.
+      expect(mail.sent[1].text).toMatch(
+        /\/databackup\/reset\?token=[\w-]{43}\n[\s\S]*\/databackup\/confirm\?token=/,
+      );
     });
 
     it('says so when there is no account or the mail could not be sent', async () => {

@@ -1,16 +1,23 @@
 // The backup protocol, as the app speaks it: four form-encoded POST requests with JSON
 // replies, and the PIN mail as a GET. Every POST must carry the app token as `randomT`.
-import { createHash } from 'node:crypto';
-import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { validateEmail } from '../src/lock/validateEmail.ts';
+import { addressProblem, isIpLiteral } from './addresses.ts';
 import type { Limits } from './config.ts';
 import { invalidDocuments } from './documents.ts';
 import { parseForm } from './form.ts';
-import { type Mailer, type MailMessage, passwordMail, pinMail } from './mail.ts';
+import { createGuard, TooManyRequests } from './guard.ts';
+import {
+  CONFIRM_PATH,
+  LINK_VALID_MS,
+  linkMaker,
+  linkRoutes,
+  MAX_PASSWORD_BYTES,
+  RESET_PATH,
+} from './links.ts';
+import { confirmMail, type Mailer, pinMail, resetMail } from './mail.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
-import { type Account, type DocumentSet, emailKey, type Store } from './store/types.ts';
+import { requestLimit } from './request-limit.ts';
+import { type DocumentSet, emailKey, type Store } from './store/types.ts';
 
 export interface BackupOptions {
   store: Store;
@@ -19,19 +26,24 @@ export interface BackupOptions {
   appToken: string;
   limits: Limits;
   allowedOrigins: string[];
+  /** The service's origin as set by the operator; unset: the origin the request was sent to. */
+  publicUrl: string | undefined;
+  /** Where the links in mails point: the public URL, or this machine. */
+  linkBase: string;
   now: () => number;
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export const DATA_PATH = '/databackup/data.php';
 export const RECOVER_PATH = '/databackup/recover.php';
 export const PIN_MAIL_PATH = '/lunaweb/recover.php';
 
-/** The longest address the mail standards allow. */
-const MAX_EMAIL = 254;
 /** How often a save is tried again when the account changed between reading and writing. */
 const SAVE_TRIES = 3;
+/** The largest request of the app has seven fields. */
+const MAX_FIELDS = 10;
 
-type Body = Record<string, string | string[] | undefined>;
+type Body = Record<string, string | undefined>;
 
 /** A reply's body is always `{ status }` plus the request's own fields. */
 function answer(reply: FastifyReply, code: number, status: string, extra: Record<string, string> = {}) {
@@ -41,108 +53,137 @@ function answer(reply: FastifyReply, code: number, status: string, extra: Record
     .send({ status, ...extra });
 }
 
-/** A field sent exactly once; a repeated field is as bad as a missing one. */
-function field(body: Body, name: string): string | undefined {
+class Forbidden extends Error {
+  statusCode = 403;
+}
+
+/** Refuses a request that is not what the app sends; answered 400 with `status`. */
+class Refused extends Error {
+  statusCode = 400;
+  constructor(readonly status: string) {
+    super(status);
+  }
+}
+
+/** An address the service takes, else 400: the same on every store, before any lookup. */
+function address(body: Body): string {
+  const email = body.email;
+  if (email === undefined) throw new Refused('InvalidRequest');
+  if (addressProblem(email) !== undefined) throw new Refused('InvalidEmail');
+  return email;
+}
+
+function password(body: Body, name: 'password' | 'oldpassword'): string {
   const value = body[name];
-  return typeof value === 'string' ? value : undefined;
+  if (value === undefined || Buffer.byteLength(value) > MAX_PASSWORD_BYTES)
+    throw new Refused('InvalidRequest');
+  return value;
 }
 
-/** An address that mail can go to as one recipient: the app's own e-mail rule, no control characters. */
-export function isMailableAddress(email: string): boolean {
-  return email.length >= 5 && email.length <= MAX_EMAIL && !/\p{Cc}/u.test(email) && validateEmail(email);
+function required(body: Body, name: string): string {
+  const value = body[name];
+  if (value === undefined) throw new Refused('InvalidRequest');
+  return value;
 }
-
-/** Counter names hold no address in the clear. */
-function counterKey(kind: 'password' | 'mail', key: string): string {
-  return `${kind}:${createHash('sha256').update(key, 'utf8').digest('base64url')}`;
-}
-
-class TooManyRequests extends Error {}
 
 export async function backupRoutes(app: FastifyInstance, options: BackupOptions): Promise<void> {
-  const { store, box, mailer, limits, now } = options;
+  const { store, box, limits, now } = options;
   const allowed = new Set(options.allowedOrigins);
-
-  await app.register(formbody, { bodyLimit: limits.bodyBytes, parser: parseForm });
-  await app.register(rateLimit, {
-    global: true,
-    max: limits.requestsPerMinute,
-    timeWindow: 60_000,
-    errorResponseBuilder: () => ({ statusCode: 429, status: 'TooManyRequests' }),
+  const publicUrl = options.publicUrl;
+  const guard = createGuard({
+    store,
+    box,
+    mailer: options.mailer,
+    limits,
+    now,
+    sleep: options.sleep,
+    log: (error, message) => app.log.error({ err: error }, message),
   });
+
+  // Only form bodies, read as bytes: the token is checked before any other value is decoded.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: limits.bodyBytes },
+    (_request, body, done) => {
+      try {
+        const fields = parseForm(body as Buffer, {
+          maxFields: MAX_FIELDS,
+          first: {
+            name: 'randomT',
+            check: (token) => {
+              if (token === undefined || !sameText(token, options.appToken)) throw new Forbidden('app token');
+            },
+          },
+        });
+        done(null, fields);
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+  await requestLimit(app, { limits, now });
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && allowed.has(origin)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    }
+    if (origin === undefined) return;
+    const own = publicUrl ? new URL(publicUrl).origin : `${request.protocol}://${request.host}`;
+    if (origin !== own && !allowed.has(origin)) return answer(reply, 403, 'ForeignOrigin');
+    if (allowed.has(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const code = error.statusCode ?? 500;
     if (code >= 500) request.log.error({ err: error }, 'backup request failed');
     const status =
-      code === 413
-        ? 'TooLarge'
-        : code === 415
-          ? 'UnsupportedMediaType'
-          : code === 429
-            ? 'TooManyRequests'
-            : code < 500
-              ? 'InvalidRequest'
-              : 'ServerError';
+      error instanceof Refused
+        ? error.status
+        : code === 403
+          ? 'Forbidden'
+          : code === 413
+            ? 'TooLarge'
+            : code === 415
+              ? 'UnsupportedMediaType'
+              : code === 429
+                ? 'TooManyRequests'
+                : code < 500
+                  ? 'InvalidRequest'
+                  : 'ServerError';
     return answer(reply, code, status);
   });
 
-  /**
-   * Runs a password check for an account under the limit on wrong passwords: the check is
-   * counted before it runs, so concurrent guesses cannot slip past the limit, and taken
-   * back when the password was right.
-   */
-  async function checkPassword(account: Account, key: string, password: string): Promise<boolean> {
-    const counter = counterKey('password', key);
-    const count = await store.countEvent(counter, limits.passwordFailureWindowMs, now());
-    if (count > limits.passwordFailures) throw new TooManyRequests();
-    const right = box.matches(account.password, password, key);
-    if (right) await store.uncountEvent(counter);
-    return right;
-  }
+  const makeLink = linkMaker(store, options.linkBase, now);
 
-  /** Mails `message`, within the limit on mails to one address. */
-  async function mail(request: FastifyRequest, message: MailMessage): Promise<boolean> {
-    const count = await store.countEvent(
-      counterKey('mail', emailKey(message.to)),
-      limits.mailWindowMs,
-      now(),
-    );
-    if (count > limits.mails) throw new TooManyRequests();
+  /** Mails the confirmation link of a new account; the save stands whatever happens to the mail. */
+  async function mailConfirmation(email: string, request: FastifyRequest) {
     try {
-      await mailer.send(message);
-      return true;
+      const account = await store.findAccount(emailKey(email));
+      if (account === undefined) return;
+      await guard.mail(confirmMail(account.email, await makeLink(account.id, 'confirm')));
     } catch (error) {
-      request.log.error({ err: { message: (error as Error).message } }, 'mail not sent');
-      return false;
+      if (!(error instanceof TooManyRequests)) request.log.error({ err: error }, 'confirmation not mailed');
     }
   }
 
   async function verify(body: Body, reply: FastifyReply) {
-    const email = field(body, 'email');
-    if (email === undefined || email.length > MAX_EMAIL) return answer(reply, 400, 'InvalidRequest');
-    const account = await store.findAccount(emailKey(email));
+    const account = await store.findAccount(emailKey(address(body)));
     // The password is never handed out: `pass` stays empty.
     return answer(reply, 200, account ? 'Exists' : 'NoAccount', { pass: '' });
   }
 
-  async function getdata(body: Body, reply: FastifyReply) {
-    const email = field(body, 'email');
-    const password = field(body, 'password');
-    if (email === undefined || password === undefined || email.length > MAX_EMAIL) {
-      return answer(reply, 400, 'InvalidRequest');
-    }
+  async function getdata(body: Body, request: FastifyRequest, reply: FastifyReply) {
+    const email = address(body);
+    const given = password(body, 'password');
     const key = emailKey(email);
     const account = await store.findAccount(key);
     if (account === undefined) return answer(reply, 200, 'NoAccount');
-    if (!(await checkPassword(account, key, password))) return answer(reply, 200, 'InvalidPassword');
+    if (!(await guard.checkPassword(account, key, given, request.ip)))
+      return answer(reply, 200, 'InvalidPassword');
+    if (box.needsRehash(account.password))
+      await store.setPassword(account.id, account.password, await box.hash(given));
+    // An account made for an address that is not the maker's must not hand its data to a
+    // second phone: only once the address is confirmed.
+    if (!account.confirmed) return answer(reply, 200, 'NotConfirmed');
     const documents = await store.currentDocuments(account.id);
     if (documents === undefined) return answer(reply, 200, 'NoAccount');
     return answer(reply, 200, 'DataReturned', {
@@ -152,27 +193,17 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     });
   }
 
-  async function savedata(body: Body, reply: FastifyReply) {
-    const email = field(body, 'email');
-    const password = field(body, 'password');
-    const oldPassword = field(body, 'oldpassword');
-    const entry = field(body, 'entry');
-    const cycle = field(body, 'cycle');
-    const settings = field(body, 'settings');
-    if (
-      email === undefined ||
-      password === undefined ||
-      oldPassword === undefined ||
-      entry === undefined ||
-      cycle === undefined ||
-      settings === undefined ||
-      email.length > MAX_EMAIL
-    ) {
-      return answer(reply, 400, 'InvalidRequest');
-    }
+  async function savedata(body: Body, request: FastifyRequest, reply: FastifyReply) {
+    const email = address(body);
+    const next = password(body, 'password');
+    const old = password(body, 'oldpassword');
+    const documents: DocumentSet = {
+      entry: required(body, 'entry'),
+      cycle: required(body, 'cycle'),
+      settings: required(body, 'settings'),
+    };
     // An account without a password would be open to anyone who knows the address.
-    if (password === '') return answer(reply, 400, 'InvalidRequest');
-    const documents: DocumentSet = { entry, cycle, settings };
+    if (next === '') return answer(reply, 400, 'InvalidRequest');
     if (invalidDocuments(documents).length > 0) return answer(reply, 400, 'InvalidDocument');
 
     const key = emailKey(email);
@@ -181,15 +212,18 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       const account = await store.findAccount(key);
       let newPassword: string;
       if (account === undefined) {
-        if (!isMailableAddress(email)) return answer(reply, 400, 'InvalidEmail');
-        newPassword = box.seal(password, key);
+        if (isIpLiteral(email)) return answer(reply, 400, 'InvalidEmail');
+        newPassword = await box.hash(next);
       } else {
         // Only the holder of the current password may replace the documents or the password.
         if (checked !== account.password) {
-          if (!(await checkPassword(account, key, oldPassword))) return answer(reply, 403, 'InvalidPassword');
+          if (!(await guard.checkPassword(account, key, old, request.ip))) {
+            return answer(reply, 403, 'InvalidPassword');
+          }
           checked = account.password;
         }
-        newPassword = sameText(password, oldPassword) ? account.password : box.seal(password, key);
+        const keep = sameText(next, old) && !box.needsRehash(account.password);
+        newPassword = keep ? account.password : await box.hash(next);
       }
       const outcome = await store.saveDocuments({
         emailKey: key,
@@ -199,62 +233,45 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
         documents,
         now: now(),
       });
-      if (outcome === 'saved') return answer(reply, 200, 'Saved');
+      if (outcome === 'created') await mailConfirmation(email, request);
+      if (outcome !== 'changed') return answer(reply, 200, 'Saved');
     }
     return answer(reply, 503, 'Busy');
   }
 
-  async function recover(body: Body, request: FastifyRequest, reply: FastifyReply) {
-    const email = field(body, 'email');
-    if (email === undefined || email.length > MAX_EMAIL) return answer(reply, 400, 'InvalidRequest');
-    const key = emailKey(email);
-    const account = await store.findAccount(key);
+  async function recover(body: Body, reply: FastifyReply) {
+    const account = await store.findAccount(emailKey(address(body)));
     if (account === undefined) return answer(reply, 200, 'NoAccount');
-    const sent = await mail(request, passwordMail(account.email, box.open(account.password, key)));
+    const reset = await makeLink(account.id, 'reset');
+    const confirm = account.confirmed ? undefined : await makeLink(account.id, 'confirm');
+    const sent = await guard.mail(resetMail(account.email, reset, confirm));
     return answer(reply, 200, sent ? 'Success' : 'MailFailed');
   }
 
-  /** Reads the form body and checks the app token; gives the body, or undefined once answered. */
-  function tokenChecked(request: FastifyRequest, reply: FastifyReply): Body | undefined {
+  const bodyOf = (request: FastifyRequest): Body => {
     const body = request.body;
-    const token = body !== null && typeof body === 'object' ? field(body as Body, 'randomT') : undefined;
-    if (token === undefined || !sameText(token, options.appToken)) {
-      answer(reply, 403, 'Forbidden');
-      return undefined;
-    }
+    // Without a form body there is no token: the parser checks it in every form.
+    if (body === null || typeof body !== 'object') throw new Forbidden('no form');
     return body as Body;
-  }
-
-  const handle = async (work: () => Promise<unknown>, reply: FastifyReply) => {
-    try {
-      return await work();
-    } catch (error) {
-      if (error instanceof TooManyRequests) return answer(reply, 429, 'TooManyRequests');
-      throw error;
-    }
   };
 
   app.post<{ Querystring: { action?: string } }>(
     DATA_PATH,
     { bodyLimit: limits.bodyBytes },
     async (request, reply) => {
-      const body = tokenChecked(request, reply);
-      if (body === undefined) return reply;
+      const body = bodyOf(request);
       const action = request.query.action;
-      return handle(async () => {
-        if (action === 'verify') return verify(body, reply);
-        if (action === 'getdata') return getdata(body, reply);
-        if (action === 'savedata') return savedata(body, reply);
-        return answer(reply, 400, 'InvalidRequest');
-      }, reply);
+      if (action === 'verify') return verify(body, reply);
+      if (action === 'getdata') return getdata(body, request, reply);
+      if (action === 'savedata') return savedata(body, request, reply);
+      return answer(reply, 400, 'InvalidRequest');
     },
   );
 
   app.post<{ Querystring: { action?: string } }>(RECOVER_PATH, async (request, reply) => {
-    const body = tokenChecked(request, reply);
-    if (body === undefined) return reply;
+    const body = bodyOf(request);
     if (request.query.action !== 'recover') return answer(reply, 400, 'InvalidRequest');
-    return handle(() => recover(body, request, reply), reply);
+    return recover(body, reply);
   });
 
   // The PIN mail carries no token (the app does not send one to it); the limits and the
@@ -263,15 +280,18 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
     PIN_MAIL_PATH,
     async (request, reply) => {
-      const email = field(request.query, 'email');
-      const pin = field(request.query, 'password');
-      if (email === undefined || pin === undefined || !isMailableAddress(email) || !/^[1-9]{4}$/.test(pin)) {
+      const { email, password: pin } = request.query;
+      if (
+        typeof email !== 'string' ||
+        typeof pin !== 'string' ||
+        addressProblem(email) !== undefined ||
+        isIpLiteral(email) ||
+        !/^[1-9]{4}$/.test(pin)
+      ) {
         return answer(reply, 400, 'InvalidRequest');
       }
-      return handle(async () => {
-        const sent = await mail(request, pinMail(email, pin));
-        return sent ? answer(reply, 200, 'Success') : answer(reply, 502, 'MailFailed');
-      }, reply);
+      const sent = await guard.mail(pinMail(email, pin));
+      return sent ? answer(reply, 200, 'Success') : answer(reply, 502, 'MailFailed');
     },
   );
 
@@ -289,4 +309,8 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       return reply.code(204).send();
     });
   }
+
+  await app.register(linkRoutes, { store, box, now });
 }
+
+export { CONFIRM_PATH, LINK_VALID_MS, RESET_PATH };

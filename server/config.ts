@@ -1,6 +1,7 @@
 // Settings of the Node process, read once from the environment. Every name is listed in the
 // README. Secrets have no built-in value: left unset, they are generated into DATA_DIR
 // (see secrets.ts).
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export interface Limits {
@@ -14,6 +15,8 @@ export interface Limits {
   /** Mails (password and PIN) per address in one window. */
   mails: number;
   mailWindowMs: number;
+  /** Open connections from one client address; more are closed at once. */
+  connectionsPerAddress: number;
 }
 
 export interface ServerConfig {
@@ -35,6 +38,15 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Where the served app sends its backup requests; '' is the origin that served it. */
   serverBaseUrl: string;
+  /**
+   * The address the service is reached at from outside (scheme, host, optional path), for
+   * the links in its mails and as its own origin; undefined: http://localhost:PORT.
+   */
+  publicUrl: string | undefined;
+  /** Processes that serve requests on the one port. */
+  workers: number;
+  /** PostgreSQL connections per process. */
+  poolSize: number;
   /** Fastify's `trustProxy`: which proxies' forwarded addresses to believe. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   limits: Limits;
@@ -47,7 +59,23 @@ export const DEFAULT_LIMITS: Limits = {
   passwordFailureWindowMs: 15 * 60_000,
   mails: 5,
   mailWindowMs: 60 * 60_000,
+  connectionsPerAddress: 64,
 };
+
+/** A base URL without a trailing slash; refuses what is not an http(s) URL. */
+function readPublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`PUBLIC_URL must be a URL such as https://backup.example.org, not "${text}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new Error(`PUBLIC_URL must be a plain http or https URL, not "${text}"`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
 
 /** A setting that is set and not blank. */
 function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -94,6 +122,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter((origin) => origin !== '')
       .map((origin) => origin.replace(/\/+$/, '')),
     serverBaseUrl: env.SERVER_BASE_URL ?? '',
+    publicUrl: readPublicUrl(setting(env, 'PUBLIC_URL')),
+    workers: wholeNumber(env, 'WORKERS', availableParallelism()),
+    poolSize: wholeNumber(env, 'PG_POOL_SIZE', 10),
     trustProxy: readTrustProxy(setting(env, 'TRUST_PROXY')),
     limits: {
       bodyBytes: wholeNumber(env, 'BODY_LIMIT_MB', DEFAULT_LIMITS.bodyBytes / 1024 / 1024) * 1024 * 1024,
@@ -107,6 +138,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         ) * minutes,
       mails: wholeNumber(env, 'MAIL_LIMIT', DEFAULT_LIMITS.mails),
       mailWindowMs: wholeNumber(env, 'MAIL_WINDOW_MINUTES', DEFAULT_LIMITS.mailWindowMs / minutes) * minutes,
+      connectionsPerAddress: wholeNumber(
+        env,
+        'CONNECTIONS_PER_ADDRESS',
+        DEFAULT_LIMITS.connectionsPerAddress,
+      ),
     },
   };
 }

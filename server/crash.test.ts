@@ -5,7 +5,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BACKENDS, form, PASSWORD_KEY, type TestStore, TOKEN } from './testing.ts';
+import { readConfig } from './config.ts';
+import { openStore, type Store } from './store/index.ts';
+import { emailKey } from './store/types.ts';
+import { BACKENDS, form, PASSWORD_KEY, type TestStore, TOKEN, tempDir } from './testing.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -84,16 +87,12 @@ const save = (url: string, email: string, docs: ReturnType<typeof documents>) =>
     ['settings', docs.settings],
   ]);
 
-const read = async (url: string, email: string) =>
-  JSON.parse(
-    (
-      await send(url, 'getdata', [
-        ['email', email],
-        ['password', 'pw'],
-        ['oldpassword', 'pw'],
-      ])
-    ).body,
-  ) as Record<string, string>;
+/** What the restarted process keeps for `email`, read from its store as a restore would hand it out. */
+async function readBack(store: Store, email: string): Promise<Record<string, string>> {
+  const account = await store.findAccount(emailKey(email));
+  const docs = account && (await store.currentDocuments(account.id));
+  return docs ? { status: 'DataReturned', ...docs } : { status: 'NoAccount' };
+}
 
 describe.each(BACKENDS)('a crash in the middle of backups on $name', (backend) => {
   let db: TestStore;
@@ -149,6 +148,9 @@ describe.each(BACKENDS)('a crash in the middle of backups on $name', (backend) =
     expect(sent.size).toBeGreaterThan(acked.size);
 
     const second = await startService(db.env);
+    // The accounts are new and unconfirmed: their documents are read from the store itself.
+    const store = await openStore(readConfig({ ...db.env, DATA_DIR: db.env.DATA_DIR ?? tempDir() }));
+    const read = (_url: string, email: string) => readBack(store, email);
     try {
       for (const [email, docs] of acked) {
         expect(await read(second.url, email), email).toEqual({ status: 'DataReturned', ...docs });
@@ -163,7 +165,11 @@ describe.each(BACKENDS)('a crash in the middle of backups on $name', (backend) =
       const round = rewrites.findIndex((docs) => docs.entry === rewritten.entry);
       expect(round).toBeGreaterThanOrEqual(lastRewriteAcked);
       expect(rewritten).toEqual({ status: 'DataReturned', ...rewrites[round] });
+      // The restarted process answers as before.
+      const asked = await send(second.url, 'verify', [['email', 'rewritten@example.com']]);
+      expect(JSON.parse(asked.body).status).toBe('Exists');
     } finally {
+      await store.close();
       await killed(second.child);
     }
   });

@@ -1,33 +1,75 @@
-// Reads an application/x-www-form-urlencoded body. A backup carries about a megabyte of
-// percent-encoded JSON; the general query-string parsers decode it character by character
-// in JavaScript and take five times as long as the engine's own decodeURIComponent does.
+// Reads an application/x-www-form-urlencoded body, in one pass and in time linear in its
+// length. A backup carries about a megabyte of percent-encoded JSON; the general query-string
+// parsers decode it character by character in JavaScript and take five times as long as the
+// engine's own decodeURIComponent does.
+//
+// The body must be UTF-8 (no byte is ever replaced), hold at most `maxFields` fields and
+// name each field once. The caller may check one field (the app token) before any value but
+// that one is decoded, so a request without the token costs no more than splitting it.
+import { isUtf8 } from 'node:buffer';
 
-export type FormFields = Record<string, string | string[]>;
+export type FormFields = Record<string, string>;
 
-/** Thrown for a body whose percent-encoding is broken (or not UTF-8). */
+/** Thrown for a body that no client of the service writes; answered 400. */
 export class MalformedForm extends Error {
   statusCode = 400;
 }
 
+export interface FormRules {
+  /** More fields than this refuse the body. */
+  maxFields: number;
+  /** Called with the decoded value of `name` (undefined when absent) before any other value is decoded. */
+  first?: { name: string; check: (value: string | undefined) => void };
+}
+
+/** In a `u` pattern a surrogate range matches only a surrogate without its partner. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
 function decode(text: string): string {
+  if (!text.includes('%') && !text.includes('+')) return text;
   try {
+    // A percent-encoded lone surrogate or broken UTF-8 sequence throws here.
     return decodeURIComponent(text.includes('+') ? text.replace(/\+/g, ' ') : text);
   } catch {
     throw new MalformedForm('malformed form encoding');
   }
 }
 
-/** The fields of `text`; a name given more than once gives the list of its values. */
-export function parseForm(text: string): FormFields {
+/** The raw name=value pieces, at most `maxFields`. */
+function pieces(text: string, maxFields: number): string[] {
+  const found: string[] = [];
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('&', start);
+    if (end < 0) end = text.length;
+    if (end > start) {
+      if (found.length === maxFields) throw new MalformedForm('too many form fields');
+      found.push(text.slice(start, end));
+    }
+    start = end + 1;
+  }
+  return found;
+}
+
+/** The fields of a form body given as bytes or text. */
+export function parseForm(body: Buffer | string, rules: FormRules = { maxFields: 16 }): FormFields {
+  if (typeof body !== 'string' && !isUtf8(body)) throw new MalformedForm('form body is not UTF-8');
+  const text = typeof body === 'string' ? body : body.toString('utf8');
+  if (typeof body === 'string' && LONE_SURROGATE.test(text))
+    throw new MalformedForm('form body is not UTF-8');
+  const raw = new Map<string, string>();
+  for (const piece of pieces(text, rules.maxFields)) {
+    const eq = piece.indexOf('=');
+    const name = decode(eq < 0 ? piece : piece.slice(0, eq));
+    if (raw.has(name)) throw new MalformedForm('repeated form field');
+    raw.set(name, eq < 0 ? '' : piece.slice(eq + 1));
+  }
+  if (rules.first) {
+    const value = raw.get(rules.first.name);
+    rules.first.check(value === undefined ? undefined : decode(value));
+  }
   // No prototype: a field named "__proto__" or "constructor" is just a field.
   const fields: FormFields = Object.create(null);
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const name = decode(eq < 0 ? pair : pair.slice(0, eq));
-    const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    const had = fields[name];
-    fields[name] = had === undefined ? value : Array.isArray(had) ? [...had, value] : [had, value];
-  }
+  for (const [name, value] of raw) fields[name] = decode(value);
   return fields;
 }

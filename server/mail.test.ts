@@ -58,7 +58,7 @@ describe('mail through SMTP', () => {
     await smtp.close();
   });
 
-  it('sends the password to the account and the PIN to the address given, each to that one recipient', async () => {
+  it('sends the account its confirmation and reset links and the PIN to the address given, each to that one recipient', async () => {
     const db = withStore();
     const app = await buildServer({
       config: testConfig({ SMTP_URL: smtp.url, MAIL_FROM: 'Lunaria <backup@lunaria.example>' }),
@@ -71,13 +71,17 @@ describe('mail through SMTP', () => {
     await app.close();
     await db.dispose();
 
-    expect(smtp.received).toHaveLength(2);
-    const [password, pin] = smtp.received;
+    expect(smtp.received).toHaveLength(3);
+    const [confirm, password, pin] = smtp.received;
+    expect(confirm.to).toEqual(['Her+plan&co@example.com']);
+    expect(confirm.raw).toMatch(/^Subject: Confirm your Lunaria backup address$/m);
     expect(password.from).toBe('backup@lunaria.example');
     // The local part as typed; mail domains know no letter case.
     expect(password.to).toEqual(['Her+plan&co@example.com']);
-    expect(password.raw).toMatch(/^Subject: Your Lunaria backup password$/m);
-    expect(password.raw).toContain('mailed pw');
+    expect(password.raw).toMatch(/^Subject: Set a new password for your Lunaria backup$/m);
+    expect(password.raw.replace(/=\r?\n/g, '')).toContain('/databackup/reset?token=3D');
+    // A stored password is never mailed.
+    expect(password.raw).not.toContain('mailed pw');
     expect(pin.to).toEqual([quoted]);
     expect(pin.raw).toMatch(/^Subject: Your Lunaria PIN$/m);
     expect(pin.raw).toContain('2468');
@@ -109,11 +113,14 @@ describe('mail without SMTP', () => {
 
     const outbox = path.join(dataDir, 'outbox');
     const files = readdirSync(outbox).sort();
-    expect(files).toHaveLength(2);
+    expect(files).toHaveLength(3);
     expect(files.every((name) => name.endsWith('.eml'))).toBe(true);
     const texts = files.map((name) => readFileSync(path.join(outbox, name), 'utf8'));
     expect(texts.find((t) => t.includes('Subject: Your Lunaria PIN'))).toContain('9753');
-    expect(texts.find((t) => t.includes('Subject: Your Lunaria backup password'))).toContain('outbox pw');
+    expect(texts.find((t) => t.includes('Subject: Set a new password'))).toContain(
+      '/databackup/reset?token=',
+    );
+    expect(texts.some((t) => t.includes('outbox pw'))).toBe(false);
     expect(texts.every((t) => /^To: her@example\.com$/m.test(t))).toBe(true);
     expect(statSync(path.join(outbox, files[0])).mode & 0o077).toBe(0);
   });

@@ -51,18 +51,48 @@ export function createMailer(options: MailerOptions): Mailer {
   };
 }
 
-export function passwordMail(to: string, password: string): MailMessage {
+/** The mail of `recover`: a link to set a new password, and one to confirm the address if it is not yet. */
+export function resetMail(to: string, resetLink: string, confirmLink?: string): MailMessage {
   return {
     to,
-    subject: 'Your Lunaria backup password',
+    subject: 'Set a new password for your Lunaria backup',
     text: [
       'Hello,',
       '',
-      `you asked for the password of your Lunaria backup account ${to}. It is:`,
+      `you asked for the password of your Lunaria backup account ${to}.`,
+      'Open this link within an hour to set a new one (it works once):',
       '',
-      password,
+      resetLink,
       '',
-      'If you did not ask for it, you can ignore this message.',
+      ...(confirmLink === undefined
+        ? []
+        : [
+            'To confirm that this address is yours, so that the backup can be restored on',
+            'another phone, open this link:',
+            '',
+            confirmLink,
+            '',
+          ]),
+      'If you did not ask for it, you can ignore this message: your password stays as it is.',
+      '',
+    ].join('\n'),
+  };
+}
+
+/** The mail sent when an account is made: a link that confirms the address. */
+export function confirmMail(to: string, confirmLink: string): MailMessage {
+  return {
+    to,
+    subject: 'Confirm your Lunaria backup address',
+    text: [
+      'Hello,',
+      '',
+      `a Lunaria backup account was made for ${to}. If it was you, open this link to confirm`,
+      'the address; until then the backup can be made but not restored on another phone:',
+      '',
+      confirmLink,
+      '',
+      'If it was not you, you can ignore this message.',
       '',
     ].join('\n'),
   };

@@ -1,25 +1,34 @@
-// Account passwords at rest. They are mailed back on request, so they cannot be hashed one
-// way: each is sealed with AES-256-GCM under a key derived from PASSWORD_KEY, bound to its
-// account's address so a sealed value copied to another account does not open.
+// Account passwords at rest: slow one-way hashes (scrypt), never anything that opens.
+//
+// Accounts from before kept their password sealed with AES-256-GCM under a key derived from
+// PASSWORD_KEY, bound to the account's address. Such a password is still checked by opening
+// it, and is replaced by a hash as soon as it has been given right (see `needsRehash`).
 import {
-  createCipheriv,
   createDecipheriv,
   createHash,
   hkdfSync,
   randomBytes,
+  type ScryptOptions,
+  scrypt,
   timingSafeEqual,
 } from 'node:crypto';
 
-const FORMAT = 'v1';
+const SEALED = 'v1';
+const HASHED = 's1';
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+/** 2^14 × 8 × 128 bytes = 16 MiB and some 40 ms of one core per check. */
+const COST = { N: 2 ** 14, r: 8, p: 1 };
 
 export interface PasswordBox {
-  seal(password: string, emailKey: string): string;
-  /** The password inside `sealed`; throws when it was sealed under another key or altered. */
-  open(sealed: string, emailKey: string): string;
-  /** True when `password` is the one sealed in `sealed`, compared in constant time. */
-  matches(sealed: string, password: string, emailKey: string): boolean;
+  /** A new slow hash of `password`. */
+  hash(password: string): Promise<string>;
+  /** True when `password` is the one behind `stored` (hashed or sealed), compared in constant time. */
+  matches(stored: string, password: string, emailKey: string): Promise<boolean>;
+  /** True for a stored password that should be replaced by a fresh hash once it was given right. */
+  needsRehash(stored: string): boolean;
   /** Names the key without revealing it, so a start with a different key can be refused. */
   fingerprint: string;
 }
@@ -31,36 +40,54 @@ export function sameText(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
+function derive(password: string, salt: Buffer, cost: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, HASH_BYTES, { ...cost, maxmem: 2 * 128 * cost.N! * cost.r! }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
 export function createPasswordBox(passwordKey: string): PasswordBox {
   const key = Buffer.from(hkdfSync('sha256', passwordKey, 'lunaria', 'account-passwords', 32));
   const fingerprint = createHash('sha256').update(key).update('fingerprint').digest('hex').slice(0, 16);
 
-  const open = (sealed: string, emailKey: string): string => {
-    const [format, data] = sealed.split(':');
-    if (format !== FORMAT || data === undefined) throw new Error('unknown sealed password format');
-    const bytes = Buffer.from(data, 'base64url');
-    const iv = bytes.subarray(0, IV_BYTES);
-    const tag = bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES);
-    const decipher = createDecipheriv('aes-256-gcm', key, iv);
-    decipher.setAAD(Buffer.from(emailKey, 'utf8'));
-    decipher.setAuthTag(tag);
-    return Buffer.concat([decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]).toString(
-      'utf8',
-    );
+  const open = (sealed: string, emailKey: string): string | undefined => {
+    try {
+      const bytes = Buffer.from(sealed.slice(SEALED.length + 1), 'base64url');
+      const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, IV_BYTES));
+      decipher.setAAD(Buffer.from(emailKey, 'utf8'));
+      decipher.setAuthTag(bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+      const plain = Buffer.concat([decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)), decipher.final()]);
+      return plain.toString('utf8');
+    } catch {
+      return undefined;
+    }
   };
 
   return {
     fingerprint,
-    seal(password, emailKey) {
-      const iv = randomBytes(IV_BYTES);
-      const cipher = createCipheriv('aes-256-gcm', key, iv);
-      cipher.setAAD(Buffer.from(emailKey, 'utf8'));
-      const body = Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]);
-      return `${FORMAT}:${Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url')}`;
+    async hash(password) {
+      const salt = randomBytes(SALT_BYTES);
+      const hashed = await derive(password, salt, COST);
+      return [HASHED, COST.N, COST.r, COST.p, salt.toString('base64url'), hashed.toString('base64url')].join(
+        ':',
+      );
     },
-    open,
-    matches(sealed, password, emailKey) {
-      return sameText(open(sealed, emailKey), password);
+    async matches(stored, password, emailKey) {
+      const parts = stored.split(':');
+      if (parts[0] === SEALED) {
+        const plain = open(stored, emailKey);
+        return plain !== undefined && sameText(plain, password);
+      }
+      if (parts[0] !== HASHED || parts.length !== 6) return false;
+      const [N, r, p] = parts.slice(1, 4).map(Number);
+      const expected = Buffer.from(parts[5], 'base64url');
+      const given = await derive(password, Buffer.from(parts[4], 'base64url'), { N, r, p });
+      return expected.length === given.length && timingSafeEqual(expected, given);
+    },
+    needsRehash(stored) {
+      return !stored.startsWith(`${HASHED}:${COST.N}:${COST.r}:${COST.p}:`);
     },
   };
 }

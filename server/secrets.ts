@@ -13,10 +13,28 @@ export interface Secrets {
 
 export const SECRET_FILES = { appToken: 'app-token', passwordKey: 'password-key' } as const;
 
-/** The secret kept in `file`, created with fresh random bytes when it does not exist yet. */
+/** The secret kept in `full`, or undefined when there is none yet. */
+function readSecret(full: string): string | undefined {
+  let value: string;
+  try {
+    value = readFileSync(full, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  if (value === '') throw new Error(`${full} is empty: remove it to have a new secret generated`);
+  return value;
+}
+
+/**
+ * The secret kept in `file`, created with fresh random bytes when it does not exist yet. An
+ * existing one is only read, so a read-only DATA_DIR holding both secrets is enough.
+ */
 function keptSecret(dataDir: string, file: string): string {
   const full = path.join(dataDir, file);
-  mkdirSync(dataDir, { recursive: true });
+  const existing = readSecret(full);
+  if (existing !== undefined) return existing;
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const draft = `${full}.${process.pid}.${randomBytes(4).toString('hex')}`;
   writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600 });
   try {
@@ -28,9 +46,7 @@ function keptSecret(dataDir: string, file: string): string {
   } finally {
     unlinkSync(draft);
   }
-  const value = readFileSync(full, 'utf8').trim();
-  if (value === '') throw new Error(`${full} is empty: remove it to have a new secret generated`);
-  return value;
+  return readSecret(full) as string;
 }
 
 export function resolveSecrets(config: Pick<ServerConfig, 'dataDir' | 'appToken' | 'passwordKey'>): Secrets {

@@ -184,3 +184,37 @@ export const pinMailUrl = (email: string, pin: string, callback = 'lunariaPinSen
     ['password', pin],
     ['callback', callback],
   ])}`;
+
+/** The last link of `kind` mailed to `email`, as a path the test server answers. */
+export function mailedLink(mail: { sent: MailMessage[] }, email: string, kind: 'reset' | 'confirm'): string {
+  const pattern = new RegExp(`https?://[^/\\s]+(/databackup/${kind}\\?token=[\\w-]+)`, 'g');
+  const found = mail.sent
+    .filter((message) => message.to === email)
+    .flatMap((message) => [...message.text.matchAll(pattern)].map((match) => match[1]));
+  if (found.length === 0) throw new Error(`no ${kind} link was mailed to ${email}`);
+  return found[found.length - 1];
+}
+
+/** Posts the form of a mailed link as its page does. */
+export function followLink(app: FastifyInstance, link: string, fields: Array<[string, string]> = []) {
+  const [url, query] = link.split('?');
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form([...new URLSearchParams(query), ...fields]),
+  });
+}
+
+/** Makes an account as the app does and confirms its address from the mailed link. */
+export async function confirmedAccount(
+  server: TestServer,
+  account: { email: string; password: string },
+  docs: Docs = DOCS,
+) {
+  const saved = await savedata(server.app, account, docs);
+  if (saved.statusCode !== 200) throw new Error(`savedata answered ${saved.statusCode}`);
+  const confirmed = await followLink(server.app, mailedLink(server.mail, account.email, 'confirm'));
+  if (confirmed.statusCode !== 200) throw new Error(`confirming answered ${confirmed.statusCode}`);
+  return saved;
+}

@@ -4,9 +4,11 @@ import { openPostgresStore } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
 import type { Store } from './types.ts';
 
-export async function openStore(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): Promise<Store> {
+export async function openStore(
+  config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'poolSize'>,
+): Promise<Store> {
   return config.databaseUrl
-    ? openPostgresStore({ connectionString: config.databaseUrl })
+    ? openPostgresStore({ connectionString: config.databaseUrl, poolSize: config.poolSize })
     : openSqliteStore(config.dataDir);
 }
 

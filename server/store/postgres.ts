@@ -2,6 +2,7 @@
 // change is one transaction that locks the account's row, so concurrent saves of one
 // account are applied one after the other.
 import pg from 'pg';
+import { planRekey } from './rekey.ts';
 import {
   type Account,
   type DocumentSet,
@@ -37,6 +38,14 @@ CREATE UNLOGGED TABLE IF NOT EXISTS counters (
   window_start BIGINT NOT NULL,
   count INTEGER NOT NULL
 );
+-- Accounts from before links were mailed count as confirmed.
+ALTER TABLE accounts ADD COLUMN IF NOT EXISTS confirmed BOOLEAN NOT NULL DEFAULT TRUE;
+CREATE TABLE IF NOT EXISTS links (
+  token_hash TEXT PRIMARY KEY,
+  account_id BIGINT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meta (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -51,7 +60,19 @@ interface AccountRow {
   email: string;
   password: string;
   current_version: number;
+  confirmed: boolean;
 }
+
+const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed';
+
+const account = (row: AccountRow): Account => ({
+  id: Number(row.id),
+  email: row.email,
+  password: row.password,
+  confirmed: row.confirmed,
+});
+
+export const DEFAULT_POOL_SIZE = 10;
 
 export interface PostgresOptions {
   connectionString: string;
@@ -60,7 +81,10 @@ export interface PostgresOptions {
 }
 
 export async function openPostgresStore(options: PostgresOptions): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: options.connectionString, max: options.poolSize ?? 10 });
+  const pool = new pg.Pool({
+    connectionString: options.connectionString,
+    max: options.poolSize ?? DEFAULT_POOL_SIZE,
+  });
   // An idle connection that the database drops must not take the process down.
   pool.on('error', () => {});
 
@@ -87,7 +111,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
   const lockAccount = async (client: pg.PoolClient, key: string) =>
     (
       await client.query<AccountRow>(
-        'SELECT id, email, password, current_version FROM accounts WHERE email_key = $1 FOR UPDATE',
+        `SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = $1 FOR UPDATE`,
         [key],
       )
     ).rows[0];
@@ -119,9 +143,9 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     kind: 'postgres',
     async findAccount(key): Promise<Account | undefined> {
       const row = (
-        await pool.query<AccountRow>('SELECT id, email, password FROM accounts WHERE email_key = $1', [key])
+        await pool.query<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = $1`, [key])
       ).rows[0];
-      return row && { id: Number(row.id), email: row.email, password: row.password };
+      return row && account(row);
     },
     async currentDocuments(accountId) {
       const result = await pool.query<DocumentSet>(
@@ -137,15 +161,15 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
         if (found === undefined) {
           if (request.expectedPassword !== null) return 'changed';
           const made = await client.query<{ id: string }>(
-            `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at)
-             VALUES ($1, $2, $3, 0, $4, $4) ON CONFLICT (email_key) DO NOTHING RETURNING id`,
+            `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at, confirmed)
+             VALUES ($1, $2, $3, 0, $4, $4, FALSE) ON CONFLICT (email_key) DO NOTHING RETURNING id`,
             [request.emailKey, request.email, request.newPassword, request.now],
           );
           // Another instance made the account a moment ago.
           if (made.rows.length === 0) return 'changed';
           const account = { id: made.rows[0].id, current_version: 0 };
           await addVersion(client, account, request.newPassword, request.documents, request.now);
-          return 'saved';
+          return 'created';
         }
         if (found.password !== request.expectedPassword) return 'changed';
         await addVersion(client, found, request.newPassword, request.documents, request.now);
@@ -193,11 +217,84 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       );
       return result.rows[0].count;
     },
-    async uncountEvent(key) {
-      await pool.query('UPDATE counters SET count = count - 1 WHERE key = $1 AND count > 0', [key]);
+    async peekEvent(key, windowMs, now) {
+      const result = await pool.query<{ count: number }>(
+        'SELECT count FROM counters WHERE key = $1 AND window_start > $2',
+        [key, now - windowMs],
+      );
+      return result.rows[0]?.count ?? 0;
     },
     async pruneCounters(before) {
       await pool.query('DELETE FROM counters WHERE window_start < $1', [before]);
+      await pool.query('DELETE FROM links WHERE expires_at < $1', [before]);
+    },
+    async setPassword(accountId, expected, next) {
+      const result = await pool.query('UPDATE accounts SET password = $1 WHERE id = $2 AND password = $3', [
+        next,
+        accountId,
+        expected,
+      ]);
+      return result.rowCount === 1;
+    },
+    async addLink(link) {
+      await pool.query(
+        'INSERT INTO links (token_hash, account_id, kind, expires_at) VALUES ($1, $2, $3, $4)',
+        [link.tokenHash, link.accountId, link.kind, link.expiresAt],
+      );
+    },
+    async linkAccount(hash, kind, now) {
+      const row = (
+        await pool.query<AccountRow>(
+          `SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id =
+             (SELECT account_id FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3)`,
+          [hash, kind, now],
+        )
+      ).rows[0];
+      return row && account(row);
+    },
+    async useLink(hash, kind, now, password) {
+      return transaction(async (client) => {
+        const used = await client.query<{ account_id: string }>(
+          'DELETE FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3 RETURNING account_id',
+          [hash, kind, now],
+        );
+        if (used.rows.length === 0) return undefined;
+        const id = used.rows[0].account_id;
+        if (kind === 'reset' && password !== undefined) {
+          await client.query('UPDATE accounts SET password = $1 WHERE id = $2', [password, id]);
+          await client.query("DELETE FROM links WHERE account_id = $1 AND kind = 'reset'", [id]);
+        }
+        const row = (
+          await client.query<AccountRow>(
+            `UPDATE accounts SET confirmed = TRUE WHERE id = $1 RETURNING ${ACCOUNT_COLUMNS}`,
+            [id],
+          )
+        ).rows[0];
+        return row && account(row);
+      });
+    },
+    async listAccounts() {
+      const rows = await pool.query<{ id: string; email: string; email_key: string }>(
+        'SELECT id, email, email_key FROM accounts ORDER BY id',
+      );
+      return rows.rows.map((row) => ({ id: Number(row.id), email: row.email, emailKey: row.email_key }));
+    },
+    async rekeyAccounts(keyOf) {
+      return transaction(async (client) => {
+        // One instance at a time: the others wait, then find nothing left to change.
+        await client.query('LOCK TABLE accounts IN SHARE ROW EXCLUSIVE MODE');
+        const rows = await client.query<{ id: string; email: string; email_key: string }>(
+          'SELECT id, email, email_key FROM accounts ORDER BY id',
+        );
+        const plan = planRekey(
+          rows.rows.map((row) => ({ id: Number(row.id), email: row.email, emailKey: row.email_key })),
+          keyOf,
+        );
+        for (const { id, key } of plan.updates) {
+          await client.query('UPDATE accounts SET email_key = $1 WHERE id = $2', [key, id]);
+        }
+        return { changed: plan.updates.length, clashes: plan.clashes };
+      });
     },
     async keepMeta(name, value) {
       await pool.query('INSERT INTO meta (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING', [

@@ -1,10 +1,12 @@
 // The account store in one SQLite file (WAL). Every change is one transaction; commits that
 // hold documents are flushed to disk before they return (synchronous = FULL), so a reply of
 // 200 means the backup survives a crash or a power cut.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { planRekey } from './rekey.ts';
 import {
+  type Account,
   type DocumentSet,
   KEPT_VERSIONS,
   type ReinstateOutcome,
@@ -22,7 +24,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   password TEXT NOT NULL,
   current_version INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  confirmed INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS versions (
   account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
@@ -38,6 +41,12 @@ CREATE TABLE IF NOT EXISTS counters (
   window_start INTEGER NOT NULL,
   count INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS links (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meta (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -49,7 +58,15 @@ interface AccountRow {
   email: string;
   password: string;
   current_version: number;
+  confirmed: number;
 }
+
+const account = (row: AccountRow): Account => ({
+  id: row.id,
+  email: row.email,
+  password: row.password,
+  confirmed: row.confirmed === 1,
+});
 
 interface VersionRow extends DocumentSet {
   version: number;
@@ -58,31 +75,49 @@ interface VersionRow extends DocumentSet {
 
 export const SQLITE_FILE = 'lunaria.sqlite';
 
+/** The database and its journal files are for this process's user alone. */
+function privateFile(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
+}
+
 export function openSqliteStore(dataDir: string): Store {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, SQLITE_FILE);
+  privateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+  if (!columns.some((column) => column.name === 'confirmed')) {
+    // Accounts from before links were mailed count as confirmed.
+    db.exec('ALTER TABLE accounts ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1');
+  }
   // Rate-limit counters are worth nothing after a crash: their own connection skips the flush.
   const counterDb = new Database(file);
   counterDb.pragma('synchronous = OFF');
   counterDb.pragma('busy_timeout = 5000');
 
   const findAccount = db.prepare<[string], AccountRow>(
-    'SELECT id, email, password, current_version FROM accounts WHERE email_key = ?',
+    'SELECT id, email, password, current_version, confirmed FROM accounts WHERE email_key = ?',
+  );
+  const accountById = db.prepare<[number], AccountRow>(
+    'SELECT id, email, password, current_version, confirmed FROM accounts WHERE id = ?',
   );
   const currentDocuments = db.prepare<[number], DocumentSet>(
     `SELECT v.entry, v.cycle, v.settings FROM accounts a
      JOIN versions v ON v.account_id = a.id AND v.version = a.current_version WHERE a.id = ?`,
   );
   const insertAccount = db.prepare<[string, string, string, number, number], { id: number }>(
-    `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at)
-     VALUES (?, ?, ?, 0, ?, ?) RETURNING id`,
+    `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at, confirmed)
+     VALUES (?, ?, ?, 0, ?, ?, 0) RETURNING id`,
   );
+  const updatePassword = db.prepare<[string, number]>('UPDATE accounts SET password = ? WHERE id = ?');
   const updateAccount = db.prepare<[string, number, number, number]>(
     'UPDATE accounts SET password = ?, current_version = ?, updated_at = ? WHERE id = ?',
   );
@@ -106,10 +141,27 @@ export function openSqliteStore(dataDir: string): Store {
        window_start = CASE WHEN counters.window_start <= @expired THEN @now ELSE counters.window_start END
      RETURNING count`,
   );
-  const uncountEvent = counterDb.prepare<[string]>(
-    'UPDATE counters SET count = count - 1 WHERE key = ? AND count > 0',
+  const peekEvent = counterDb.prepare<[string, number], { count: number }>(
+    'SELECT count FROM counters WHERE key = ? AND window_start > ?',
   );
   const pruneCounters = counterDb.prepare<[number]>('DELETE FROM counters WHERE window_start < ?');
+  const pruneLinks = db.prepare<[number]>('DELETE FROM links WHERE expires_at < ?');
+  const setPassword = db.prepare<[string, number, string]>(
+    'UPDATE accounts SET password = ? WHERE id = ? AND password = ?',
+  );
+  const insertLink = db.prepare<[string, number, string, number]>(
+    'INSERT INTO links (token_hash, account_id, kind, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const findLink = db.prepare<[string, string, number], { account_id: number }>(
+    'SELECT account_id FROM links WHERE token_hash = ? AND kind = ? AND expires_at > ?',
+  );
+  const dropLink = db.prepare<[string]>('DELETE FROM links WHERE token_hash = ?');
+  const dropResetLinks = db.prepare<[number]>("DELETE FROM links WHERE account_id = ? AND kind = 'reset'");
+  const confirm = db.prepare<[number]>('UPDATE accounts SET confirmed = 1 WHERE id = ?');
+  const allAccounts = db.prepare<[], { id: number; email: string; email_key: string }>(
+    'SELECT id, email, email_key FROM accounts ORDER BY id',
+  );
+  const setKey = db.prepare<[string, number]>('UPDATE accounts SET email_key = ? WHERE id = ?');
   const readMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE name = ?');
   const insertMeta = db.prepare<[string, string]>(
     'INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
@@ -142,7 +194,7 @@ export function openSqliteStore(dataDir: string): Store {
         request.now,
       );
       addVersion({ id: made!.id, current_version: 0 }, request.newPassword, request.documents, request.now);
-      return 'saved';
+      return 'created';
     }
     if (found.password !== request.expectedPassword) return 'changed';
     addVersion(found, request.newPassword, request.documents, request.now);
@@ -157,11 +209,32 @@ export function openSqliteStore(dataDir: string): Store {
     return { reinstated: addVersion(found, found.password, documents, now) };
   });
 
+  const useLink = db.transaction((hash: string, kind: string, now: number, password?: string) => {
+    const link = findLink.get(hash, kind, now);
+    if (link === undefined) return undefined;
+    dropLink.run(hash);
+    if (kind === 'reset' && password !== undefined) {
+      updatePassword.run(password, link.account_id);
+      dropResetLinks.run(link.account_id);
+    }
+    confirm.run(link.account_id);
+    return accountById.get(link.account_id);
+  });
+
+  const rekey = db.transaction((keyOf: (email: string) => string) => {
+    const accounts = allAccounts
+      .all()
+      .map((row) => ({ id: row.id, email: row.email, emailKey: row.email_key }));
+    const plan = planRekey(accounts, keyOf);
+    for (const { id, key } of plan.updates) setKey.run(key, id);
+    return { changed: plan.updates.length, clashes: plan.clashes };
+  });
+
   return {
     kind: 'sqlite',
     async findAccount(key) {
       const row = findAccount.get(key);
-      return row && { id: row.id, email: row.email, password: row.password };
+      return row && account(row);
     },
     async currentDocuments(accountId) {
       return currentDocuments.get(accountId);
@@ -185,11 +258,33 @@ export function openSqliteStore(dataDir: string): Store {
     async countEvent(key, windowMs, now) {
       return countEvent.get({ key, now, expired: now - windowMs })!.count;
     },
-    async uncountEvent(key) {
-      uncountEvent.run(key);
+    async peekEvent(key, windowMs, now) {
+      return peekEvent.get(key, now - windowMs)?.count ?? 0;
     },
     async pruneCounters(before) {
       pruneCounters.run(before);
+      pruneLinks.run(before);
+    },
+    async setPassword(accountId, expected, next) {
+      return setPassword.run(next, accountId, expected).changes === 1;
+    },
+    async addLink(link) {
+      insertLink.run(link.tokenHash, link.accountId, link.kind, link.expiresAt);
+    },
+    async linkAccount(hash, kind, now) {
+      const link = findLink.get(hash, kind, now);
+      const row = link && accountById.get(link.account_id);
+      return row && account(row);
+    },
+    async useLink(hash, kind, now, password) {
+      const row = useLink.immediate(hash, kind, now, password);
+      return row && account(row);
+    },
+    async listAccounts() {
+      return allAccounts.all().map((row) => ({ id: row.id, email: row.email, emailKey: row.email_key }));
+    },
+    async rekeyAccounts(keyOf) {
+      return rekey.immediate(keyOf);
     },
     async keepMeta(name, value) {
       insertMeta.run(name, value);

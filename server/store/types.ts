@@ -12,8 +12,34 @@ export interface Account {
   id: number;
   /** The address as typed when the account was made. */
   email: string;
-  /** The sealed password (see passwords.ts). */
+  /** The stored password (see passwords.ts). */
   password: string;
+  /** Whether a link mailed to the address was followed (accounts from before count as confirmed). */
+  confirmed: boolean;
+}
+
+/** What a mailed link is for: setting a new password, or confirming the address. */
+export type LinkKind = 'reset' | 'confirm';
+
+export interface NewLink {
+  /** The SHA-256 of the link's token: the token itself is never stored. */
+  tokenHash: string;
+  accountId: number;
+  kind: LinkKind;
+  expiresAt: number;
+}
+
+export interface AccountKey {
+  id: number;
+  email: string;
+  emailKey: string;
+}
+
+export interface Rekeyed {
+  /** Accounts whose key changed. */
+  changed: number;
+  /** Accounts whose recomputed key another account already has; left as they were. */
+  clashes: AccountKey[];
 }
 
 export interface VersionInfo {
@@ -38,8 +64,11 @@ export interface SaveRequest {
   now: number;
 }
 
-/** 'changed': the account was made or changed since the caller read it; read and check again. */
-export type SaveOutcome = 'saved' | 'changed';
+/**
+ * 'created': the account was made with this save. 'changed': the account was made or changed
+ * since the caller read it; read and check again.
+ */
+export type SaveOutcome = 'saved' | 'created' | 'changed';
 
 export type ReinstateOutcome = { reinstated: number } | 'no-account' | 'no-version';
 
@@ -62,16 +91,28 @@ export interface Store {
    * current window, atomically, so concurrent callers never see the same count.
    */
   countEvent(key: string, windowMs: number, now: number): Promise<number>;
-  /** Takes one event back (a password check that turned out right). */
-  uncountEvent(key: string): Promise<void>;
-  /** Forgets windows that ended before `before`. */
+  /** The count so far in the current window of `key`, without counting. */
+  peekEvent(key: string, windowMs: number, now: number): Promise<number>;
+  /** Forgets windows that ended, and links that expired, before `before`. */
   pruneCounters(before: number): Promise<void>;
+  /** Replaces the stored password if it is still `expected` (a rehash after a sign-in). */
+  setPassword(accountId: number, expected: string, next: string): Promise<boolean>;
+  addLink(link: NewLink): Promise<void>;
+  /** The account of an unexpired link, which stays usable. */
+  linkAccount(tokenHash: string, kind: LinkKind, now: number): Promise<Account | undefined>;
+  /**
+   * Uses up an unexpired link in one transaction and confirms the address; a reset link also
+   * sets `newPassword` and voids the account's other reset links. Undefined when the link is
+   * unknown, used or expired.
+   */
+  useLink(tokenHash: string, kind: LinkKind, now: number, newPassword?: string): Promise<Account | undefined>;
+  /** Every account with its address and key. */
+  listAccounts(): Promise<AccountKey[]>;
+  /** Sets every account's key to `keyOf(email)` in one transaction, leaving clashes as they are. */
+  rekeyAccounts(keyOf: (email: string) => string): Promise<Rekeyed>;
   /** The stored value of `name`, storing `value` first when there is none. */
   keepMeta(name: string, value: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/** Addresses match whatever their letter case. */
-export function emailKey(email: string): string {
-  return email.toLowerCase();
-}
+export { emailKey } from '../addresses.ts';

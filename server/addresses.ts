@@ -1,0 +1,63 @@
+// E-mail addresses as the service keys, checks and counts them.
+//
+// An account is found by its address with ASCII letters folded to lower case, and nothing
+// else folded: a general Unicode case mapping would turn the Kelvin sign into "k" and let
+// a look-alike address stand for a plain one. For the same reason an address is refused
+// when one of its non-ASCII characters would become ASCII under case mapping or
+// compatibility normalization.
+import { validateEmail } from '../src/lock/validateEmail.ts';
+
+/** The longest address the mail standards allow. */
+export const MAX_EMAIL = 254;
+const MIN_EMAIL = 5;
+
+/** The key an account is stored under. */
+export function emailKey(email: string): string {
+  return email.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+const ASCII = /\p{ASCII}/u;
+const NON_ASCII = /\P{ASCII}/gu;
+const CONTROL = /\p{Cc}/u;
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** True when `char` (not ASCII) could pass for ASCII text once folded or normalized. */
+function foldsIntoAscii(char: string): boolean {
+  return [char.toLowerCase(), char.toUpperCase(), char.normalize('NFKC')].some((form) => ASCII.test(form));
+}
+
+/** Why `email` is not an address the service takes, or undefined when it is one. */
+export function addressProblem(email: string): string | undefined {
+  if (email.length < MIN_EMAIL || email.length > MAX_EMAIL) return 'length';
+  if (CONTROL.test(email) || LONE_SURROGATE.test(email)) return 'control character';
+  if (!validateEmail(email)) return 'form';
+  for (const char of email.match(NON_ASCII) ?? []) {
+    if (foldsIntoAscii(char)) return 'look-alike character';
+  }
+  return undefined;
+}
+
+export const isAcceptedAddress = (email: string): boolean => addressProblem(email) === undefined;
+
+/** The domain part of an address with the form `validateEmail` accepts. */
+function split(email: string): { local: string; domain: string } {
+  const at = email.lastIndexOf('@');
+  return { local: email.slice(0, at), domain: email.slice(at + 1) };
+}
+
+/** True for an address at a bracketed IP literal rather than a domain name. */
+export function isIpLiteral(email: string): boolean {
+  return split(email).domain.startsWith('[');
+}
+
+/**
+ * The mailbox an address reaches, for counting mails: a quoted local part unquoted, letters
+ * in lower case. `"owner"@Example.com` and `owner@example.com` are one mailbox.
+ */
+export function mailbox(email: string): string {
+  let { local, domain } = split(email);
+  if (local.length >= 2 && local.startsWith('"') && local.endsWith('"')) {
+    local = local.slice(1, -1).replace(/\\(.)/g, '$1');
+  }
+  return `${local.toLowerCase()}@${domain.toLowerCase()}`;
+}

@@ -1,0 +1,105 @@
+// What a connection may cost the service. A phone on a poor mobile link still meets every
+// limit here; a client that holds connections open to use up the process's file descriptors
+// does not: headers must arrive within 30 s, no 30 s may pass without a byte, a body must
+// arrive at 4 kB/s on average, a whole request within 5 minutes, and one client address
+// holds only so many connections at once. A refusal sent before the body was read closes
+// the connection, so the rest of the body is never waited for.
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { clientKey } from './guard.ts';
+
+export interface Deadlines {
+  headersMs: number;
+  /** The longest silence on a connection. */
+  idleMs: number;
+  wholeRequestMs: number;
+  /** The slowest average a body may arrive at, counted once `graceMs` have passed. */
+  bytesPerSecond: number;
+  graceMs: number;
+  /** How often arriving bodies are checked. */
+  checkEveryMs: number;
+}
+
+export const DEADLINES: Deadlines = {
+  headersMs: 30_000,
+  idleMs: 30_000,
+  wholeRequestMs: 5 * 60_000,
+  bytesPerSecond: 4096,
+  graceMs: 10_000,
+  checkEveryMs: 1000,
+};
+
+function serverOptions(given: Partial<Deadlines> = {}): Partial<FastifyServerOptions> {
+  const deadlines = { ...DEADLINES, ...given };
+  return {
+    connectionTimeout: deadlines.idleMs,
+    requestTimeout: deadlines.wholeRequestMs,
+    http: {
+      headersTimeout: deadlines.headersMs,
+      requestTimeout: deadlines.wholeRequestMs,
+      // How often Node checks the header and request deadlines.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(deadlines.headersMs / 4))),
+    },
+  } as Partial<FastifyServerOptions>;
+}
+
+export interface ConnectionOptions {
+  /** Connections one client address may hold; undefined: no cap (behind a proxy, which holds them all). */
+  perAddress: number | undefined;
+  deadlines?: Partial<Deadlines>;
+}
+
+export function guardConnections(app: FastifyInstance, options: ConnectionOptions): void {
+  const deadlines = { ...DEADLINES, ...options.deadlines };
+  app.server.headersTimeout = deadlines.headersMs;
+
+  const cap = options.perAddress;
+  if (cap !== undefined) {
+    const open = new Map<string, number>();
+    app.server.on('connection', (socket: Socket) => {
+      const key = clientKey(socket.remoteAddress ?? '');
+      const count = (open.get(key) ?? 0) + 1;
+      if (count > cap) {
+        socket.destroy();
+        return;
+      }
+      open.set(key, count);
+      socket.once('close', () => {
+        const left = (open.get(key) ?? 1) - 1;
+        if (left <= 0) open.delete(key);
+        else open.set(key, left);
+      });
+    });
+  }
+
+  // The body's pace, from the socket's byte count: the body stream itself is left to the parser.
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    const announced = Number(raw.headers['content-length'] ?? 0);
+    if (raw.complete || (!(announced > 0) && raw.headers['transfer-encoding'] === undefined)) return;
+    const socket = raw.socket;
+    const started = Date.now();
+    const readBefore = socket.bytesRead;
+    const timer = setInterval(() => {
+      if (raw.complete || socket.destroyed) {
+        clearInterval(timer);
+        return;
+      }
+      const elapsed = Date.now() - started;
+      if (elapsed < deadlines.graceMs) return;
+      if (socket.bytesRead - readBefore < (deadlines.bytesPerSecond * elapsed) / 1000) {
+        clearInterval(timer);
+        socket.destroy();
+      }
+    }, deadlines.checkEveryMs);
+    timer.unref();
+    raw.once('end', () => clearInterval(timer));
+    socket.once('close', () => clearInterval(timer));
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
+  });
+}
+
+guardConnections.serverOptions = serverOptions;

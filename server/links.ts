@@ -1,0 +1,186 @@
+// The links the service mails, and the two small pages they open: one sets a new password,
+// one confirms the address. Opening a link only shows a form; its POST uses the link up,
+// so a mail scanner that opens every link changes nothing.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MalformedForm, parseForm } from './form.ts';
+import type { PasswordBox } from './passwords.ts';
+import type { LinkKind, Store } from './store/types.ts';
+
+export const RESET_PATH = '/databackup/reset';
+export const CONFIRM_PATH = '/databackup/confirm';
+export const LINK_VALID_MS: Record<LinkKind, number> = { reset: 60 * 60_000, confirm: 7 * 24 * 60 * 60_000 };
+/** The longest password the service takes, in UTF-8 bytes. */
+export const MAX_PASSWORD_BYTES = 1024;
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
+
+/** Makes a link of `kind` for an account; only the token's hash is stored. */
+export function linkMaker(store: Store, publicUrl: string, now: () => number) {
+  return async (accountId: number, kind: LinkKind): Promise<string> => {
+    const token = randomBytes(32).toString('base64url');
+    await store.addLink({
+      tokenHash: hashToken(token),
+      accountId,
+      kind,
+      expiresAt: now() + LINK_VALID_MS[kind],
+    });
+    return `${publicUrl}${kind === 'reset' ? RESET_PATH : CONFIRM_PATH}?token=${token}`;
+  };
+}
+
+const STYLE =
+  'body{font:16px/1.5 system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}' +
+  'label{display:block;margin:1rem 0 .25rem}input{font:inherit;width:100%;box-sizing:border-box;padding:.6rem}' +
+  'button{font:inherit;margin-top:1.25rem;padding:.7rem 1.2rem;min-height:44px}.error{color:#a00}';
+const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function page(reply: FastifyReply, code: number, title: string, body: string) {
+  return reply
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+    )
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
+        `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+    );
+}
+
+const paragraph = (text: string, className = '') =>
+  `<p${className ? ` class="${className}"` : ''}>${escapeHtml(text)}</p>`;
+
+const gone = (reply: FastifyReply) =>
+  page(
+    reply,
+    410,
+    'This link no longer works',
+    paragraph('It was used already or it is more than an hour old. Ask for a new one in Lunaria.'),
+  );
+
+function resetForm(reply: FastifyReply, code: number, token: string, error?: string) {
+  return page(
+    reply,
+    code,
+    'Set a new backup password',
+    (error ? paragraph(error, 'error') : '') +
+      `<form method="post" action="${RESET_PATH}">` +
+      `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+      '<label for="password">New password</label>' +
+      '<input id="password" name="password" type="password" autocomplete="new-password" required>' +
+      '<label for="repeat">The same password again</label>' +
+      '<input id="repeat" name="repeat" type="password" autocomplete="new-password" required>' +
+      '<button type="submit">Set password</button></form>',
+  );
+}
+
+function confirmForm(reply: FastifyReply, token: string) {
+  return page(
+    reply,
+    200,
+    'Confirm your backup address',
+    paragraph('Confirm that this address is yours, so that your backup can be restored on another phone.') +
+      `<form method="post" action="${CONFIRM_PATH}">` +
+      `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+      '<button type="submit">Confirm</button></form>',
+  );
+}
+
+export interface LinkOptions {
+  store: Store;
+  box: PasswordBox;
+  now: () => number;
+}
+
+/** The two pages, in a context of their own: plain form posts that carry no app token. */
+export async function linkRoutes(app: FastifyInstance, options: LinkOptions): Promise<void> {
+  const { store, box, now } = options;
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: 16 * 1024 },
+    (_request, body, done) => {
+      try {
+        done(null, parseForm(body as Buffer, { maxFields: 8 }));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code >= 500) request.log.error({ err: error }, 'link page failed');
+    return page(reply, code, 'Something went wrong', paragraph('Open the link from the mail again.'));
+  });
+
+  const tokenOf = (value: unknown) => (typeof value === 'string' && TOKEN.test(value) ? value : undefined);
+  const bodyOf = (body: unknown) => {
+    if (body === null || typeof body !== 'object') throw new MalformedForm('not a form');
+    return body as Record<string, string | undefined>;
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>(RESET_PATH, async (request, reply) => {
+    const token = tokenOf(request.query.token);
+    if (token === undefined || !(await store.linkAccount(hashToken(token), 'reset', now())))
+      return gone(reply);
+    return resetForm(reply, 200, token);
+  });
+
+  app.post(RESET_PATH, async (request, reply) => {
+    const fields = bodyOf(request.body);
+    const token = tokenOf(fields.token);
+    if (token === undefined) return gone(reply);
+    const password = fields.password ?? '';
+    if (password === '') return resetForm(reply, 400, token, 'Type in a new password.');
+    if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+      return resetForm(reply, 400, token, 'This password is too long.');
+    }
+    if (password !== fields.repeat)
+      return resetForm(reply, 400, token, 'The two passwords are not the same.');
+    if (!(await store.linkAccount(hashToken(token), 'reset', now()))) return gone(reply);
+    const used = await store.useLink(hashToken(token), 'reset', now(), await box.hash(password));
+    if (used === undefined) return gone(reply);
+    return page(
+      reply,
+      200,
+      'Your new password is set',
+      paragraph('Use it in Lunaria on your phone for backups and restores. The link no longer works.'),
+    );
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>(CONFIRM_PATH, async (request, reply) => {
+    const token = tokenOf(request.query.token);
+    if (token === undefined || !(await store.linkAccount(hashToken(token), 'confirm', now())))
+      return gone(reply);
+    return confirmForm(reply, token);
+  });
+
+  app.post(CONFIRM_PATH, async (request, reply) => {
+    const token = tokenOf(bodyOf(request.body).token);
+    const used = token && (await store.useLink(hashToken(token), 'confirm', now()));
+    if (!used) return gone(reply);
+    return page(
+      reply,
+      200,
+      'Your address is confirmed',
+      paragraph('Your Lunaria backup can now be restored on another phone with your password.'),
+    );
+  });
+}
