@@ -113,6 +113,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const app = Fastify({
     trustProxy: config.trustProxy,
     ...guardConnections.serverOptions(options.deadlines),
+    // A malformed address or header is answered without echoing it: the query may hold a PIN.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).header('connection', 'close').send({ status: 'InvalidRequest' });
+    },
     logger:
       logger === false
         ? false

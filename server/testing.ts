@@ -1,7 +1,7 @@
 // Shared set-up for the service's tests: stores on SQLite (a temporary folder) and on the
 // PostgreSQL named by DATABASE_URL (a schema of their own), a mailer that keeps what it
 // sends, and requests written the way the app writes them.
-import { randomBytes } from 'node:crypto';
+import { createCipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -217,4 +217,14 @@ export async function confirmedAccount(
   const confirmed = await followLink(server.app, mailedLink(server.mail, account.email, 'confirm'));
   if (confirmed.statusCode !== 200) throw new Error(`confirming answered ${confirmed.statusCode}`);
   return saved;
+}
+
+/** A password sealed the way accounts from before one-way hashes kept it. */
+export function legacySealed(passwordKey: string, password: string, key: string): string {
+  const secret = Buffer.from(hkdfSync('sha256', passwordKey, 'lunaria', 'account-passwords', 32));
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', secret, iv);
+  cipher.setAAD(Buffer.from(key, 'utf8'));
+  const body = Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]);
+  return `v1:${Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url')}`;
 }
