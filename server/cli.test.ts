@@ -3,10 +3,11 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
 import { runCommand } from './cli.ts';
 import { openSqliteStore } from './store/sqlite.ts';
 import { emailKey } from './store/types.ts';
-import { PASSWORD_KEY, tempDir } from './testing.ts';
+import { keptMail, PASSWORD_KEY, savedata, tempDir, testConfig, verify } from './testing.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -90,5 +91,39 @@ describe('operator commands', () => {
     const { stdout } = await run('versions', 'her@example.com');
     expect(stdout).toMatch(/^ +2 .*\(current\)$/m);
     await expect(run('reinstate', 'her@example.com', '7')).rejects.toMatchObject({ code: 1 });
+  });
+
+  it('recomputes the old account keys at start without merging any, and lists the look-alikes', async () => {
+    const dir = tempDir();
+    const store = openSqliteStore(dir);
+    const kelvin = '\u212aeeper@example.com';
+    // Keys as an earlier version made them, with a Unicode case mapping.
+    for (const email of [kelvin, 'J\u00d6RG@example.com', 'plain@example.com']) {
+      await store.saveDocuments({
+        emailKey: email.toLowerCase(),
+        email,
+        expectedPassword: null,
+        newPassword: 'hashed',
+        documents: docsWith(1),
+        now: 0,
+      });
+    }
+    expect((await store.findAccount('keeper@example.com'))?.email).toBe(kelvin);
+    const app = await buildServer({ config: testConfig(), store, mailer: keptMail() });
+    expect((await verify(app, 'keeper@example.com')).body).toContain('NoAccount');
+    expect((await store.findAccount(emailKey(kelvin)))?.email).toBe(kelvin);
+    expect((await store.findAccount('jÖrg@example.com'))?.email).toBe('JÖRG@example.com');
+    expect((await savedata(app, { email: 'Keeper@example.com', password: 'hers' })).statusCode).toBe(200);
+    await app.close();
+
+    const lines: string[] = [];
+    expect(await runCommand(['lookalikes'], store, (line) => lines.push(line))).toBe(0);
+    expect(lines).toEqual([
+      `Accounts that read alike: "${kelvin}", "Keeper@example.com"`,
+      `Account with an address refused today (look-alike character): "${kelvin}"`,
+    ]);
+    // A second start finds nothing left to change.
+    expect(await store.rekeyAccounts(emailKey)).toEqual({ changed: 0, clashes: [] });
+    await store.close();
   });
 });

@@ -1,15 +1,48 @@
 // Operator commands: `npm run service -- versions EMAIL` lists the kept versions of an
 // account's documents, `npm run service -- reinstate EMAIL N` makes version N current again
 // (as a new version, so the step itself can be undone the same way).
+import { addressProblem } from './addresses.ts';
 import { DOCUMENT_MEMBERS } from './documents.ts';
 import { type DocumentSet, emailKey, type Store, type VersionInfo } from './store/types.ts';
 
 export const USAGE = `Usage:
   npm start                                  serve the app and the backup service
   npm run service -- versions EMAIL          list the kept versions of an account's backup
-  npm run service -- reinstate EMAIL N       make version N the account's current backup again`;
+  npm run service -- reinstate EMAIL N       make version N the account's current backup again
+  npm run service -- lookalikes              list accounts whose addresses pass for one another`;
 
-export const COMMANDS = ['versions', 'reinstate'] as const;
+export const COMMANDS = ['versions', 'reinstate', 'lookalikes'] as const;
+
+/** How an address reads to a person: any letter case, compatibility forms folded. */
+const lookOf = (email: string) => email.normalize('NFKC').toLowerCase().normalize('NFKC');
+
+/**
+ * Accounts an operator should look at by hand: groups of accounts whose addresses read the
+ * same, and accounts whose address the service would refuse today. Nothing is merged.
+ */
+async function lookalikes(store: Store, out: (line: string) => void): Promise<number> {
+  const accounts = await store.listAccounts();
+  const groups = new Map<string, typeof accounts>();
+  for (const account of accounts) {
+    const look = lookOf(account.email);
+    groups.set(look, [...(groups.get(look) ?? []), account]);
+  }
+  const alike = [...groups.values()].filter((group) => group.length > 1);
+  const refused = accounts.filter((account) => addressProblem(account.email) !== undefined);
+  if (alike.length === 0 && refused.length === 0) {
+    out('No two accounts have addresses that pass for one another.');
+    return 0;
+  }
+  for (const group of alike) {
+    out(`Accounts that read alike: ${group.map((account) => JSON.stringify(account.email)).join(', ')}`);
+  }
+  for (const account of refused) {
+    out(
+      `Account with an address refused today (${addressProblem(account.email)}): ${JSON.stringify(account.email)}`,
+    );
+  }
+  return 0;
+}
 
 /** How many records each document holds, for telling versions apart. */
 function counts(documents: DocumentSet): string {
@@ -44,6 +77,7 @@ export async function runCommand(
   now: () => number = Date.now,
 ): Promise<number> {
   const [command, email, number] = args;
+  if (command === 'lookalikes' && args.length === 1) return lookalikes(store, out);
   if (command === 'versions' && email !== undefined && args.length === 2) {
     const versions = await store.listVersions(emailKey(email));
     if (versions === undefined) {

@@ -1,59 +1,12 @@
 // The real process, killed without warning in the middle of a stream of backups: every
 // backup that was answered 200 must be read back whole after a restart, and no other
 // must be found half-written.
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 import { openStore, type Store } from './store/index.ts';
 import { emailKey } from './store/types.ts';
-import { BACKENDS, form, PASSWORD_KEY, type TestStore, TOKEN, tempDir } from './testing.ts';
-
-const ROOT = path.resolve(import.meta.dirname, '..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-/** Starts server/main.ts and waits until it listens. */
-function startService(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      APP_DIR: '',
-      APP_TOKEN: TOKEN,
-      PASSWORD_KEY,
-      IP_LIMIT_PER_MINUTE: '1000000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let stderr = '';
-    child.stderr?.on('data', (chunk) => {
-      stderr += chunk;
-    });
-    child.on('exit', (code) =>
-      reject(new Error(`the service ended (${code}) before it listened: ${stderr}`)),
-    );
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (found) resolve({ child, url: found[1] });
-    });
-  });
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
+import { BACKENDS, form, type TestStore, TOKEN, tempDir } from './testing.ts';
+import { killed, startService } from './testing-process.ts';
 
 /** Documents big enough that a write takes a while, marked so each is told apart. */
 function documents(mark: string) {

@@ -1,12 +1,80 @@
 // Starts the process: `npm start` (after a build) or `npm run service`; with arguments it
 // runs one operator command instead (see cli.ts).
-import { buildServer } from './app.ts';
+//
+// With WORKERS above 1 this process is the primary: it checks the secrets and the store
+// once, then starts that many worker processes that serve on the one port (connections are
+// handed out in turn) and keeps the per-address request counts for them all. On SIGTERM or
+// SIGINT every process finishes the requests in flight, closes its store and ends.
+import cluster from 'node:cluster';
+import { buildServer, checkStore } from './app.ts';
 import { COMMANDS, runCommand, USAGE } from './cli.ts';
 import { readConfig } from './config.ts';
+import { createPasswordBox } from './passwords.ts';
+import { serveRequestCounts } from './request-limit.ts';
+import { resolveSecrets } from './secrets.ts';
 import { openStore } from './store/index.ts';
 
 const config = readConfig();
 const args = process.argv.slice(2);
+
+/** Calls `stop` once on the first SIGTERM or SIGINT; later ones are ignored while it runs. */
+function onStopSignal(stop: () => void): void {
+  let stopping = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      stop();
+    });
+  }
+}
+
+async function serveHere(): Promise<void> {
+  const app = await buildServer({ config, logger: true });
+  onStopSignal(() => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+  await app.listen({ port: config.port, host: config.host });
+  app.log.info(
+    {
+      store: config.databaseUrl ? 'postgres' : 'sqlite',
+      mail: config.smtpUrl ? 'smtp' : 'outbox',
+      worker: cluster.isWorker ? cluster.worker?.id : undefined,
+    },
+    'backup service ready',
+  );
+}
+
+async function primary(): Promise<void> {
+  // Secrets made and the store brought up to date once, before any worker opens it.
+  const secrets = resolveSecrets(config);
+  const store = await openStore(config);
+  try {
+    await checkStore(store, createPasswordBox(secrets.passwordKey).fingerprint, secrets.appToken);
+  } finally {
+    await store.close();
+  }
+  serveRequestCounts();
+  let stopping = false;
+  // The workers read the secrets just made (set, or kept in DATA_DIR), never make their own.
+  const fork = () => cluster.fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.id} ended (${signal ?? code}); starting another`);
+    fork();
+  });
+  onStopSignal(() => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  });
+  for (let i = 0; i < config.workers; i++) fork();
+}
 
 if (args.length > 0) {
   if (!(COMMANDS as readonly string[]).includes(args[0])) {
@@ -16,19 +84,8 @@ if (args.length > 0) {
   const store = await openStore(config);
   const code = await runCommand(args, store, (line) => console.log(line)).finally(() => store.close());
   process.exit(code);
+} else if (cluster.isPrimary && config.workers > 1) {
+  await primary();
+} else {
+  await serveHere();
 }
-
-const app = await buildServer({ config, logger: true });
-const stop = () => {
-  app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.once('SIGTERM', stop);
-process.once('SIGINT', stop);
-await app.listen({ port: config.port, host: config.host });
-app.log.info(
-  { store: config.databaseUrl ? 'postgres' : 'sqlite', mail: config.smtpUrl ? 'smtp' : 'outbox' },
-  'backup service ready',
-);
