@@ -1,10 +1,11 @@
 // The process as `npm start` runs it: secrets made once and kept, the page told the token.
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { readConfig } from './config.ts';
-import { tempDir } from './testing.ts';
+import { resolveSecrets } from './secrets.ts';
+import { BACKENDS, tempDir, testServer } from './testing.ts';
 
 function appFolder(): string {
   const dir = tempDir();
@@ -70,12 +71,99 @@ describe('the served app and its secrets', () => {
     await app.close();
   });
 
+  it('keeps its folder and every file in it to its own user', async () => {
+    const dataDir = path.join(tempDir(), 'fresh');
+    const app = await buildServer({
+      config: readConfig({ DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: '' }),
+    });
+    await app.inject({ url: '/lunaweb/recover.php?email=her%40example.com&password=1234' });
+    await app.close();
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    const files = readdirSync(dataDir, { recursive: true, withFileTypes: true }).filter((entry) =>
+      entry.isFile(),
+    );
+    expect(files.map((entry) => entry.name)).toEqual(
+      expect.arrayContaining(['lunaria.sqlite', 'app-token', 'password-key']),
+    );
+    for (const entry of files) {
+      expect(statSync(path.join(entry.parentPath, entry.name)).mode & 0o777, entry.name).toBe(0o600);
+    }
+    expect(statSync(path.join(dataDir, 'outbox')).mode & 0o777).toBe(0o700);
+  });
+
+  it('makes its database private even when an older version left it readable', async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'lunaria.sqlite');
+    writeFileSync(file, '', { mode: 0o644 });
+    chmodSync(file, 0o644);
+    const app = await buildServer({
+      config: readConfig({ DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: '' }),
+    });
+    await app.close();
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('only reads secrets that exist, and writes nothing when both are set', async () => {
+    const dataDir = tempDir();
+    // The accounts elsewhere (as on PostgreSQL): DATA_DIR holds only the secrets.
+    const db = await BACKENDS[0].open();
+    const start = () =>
+      buildServer({ config: readConfig({ DATA_DIR: dataDir, APP_DIR: '' }), store: db.store });
+    await (await start()).close();
+    const before = { names: readdirSync(dataDir).sort(), changed: statSync(dataDir).mtimeMs };
+    await (await start()).close();
+    await db.dispose();
+    expect(readdirSync(dataDir).sort()).toEqual(before.names);
+    expect(statSync(dataDir).mtimeMs).toBe(before.changed);
+    // With both secrets set, DATA_DIR need not even be a folder (a read-only one is never written).
+    const notAFolder = path.join(tempDir(), 'file');
+    writeFileSync(notAFolder, '');
+    expect(
+      resolveSecrets({ dataDir: path.join(notAFolder, 'data'), appToken: 'token', passwordKey: 'key' }),
+    ).toEqual({ appToken: 'token', passwordKey: 'key' });
+  });
+
   it.each([
     ['IP_LIMIT_PER_MINUTE', 'many'],
     ['MAIL_LIMIT', '0'],
     ['BODY_LIMIT_MB', '-1'],
     ['PASSWORD_FAILURE_WINDOW_MINUTES', '1.5'],
+    ['WORKERS', '0'],
+    ['PG_POOL_SIZE', 'ten'],
+    ['CONNECTIONS_PER_ADDRESS', '-3'],
+    ['PUBLIC_URL', 'backup.example.org'],
+    ['PUBLIC_URL', 'ftp://backup.example.org'],
+    ['PUBLIC_URL', 'https://backup.example.org/?x=1'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe.each(BACKENDS)('instances on one $name store', (backend) => {
+  it('refuses to start with another app token than the one the store knows', async () => {
+    const db = await backend.open();
+    try {
+      const first = await testServer(db.store);
+      await first.app.close();
+      await expect(testServer(db.store, { APP_TOKEN: 'another token' })).rejects.toThrow(/APP_TOKEN/);
+      const again = await testServer(db.store);
+      await again.app.close();
+    } finally {
+      await db.dispose();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('reads the public address, the workers and the pool size', () => {
+    const config = readConfig({
+      PUBLIC_URL: 'https://backup.example.org/lunaria/',
+      WORKERS: '3',
+      PG_POOL_SIZE: '25',
+    });
+    expect(config.publicUrl).toBe('https://backup.example.org/lunaria');
+    expect(config.workers).toBe(3);
+    expect(config.poolSize).toBe(25);
+    expect(readConfig({}).workers).toBeGreaterThanOrEqual(1);
   });
 });
