@@ -6,14 +6,9 @@
 // Run: npx tsx bench/service/run.ts
 //   DATABASE_URL=postgres://…   adds PostgreSQL (a schema of its own, dropped afterwards)
 //   CLIENTS=32 DURATION=8       concurrent clients (one account each) and seconds per phase
-import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import pg from 'pg';
 import {
   settingItem,
   writeCycleDocument,
@@ -21,14 +16,23 @@ import {
   writeSettingsDocument,
 } from '../../src/core/records.ts';
 import { tenYearHistory } from '../fixtures/history.ts';
+import {
+  confirmAccounts,
+  form,
+  makeRequester,
+  postgresSchema,
+  startCeiling,
+  startService,
+  stop,
+  TOKEN,
+} from './common.ts';
 
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const CLIENTS = Number(process.env.CLIENTS ?? 32);
 const SECONDS = Number(process.env.DURATION ?? 8);
 const WARMUP_MS = 1000;
 /** A hard stop on every phase, whatever the speed. */
 const MAX_REQUESTS = 200_000;
-const TOKEN = randomBytes(24).toString('base64url');
+const { request, close } = makeRequester(CLIENTS);
 
 const history = tenYearHistory(new Date(2025, 5, 15));
 const documents = {
@@ -37,11 +41,6 @@ const documents = {
   settings: writeSettingsDocument([settingItem()]),
 };
 
-const form = (fields: Array<[string, string]>) => {
-  const params = new URLSearchParams();
-  for (const [name, value] of fields) params.append(name, value);
-  return params.toString();
-};
 const emailOf = (client: number) => `bench.${client}+load@example.com`;
 const saveBody = (client: number) =>
   form([
@@ -60,40 +59,6 @@ const getBody = (client: number) =>
     ['oldpassword', `pw ${client}`],
     ['randomT', TOKEN],
   ]);
-
-interface Reply {
-  status: number;
-  bytes: number;
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-
-function request(base: string, action: string, body: string): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(`${base}/databackup/data.php?action=${action}`);
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => {
-          bytes += chunk.length;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 interface Figures {
   perSecond: number;
@@ -132,92 +97,18 @@ async function load(base: string, action: string, bodies: string[]): Promise<Fig
   };
 }
 
-/** Starts a child process and waits for the line that gives its address. */
-function started(child: ChildProcess, pattern: RegExp): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let stderr = '';
-    child.stderr?.on('data', (chunk) => {
-      stderr += chunk;
-    });
-    child.on('exit', (code) => reject(new Error(`ended (${code}) before it listened: ${stderr}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const found = pattern.exec(line);
-      if (found) resolve(found[1]);
-    });
-  });
-}
-
-function startService(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      APP_DIR: '',
-      APP_TOKEN: TOKEN,
-      PASSWORD_KEY: randomBytes(32).toString('base64url'),
-      IP_LIMIT_PER_MINUTE: '100000000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return { child, url: started(child, /Server listening at (http:\/\/127\.0\.0\.1:\d+)/) };
-}
-
-/** The ceiling, in a process of its own like the service: reads each request whole, answers the same sizes. */
-const CEILING = `
-const http = require('node:http');
-const sizes = JSON.parse(process.argv[1]);
-const bodies = Object.fromEntries(Object.entries(sizes).map(([action, n]) => [action, Buffer.alloc(n, 'x')]));
-http.createServer((req, res) => {
-  const action = new URL(req.url, 'http://x').searchParams.get('action');
-  req.on('data', () => {});
-  req.on('end', () => {
-    const body = bodies[action] ?? bodies.savedata;
-    res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
-    res.end(body);
-  });
-}).listen(0, '127.0.0.1', function () { console.log('listening http://127.0.0.1:' + this.address().port); });
-`;
-
-async function postgresSchema(url: string) {
-  const schema = `lunaria_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: scoped.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
-    },
-  };
-}
-
-const stop = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-
 const saveBodies = Array.from({ length: CLIENTS }, (_, i) => saveBody(i));
 const getBodies = Array.from({ length: CLIENTS }, (_, i) => getBody(i));
 const results: Array<{ server: string; savedata: Figures; getdata: Figures }> = [];
 let replySizes = { savedata: 0, getdata: 0 };
 
-async function measureService(name: string, env: Record<string, string>) {
+async function measureService(name: string, env: Record<string, string> & { DATA_DIR: string }) {
   const service = startService(env);
   const url = await service.url;
   try {
-    // Every client's account exists before the timing starts.
+    // Every client's account exists, its address confirmed, before the timing starts.
     const seeded = await Promise.all(saveBodies.map((body) => request(url, 'savedata', body)));
+    await confirmAccounts(url, env.DATA_DIR);
     const read = await request(url, 'getdata', getBodies[0]);
     replySizes = { savedata: seeded[0].bytes, getdata: read.bytes };
     const savedata = await load(url, 'savedata', saveBodies);
@@ -254,20 +145,18 @@ if (process.env.DATABASE_URL) {
   console.log('DATABASE_URL is not set: PostgreSQL is left out.');
 }
 
-const ceilingProcess = spawn(process.execPath, ['-e', CEILING, JSON.stringify(replySizes)], {
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
+const ceilingProcess = startCeiling(replySizes);
 try {
-  const url = await started(ceilingProcess, /listening (http:\/\/\S+)/);
+  const url = await ceilingProcess.url;
   results.unshift({
     server: 'node:http',
     savedata: await load(url, 'savedata', saveBodies),
     getdata: await load(url, 'getdata', getBodies),
   });
 } finally {
-  await stop(ceilingProcess);
+  await stop(ceilingProcess.child);
 }
-agent.destroy();
+close();
 
 const [ceiling] = results;
 for (const action of ['savedata', 'getdata'] as const) {
