@@ -1,11 +1,11 @@
 // Backup and restore through the real service, in a real browser: link an account and back
-// up in one profile, restore in a second, recover a password by mail, and lose the network.
+// up in one profile, restore in a second, set a forgotten password anew from a mailed link,
+// and lose the network.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, serve, servedApp, storedItems } from './harness.ts';
+import { followMailedLink, outboxMails } from './mail.ts';
 
 const e2e = servedApp();
 
@@ -24,16 +24,7 @@ async function openBackupSection(page: Page) {
   await page.waitForSelector('#backup-yes');
 }
 
-function outbox(): string[] {
-  const dir = path.join(e2e.served.dataDir, 'outbox');
-  try {
-    return readdirSync(dir).map((f) => readFileSync(path.join(dir, f), 'utf8'));
-  } catch {
-    return [];
-  }
-}
-
-test('a backup from one phone restores on another, and a forgotten password comes by mail', async () => {
+test('a backup from one phone restores on another, and a forgotten password is set anew from a mailed link', async () => {
   // First phone: her history, then a new backup account.
   const first = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
@@ -76,12 +67,12 @@ test('a backup from one phone restores on another, and a forgotten password come
     () => document.querySelector('#toastS')?.textContent === 'Password was successfully sent to your email!',
   );
   assert.equal(await second.page.locator('#restore-recover').count(), 0);
-  assert.ok(
-    outbox().some((mail) => mail.includes(PASSWORD)),
-    'the password is mailed to her',
-  );
+  // The mail brings a link to set a new password, never the password itself.
+  assert.ok(!outboxMails(e2e.served).some((mail) => mail.includes(PASSWORD)), 'no password is mailed');
+  const NEW_PASSWORD = 'new moon 8';
+  await followMailedLink(e2e.browser, e2e.served, EMAIL, 'reset', NEW_PASSWORD);
 
-  await second.page.fill('#restore-password', PASSWORD);
+  await second.page.fill('#restore-password', NEW_PASSWORD);
   await second.page.click('#restore-button');
   await second.page.waitForFunction(
     () => document.querySelector('#toastS')?.textContent === 'Data successfully restored!',

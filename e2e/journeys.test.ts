@@ -8,6 +8,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type OpenOptions, openApp, ROOT, servedApp, storedItems, visibleScreen } from './harness.ts';
+import { followMailedLink } from './mail.ts';
 
 const OUTPUT = path.join(ROOT, 'e2e', 'output', 'journeys');
 
@@ -196,6 +197,8 @@ test('her data on a second phone: backup and restore through the service, her fi
   const saved = await storedItems(first.page);
   assert.deepEqual(first.problems, []);
   await first.context.close();
+  // She confirms her address from the mail the service sent when the account was made.
+  await followMailedLink(e2e.browser, e2e.served, email, 'confirm');
 
   // The second phone starts in Russian and restores from the service.
   const second = await open({ now: '2015-03-20T09:00:00', locale: 'ru-RU' });

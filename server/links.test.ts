@@ -63,7 +63,8 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
       expect(opened.body).toContain('<form method="post" action="/databackup/reset">');
       expect(opened.body).not.toContain('<script');
       expect(opened.headers['content-security-policy']).toMatch(/default-src 'none'/);
-      expect(opened.headers['referrer-policy']).toBe('no-referrer');
+      expect(opened.headers['referrer-policy']).toBe('same-origin');
+      expect(opened.body).toContain(`value="${email}"`);
     }
     expect((await setPassword(link, 'new one', 'new 0ne')).statusCode).toBe(400);
     expect((await setPassword(link, '')).statusCode).toBe(400);

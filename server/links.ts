@@ -50,7 +50,7 @@ function page(reply: FastifyReply, code: number, title: string, body: string) {
     .code(code)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
+    .header('referrer-policy', 'same-origin')
     .header('x-content-type-options', 'nosniff')
     .header(
       'content-security-policy',
@@ -75,7 +75,7 @@ const gone = (reply: FastifyReply) =>
     paragraph('It was used already or it is more than an hour old. Ask for a new one in Lunaria.'),
   );
 
-function resetForm(reply: FastifyReply, code: number, token: string, error?: string) {
+function resetForm(reply: FastifyReply, code: number, token: string, email: string, error?: string) {
   return page(
     reply,
     code,
@@ -83,6 +83,9 @@ function resetForm(reply: FastifyReply, code: number, token: string, error?: str
     (error ? paragraph(error, 'error') : '') +
       `<form method="post" action="${RESET_PATH}">` +
       `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+      // For password managers: the account the new password belongs to.
+      '<label for="username">Backup account</label>' +
+      `<input id="username" name="username" type="email" autocomplete="username" readonly value="${escapeHtml(email)}">` +
       '<label for="password">New password</label>' +
       '<input id="password" name="password" type="password" autocomplete="new-password" required>' +
       '<label for="repeat">The same password again</label>' +
@@ -138,9 +141,9 @@ export async function linkRoutes(app: FastifyInstance, options: LinkOptions): Pr
 
   app.get<{ Querystring: Record<string, unknown> }>(RESET_PATH, async (request, reply) => {
     const token = tokenOf(request.query.token);
-    if (token === undefined || !(await store.linkAccount(hashToken(token), 'reset', now())))
-      return gone(reply);
-    return resetForm(reply, 200, token);
+    const account = token && (await store.linkAccount(hashToken(token), 'reset', now()));
+    if (!token || !account) return gone(reply);
+    return resetForm(reply, 200, token, account.email);
   });
 
   app.post(RESET_PATH, async (request, reply) => {

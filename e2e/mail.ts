@@ -1,0 +1,57 @@
+// The service's mail as the browser tests read it: the .eml files of its outbox, and the
+// links in them opened in a page of her own, as she would from her mail app.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import type { Served } from './harness.ts';
+
+/** The text of every mail in the outbox, with the quoted-printable line breaks and escapes undone. */
+export function outboxMails(served: Served): string[] {
+  const dir = path.join(served.dataDir, 'outbox');
+  try {
+    return readdirSync(dir)
+      .sort()
+      .map((name) =>
+        readFileSync(path.join(dir, name), 'utf8')
+          .replace(/=\r?\n/g, '')
+          .replace(/=([0-9A-F]{2})/g, (_all, hex: string) => String.fromCharCode(Number.parseInt(hex, 16))),
+      );
+  } catch {
+    return [];
+  }
+}
+
+/** The path and query of the newest link of `kind` mailed to `email`. */
+export function mailedLink(served: Served, email: string, kind: 'reset' | 'confirm'): string {
+  const links = outboxMails(served)
+    .filter((mail) => mail.includes(email))
+    .flatMap((mail) => [
+      ...mail.matchAll(new RegExp(`https?://[^/\\s]+(/databackup/${kind}\\?token=[\\w-]+)`, 'g')),
+    ])
+    .map((match) => match[1]);
+  if (links.length === 0) throw new Error(`no ${kind} link was mailed to ${email}`);
+  return links[links.length - 1];
+}
+
+/** Opens the link of `kind` and submits its page: a new password for a reset, nothing for a confirmation. */
+export async function followMailedLink(
+  browser: Browser,
+  served: Served,
+  email: string,
+  kind: 'reset' | 'confirm',
+  password?: string,
+): Promise<void> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${served.url}${mailedLink(served, email, kind)}`);
+  if (kind === 'reset') {
+    await page.fill('#password', password ?? '');
+    await page.fill('#repeat', password ?? '');
+    await page.click('button[type="submit"]');
+    await page.getByText('Your new password is set').waitFor();
+  } else {
+    await page.click('button[type="submit"]');
+    await page.getByText('Your address is confirmed').waitFor();
+  }
+  await context.close();
+}
