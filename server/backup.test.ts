@@ -475,6 +475,12 @@ describe('the service process', () => {
     await getdata(app, email, 'pass-marker');
     await getdata(app, email, 'guess-marker');
     await recover(app, email);
+    const reset = mailedLink(mail, email, 'reset');
+    await app.inject(reset);
+    await followLink(app, reset, [
+      ['password', 'reset-marker'],
+      ['repeat', 'reset-marker'],
+    ]);
     await app.inject(pinMailUrl('pin.owner@example.com', '8642'));
     await app.inject({ method: 'POST', url: pinMailUrl('pin.owner@example.com', '8642') });
     await app.inject('/no/such/page?password=8642');
@@ -495,6 +501,8 @@ describe('the service process', () => {
       TOKEN,
       'diary-marker',
       'pin.owner',
+      'reset-marker',
+      reset.split('token=')[1],
     ];
     for (const secret of secrets) {
       expect(log, secret).not.toContain(secret);

@@ -6,6 +6,7 @@
 // Run: npx tsx bench/service/run.ts
 //   DATABASE_URL=postgres://…   adds PostgreSQL (a schema of its own, dropped afterwards)
 //   CLIENTS=32 DURATION=8       concurrent clients (one account each) and seconds per phase
+//   WORKERS=n                   service processes (default 1: the figures of one process)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -127,7 +128,11 @@ console.log(
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'lunaria-bench-'));
 try {
-  await measureService('SQLite', { DATA_DIR: dataDir, DATABASE_URL: '' });
+  await measureService('SQLite', {
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    WORKERS: process.env.WORKERS ?? '1',
+  });
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }
@@ -137,6 +142,7 @@ if (process.env.DATABASE_URL) {
     await measureService('PostgreSQL', {
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'lunaria-bench-')),
       DATABASE_URL: schema.url,
+      WORKERS: process.env.WORKERS ?? '1',
     });
   } finally {
     await schema.drop();
