@@ -30,12 +30,19 @@ function onStopSignal(stop: () => void): void {
 }
 
 async function serveHere(): Promise<void> {
-  const app = await buildServer({ config, logger: true });
+  const store = await openStore(config, { thread: true });
+  const app = await buildServer({ config, logger: true, store }).catch(async (error) => {
+    await store.close();
+    throw error;
+  });
   onStopSignal(() => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   });
   await app.listen({ port: config.port, host: config.host });
   app.log.info(
@@ -61,9 +68,20 @@ async function primary(): Promise<void> {
   let stopping = false;
   // The workers read the secrets just made (set, or kept in DATA_DIR), never make their own.
   const fork = () => cluster.fork();
+  const served = new Set<number>();
+  cluster.on('listening', (worker) => served.add(worker.id));
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      return;
+    }
+    if (!served.has(worker.id)) {
+      // It never came up: another would fail the same way.
+      console.error(`worker ${worker.id} ended (${signal ?? code}) before it listened; stopping`);
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
       return;
     }
     console.error(`worker ${worker.id} ended (${signal ?? code}); starting another`);

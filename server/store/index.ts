@@ -2,14 +2,21 @@
 import type { ServerConfig } from '../config.ts';
 import { openPostgresStore } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
+import { openThreadedSqliteStore } from './thread.ts';
 import type { Store } from './types.ts';
 
+/**
+ * `thread`: SQLite works on a thread of its own (see thread.ts), as the serving process wants;
+ * a command or a test may keep it on the calling thread.
+ */
 export async function openStore(
   config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'poolSize'>,
+  options: { thread?: boolean } = {},
 ): Promise<Store> {
-  return config.databaseUrl
-    ? openPostgresStore({ connectionString: config.databaseUrl, poolSize: config.poolSize })
-    : openSqliteStore(config.dataDir);
+  if (config.databaseUrl) {
+    return openPostgresStore({ connectionString: config.databaseUrl, poolSize: config.poolSize });
+  }
+  return options.thread ? openThreadedSqliteStore(config.dataDir) : openSqliteStore(config.dataDir);
 }
 
 export * from './types.ts';
