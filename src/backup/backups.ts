@@ -7,7 +7,7 @@ import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { translate } from '../i18n/translate';
 import { busy, deps, prepareBackupModal, ui } from './panels';
-import { getdata, NO_CONNECTION, savedata } from './protocol';
+import { getdata, NO_CONNECTION, REFUSED, savedata } from './protocol';
 
 export const SCHEDULED_DELAY_MS = 1000;
 /** The scheduled backup's toast: the same text in every language. */
@@ -122,5 +122,8 @@ export async function runScheduledBackup(app: App): Promise<void> {
   if (result === 'saved') {
     showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
     await storeLastBackupDate(app);
+  } else if (result === REFUSED) {
+    // Not silently: her backups stop until she sees to her account.
+    showMessageF(app, translate(app, 'tranDiagScheduledBackupRefused'), 6000);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '../platform/memory';
 import type { HttpReply } from '../platform/types';
-import { getdata, IGNORED, NO_CONNECTION, recover, savedata, sendPinMail, verify } from './protocol';
+import { getdata, IGNORED, NO_CONNECTION, REFUSED, recover, savedata, sendPinMail, verify } from './protocol';
 
 function deps(reply: HttpReply | (() => HttpReply)) {
   const http = new MemoryHttp();
@@ -91,7 +91,9 @@ describe('judging replies', () => {
   it.each([
     ['200 with an empty body', { status: 200, body: '' }, 'saved'],
     ['200 with anything', { status: 200, body: 'whatever' }, 'saved'],
-    ['403', { status: 403, body: '' }, IGNORED],
+    ['403 (not her password)', { status: 403, body: '' }, REFUSED],
+    ['429 (checks paused)', { status: 429, body: '' }, REFUSED],
+    ['500', { status: 500, body: '' }, IGNORED],
     ['no connection', { status: 0, body: '' }, NO_CONNECTION],
   ] as const)('savedata with %s', async (_name, reply, expected) => {
     expect(await savedata(deps(reply), account, documents, 'on-demand')).toBe(expected);

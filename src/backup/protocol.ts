@@ -91,13 +91,19 @@ export async function getdata(
 
 export type SaveOrder = 'on-demand' | 'scheduled';
 
+/**
+ * The service would not take the backup: the password is not the account's (403), or its
+ * checks are paused after wrong ones (429).
+ */
+export const REFUSED = 'refused';
+
 /** Stores the documents. Any reply with status 200 is a successful backup, whatever its body. */
 export async function savedata(
   deps: ProtocolDeps,
   account: { email: string; password: string; oldPassword: string },
   documents: DocumentTexts,
   order: SaveOrder,
-): Promise<'saved' | typeof NO_CONNECTION | typeof IGNORED> {
+): Promise<'saved' | typeof REFUSED | typeof NO_CONNECTION | typeof IGNORED> {
   const docs: Array<[string, string]> =
     order === 'on-demand'
       ? [
@@ -117,6 +123,7 @@ export async function savedata(
     ...docs,
   ]);
   if (reply.status === 0) return NO_CONNECTION;
+  if (reply.status === 403 || reply.status === 429) return REFUSED;
   return reply.status === 200 ? 'saved' : IGNORED;
 }
 

@@ -298,6 +298,27 @@ describe('scheduled backup', () => {
   });
 
   it.each([
+    [403, 'The scheduled backup was refused'],
+    [429, 'The scheduled backup was refused'],
+    [500, undefined],
+  ])('tells her when the service answers %i to it, and keeps the last backup date', async (status, told) => {
+    const { app, platform } = setup({ now: new Date(2015, 2, 16, 12, 0) });
+    await linked(app, platform);
+    app.state.lastBackupDate = 20150310;
+    platform.store.setItem(KEYS.lastBackupDate, '20150310');
+    answer(platform, { savedata: { status, body: '{"status":"InvalidPassword"}' } });
+    doScheduledBackup(app);
+    platform.clock.advance(1000);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(platform.http.requests).toHaveLength(1);
+    if (told) expect(app.state.toastF.message).toContain(told);
+    else expect(app.state.toastF.message ?? '').toBe('');
+    expect(app.state.toastS.message ?? '').toBe('');
+    expect(platform.store.getItem(KEYS.lastBackupDate)).toBe('20150310');
+  });
+
+  it.each([
     ['before noon of the seventh day', new Date(2015, 2, 16, 11, 0), true],
     ['without a password', new Date(2015, 2, 20), false],
   ])('does not run %s', async (_name, now, withPassword) => {

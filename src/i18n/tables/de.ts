@@ -312,6 +312,8 @@ export const lanDE: LanguageTable = {
   tranDiagIncorectPassword: 'Falsches Passwort!',
   tranDiagValidEmailRequired: 'Eine gültige E-Mail-Adresse ist erforderlich!',
   tranDiagFillInFields: 'Bitte E-Mail-Adresse und Passwort ausfüllen!',
+  tranDiagScheduledBackupRefused:
+    'Der Sicherungsdienst hat die geplante Sicherung abgelehnt. Öffne Sichern und Wiederherstellen und prüfe dein Konto und dein Passwort.',
   tranDiagFailInternet: 'Probleme beim Senden der Daten! Dafür ist eine Internetverbindung nötig',
   tranDiagSucessPassRecover: 'Das Passwort wurde an deine E-Mail-Adresse geschickt!',
   tranDiagFailPassRecover: 'Das Passwort konnte nicht gesendet werden. Versuch es später noch einmal!',

@@ -308,6 +308,8 @@ export const lanEN = {
   tranDiagIncorectPassword: 'Incorect password!',
   tranDiagValidEmailRequired: 'A valid email is required!',
   tranDiagFillInFields: 'Both email and password need to be filled in!',
+  tranDiagScheduledBackupRefused:
+    'The scheduled backup was refused by the backup service. Open Backup and Restore and check your account and password.',
   tranDiagFailInternet: 'Problems while sending data! Keep in mind that an internet connection is required',
   tranDiagSucessPassRecover: 'Password was successfully sent to your email!',
   tranDiagFailPassRecover: 'Failed sending your password. Try again later!',

@@ -311,6 +311,8 @@ export const lanES: LanguageTable = {
   tranDiagIncorectPassword: '¡Contraseña incorrecta!',
   tranDiagValidEmailRequired: '¡Se necesita un correo electrónico válido!',
   tranDiagFillInFields: '¡Hay que rellenar el correo y la contraseña!',
+  tranDiagScheduledBackupRefused:
+    'El servicio de copias de seguridad rechazó la copia programada. Abre Copia de seguridad y restauración y comprueba tu cuenta y tu contraseña.',
   tranDiagFailInternet: '¡Problemas al enviar los datos! Recuerda que se necesita conexión a internet',
   tranDiagSucessPassRecover: '¡La contraseña se ha enviado a tu correo!',
   tranDiagFailPassRecover: 'No se pudo enviar tu contraseña. ¡Inténtalo más tarde!',

@@ -312,6 +312,8 @@ export const lanFR: LanguageTable = {
   tranDiagIncorectPassword: 'Mot de passe incorrect\u202f!',
   tranDiagValidEmailRequired: 'Une adresse e-mail valide est requise\u202f!',
   tranDiagFillInFields: 'L’e-mail et le mot de passe doivent être renseignés\u202f!',
+  tranDiagScheduledBackupRefused:
+    'Le service de sauvegarde a refusé la sauvegarde programmée. Ouvrez Sauvegarde et restauration et vérifiez votre compte et votre mot de passe.',
   tranDiagFailInternet: 'Problème lors de l’envoi des données\u202f! Une connexion Internet est nécessaire',
   tranDiagSucessPassRecover: 'Le mot de passe a été envoyé à votre adresse e-mail\u202f!',
   tranDiagFailPassRecover: 'Échec de l’envoi du mot de passe. Réessayez plus tard\u202f!',

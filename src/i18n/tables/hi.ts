@@ -311,6 +311,8 @@ export const lanHI: LanguageTable = {
   tranDiagIncorectPassword: 'गलत पासवर्ड!',
   tranDiagValidEmailRequired: 'एक मान्य ईमेल ज़रूरी है!',
   tranDiagFillInFields: 'ईमेल और पासवर्ड दोनों भरने ज़रूरी हैं!',
+  tranDiagScheduledBackupRefused:
+    'बैकअप सेवा ने निर्धारित बैकअप अस्वीकार कर दिया। बैकअप और रीस्टोर खोलें और अपना खाता और पासवर्ड जाँचें।',
   tranDiagFailInternet: 'डेटा भेजने में समस्या हुई! ध्यान रखें कि इसके लिए इंटरनेट कनेक्शन ज़रूरी है',
   tranDiagSucessPassRecover: 'पासवर्ड सफलतापूर्वक आपके ईमेल पर भेज दिया गया!',
   tranDiagFailPassRecover: 'आपका पासवर्ड नहीं भेजा जा सका। बाद में फिर से कोशिश करें!',

@@ -311,6 +311,8 @@ export const lanJA: LanguageTable = {
   tranDiagIncorectPassword: 'パスワードが正しくありません！',
   tranDiagValidEmailRequired: '有効なメールアドレスを入力してください！',
   tranDiagFillInFields: 'メールアドレスとパスワードの両方を入力してください！',
+  tranDiagScheduledBackupRefused:
+    'バックアップサービスが定期バックアップを拒否しました。「バックアップと復元」を開いて、アカウントとパスワードを確認してください。',
   tranDiagFailInternet: 'データの送信中に問題が発生しました！インターネット接続が必要です',
   tranDiagSucessPassRecover: 'パスワードをメールで送信しました！',
   tranDiagFailPassRecover: 'パスワードを送信できませんでした。しばらくしてからもう一度お試しください！',

@@ -314,6 +314,8 @@ export const lanNO: LanguageTable = {
   tranDiagIncorectPassword: 'Feil passord!',
   tranDiagValidEmailRequired: 'En gyldig e-postadresse er påkrevd!',
   tranDiagFillInFields: 'Både e-post og passord må fylles ut!',
+  tranDiagScheduledBackupRefused:
+    'Sikkerhetskopitjenesten avviste den planlagte sikkerhetskopien. Åpne Sikkerhetskopi og gjenoppretting og kontroller kontoen og passordet ditt.',
   tranDiagFailInternet: 'Problemer med å sende data! Husk at det kreves internettilkobling',
   tranDiagSucessPassRecover: 'Passordet er sendt til e-posten din!',
   tranDiagFailPassRecover: 'Kunne ikke sende passordet ditt. Prøv igjen senere!',

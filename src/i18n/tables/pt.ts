@@ -310,6 +310,8 @@ export const lanPT: LanguageTable = {
   tranDiagIncorectPassword: 'Senha incorreta!',
   tranDiagValidEmailRequired: 'É necessário um e-mail válido!',
   tranDiagFillInFields: 'Preencha o e-mail e a senha!',
+  tranDiagScheduledBackupRefused:
+    'O serviço de backup recusou o backup agendado. Abra Backup e restauração e verifique sua conta e sua senha.',
   tranDiagFailInternet:
     'Problemas ao enviar os dados! Lembre-se de que é necessária uma conexão com a internet',
   tranDiagSucessPassRecover: 'A senha foi enviada para o seu e-mail!',

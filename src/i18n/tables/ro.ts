@@ -311,6 +311,8 @@ export const lanRO: LanguageTable = {
   tranDiagIncorectPassword: 'Parolă incorectă!',
   tranDiagValidEmailRequired: 'Este necesară o adresă de e-mail validă!',
   tranDiagFillInFields: 'Trebuie completate atât e-mailul, cât și parola!',
+  tranDiagScheduledBackupRefused:
+    'Copia de siguranță programată a fost refuzată de serviciul de backup. Deschide Backup și restaurare și verifică-ți contul și parola.',
   tranDiagFailInternet: 'Probleme la trimiterea datelor! Ține cont că este necesară o conexiune la internet',
   tranDiagSucessPassRecover: 'Parola a fost trimisă pe e-mailul tău!',
   tranDiagFailPassRecover: 'Trimiterea parolei a eșuat. Încearcă din nou mai târziu!',

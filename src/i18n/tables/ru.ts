@@ -311,6 +311,8 @@ export const lanRU: LanguageTable = {
   tranDiagIncorectPassword: 'Неверный пароль!',
   tranDiagValidEmailRequired: 'Требуется действительный адрес электронной почты!',
   tranDiagFillInFields: 'Нужно заполнить и адрес почты, и пароль!',
+  tranDiagScheduledBackupRefused:
+    'Служба резервного копирования отклонила плановое резервное копирование. Откройте «Резервная копия и восстановление» и проверьте учётную запись и пароль.',
   tranDiagFailInternet: 'Не удалось отправить данные! Помните, что для этого нужно подключение к интернету',
   tranDiagSucessPassRecover: 'Пароль отправлен на вашу электронную почту!',
   tranDiagFailPassRecover: 'Не удалось отправить пароль. Попробуйте позже!',

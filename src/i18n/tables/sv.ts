@@ -312,6 +312,8 @@ export const lanSV: LanguageTable = {
   tranDiagIncorectPassword: 'Felaktigt lösenord!',
   tranDiagValidEmailRequired: 'En giltig e-postadress krävs!',
   tranDiagFillInFields: 'Både e-post och lösenord måste fyllas i!',
+  tranDiagScheduledBackupRefused:
+    'Säkerhetskopieringstjänsten nekade den schemalagda säkerhetskopian. Öppna Säkerhetskopiering och återställning och kontrollera ditt konto och lösenord.',
   tranDiagFailInternet: 'Problem med att skicka data! Tänk på att det krävs en internetanslutning',
   tranDiagSucessPassRecover: 'Lösenordet har skickats till din e-post!',
   tranDiagFailPassRecover: 'Det gick inte att skicka ditt lösenord. Försök igen senare!',

@@ -311,6 +311,7 @@ export const lanZH: LanguageTable = {
   tranDiagIncorectPassword: '密码不正确！',
   tranDiagValidEmailRequired: '请输入有效的邮箱地址！',
   tranDiagFillInFields: '邮箱和密码都必须填写！',
+  tranDiagScheduledBackupRefused: '备份服务拒绝了定时备份。请打开“备份与恢复”，检查你的账户和密码。',
   tranDiagFailInternet: '发送数据时出现问题！请注意，此功能需要网络连接',
   tranDiagSucessPassRecover: '密码已成功发送到您的邮箱！',
   tranDiagFailPassRecover: '密码发送失败，请稍后重试！',
