@@ -4,16 +4,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { addressProblem, isIpLiteral } from './addresses.ts';
 import type { Limits } from './config.ts';
 import { invalidDocuments } from './documents.ts';
+import { address, answer, type Body, Forbidden, password, Refused, required } from './fields.ts';
 import { parseForm } from './form.ts';
 import { createGuard, TooManyRequests } from './guard.ts';
-import {
-  CONFIRM_PATH,
-  LINK_VALID_MS,
-  linkMaker,
-  linkRoutes,
-  MAX_PASSWORD_BYTES,
-  RESET_PATH,
-} from './links.ts';
+import { CONFIRM_PATH, LINK_VALID_MS, linkMaker, linkRoutes, RESET_PATH } from './links.ts';
 import { confirmMail, type Mailer, pinMail, resetMail } from './mail.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
 import { requestLimit } from './request-limit.ts';
@@ -42,49 +36,6 @@ export const PIN_MAIL_PATH = '/lunaweb/recover.php';
 const SAVE_TRIES = 3;
 /** The largest request of the app has seven fields. */
 const MAX_FIELDS = 10;
-
-type Body = Record<string, string | undefined>;
-
-/** A reply's body is always `{ status }` plus the request's own fields. */
-function answer(reply: FastifyReply, code: number, status: string, extra: Record<string, string> = {}) {
-  return reply
-    .code(code)
-    .header('cache-control', 'no-store')
-    .send({ status, ...extra });
-}
-
-class Forbidden extends Error {
-  statusCode = 403;
-}
-
-/** Refuses a request that is not what the app sends; answered 400 with `status`. */
-class Refused extends Error {
-  statusCode = 400;
-  constructor(readonly status: string) {
-    super(status);
-  }
-}
-
-/** An address the service takes, else 400: the same on every store, before any lookup. */
-function address(body: Body): string {
-  const email = body.email;
-  if (email === undefined) throw new Refused('InvalidRequest');
-  if (addressProblem(email) !== undefined) throw new Refused('InvalidEmail');
-  return email;
-}
-
-function password(body: Body, name: 'password' | 'oldpassword'): string {
-  const value = body[name];
-  if (value === undefined || Buffer.byteLength(value) > MAX_PASSWORD_BYTES)
-    throw new Refused('InvalidRequest');
-  return value;
-}
-
-function required(body: Body, name: string): string {
-  const value = body[name];
-  if (value === undefined) throw new Refused('InvalidRequest');
-  return value;
-}
 
 export async function backupRoutes(app: FastifyInstance, options: BackupOptions): Promise<void> {
   const { store, box, limits, now } = options;
