@@ -110,7 +110,9 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     try {
       const account = await store.findAccount(emailKey(email));
       if (account === undefined) return;
-      await guard.mail(confirmMail(account.email, await makeLink(account.id, 'confirm')));
+      await guard.mail(account.email, async () =>
+        confirmMail(account.email, await makeLink(account.id, 'confirm')),
+      );
     } catch (error) {
       if (!(error instanceof TooManyRequests)) request.log.error({ err: error }, 'confirmation not mailed');
     }
@@ -193,9 +195,13 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   async function recover(body: Body, reply: FastifyReply) {
     const account = await store.findAccount(emailKey(address(body)));
     if (account === undefined) return answer(reply, 200, 'NoAccount');
-    const reset = await makeLink(account.id, 'reset');
-    const confirm = account.confirmed ? undefined : await makeLink(account.id, 'confirm');
-    const sent = await guard.mail(resetMail(account.email, reset, confirm));
+    const sent = await guard.mail(account.email, async () =>
+      resetMail(
+        account.email,
+        await makeLink(account.id, 'reset'),
+        account.confirmed ? undefined : await makeLink(account.id, 'confirm'),
+      ),
+    );
     return answer(reply, 200, sent ? 'Success' : 'MailFailed');
   }
 
@@ -241,7 +247,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       ) {
         return answer(reply, 400, 'InvalidRequest');
       }
-      const sent = await guard.mail(pinMail(email, pin));
+      const sent = await guard.mail(email, () => pinMail(email, pin));
       return sent ? answer(reply, 200, 'Success') : answer(reply, 502, 'MailFailed');
     },
   );

@@ -56,8 +56,11 @@ export interface GuardOptions {
 export interface Guard {
   /** True when `password` is the account's; throws TooManyRequests when checks are paused for this client. */
   checkPassword(account: Account, key: string, password: string, ip: string): Promise<boolean>;
-  /** Sends `message` within the limit on mails to one mailbox; false when sending failed. */
-  mail(message: MailMessage): Promise<boolean>;
+  /**
+   * Sends a mail to `to` within the limit on mails to one mailbox; false when sending failed.
+   * The message is written only once the limit allows it (it may make a link).
+   */
+  mail(to: string, write: () => MailMessage | Promise<MailMessage>): Promise<boolean>;
 }
 
 export function createGuard(options: GuardOptions): Guard {
@@ -104,13 +107,10 @@ export function createGuard(options: GuardOptions): Guard {
       });
     },
 
-    async mail(message) {
-      const count = await store.countEvent(
-        counterKey('mail', mailbox(message.to)),
-        limits.mailWindowMs,
-        now(),
-      );
+    async mail(to, write) {
+      const count = await store.countEvent(counterKey('mail', mailbox(to)), limits.mailWindowMs, now());
       if (count > limits.mails) throw new TooManyRequests();
+      const message = await write();
       try {
         await mailer.send(message);
         return true;

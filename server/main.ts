@@ -45,6 +45,9 @@ async function serveHere(): Promise<void> {
       );
   });
   await app.listen({ port: config.port, host: config.host });
+  if (config.publicUrl === undefined && config.smtpUrl !== undefined) {
+    app.log.warn('PUBLIC_URL is not set: the links in the mails point to this machine (localhost)');
+  }
   app.log.info(
     {
       store: config.databaseUrl ? 'postgres' : 'sqlite',
