@@ -1,7 +1,9 @@
 // The app's performance budget in headless Chromium, with a ten-year history in the store:
 //   bundle sizes (gzip) of the first load, per chunk;
 //   cold start to the interactive home screen, against a blank page from the same server;
-//   month paging and opening a day entry, median and p95 over 200 repetitions.
+//   month paging and opening a day entry, median and p95 over 200 repetitions;
+//   every timed figure twice: at the machine's speed and with the CPU slowed four times (the
+//   DevTools protocol's CPU throttling, on the blank page too), as on a low-end phone.
 // Run: npx tsx bench/app/run.ts   (builds the app first; RUNS=15 sets the cold-start runs;
 // BENCH_APP_DIR=path measures that build instead)
 import { execFileSync } from 'node:child_process';
@@ -9,7 +11,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath, launch, ROOT, serve, wallTime } from '../../e2e/harness.ts';
 import { writeCycleDocument, writeEntryDocument } from '../../src/core/records.ts';
 import { tenYearHistory } from '../fixtures/history.ts';
@@ -17,6 +19,8 @@ import { tenYearHistory } from '../fixtures/history.ts';
 const BUDGET = { js: 60 * 1024, css: 15 * 1024, coldRatio: 1.5 };
 const RUNS = Number(process.env.RUNS ?? 15);
 const REPEATS = 200;
+/** CPU slow-downs every timed figure is measured at: 1 is the machine's own speed. */
+const RATES = [1, 4];
 const NOW = '2025-06-15T10:00:00';
 const ZONE = 'Europe/Bucharest';
 
@@ -103,13 +107,21 @@ const watchFor = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function fresh(watched?: string): Promise<Page> {
+/** Slows the page's CPU `rate` times, from before its first script, as a slower phone would run it. */
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function fresh(rate: number, watched?: string): Promise<Page> {
   const context = await browser.newContext({
     timezoneId: ZONE,
     viewport: { width: 360, height: 740 },
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  await throttle(context, page, rate);
   if (watched) await page.addInitScript({ content: watchFor(watched) });
   await page.clock.install({ time: wallTime(NOW, ZONE) });
   await page.addInitScript((entries: Record<string, string>) => {
@@ -123,8 +135,8 @@ async function fresh(watched?: string): Promise<Page> {
  * stays out of the page until then (it waits for the load event, then a moment), so that
  * its own scripts run in neither page's start.
  */
-async function coldStart(url: string, selector: string): Promise<number> {
-  const page = await fresh(selector);
+async function coldStart(rate: number, url: string, selector: string): Promise<number> {
+  const page = await fresh(rate, selector);
   const started = Date.now();
   await page.goto(url, { waitUntil: 'load' });
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -134,17 +146,26 @@ async function coldStart(url: string, selector: string): Promise<number> {
   return took;
 }
 
-const blank: number[] = [];
-const app: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  blank.push(await coldStart(`${served.url}/bench-blank.html`, '#ready'));
-  app.push(await coldStart(`${served.url}/`, '#meniu'));
+const speed = (rate: number) => (rate === 1 ? 'unthrottled' : `CPU ${rate}× slower`);
+
+/** Median cold starts of the blank page and the home screen, taken in turns, and their ratio. */
+async function compare(start: (url: string, selector: string) => Promise<number>) {
+  const blank: number[] = [];
+  const app: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    blank.push(await start(`${served.url}/bench-blank.html`, '#ready'));
+    app.push(await start(`${served.url}/`, '#meniu'));
+  }
+  const blankMedian = quantile(blank, 0.5);
+  const appMedian = quantile(app, 0.5);
+  return `blank page ${ms(blankMedian)}, home screen ${ms(appMedian)}, ratio ${(appMedian / blankMedian).toFixed(2)}`;
 }
-const blankMedian = quantile(blank, 0.5);
-const appMedian = quantile(app, 0.5);
+
 console.log(
-  `\nFirst start after the upgrade (median of ${RUNS}; the plain store of an earlier version is sealed on the way): blank page ${ms(blankMedian)}, home screen ${ms(appMedian)}, ratio ${(appMedian / blankMedian).toFixed(2)}`,
+  `\nFirst start after the upgrade (median of ${RUNS}; the plain store of an earlier version is sealed on the way):`,
 );
+for (const rate of RATES)
+  console.log(`  ${speed(rate).padEnd(18)} ${await compare((url, selector) => coldStart(rate, url, selector))}`);
 
 // A cold start with her history already sealed: a browser profile that an earlier start of
 // the app sealed, copied afresh for every run without its HTTP and code caches.
@@ -172,7 +193,7 @@ const profileOptions = {
   await context.close();
 }
 
-async function sealedColdStart(url: string, selector: string): Promise<number> {
+async function sealedColdStart(rate: number, url: string, selector: string): Promise<number> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lunaria-bench-run-'));
   cpSync(sealedProfile, dir, { recursive: true });
   for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'])
@@ -180,6 +201,7 @@ async function sealedColdStart(url: string, selector: string): Promise<number> {
   const context = await chromium.launchPersistentContext(dir, profileOptions);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(context, page, rate);
     await page.addInitScript({ content: watchFor(selector) });
     await page.clock.install({ time: wallTime(NOW, ZONE) });
     const started = Date.now();
@@ -193,18 +215,14 @@ async function sealedColdStart(url: string, selector: string): Promise<number> {
   }
 }
 
-const sealedBlank: number[] = [];
-const sealedApp: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  sealedBlank.push(await sealedColdStart(`${served.url}/bench-blank.html`, '#ready'));
-  sealedApp.push(await sealedColdStart(`${served.url}/`, '#meniu'));
-}
-rmSync(sealedProfile, { recursive: true, force: true });
-const sealedBlankMedian = quantile(sealedBlank, 0.5);
-const sealedAppMedian = quantile(sealedApp, 0.5);
 console.log(
-  `Cold start, history stored by an earlier start (sealed, by this build) (median of ${RUNS}): blank page ${ms(sealedBlankMedian)}, home screen ${ms(sealedAppMedian)}, ratio ${(sealedAppMedian / sealedBlankMedian).toFixed(2)} (aim < ${BUDGET.coldRatio})`,
+  `Cold start, history stored by an earlier start (sealed, by this build) (median of ${RUNS}; aim < ${BUDGET.coldRatio}):`,
 );
+for (const rate of RATES)
+  console.log(
+    `  ${speed(rate).padEnd(18)} ${await compare((url, selector) => sealedColdStart(rate, url, selector))}`,
+  );
+rmSync(sealedProfile, { recursive: true, force: true });
 
 /** Times an action until the next frame after it is drawn, `REPEATS` times, inside the page. */
 async function repeat(page: Page, name: string, action: string, undo?: string): Promise<void> {
@@ -234,15 +252,18 @@ async function repeat(page: Page, name: string, action: string, undo?: string): 
   console.log(`  ${name.padEnd(28)} median ${ms(quantile(times, 0.5))}  p95 ${ms(quantile(times, 0.95))}`);
 }
 
-const page = await fresh();
-await page.goto(`${served.url}/`);
-await page.waitForSelector('#meniu');
-// Real timers from here: the clock only pins "today".
-await page.clock.resume();
-console.log(`\nInteractions (${REPEATS} repetitions):`);
-await repeat(page, 'month paging (next)', '#calendar-next');
-await repeat(page, 'month paging (previous)', '#calendar-prev');
-await repeat(page, 'open the day entry', '#menu-entry', '#entry [aria-label="Back"]');
+for (const rate of RATES) {
+  const page = await fresh(rate);
+  await page.goto(`${served.url}/`);
+  await page.waitForSelector('#meniu');
+  // Real timers from here: the clock only pins "today".
+  await page.clock.resume();
+  console.log(`\nInteractions, ${speed(rate)} (${REPEATS} repetitions):`);
+  await repeat(page, 'month paging (next)', '#calendar-next');
+  await repeat(page, 'month paging (previous)', '#calendar-prev');
+  await repeat(page, 'open the day entry', '#menu-entry', '#entry [aria-label="Back"]');
+  await page.context().close();
+}
 
 await browser.close();
 await served.close();
