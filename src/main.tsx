@@ -6,6 +6,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { askPersistentStorage, registerOfflineWorker } from './platform/offline';
 import { createLunaria } from './shell/app';
 import { Root } from './shell/Root';
+import { preloadScreens } from './shell/screens';
 import { DoDeviceReady } from './shell/startup';
 import './ui/styles.css';
 
@@ -31,6 +32,8 @@ platform.lifecycle.onReady(async () => {
   await run(app, DoDeviceReady);
   if (app.state.loginNumber === 1) void askPersistentStorage();
   registerOfflineWorker();
+  // The other screens' chunks, in a task after the first draw: in before she can tap.
+  setTimeout(() => void preloadScreens(), 0);
 });
 
 declare global {

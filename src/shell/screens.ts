@@ -1,14 +1,13 @@
 // Every screen of the app in one table: its view, the operation that opens it, what the back
 // key does there, and what runs each time it is shown. The editor over the day entry screen
-// is listed as 'modal'.
+// is listed as 'modal'. Only the home screen is in the first load; every other view is a
+// chunk of its own (lazyScreen.tsx), fetched right after the first draw.
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { confirmExit, gotoPage } from '../core/navigation';
 import type { PageId } from '../core/state';
 import { saveEntryDocument } from '../core/storage';
-import { PeriodHistoryScreen } from '../cycle/PeriodHistoryScreen';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
-import { SetupScreen } from '../cycle/SetupScreen';
 import { onShowSetup } from '../cycle/setup';
 import { ImportPreviewScreen } from '../data/ImportPreviewScreen';
 import { cancelForeignImport } from '../data/importing';
@@ -16,19 +15,51 @@ import { RestoreScreen } from '../data/RestoreScreen';
 import { leaveRestoreAtStart, openRestoreAtStart } from '../data/restoreAtStart';
 import { HomeScreen } from '../home/HomeScreen';
 import { initiateMainScreen } from '../home/main';
-import { LoginScreen } from '../lock/LoginScreen';
 import { openLoginScreen } from '../lock/login';
-import { DetailEditor } from '../log/DetailEditor';
-import { EntryScreen } from '../log/EntryScreen';
 import { closeModal } from '../log/editor';
 import { prepareEntry } from '../log/entry';
-import { SettingsDetailsScreen } from '../settings/SettingsDetailsScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { section } from '../settings/sections';
 import { prepareSettings } from '../settings/settings';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
+
+const entryView = lazyScreen(
+  () => import('../log/EntryScreen'),
+  (m) => m.EntryScreen,
+);
+const editorView = lazyScreen(
+  () => import('../log/DetailEditor'),
+  (m) => m.DetailEditor,
+);
+const settingsView = lazyScreen(
+  () => import('../settings/SettingsScreen'),
+  (m) => m.SettingsScreen,
+);
+const detailsView = lazyScreen(
+  () => import('../settings/SettingsDetailsScreen'),
+  (m) => m.SettingsDetailsScreen,
+);
+const loginView = lazyScreen(
+  () => import('../lock/LoginScreen'),
+  (m) => m.LoginScreen,
+);
+const historyView = lazyScreen(
+  () => import('../cycle/PeriodHistoryScreen'),
+  (m) => m.PeriodHistoryScreen,
+);
+const setupView = lazyScreen(
+  () => import('../cycle/SetupScreen'),
+  (m) => m.SetupScreen,
+);
+
+/** The view of a screen from the table, fetched with its chunk when it is one. */
+function chunk<M>(lazy: LazyScreen<M>): Pick<Screen, 'view' | 'load'> {
+  return { view: lazy.View, load: lazy.load };
+}
 
 export interface Screen {
   view: ComponentType<{ app: App }>;
+  /** Fetches the screen's chunk; absent for what is in the first load. */
+  load?: () => Promise<unknown>;
   /** Opens the screen afresh, as going back to it does. */
   prepare: (app: App) => void;
   onBack: (app: App) => void;
@@ -43,31 +74,31 @@ function home(app: App): void {
 
 export const SCREENS: Record<PageId, Screen> = {
   meniu: { view: HomeScreen, prepare: initiateMainScreen, onBack: confirmExit },
-  settings: { view: SettingsScreen, prepare: prepareSettings, onBack: home },
+  settings: { ...chunk(settingsView), prepare: prepareSettings, onBack: home },
   settingsdetails: {
-    view: SettingsDetailsScreen,
+    ...chunk(detailsView),
     prepare: (app) => gotoPage(app, 'settingsdetails'),
     onBack: prepareSettings,
     onShow: (app) => section(app.state.settingsUi.section).open?.(app),
   },
   entry: {
-    view: EntryScreen,
+    ...chunk(entryView),
     prepare: (app) => prepareEntry(app, app.state.selectedCurrentDay),
     onBack: (app) => {
       void saveEntryDocument(app);
       home(app);
     },
   },
-  modal: { view: DetailEditor, prepare: (app) => gotoPage(app, 'modal'), onBack: closeModal },
+  modal: { ...chunk(editorView), prepare: (app) => gotoPage(app, 'modal'), onBack: closeModal },
   login: {
-    view: LoginScreen,
+    ...chunk(loginView),
     prepare: (app) => gotoPage(app, 'login'),
     onBack: confirmExit,
     onShow: openLoginScreen,
   },
   // The period history, reached from the home screen or from a day's entry: back to where she came from.
   pinterval: {
-    view: PeriodHistoryScreen,
+    ...chunk(historyView),
     prepare: preparePeriodIntervalPage,
     onBack: (app) => {
       const from = app.state.cycleEditPosition;
@@ -76,7 +107,7 @@ export const SCREENS: Record<PageId, Screen> = {
     },
   },
   initialsetup: {
-    view: SetupScreen,
+    ...chunk(setupView),
     prepare: (app) => gotoPage(app, 'initialsetup'),
     onBack: confirmExit,
     onShow: onShowSetup,
@@ -90,3 +121,17 @@ export const SCREENS: Record<PageId, Screen> = {
   // The first start's restore: back to the setup, never to a home screen with no period.
   restoredata: { view: RestoreScreen, prepare: openRestoreAtStart, onBack: leaveRestoreAtStart },
 };
+
+/** Fetches every screen's chunk, in the order she is likeliest to open them. */
+export function preloadScreens(): Promise<unknown> {
+  const order: PageId[] = [
+    'entry',
+    'modal',
+    'pinterval',
+    'settings',
+    'settingsdetails',
+    'login',
+    'initialsetup',
+  ];
+  return Promise.allSettled(order.map((id) => SCREENS[id].load?.()));
+}

@@ -2,6 +2,7 @@
 import { type App, later, run } from '../app';
 import { doScheduledBackup } from '../backup/backups';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
+import type { PageId } from '../core/state';
 import {
   askCredentials,
   countStart,
@@ -16,6 +17,7 @@ import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/login';
+import { SCREENS } from './screens';
 
 export const SPLASH_MS = 1000;
 
@@ -40,6 +42,9 @@ export async function DoDeviceReady(app: App): Promise<void> {
   await Promise.all([singleValues, attempts]);
   countStart(app);
   app.state.screenSType = sizeClass(platform.device.windowWidth());
+  // The setup and the login screen are chunks of their own: a start that opens on one of them
+  // waits for it, so that its first draw is the whole screen.
+  await SCREENS[firstScreen(app)].load?.().catch(() => {});
   startApp(app);
   platform.analytics.startTracker(platform.config.analyticsTrackingId);
   platform.analytics.recordView('Meniu');
@@ -50,15 +55,21 @@ export async function DoDeviceReady(app: App): Promise<void> {
   });
 }
 
+/** The screen a start opens on: the setup before any period, the login with a PIN, else home. */
+export function firstScreen(app: App): PageId {
+  const s = app.state;
+  return s.cycleList.length === 0 ? 'initialsetup' : s.userPassword !== '' ? 'login' : 'meniu';
+}
+
 export function startApp(app: App): void {
   const s = app.state;
   initTranslationForIDs(app);
   s.plainTextMeasureInputs = app.platform.device.modelName().toUpperCase().includes('SAMSUNG');
   if (s.loginNumber === 5) s.reviewShown = true;
   s.started = true;
-  if (s.cycleList.length === 0) gotoPage(app, 'initialsetup');
-  else if (s.userPassword !== '') gotoPage(app, 'login');
-  else initiateMainScreen(app);
+  const first = firstScreen(app);
+  if (first === 'meniu') initiateMainScreen(app);
+  else gotoPage(app, first);
   later(app, SPLASH_MS, (a) => {
     a.state.splashShown = false;
     a.platform.lifecycle.hideSplash();
