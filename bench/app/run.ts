@@ -165,7 +165,9 @@ console.log(
   `\nFirst start after the upgrade (median of ${RUNS}; the plain store of an earlier version is sealed on the way):`,
 );
 for (const rate of RATES)
-  console.log(`  ${speed(rate).padEnd(18)} ${await compare((url, selector) => coldStart(rate, url, selector))}`);
+  console.log(
+    `  ${speed(rate).padEnd(18)} ${await compare((url, selector) => coldStart(rate, url, selector))}`,
+  );
 
 // A cold start with her history already sealed: a browser profile that an earlier start of
 // the app sealed, copied afresh for every run without its HTTP and code caches.
