@@ -497,7 +497,9 @@ describe('the service process', () => {
       'new-marker',
       'old-marker',
       'guess-marker',
-      '8642',
+      // The PIN as a query value or a quoted field: four bare digits also turn up in ids and times.
+      '=8642',
+      '"8642"',
       TOKEN,
       'diary-marker',
       'pin.owner',

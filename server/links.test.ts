@@ -111,7 +111,9 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
     const account = await db.store.findAccount(emailKey(email));
     expect(await db.store.linkAccount(token, 'reset', server.clock.now)).toBeUndefined();
     expect(account?.password).not.toContain(token);
-    expect((await app.inject(`/databackup/reset?token=${token.slice(0, -1)}A`)).statusCode).toBe(410);
+    // One character changed (never to the one it already is) opens nothing.
+    const changed = `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+    expect((await app.inject(`/databackup/reset?token=${changed}`)).statusCode).toBe(410);
     expect((await app.inject('/databackup/reset?token=%3Cscript%3E')).statusCode).toBe(410);
   });
 
