@@ -107,7 +107,7 @@ describe('linking a new account', () => {
     app.state.backup.existingPasswordField = 'wrong';
     await accountExistsVerifyPassword(app);
     expect(app.state.backup).toMatchObject({ existingPasswordField: '', recoverExistingShown: true });
-    expect(app.state.toastF.message).toBe('Incorect password!');
+    expect(app.state.toastF.message).toBe('Incorrect password!');
 
     answer(platform, { recover: json({ status: 'Success' }) });
     await recoverBackupPassword(app, 'email', 'existingRecover');

@@ -47,29 +47,29 @@ const OV = 'Ovulation day (High chance of pregnancy)';
 
 describe('getDayDetailsText on the worked example', () => {
   it.each<[string, DateKey, Options, string[]]>([
-    ['3 March', 20150303, {}, ['3rd day of period', '7 day(s) until fertile', '12 day(s) until ovulation']],
+    ['3 March', 20150303, {}, ['3rd day of period', '7 days until fertile', '12 days until ovulation']],
     ['3 March, abstinent', 20150303, { abstinent: true }, ['3rd day of period']],
     ['3 February (an older period)', 20150203, {}, ['Day of period']],
     [
       '6 March',
       20150306,
       {},
-      ['Non fertile day', '23 day(s) until period', '4 day(s) until fertile', '9 day(s) until ovulation'],
+      ['Non fertile day', '23 days until period', '4 days until fertile', '9 days until ovulation'],
     ],
-    ['12 March', 20150312, {}, [FW, '17 day(s) until period', '3 day(s) until ovulation']],
-    ['12 March, abstinent', 20150312, { abstinent: true }, ['17 day(s) until period']],
-    ['15 March', 20150315, {}, [OV, '14 day(s) until period']],
-    ['15 March, entry says no ovulation', 20150315, { ovulationToday: 0 }, [FW, '14 day(s) until period']],
-    ['15 March, entry says ovulation', 20150315, { ovulationToday: 1 }, [OV, '14 day(s) until period']],
-    ['16 March', 20150316, {}, [FW, '13 day(s) until period']],
-    ['20 March', 20150320, {}, ['Non fertile day', '9 day(s) until period']],
+    ['12 March', 20150312, {}, [FW, '17 days until period', '3 days until ovulation']],
+    ['12 March, abstinent', 20150312, { abstinent: true }, ['17 days until period']],
+    ['15 March', 20150315, {}, [OV, '14 days until period']],
+    ['15 March, entry says no ovulation', 20150315, { ovulationToday: 0 }, [FW, '14 days until period']],
+    ['15 March, entry says ovulation', 20150315, { ovulationToday: 1 }, [OV, '14 days until period']],
+    ['16 March', 20150316, {}, [FW, '13 days until period']],
+    ['20 March', 20150320, {}, ['Non fertile day', '9 days until period']],
     ['20 March, entry says no ovulation', 20150320, { ovulationToday: 0 }, [FW]],
     // Her statement of ovulation does not enter the text.
     [
       '20 March, entry says ovulation',
       20150320,
       { ovulationToday: 1 },
-      ['Non fertile day', '9 day(s) until period'],
+      ['Non fertile day', '9 days until period'],
     ],
     ['29 March', 20150329, {}, ['Expected day of period']],
     ['29 March, abstinent', 20150329, { abstinent: true }, ['Expected day of period']],
@@ -79,8 +79,8 @@ describe('getDayDetailsText on the worked example', () => {
     ['15 February, abstinent', 20150215, { abstinent: true }, []],
     ['16 February (a past fertile day)', 20150216, {}, [FW]],
     ['16 February, abstinent', 20150216, { abstinent: true }, []],
-    ['1 March', 20150301, {}, ['1st day of period', '9 day(s) until fertile', '14 day(s) until ovulation']],
-    ['2 March', 20150302, {}, ['2nd day of period', '8 day(s) until fertile', '13 day(s) until ovulation']],
+    ['1 March', 20150301, {}, ['1st day of period', '9 days until fertile', '14 days until ovulation']],
+    ['2 March', 20150302, {}, ['2nd day of period', '8 days until fertile', '13 days until ovulation']],
   ])('%s', (_name, day, options, expected) => {
     expect(lines(day, options)).toEqual(expected);
   });
@@ -99,17 +99,11 @@ describe('getDayDetailsText on the worked example', () => {
     const l = { periodLength: 6, cycleLength: 21, luthealLength: 14 };
     expect(lines(20150302, { cycles, lengths: l })).toEqual([
       '2nd day of period',
-      '1 day(s) until fertile',
-      '6 day(s) until ovulation',
+      '1 day until fertile',
+      '6 days until ovulation',
     ]);
-    expect(lines(20150303, { cycles, lengths: l })).toEqual([
-      '3rd day of period',
-      '5 day(s) until ovulation',
-    ]);
-    expect(lines(20150304, { cycles, lengths: l })).toEqual([
-      '4th day of period',
-      '4 day(s) until ovulation',
-    ]);
+    expect(lines(20150303, { cycles, lengths: l })).toEqual(['3rd day of period', '5 days until ovulation']);
+    expect(lines(20150304, { cycles, lengths: l })).toEqual(['4th day of period', '4 days until ovulation']);
   });
 });
 

@@ -10,7 +10,8 @@ import { showMessageF } from '../core/toast';
 import { startPeriodOnEntryEnd, startPeriodOnEntryStart } from '../cycle/cycleList';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
 import { predictionLines } from '../home/dayDetailsText';
-import { longDateText, shortDateText, translate } from '../i18n/translate';
+import { dateText } from '../i18n/format';
+import { translate } from '../i18n/translate';
 import { fillLabels, fillMeasure, findEntryIndex, todayKey, writeBack } from './workingEntry';
 
 export { closeModal } from './editor';
@@ -76,11 +77,11 @@ export function prepareEntry(app: App, day: DateKey): void {
   );
   ui.ovulationPredicted = details.isOvulationDay === 1 || details.isExpectedOvulationDay === 1;
 
-  ui.headerText = longDateText(s.table, getDateFromInt(day));
+  ui.headerText = dateText(s.selectedLanguage, getDateFromInt(day));
   ui.selectedNextDay = addDaysToKey(day, 1);
   ui.selectedPrevDay = addDaysToKey(day, -1);
-  ui.prevText = shortDateText(s.table, getDateFromInt(ui.selectedPrevDay));
-  ui.nextText = shortDateText(s.table, getDateFromInt(ui.selectedNextDay));
+  ui.prevText = dateText(s.selectedLanguage, getDateFromInt(ui.selectedPrevDay), 'short');
+  ui.nextText = dateText(s.selectedLanguage, getDateFromInt(ui.selectedNextDay), 'short');
 
   // A day without an entry gets a blank one, which joins the list only when something changes.
   const index = findEntryIndex(s.entryList, day);

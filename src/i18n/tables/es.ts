@@ -1,8 +1,8 @@
 // Spanish texts. Informal "tú"; moods in the feminine; terms used throughout: periodo, ciclo,
 // ovulación, ventana fértil, fase lútea.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanES: LanguageTable = {
+export const lanES: TableOf<'ES'> = {
   tranSUN: 'DOM',
   tranMON: 'LUN',
   tranTUE: 'MAR',
@@ -355,10 +355,10 @@ export const lanES: LanguageTable = {
   tranDiagToday: 'Hoy',
   tranDiagOvPrediction: 'Predicción de la ovulación',
   tranDiagSucessLanguageChanged: '¡Idioma cambiado correctamente!',
-  tranDinamicDaysUntilFertile: 'día(s) para la ventana fértil',
-  tranDinamicDaysUntilOvulation: 'día(s) para la ovulación',
+  tranDinamicDaysUntilFertile: 'días para la ventana fértil',
+  tranDinamicDaysUntilOvulation: 'días para la ovulación',
   tranDinamicDayOfPeriod: 'Día del periodo',
-  tranDinamicDaysUntilPeriod: 'día(s) para el periodo',
+  tranDinamicDaysUntilPeriod: 'días para el periodo',
   tranDinamicUntilFertile: 'para la ventana fértil',
   tranDinamicDay: 'día',
   tranDinamicDays: 'días',
@@ -388,9 +388,9 @@ export const lanES: LanguageTable = {
   tranDataRestore: 'Restaurar desde un archivo',
   tranDataRestoreDetails: 'Sustituye tus datos por una copia guardada',
   tranDataExport: 'Exportar para una hoja de cálculo',
-  tranDataExportDetails: 'Tus días y periodos en una tabla CSV',
+  tranDataExportDetails: 'Tus días y periodos como dos tablas CSV en un archivo ZIP',
   tranDataRestoreAsk: '¿Sustituir todos tus datos por este archivo?',
-  tranDataFileSummary: '{periods} periodos y {entries} registros de días, del {first} al {last}.',
+  tranDataFileSummary: '{periods} y {entries}, del {first} al {last}.',
   tranDataRestoreYes: 'Sustituir mis datos',
   tranDataCancel: 'Cancelar',
   tranDataSaved: 'Tus datos se han guardado en un archivo.',
@@ -535,4 +535,35 @@ export const lanES: LanguageTable = {
   tranImpLunaria:
     'Este es un archivo de Lunaria: ábrelo con «Restaurar desde un archivo». No se ha cambiado nada.',
   tranImpNothing: 'Este archivo no contiene periodos ni días para importar. No se ha cambiado nada.',
+  tranDinamicDays_one: 'día',
+  tranDinamicDays_many: 'de días',
+  tranDaysLate_one: 'día de retraso',
+  tranDaysLate_many: 'de días de retraso',
+  tranDinamicDaysUntilFertile_one: 'día para la ventana fértil',
+  tranDinamicDaysUntilFertile_many: 'de días para la ventana fértil',
+  tranDinamicDaysUntilOvulation_one: 'día para la ovulación',
+  tranDinamicDaysUntilOvulation_many: 'de días para la ovulación',
+  tranDinamicDaysUntilPeriod_one: 'día para el periodo',
+  tranDinamicDaysUntilPeriod_many: 'de días para el periodo',
+  tranBackDays_one: 'día',
+  tranBackDays_many: 'de días',
+  tranStatsDaysValue_one: '{n} día',
+  tranStatsDaysValue_many: '{n} de días',
+  tranDataPeriodCount: '{n} periodos',
+  tranDataPeriodCount_one: '{n} periodo',
+  tranDataPeriodCount_many: '{n} de periodos',
+  tranDataEntryCount: '{n} registros de días',
+  tranDataEntryCount_one: '{n} registro de día',
+  tranDataEntryCount_many: '{n} de registros de días',
+  tranModMedicineHint: 'Detalles de los medicamentos…',
+  tranModNoteHint: 'Añade una nota…',
+  tranEmailHint: 'Escribe tu dirección de correo electrónico',
+  tranModTempUnits: '°C o °F',
+  tranRemindersBlocked:
+    'Las notificaciones están bloqueadas para Lunaria, así que no puede aparecer ningún recordatorio. Para permitirlas, abre los ajustes del sitio en tu navegador, permite las notificaciones y vuelve aquí.',
+  tranRemindersUnsupported:
+    'Este navegador no puede mostrar notificaciones, así que los recordatorios no funcionan aquí. Abre Lunaria en otro navegador o añádela a tu pantalla de inicio.',
+  tranRemindersWebNote:
+    'En la web, un recordatorio aparece mientras la app está abierta o la próxima vez que la abras.',
+  tranDeleteSaveFirst: 'Guardar antes un archivo',
 };

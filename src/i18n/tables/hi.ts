@@ -2,9 +2,9 @@
 // used throughout, as Indian health apps write them: पीरियड (period), चक्र/मासिक चक्र (cycle),
 // ओव्यूलेशन (ovulation), फर्टाइल विंडो (fertile window), ल्यूटियल फ़ेज़ (luteal phase).
 // Numbers take no ordinal suffix: "3 पीरियड का दिन".
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanHI: LanguageTable = {
+export const lanHI: TableOf<'HI'> = {
   tranSUN: 'रवि',
   tranMON: 'सोम',
   tranTUE: 'मंगल',
@@ -383,9 +383,9 @@ export const lanHI: LanguageTable = {
   tranDataRestore: 'फ़ाइल से रीस्टोर करें',
   tranDataRestoreDetails: 'अपने डेटा की जगह सहेजी गई कॉपी रखें',
   tranDataExport: 'स्प्रेडशीट के लिए एक्सपोर्ट करें',
-  tranDataExportDetails: 'आपके दिन और पीरियड एक CSV तालिका के रूप में',
+  tranDataExportDetails: 'आपके दिन और पीरियड, एक ZIP फ़ाइल में दो CSV तालिकाओं के रूप में',
   tranDataRestoreAsk: 'अपना सारा डेटा इस फ़ाइल के डेटा से बदलें?',
-  tranDataFileSummary: '{periods} पीरियड और {entries} दिनों की प्रविष्टियाँ, {first} से {last} तक।',
+  tranDataFileSummary: '{periods} और {entries}, {first} से {last} तक।',
   tranDataRestoreYes: 'मेरा डेटा बदलें',
   tranDataCancel: 'रद्द करें',
   tranDataSaved: 'आपका डेटा फ़ाइल में सहेज दिया गया।',
@@ -523,4 +523,25 @@ export const lanHI: LanguageTable = {
   tranImpUnknown: 'यह Clue, Flo, drip, Periodical या Mensinator का एक्सपोर्ट नहीं है। कुछ भी नहीं बदला गया।',
   tranImpLunaria: 'यह Lunaria की फ़ाइल है: इसे “फ़ाइल से रीस्टोर करें” से खोलें। कुछ भी नहीं बदला गया।',
   tranImpNothing: 'इस फ़ाइल में इम्पोर्ट करने लायक कोई पीरियड या दिन नहीं है। कुछ भी नहीं बदला गया।',
+  tranDinamicDays_one: 'दिन',
+  tranDaysLate_one: 'दिन की देरी',
+  tranDinamicDaysUntilFertile_one: 'दिन बाद फर्टाइल विंडो',
+  tranDinamicDaysUntilOvulation_one: 'दिन बाद ओव्यूलेशन',
+  tranDinamicDaysUntilPeriod_one: 'दिन बाद पीरियड',
+  tranBackDays_one: 'दिन',
+  tranStatsDaysValue_one: '{n} दिन',
+  tranDataPeriodCount: '{n} पीरियड',
+  tranDataPeriodCount_one: '{n} पीरियड',
+  tranDataEntryCount: '{n} दिनों की प्रविष्टियाँ',
+  tranDataEntryCount_one: '{n} दिन की प्रविष्टि',
+  tranModMedicineHint: 'दवा का नाम और खुराक…',
+  tranModNoteHint: 'नोट जोड़ें…',
+  tranEmailHint: 'अपना ईमेल पता लिखें',
+  tranModTempUnits: '°C या °F',
+  tranRemindersBlocked:
+    'Lunaria के लिए सूचनाएँ ब्लॉक हैं, इसलिए कोई रिमाइंडर नहीं दिख सकता। इन्हें चालू करने के लिए ब्राउज़र की साइट सेटिंग्स में सूचनाओं की अनुमति दें, फिर यहाँ लौटें।',
+  tranRemindersUnsupported:
+    'यह ब्राउज़र सूचनाएँ नहीं दिखा सकता, इसलिए यहाँ रिमाइंडर काम नहीं करते। Lunaria को किसी दूसरे ब्राउज़र में खोलें या होम स्क्रीन पर जोड़ें।',
+  tranRemindersWebNote: 'वेब पर रिमाइंडर तब दिखता है जब ऐप खुला हो, या अगली बार ऐप खोलने पर।',
+  tranDeleteSaveFirst: 'पहले फ़ाइल सहेजें',
 };

@@ -1,9 +1,9 @@
 // Japanese texts, polite です/ます style. Terms used throughout: 生理 (period), 生理周期/周期
 // (cycle), 排卵/排卵日 (ovulation), 妊娠しやすい期間 (fertile window), 黄体期 (luteal phase).
 // Full-width punctuation (！？、。：). Numbers take no ordinal suffix: "3 日目の生理".
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanJA: LanguageTable = {
+export const lanJA: TableOf<'JA'> = {
   tranSUN: '日',
   tranMON: '月',
   tranTUE: '火',
@@ -385,9 +385,9 @@ export const lanJA: LanguageTable = {
   tranDataRestore: 'ファイルから復元',
   tranDataRestoreDetails: '保存したコピーでデータを置き換えます',
   tranDataExport: 'スプレッドシート用に書き出す',
-  tranDataExportDetails: '日ごとの記録と生理をCSV形式の表にします',
+  tranDataExportDetails: '日ごとの記録と生理を2つのCSV表にまとめたZIPファイル',
   tranDataRestoreAsk: 'すべてのデータをこのファイルの内容に置き換えますか？',
-  tranDataFileSummary: '生理{periods}回、日ごとの記録{entries}件（{first}〜{last}）。',
+  tranDataFileSummary: '{periods}、{entries}（{first}〜{last}）。',
   tranDataRestoreYes: 'データを置き換える',
   tranDataCancel: 'キャンセル',
   tranDataSaved: 'データをファイルに保存しました。',
@@ -529,4 +529,17 @@ export const lanJA: LanguageTable = {
   tranImpLunaria:
     'これはLunariaのファイルです。「ファイルから復元」で開いてください。何も変更されていません。',
   tranImpNothing: 'このファイルには取り込める生理や日の記録がありません。何も変更されていません。',
+  tranDataPeriodCount: '生理{n}回',
+  tranDataEntryCount: '日ごとの記録{n}件',
+  tranModMedicineHint: '薬の名前や量…',
+  tranModNoteHint: 'メモを追加…',
+  tranEmailHint: 'メールアドレスを入力してください',
+  tranModTempUnits: '°C または °F',
+  tranRemindersBlocked:
+    'Lunariaの通知がブロックされているため、リマインダーを表示できません。ブラウザのサイト設定で通知を許可してから、ここに戻ってください。',
+  tranRemindersUnsupported:
+    'このブラウザは通知を表示できないため、ここではリマインダーが使えません。別のブラウザでLunariaを開くか、ホーム画面に追加してください。',
+  tranRemindersWebNote:
+    'ウェブ版では、リマインダーはアプリを開いている間、または次にアプリを開いたときに表示されます。',
+  tranDeleteSaveFirst: '先にファイルに保存',
 };

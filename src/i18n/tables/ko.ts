@@ -1,9 +1,9 @@
 // Korean texts, polite 합니다/하세요 style. Terms used throughout: 생리 (period), 생리 주기/주기
 // (cycle), 배란/배란일 (ovulation), 가임기 (fertile window), 황체기 (luteal phase).
 // Numbers take no ordinal suffix: "3 일째 생리 중".
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanKO: LanguageTable = {
+export const lanKO: TableOf<'KO'> = {
   tranSUN: '일',
   tranMON: '월',
   tranTUE: '화',
@@ -384,9 +384,9 @@ export const lanKO: LanguageTable = {
   tranDataRestore: '파일에서 복원',
   tranDataRestoreDetails: '저장해 둔 사본으로 데이터를 바꿉니다',
   tranDataExport: '스프레드시트용으로 내보내기',
-  tranDataExportDetails: '날짜별 기록과 생리 기간을 CSV 표로 내보냅니다',
+  tranDataExportDetails: '날짜별 기록과 생리 기간을 두 개의 CSV 표로 묶은 ZIP 파일',
   tranDataRestoreAsk: '모든 데이터를 이 파일의 내용으로 바꿀까요?',
-  tranDataFileSummary: '생리 {periods}회, 날짜별 기록 {entries}건, 기간: {first}~{last}.',
+  tranDataFileSummary: '{periods}, {entries}, 기간: {first}~{last}.',
   tranDataRestoreYes: '내 데이터 바꾸기',
   tranDataCancel: '취소',
   tranDataSaved: '데이터를 파일로 저장했습니다.',
@@ -527,4 +527,16 @@ export const lanKO: LanguageTable = {
     'Clue, Flo, drip, Periodical, Mensinator에서 내보낸 파일이 아닙니다. 아무것도 변경되지 않았습니다.',
   tranImpLunaria: 'Lunaria 파일입니다. ‘파일에서 복원’으로 여세요. 아무것도 변경되지 않았습니다.',
   tranImpNothing: '이 파일에는 가져올 생리나 날짜 기록이 없습니다. 아무것도 변경되지 않았습니다.',
+  tranDataPeriodCount: '생리 {n}회',
+  tranDataEntryCount: '날짜별 기록 {n}건',
+  tranModMedicineHint: '약 이름과 복용량…',
+  tranModNoteHint: '메모를 추가하세요…',
+  tranEmailHint: '이메일 주소를 입력하세요',
+  tranModTempUnits: '°C 또는 °F',
+  tranRemindersBlocked:
+    'Lunaria의 알림이 차단되어 있어 알림을 표시할 수 없습니다. 브라우저의 사이트 설정에서 알림을 허용한 뒤 다시 돌아오세요.',
+  tranRemindersUnsupported:
+    '이 브라우저는 알림을 표시할 수 없어 여기서는 알림이 작동하지 않습니다. 다른 브라우저에서 Lunaria를 열거나 홈 화면에 추가하세요.',
+  tranRemindersWebNote: '웹에서는 앱이 열려 있는 동안 또는 다음에 앱을 열 때 알림이 표시됩니다.',
+  tranDeleteSaveFirst: '먼저 파일로 저장',
 };

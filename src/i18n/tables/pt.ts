@@ -1,8 +1,8 @@
 // Portuguese (Brazil) texts. "Você"; moods in the feminine; terms used throughout: menstruação,
 // ciclo, ovulação, período fértil, fase lútea.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanPT: LanguageTable = {
+export const lanPT: TableOf<'PT'> = {
   tranSUN: 'DOM',
   tranMON: 'SEG',
   tranTUE: 'TER',
@@ -354,10 +354,10 @@ export const lanPT: LanguageTable = {
   tranDiagToday: 'Hoje',
   tranDiagOvPrediction: 'Previsão da ovulação',
   tranDiagSucessLanguageChanged: 'Idioma alterado com sucesso!',
-  tranDinamicDaysUntilFertile: 'dia(s) até o período fértil',
-  tranDinamicDaysUntilOvulation: 'dia(s) até a ovulação',
+  tranDinamicDaysUntilFertile: 'dias até o período fértil',
+  tranDinamicDaysUntilOvulation: 'dias até a ovulação',
   tranDinamicDayOfPeriod: 'Dia da menstruação',
-  tranDinamicDaysUntilPeriod: 'dia(s) até a menstruação',
+  tranDinamicDaysUntilPeriod: 'dias até a menstruação',
   tranDinamicUntilFertile: 'até o período fértil',
   tranDinamicDay: 'dia',
   tranDinamicDays: 'dias',
@@ -386,9 +386,9 @@ export const lanPT: LanguageTable = {
   tranDataRestore: 'Restaurar de um arquivo',
   tranDataRestoreDetails: 'Substitua seus dados por uma cópia salva',
   tranDataExport: 'Exportar para planilha',
-  tranDataExportDetails: 'Seus dias e menstruações em uma tabela CSV',
+  tranDataExportDetails: 'Seus dias e menstruações como duas tabelas CSV em um arquivo ZIP',
   tranDataRestoreAsk: 'Substituir todos os seus dados por este arquivo?',
-  tranDataFileSummary: '{periods} menstruações e {entries} registros de dias, de {first} a {last}.',
+  tranDataFileSummary: '{periods} e {entries}, de {first} a {last}.',
   tranDataRestoreYes: 'Substituir meus dados',
   tranDataCancel: 'Cancelar',
   tranDataSaved: 'Seus dados foram salvos em um arquivo.',
@@ -531,4 +531,35 @@ export const lanPT: LanguageTable = {
     'Isto não é uma exportação do Clue, Flo, drip, Periodical ou Mensinator. Nada foi alterado.',
   tranImpLunaria: 'Este é um arquivo do Lunaria: abra-o com “Restaurar de um arquivo”. Nada foi alterado.',
   tranImpNothing: 'Este arquivo não tem menstruações nem dias para importar. Nada foi alterado.',
+  tranDinamicDays_one: 'dia',
+  tranDinamicDays_many: 'de dias',
+  tranDaysLate_one: 'dia de atraso',
+  tranDaysLate_many: 'de dias de atraso',
+  tranDinamicDaysUntilFertile_one: 'dia até o período fértil',
+  tranDinamicDaysUntilFertile_many: 'de dias até o período fértil',
+  tranDinamicDaysUntilOvulation_one: 'dia até a ovulação',
+  tranDinamicDaysUntilOvulation_many: 'de dias até a ovulação',
+  tranDinamicDaysUntilPeriod_one: 'dia até a menstruação',
+  tranDinamicDaysUntilPeriod_many: 'de dias até a menstruação',
+  tranBackDays_one: 'dia',
+  tranBackDays_many: 'de dias',
+  tranStatsDaysValue_one: '{n} dia',
+  tranStatsDaysValue_many: '{n} de dias',
+  tranDataPeriodCount: '{n} menstruações',
+  tranDataPeriodCount_one: '{n} menstruação',
+  tranDataPeriodCount_many: '{n} de menstruações',
+  tranDataEntryCount: '{n} registros de dias',
+  tranDataEntryCount_one: '{n} registro de dia',
+  tranDataEntryCount_many: '{n} de registros de dias',
+  tranModMedicineHint: 'Detalhes dos medicamentos…',
+  tranModNoteHint: 'Adicione uma anotação…',
+  tranEmailHint: 'Digite seu endereço de e-mail',
+  tranModTempUnits: '°C ou °F',
+  tranRemindersBlocked:
+    'As notificações estão bloqueadas para o Lunaria, então nenhum lembrete pode aparecer. Para permiti-las, abra as configurações do site no navegador, permita as notificações e volte aqui.',
+  tranRemindersUnsupported:
+    'Este navegador não pode mostrar notificações, então os lembretes não funcionam aqui. Abra o Lunaria em outro navegador ou adicione-o à tela inicial.',
+  tranRemindersWebNote:
+    'Na web, um lembrete aparece enquanto o app está aberto ou na próxima vez que você o abrir.',
+  tranDeleteSaveFirst: 'Salvar um arquivo antes',
 };

@@ -2,9 +2,9 @@
 // (cycle), ägglossning (ovulation), fertilt fönster (fertile window), lutealfas (luteal phase).
 // Ordinals are written 1:a, 2:a, 3:e, 4:e …; month and weekday names are lower-case, as in
 // running Swedish text.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanSV: LanguageTable = {
+export const lanSV: TableOf<'SV'> = {
   tranSUN: 'SÖN',
   tranMON: 'MÅN',
   tranTUE: 'TIS',
@@ -355,10 +355,10 @@ export const lanSV: LanguageTable = {
   tranDiagToday: 'I dag',
   tranDiagOvPrediction: 'Ägglossningsprognos',
   tranDiagSucessLanguageChanged: 'Språket har ändrats!',
-  tranDinamicDaysUntilFertile: 'dag(ar) till fertilt fönster',
-  tranDinamicDaysUntilOvulation: 'dag(ar) till ägglossning',
+  tranDinamicDaysUntilFertile: 'dagar till fertilt fönster',
+  tranDinamicDaysUntilOvulation: 'dagar till ägglossning',
   tranDinamicDayOfPeriod: 'Mensdag',
-  tranDinamicDaysUntilPeriod: 'dag(ar) till mens',
+  tranDinamicDaysUntilPeriod: 'dagar till mens',
   tranDinamicUntilFertile: 'till fertilt fönster',
   tranDinamicDay: 'dag',
   tranDinamicDays: 'dagar',
@@ -388,9 +388,9 @@ export const lanSV: LanguageTable = {
   tranDataRestore: 'Återställ från en fil',
   tranDataRestoreDetails: 'Ersätt dina data med en sparad kopia',
   tranDataExport: 'Exportera till kalkylark',
-  tranDataExportDetails: 'Dina dagar och mensperioder som en CSV-tabell',
+  tranDataExportDetails: 'Dina dagar och mensperioder som två CSV-tabeller i en ZIP-fil',
   tranDataRestoreAsk: 'Ersätta alla dina data med den här filen?',
-  tranDataFileSummary: '{periods} mensperioder och {entries} dagsanteckningar, från {first} till {last}.',
+  tranDataFileSummary: '{periods} och {entries}, från {first} till {last}.',
   tranDataRestoreYes: 'Ersätt mina data',
   tranDataCancel: 'Avbryt',
   tranDataSaved: 'Dina data har sparats i en fil.',
@@ -533,4 +533,25 @@ export const lanSV: LanguageTable = {
     'Det här är ingen export från Clue, Flo, drip, Periodical eller Mensinator. Inget har ändrats.',
   tranImpLunaria: 'Det här är en Lunaria-fil: öppna den med ”Återställ från en fil”. Inget har ändrats.',
   tranImpNothing: 'Filen innehåller ingen mens och inga dagar att importera. Inget har ändrats.',
+  tranDinamicDays_one: 'dag',
+  tranDaysLate_one: 'dag försenad',
+  tranDinamicDaysUntilFertile_one: 'dag till fertilt fönster',
+  tranDinamicDaysUntilOvulation_one: 'dag till ägglossning',
+  tranDinamicDaysUntilPeriod_one: 'dag till mens',
+  tranBackDays_one: 'dag',
+  tranStatsDaysValue_one: '{n} dag',
+  tranDataPeriodCount: '{n} mensperioder',
+  tranDataPeriodCount_one: '{n} mensperiod',
+  tranDataEntryCount: '{n} dagsanteckningar',
+  tranDataEntryCount_one: '{n} dagsanteckning',
+  tranModMedicineHint: 'Läkemedel och dos…',
+  tranModNoteHint: 'Lägg till en anteckning…',
+  tranEmailHint: 'Skriv din e-postadress',
+  tranModTempUnits: '°C eller °F',
+  tranRemindersBlocked:
+    'Aviseringar är blockerade för Lunaria, så inga påminnelser kan visas. Tillåt aviseringar i webbläsarens webbplatsinställningar och kom sedan tillbaka hit.',
+  tranRemindersUnsupported:
+    'Den här webbläsaren kan inte visa aviseringar, så påminnelser fungerar inte här. Öppna Lunaria i en annan webbläsare eller lägg till den på hemskärmen.',
+  tranRemindersWebNote: 'På webben visas en påminnelse medan appen är öppen, eller nästa gång du öppnar den.',
+  tranDeleteSaveFirst: 'Spara en fil först',
 };

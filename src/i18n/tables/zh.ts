@@ -2,9 +2,9 @@
 // 月经周期/周期 (cycle), 排卵/排卵日 (ovulation), 易孕期 (fertile window), 黄体期 (luteal phase).
 // Full-width punctuation (！？，。：). Numbers take no ordinal suffix; the day of the period and
 // the days late are written "月经第3天" and "晚3天" by the code that composes them.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanZH: LanguageTable = {
+export const lanZH: TableOf<'ZH'> = {
   tranSUN: '日',
   tranMON: '一',
   tranTUE: '二',
@@ -381,9 +381,9 @@ export const lanZH: LanguageTable = {
   tranDataRestore: '从文件恢复',
   tranDataRestoreDetails: '用保存的副本替换您现有的数据',
   tranDataExport: '导出为电子表格',
-  tranDataExportDetails: '以 CSV 表格导出您的每日记录和经期',
+  tranDataExportDetails: '您的每日记录和经期：两个 CSV 表格，打包为一个 ZIP 文件',
   tranDataRestoreAsk: '用此文件替换您的所有数据？',
-  tranDataFileSummary: '{periods} 次经期、{entries} 条每日记录，时间从 {first} 到 {last}。',
+  tranDataFileSummary: '{periods}、{entries}，时间从 {first} 到 {last}。',
   tranDataRestoreYes: '替换我的数据',
   tranDataCancel: '取消',
   tranDataSaved: '您的数据已保存到文件。',
@@ -520,4 +520,16 @@ export const lanZH: LanguageTable = {
   tranImpUnknown: '这不是从 Clue、Flo、drip、Periodical 或 Mensinator 导出的文件，未做任何更改。',
   tranImpLunaria: '这是 Lunaria 文件：请用“从文件恢复”打开。未做任何更改。',
   tranImpNothing: '此文件中没有可导入的经期或日期，未做任何更改。',
+  tranDataPeriodCount: '{n} 次经期',
+  tranDataEntryCount: '{n} 条每日记录',
+  tranModMedicineHint: '药物详情…',
+  tranModNoteHint: '添加备注…',
+  tranEmailHint: '请输入您的邮箱地址',
+  tranModTempUnits: '°C 或 °F',
+  tranRemindersBlocked:
+    'Lunaria 的通知已被屏蔽，因此无法显示提醒。如需允许，请在浏览器的网站设置中允许通知，然后回到这里。',
+  tranRemindersUnsupported:
+    '此浏览器无法显示通知，因此提醒在这里无法使用。请在其他浏览器中打开 Lunaria，或将其添加到主屏幕。',
+  tranRemindersWebNote: '在网页上，提醒会在应用打开时显示，或在下次打开应用时显示。',
+  tranDeleteSaveFirst: '先保存一个文件',
 };
