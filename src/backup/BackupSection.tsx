@@ -3,7 +3,7 @@
 import { type App, handler, run } from '../app';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { Stepper } from '../ui/Stepper';
-import { ActionButton, EMAIL_HINT, Field, PASSWORD_HINT } from './controls';
+import { ActionButton, Field } from './controls';
 import { prepareBackupModal } from './panels';
 import { RestoreGroup } from './RestoreGroup';
 import {
@@ -51,7 +51,7 @@ function ConfirmPanel({ app }: Part) {
         id="backup-confirm-password"
         field="confirmPasswordField"
         label={t.tranChangeBackupSettings}
-        hint={PASSWORD_HINT}
+        hint={t.tranPasswordHint}
         password
       />
       <div class="backup-buttons">
@@ -90,7 +90,7 @@ function EmailPanel({ app, readOnly }: Part & { readOnly: boolean }) {
         id="backup-email"
         field="emailField"
         label={t.tranBackupEmailText}
-        hint={EMAIL_HINT}
+        hint={t.tranEmailHint}
         readOnly={readOnly}
       />
     </div>
@@ -112,7 +112,7 @@ function ExistingPanel({ app }: Part) {
         id="backup-existing-password"
         field="existingPasswordField"
         label={t.tranPasswordText}
-        hint={PASSWORD_HINT}
+        hint={t.tranPasswordHint}
         password
       />
       <div class="backup-buttons">
@@ -153,7 +153,7 @@ function EditPanel({ app }: Part) {
         id="backup-account-password"
         field="accountPasswordField"
         label={t.tranPasswordRecovery}
-        hint={PASSWORD_HINT}
+        hint={t.tranPasswordHint}
         password
       />
       <h3 class="row-title">{t.tranBackupEvery}:</h3>

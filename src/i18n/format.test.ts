@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, localeOf, numberText, parseDecimal, plainNumberText } from './format';
+import { dateText, localeOf, localizeDecimal, numberText, parseDecimal, plainNumberText } from './format';
 import { countLine } from './plural';
 import type { LanguageTable } from './table';
 import { loadTable } from './tables/index';
@@ -120,6 +120,16 @@ describe('numbers for her eyes and for files', () => {
   ])('%d reads "%s" in a file and "%s" in French', (n, plain, french) => {
     expect(plainNumberText(n)).toBe(plain);
     expect(numberText('FR', n)).toBe(french);
+  });
+
+  it.each([
+    ['FR', '98.60 °F', '98,60 °F'],
+    ['DE', '63.5 kg', '63,5 kg'],
+    ['RU', '132 lb', '132 lb'],
+    ['EN', '36.6 °C', '36.6 °C'],
+    ['JA', '36.6 °C', '36.6 °C'],
+  ])('in %s a stored "%s" reads "%s"', (language, stored, shown) => {
+    expect(localizeDecimal(language, stored)).toBe(shown);
   });
 
   it('a code outside the thirteen writes as English', () => {

@@ -82,6 +82,24 @@ export function plainNumberText(value: number): string {
   return numberText('EN', value, 2);
 }
 
+/** The decimal sign of the language: "," in French, "." in English. */
+export function decimalSeparator(language: string): string {
+  const locale = localeOf(language);
+  return cached(`decimal:${locale}`, () => {
+    const parts = new Intl.NumberFormat(locale).formatToParts(1.5);
+    return parts.find((p) => p.type === 'decimal')?.value ?? '.';
+  });
+}
+
+/**
+ * A number already written with a decimal point ("98.60 °F", as she typed it) with the
+ * language's decimal sign instead; its digits stay as they are.
+ */
+export function localizeDecimal(language: string, text: string): string {
+  const sign = decimalSeparator(language);
+  return sign === '.' ? text : text.replace(/(\d)\.(\d)/, `$1${sign}$2`);
+}
+
 // Digits with at most one decimal separator, a point or a comma; no sign, no grouping.
 const DECIMAL = /^(\d+([.,]\d*)?|[.,]\d+)$/;
 

@@ -5,6 +5,7 @@
 import type { App } from '../app';
 import { gotoPage } from '../core/navigation';
 import { showMessageF, showMessageS } from '../core/toast';
+import { localizeDecimal } from '../i18n/format';
 import { translate } from '../i18n/translate';
 import { type CatalogueKind, codesOfLabels, encodeLabels, labelOfCode } from './catalogues';
 import { type Measure, readTypedMeasure } from './measures';
@@ -103,8 +104,9 @@ function saveMeasure(app: App, kind: Measure): boolean {
     return false;
   }
   s.tEntry[kind] = typed.stored;
-  if (temperature) ui.temperatureText = typed.shown;
-  else ui.weightText = typed.shown;
+  const shown = localizeDecimal(s.selectedLanguage, typed.shown);
+  if (temperature) ui.temperatureText = shown;
+  else ui.weightText = shown;
   return true;
 }
 

@@ -4,6 +4,7 @@ import type { App } from '../app';
 import { type DateKey, formatDateInt } from '../core/dates';
 import type { DayEntry } from '../core/records';
 import { addItemToEntryList } from '../core/storage';
+import { localizeDecimal } from '../i18n/format';
 import { setupReminders } from '../settings/reminders';
 import { decodeLabels, displayLabels } from './catalogues';
 import { hasMeasure, type Measure, measureInUnit, measureText, unitLabel } from './measures';
@@ -49,15 +50,17 @@ export function fillMeasure(app: App, kind: Measure): void {
   const unit = kind === 'temperature' ? settings.temperature : settings.weight;
   if (kind === 'temperature') ui.temperatureUnitLabel = unitLabel(unit);
   else ui.weightUnitLabel = unitLabel(unit);
-  const text = measureText(stored, unit);
+  // Shown and edited with her language's decimal sign; either sign is read back.
+  const local = (value: string) => localizeDecimal(s.selectedLanguage, value);
+  const text = local(measureText(stored, unit));
   if (kind === 'temperature') ui.temperatureText = text;
   else ui.weightText = text;
   if (hasMeasure(stored)) {
     if (kind === 'temperature') {
-      ui.temperatureField = measureInUnit(stored, unit);
+      ui.temperatureField = local(measureInUnit(stored, unit));
       ui.temperatureFieldBad = false;
     } else {
-      ui.weightField = measureInUnit(stored, unit);
+      ui.weightField = local(measureInUnit(stored, unit));
       ui.weightFieldBad = false;
     }
   }

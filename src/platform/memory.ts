@@ -52,11 +52,18 @@ export class MemoryNotifications {
   pending: ScheduledNotification[] = [];
   /** Every call in order, for tests that check cancel-then-schedule. */
   readonly calls: Array<{ op: 'cancelAll' } | { op: 'schedule'; list: ScheduledNotification[] }> = [];
+  /** What asking for permission answers. */
   permission = true;
   permissionRequests = 0;
+  /** Whether notifications can show; asking sets it from `permission` unless it is blocked or unsupported. */
+  state: 'granted' | 'default' | 'denied' | 'unsupported' = 'default';
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
-    return this.permission;
+    if (this.state === 'default') this.state = this.permission ? 'granted' : 'denied';
+    return this.permission && this.state === 'granted';
+  }
+  permissionState(): 'granted' | 'default' | 'denied' | 'unsupported' {
+    return this.state;
   }
   async cancelAll(): Promise<void> {
     this.calls.push({ op: 'cancelAll' });
@@ -124,6 +131,7 @@ export const defaultTestConfig: AppConfig = {
   serverBaseUrl: 'http://backup.test/',
   randomText: 'test-token',
   storeAppId: 'com.tessel.Lunaria',
+  storeUrl: '',
   analyticsTrackingId: '',
   enableReminders: true,
   appVersion: '0.0.0-test',

@@ -68,9 +68,14 @@ export interface ScheduledNotification {
   sound: string;
 }
 
+/** Whether notifications can show: allowed, not asked yet, blocked, or no notifications at all. */
+export type NotificationPermission = 'granted' | 'default' | 'denied' | 'unsupported';
+
 export interface Notifications {
   /** Asks the user for permission to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications can show now. */
+  permissionState(): NotificationPermission;
   cancelAll(): Promise<void>;
   schedule(list: ScheduledNotification[]): Promise<void>;
   /** Settles once every request made so far (and every due notice it found) has been carried out. */
@@ -127,6 +132,8 @@ export interface AppConfig {
   serverBaseUrl: string;
   randomText: string;
   storeAppId: string;
+  /** The app's page in a store, for "Rate app" and the review request; empty where there is none. */
+  storeUrl: string;
   analyticsTrackingId: string;
   enableReminders: boolean;
   appVersion: string;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { run } from '../app';
 import type { SettingsRecord } from '../core/records';
 import { KEYS } from '../core/storage';
@@ -320,11 +320,47 @@ it('deleting draws no screen from half-deleted data, and drops the calendar cell
   expect(await platform.credentials.get(KEYS.userPassword)).toBeNull();
 });
 
-it('Rate app opens the store page and changes nothing else', () => {
-  const { app, platform } = setup();
-  prepareSettings(app);
-  const before = structuredClone(app.state.settingsUi);
-  rateApp(app);
-  expect(platform.opened).toEqual(['market://details?id=com.tessel.Lunaria']);
-  expect(app.state.settingsUi).toEqual(before);
+describe('Rate app', () => {
+  it('opens the configured store page and changes nothing else', () => {
+    const platform = createMemoryPlatform({
+      now: new Date(2015, 2, 5, 9, 0),
+      config: { storeUrl: 'https://store.example/lunaria' },
+    });
+    const app = createLunaria(platform);
+    app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
+    prepareSettings(app);
+    const before = structuredClone(app.state.settingsUi);
+    rateApp(app);
+    expect(platform.opened).toEqual(['https://store.example/lunaria']);
+    expect(app.state.settingsUi).toEqual(before);
+  });
+
+  it('opens nothing where no store page is configured', () => {
+    const { app, platform } = setup();
+    rateApp(app);
+    expect(platform.opened).toEqual([]);
+  });
+});
+
+describe('the reminders section and notification permission', () => {
+  it.each([
+    ['default', 1, 'granted'],
+    ['granted', 0, 'granted'],
+    ['denied', 0, 'denied'],
+    ['unsupported', 0, 'unsupported'],
+  ] as const)('with notifications %s it asks %i times and then knows them %s', async (state, asks, known) => {
+    const { app, platform } = setup();
+    platform.notifications.state = state;
+    openSection(app, 'reminders');
+    await Promise.resolve();
+    expect(platform.notifications.permissionRequests).toBe(asks);
+    expect(app.state.settingsUi.notifications).toBe(known);
+  });
+
+  it('learns that she refused when asked', async () => {
+    const { app, platform } = setup();
+    platform.notifications.permission = false;
+    openSection(app, 'reminders');
+    await vi.waitFor(() => expect(app.state.settingsUi.notifications).toBe('denied'));
+  });
 });

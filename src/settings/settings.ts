@@ -1,7 +1,7 @@
 // The settings list and its details screen: every control changes the settings record in
 // memory at once; the record reaches the store each time the list is prepared, except the
 // first day of the week and abstinent mode, which are stored the moment they change.
-import type { App } from '../app';
+import { type App, run } from '../app';
 import { gotoPage } from '../core/navigation';
 import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '../core/records';
 import { KEYS, saveSettingsDocument, writeKey } from '../core/storage';
@@ -100,7 +100,18 @@ export function useUserDefinedOvulation(app: App): void {
 // Reminder switches. The notifications follow when the settings list is next prepared.
 // Turning one on is the moment to ask for permission to notify (never at start).
 function askPermissionIfOn(app: App, on: boolean): void {
-  if (on) void app.platform.notifications.requestPermission();
+  noteNotificationPermission(app);
+  if (!on || app.state.settingsUi.notifications !== 'default') return;
+  // Her answer changes what the section says, so it is drawn again once she has given it.
+  void app.platform.notifications.requestPermission().then(
+    () => run(app, noteNotificationPermission),
+    () => run(app, noteNotificationPermission),
+  );
+}
+
+/** Whether notifications can show here, for the reminders section to say so when they cannot. */
+export function noteNotificationPermission(app: App): void {
+  ui(app).notifications = app.platform.notifications.permissionState();
 }
 
 export function periodReminder(app: App): void {
@@ -188,7 +199,8 @@ export function removeAllData(app: App): Promise<void> {
   return app.composition.deleteAllData(app);
 }
 
-/** Rate app: the store's page of the app, outside the app. */
+/** Rate app: the store's page of the app, outside the app; only offered where there is one. */
 export function rateApp(app: App): void {
-  app.platform.links.open(`market://details?id=${app.platform.config.storeAppId}`);
+  const page = app.platform.config.storeUrl;
+  if (page !== '') app.platform.links.open(page);
 }

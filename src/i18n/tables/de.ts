@@ -559,4 +559,8 @@ export const lanDE: TableOf<'DE'> = {
   tranRemindersWebNote:
     'Im Web erscheint eine Erinnerung, während die App geöffnet ist, oder beim nächsten Öffnen.',
   tranDeleteSaveFirst: 'Zuerst eine Datei speichern',
+  tranModWeightUnits: 'lb oder kg',
+  tranPasswordHint: 'Gib dein Passwort ein',
+  tranBackupEmailHint: 'E-Mail-Adresse für die Sicherung',
+  tranBackupPasswordHint: 'Passwort für die Sicherung',
 };

@@ -547,4 +547,8 @@ export const lanEN = {
     'This browser cannot show notifications, so reminders do not work here. Open Lunaria in another browser, or add it to your home screen.',
   tranRemindersWebNote: 'On the web a reminder shows while the app is open, or the next time you open it.',
   tranDeleteSaveFirst: 'Save a file first',
+  tranModWeightUnits: 'lb or kg',
+  tranPasswordHint: 'Type in your password',
+  tranBackupEmailHint: 'Backup email address',
+  tranBackupPasswordHint: 'Backup password',
 } as const;

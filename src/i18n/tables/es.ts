@@ -566,4 +566,8 @@ export const lanES: TableOf<'ES'> = {
   tranRemindersWebNote:
     'En la web, un recordatorio aparece mientras la app está abierta o la próxima vez que la abras.',
   tranDeleteSaveFirst: 'Guardar antes un archivo',
+  tranModWeightUnits: 'lb o kg',
+  tranPasswordHint: 'Escribe tu contraseña',
+  tranBackupEmailHint: 'Correo de la copia de seguridad',
+  tranBackupPasswordHint: 'Contraseña de la copia de seguridad',
 };

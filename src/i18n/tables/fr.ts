@@ -568,4 +568,8 @@ export const lanFR: TableOf<'FR'> = {
   tranRemindersWebNote:
     'Sur le web, un rappel s’affiche pendant que l’application est ouverte, ou à sa prochaine ouverture.',
   tranDeleteSaveFirst: 'Enregistrer d’abord un fichier',
+  tranModWeightUnits: 'lb ou kg',
+  tranPasswordHint: 'Saisissez votre mot de passe',
+  tranBackupEmailHint: 'Adresse e-mail de sauvegarde',
+  tranBackupPasswordHint: 'Mot de passe de sauvegarde',
 };

@@ -544,4 +544,8 @@ export const lanHI: TableOf<'HI'> = {
     'यह ब्राउज़र सूचनाएँ नहीं दिखा सकता, इसलिए यहाँ रिमाइंडर काम नहीं करते। Lunaria को किसी दूसरे ब्राउज़र में खोलें या होम स्क्रीन पर जोड़ें।',
   tranRemindersWebNote: 'वेब पर रिमाइंडर तब दिखता है जब ऐप खुला हो, या अगली बार ऐप खोलने पर।',
   tranDeleteSaveFirst: 'पहले फ़ाइल सहेजें',
+  tranModWeightUnits: 'lb या kg',
+  tranPasswordHint: 'अपना पासवर्ड लिखें',
+  tranBackupEmailHint: 'बैकअप ईमेल पता',
+  tranBackupPasswordHint: 'बैकअप पासवर्ड',
 };

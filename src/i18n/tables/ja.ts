@@ -542,4 +542,8 @@ export const lanJA: TableOf<'JA'> = {
   tranRemindersWebNote:
     'ウェブ版では、リマインダーはアプリを開いている間、または次にアプリを開いたときに表示されます。',
   tranDeleteSaveFirst: '先にファイルに保存',
+  tranModWeightUnits: 'lb または kg',
+  tranPasswordHint: 'パスワードを入力してください',
+  tranBackupEmailHint: 'バックアップ用メールアドレス',
+  tranBackupPasswordHint: 'バックアップ用パスワード',
 };

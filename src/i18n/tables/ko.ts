@@ -539,4 +539,8 @@ export const lanKO: TableOf<'KO'> = {
     '이 브라우저는 알림을 표시할 수 없어 여기서는 알림이 작동하지 않습니다. 다른 브라우저에서 Lunaria를 열거나 홈 화면에 추가하세요.',
   tranRemindersWebNote: '웹에서는 앱이 열려 있는 동안 또는 다음에 앱을 열 때 알림이 표시됩니다.',
   tranDeleteSaveFirst: '먼저 파일로 저장',
+  tranModWeightUnits: 'lb 또는 kg',
+  tranPasswordHint: '비밀번호를 입력하세요',
+  tranBackupEmailHint: '백업 이메일 주소',
+  tranBackupPasswordHint: '백업 비밀번호',
 };

@@ -555,4 +555,8 @@ export const lanNO: TableOf<'NO'> = {
     'Denne nettleseren kan ikke vise varsler, så påminnelser virker ikke her. Åpne Lunaria i en annen nettleser, eller legg den til på startskjermen.',
   tranRemindersWebNote: 'På nettet vises en påminnelse mens appen er åpen, eller neste gang du åpner den.',
   tranDeleteSaveFirst: 'Lagre en fil først',
+  tranModWeightUnits: 'lb eller kg',
+  tranPasswordHint: 'Skriv inn passordet ditt',
+  tranBackupEmailHint: 'E-postadresse for sikkerhetskopi',
+  tranBackupPasswordHint: 'Passord for sikkerhetskopi',
 };

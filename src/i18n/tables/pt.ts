@@ -562,4 +562,8 @@ export const lanPT: TableOf<'PT'> = {
   tranRemindersWebNote:
     'Na web, um lembrete aparece enquanto o app está aberto ou na próxima vez que você o abrir.',
   tranDeleteSaveFirst: 'Salvar um arquivo antes',
+  tranModWeightUnits: 'lb ou kg',
+  tranPasswordHint: 'Digite sua senha',
+  tranBackupEmailHint: 'E-mail do backup',
+  tranBackupPasswordHint: 'Senha do backup',
 };

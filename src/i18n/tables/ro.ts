@@ -564,4 +564,8 @@ export const lanRO: TableOf<'RO'> = {
   tranRemindersWebNote:
     'Pe web, un memento apare cât timp aplicația este deschisă sau la următoarea deschidere.',
   tranDeleteSaveFirst: 'Salvează mai întâi un fișier',
+  tranModWeightUnits: 'lb sau kg',
+  tranPasswordHint: 'Scrie parola',
+  tranBackupEmailHint: 'Adresa de e-mail pentru backup',
+  tranBackupPasswordHint: 'Parola pentru backup',
 };

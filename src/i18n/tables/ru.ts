@@ -570,4 +570,8 @@ export const lanRU: TableOf<'RU'> = {
   tranRemindersWebNote:
     'В браузере напоминание появляется, пока приложение открыто, или при следующем его открытии.',
   tranDeleteSaveFirst: 'Сначала сохранить файл',
+  tranModWeightUnits: 'фунты или кг',
+  tranPasswordHint: 'Введите пароль',
+  tranBackupEmailHint: 'Адрес почты для резервной копии',
+  tranBackupPasswordHint: 'Пароль резервной копии',
 };

@@ -554,4 +554,8 @@ export const lanSV: TableOf<'SV'> = {
     'Den här webbläsaren kan inte visa aviseringar, så påminnelser fungerar inte här. Öppna Lunaria i en annan webbläsare eller lägg till den på hemskärmen.',
   tranRemindersWebNote: 'På webben visas en påminnelse medan appen är öppen, eller nästa gång du öppnar den.',
   tranDeleteSaveFirst: 'Spara en fil först',
+  tranModWeightUnits: 'lb eller kg',
+  tranPasswordHint: 'Skriv ditt lösenord',
+  tranBackupEmailHint: 'E-postadress för säkerhetskopior',
+  tranBackupPasswordHint: 'Lösenord för säkerhetskopior',
 };

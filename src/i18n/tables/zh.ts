@@ -532,4 +532,8 @@ export const lanZH: TableOf<'ZH'> = {
     '此浏览器无法显示通知，因此提醒在这里无法使用。请在其他浏览器中打开 Lunaria，或将其添加到主屏幕。',
   tranRemindersWebNote: '在网页上，提醒会在应用打开时显示，或在下次打开应用时显示。',
   tranDeleteSaveFirst: '先保存一个文件',
+  tranModWeightUnits: '磅或千克',
+  tranPasswordHint: '请输入您的密码',
+  tranBackupEmailHint: '备份邮箱地址',
+  tranBackupPasswordHint: '备份密码',
 };
