@@ -1,11 +1,14 @@
-// Every screen, editor and question of the app, walked as she would reach them, at a phone's
-// and a tablet's size, light and dark: no serious accessibility fault, the focus in what just
-// opened, every control at least 44 px each way. Screenshots of each land in e2e/output/look/.
+// Every screen, editor and question of the app, walked as she would reach them, at two
+// phones' and two tablets' sizes, light and dark: no serious accessibility fault, the focus in
+// what just opened, every control at least 44 px each way, and everything fits its box. The
+// same walk in each of the thirteen languages checks the fit alone. Screenshots of each land
+// in e2e/output/look/.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { overflowProblems } from './fit.ts';
 import { a11yProblems, openApp, ROOT, servedApp } from './harness.ts';
 
 const LOOK = path.join(ROOT, 'e2e', 'output', 'look');
@@ -70,14 +73,15 @@ interface Journey {
   name: string;
   storage: Record<string, string>;
   steps: Step[];
+  /** Page settings the journey needs served. */
+  config?: Record<string, string>;
 }
 
 const click = (selector: string) => async (page: Page) => {
   await page.locator(selector).first().click();
 };
-const back = async (page: Page) => {
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-};
+// Found by their place, not their English names: the same walk runs in every language.
+const back = click('.settings-back >> visible=true');
 const section = (name: string, focus = 'settingsdetails'): Step[] => [
   { name: `settingsdetails-${name}`, act: click(`#settings-row-${name}`), focus },
   { name: `settings-after-${name}`, act: back, focus: 'settings' },
@@ -86,7 +90,7 @@ const editor = (name: string, row: string): Step[] => [
   { name: `modal-${name}`, act: click(row), focus: 'modal' },
   {
     name: `entry-after-${name}`,
-    act: async (page) => page.getByRole('button', { name: 'Close', exact: true }).click(),
+    act: click('.editor-bar .button-secondary'),
     focus: 'entry',
   },
 ];
@@ -109,7 +113,7 @@ const JOURNEYS: Journey[] = [
       { name: 'exit-question', act: async (page) => page.keyboard.press('Escape'), focus: 'exit-dialog' },
       {
         name: 'meniu-after-exit-question',
-        act: async (page) => page.getByRole('button', { name: 'No', exact: true }).click(),
+        act: click('#exit-dialog .button-secondary'),
         focus: 'meniu',
       },
       { name: 'settings', act: click('#menu-settings'), focus: 'settings' },
@@ -196,6 +200,7 @@ const JOURNEYS: Journey[] = [
   {
     name: 'the review request',
     storage: { ...withData, loginNumber: '4' },
+    config: { storeUrl: 'https://store.example/apps/lunaria' },
     steps: [{ name: 'review-question', act: async () => {}, focus: 'review-dialog' }],
   },
 ];
@@ -246,9 +251,16 @@ async function focusPath(page: Page, id: string): Promise<string[]> {
   });
 }
 
+/** A phone and a tablet for the full walk; two phones and two tablets for the fit. */
 const SIZES: Array<[number, number]> = [
   [360, 740],
   [768, 1024],
+];
+const FIT_SIZES: Array<[number, number]> = [
+  [360, 740],
+  [390, 844],
+  [768, 1024],
+  [1024, 1366],
 ];
 
 describe('every screen, light and dark', { concurrency: 4 }, () => {
@@ -260,6 +272,7 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
           width,
           height,
           storage: journey.storage,
+          config: journey.config,
         });
         page.setDefaultTimeout(5000);
         // A toast fades over half a second of partial opacity, which axe measures as poor
@@ -279,6 +292,7 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
           for (const scheme of ['light', 'dark'] as const) {
             await page.emulateMedia({ colorScheme: scheme });
             problems.push(...(await a11yProblems(page, `${step.name} (${scheme})`)));
+            problems.push(...(await overflowProblems(page, `${step.name} (${scheme})`)));
             await page.screenshot({
               path: path.join(LOOK, `${width}x${height}-${scheme}-${step.name}.png`),
               fullPage: true,
@@ -291,6 +305,53 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
         await context.close();
       });
     }
+  }
+});
+
+const LANGUAGES = ['EN', 'RO', 'RU', 'ES', 'PT', 'FR', 'ZH', 'SV', 'NO', 'KO', 'JA', 'HI', 'DE'];
+/**
+ * Languages whose every step is also kept as a screenshot, to be looked at: named in
+ * LUNARIA_LOOK ("RU,JA,HI"); none by default, which keeps the walk quick.
+ */
+const PICTURED = (process.env.LUNARIA_LOOK ?? '').split(',').filter(Boolean);
+
+describe('every screen fits, in every language, light and dark', { concurrency: 4 }, () => {
+  for (const language of LANGUAGES) {
+    test(`in ${language} at all four sizes`, async () => {
+      const problems: string[] = [];
+      for (const [width, height] of FIT_SIZES) {
+        for (const journey of JOURNEYS) {
+          const { context, page } = await openApp(e2e.browser, e2e.served, {
+            now: NOW,
+            width,
+            height,
+            storage: { ...journey.storage, selectedLanguage: language },
+            config: journey.config,
+          });
+          page.setDefaultTimeout(5000);
+          await page.waitForFunction((code) => window.lunaria?.state.selectedLanguage === code, language);
+          await page.clock.runFor(1100);
+          for (const step of journey.steps) {
+            await step.act(page);
+            await page.clock.runFor(50);
+            for (const scheme of ['light', 'dark'] as const) {
+              await page.emulateMedia({ colorScheme: scheme });
+              const where = `${language} ${width}×${height} ${step.name} (${scheme})`;
+              problems.push(...(await overflowProblems(page, where)));
+              if (PICTURED.includes(language)) {
+                await page.screenshot({
+                  path: path.join(LOOK, `${language}-${width}x${height}-${scheme}-${step.name}.png`),
+                  fullPage: true,
+                });
+              }
+            }
+            await page.emulateMedia({ colorScheme: 'light' });
+          }
+          await context.close();
+        }
+      }
+      assert.deepEqual(problems, []);
+    });
   }
 });
 

@@ -157,7 +157,7 @@ test('a note is shown as the characters she typed, never as markup', async () =>
   await page.fill('#modal-note', note);
   await page.getByRole('button', { name: 'Save' }).click();
   assert.equal(await page.textContent('#entry-row-note .entry-note-preview'), note);
-  assert.equal(await page.textContent('#entry-row-note .entry-note-label'), 'EditNote');
+  assert.equal(await page.textContent('#entry-row-note .entry-note-label'), 'Edit note');
   assert.equal(await page.locator('#entry img').count(), 0);
   // The medicine too, and its save shows no toast.
   await page.click('#entry-row-medicine');

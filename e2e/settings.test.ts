@@ -141,20 +141,34 @@ test('delete all data: Cancel keeps everything; "Yes, Delete!" leaves only the l
   await context.close();
 });
 
-test('Rate app opens the store page outside the app', async () => {
-  const { context, page } = await openSettings();
-  // Answered here: the test never reaches the real store.
+test('Rate app opens the configured store page outside the app, and hides where there is none', async () => {
+  const storeUrl = 'https://store.example/apps/lunaria';
+  const opened = await openApp(browser, served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: oneCycle },
+    config: { storeUrl },
+  });
+  const { context, page } = opened;
+  // Answered here: the test never reaches a real store.
   const asked: string[] = [];
-  await context.route(/^https:\/\/play\.google\.com\//, (route) => {
+  await context.route(/^https:\/\/store\.example\//, (route) => {
     asked.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: 'store page' });
   });
+  await page.locator('#menu-settings').click();
+  await page.locator('#settings').waitFor();
   const popup = context.waitForEvent('page');
   await page.locator('#settings-row-rate').click();
   await (await popup).waitForLoadState();
-  assert.deepEqual(asked, ['https://play.google.com/store/apps/details?id=com.tessel.Lunaria']);
+  assert.deepEqual(asked, [storeUrl]);
   assert.deepEqual(await visibleScreen(page), ['settings']);
   await context.close();
+
+  const without = await openSettings();
+  await without.page.locator('#settings-row-delete').waitFor();
+  assert.equal(await without.page.locator('#settings-row-rate').count(), 0);
+  assert.equal(await without.page.getByText('Appreciate app').count(), 0);
+  await without.context.close();
 });
 
 test('axe finds nothing on the settings list, its delete bar and the six sections built here', async () => {

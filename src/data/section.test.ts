@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { blankEntry, writeCycleDocument, writeEntryDocument } from '../core/records';
 import { KEYS } from '../core/storage';
@@ -96,13 +97,15 @@ describe('her data file', () => {
     expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
   });
 
-  it('exports the spreadsheet table as a CSV file', async () => {
+  it('exports the spreadsheet tables as one ZIP file', async () => {
     const { app, platform } = setup();
     await exportSpreadsheet(app);
     expect(platform.files.saved[0]).toMatchObject({
-      name: 'lunaria-2015-03-10.csv',
-      mimeType: 'text/csv;charset=utf-8',
+      name: 'lunaria-2015-03-10.zip',
+      mimeType: 'application/zip',
     });
-    expect(platform.files.saved[0].text).toContain('2015-03-01,2015-03-05,5,');
+    const files = unzipSync(platform.files.saved[0].bytes ?? new Uint8Array());
+    expect(strFromU8(files['lunaria-periods-2015-03-10.csv'])).toContain('2015-03-01,2015-03-05,5,');
+    expect(app.state.toastS.message).toBe('The tables were exported.');
   });
 });

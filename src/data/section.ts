@@ -32,19 +32,19 @@ export async function saveToFile(app: App): Promise<void> {
 
 export async function exportSpreadsheet(app: App): Promise<void> {
   const { platform, state } = app;
-  // The table writer (and its CSV library) is fetched with the section's view, not at start.
-  const { buildSpreadsheet, spreadsheetFileName } = await import('./spreadsheet');
-  const text = buildSpreadsheet({
-    entryList: state.entryList,
-    cycleList: state.cycleList,
-    settings: state.settingsList[0],
-    table: state.table,
-  });
-  const outcome = await platform.files.save(
-    spreadsheetFileName(state.todayDate),
-    'text/csv;charset=utf-8',
-    text,
+  // The table writer with its CSV and ZIP libraries is fetched when she exports, not at start.
+  const { buildSpreadsheetArchive } = await import('./spreadsheetArchive');
+  const archive = buildSpreadsheetArchive(
+    {
+      entryList: state.entryList,
+      cycleList: state.cycleList,
+      settings: state.settingsList[0],
+      table: state.table,
+      language: state.selectedLanguage,
+    },
+    platform.clock.now(),
   );
+  const outcome = await platform.files.save(archive.name, 'application/zip', archive.bytes);
   if (outcome !== 'cancelled') showMessageS(app, translate(app, 'tranDataExported'), 3000);
 }
 

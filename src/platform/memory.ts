@@ -139,12 +139,14 @@ export const defaultTestConfig: AppConfig = {
 
 /** Files saved and a queue of files to hand out when the app asks her to pick one. */
 export class MemoryFiles implements Files {
-  readonly saved: Array<{ name: string; mimeType: string; text: string }> = [];
+  /** What was saved; a binary file's bytes are in `bytes` and its `text` is empty. */
+  readonly saved: Array<{ name: string; mimeType: string; text: string; bytes?: Uint8Array }> = [];
   readonly toPick: Array<PickedFile | null> = [];
   readonly toPickBinary: Array<{ name: string; bytes: Uint8Array } | null> = [];
   printed = 0;
-  async save(name: string, mimeType: string, text: string): Promise<'downloaded'> {
-    this.saved.push({ name, mimeType, text });
+  async save(name: string, mimeType: string, content: string | Uint8Array): Promise<'downloaded'> {
+    if (typeof content === 'string') this.saved.push({ name, mimeType, text: content });
+    else this.saved.push({ name, mimeType, text: '', bytes: content });
     return 'downloaded';
   }
   async pick(): Promise<PickedFile | null> {

@@ -155,7 +155,11 @@ export interface PickedBinary {
 /** Files she keeps outside the app: saving one (shared or downloaded) and picking one to read. */
 export interface Files {
   /** Hands a file to her: the share sheet where the browser has one for files, else a download. */
-  save(name: string, mimeType: string, text: string): Promise<'shared' | 'downloaded' | 'cancelled'>;
+  save(
+    name: string,
+    mimeType: string,
+    content: string | Uint8Array,
+  ): Promise<'shared' | 'downloaded' | 'cancelled'>;
   /** Asks her to pick a file; null when she cancels. Must be called from a tap. */
   pick(accept: string): Promise<PickedFile | null>;
   /** The same for a file read as bytes (archives, compressed files); '' accepts any file. */

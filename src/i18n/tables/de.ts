@@ -397,7 +397,7 @@ export const lanDE: TableOf<'DE'> = {
   tranDataRestoreYes: 'Meine Daten ersetzen',
   tranDataCancel: 'Abbrechen',
   tranDataSaved: 'Deine Daten wurden in einer Datei gespeichert.',
-  tranDataExported: 'Die Tabelle wurde exportiert.',
+  tranDataExported: 'Die Tabellen wurden exportiert.',
   tranDataNotLunaria: 'Das ist keine Lunaria-Datei. Es wurde nichts geändert.',
   tranDataDamaged: 'Diese Datei ist beschädigt und kann nicht gelesen werden. Es wurde nichts geändert.',
   tranDataNewer:
@@ -563,4 +563,9 @@ export const lanDE: TableOf<'DE'> = {
   tranPasswordHint: 'Gib dein Passwort ein',
   tranBackupEmailHint: 'E-Mail-Adresse für die Sicherung',
   tranBackupPasswordHint: 'Passwort für die Sicherung',
+  tranCsvDay: 'Tag',
+  tranFlowLight: 'Leicht',
+  tranFlowMedium: 'Mittel',
+  tranFlowHeavy: 'Stark',
+  tranFlowVeryHeavy: 'Sehr stark',
 };

@@ -389,7 +389,7 @@ export const lanEN = {
   tranDataRestoreYes: 'Replace my data',
   tranDataCancel: 'Cancel',
   tranDataSaved: 'Your data was saved to a file.',
-  tranDataExported: 'The table was exported.',
+  tranDataExported: 'The tables were exported.',
   tranDataNotLunaria: 'This is not a Lunaria file. Nothing was changed.',
   tranDataDamaged: 'This file is damaged and cannot be read. Nothing was changed.',
   tranDataNewer:
@@ -551,4 +551,9 @@ export const lanEN = {
   tranPasswordHint: 'Type in your password',
   tranBackupEmailHint: 'Backup email address',
   tranBackupPasswordHint: 'Backup password',
+  tranCsvDay: 'Day',
+  tranFlowLight: 'Light',
+  tranFlowMedium: 'Medium',
+  tranFlowHeavy: 'Heavy',
+  tranFlowVeryHeavy: 'Very heavy',
 } as const;

@@ -394,7 +394,7 @@ export const lanES: TableOf<'ES'> = {
   tranDataRestoreYes: 'Sustituir mis datos',
   tranDataCancel: 'Cancelar',
   tranDataSaved: 'Tus datos se han guardado en un archivo.',
-  tranDataExported: 'La tabla se ha exportado.',
+  tranDataExported: 'Las tablas se han exportado.',
   tranDataNotLunaria: 'Este no es un archivo de Lunaria. No se ha cambiado nada.',
   tranDataDamaged: 'Este archivo está dañado y no se puede leer. No se ha cambiado nada.',
   tranDataNewer:
@@ -570,4 +570,9 @@ export const lanES: TableOf<'ES'> = {
   tranPasswordHint: 'Escribe tu contraseña',
   tranBackupEmailHint: 'Correo de la copia de seguridad',
   tranBackupPasswordHint: 'Contraseña de la copia de seguridad',
+  tranCsvDay: 'Día',
+  tranFlowLight: 'Ligero',
+  tranFlowMedium: 'Moderado',
+  tranFlowHeavy: 'Abundante',
+  tranFlowVeryHeavy: 'Muy abundante',
 };

@@ -396,7 +396,7 @@ export const lanFR: TableOf<'FR'> = {
   tranDataRestoreYes: 'Remplacer mes données',
   tranDataCancel: 'Annuler',
   tranDataSaved: 'Vos données ont été enregistrées dans un fichier.',
-  tranDataExported: 'Le tableau a été exporté.',
+  tranDataExported: 'Les tableaux ont été exportés.',
   tranDataNotLunaria: 'Ce n’est pas un fichier Lunaria. Rien n’a été modifié.',
   tranDataDamaged: 'Ce fichier est endommagé et ne peut pas être lu. Rien n’a été modifié.',
   tranDataNewer:
@@ -572,4 +572,9 @@ export const lanFR: TableOf<'FR'> = {
   tranPasswordHint: 'Saisissez votre mot de passe',
   tranBackupEmailHint: 'Adresse e-mail de sauvegarde',
   tranBackupPasswordHint: 'Mot de passe de sauvegarde',
+  tranCsvDay: 'Jour',
+  tranFlowLight: 'Léger',
+  tranFlowMedium: 'Moyen',
+  tranFlowHeavy: 'Abondant',
+  tranFlowVeryHeavy: 'Très abondant',
 };

@@ -389,7 +389,7 @@ export const lanHI: TableOf<'HI'> = {
   tranDataRestoreYes: 'मेरा डेटा बदलें',
   tranDataCancel: 'रद्द करें',
   tranDataSaved: 'आपका डेटा फ़ाइल में सहेज दिया गया।',
-  tranDataExported: 'तालिका एक्सपोर्ट कर दी गई।',
+  tranDataExported: 'तालिकाएँ एक्सपोर्ट कर दी गईं।',
   tranDataNotLunaria: 'यह Lunaria की फ़ाइल नहीं है। कुछ भी नहीं बदला गया।',
   tranDataDamaged: 'यह फ़ाइल ख़राब है और पढ़ी नहीं जा सकती। कुछ भी नहीं बदला गया।',
   tranDataNewer: 'यह फ़ाइल Lunaria के नए संस्करण से बनी है। इसे पढ़ने के लिए ऐप अपडेट करें। कुछ भी नहीं बदला गया।',
@@ -548,4 +548,9 @@ export const lanHI: TableOf<'HI'> = {
   tranPasswordHint: 'अपना पासवर्ड लिखें',
   tranBackupEmailHint: 'बैकअप ईमेल पता',
   tranBackupPasswordHint: 'बैकअप पासवर्ड',
+  tranCsvDay: 'दिन और तारीख',
+  tranFlowLight: 'हल्का',
+  tranFlowMedium: 'मध्यम',
+  tranFlowHeavy: 'भारी',
+  tranFlowVeryHeavy: 'बहुत भारी',
 };

@@ -546,4 +546,9 @@ export const lanJA: TableOf<'JA'> = {
   tranPasswordHint: 'パスワードを入力してください',
   tranBackupEmailHint: 'バックアップ用メールアドレス',
   tranBackupPasswordHint: 'バックアップ用パスワード',
+  tranCsvDay: '曜日と日付',
+  tranFlowLight: '少ない',
+  tranFlowMedium: '普通',
+  tranFlowHeavy: '多い',
+  tranFlowVeryHeavy: 'とても多い',
 };

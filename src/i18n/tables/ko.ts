@@ -543,4 +543,9 @@ export const lanKO: TableOf<'KO'> = {
   tranPasswordHint: '비밀번호를 입력하세요',
   tranBackupEmailHint: '백업 이메일 주소',
   tranBackupPasswordHint: '백업 비밀번호',
+  tranCsvDay: '요일과 날짜',
+  tranFlowLight: '적음',
+  tranFlowMedium: '보통',
+  tranFlowHeavy: '많음',
+  tranFlowVeryHeavy: '매우 많음',
 };

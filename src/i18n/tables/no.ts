@@ -396,7 +396,7 @@ export const lanNO: TableOf<'NO'> = {
   tranDataRestoreYes: 'Erstatt dataene mine',
   tranDataCancel: 'Avbryt',
   tranDataSaved: 'Dataene dine er lagret i en fil.',
-  tranDataExported: 'Tabellen er eksportert.',
+  tranDataExported: 'Tabellene er eksportert.',
   tranDataNotLunaria: 'Dette er ikke en Lunaria-fil. Ingenting er endret.',
   tranDataDamaged: 'Filen er skadet og kan ikke leses. Ingenting er endret.',
   tranDataNewer:
@@ -559,4 +559,9 @@ export const lanNO: TableOf<'NO'> = {
   tranPasswordHint: 'Skriv inn passordet ditt',
   tranBackupEmailHint: 'E-postadresse for sikkerhetskopi',
   tranBackupPasswordHint: 'Passord for sikkerhetskopi',
+  tranCsvDay: 'Dag',
+  tranFlowLight: 'Lett',
+  tranFlowMedium: 'Middels',
+  tranFlowHeavy: 'Kraftig',
+  tranFlowVeryHeavy: 'Svært kraftig',
 };

@@ -392,7 +392,7 @@ export const lanPT: TableOf<'PT'> = {
   tranDataRestoreYes: 'Substituir meus dados',
   tranDataCancel: 'Cancelar',
   tranDataSaved: 'Seus dados foram salvos em um arquivo.',
-  tranDataExported: 'A tabela foi exportada.',
+  tranDataExported: 'As tabelas foram exportadas.',
   tranDataNotLunaria: 'Este não é um arquivo do Lunaria. Nada foi alterado.',
   tranDataDamaged: 'Este arquivo está danificado e não pode ser lido. Nada foi alterado.',
   tranDataNewer:
@@ -566,4 +566,9 @@ export const lanPT: TableOf<'PT'> = {
   tranPasswordHint: 'Digite sua senha',
   tranBackupEmailHint: 'E-mail do backup',
   tranBackupPasswordHint: 'Senha do backup',
+  tranCsvDay: 'Dia',
+  tranFlowLight: 'Leve',
+  tranFlowMedium: 'Moderado',
+  tranFlowHeavy: 'Intenso',
+  tranFlowVeryHeavy: 'Muito intenso',
 };

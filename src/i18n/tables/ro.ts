@@ -394,7 +394,7 @@ export const lanRO: TableOf<'RO'> = {
   tranDataRestoreYes: 'Înlocuiește datele mele',
   tranDataCancel: 'Anulează',
   tranDataSaved: 'Datele tale au fost salvate într-un fișier.',
-  tranDataExported: 'Tabelul a fost exportat.',
+  tranDataExported: 'Tabelele au fost exportate.',
   tranDataNotLunaria: 'Acesta nu este un fișier Lunaria. Nu s-a schimbat nimic.',
   tranDataDamaged: 'Acest fișier este deteriorat și nu poate fi citit. Nu s-a schimbat nimic.',
   tranDataNewer:
@@ -568,4 +568,9 @@ export const lanRO: TableOf<'RO'> = {
   tranPasswordHint: 'Scrie parola',
   tranBackupEmailHint: 'Adresa de e-mail pentru backup',
   tranBackupPasswordHint: 'Parola pentru backup',
+  tranCsvDay: 'Ziua',
+  tranFlowLight: 'Slab',
+  tranFlowMedium: 'Mediu',
+  tranFlowHeavy: 'Abundent',
+  tranFlowVeryHeavy: 'Foarte abundent',
 };

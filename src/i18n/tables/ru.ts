@@ -393,7 +393,7 @@ export const lanRU: TableOf<'RU'> = {
   tranDataRestoreYes: 'Заменить мои данные',
   tranDataCancel: 'Отмена',
   tranDataSaved: 'Ваши данные сохранены в файл.',
-  tranDataExported: 'Таблица экспортирована.',
+  tranDataExported: 'Таблицы экспортированы.',
   tranDataNotLunaria: 'Это не файл Lunaria. Ничего не изменено.',
   tranDataDamaged: 'Этот файл повреждён, его не удаётся прочитать. Ничего не изменено.',
   tranDataNewer:
@@ -574,4 +574,9 @@ export const lanRU: TableOf<'RU'> = {
   tranPasswordHint: 'Введите пароль',
   tranBackupEmailHint: 'Адрес почты для резервной копии',
   tranBackupPasswordHint: 'Пароль резервной копии',
+  tranCsvDay: 'День',
+  tranFlowLight: 'Скудные',
+  tranFlowMedium: 'Умеренные',
+  tranFlowHeavy: 'Обильные',
+  tranFlowVeryHeavy: 'Очень обильные',
 };

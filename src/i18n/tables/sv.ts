@@ -394,7 +394,7 @@ export const lanSV: TableOf<'SV'> = {
   tranDataRestoreYes: 'Ersätt mina data',
   tranDataCancel: 'Avbryt',
   tranDataSaved: 'Dina data har sparats i en fil.',
-  tranDataExported: 'Tabellen har exporterats.',
+  tranDataExported: 'Tabellerna har exporterats.',
   tranDataNotLunaria: 'Det här är ingen Lunaria-fil. Inget har ändrats.',
   tranDataDamaged: 'Filen är skadad och kan inte läsas. Inget har ändrats.',
   tranDataNewer:
@@ -558,4 +558,9 @@ export const lanSV: TableOf<'SV'> = {
   tranPasswordHint: 'Skriv ditt lösenord',
   tranBackupEmailHint: 'E-postadress för säkerhetskopior',
   tranBackupPasswordHint: 'Lösenord för säkerhetskopior',
+  tranCsvDay: 'Dag',
+  tranFlowLight: 'Lätt',
+  tranFlowMedium: 'Medel',
+  tranFlowHeavy: 'Riklig',
+  tranFlowVeryHeavy: 'Mycket riklig',
 };

@@ -536,4 +536,9 @@ export const lanZH: TableOf<'ZH'> = {
   tranPasswordHint: '请输入您的密码',
   tranBackupEmailHint: '备份邮箱地址',
   tranBackupPasswordHint: '备份密码',
+  tranCsvDay: '星期与日期',
+  tranFlowLight: '少量',
+  tranFlowMedium: '中等',
+  tranFlowHeavy: '大量',
+  tranFlowVeryHeavy: '非常多',
 };
