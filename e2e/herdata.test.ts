@@ -154,7 +154,10 @@ describe('her data file', () => {
   });
 
   test('the spreadsheet export is a ZIP of two tables that open as they are and run no formula', async () => {
-    const { context, page } = await openApp(e2e.browser, e2e.served, { now: TODAY, storage: history.storage });
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: TODAY,
+      storage: history.storage,
+    });
     await openSection(page, 'yourData');
     const [event] = await Promise.all([page.waitForEvent('download'), page.locator('#data-export').click()]);
     await page.locator('#toastS', { hasText: 'The tables were exported.' }).waitFor();

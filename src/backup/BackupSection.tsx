@@ -1,6 +1,7 @@
 // The backup section: the two rows, the panels of the account steps, and the restore group.
 // Which step shows is decided by the section's operations; this view only draws it.
 import { type App, handler, run } from '../app';
+import { countText } from '../i18n/plural';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { Stepper } from '../ui/Stepper';
 import { ActionButton, Field } from './controls';
@@ -161,7 +162,7 @@ function EditPanel({ app }: Part) {
       <Stepper
         id="backup-interval"
         value={b.stepperValue}
-        unit={t.tranBackDays}
+        unit={countText(t, app.state.selectedLanguage, 'tranBackDays', b.stepperValue)}
         label={t.tranBackupEvery}
         decreaseLabel={t.tranA11yDecrease}
         increaseLabel={t.tranA11yIncrease}

@@ -41,14 +41,16 @@ function cached<T>(id: string, make: () => T): T {
  * The forms a date is written in:
  * - `long`: weekday, day, month and year ("Thursday, Dec 24, 2026"; "jeudi 24 déc. 2026");
  * - `medium`: day, month and year ("Dec 24, 2026");
- * - `short`: day and month ("Dec 24").
+ * - `short`: day and month ("Dec 24");
+ * - `spoken`: day, full month and year, as a screen reader reads a day ("December 24, 2026").
  */
-export type DateStyle = 'long' | 'medium' | 'short';
+export type DateStyle = 'long' | 'medium' | 'short' | 'spoken';
 
 const DATE_OPTIONS: Readonly<Record<DateStyle, Intl.DateTimeFormatOptions>> = {
   long: { weekday: 'long', day: 'numeric', month: 'short', year: 'numeric' },
   medium: { day: 'numeric', month: 'short', year: 'numeric' },
   short: { day: 'numeric', month: 'short' },
+  spoken: { day: 'numeric', month: 'long', year: 'numeric' },
 };
 
 /** A local calendar day written in the language's own order and forms. */

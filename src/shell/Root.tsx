@@ -1,10 +1,10 @@
 // The whole view: the current screen's root (only that one shown), the day editor over the
 // day entry screen, and the overlays.
 import type { App } from '../app';
+import { localeOf } from '../i18n/format';
 import { useFocusManagement } from '../ui/focus';
 import { Overlays } from '../ui/Overlays';
 import { SCREENS } from './screens';
-import { localeOf } from '../i18n/format';
 import '../i18n/fonts.css';
 
 export function Root({ app }: { app: App }) {
