@@ -5,6 +5,8 @@ import { NO_OVULATION_FACTS, type OvulationFacts } from '../cycle/ovulations';
 import { getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predictions';
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
+import { lanFR } from '../i18n/tables/fr';
+import { lanRU } from '../i18n/tables/ru';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { type DetailLine, getDayDetailsText, predictionLines } from './dayDetailsText';
@@ -154,6 +156,42 @@ describe('getDayDetailsText in Chinese', () => {
     ['a day of an older period', 20150203, '月经第1天'],
   ])('%s', (_name, day, first) => {
     expect(lines(day, { language: 'ZH' })[0]).toBe(first);
+  });
+});
+
+describe('getDayDetailsText in languages with other plural forms', () => {
+  it.each<[string, DateKey, LanguageTable, string[]]>([
+    ['RU', 20150303, lanRU, ['3-й день месячных', '7 дней до фертильного окна', '12 дней до овуляции']],
+    [
+      'RU',
+      20150306,
+      lanRU,
+      ['Нефертильный день', '23 дня до месячных', '4 дня до фертильного окна', '9 дней до овуляции'],
+    ],
+    [
+      'RU',
+      20150309,
+      lanRU,
+      ['Нефертильный день', '20 дней до месячных', '1 день до фертильного окна', '6 дней до овуляции'],
+    ],
+    [
+      'FR',
+      20150301,
+      lanFR,
+      ['1er jour des règles', '9 jours avant la fenêtre de fertilité', '14 jours avant l’ovulation'],
+    ],
+    [
+      'FR',
+      20150314,
+      lanFR,
+      [
+        `${lanFR.tranDiagFertilityWindow} (${lanFR.tranDiagChanseOfPregnancy})`,
+        '15 jours avant les règles',
+        '1 jour avant l’ovulation',
+      ],
+    ],
+  ])('%s on %i', (language, day, table, expected) => {
+    expect(lines(day, { language, table })).toEqual(expected);
   });
 });
 
