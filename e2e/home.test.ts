@@ -119,7 +119,7 @@ describe('the worked example on 20 March 2015', () => {
       for (const [key, cls] of classes) assert.equal(cls, expectedMarch(Number(key)), `class of ${key}`);
 
       const lines = await page.locator('.keep-in-mind .detail-line').allTextContents();
-      assert.deepEqual(lines, ['Non fertile day', '9 day(s) until period']);
+      assert.deepEqual(lines, ['Non fertile day', '9 days until period']);
       assert.equal(await page.locator('.date-line').textContent(), 'Today: Friday, Mar 20, 2015');
 
       const markers = async (key: string) =>
