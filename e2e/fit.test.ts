@@ -32,11 +32,16 @@ const LANGUAGES = ['EN', 'RO', 'RU', 'ES', 'PT', 'FR', 'ZH', 'SV', 'NO', 'KO', '
  */
 const PICTURED = (process.env.LUNARIA_LOOK ?? '').split(',').filter(Boolean);
 
+/** A step back to a screen already checked on the way out: not checked again. */
+const RETURN = /-after-|-again$/;
+
 describe('every screen fits, in every language, light and dark', { concurrency: 4 }, () => {
   for (const language of LANGUAGES) {
-    test(`in ${language} at all four sizes`, { timeout: 300_000 }, async () => {
-      const problems: string[] = [];
-      for (const [width, height] of FIT_SIZES) {
+    for (const [width, height] of FIT_SIZES) {
+      // The dark scheme changes colours only, never sizes: it is checked at the narrowest size.
+      const schemes = width === FIT_SIZES[0][0] ? (['light', 'dark'] as const) : (['light'] as const);
+      test(`in ${language} at ${width} × ${height}`, { timeout: 240_000 }, async () => {
+        const problems: string[] = [];
         for (const journey of JOURNEYS) {
           const { context, page } = await openApp(browser, served, {
             now: journey.now ?? NOW,
@@ -51,11 +56,13 @@ describe('every screen fits, in every language, light and dark', { concurrency: 
           for (const step of journey.steps) {
             await step.act(page);
             await page.clock.runFor(50);
-            for (const scheme of ['light', 'dark'] as const) {
+            const pictured = PICTURED.includes(language);
+            if (RETURN.test(step.name) && !pictured) continue;
+            for (const scheme of pictured ? (['light', 'dark'] as const) : schemes) {
               await page.emulateMedia({ colorScheme: scheme });
               const where = `${language} ${width}×${height} ${step.name} (${scheme})`;
               problems.push(...(await overflowProblems(page, where)));
-              if (PICTURED.includes(language)) {
+              if (pictured) {
                 await page.screenshot({
                   path: path.join(LOOK, `${language}-${width}x${height}-${scheme}-${step.name}.png`),
                   fullPage: true,
@@ -66,8 +73,8 @@ describe('every screen fits, in every language, light and dark', { concurrency: 
           }
           await context.close();
         }
-      }
-      assert.deepEqual(problems, []);
-    });
+        assert.deepEqual(problems, []);
+      });
+    }
   }
 });

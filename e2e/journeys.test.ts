@@ -288,7 +288,7 @@ async function latinWords(page: Page): Promise<string[]> {
     return out;
   });
   // Names of products, the same in every language.
-  const allowed = new Set(['Lunaria', 'PIN', 'PMS', 'CSV', 'inch', 'Medicine', 'details', 'Add', 'note']);
+  const allowed = new Set(['Lunaria', 'PIN', 'PMS', 'CSV', 'ZIP', 'inch']);
   for (const app of ['Clue', 'Flo', 'drip', 'Periodical', 'Mensinator']) allowed.add(app);
   return [...new Set(found)].filter((w) => !allowed.has(w));
 }
