@@ -4,26 +4,18 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { before, describe, test } from 'node:test';
 import { overflowProblems } from './fit.ts';
-import { launch, openApp, ROOT, type Served, serve } from './harness.ts';
+import { openApp, ROOT, servedApp } from './harness.ts';
 import { FIT_SIZES, JOURNEYS, NOW } from './walk.ts';
 
-let browser: Browser;
-let served: Served;
 const LOOK = path.join(ROOT, 'e2e', 'output', 'look');
 
-before(async () => {
+before(() => {
   mkdirSync(LOOK, { recursive: true });
-  served = await serve();
-  browser = await launch();
 });
 
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 const LANGUAGES = ['EN', 'RO', 'RU', 'ES', 'PT', 'FR', 'ZH', 'SV', 'NO', 'KO', 'JA', 'HI', 'DE'];
 /**
@@ -43,7 +35,7 @@ describe('every screen fits, in every language, light and dark', { concurrency: 
       test(`in ${language} at ${width} × ${height}`, { timeout: 240_000 }, async () => {
         const problems: string[] = [];
         for (const journey of JOURNEYS) {
-          const { context, page } = await openApp(browser, served, {
+          const { context, page } = await openApp(e2e.browser, e2e.served, {
             now: journey.now ?? NOW,
             width,
             height,

@@ -1,29 +1,18 @@
 // Her language in a real browser: dates in its own order, numbers with its decimal sign,
 // counts in its plural forms, and reminders that say when notifications cannot show.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { blankEntry, settingItem, writeSettingsDocument } from '../src/core/records.ts';
-import { launch, openApp, type Served, serve } from './harness.ts';
+import { openApp, servedApp } from './harness.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const e2e = servedApp();
 
 // One period, 1–5 March 2015, with the default lengths: the next is due on 29 March.
 const periods = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
 
 function open(language: string, now: string, storage: Record<string, string> = {}) {
-  return openApp(browser, served, {
+  return openApp(e2e.browser, e2e.served, {
     now: `${now}T09:00:00`,
     storage: { myCycleList: periods, selectedLanguage: language, ...storage },
   });
@@ -117,7 +106,7 @@ describe('the reminders section says when notifications cannot show', () => {
   ];
   for (const c of cases) {
     test(c.name, async () => {
-      const { context, page } = await openApp(browser, served, {
+      const { context, page } = await openApp(e2e.browser, e2e.served, {
         now: '2015-03-10T09:00:00',
         storage: { myCycleList: periods },
         waitForStart: false,
@@ -133,7 +122,7 @@ describe('the reminders section says when notifications cannot show', () => {
   }
 
   test('where they can, the switches show with a word on how the web shows them', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: periods },
     });

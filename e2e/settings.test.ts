@@ -143,7 +143,7 @@ test('delete all data: Cancel keeps everything; "Yes, Delete!" leaves only the l
 
 test('Rate app opens the configured store page outside the app, and hides where there is none', async () => {
   const storeUrl = 'https://store.example/apps/lunaria';
-  const opened = await openApp(browser, served, {
+  const opened = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: oneCycle },
     config: { storeUrl },
