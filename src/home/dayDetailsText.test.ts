@@ -117,34 +117,29 @@ describe('getDayDetailsText after a known ovulation', () => {
   };
   const CONFIRMED = 'Ovulation confirmed by your temperature';
   it.each<[string, DateKey, Options, string[]]>([
-    ['her stated day', 20150320, { facts: stated, ovulationToday: 1 }, [OV, '14 day(s) until period']],
-    [
-      'the day before it',
-      20150319,
-      { facts: stated },
-      [FW, '15 day(s) until period', '1 day(s) until ovulation'],
-    ],
+    ['her stated day', 20150320, { facts: stated, ovulationToday: 1 }, [OV, '14 days until period']],
+    ['the day before it', 20150319, { facts: stated }, [FW, '15 days until period', '1 day until ovulation']],
     [
       'the day the lengths gave',
       20150315,
       { facts: stated },
-      [FW, '19 day(s) until period', '5 day(s) until ovulation'],
+      [FW, '19 days until period', '5 days until ovulation'],
     ],
-    ['a confirmed ovulation', 20150314, { facts: confirmed }, [OV, CONFIRMED, '14 day(s) until period']],
+    ['a confirmed ovulation', 20150314, { facts: confirmed }, [OV, CONFIRMED, '14 days until period']],
     [
       'a confirmed ovulation, abstinent',
       20150314,
       { facts: confirmed, abstinent: true },
-      ['14 day(s) until period'],
+      ['14 days until period'],
     ],
     [
       'a confirmed ovulation she says was none',
       20150314,
       { facts: confirmed, ovulationToday: 0 },
-      [FW, '14 day(s) until period'],
+      [FW, '14 days until period'],
     ],
     ['a confirmed ovulation of a past cycle', 20150213, { facts: confirmed }, [OV, CONFIRMED]],
-    ['the day after a confirmed ovulation', 20150315, { facts: confirmed }, [FW, '13 day(s) until period']],
+    ['the day after a confirmed ovulation', 20150315, { facts: confirmed }, [FW, '13 days until period']],
   ])('%s', (_name, day, options, expected) => {
     expect(lines(day, options)).toEqual(expected);
   });
