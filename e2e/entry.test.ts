@@ -221,10 +221,13 @@ test('the ovulation answer on a predicted ovulation day, and the details lines',
   const { context, page } = await openDay(20150215);
   const box = page.getByRole('checkbox', { name: 'Ovulation' });
   assert.equal(await box.getAttribute('aria-checked'), 'true');
+  // Unticking the predicted day's box says "no", in one tap.
   await box.click();
-  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  await page.waitForSelector('#entry-row-ovulation[aria-checked="false"]');
   await box.click();
-  assert.equal(await box.getAttribute('aria-checked'), 'false');
+  await page.waitForSelector('#entry-row-ovulation[aria-checked="true"]');
+  await box.click();
+  await page.waitForSelector('#entry-row-ovulation[aria-checked="false"]');
   assert.deepEqual(await page.locator('#entry .detail-line').allTextContents(), [
     'Ovulation day',
     'High chance of pregnancy',

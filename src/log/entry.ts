@@ -125,14 +125,25 @@ export function setFlow(app: App, level: 1 | 2 | 3 | 4): void {
   writeBack(app);
 }
 
-/** Toggles her ovulation answer; refused for a day that has not come yet. */
+/**
+ * Her answer after a tap on the ovulation box: the box always flips from what it shows. A
+ * ticked box becomes unticked: "no" on a predicted ovulation day (where an unanswered box
+ * shows ticked), "nothing stated" on any other day, so a mistaken tick can be taken back.
+ * An unticked box becomes "yes".
+ */
+export function ovulationAfterTap(entry: DayEntry, predicted: boolean): -1 | 0 | 1 {
+  if (!ovulationChecked(entry, predicted)) return 1;
+  return predicted ? 0 : -1;
+}
+
+/** A tap on the ovulation box; refused for a day that has not come yet. */
 export function entryOvulation(app: App): void {
   const s = app.state;
   if (s.selectedCurrentDay > todayKey(app)) {
     showMessageF(app, translate(app, 'tranDiagOvulationFuture'), 4000);
     return;
   }
-  s.tEntry.ovulationToday = s.tEntry.ovulationToday === 1 ? 0 : 1;
+  s.tEntry.ovulationToday = ovulationAfterTap(s.tEntry, s.entryUi.ovulationPredicted);
   writeBack(app);
 }
 
