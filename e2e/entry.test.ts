@@ -93,14 +93,14 @@ describe('temperature and weight units', () => {
       shown: '37 °C',
     },
     {
-      name: 'with kg, typing 68.18 stores 150 and shows 68.18 kg',
+      name: 'with kg, typing 68.18 stores 150.31 and shows 68.18 kg',
       units: { temperature: 'F', weight: 'KG' } as const,
       row: '#entry-weight',
       field: '#modal-weight',
       title: 'Weight (kg)',
       typed: '68.18',
       key: 'weight',
-      stored: 150,
+      stored: 150.31,
       shown: '68.18 kg',
     },
   ];

@@ -84,7 +84,8 @@ describe('the spreadsheet export', () => {
   it('shows temperature and weight in her units', () => {
     const { days } = parse({ ...settingItem(), temperature: 'C', weight: 'KG' });
     expect(days[1][5]).toBe('Temperature (°C)');
-    expect(days[2].slice(5, 7)).toEqual(['37', '60']);
+    // 132 lb is 59.87 kg, converted exactly.
+    expect(days[2].slice(5, 7)).toEqual(['37', '59.87']);
   });
 
   it('lists the periods with their lengths and the cycle to the next one', () => {

@@ -114,17 +114,14 @@ function MeasureSection(props: {
       <input
         id={id}
         class="editor-number"
-        // Some phones' number keyboards have no decimal point: those get a plain text field.
-        type={app.state.plainTextMeasureInputs ? 'text' : 'number'}
+        // A text field with the decimal keyboard: a number field hands over "36,6" as "366"
+        // or as nothing, by language. The reader takes a comma or a point.
+        type="text"
         inputMode="decimal"
-        step="any"
-        min="0"
         autoComplete="off"
+        spellcheck={false}
         value={props.value}
-        onInput={(ev) => {
-          const field = ev.currentTarget;
-          run(app, changeModalField, kind, field.value, field.validity.badInput);
-        }}
+        onInput={(ev) => run(app, changeModalField, kind, ev.currentTarget.value)}
         onKeyDown={(ev) => {
           if (ev.key === 'Enter') run(app, saveDataInModal);
         }}

@@ -77,10 +77,11 @@ describe('temperature and weight editors', () => {
       95.04,
       '35.02 °C',
     ],
-    ['°F, as typed', { temperature: 'F', weight: 'LB' }, 'temperature', '98.60', '98.60', '98.60 °F'],
-    ['kg', { temperature: 'F', weight: 'KG' }, 'weight', '68.18', 150, '68.18 kg'],
-    ['lb, as typed', { temperature: 'F', weight: 'LB' }, 'weight', '132.0', '132.0', '132.0 lb'],
-  ])('%s: stores the value and shows what was typed', (_n, units, kind, typed, stored, shown) => {
+    ['°C with a decimal comma', { temperature: 'C', weight: 'LB' }, 'temperature', '36,6', 97.88, '36.6 °C'],
+    ['°F, as typed', { temperature: 'F', weight: 'LB' }, 'temperature', '98.60', '98.60', '98.6 °F'],
+    ['kg', { temperature: 'F', weight: 'KG' }, 'weight', '68.18', 150.31, '68.18 kg'],
+    ['lb, as typed', { temperature: 'F', weight: 'LB' }, 'weight', '132.0', '132.0', '132 lb'],
+  ])('%s: stores the value and shows it', (_n, units, kind, typed, stored, shown) => {
     const app = onDay({ settings: units });
     showModal(app, kind);
     changeModalField(app, kind, typed);
@@ -90,18 +91,27 @@ describe('temperature and weight editors', () => {
     expect(app.state.toastS.message).toBe('Successfully saved!');
   });
 
-  it('with °C, 37 reopens as 37, and 35.02 reads back as 35.03 on a later load', () => {
-    const app = onDay({ settings: { temperature: 'C' } });
-    showModal(app, 'temperature');
-    changeModalField(app, 'temperature', '37');
-    saveDataInModal(app);
-    showModal(app, 'temperature');
-    expect(app.state.entryUi.temperatureField).toBe('37');
-    expect(app.state.entryUi.temperatureUnitLabel).toBe('(°C)');
-    changeModalField(app, 'temperature', '35.02');
-    saveDataInModal(app);
-    prepareEntry(app, DAY);
-    expect(app.state.entryUi.temperatureText).toBe('35.03 °C');
+  it.each<[Units, 'temperature' | 'weight', string[]]>([
+    [{ temperature: 'C', weight: 'KG' }, 'temperature', ['37', '36.6', '35.02', '34', '43', '38.25']],
+    [{ temperature: 'F', weight: 'LB' }, 'temperature', ['98.6', '93.2', '109.4', '100.05']],
+    [{ temperature: 'C', weight: 'KG' }, 'weight', ['63.5', '68.18', '20', '350', '81.07']],
+    [{ temperature: 'F', weight: 'LB' }, 'weight', ['140', '132.5', '44', '770']],
+  ])('in %j, each %s reopens and reloads exactly as typed', (units, kind, values) => {
+    const app = onDay({ settings: units });
+    const field = kind === 'temperature' ? 'temperatureField' : 'weightField';
+    const text = kind === 'temperature' ? 'temperatureText' : 'weightText';
+    for (const typed of values) {
+      showModal(app, kind);
+      changeModalField(app, kind, typed);
+      saveDataInModal(app);
+      const shownAfterSave = app.state.entryUi[text];
+      showModal(app, kind);
+      expect(app.state.entryUi[field]).toBe(typed);
+      closeModal(app);
+      prepareEntry(app, DAY);
+      expect(app.state.entryUi[text]).toBe(shownAfterSave);
+      expect(shownAfterSave.startsWith(`${typed} `)).toBe(true);
+    }
   });
 
   it.each([[''], ['0']])('saving "%s" removes the value', (typed) => {
@@ -114,21 +124,63 @@ describe('temperature and weight editors', () => {
     expect(app.state.entryUi.weightText).toBe('');
   });
 
-  it.each<[string, 'temperature' | 'weight', string, boolean, string]>([
-    ['text in a plain-text field', 'temperature', '37,5,1', false, 'The temperature must be a number'],
-    ['a number field the browser could not read', 'weight', '', true, 'The weight must be a number'],
-  ])('refuses %s, keeps the entry and the editor open', (_n, kind, typed, unreadable, message) => {
-    const app = onDay({ entries: [{ entrydatekey: DAY, temperature: '98.2', weight: '140' }] });
-    const before = { ...app.state.entryList[0] };
-    showModal(app, kind);
-    changeModalField(app, kind, typed, unreadable);
-    saveDataInModal(app);
-    expect(app.state.toastF.message).toContain(message);
-    expect(app.state.toastS.phase).toBe('hidden');
-    expect(app.state.entryList[0]).toEqual(before);
-    expect(app.state.tEntry).toEqual(before);
-    expect(app.state.isModalOpened).toBe(1);
-  });
+  it.each<[string, Units, 'temperature' | 'weight', string, string]>([
+    [
+      'text that is no number',
+      { temperature: 'C', weight: 'LB' },
+      'temperature',
+      '37,5,1',
+      'The temperature must be a number, such as 36.6 or 98.6. Nothing was saved.',
+    ],
+    [
+      'the digits of "36,6" without the comma',
+      { temperature: 'C', weight: 'LB' },
+      'temperature',
+      '366',
+      'The temperature must be between 34 and 43 °C. Nothing was saved.',
+    ],
+    [
+      'a °C value in °F',
+      { temperature: 'F', weight: 'LB' },
+      'temperature',
+      '36.6',
+      'The temperature must be between 93.2 and 109.4 °F. Nothing was saved.',
+    ],
+    [
+      "no body's weight in kg",
+      { temperature: 'F', weight: 'KG' },
+      'weight',
+      '99999',
+      'The weight must be between 20 and 350 kg. Nothing was saved.',
+    ],
+    [
+      "no body's weight in lb",
+      { temperature: 'F', weight: 'LB' },
+      'weight',
+      '12',
+      'The weight must be between 44 and 770 lb. Nothing was saved.',
+    ],
+  ])(
+    'refuses %s: one toast, entry unchanged, the text kept in the open editor',
+    (_n, units, kind, typed, message) => {
+      const app = onDay({
+        settings: units,
+        entries: [{ entrydatekey: DAY, temperature: '98.2', weight: '140' }],
+      });
+      const before = { ...app.state.entryList[0] };
+      const storedBefore = app.platform.store.getItem('entryList');
+      showModal(app, kind);
+      changeModalField(app, kind, typed);
+      saveDataInModal(app);
+      expect(app.state.toastF.message).toBe(message);
+      expect(app.state.toastS.phase).toBe('hidden');
+      expect(app.state.entryList[0]).toEqual(before);
+      expect(app.state.tEntry).toEqual(before);
+      expect(app.platform.store.getItem('entryList')).toBe(storedBefore);
+      expect(app.state.isModalOpened).toBe(1);
+      expect(app.state.entryUi[kind === 'temperature' ? 'temperatureField' : 'weightField']).toBe(typed);
+    },
+  );
 
   it('after a Close, a later day without a temperature still offers the number typed before', () => {
     const app = onDay();

@@ -100,8 +100,10 @@ describe('loading a day', () => {
       string,
     ]
   >([
-    ['°C and kg', { temperature: 'C', weight: 'KG' }, 98.6, 150, '37 °C', '68.18 kg'],
-    ['°F and lb as stored', { temperature: 'F', weight: 'LB' }, '98.60', '132', '98.60 °F', '132 lb'],
+    ['°C and kg', { temperature: 'C', weight: 'KG' }, 98.6, 140, '37 °C', '63.5 kg'],
+    // 150 lb stored under the old factor 2.2 from 68.18 kg reads 68.04 kg: exact now.
+    ['°C and kg, an older weight', { temperature: 'C', weight: 'KG' }, 98.6, 150, '37 °C', '68.04 kg'],
+    ['°F and lb as stored', { temperature: 'F', weight: 'LB' }, '98.60', '132', '98.6 °F', '132 lb'],
   ])('shows temperature and weight in %s', (_n, units, temperature, weight, tText, wText) => {
     const app = entryTestApp({ settings: units, entries: [{ entrydatekey: 20150302, temperature, weight }] });
     prepareEntry(app, 20150302);

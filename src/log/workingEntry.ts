@@ -53,13 +53,8 @@ export function fillMeasure(app: App, kind: Measure): void {
   if (kind === 'temperature') ui.temperatureText = text;
   else ui.weightText = text;
   if (hasMeasure(stored)) {
-    if (kind === 'temperature') {
-      ui.temperatureField = measureInUnit(stored, unit);
-      ui.temperatureFieldBad = false;
-    } else {
-      ui.weightField = measureInUnit(stored, unit);
-      ui.weightFieldBad = false;
-    }
+    if (kind === 'temperature') ui.temperatureField = measureInUnit(stored, unit);
+    else ui.weightField = measureInUnit(stored, unit);
   }
 }
 

@@ -377,7 +377,8 @@ export const lanEN = {
   tranDiagTemperatureRange: 'The temperature must be between {min} and {max} {unit}. Nothing was saved.',
   tranDiagWeightRange: 'The weight must be between {min} and {max} {unit}. Nothing was saved.',
   tranAverageInForcePeriod: 'period {period} days, cycle {cycle} days',
-  tranDiagPeriodsDropped: 'Periods removed from your list because they overlapped another or ended before they started: {n}',
+  tranDiagPeriodsDropped:
+    'Periods removed from your list because they overlapped another or ended before they started: {n}',
   tranDiagPeriodTooLong: 'A period can last at most {max} days. Nothing was changed.',
   tranAverageInForceLuteal: '{n} days',
   tranYourData: 'Your data',

@@ -383,7 +383,8 @@ export const lanES: LanguageTable = {
   tranDiagTemperatureRange: 'La temperatura debe estar entre {min} y {max} {unit}. No se ha guardado nada.',
   tranDiagWeightRange: 'El peso debe estar entre {min} y {max} {unit}. No se ha guardado nada.',
   tranAverageInForcePeriod: 'periodo de {period} días, ciclo de {cycle} días',
-  tranDiagPeriodsDropped: 'Periodos quitados de tu lista porque se solapaban con otro o terminaban antes de empezar: {n}',
+  tranDiagPeriodsDropped:
+    'Periodos quitados de tu lista porque se solapaban con otro o terminaban antes de empezar: {n}',
   tranDiagPeriodTooLong: 'Un periodo puede durar como máximo {max} días. No se ha cambiado nada.',
   tranAverageInForceLuteal: '{n} días',
   tranYourData: 'Tus datos',

@@ -385,7 +385,8 @@ export const lanNO: LanguageTable = {
   tranDiagTemperatureRange: 'Temperaturen må være mellom {min} og {max} {unit}. Ingenting er lagret.',
   tranDiagWeightRange: 'Vekten må være mellom {min} og {max} {unit}. Ingenting er lagret.',
   tranAverageInForcePeriod: 'mens {period} dager, syklus {cycle} dager',
-  tranDiagPeriodsDropped: 'Mensperioder fjernet fra listen fordi de overlappet en annen eller sluttet før de begynte: {n}',
+  tranDiagPeriodsDropped:
+    'Mensperioder fjernet fra listen fordi de overlappet en annen eller sluttet før de begynte: {n}',
   tranDiagPeriodTooLong: 'En mens kan vare høyst {max} dager. Ingenting er endret.',
   tranAverageInForceLuteal: '{n} dager',
   tranYourData: 'Dataene dine',

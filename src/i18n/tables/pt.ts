@@ -381,7 +381,8 @@ export const lanPT: LanguageTable = {
   tranDiagTemperatureRange: 'A temperatura deve estar entre {min} e {max} {unit}. Nada foi salvo.',
   tranDiagWeightRange: 'O peso deve estar entre {min} e {max} {unit}. Nada foi salvo.',
   tranAverageInForcePeriod: 'menstruação de {period} dias, ciclo de {cycle} dias',
-  tranDiagPeriodsDropped: 'Menstruações removidas da sua lista por se sobreporem a outra ou terminarem antes de começar: {n}',
+  tranDiagPeriodsDropped:
+    'Menstruações removidas da sua lista por se sobreporem a outra ou terminarem antes de começar: {n}',
   tranDiagPeriodTooLong: 'Uma menstruação pode durar no máximo {max} dias. Nada foi alterado.',
   tranAverageInForceLuteal: '{n} dias',
   tranYourData: 'Seus dados',

@@ -383,7 +383,8 @@ export const lanRO: LanguageTable = {
   tranDiagTemperatureRange: 'Temperatura trebuie să fie între {min} și {max} {unit}. Nu s-a salvat nimic.',
   tranDiagWeightRange: 'Greutatea trebuie să fie între {min} și {max} {unit}. Nu s-a salvat nimic.',
   tranAverageInForcePeriod: 'menstruație {period} zile, ciclu {cycle} zile',
-  tranDiagPeriodsDropped: 'Menstruații eliminate din listă pentru că se suprapuneau cu altele sau se terminau înainte de început: {n}',
+  tranDiagPeriodsDropped:
+    'Menstruații eliminate din listă pentru că se suprapuneau cu altele sau se terminau înainte de început: {n}',
   tranDiagPeriodTooLong: 'O menstruație poate dura cel mult {max} zile. Nu s-a modificat nimic.',
   tranAverageInForceLuteal: '{n} zile',
   tranYourData: 'Datele tale',

@@ -382,7 +382,8 @@ export const lanRU: LanguageTable = {
   tranDiagTemperatureRange: 'Температура должна быть от {min} до {max} {unit}. Ничего не сохранено.',
   tranDiagWeightRange: 'Вес должен быть от {min} до {max} {unit}. Ничего не сохранено.',
   tranAverageInForcePeriod: 'месячные {period} дн., цикл {cycle} дн.',
-  tranDiagPeriodsDropped: 'Удалено месячных, которые пересекались с другими или заканчивались раньше начала: {n}',
+  tranDiagPeriodsDropped:
+    'Удалено месячных, которые пересекались с другими или заканчивались раньше начала: {n}',
   tranDiagPeriodTooLong: 'Месячные могут длиться не более {max} дн. Ничего не изменено.',
   tranAverageInForceLuteal: '{n} дн.',
   tranYourData: 'Ваши данные',

@@ -383,7 +383,8 @@ export const lanSV: LanguageTable = {
   tranDiagTemperatureRange: 'Temperaturen måste vara mellan {min} och {max} {unit}. Inget har sparats.',
   tranDiagWeightRange: 'Vikten måste vara mellan {min} och {max} {unit}. Inget har sparats.',
   tranAverageInForcePeriod: 'mens {period} dagar, cykel {cycle} dagar',
-  tranDiagPeriodsDropped: 'Mensperioder borttagna ur listan eftersom de överlappade en annan eller slutade innan de började: {n}',
+  tranDiagPeriodsDropped:
+    'Mensperioder borttagna ur listan eftersom de överlappade en annan eller slutade innan de började: {n}',
   tranDiagPeriodTooLong: 'En mens kan vara högst {max} dagar. Inget har ändrats.',
   tranAverageInForceLuteal: '{n} dagar',
   tranYourData: 'Dina data',
