@@ -1,0 +1,178 @@
+// The answers she trusts most, in a real browser: the day the period is due, the ovulation
+// box, the numbers she types for temperature and weight, and her period list read back in
+// whatever order it was stored.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { blankEntry, settingItem, writeEntryDocument, writeSettingsDocument } from '../src/core/records.ts';
+import { launch, type OpenOptions, openApp, type Served, serve, storedItems } from './harness.ts';
+
+let browser: Browser;
+let served: Served;
+
+before(async () => {
+  served = await serve();
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+// Periods 1–4 February and 1–5 March 2015, lengths 4, 28 and 14: the next one is due on 29 March.
+const examplePeriods = JSON.stringify({
+  cycleList: [
+    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+    { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+  ],
+});
+
+function open(now: string, options: OpenOptions = {}) {
+  return openApp(browser, served, {
+    now,
+    ...options,
+    storage: { myCycleList: examplePeriods, ...options.storage },
+  });
+}
+
+async function circleTexts(page: Page): Promise<string[]> {
+  return page.$eval('#circle', (el) =>
+    ['.circle-number', '.circle-addition', '.circle-bottom'].map(
+      (sel) => el.querySelector(sel)?.textContent ?? '',
+    ),
+  );
+}
+
+/** Bumped with every failure toast shown. */
+function failureSerial(page: Page): Promise<number> {
+  return page.evaluate(() => (window.lunaria?.state.toastF as { serial: number }).serial);
+}
+
+async function storedEntries(page: Page): Promise<Array<Record<string, unknown>>> {
+  const text = (await storedItems(page)).entryList;
+  return text ? JSON.parse(text).entryList : [];
+}
+
+describe('the day the period is due', () => {
+  test('reads "Period expected today" in the circle and the day details; the next day is 1 day late', async () => {
+    const due = await open('2015-03-29T08:30:00');
+    assert.deepEqual(await circleTexts(due.page), ['', '', 'Period expected today']);
+    assert.equal(await due.page.locator('#hint-start').isVisible(), true);
+    assert.deepEqual(await due.page.locator('#meniu .detail-line').allTextContents(), [
+      'Period expected today',
+    ]);
+    // The calendar keeps the day as an expected period day.
+    assert.match(
+      (await due.page.getAttribute('[data-datekey="20150329"]', 'class')) ?? '',
+      /cexpectedperiod/,
+    );
+    await due.page.click('#menu-entry');
+    await due.page.waitForSelector('#entry');
+    assert.deepEqual(await due.page.locator('#entry .detail-line').allTextContents(), [
+      'Period expected today',
+    ]);
+    await due.context.close();
+
+    const late = await open('2015-03-30T08:30:00');
+    assert.deepEqual(await circleTexts(late.page), ['1', '', 'day late']);
+    assert.deepEqual(await late.page.locator('#meniu .detail-line').allTextContents(), [
+      'Expected day of period',
+    ]);
+    await late.context.close();
+  });
+});
+
+test('one tap on the ticked box of a predicted ovulation day stores "no"', async () => {
+  const { context, page } = await open('2015-03-15T09:00:00');
+  await page.click('#menu-entry');
+  const box = page.locator('#entry-row-ovulation');
+  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  await box.click();
+  await page.waitForSelector('#entry-row-ovulation[aria-checked="false"]');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForSelector('#meniu');
+  const stored = await storedEntries(page);
+  assert.equal(stored.length, 1);
+  assert.deepEqual([stored[0].entrydatekey, stored[0].ovulationToday], [20150315, 0]);
+  // Her "no" turns the ovulation day into a fertile one on the calendar.
+  assert.match((await page.getAttribute('[data-datekey="20150315"]', 'class')) ?? '', /cfertile/);
+  await context.close();
+});
+
+describe('temperature and weight as she types them', () => {
+  function settings(units: { temperature: 'F' | 'C'; weight: 'LB' | 'KG' }) {
+    return writeSettingsDocument([{ ...settingItem(), ...units }]);
+  }
+
+  async function openEditor(page: Page, kind: 'temperature' | 'weight') {
+    await page.click(`#entry-${kind}`);
+    await page.waitForFunction((id) => document.activeElement?.id === id, `modal-${kind}`);
+  }
+
+  test('"36,6" in °C is stored as 36.6 °C and shown again as 36.6; "366" and "1000" are refused', async () => {
+    const { context, page } = await open('2015-03-10T09:00:00', {
+      storage: { settings: settings({ temperature: 'C', weight: 'KG' }) },
+    });
+    await page.click('#menu-entry');
+    await openEditor(page, 'temperature');
+    assert.equal(await page.getAttribute('#modal-temperature', 'inputmode'), 'decimal');
+
+    for (const slip of ['366', '1000']) {
+      const before = await failureSerial(page);
+      await page.fill('#modal-temperature', slip);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.waitForFunction(
+        (serial) => (window.lunaria?.state.toastF as { serial: number }).serial > serial,
+        before,
+      );
+      await page
+        .locator('#toastF', { hasText: 'The temperature must be between 34 and 43 °C. Nothing was saved.' })
+        .waitFor();
+      // The editor stays open with her text, for her to correct.
+      assert.equal(await page.inputValue('#modal-temperature'), slip);
+    }
+    assert.equal(await page.locator('#toastS').isVisible(), false);
+
+    await page.fill('#modal-temperature', '36,6');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#toastS', { hasText: 'Successfully saved!' }).waitFor();
+    assert.equal(await page.textContent('#entry-temperature .entry-value'), '36.6 °C');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForSelector('#meniu');
+    const [entry] = await storedEntries(page);
+    assert.equal(entry.temperature, 97.88);
+
+    await page.click('#menu-entry');
+    await page.waitForSelector('#entry');
+    assert.equal(await page.textContent('#entry-temperature .entry-value'), '36.6 °C');
+    await openEditor(page, 'temperature');
+    assert.equal(await page.inputValue('#modal-temperature'), '36.6');
+    await context.close();
+  });
+
+  test('140 lb reads 63.5 kg, and 63.5 typed in kg reads back as 63.5', async () => {
+    const { context, page } = await open('2015-03-10T09:00:00', {
+      storage: {
+        settings: settings({ temperature: 'F', weight: 'KG' }),
+        entryList: writeEntryDocument([{ ...blankEntry(20150310), weight: '140' }]),
+      },
+    });
+    await page.click('#menu-entry');
+    await page.waitForSelector('#entry');
+    assert.equal(await page.textContent('#entry-weight .entry-value'), '63.5 kg');
+    await openEditor(page, 'weight');
+    assert.equal(await page.inputValue('#modal-weight'), '63.5');
+    await page.fill('#modal-weight', '99999');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#toastF', { hasText: 'The weight must be between 20 and 350 kg.' }).waitFor();
+    await page.fill('#modal-weight', '63.5');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('#toastS', { hasText: 'Successfully saved!' }).waitFor();
+    await page.click('#entry-next');
+    await page.click('#entry-prev');
+    assert.equal(await page.textContent('#entry-weight .entry-value'), '63.5 kg');
+    await context.close();
+  });
+});
