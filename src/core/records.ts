@@ -244,6 +244,10 @@ export function readEntryDocument(text: string): ReadResult<DayEntry[]> {
   return { ok: true, value: out };
 }
 
+/**
+ * The periods as stored, in their stored order. A period that ends before it starts is
+ * read too: it is one bad record, not a bad document, and `repairPeriods` drops it.
+ */
 export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
   const list = memberArray(text, 'cycleList');
   if (!list.ok) return list;
@@ -253,7 +257,6 @@ export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
     if (!isObject(r) || !isValidDateKey(r.cycleStartDate) || !isValidDateKey(r.cycleEndDate)) {
       return fail('wrong-shape', `period ${i} is not a pair of days`);
     }
-    if (r.cycleEndDate < r.cycleStartDate) return fail('wrong-shape', `period ${i} ends before it starts`);
     out.push({ cycleStartDate: r.cycleStartDate, cycleEndDate: r.cycleEndDate });
   }
   return { ok: true, value: out };
