@@ -57,7 +57,10 @@ describe('documents', () => {
 
   it('fills fields missing from an older settings record with their defaults', () => {
     const read = readSettingsDocument('{"settingsList":[{"defaultCLength":30}]}');
-    expect(read).toEqual({ ok: true, value: [{ ...settingItem(), defaultCLength: 30 }] });
+    expect(read).toEqual({
+      ok: true,
+      value: [{ ...settingItem(), isAverageP: 0, isAverageO: 0, defaultCLength: 30 }],
+    });
   });
 
   it.each([

@@ -109,15 +109,19 @@ export function blankEntry(day: DateKey = 0): DayEntry {
   };
 }
 
-/** The default settings record. */
+/**
+ * The settings record of a new install. It predicts with her learned averages from the
+ * start: until she has a history to learn from they equal her own lengths (set when the
+ * first-run setup saves her first period), so nothing differs until then.
+ */
 export function settingItem(): SettingsRecord {
   return {
-    isAverageP: 0,
+    isAverageP: 1,
     averagePLength: 4,
     averageCLength: 28,
     defaultPLength: 4,
     defaultCLength: 28,
-    isAverageO: 0,
+    isAverageO: 1,
     averageLuthealLength: 14,
     defaultLuthealLength: 14,
     isPReminder: 1,
@@ -266,8 +270,8 @@ const isLength = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
 
 /**
- * The settings record as stored. Fields missing from an older record take their defaults;
- * a field of the wrong kind makes the record unreadable.
+ * The settings record as stored. Fields missing from an older record take their defaults,
+ * the two "Use average" switches off; a field of the wrong kind makes the record unreadable.
  */
 export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]> {
   const list = memberArray(text, 'settingsList');
@@ -275,7 +279,9 @@ export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]>
   if (list.value.length !== 1 || !isObject(list.value[0]))
     return fail('wrong-shape', 'not exactly one settings record');
   const r = list.value[0];
-  const record = settingItem();
+  // A stored record keeps the choice it was made with: one from before "Use average" was
+  // stored at all predicted with her own lengths.
+  const record: SettingsRecord = { ...settingItem(), isAverageP: 0, isAverageO: 0 };
   for (const f of SETTINGS_FIELDS) {
     if (!(f in r)) continue;
     const v = r[f];

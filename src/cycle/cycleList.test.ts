@@ -143,7 +143,7 @@ describe('saving a new period', () => {
 
   it('never stores a period that ends before it starts, whatever length the settings hold', async () => {
     const { app } = startedApp([]);
-    app.state.settingsList[0].defaultPLength = 0;
+    Object.assign(app.state.settingsList[0], { defaultPLength: 0, averagePLength: 0 });
     app.state.cycleUi.startDatePicker = 20150305;
     await saveNewCycle(app);
     expect(app.state.cycleList).toEqual(periods([20150305, 20150305]));

@@ -71,20 +71,28 @@ function expectedClass(day: DateKey, abstinent: boolean): DayClass {
 }
 
 describe('getPredictionLengths', () => {
+  /** She chose "Use default" in both sections. */
+  const OWN = { isAverageP: 0, isAverageO: 0 } as const;
   it.each([
     ['defaults', {}, [4, 28, 14]],
     ['averages for period and cycle', { isAverageP: 1, averagePLength: 6, averageCLength: 31 }, [6, 31, 14]],
     ['average luteal length only', { isAverageO: 1, averageLuthealLength: 12 }, [4, 28, 12]],
-    ['her own defaults', { defaultPLength: 7, defaultCLength: 35, defaultLuthealLength: 10 }, [7, 35, 10]],
+    [
+      'her own defaults',
+      { ...OWN, defaultPLength: 7, defaultCLength: 35, defaultLuthealLength: 10 },
+      [7, 35, 10],
+    ],
+    // A new install's record uses the averages, which start equal to her lengths.
+    ['a new record', { averagePLength: 5, averageCLength: 30, averageLuthealLength: 13 }, [5, 30, 13]],
     // A restored document may hold values the settings screens never allow.
     [
       'zeros brought into range',
-      { defaultPLength: 0, defaultCLength: 0, defaultLuthealLength: 0 },
+      { ...OWN, defaultPLength: 0, defaultCLength: 0, defaultLuthealLength: 0 },
       [1, 10, 5],
     ],
     [
       'too large brought into range',
-      { defaultPLength: 40, defaultCLength: 400, defaultLuthealLength: 99 },
+      { ...OWN, defaultPLength: 40, defaultCLength: 400, defaultLuthealLength: 99 },
       [10, 55, 28],
     ],
     ['a learned long cycle as it is', { isAverageP: 1, averagePLength: 5, averageCLength: 90 }, [5, 90, 14]],

@@ -42,6 +42,7 @@ describe('prepareSettings', () => {
       defaultPLength: 6,
       defaultCLength: 31,
       isAverageP: 1,
+      isAverageO: 0,
       defaultLuthealLength: 12,
       isFReminder: 1,
       weight: 'KG',
@@ -132,7 +133,7 @@ it('"Use average" then "Use default" shows the steppers again with their numbers
 
 describe('a changed length reaches the store and the reminders when the list shows again', () => {
   it('raising the cycle length, then back, stores it and moves the period reminder', async () => {
-    const { app, platform } = setup();
+    const { app, platform } = setup({ isAverageP: 0 });
     prepareSettings(app);
     openSection(app, 'periodPrediction');
     changeCycleLength(app, 1);
