@@ -56,8 +56,8 @@ test('symptoms ticked in reverse order are stored in catalogue order and mark th
   await page.locator('#toastS', { hasText: 'Successfully saved!' }).waitFor();
   assert.deepEqual(await visibleScreen(page), ['entry']);
   assert.equal(await page.textContent('#entry-row-symptoms .entry-value'), 'Cervical firmness, Acne');
-  // Only in memory until the screen is left.
-  assert.deepEqual(await storedEntries(page), []);
+  // Stored as soon as the success toast says so.
+  assert.equal((await storedEntries(page))[0]?.symptoms, 'Cervical firmness, Acne');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForSelector('#meniu');

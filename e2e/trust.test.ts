@@ -176,3 +176,28 @@ describe('temperature and weight as she types them', () => {
     await context.close();
   });
 });
+
+test('"Successfully saved!" stands for stored data: a crash right after it loses nothing', async () => {
+  const { context, page } = await open('2015-03-10T09:00:00');
+  await page.click('#meniu [data-datekey="20150303"]');
+  await page.waitForSelector('#entry');
+  await page.click('[data-flow="2"]');
+  await page.click('#entry-row-symptoms');
+  await page.getByRole('checkbox', { name: 'Acne' }).check();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.locator('#toastS', { hasText: 'Successfully saved!' }).waitFor();
+  // The tab dies at once: no page-hide, no leaving the day entry screen.
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The request never answers: the page it would answer from is gone.
+  void cdp.send('Page.crash').catch(() => {});
+  await crashed;
+  const next = await context.newPage();
+  await next.goto(served.url);
+  await next.waitForSelector('#meniu');
+  await next.click('#meniu [data-datekey="20150303"]');
+  await next.waitForSelector('#entry');
+  assert.equal(await next.textContent('#entry-row-symptoms .entry-value'), 'Acne');
+  assert.equal(await next.locator('[data-flow="2"]').getAttribute('aria-pressed'), 'true');
+  await context.close();
+});

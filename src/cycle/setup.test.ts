@@ -75,7 +75,8 @@ describe('the first-run setup', () => {
     expect(app.state.settingsList[0]).toMatchObject({ isAverageP: 1, isAverageO: 1 });
     for (let i = 0; i < 2; i++) changePeriodLengthInit(app, 1);
     for (let i = 0; i < 3; i++) changeCycleLengthInit(app, 1);
-    choseDayDatePicker(app, 'day', -2, 'SD');
+    choseDayDatePicker(app, 'day', -1, 'SD');
+    choseDayDatePicker(app, 'day', -1, 'SD');
     continueAndStartApp(app);
     expect(app.state.cycleList).toEqual([{ cycleStartDate: 20150308, cycleEndDate: 20150313 }]);
     expect(storedSettings(platform)).toMatchObject({

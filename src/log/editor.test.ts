@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onBackKeyPressed } from '../core/navigation';
 import type { SettingsRecord } from '../core/records';
+import { lanEN } from '../i18n/tables/en';
 import {
   changeModalField,
   closeModal,
@@ -10,7 +11,7 @@ import {
   setSymptom,
   showModal,
 } from './editor';
-import { prepareEntry } from './entry';
+import { entryOvulation, entrySetIntercorse, prepareEntry, setFlow } from './entry';
 import type { ModalKind } from './state';
 import { entryTestApp } from './testApp';
 
@@ -264,5 +265,56 @@ describe('closing', () => {
     onBackKeyPressed(app);
     expect(app.state.currentScreen).toBe('meniu');
     expect(app.platform.store.getItem('entryList')).toBe('{"entryList":[]}');
+  });
+});
+
+describe('a confirmed change is stored at once', () => {
+  const stored = (app: ReturnType<typeof onDay>) =>
+    JSON.parse(app.platform.store.getItem('entryList') ?? '{"entryList":[]}').entryList[0];
+
+  it.each<[ModalKind, (app: ReturnType<typeof onDay>) => void, Record<string, unknown>]>([
+    ['symptom', (app) => setSymptom(app, 'acne'), { symptoms: 'Acne' }],
+    ['mood', (app) => setMood(app, 'happy'), { moods: 'Happy' }],
+    ['temperature', (app) => changeModalField(app, 'temperature', '98.6'), { temperature: '98.6' }],
+    ['weight', (app) => changeModalField(app, 'weight', '140'), { weight: '140' }],
+    ['medicine', (app) => changeModalField(app, 'medicine', 'Iron'), { medicine: 'Iron' }],
+    ['note', (app) => changeModalField(app, 'note', 'Long walk'), { note: 'Long walk' }],
+  ])('the %s editor writes the entry document on Save', (kind, edit, fields) => {
+    const app = onDay();
+    showModal(app, kind);
+    edit(app);
+    expect(app.platform.store.getItem('entryList')).toBeNull();
+    saveDataInModal(app);
+    expect(stored(app)).toMatchObject({ entrydatekey: DAY, ...fields });
+  });
+
+  it.each<[string, (app: ReturnType<typeof onDay>) => void, Record<string, unknown>]>([
+    ['a flow drop', (app) => setFlow(app, 2), { flow: 2 }],
+    ['the intercourse icon', (app) => entrySetIntercorse(app), { hadIntercorse: 1 }],
+  ])('a tap on %s writes the entry document', (_name, tap, fields) => {
+    const app = onDay();
+    tap(app);
+    expect(stored(app)).toMatchObject({ entrydatekey: DAY, ...fields });
+  });
+
+  it('a tap on the ovulation box writes the entry document', () => {
+    const app = entryTestApp();
+    prepareEntry(app, 20150215);
+    entryOvulation(app);
+    expect(JSON.parse(app.platform.store.getItem('entryList') ?? '').entryList[0]).toMatchObject({
+      entrydatekey: 20150215,
+      ovulationToday: 0,
+    });
+  });
+
+  it('claims no success when the store refuses the write', () => {
+    const app = onDay();
+    app.platform.store.quota = 10;
+    showModal(app, 'symptom');
+    setSymptom(app, 'acne');
+    saveDataInModal(app);
+    expect(app.state.toastS.phase).toBe('hidden');
+    expect(app.state.toastF.message).toBe(lanEN.tranDiagStoreFull);
+    expect(app.state.isModalOpened).toBe(0);
   });
 });

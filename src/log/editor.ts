@@ -1,7 +1,7 @@
 // The detail editors: symptoms, moods, temperature, weight, medicine and note. Each covers
 // the day entry screen without replacing it; Save writes the detail into the working entry
-// (and `entryList`), Close and the back key leave the entry as it was. The editors never
-// write the store: the day entry screen does when it is left.
+// (`entryList` and the stored entry document), Close and the back key leave the entry as
+// it was.
 import type { App } from '../app';
 import { gotoPage } from '../core/navigation';
 import { showMessageF, showMessageS } from '../core/toast';
@@ -108,28 +108,33 @@ function saveMeasure(app: App, kind: Measure): boolean {
   return true;
 }
 
-/** The Save button: stores the open editor's detail in the working entry and closes it. */
+/**
+ * The Save button: stores the open editor's detail in the working entry and the entry
+ * document, and closes it. The success toast shows only once the document is written.
+ */
 export function saveDataInModal(app: App): void {
   const s = app.state;
   const ui = s.entryUi;
   const kind = ui.currentModalScreen;
+  if (kind === '') {
+    closeModal(app);
+    return;
+  }
   if (kind === 'symptom' || kind === 'mood') {
     const ticks = kind === 'symptom' ? ui.symptomTicks : ui.moodTicks;
     // Labels the catalogue does not know tick nothing, so they are dropped here.
     s.tEntry[kind === 'symptom' ? 'symptoms' : 'moods'] = encodeLabels(kind, ticks);
     fillLabels(app, kind);
-    saved(app);
   } else if (kind === 'temperature' || kind === 'weight') {
-    // Text that is not a number keeps the editor open and the entry as it was.
+    // A refused value keeps the editor open and the entry as it was.
     if (!saveMeasure(app, kind)) return;
-    saved(app);
   } else if (kind === 'medicine') {
     s.tEntry.medicine = ui.medicineField;
-  } else if (kind === 'note') {
+  } else {
     s.tEntry.note = ui.noteField;
-    saved(app);
   }
-  if (kind !== '') writeBack(app);
+  // The medicine editor saves without a word.
+  if (writeBack(app) && kind !== 'medicine') saved(app);
   closeModal(app);
 }
 

@@ -298,7 +298,6 @@ describe('the neighbouring days', () => {
     const app = entryTestApp();
     prepareEntry(app, 20150302);
     setFlow(app, 3);
-    expect(storedEntries(app)).toBeNull();
     saveEntryList(app, 'next');
     expect(JSON.parse(storedEntries(app) ?? '').entryList[0]).toMatchObject({
       entrydatekey: 20150302,

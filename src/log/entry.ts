@@ -1,6 +1,7 @@
 // The day entry screen: loading a day into the working entry, the period, flow, ovulation
 // and intercourse rows, and stepping to the neighbouring days. Every change goes into
-// `entryList` at once (`writeBack`); the entry document is written when the screen is left.
+// `entryList` and the stored entry document at once (`writeBack`); leaving the screen
+// writes the document again.
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
