@@ -2,7 +2,7 @@
 // once, no two periods sharing a day, none ending before it starts. The app's own writers
 // keep it so; a list restored from the service, read from a file or left by an older
 // version may not be, and is put in that shape before anything reads it.
-import type { CycleRecord, DayEntry } from './records';
+import { type CycleRecord, type DayEntry, writeCycleDocument, writeEntryDocument } from './records';
 
 export interface RepairedPeriods {
   /** The list in order. */
@@ -72,4 +72,16 @@ export function repairPeriods(
     };
   });
   return { cycleList: kept, entryList: entries, dropped, cyclesChanged, entriesChanged };
+}
+
+/** The cycle and entry documents' texts, rewritten where the repair changed their lists. */
+export function repairedTexts<T extends { cycle: string; entry: string }>(
+  texts: T,
+  repaired: RepairedPeriods,
+): T {
+  return {
+    ...texts,
+    cycle: repaired.cyclesChanged ? writeCycleDocument(repaired.cycleList) : texts.cycle,
+    entry: repaired.entriesChanged ? writeEntryDocument(repaired.entryList) : texts.entry,
+  };
 }

@@ -206,6 +206,12 @@ export function loadDocuments(app: App): boolean {
   return ok;
 }
 
+/** One failure toast naming how many periods a repaired list lost; nothing when none was. */
+export function tellDroppedPeriods(app: App, dropped: number): void {
+  if (dropped > 0)
+    showMessageF(app, translate(app, 'tranDiagPeriodsDropped').replace('{n}', String(dropped)), 6000);
+}
+
 /** Step 6: counts this start and stores the count at once. */
 export function countStart(app: App): void {
   app.state.loginNumber = (readInt(app, KEYS.loginNumber) ?? 0) + 1;
