@@ -3,15 +3,26 @@
 // whatever order it was stored.
 
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { blankEntry, settingItem, writeEntryDocument, writeSettingsDocument } from '../src/core/records.ts';
-import { launch, type OpenOptions, openApp, type Served, serve, storedItems } from './harness.ts';
+import {
+  blankEntry,
+  settingItem,
+  writeCycleDocument,
+  writeEntryDocument,
+  writeSettingsDocument,
+} from '../src/core/records.ts';
+import { buildExportFile } from '../src/data/exportFile.ts';
+import { launch, type OpenOptions, openApp, ROOT, type Served, serve, storedItems } from './harness.ts';
 
 let browser: Browser;
 let served: Served;
+const OUTPUT = path.join(ROOT, 'e2e', 'output');
 
 before(async () => {
+  mkdirSync(OUTPUT, { recursive: true });
   served = await serve();
   browser = await launch();
 });
@@ -199,5 +210,48 @@ test('"Successfully saved!" stands for stored data: a crash right after it loses
   await next.waitForSelector('#entry');
   assert.equal(await next.textContent('#entry-row-symptoms .entry-value'), 'Acne');
   assert.equal(await next.locator('[data-flow="2"]').getAttribute('aria-pressed'), 'true');
+  await context.close();
+});
+
+test('an oldest-first period list from a file shows the same home screen as the same list newest first', async () => {
+  const newestFirst = [
+    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+    { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+    { cycleStartDate: 20150103, cycleEndDate: 20150107 },
+  ];
+  const now = '2015-03-20T09:00:00';
+  const home = async (page: Page) => ({
+    circle: await circleTexts(page),
+    lines: await page.locator('#meniu .detail-line').allTextContents(),
+    cells: await page.$$eval('[data-datekey]', (els) =>
+      els.map((el) => `${el.getAttribute('data-datekey')} ${el.className}`),
+    ),
+  });
+
+  const reference = await open(now, { storage: { myCycleList: writeCycleDocument(newestFirst) } });
+  const expected = await home(reference.page);
+  await reference.context.close();
+  assert.deepEqual(expected.circle, ['9', 'days', 'until period']);
+
+  const file = path.join(OUTPUT, 'trust-oldest-first.json');
+  const documents = {
+    settings: writeSettingsDocument([settingItem()]),
+    cycle: writeCycleDocument([...newestFirst].reverse()),
+    entry: writeEntryDocument([]),
+  };
+  writeFileSync(file, buildExportFile(documents, '1.0.0', new Date()));
+  const { context, page } = await open(now, {
+    storage: { myCycleList: writeCycleDocument([{ cycleStartDate: 20141201, cycleEndDate: 20141204 }]) },
+  });
+  await page.click('#menu-settings');
+  await page.click('#settings-row-yourData');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#data-restore')]);
+  await chooser.setFiles(file);
+  await page.getByRole('button', { name: 'Replace my data' }).click();
+  await page.locator('#meniu').waitFor();
+  assert.deepEqual(await home(page), expected);
+  // Nothing was dropped, so nothing is said beyond the restore itself.
+  assert.equal(await page.locator('#toastF').isVisible(), false);
+  assert.equal(JSON.parse((await storedItems(page)).myCycleList).cycleList[0].cycleStartDate, 20150301);
   await context.close();
 });
