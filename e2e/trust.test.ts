@@ -58,7 +58,7 @@ async function circleTexts(page: Page): Promise<string[]> {
 
 /** Bumped with every failure toast shown. */
 function failureSerial(page: Page): Promise<number> {
-  return page.evaluate(() => (window.lunaria?.state.toastF as { serial: number }).serial);
+  return page.evaluate(() => (window.lunaria?.state.toastF as { serial: number } | undefined)?.serial ?? 0);
 }
 
 async function storedEntries(page: Page): Promise<Array<Record<string, unknown>>> {
@@ -135,7 +135,7 @@ describe('temperature and weight as she types them', () => {
       await page.fill('#modal-temperature', slip);
       await page.getByRole('button', { name: 'Save' }).click();
       await page.waitForFunction(
-        (serial) => (window.lunaria?.state.toastF as { serial: number }).serial > serial,
+        (serial) => ((window.lunaria?.state.toastF as { serial: number } | undefined)?.serial ?? 0) > serial,
         before,
       );
       await page
