@@ -255,3 +255,41 @@ test('an oldest-first period list from a file shows the same home screen as the 
   assert.equal(JSON.parse((await storedItems(page)).myCycleList).cycleList[0].cycleStartDate, 20150301);
   await context.close();
 });
+
+test('a new install predicts with "Use average" on for both, and the sections show the average in force', async () => {
+  const { context, page } = await openApp(browser, served, { now: '2015-03-10T09:00:00' });
+  await page.getByRole('heading', { name: 'Initial Setup' }).waitFor();
+  const setupStepper = (name: string) => page.getByRole('group', { name });
+  const period = setupStepper('Default period length');
+  await period.locator('[data-step="1"]').click();
+  await period.locator('.stepper-value', { hasText: '5' }).waitFor();
+  const cycle = setupStepper('Default cycle length');
+  await cycle.locator('[data-step="1"]').click();
+  await cycle.locator('.stepper-value', { hasText: '29' }).waitFor();
+  await cycle.locator('[data-step="1"]').click();
+  await cycle.locator('.stepper-value', { hasText: '30' }).waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('#meniu').waitFor();
+  // Her first period lasts the length she set, and the next is due after her cycle length.
+  const stored = await storedItems(page);
+  assert.deepEqual(JSON.parse(stored.myCycleList).cycleList, [
+    { cycleStartDate: 20150310, cycleEndDate: 20150314 },
+  ]);
+  assert.match(
+    JSON.stringify(JSON.parse(stored.settings).settingsList[0]),
+    /"isAverageP":1,"averagePLength":5,"averageCLength":30,"defaultPLength":5,"defaultCLength":30,"isAverageO":1,"averageLuthealLength":14/,
+  );
+  assert.deepEqual(await circleTexts(page), ['1', 'st', 'day of period']);
+
+  await page.click('#menu-settings');
+  await page.click('#settings-row-periodPrediction');
+  const periodAverage = page.locator('#period-use-average');
+  assert.equal(await periodAverage.isChecked(), true);
+  await page.getByText('Use average (period 5 days, cycle 30 days)', { exact: true }).waitFor();
+  assert.equal(await page.locator('.stepper').count(), 0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.click('#settings-row-ovulationAndFertile');
+  assert.equal(await page.locator('#ovulation-use-average').isChecked(), true);
+  await page.getByText('Use average (14 days)', { exact: true }).waitFor();
+  await context.close();
+});
