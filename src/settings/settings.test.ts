@@ -329,3 +329,34 @@ it('Rate app opens the store page and changes nothing else', () => {
   expect(platform.opened).toEqual(['market://details?id=com.tessel.Lunaria']);
   expect(app.state.settingsUi).toEqual(before);
 });
+
+describe('the averages behind "Use average"', () => {
+  it('follow her own lengths until there is a history to learn from', () => {
+    const { app, platform, record } = setup();
+    prepareSettings(app);
+    openSection(app, 'periodPrediction');
+    useUserDefinedPeriod(app);
+    changeCycleLength(app, 1);
+    changeCycleLength(app, 1);
+    changeOvulationLength(app, -1);
+    useAveragePeriod(app);
+    expect(record).toMatchObject({ isAverageP: 1, averageCLength: 30, averageLuthealLength: 13 });
+    prepareSettings(app);
+    expect(JSON.parse(platform.store.getItem(KEYS.settings) ?? '').settingsList[0]).toMatchObject({
+      averageCLength: 30,
+      defaultCLength: 30,
+    });
+  });
+
+  it('are learned from her periods once there are two complete cycles', () => {
+    const { app, record } = setup({ defaultCLength: 35 });
+    app.state.cycleList = [
+      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+      { cycleStartDate: 20150130, cycleEndDate: 20150203 },
+      { cycleStartDate: 20150101, cycleEndDate: 20150105 },
+    ];
+    prepareSettings(app);
+    expect(record.averageCLength).toBe(30);
+    expect(record.averagePLength).toBe(5);
+  });
+});
