@@ -65,7 +65,7 @@ describe('period prediction', () => {
     await openRow(page, 'periodPrediction');
     await page.locator('#period-length [data-step="1"]').click();
     assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');
-    await page.getByText('Use average', { exact: true }).click();
+    await page.getByText(/^Use average \(/).click();
     assert.equal(await page.locator('.stepper').count(), 0);
     await page.getByText('Use default', { exact: true }).click();
     assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');
