@@ -109,11 +109,7 @@ export function blankEntry(day: DateKey = 0): DayEntry {
   };
 }
 
-/**
- * The settings record of a new install. It predicts with her learned averages from the
- * start: until she has a history to learn from they equal her own lengths (set when the
- * first-run setup saves her first period), so nothing differs until then.
- */
+/** A new install's settings: her learned averages from the start, equal to her own lengths until she has a history. */
 export function settingItem(): SettingsRecord {
   return {
     isAverageP: 1,
