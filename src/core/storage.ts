@@ -199,13 +199,10 @@ function repairLoadedPeriods(app: App): void {
   if (!repaired.cyclesChanged) return;
   s.cycleList = repaired.cycleList;
   s.entryList = repaired.entryList;
-  const keptAside = repaired.dropped > 0 ? app.platform.store.keepAside(KEYS.cycles) : Promise.resolve();
-  keptAside.then(
-    () => (repaired.entriesChanged ? saveEntryAndCycleDocuments(app) : saveCycleDocument(app)),
-    () => {
-      // Not kept aside: the repaired list stays in memory and the stored text as it was.
-    },
-  );
+  // The store carries out its requests in order: the copy is kept aside before the repaired
+  // list takes its place.
+  if (repaired.dropped > 0) app.platform.store.keepAside(KEYS.cycles).catch(() => {});
+  void (repaired.entriesChanged ? saveEntryAndCycleDocuments(app) : saveCycleDocument(app));
   tellDroppedPeriods(app, repaired.dropped);
 }
 

@@ -68,7 +68,7 @@ describe('her data file', () => {
     const file = buildExportFile({ ...theirs, cycle: writeCycleDocument(reversed) }, '1.0.0', new Date());
     platform.files.toPick.push({ name: 'x.json', text: file });
     await restoreFromFile(app);
-    confirmImport(app);
+    await confirmImport(app);
     const ordered = [reversed[1], reversed[0]];
     expect(app.state.cycleList).toEqual(ordered);
     expect(platform.store.getItem(KEYS.cycles)).toBe(writeCycleDocument(ordered));

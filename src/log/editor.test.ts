@@ -24,14 +24,14 @@ function onDay(options: Parameters<typeof entryTestApp>[0] = {}) {
 }
 
 describe('symptom and mood editors', () => {
-  it('stores ticks in catalogue order and rebuilds the row text', () => {
+  it('stores ticks in catalogue order and rebuilds the row text', async () => {
     const app = onDay();
     showModal(app, 'symptom');
     expect(app.state.isModalOpened).toBe(1);
     expect(app.state.currentScreen).toBe('entry');
     setSymptom(app, 'acne');
     setSymptom(app, 'cfirmness');
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.entryList[0].symptoms).toBe('Cervical firmness, Acne');
     expect(app.state.entryUi.symptomsText).toBe('Cervical firmness, Acne');
     expect(app.state.entryUi.ASymptoms).toEqual(['Cervical firmness', 'Acne']);
@@ -39,18 +39,18 @@ describe('symptom and mood editors', () => {
     expect(app.state.isModalOpened).toBe(0);
   });
 
-  it('presets ticks from the entry, ignores unknown labels and drops them on save', () => {
+  it('presets ticks from the entry, ignores unknown labels and drops them on save', async () => {
     const app = onDay({ entries: [{ entrydatekey: DAY, moods: 'Glitter, Happy, Sad' }] });
     expect(app.state.entryUi.moodsText).toBe('Glitter, Happy, Sad');
     showModal(app, 'mood');
     expect(app.state.entryUi.moodTicks).toEqual(['happy', 'sad']);
     setMood(app, 'sad');
     setMood(app, 'nonsense');
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.entryList[0].moods).toBe('Happy');
   });
 
-  it('forgets ticks left by a Close at the next opening, and saving nothing stores the empty text', () => {
+  it('forgets ticks left by a Close at the next opening, and saving nothing stores the empty text', async () => {
     const app = onDay({ entries: [{ entrydatekey: DAY, symptoms: 'Cramps' }] });
     showModal(app, 'symptom');
     setSymptom(app, 'acne');
@@ -59,7 +59,7 @@ describe('symptom and mood editors', () => {
     showModal(app, 'symptom');
     expect(app.state.entryUi.symptomTicks).toEqual(['cramps']);
     setSymptom(app, 'cramps');
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.entryList[0].symptoms).toBe('');
     expect(app.state.entryUi.symptomsText).toBe('');
   });
@@ -82,11 +82,11 @@ describe('temperature and weight editors', () => {
     ['°F, as typed', { temperature: 'F', weight: 'LB' }, 'temperature', '98.60', '98.60', '98.6 °F'],
     ['kg', { temperature: 'F', weight: 'KG' }, 'weight', '68.18', 150.31, '68.18 kg'],
     ['lb, as typed', { temperature: 'F', weight: 'LB' }, 'weight', '132.0', '132.0', '132 lb'],
-  ])('%s: stores the value and shows it', (_n, units, kind, typed, stored, shown) => {
+  ])('%s: stores the value and shows it', async (_n, units, kind, typed, stored, shown) => {
     const app = onDay({ settings: units });
     showModal(app, kind);
     changeModalField(app, kind, typed);
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.entryList[0][kind]).toBe(stored);
     expect(app.state.entryUi[kind === 'temperature' ? 'temperatureText' : 'weightText']).toBe(shown);
     expect(app.state.toastS.message).toBe('Successfully saved!');
@@ -97,14 +97,14 @@ describe('temperature and weight editors', () => {
     [{ temperature: 'F', weight: 'LB' }, 'temperature', ['98.6', '93.2', '109.4', '100.05']],
     [{ temperature: 'C', weight: 'KG' }, 'weight', ['63.5', '68.18', '20', '350', '81.07']],
     [{ temperature: 'F', weight: 'LB' }, 'weight', ['140', '132.5', '44', '770']],
-  ])('in %j, each %s reopens and reloads exactly as typed', (units, kind, values) => {
+  ])('in %j, each %s reopens and reloads exactly as typed', async (units, kind, values) => {
     const app = onDay({ settings: units });
     const field = kind === 'temperature' ? 'temperatureField' : 'weightField';
     const text = kind === 'temperature' ? 'temperatureText' : 'weightText';
     for (const typed of values) {
       showModal(app, kind);
       changeModalField(app, kind, typed);
-      saveDataInModal(app);
+      await saveDataInModal(app);
       const shownAfterSave = app.state.entryUi[text];
       showModal(app, kind);
       expect(app.state.entryUi[field]).toBe(typed);
@@ -115,12 +115,12 @@ describe('temperature and weight editors', () => {
     }
   });
 
-  it.each([[''], ['0']])('saving "%s" removes the value', (typed) => {
+  it.each([[''], ['0']])('saving "%s" removes the value', async (typed) => {
     const app = onDay({ entries: [{ entrydatekey: DAY, weight: '140' }] });
     showModal(app, 'weight');
     expect(app.state.entryUi.weightField).toBe('140');
     changeModalField(app, 'weight', typed);
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.entryList[0].weight).toBe(typed);
     expect(app.state.entryUi.weightText).toBe('');
   });
@@ -163,7 +163,7 @@ describe('temperature and weight editors', () => {
     ],
   ])(
     'refuses %s: one toast, entry unchanged, the text kept in the open editor',
-    (_n, units, kind, typed, message) => {
+    async (_n, units, kind, typed, message) => {
       const app = onDay({
         settings: units,
         entries: [{ entrydatekey: DAY, temperature: '98.2', weight: '140' }],
@@ -172,7 +172,7 @@ describe('temperature and weight editors', () => {
       const storedBefore = app.platform.store.getItem('entryList');
       showModal(app, kind);
       changeModalField(app, kind, typed);
-      saveDataInModal(app);
+      await saveDataInModal(app);
       expect(app.state.toastF.message).toBe(message);
       expect(app.state.toastS.phase).toBe('hidden');
       expect(app.state.entryList[0]).toEqual(before);
@@ -196,17 +196,17 @@ describe('temperature and weight editors', () => {
   });
 });
 
-describe('medicine and note editors', () => {
-  it('medicine saves without a toast, the note with one', () => {
+describe('medicine and note editors', async () => {
+  it('medicine saves without a toast, the note with one', async () => {
     const app = onDay();
     showModal(app, 'medicine');
     changeModalField(app, 'medicine', 'Ibuprofen 200 mg');
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.entryList[0].medicine).toBe('Ibuprofen 200 mg');
     expect(app.state.toastS.phase).toBe('hidden');
     showModal(app, 'note');
     changeModalField(app, 'note', '<img src=x onerror=alert(1)>');
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.entryList[0].note).toBe('<img src=x onerror=alert(1)>');
     expect(app.state.toastS.message).toBe('Successfully saved!');
   });
@@ -279,12 +279,12 @@ describe('a confirmed change is stored at once', () => {
     ['weight', (app) => changeModalField(app, 'weight', '140'), { weight: '140' }],
     ['medicine', (app) => changeModalField(app, 'medicine', 'Iron'), { medicine: 'Iron' }],
     ['note', (app) => changeModalField(app, 'note', 'Long walk'), { note: 'Long walk' }],
-  ])('the %s editor writes the entry document on Save', (kind, edit, fields) => {
+  ])('the %s editor writes the entry document on Save', async (kind, edit, fields) => {
     const app = onDay();
     showModal(app, kind);
     edit(app);
     expect(app.platform.store.getItem('entryList')).toBeNull();
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(stored(app)).toMatchObject({ entrydatekey: DAY, ...fields });
   });
 
@@ -307,12 +307,12 @@ describe('a confirmed change is stored at once', () => {
     });
   });
 
-  it('claims no success when the store refuses the write', () => {
+  it('claims no success when the store refuses the write', async () => {
     const app = onDay();
     app.platform.store.quota = 10;
     showModal(app, 'symptom');
     setSymptom(app, 'acne');
-    saveDataInModal(app);
+    await saveDataInModal(app);
     expect(app.state.toastS.phase).toBe('hidden');
     expect(app.state.toastF.message).toBe(lanEN.tranDiagStoreFull);
     expect(app.state.isModalOpened).toBe(0);

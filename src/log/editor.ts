@@ -112,7 +112,7 @@ function saveMeasure(app: App, kind: Measure): boolean {
  * The Save button: stores the open editor's detail in the working entry and the entry
  * document, and closes it. The success toast shows only once the document is written.
  */
-export function saveDataInModal(app: App): void {
+export async function saveDataInModal(app: App): Promise<void> {
   const s = app.state;
   const ui = s.entryUi;
   const kind = ui.currentModalScreen;
@@ -133,9 +133,10 @@ export function saveDataInModal(app: App): void {
   } else {
     s.tEntry.note = ui.noteField;
   }
-  // The medicine editor saves without a word.
-  if (writeBack(app) && kind !== 'medicine') saved(app);
+  const stored = writeBack(app);
   closeModal(app);
+  // The medicine editor saves without a word.
+  if ((await stored) && kind !== 'medicine') saved(app);
 }
 
 /** The row brought to the top of the day entry screen when an editor of a kind closes. */

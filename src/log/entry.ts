@@ -120,10 +120,10 @@ export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): Prom
 }
 
 /** A tap on drop n: sets the flow to n, or clears it when it already is n. */
-export function setFlow(app: App, level: 1 | 2 | 3 | 4): void {
+export function setFlow(app: App, level: 1 | 2 | 3 | 4): Promise<boolean> {
   const e = app.state.tEntry;
   e.flow = e.flow === level ? 0 : level;
-  writeBack(app);
+  return writeBack(app);
 }
 
 /**
@@ -138,20 +138,20 @@ export function ovulationAfterTap(entry: DayEntry, predicted: boolean): -1 | 0 |
 }
 
 /** A tap on the ovulation box; refused for a day that has not come yet. */
-export function entryOvulation(app: App): void {
+export function entryOvulation(app: App): Promise<boolean> {
   const s = app.state;
   if (s.selectedCurrentDay > todayKey(app)) {
     showMessageF(app, translate(app, 'tranDiagOvulationFuture'), 4000);
-    return;
+    return Promise.resolve(false);
   }
   s.tEntry.ovulationToday = ovulationAfterTap(s.tEntry, s.entryUi.ovulationPredicted);
-  writeBack(app);
+  return writeBack(app);
 }
 
-export function entrySetIntercorse(app: App): void {
+export function entrySetIntercorse(app: App): Promise<boolean> {
   const e = app.state.tEntry;
   e.hadIntercorse = e.hadIntercorse === 0 ? 1 : 0;
-  writeBack(app);
+  return writeBack(app);
 }
 
 /** "Period starts today": the period panel for the day (a new period, or the one holding it). */
