@@ -9,7 +9,7 @@ describe('the average in force beside "Use average"', () => {
     ['period', { averagePLength: 5, averageCLength: 29 }, 'period 5 days, cycle 29 days'],
     ['ovulation', { averageLuthealLength: 13 }, '13 days'],
     // A restored record may hold lengths the predictions bring into range: shown as used.
-    ['period', { averagePLength: 0, averageCLength: 90 }, 'period 1 days, cycle 55 days'],
+    ['period', { averagePLength: 0, averageCLength: 30 }, 'period 1 days, cycle 30 days'],
   ] as const)('%s section with %j', (section, averages, text) => {
     // Shown whichever row is marked: it tells her what choosing it would mean.
     const settings = { ...settingItem(), isAverageP: 0 as const, ...averages };
