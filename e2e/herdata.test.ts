@@ -217,13 +217,15 @@ describe('her statistics', () => {
         deviation: '1.5 days',
         'average-period': '5 days',
         luteal: '15 days',
-        'used-cycle': '28 days',
-        'used-period': '4 days',
-        'used-luteal': '14 days',
+        // "Use average" is on from the first start: the predictions use what she lived.
+        'used-cycle': '29 days',
+        'used-period': '5 days',
+        'used-luteal': '15 days',
       });
-      // She stated the ovulation of the current cycle on 6 March: the next period is 14 days later.
-      assert.equal(await page.locator('.stats-next-date').innerText(), 'Friday, Mar 20, 2015');
-      assert.equal(await page.locator('.stats-next-range').innerText(), 'likely between Mar 17 and Mar 23');
+      // She stated the ovulation of the current cycle on 6 March: the next period is her
+      // learned luteal phase, 15 days, later.
+      assert.equal(await page.locator('.stats-next-date').innerText(), 'Saturday, Mar 21, 2015');
+      assert.equal(await page.locator('.stats-next-range').innerText(), 'likely between Mar 18 and Mar 24');
       assert.equal(
         await page.locator('.stats-next-basis').innerText(),
         'From the ovulation you noted on Mar 6',

@@ -40,12 +40,17 @@ describe('period prediction', () => {
     assert.match(await cellClass(page, 20150329), /cexpectedperiod/);
     await page.locator('#menu-settings').click();
     await openRow(page, 'periodPrediction');
+    // A new install predicts with her averages; her own lengths are under "Use default".
+    await page.getByText('Use default', { exact: true }).click();
     await page.locator('#cycle-length [data-step="1"]').click();
     assert.equal(await page.locator('#cycle-length .stepper-value').textContent(), '29');
     // The back key leads to the settings list, which stores the record.
     await page.keyboard.press('Escape');
     await page.locator('#settings').waitFor();
-    assert.equal((await settingsRecord(page)).defaultCLength, 29);
+    assert.deepEqual(
+      [(await settingsRecord(page)).isAverageP, (await settingsRecord(page)).defaultCLength],
+      [0, 29],
+    );
     await back(page);
     await page.locator('#meniu').waitFor();
     assert.doesNotMatch(await cellClass(page, 20150329), /cexpectedperiod/);
@@ -55,12 +60,12 @@ describe('period prediction', () => {
 
   test('the steppers stop at their bounds and hide under "Use average"', async () => {
     const { context, page } = await openSettings({
-      settings: JSON.stringify({ settingsList: [{ ...defaults(), defaultPLength: 10 }] }),
+      settings: JSON.stringify({ settingsList: [{ ...defaults(), isAverageP: 0, defaultPLength: 10 }] }),
     });
     await openRow(page, 'periodPrediction');
     await page.locator('#period-length [data-step="1"]').click();
     assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');
-    await page.getByText('Use average', { exact: true }).click();
+    await page.getByText(/^Use average \(/).click();
     assert.equal(await page.locator('.stepper').count(), 0);
     await page.getByText('Use default', { exact: true }).click();
     assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');

@@ -220,6 +220,27 @@ describe('restore', () => {
     expect(app.state.toastS.message).toBe('Data successfully restored!');
   });
 
+  it('stores a restored period list in order, and says how many periods it could not keep', async () => {
+    const { app, platform } = setup();
+    const oldestFirst = [
+      { cycleStartDate: 20141101, cycleEndDate: 20141104 },
+      { cycleStartDate: 20141201, cycleEndDate: 20141204 },
+      { cycleStartDate: 20141203, cycleEndDate: 20141130 },
+    ];
+    answer(platform, { getdata: json({ ...restored, cycle: JSON.stringify({ cycleList: oldestFirst }) }) });
+    doRestoreBackup(app);
+    app.state.backup.restoreEmailField = 'her@mail.example';
+    app.state.backup.restorePasswordField = 'x';
+    await tryRestore(app);
+    const ordered = [oldestFirst[1], oldestFirst[0]];
+    expect(app.state.cycleList).toEqual(ordered);
+    expect(JSON.parse(platform.store.getItem(KEYS.cycles) ?? '').cycleList).toEqual(ordered);
+    expect(app.state.toastS.message).toBe('Data successfully restored!');
+    expect(app.state.toastF.message).toBe(
+      'Periods removed from your list because they overlapped another or ended before they started: 1',
+    );
+  });
+
   it.each([
     ['an entry text that is not JSON', { entry: '{"entryList":[' }],
     ['a cycle text without its list', { cycle: '{"entryList":[]}' }],

@@ -55,6 +55,27 @@ describe('her data file', () => {
     expect(app.state.entryList[0].note).toBe('from the file');
     expect(app.state.settingsList[0].defaultCLength).toBe(31);
     expect(app.state.currentScreen).toBe('meniu');
+    // A list in order has nothing to report.
+    expect(app.state.toastF.phase).toBe('hidden');
+  });
+
+  it("stores a file's period list in order, saying how many periods it could not keep", async () => {
+    const { app, platform } = setup();
+    const reversed = [
+      { cycleStartDate: 20141101, cycleEndDate: 20141104 },
+      { cycleStartDate: 20141201, cycleEndDate: 20141205 },
+      { cycleStartDate: 20141203, cycleEndDate: 20141201 },
+    ];
+    const file = buildExportFile({ ...theirs, cycle: writeCycleDocument(reversed) }, '1.0.0', new Date());
+    platform.files.toPick.push({ name: 'x.json', text: file });
+    await restoreFromFile(app);
+    await confirmImport(app);
+    const ordered = [reversed[1], reversed[0]];
+    expect(app.state.cycleList).toEqual(ordered);
+    expect(platform.store.getItem(KEYS.cycles)).toBe(writeCycleDocument(ordered));
+    expect(app.state.toastF.message).toBe(
+      'Periods removed from your list because they overlapped another or ended before they started: 1',
+    );
   });
 
   it('changes nothing when she says no', async () => {

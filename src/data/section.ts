@@ -1,6 +1,6 @@
 // Saving her history to a file, reading one back, and exporting a spreadsheet table.
 import type { App } from '../app';
-import { replaceDocuments, storedDocumentTexts } from '../core/storage';
+import { replaceDocuments, storedDocumentTexts, tellDroppedPeriods } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { initiateMainScreen } from '../home/main';
@@ -66,6 +66,7 @@ export async function restoreFromFile(app: App): Promise<void> {
       settingsList: read.settingsList,
       cycleList: read.cycleList,
       entryList: read.entryList,
+      droppedPeriods: read.droppedPeriods,
       summary: read.summary,
     };
     app.platform.shell.focus('data-confirm');
@@ -91,5 +92,6 @@ export async function confirmImport(app: App): Promise<void> {
   s.entryList = pending.entryList;
   recomputeAverages(app);
   showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
+  tellDroppedPeriods(app, pending.droppedPeriods);
   initiateMainScreen(app);
 }

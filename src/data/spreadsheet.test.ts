@@ -107,14 +107,21 @@ describe('the spreadsheet export', () => {
   });
 
   it.each<[string, LanguageTable, string, string[]]>([
-    ['English', lanEN, 'EN', ['2015-03-02', 'Monday, Mar 2, 2015', '37', '60']],
-    ['French', lanFR, 'FR', ['2015-03-02', 'lundi 2 mars 2015', '37', '60']],
+    ['English', lanEN, 'EN', ['2015-03-02', 'Monday, Mar 2, 2015', '37', '59.87']],
+    ['French', lanFR, 'FR', ['2015-03-02', 'lundi 2 mars 2015', '37', '59.87']],
   ])('in %s writes dates as YYYY-MM-DD and numbers with a decimal point', (_, table, language, first) => {
     const settings = { ...settingItem(), temperature: 'C' as const, weight: 'KG' as const };
     const { days } = parse({ settings, table, language });
     expect([...days[1].slice(0, 2), ...days[1].slice(6, 8)]).toEqual(first);
     // 97.88 °F is 36.6 °C: a point, two decimals at most, no trailing zero.
     expect(days[4][6]).toBe('36.6');
+  });
+
+  it('shows temperature and weight in her units, converted exactly', () => {
+    const settings = { ...settingItem(), temperature: 'C' as const, weight: 'KG' as const };
+    const { days } = parse({ settings, table: lanEN, language: 'EN' });
+    // 132 lb is 59.87 kg, converted exactly.
+    expect(days.find((row) => row.includes('59.87'))).toBeDefined();
   });
 
   it('lists the periods with their lengths and the cycle to the next one', () => {

@@ -30,8 +30,9 @@ describe('circleState on the worked example', () => {
     [20150315, '14', 'days', 'until period', 'none'],
     [20150320, '9', 'days', 'until period', 'none'],
     [20150326, '3', 'days', 'until period', 'start'],
-    [20150329, '1', '', 'day late', 'start'],
-    [20150402, '5', '', 'days late', 'start'],
+    [20150329, '', '', 'Period expected today', 'start'],
+    [20150330, '1', '', 'day late', 'start'],
+    [20150402, '4', '', 'days late', 'start'],
   ])('%i', (day, number, addition, bottom, hint) => {
     const c = circleOn(day);
     expect([c.number, c.addition, c.bottom]).toEqual([number, addition, bottom]);
@@ -107,7 +108,7 @@ describe('circleState on the worked example', () => {
 
   it('writes the Chinese period and late lines with the number inside', () => {
     expect(circleOn(20150303, 0, 'ZH')).toMatchObject({ number: '3', bottom: '月经第3天' });
-    expect(circleOn(20150402, 0, 'ZH')).toMatchObject({ number: '5', addition: '', bottom: '晚5天' });
+    expect(circleOn(20150402, 0, 'ZH')).toMatchObject({ number: '4', addition: '', bottom: '晚4天' });
   });
 });
 

@@ -9,7 +9,7 @@ import { ordinalSuffix } from '../i18n/translate';
 
 export interface CircleState {
   /** Which case it shows, for its colours. */
-  kind: 'period' | 'fertile' | 'ovulation' | 'countdown' | 'late' | 'empty';
+  kind: 'period' | 'fertile' | 'ovulation' | 'countdown' | 'due' | 'late' | 'empty';
   number: string;
   /** Written small right after the number. */
   addition: string;
@@ -72,6 +72,17 @@ export function circleState(
       table.tranDinamicUntilPeriod,
       d.daysUntilNextPeriod <= 3 ? 1 : 0,
     );
+  // The due day has no number: the period is not late yet, it is expected today.
+  if (d.daysLate === 0) {
+    return {
+      kind: 'due',
+      number: '',
+      addition: '',
+      bottom: table.tranDiagPeriodExpectedToday,
+      showPeriodHinter: 1,
+      showPeriodHinterEnd: 0,
+    };
+  }
   if (d.daysLate > 0) {
     const n = d.daysLate;
     return {

@@ -73,8 +73,10 @@ describe('getDayDetailsText on the worked example', () => {
       { ovulationToday: 1 },
       ['Non fertile day', '9 days until period'],
     ],
-    ['29 March', 20150329, {}, ['Expected day of period']],
-    ['29 March, abstinent', 20150329, { abstinent: true }, ['Expected day of period']],
+    // The first projected start: the period is due that day.
+    ['29 March', 20150329, {}, ['Period expected today']],
+    ['29 March, abstinent', 20150329, { abstinent: true }, ['Period expected today']],
+    ['30 March', 20150330, {}, ['Expected day of period']],
     ['2 April', 20150402, {}, ['Non fertile day']],
     ['12 April', 20150412, {}, [OV]],
     ['15 February', 20150215, {}, [OV]],

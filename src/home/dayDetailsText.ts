@@ -39,7 +39,8 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
   const zh = ctx.language === 'ZH';
   const statement = ctx.entry?.ovulationToday ?? -1;
   const lines: DetailLine[] = [];
-  const notLate = d.daysLate < 1;
+  // daysLate is 0 on the day the period is due, and counts the late days after it.
+  const notLate = d.daysLate < 0;
 
   if (d.isPeriodDay === 1) {
     if (d.dayOfPeriod > 0) {
@@ -58,7 +59,9 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
       lines.push({ header: zh ? chineseDayOfPeriod(1) : t('tranDinamicDayOfPeriod') });
     }
   } else if (d.isExpectedPeriodDay === 1) {
-    lines.push({ header: t('tranDinamicExpectedDayOfPeriod') });
+    lines.push({
+      header: t(d.daysLate === 0 ? 'tranDiagPeriodExpectedToday' : 'tranDinamicExpectedDayOfPeriod'),
+    });
   } else if ((d.isOvulationDay === 1 || d.isExpectedOvulationDay === 1) && statement !== 0) {
     if (fertile) lines.push({ header: t('tranDinamicOvulationDay'), info: t('tranHighChanse') });
     if (fertile && d.ovulationConfirmed === 1) lines.push({ header: t('tranOvulationConfirmedTemp') });

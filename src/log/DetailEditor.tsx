@@ -114,16 +114,14 @@ function MeasureSection(props: {
       <input
         id={id}
         class="editor-number"
-        // A text field with the decimal keyboard: a number field takes only the browser's own
-        // decimal sign, and some phones' number keyboards have none. Either sign is read.
+        // A text field with the decimal keyboard: a number field hands over "36,6" as "366"
+        // or as nothing, by language. The reader takes a comma or a point.
         type="text"
         inputMode="decimal"
         autoComplete="off"
+        spellcheck={false}
         value={props.value}
-        onInput={(ev) => {
-          const field = ev.currentTarget;
-          run(app, changeModalField, kind, field.value, field.validity.badInput);
-        }}
+        onInput={(ev) => run(app, changeModalField, kind, ev.currentTarget.value)}
         onKeyDown={(ev) => {
           if (ev.key === 'Enter') run(app, saveDataInModal);
         }}

@@ -1,6 +1,7 @@
 // The day entry screen: loading a day into the working entry, the period, flow, ovulation
 // and intercourse rows, and stepping to the neighbouring days. Every change goes into
-// `entryList` at once (`writeBack`); the entry document is written when the screen is left.
+// `entryList` and the stored entry document at once (`writeBack`); leaving the screen
+// writes the document again.
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
@@ -120,27 +121,38 @@ export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): Prom
 }
 
 /** A tap on drop n: sets the flow to n, or clears it when it already is n. */
-export function setFlow(app: App, level: 1 | 2 | 3 | 4): void {
+export function setFlow(app: App, level: 1 | 2 | 3 | 4): Promise<boolean> {
   const e = app.state.tEntry;
   e.flow = e.flow === level ? 0 : level;
-  writeBack(app);
+  return writeBack(app);
 }
 
-/** Toggles her ovulation answer; refused for a day that has not come yet. */
-export function entryOvulation(app: App): void {
+/**
+ * Her answer after a tap on the ovulation box: the box always flips from what it shows. A
+ * ticked box becomes unticked: "no" on a predicted ovulation day (where an unanswered box
+ * shows ticked), "nothing stated" on any other day, so a mistaken tick can be taken back.
+ * An unticked box becomes "yes".
+ */
+export function ovulationAfterTap(entry: DayEntry, predicted: boolean): -1 | 0 | 1 {
+  if (!ovulationChecked(entry, predicted)) return 1;
+  return predicted ? 0 : -1;
+}
+
+/** A tap on the ovulation box; refused for a day that has not come yet. */
+export function entryOvulation(app: App): Promise<boolean> {
   const s = app.state;
   if (s.selectedCurrentDay > todayKey(app)) {
     showMessageF(app, translate(app, 'tranDiagOvulationFuture'), 4000);
-    return;
+    return Promise.resolve(false);
   }
-  s.tEntry.ovulationToday = s.tEntry.ovulationToday === 1 ? 0 : 1;
-  writeBack(app);
+  s.tEntry.ovulationToday = ovulationAfterTap(s.tEntry, s.entryUi.ovulationPredicted);
+  return writeBack(app);
 }
 
-export function entrySetIntercorse(app: App): void {
+export function entrySetIntercorse(app: App): Promise<boolean> {
   const e = app.state.tEntry;
   e.hadIntercorse = e.hadIntercorse === 0 ? 1 : 0;
-  writeBack(app);
+  return writeBack(app);
 }
 
 /** "Period starts today": the period panel for the day (a new period, or the one holding it). */

@@ -5,6 +5,7 @@ import { type App, run } from '../app';
 import { gotoPage } from '../core/navigation';
 import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '../core/records';
 import { KEYS, saveSettingsDocument, writeKey } from '../core/storage';
+import { computeAverages } from '../cycle/averageLengths';
 import { LENGTH_RANGES } from '../cycle/predictions';
 import { setupReminders } from './reminders';
 import type { SectionName, SettingsUiState } from './state';
@@ -19,6 +20,7 @@ export function prepareSettings(app: App): void {
   const s = app.state;
   const r = record(app);
   const u = ui(app);
+  refreshAverages(app);
   void setupReminders(app);
   void saveSettingsDocument(app);
   u.periodStepper = r.defaultPLength;
@@ -63,18 +65,30 @@ export function changePeriodLength(app: App, step: number): void {
   const u = ui(app);
   u.periodStepper = stepWithin(u.periodStepper, step, LENGTH_RANGES.period);
   record(app).defaultPLength = u.periodStepper;
+  refreshAverages(app);
 }
 
 export function changeCycleLength(app: App, step: number): void {
   const u = ui(app);
   u.cycleStepper = stepWithin(u.cycleStepper, step, LENGTH_RANGES.cycle);
   record(app).defaultCLength = u.cycleStepper;
+  refreshAverages(app);
 }
 
 export function changeOvulationLength(app: App, step: number): void {
   const u = ui(app);
   u.lutealStepper = stepWithin(u.lutealStepper, step, LENGTH_RANGES.luteal);
   record(app).defaultLuthealLength = u.lutealStepper;
+  refreshAverages(app);
+}
+
+/**
+ * Her averages from her history and her own lengths, in memory: until there is a history to
+ * learn from they follow her lengths, so "Use average" shows and uses what is in force.
+ */
+function refreshAverages(app: App): void {
+  const s = app.state;
+  Object.assign(record(app), computeAverages(s.cycleList, s.entryList, record(app)));
 }
 
 export function useAveragePeriod(app: App): void {

@@ -382,6 +382,16 @@ export const lanDE: TableOf<'DE'> = {
     'Die Temperatur muss eine Zahl sein, zum Beispiel 36,6 oder 98,6. Es wurde nichts gespeichert.',
   tranDiagWeightNotNumber:
     'Das Gewicht muss eine Zahl sein, zum Beispiel 60 oder 132,5. Es wurde nichts gespeichert.',
+  tranDiagPeriodExpectedToday: 'Periode heute erwartet',
+  tranDiagTemperatureRange:
+    'Die Temperatur muss zwischen {min} und {max} {unit} liegen. Es wurde nichts gespeichert.',
+  tranDiagWeightRange:
+    'Das Gewicht muss zwischen {min} und {max} {unit} liegen. Es wurde nichts gespeichert.',
+  tranAverageInForcePeriod: 'Periode {period} Tage, Zyklus {cycle} Tage',
+  tranDiagPeriodsDropped:
+    'Perioden aus deiner Liste entfernt, weil sie sich mit einer anderen überschnitten oder vor ihrem Beginn endeten: {n}',
+  tranDiagPeriodTooLong: 'Eine Periode kann höchstens {max} Tage dauern. Es wurde nichts geändert.',
+  tranAverageInForceLuteal: '{n} Tage',
   tranYourData: 'Deine Daten',
   tranYourDataDetails: 'Deinen Verlauf als Datei sichern, wiederherstellen oder exportieren',
   tranStatistics: 'Statistik',

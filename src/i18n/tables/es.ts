@@ -379,6 +379,14 @@ export const lanES: TableOf<'ES'> = {
   tranDiagTemperatureNotNumber:
     'La temperatura debe ser un número, por ejemplo 36,6 o 98,6. No se ha guardado nada.',
   tranDiagWeightNotNumber: 'El peso debe ser un número, por ejemplo 60 o 132,5. No se ha guardado nada.',
+  tranDiagPeriodExpectedToday: 'Periodo previsto para hoy',
+  tranDiagTemperatureRange: 'La temperatura debe estar entre {min} y {max} {unit}. No se ha guardado nada.',
+  tranDiagWeightRange: 'El peso debe estar entre {min} y {max} {unit}. No se ha guardado nada.',
+  tranAverageInForcePeriod: 'periodo de {period} días, ciclo de {cycle} días',
+  tranDiagPeriodsDropped:
+    'Periodos quitados de tu lista porque se solapaban con otro o terminaban antes de empezar: {n}',
+  tranDiagPeriodTooLong: 'Un periodo puede durar como máximo {max} días. No se ha cambiado nada.',
+  tranAverageInForceLuteal: '{n} días',
   tranYourData: 'Tus datos',
   tranYourDataDetails: 'Guarda, restaura o exporta tu historial como archivo',
   tranStatistics: 'Estadísticas',

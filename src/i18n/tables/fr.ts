@@ -381,6 +381,15 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagTemperatureNotNumber:
     'La température doit être un nombre, par exemple 36,6 ou 98,6. Rien n’a été enregistré.',
   tranDiagWeightNotNumber: 'Le poids doit être un nombre, par exemple 60 ou 132,5. Rien n’a été enregistré.',
+  tranDiagPeriodExpectedToday: 'Règles prévues aujourd’hui',
+  tranDiagTemperatureRange:
+    'La température doit être comprise entre {min} et {max} {unit}. Rien n’a été enregistré.',
+  tranDiagWeightRange: 'Le poids doit être compris entre {min} et {max} {unit}. Rien n’a été enregistré.',
+  tranAverageInForcePeriod: 'règles de {period} jours, cycle de {cycle} jours',
+  tranDiagPeriodsDropped:
+    'Règles retirées de votre liste car elles en chevauchaient d’autres ou finissaient avant de commencer\u00a0: {n}',
+  tranDiagPeriodTooLong: 'Des règles peuvent durer au plus {max} jours. Rien n’a été modifié.',
+  tranAverageInForceLuteal: '{n} jours',
   tranYourData: 'Vos données',
   tranYourDataDetails: 'Enregistrez, restaurez ou exportez votre historique dans un fichier',
   tranStatistics: 'Statistiques',

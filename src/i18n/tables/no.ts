@@ -381,6 +381,14 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagTemperatureNotNumber:
     'Temperaturen må være et tall, for eksempel 36,6 eller 98,6. Ingenting er lagret.',
   tranDiagWeightNotNumber: 'Vekten må være et tall, for eksempel 60 eller 132,5. Ingenting er lagret.',
+  tranDiagPeriodExpectedToday: 'Mensen ventes i dag',
+  tranDiagTemperatureRange: 'Temperaturen må være mellom {min} og {max} {unit}. Ingenting er lagret.',
+  tranDiagWeightRange: 'Vekten må være mellom {min} og {max} {unit}. Ingenting er lagret.',
+  tranAverageInForcePeriod: 'mens {period} dager, syklus {cycle} dager',
+  tranDiagPeriodsDropped:
+    'Mensperioder fjernet fra listen fordi de overlappet en annen eller sluttet før de begynte: {n}',
+  tranDiagPeriodTooLong: 'En mens kan vare høyst {max} dager. Ingenting er endret.',
+  tranAverageInForceLuteal: '{n} dager',
   tranYourData: 'Dataene dine',
   tranYourDataDetails: 'Lagre, gjenopprett eller eksporter historikken din som en fil',
   tranStatistics: 'Statistikk',

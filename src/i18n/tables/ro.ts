@@ -379,6 +379,14 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagTemperatureNotNumber:
     'Temperatura trebuie să fie un număr, de exemplu 36,6 sau 98,6. Nu s-a salvat nimic.',
   tranDiagWeightNotNumber: 'Greutatea trebuie să fie un număr, de exemplu 60 sau 132,5. Nu s-a salvat nimic.',
+  tranDiagPeriodExpectedToday: 'Menstruația este așteptată azi',
+  tranDiagTemperatureRange: 'Temperatura trebuie să fie între {min} și {max} {unit}. Nu s-a salvat nimic.',
+  tranDiagWeightRange: 'Greutatea trebuie să fie între {min} și {max} {unit}. Nu s-a salvat nimic.',
+  tranAverageInForcePeriod: 'menstruație {period} zile, ciclu {cycle} zile',
+  tranDiagPeriodsDropped:
+    'Menstruații eliminate din listă pentru că se suprapuneau cu altele sau se terminau înainte de început: {n}',
+  tranDiagPeriodTooLong: 'O menstruație poate dura cel mult {max} zile. Nu s-a modificat nimic.',
+  tranAverageInForceLuteal: '{n} zile',
   tranYourData: 'Datele tale',
   tranYourDataDetails: 'Salvează, restaurează sau exportă istoricul tău ca fișier',
   tranStatistics: 'Statistici',

@@ -378,6 +378,14 @@ export const lanRU: TableOf<'RU'> = {
   tranDiagTemperatureNotNumber:
     'Температура должна быть числом, например 36,6 или 98,6. Ничего не сохранено.',
   tranDiagWeightNotNumber: 'Вес должен быть числом, например 60 или 132,5. Ничего не сохранено.',
+  tranDiagPeriodExpectedToday: 'Месячные ожидаются сегодня',
+  tranDiagTemperatureRange: 'Температура должна быть от {min} до {max} {unit}. Ничего не сохранено.',
+  tranDiagWeightRange: 'Вес должен быть от {min} до {max} {unit}. Ничего не сохранено.',
+  tranAverageInForcePeriod: 'месячные {period} дн., цикл {cycle} дн.',
+  tranDiagPeriodsDropped:
+    'Удалено месячных, которые пересекались с другими или заканчивались раньше начала: {n}',
+  tranDiagPeriodTooLong: 'Месячные могут длиться не более {max} дн. Ничего не изменено.',
+  tranAverageInForceLuteal: '{n} дн.',
   tranYourData: 'Ваши данные',
   tranYourDataDetails: 'Сохраните, восстановите или экспортируйте вашу историю в виде файла',
   tranStatistics: 'Статистика',

@@ -379,6 +379,14 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagTemperatureNotNumber:
     'Temperaturen måste vara ett tal, till exempel 36,6 eller 98,6. Inget har sparats.',
   tranDiagWeightNotNumber: 'Vikten måste vara ett tal, till exempel 60 eller 132,5. Inget har sparats.',
+  tranDiagPeriodExpectedToday: 'Mens väntas i dag',
+  tranDiagTemperatureRange: 'Temperaturen måste vara mellan {min} och {max} {unit}. Inget har sparats.',
+  tranDiagWeightRange: 'Vikten måste vara mellan {min} och {max} {unit}. Inget har sparats.',
+  tranAverageInForcePeriod: 'mens {period} dagar, cykel {cycle} dagar',
+  tranDiagPeriodsDropped:
+    'Mensperioder borttagna ur listan eftersom de överlappade en annan eller slutade innan de började: {n}',
+  tranDiagPeriodTooLong: 'En mens kan vara högst {max} dagar. Inget har ändrats.',
+  tranAverageInForceLuteal: '{n} dagar',
   tranYourData: 'Dina data',
   tranYourDataDetails: 'Spara, återställ eller exportera din historik som en fil',
   tranStatistics: 'Statistik',
