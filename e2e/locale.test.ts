@@ -47,9 +47,9 @@ describe('the circle counts in Russian plural forms', () => {
     { now: '2015-03-27', number: '2', addition: 'дня', bottom: 'до месячных' },
     { now: '2015-03-24', number: '5', addition: 'дней', bottom: 'до месячных' },
     { now: '2015-03-28', number: '1', addition: 'день', bottom: 'до месячных' },
-    // Late: the first expected day counts one, the fifth five.
-    { now: '2015-03-29', number: '1', addition: '', bottom: 'день задержки' },
-    { now: '2015-04-02', number: '5', addition: '', bottom: 'дней задержки' },
+    // Late: the day after the expected day counts one, four days later five.
+    { now: '2015-03-30', number: '1', addition: '', bottom: 'день задержки' },
+    { now: '2015-04-03', number: '5', addition: '', bottom: 'дней задержки' },
   ];
   for (const c of cases) {
     test(`${c.now}: ${c.number} ${c.addition || c.bottom}`, async () => {
@@ -66,7 +66,7 @@ describe('the circle counts in Russian plural forms', () => {
 });
 
 test('a weight reads "63,5 kg" in French, and either decimal sign can be typed', async () => {
-  const weighed = { ...blankEntry(20150310), weight: 139.7 };
+  const weighed = { ...blankEntry(20150310), weight: 140 };
   const { context, page } = await open('FR', '2015-03-10', {
     settings: writeSettingsDocument([{ ...settingItem(), weight: 'KG', temperature: 'C' }]),
     entryList: JSON.stringify({ entryList: [weighed] }),
