@@ -1,12 +1,15 @@
 // Every screen, editor and question of the app, walked as she would reach them, at a phone's
 // and a tablet's size, light and dark: no serious accessibility fault, the focus in what just
-// opened, every control at least 44 px each way. Screenshots of each land in e2e/output/look/.
+// opened, every control at least 44 px each way, and everything fits its box. Screenshots of
+// each land in e2e/output/look/. The same walk in every language is in fit.test.ts.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { overflowProblems } from './fit.ts';
 import { a11yProblems, openApp, ROOT, servedApp } from './harness.ts';
+import { JOURNEYS, NOW, PIN, SIZES, withData } from './walk.ts';
 
 const LOOK = path.join(ROOT, 'e2e', 'output', 'look');
 
@@ -15,190 +18,6 @@ before(() => {
 });
 
 const e2e = servedApp();
-
-const NOW = '2015-03-20T09:00:00';
-const PIN = '2580';
-const periods = JSON.stringify({
-  cycleList: [
-    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
-    { cycleStartDate: 20150201, cycleEndDate: 20150204 },
-    { cycleStartDate: 20150103, cycleEndDate: 20150107 },
-  ],
-});
-const entries = JSON.stringify({
-  entryList: [
-    {
-      entrydatekey: 20150318,
-      pStartedToday: 0,
-      ovulationToday: -1,
-      flow: 0,
-      pEndedToday: 0,
-      hadIntercorse: 1,
-      symptoms: 'Cramps,Headaches',
-      moods: 'Happy',
-      temperature: 0,
-      weight: 0,
-      medicine: '',
-      note: '',
-    },
-    {
-      entrydatekey: 20150320,
-      pStartedToday: 0,
-      ovulationToday: -1,
-      flow: 0,
-      pEndedToday: 0,
-      hadIntercorse: 0,
-      symptoms: 'Cramps',
-      moods: 'Happy,Calm',
-      temperature: 98.6,
-      weight: 140,
-      medicine: 'Iron',
-      note: 'Long walk by the lake',
-    },
-  ],
-});
-const withData = { myCycleList: periods, entryList: entries, loginNumber: '7' };
-
-interface Step {
-  name: string;
-  act: (page: Page) => Promise<void>;
-  /** Where the focus must be once the step is done: inside the element with this id. */
-  focus: string;
-}
-
-interface Journey {
-  name: string;
-  storage: Record<string, string>;
-  steps: Step[];
-}
-
-const click = (selector: string) => async (page: Page) => {
-  await page.locator(selector).first().click();
-};
-const back = async (page: Page) => {
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-};
-const section = (name: string, focus = 'settingsdetails'): Step[] => [
-  { name: `settingsdetails-${name}`, act: click(`#settings-row-${name}`), focus },
-  { name: `settings-after-${name}`, act: back, focus: 'settings' },
-];
-const editor = (name: string, row: string): Step[] => [
-  { name: `modal-${name}`, act: click(row), focus: 'modal' },
-  {
-    name: `entry-after-${name}`,
-    act: async (page) => page.getByRole('button', { name: 'Close', exact: true }).click(),
-    focus: 'entry',
-  },
-];
-
-const JOURNEYS: Journey[] = [
-  {
-    name: 'first start',
-    storage: {},
-    steps: [
-      { name: 'initialsetup', act: async () => {}, focus: 'initialsetup' },
-      { name: 'restoredata', act: click('#setup-restore'), focus: 'restoredata' },
-      { name: 'initialsetup-after-restoredata', act: back, focus: 'initialsetup' },
-    ],
-  },
-  {
-    name: 'home and settings',
-    storage: withData,
-    steps: [
-      { name: 'meniu', act: async () => {}, focus: 'meniu' },
-      { name: 'exit-question', act: async (page) => page.keyboard.press('Escape'), focus: 'exit-dialog' },
-      {
-        name: 'meniu-after-exit-question',
-        act: async (page) => page.getByRole('button', { name: 'No', exact: true }).click(),
-        focus: 'meniu',
-      },
-      { name: 'settings', act: click('#menu-settings'), focus: 'settings' },
-      { name: 'settings-delete-question', act: click('#settings-row-delete'), focus: 'deleteAllConfirm' },
-      ...section('periodPrediction'),
-      ...section('ovulationAndFertile'),
-      ...section('reminders'),
-      ...section('measureUnits'),
-      ...section('firstDayOfWeek'),
-      ...section('abstinentMode'),
-      ...section('language'),
-      ...section('yourData'),
-      ...section('statistics'),
-      { name: 'settingsdetails-backup', act: click('#settings-row-backup'), focus: 'settingsdetails' },
-      {
-        name: 'settingsdetails-backup-account',
-        act: click('label[for="backup-yes"]'),
-        focus: 'settingsdetails',
-      },
-      { name: 'settingsdetails-backup-restore', act: click('#restore-row'), focus: 'settingsdetails' },
-      { name: 'settings-after-backup', act: back, focus: 'settings' },
-      { name: 'settingsdetails-password', act: click('#settings-row-password'), focus: 'settingsdetails' },
-      {
-        name: 'settingsdetails-password-new',
-        act: click('label:has(#pinUsePassword)'),
-        focus: 'settingsdetails',
-      },
-      { name: 'settings-after-password', act: back, focus: 'settings' },
-      { name: 'meniu-again', act: back, focus: 'meniu' },
-    ],
-  },
-  {
-    name: 'the day entry and its editors',
-    storage: withData,
-    steps: [
-      { name: 'entry', act: click('#menu-entry'), focus: 'entry' },
-      ...editor('symptoms', '#entry-row-symptoms'),
-      ...editor('moods', '#entry-row-moods'),
-      ...editor('temperature', '#entry-temperature'),
-      ...editor('weight', '#entry-weight'),
-      ...editor('medicine', '#entry-row-medicine'),
-      ...editor('note', '#entry-row-note'),
-    ],
-  },
-  {
-    name: 'the period history',
-    storage: withData,
-    steps: [
-      { name: 'pinterval', act: click('#menu-period'), focus: 'pinterval' },
-      { name: 'pinterval-new', act: click('.period-add'), focus: 'pinterval' },
-      {
-        name: 'pinterval-list',
-        act: async (page) => page.locator('#newBar .button-secondary').click(),
-        focus: 'pinterval',
-      },
-      { name: 'pinterval-edit', act: click('.period-row-main'), focus: 'pinterval' },
-      { name: 'pinterval-delete-question', act: click('#deletePeriod'), focus: 'deleteConfirm' },
-    ],
-  },
-  {
-    name: 'the lock',
-    storage: { ...withData, userPassword: PIN, userEmail: 'maria@example.com' },
-    steps: [
-      { name: 'login', act: async () => {}, focus: 'login' },
-      {
-        name: 'login-two-digits',
-        act: async (page) => {
-          await page.getByRole('button', { name: '1', exact: true }).click();
-          await page.getByRole('button', { name: '2', exact: true }).click();
-        },
-        focus: 'login',
-      },
-      {
-        name: 'login-recovery',
-        act: async (page) => {
-          await page.getByRole('button', { name: '1', exact: true }).click();
-          await page.getByRole('button', { name: '1', exact: true }).click();
-          await page.locator('#loginForgot').click();
-        },
-        focus: 'loginRecovery',
-      },
-    ],
-  },
-  {
-    name: 'the review request',
-    storage: { ...withData, loginNumber: '4' },
-    steps: [{ name: 'review-question', act: async () => {}, focus: 'review-dialog' }],
-  },
-];
 
 /** Controls smaller than 44 × 44 px (a check box or radio counts by its label). */
 async function smallTargets(page: Page): Promise<string[]> {
@@ -246,20 +65,16 @@ async function focusPath(page: Page, id: string): Promise<string[]> {
   });
 }
 
-const SIZES: Array<[number, number]> = [
-  [360, 740],
-  [768, 1024],
-];
-
 describe('every screen, light and dark', { concurrency: 4 }, () => {
   for (const [width, height] of SIZES) {
     for (const journey of JOURNEYS) {
       test(`${journey.name} at ${width} × ${height}`, async () => {
         const { context, page } = await openApp(e2e.browser, e2e.served, {
-          now: NOW,
+          now: journey.now ?? NOW,
           width,
           height,
           storage: journey.storage,
+          config: journey.config,
         });
         page.setDefaultTimeout(5000);
         // A toast fades over half a second of partial opacity, which axe measures as poor
@@ -279,6 +94,7 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
           for (const scheme of ['light', 'dark'] as const) {
             await page.emulateMedia({ colorScheme: scheme });
             problems.push(...(await a11yProblems(page, `${step.name} (${scheme})`)));
+            problems.push(...(await overflowProblems(page, `${step.name} (${scheme})`)));
             await page.screenshot({
               path: path.join(LOOK, `${width}x${height}-${scheme}-${step.name}.png`),
               fullPage: true,
@@ -298,10 +114,10 @@ describe('what a screen reader hears', () => {
   test('a calendar cell: the whole date, the kind of day, today and the markers', async () => {
     const { context, page } = await openApp(e2e.browser, e2e.served, { now: NOW, storage: withData });
     const label = (key: number) => page.getAttribute(`[data-datekey="${key}"]`, 'aria-label');
-    assert.equal(await label(20150302), '2 March 2015, period');
-    assert.equal(await label(20150318), '18 March 2015, Intercourse, details logged');
-    assert.equal(await label(20150320), '20 March 2015, Today, details logged');
-    assert.equal(await label(20150401), '1 April 2015, expected period');
+    assert.equal(await label(20150302), 'March 2, 2015, period');
+    assert.equal(await label(20150318), 'March 18, 2015, Intercourse, details logged');
+    assert.equal(await label(20150320), 'March 20, 2015, Today, details logged');
+    assert.equal(await label(20150401), 'April 1, 2015, expected period');
     await context.close();
   });
 

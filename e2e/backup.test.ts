@@ -57,7 +57,7 @@ test('a backup from one phone restores on another, and a forgotten password is s
   await second.page.fill('#restore-password', 'wrong');
   await second.page.click('#restore-button');
   await second.page.waitForFunction(
-    () => document.querySelector('#toastF')?.textContent === 'Incorect password!',
+    () => document.querySelector('#toastF')?.textContent === 'Incorrect password!',
   );
   assert.equal(await second.page.inputValue('#restore-password'), '');
   assert.equal(await second.page.inputValue('#restore-email'), EMAIL);

@@ -56,8 +56,8 @@ test('symptoms ticked in reverse order are stored in catalogue order and mark th
   await page.locator('#toastS', { hasText: 'Successfully saved!' }).waitFor();
   assert.deepEqual(await visibleScreen(page), ['entry']);
   assert.equal(await page.textContent('#entry-row-symptoms .entry-value'), 'Cervical firmness, Acne');
-  // Only in memory until the screen is left.
-  assert.deepEqual(await storedEntries(page), []);
+  // Stored as soon as the success toast says so.
+  assert.equal((await storedEntries(page))[0]?.symptoms, 'Cervical firmness, Acne');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForSelector('#meniu');
@@ -93,14 +93,14 @@ describe('temperature and weight units', () => {
       shown: '37 °C',
     },
     {
-      name: 'with kg, typing 68.18 stores 150 and shows 68.18 kg',
+      name: 'with kg, typing 68.18 stores 150.31 and shows 68.18 kg',
       units: { temperature: 'F', weight: 'KG' } as const,
       row: '#entry-weight',
       field: '#modal-weight',
       title: 'Weight (kg)',
       typed: '68.18',
       key: 'weight',
-      stored: 150,
+      stored: 150.31,
       shown: '68.18 kg',
     },
   ];
@@ -157,7 +157,7 @@ test('a note is shown as the characters she typed, never as markup', async () =>
   await page.fill('#modal-note', note);
   await page.getByRole('button', { name: 'Save' }).click();
   assert.equal(await page.textContent('#entry-row-note .entry-note-preview'), note);
-  assert.equal(await page.textContent('#entry-row-note .entry-note-label'), 'EditNote');
+  assert.equal(await page.textContent('#entry-row-note .entry-note-label'), 'Edit note');
   assert.equal(await page.locator('#entry img').count(), 0);
   // The medicine too, and its save shows no toast.
   await page.click('#entry-row-medicine');
@@ -221,10 +221,13 @@ test('the ovulation answer on a predicted ovulation day, and the details lines',
   const { context, page } = await openDay(20150215);
   const box = page.getByRole('checkbox', { name: 'Ovulation' });
   assert.equal(await box.getAttribute('aria-checked'), 'true');
+  // Unticking the predicted day's box says "no", in one tap.
   await box.click();
-  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  await page.waitForSelector('#entry-row-ovulation[aria-checked="false"]');
   await box.click();
-  assert.equal(await box.getAttribute('aria-checked'), 'false');
+  await page.waitForSelector('#entry-row-ovulation[aria-checked="true"]');
+  await box.click();
+  await page.waitForSelector('#entry-row-ovulation[aria-checked="false"]');
   assert.deepEqual(await page.locator('#entry .detail-line').allTextContents(), [
     'Ovulation day',
     'High chance of pregnancy',

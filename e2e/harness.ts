@@ -116,6 +116,30 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** Wait for the first screen (default true). */
   waitForStart?: boolean;
+  /** Page settings added to what the service serves (for example a store page, `storeUrl`). */
+  config?: Record<string, string>;
+}
+
+const CONFIG_TAG = /<meta name="lunaria-config" content="([^"]*)">/;
+const unescapeAttribute = (text: string) =>
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Serves the app's page with more settings in its config tag. */
+async function servePageConfig(context: BrowserContext, url: string, extra: Record<string, string>) {
+  await context.route(url, async (route) => {
+    const reply = await route.fetch();
+    const html = (await reply.text()).replace(CONFIG_TAG, (_, content: string) => {
+      const config = { ...JSON.parse(unescapeAttribute(content)), ...extra };
+      return `<meta name="lunaria-config" content="${escapeAttribute(JSON.stringify(config))}">`;
+    });
+    await route.fulfill({ response: reply, body: html });
+  });
 }
 
 export interface Opened {
@@ -155,6 +179,7 @@ export async function openApp(browser: Browser, served: Served, options: OpenOpt
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: 'block',
   });
+  if (options.config) await servePageConfig(context, served.url, options.config);
   const page = await context.newPage();
   if (options.now) {
     await page.clock.install({ time: wallTime(options.now, timezoneId) });

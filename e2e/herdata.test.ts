@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
+import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { openApp, ROOT, servedApp, storedItems, visibleScreen } from './harness.ts';
@@ -152,24 +153,44 @@ describe('her data file', () => {
     await context.close();
   });
 
-  test('the spreadsheet export opens as a table and runs no formula', async () => {
+  test('the spreadsheet export is a ZIP of two tables that open as they are and run no formula', async () => {
     const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: TODAY,
       storage: history.storage,
     });
     await openSection(page, 'yourData');
-    const csv = await download(page, '#data-export', 'table');
-    await page.locator('#toastS', { hasText: 'The table was exported.' }).waitFor();
-    assert.equal(csv.file, 'lunaria-2015-03-10.csv');
-    assert.ok(csv.text.startsWith('\uFEFF'));
-    const [days, periods] = csv.text.slice(1).split('\r\n\r\n');
-    const dayRows = Papa.parse<string[]>(days.trim(), { newline: '\r\n' }).data;
-    assert.equal(dayRows.length, 2 + history.entryList.length);
+    const [event] = await Promise.all([page.waitForEvent('download'), page.locator('#data-export').click()]);
+    await page.locator('#toastS', { hasText: 'The tables were exported.' }).waitFor();
+    assert.equal(event.suggestedFilename(), 'lunaria-2015-03-10.zip');
+    const file = path.join(OUTPUT, `herdata-table-${event.suggestedFilename()}`);
+    await event.saveAs(file);
+    const files = unzipSync(readFileSync(file));
+    assert.deepEqual(Object.keys(files).sort(), [
+      'lunaria-days-2015-03-10.csv',
+      'lunaria-periods-2015-03-10.csv',
+    ]);
+    const table = (name: string) => {
+      const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(files[name]);
+      assert.ok(text.startsWith('\uFEFF'), name);
+      return Papa.parse<string[]>(text.slice(1).trim(), { newline: '\r\n' }).data;
+    };
+    const dayRows = table('lunaria-days-2015-03-10.csv');
+    // A day with only a period mark is in the periods table alone.
+    const recorded = history.entryList.filter(
+      (e) =>
+        e.flow !== 0 ||
+        e.symptoms !== '' ||
+        e.note !== '' ||
+        Number(e.temperature) > 0 ||
+        e.ovulationToday !== -1,
+    );
+    assert.equal(dayRows.length, 1 + recorded.length);
     const noted = dayRows.find((row) => row[0] === '2014-11-03');
-    assert.equal(noted?.[8], "'=SUM(A1:A9)");
-    assert.equal(dayRows.find((row) => row[0] === '2015-01-10')?.[8], 'felt "fine", then tired');
-    const periodRows = Papa.parse<string[]>(periods.trim(), { newline: '\r\n' }).data;
-    assert.deepEqual(periodRows[2], ['2014-09-01', '2014-09-05', '5', '28']);
+    assert.equal(noted?.[1], 'Monday, Nov 3, 2014');
+    assert.equal(noted?.[9], "'=SUM(A1:A9)");
+    assert.equal(dayRows.find((row) => row[0] === '2015-01-10')?.[9], 'felt "fine", then tired');
+    const periodRows = table('lunaria-periods-2015-03-10.csv');
+    assert.deepEqual(periodRows[1], ['2014-09-01', '2014-09-05', '5', '28']);
     await context.close();
   });
 });
@@ -196,13 +217,15 @@ describe('her statistics', () => {
         deviation: '1.5 days',
         'average-period': '5 days',
         luteal: '15 days',
-        'used-cycle': '28 days',
-        'used-period': '4 days',
-        'used-luteal': '14 days',
+        // "Use average" is on from the first start: the predictions use what she lived.
+        'used-cycle': '29 days',
+        'used-period': '5 days',
+        'used-luteal': '15 days',
       });
-      // She stated the ovulation of the current cycle on 6 March: the next period is 14 days later.
-      assert.equal(await page.locator('.stats-next-date').innerText(), 'Friday, Mar 20, 2015');
-      assert.equal(await page.locator('.stats-next-range').innerText(), 'likely between Mar 17 and Mar 23');
+      // She stated the ovulation of the current cycle on 6 March: the next period is her
+      // learned luteal phase, 15 days, later.
+      assert.equal(await page.locator('.stats-next-date').innerText(), 'Saturday, Mar 21, 2015');
+      assert.equal(await page.locator('.stats-next-range').innerText(), 'likely between Mar 18 and Mar 24');
       assert.equal(
         await page.locator('.stats-next-basis').innerText(),
         'From the ovulation you noted on Mar 6',

@@ -119,7 +119,7 @@ describe('the worked example on 20 March 2015', () => {
       for (const [key, cls] of classes) assert.equal(cls, expectedMarch(Number(key)), `class of ${key}`);
 
       const lines = await page.locator('.keep-in-mind .detail-line').allTextContents();
-      assert.deepEqual(lines, ['Non fertile day', '9 day(s) until period']);
+      assert.deepEqual(lines, ['Non fertile day', '9 days until period']);
       assert.equal(await page.locator('.date-line').textContent(), 'Today: Friday, Mar 20, 2015');
 
       const markers = async (key: string) =>
@@ -186,8 +186,10 @@ describe('the circle from 1 March to 2 April', () => {
     ['2015-03-15', ['14', 'days', 'until period'], 'none'],
     ['2015-03-20', ['9', 'days', 'until period'], 'none'],
     ['2015-03-26', ['3', 'days', 'until period'], 'start'],
-    ['2015-03-29', ['1', '', 'day late'], 'start'],
-    ['2015-04-02', ['5', '', 'days late'], 'start'],
+    // Due on 29 March, late from the day after.
+    ['2015-03-29', ['', '', 'Period expected today'], 'start'],
+    ['2015-03-30', ['1', '', 'day late'], 'start'],
+    ['2015-04-02', ['4', '', 'days late'], 'start'],
   ];
   for (const [day, texts, hint] of rows) {
     test(day, async () => {
@@ -305,7 +307,7 @@ describe('daylight saving', () => {
   for (const [zone, now, texts] of [
     ['America/New_York', '2015-03-08T03:30:00', ['8', 'th', 'day of period']],
     ['America/New_York', '2015-03-09T00:30:00', ['1', 'day', 'until fertile']],
-    ['Europe/Bucharest', '2015-03-29T04:30:00', ['1', '', 'day late']],
+    ['Europe/Bucharest', '2015-03-29T04:30:00', ['', '', 'Period expected today']],
     ['Europe/Bucharest', '2015-03-28T23:30:00', ['1', 'day', 'until period']],
   ] as const) {
     test(`${zone} at ${now}`, async () => {

@@ -109,7 +109,8 @@ test('first week: setup, a day logged in °C and kg with a note of quotes, emoji
   assert.equal(stored.symptoms, 'Acne, Headaches');
   assert.equal(stored.moods, 'Happy');
   assert.equal(stored.temperature, 97.97);
-  assert.equal(stored.weight, 128.26);
+  // 58.3 kg in pounds, exactly (58.3 / 0.45359237), to two decimals.
+  assert.equal(stored.weight, 128.53);
   assert.equal(stored.note, NOTE);
 
   await page.reload();
@@ -288,7 +289,7 @@ async function latinWords(page: Page): Promise<string[]> {
     return out;
   });
   // Names of products, the same in every language.
-  const allowed = new Set(['Lunaria', 'PIN', 'PMS', 'CSV', 'inch', 'Medicine', 'details', 'Add', 'note']);
+  const allowed = new Set(['Lunaria', 'PIN', 'PMS', 'CSV', 'ZIP', 'inch']);
   for (const app of ['Clue', 'Flo', 'drip', 'Periodical', 'Mensinator']) allowed.add(app);
   return [...new Set(found)].filter((w) => !allowed.has(w));
 }

@@ -81,7 +81,7 @@ describe('the PIN section', () => {
     await page.screenshot({ path: '/tmp/lockshots/section-new.png' });
     assert.deepEqual(await axeViolations(page), []);
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.locator('#toastS', { hasText: 'Succesfully saved the password!' }).waitFor();
+    await page.locator('#toastS', { hasText: 'Successfully saved the password!' }).waitFor();
     await page.getByText('Update password or recovery email').waitFor();
 
     const items = await storedItems(page);
@@ -148,7 +148,7 @@ describe('the PIN section', () => {
     await page.locator('#toastF', { hasText: 'The password must be 4 digits long!' }).waitFor();
     await typeOnPad(page, '9');
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.locator('#toastS', { hasText: 'Succesfully saved the password!' }).waitFor();
+    await page.locator('#toastS', { hasText: 'Successfully saved the password!' }).waitFor();
     assert.equal((await storedItems(page)).userEmail, 'new@example.com');
 
     await page.keyboard.press('Escape');

@@ -132,7 +132,7 @@ describe('her temperatures', () => {
       'Ovulation day',
       'High chance of pregnancy',
       'Ovulation confirmed by your temperature',
-      '12 day(s) until period',
+      '12 days until period',
     ]);
     await context.close();
   });

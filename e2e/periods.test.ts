@@ -51,7 +51,7 @@ describe('the period history', () => {
 
       // New mode: only the start picker, on today; no delete icon.
       await page.getByRole('button', { name: 'Add new cycle' }).click();
-      await page.getByRole('heading', { name: 'Add new mentrual cycle' }).waitFor();
+      await page.getByRole('heading', { name: 'Add new menstrual cycle' }).waitFor();
       assert.equal(await pickerText(page, 'startDatePicker'), '10 Mar 2015');
       assert.equal(await page.locator('#endDatePicker').count(), 0);
       assert.equal(await page.getByRole('button', { name: 'Delete' }).count(), 0);
@@ -182,7 +182,7 @@ describe('the home circle', () => {
     });
     await page.locator('#hint-start').waitFor();
     await page.locator('#circle').click();
-    await page.getByRole('heading', { name: 'Add new mentrual cycle' }).waitFor();
+    await page.getByRole('heading', { name: 'Add new menstrual cycle' }).waitFor();
     assert.equal(await pickerText(page, 'startDatePicker'), '10 Mar 2015');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.locator('#entry').waitFor();
@@ -226,7 +226,7 @@ test('"Period starts today" on a day entry screen opens the panel on that day, a
   await page.locator('#menu-entry').click();
   await page.locator('#entry').waitFor();
   await page.locator('#entry-row-start').click();
-  await page.getByRole('heading', { name: 'Add new mentrual cycle' }).waitFor();
+  await page.getByRole('heading', { name: 'Add new menstrual cycle' }).waitFor();
   assert.equal(await pickerText(page, 'startDatePicker'), '10 Mar 2015');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.locator('#entry').waitFor();

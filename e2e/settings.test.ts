@@ -40,12 +40,17 @@ describe('period prediction', () => {
     assert.match(await cellClass(page, 20150329), /cexpectedperiod/);
     await page.locator('#menu-settings').click();
     await openRow(page, 'periodPrediction');
+    // A new install predicts with her averages; her own lengths are under "Use default".
+    await page.getByText('Use default', { exact: true }).click();
     await page.locator('#cycle-length [data-step="1"]').click();
     assert.equal(await page.locator('#cycle-length .stepper-value').textContent(), '29');
     // The back key leads to the settings list, which stores the record.
     await page.keyboard.press('Escape');
     await page.locator('#settings').waitFor();
-    assert.equal((await settingsRecord(page)).defaultCLength, 29);
+    assert.deepEqual(
+      [(await settingsRecord(page)).isAverageP, (await settingsRecord(page)).defaultCLength],
+      [0, 29],
+    );
     await back(page);
     await page.locator('#meniu').waitFor();
     assert.doesNotMatch(await cellClass(page, 20150329), /cexpectedperiod/);
@@ -55,12 +60,12 @@ describe('period prediction', () => {
 
   test('the steppers stop at their bounds and hide under "Use average"', async () => {
     const { context, page } = await openSettings({
-      settings: JSON.stringify({ settingsList: [{ ...defaults(), defaultPLength: 10 }] }),
+      settings: JSON.stringify({ settingsList: [{ ...defaults(), isAverageP: 0, defaultPLength: 10 }] }),
     });
     await openRow(page, 'periodPrediction');
     await page.locator('#period-length [data-step="1"]').click();
     assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');
-    await page.getByText('Use average', { exact: true }).click();
+    await page.getByText(/^Use average \(/).click();
     assert.equal(await page.locator('.stepper').count(), 0);
     await page.getByText('Use default', { exact: true }).click();
     assert.equal(await page.locator('#period-length .stepper-value').textContent(), '10');
@@ -141,20 +146,34 @@ test('delete all data: Cancel keeps everything; "Yes, Delete!" leaves only the l
   await context.close();
 });
 
-test('Rate app opens the store page outside the app', async () => {
-  const { context, page } = await openSettings();
-  // Answered here: the test never reaches the real store.
+test('Rate app opens the configured store page outside the app, and hides where there is none', async () => {
+  const storeUrl = 'https://store.example/apps/lunaria';
+  const opened = await openApp(e2e.browser, e2e.served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: oneCycle },
+    config: { storeUrl },
+  });
+  const { context, page } = opened;
+  // Answered here: the test never reaches a real store.
   const asked: string[] = [];
-  await context.route(/^https:\/\/play\.google\.com\//, (route) => {
+  await context.route(/^https:\/\/store\.example\//, (route) => {
     asked.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: 'store page' });
   });
+  await page.locator('#menu-settings').click();
+  await page.locator('#settings').waitFor();
   const popup = context.waitForEvent('page');
   await page.locator('#settings-row-rate').click();
   await (await popup).waitForLoadState();
-  assert.deepEqual(asked, ['https://play.google.com/store/apps/details?id=com.tessel.Lunaria']);
+  assert.deepEqual(asked, [storeUrl]);
   assert.deepEqual(await visibleScreen(page), ['settings']);
   await context.close();
+
+  const without = await openSettings();
+  await without.page.locator('#settings-row-delete').waitFor();
+  assert.equal(await without.page.locator('#settings-row-rate').count(), 0);
+  assert.equal(await without.page.getByText('Appreciate app').count(), 0);
+  await without.context.close();
 });
 
 test('axe finds nothing on the settings list, its delete bar and the six sections built here', async () => {

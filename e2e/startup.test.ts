@@ -33,10 +33,11 @@ describe('first screen', () => {
   }
 });
 
-test('every start counts, and the fifth start asks for a review once', async () => {
+test('every start counts, and the fifth start asks for a review once where there is a store page', async () => {
   const { context, page } = await openApp(e2e.browser, e2e.served, {
     now: '2015-03-10T09:00:00',
     storage: { myCycleList: oneCycle, loginNumber: '3' },
+    config: { storeUrl: 'https://store.example/apps/lunaria' },
   });
   assert.equal((await storedItems(page)).loginNumber, '4');
   assert.equal(await page.getByText('Do you appreciate our work?').count(), 0);
@@ -45,6 +46,17 @@ test('every start counts, and the fifth start asks for a review once', async () 
   assert.equal((await storedItems(page)).loginNumber, '5');
   await page.getByText('Do you appreciate our work?').waitFor();
   await page.getByRole('button', { name: 'Close' }).click();
+  assert.equal(await page.getByText('Do you appreciate our work?').count(), 0);
+  await context.close();
+});
+
+test('without a store page the fifth start asks for no review', async () => {
+  const { context, page } = await openApp(e2e.browser, e2e.served, {
+    now: '2015-03-10T09:00:00',
+    storage: { myCycleList: oneCycle, loginNumber: '4' },
+  });
+  assert.equal((await storedItems(page)).loginNumber, '5');
+  await page.locator('#circle').waitFor();
   assert.equal(await page.getByText('Do you appreciate our work?').count(), 0);
   await context.close();
 });

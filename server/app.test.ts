@@ -55,18 +55,20 @@ describe('the served app and its secrets', () => {
     await again.close();
   });
 
-  it('uses the configured token and base address when they are set', async () => {
+  it('uses the configured token, base address and store page when they are set', async () => {
     const env = {
       DATA_DIR: tempDir(),
       APP_DIR: appFolder(),
       APP_TOKEN: 'operator "token" <&>',
       PASSWORD_KEY: 'k',
       SERVER_BASE_URL: 'https://backup.example.org/lunaria/',
+      STORE_URL: 'https://store.example/apps/lunaria',
     };
     const app = await buildServer({ config: readConfig(env) });
     expect(pageConfig((await app.inject('/')).body)).toEqual({
       serverBaseUrl: 'https://backup.example.org/lunaria/',
       randomText: 'operator "token" <&>',
+      storeUrl: 'https://store.example/apps/lunaria',
     });
     await app.close();
   });

@@ -17,6 +17,8 @@ import { openStore, type Store } from './store/index.ts';
 export interface ClientConfig {
   serverBaseUrl: string;
   randomText: string;
+  /** The app's page in a store; the app offers "Rate app" only when there is one. */
+  storeUrl?: string;
 }
 
 export interface BuildOptions {
@@ -91,6 +93,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const clientConfig = options.clientConfig ?? {
     serverBaseUrl: config.serverBaseUrl,
     randomText: secrets.appToken,
+    ...(config.storeUrl ? { storeUrl: config.storeUrl } : {}),
   };
   const box = createPasswordBox(secrets.passwordKey);
   const store = options.store ?? (await openStore(config));

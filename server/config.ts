@@ -47,6 +47,8 @@ export interface ServerConfig {
   workers: number;
   /** PostgreSQL connections per process. */
   poolSize: number;
+  /** The app's page in a store, for "Rate app"; '' where there is none. */
+  storeUrl: string;
   /** Fastify's `trustProxy`: which proxies' forwarded addresses to believe. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   limits: Limits;
@@ -125,6 +127,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: readPublicUrl(setting(env, 'PUBLIC_URL')),
     workers: wholeNumber(env, 'WORKERS', availableParallelism()),
     poolSize: wholeNumber(env, 'PG_POOL_SIZE', 10),
+    storeUrl: env.STORE_URL ?? '',
     trustProxy: readTrustProxy(setting(env, 'TRUST_PROXY')),
     limits: {
       bodyBytes: wholeNumber(env, 'BODY_LIMIT_MB', DEFAULT_LIMITS.bodyBytes / 1024 / 1024) * 1024 * 1024,

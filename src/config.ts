@@ -6,6 +6,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   serverBaseUrl: '',
   randomText: '',
   storeAppId: 'com.tessel.Lunaria',
+  storeUrl: '',
   analyticsTrackingId: '',
   enableReminders: true,
   appVersion: '1.0.0',
@@ -29,5 +30,16 @@ export function readPageConfig(metaContent: string | null | undefined, origin: s
     ...DEFAULT_CONFIG,
     serverBaseUrl: base,
     randomText: text('randomText', DEFAULT_CONFIG.randomText),
+    storeUrl: storePage(text('storeUrl', '')),
   };
+}
+
+/** A store page address the app may open: a web address; anything else counts as none. */
+export function storePage(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : '';
+  } catch {
+    return '';
+  }
 }

@@ -1,9 +1,10 @@
 // The backup section: the two rows, the panels of the account steps, and the restore group.
 // Which step shows is decided by the section's operations; this view only draws it.
 import { type App, handler, run } from '../app';
+import { countText } from '../i18n/plural';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { Stepper } from '../ui/Stepper';
-import { ActionButton, EMAIL_HINT, Field, PASSWORD_HINT } from './controls';
+import { ActionButton, Field } from './controls';
 import { prepareBackupModal } from './panels';
 import { RestoreGroup } from './RestoreGroup';
 import {
@@ -51,7 +52,7 @@ function ConfirmPanel({ app }: Part) {
         id="backup-confirm-password"
         field="confirmPasswordField"
         label={t.tranChangeBackupSettings}
-        hint={PASSWORD_HINT}
+        hint={t.tranPasswordHint}
         password
       />
       <div class="backup-buttons">
@@ -90,7 +91,7 @@ function EmailPanel({ app, readOnly }: Part & { readOnly: boolean }) {
         id="backup-email"
         field="emailField"
         label={t.tranBackupEmailText}
-        hint={EMAIL_HINT}
+        hint={t.tranEmailHint}
         readOnly={readOnly}
       />
     </div>
@@ -112,7 +113,7 @@ function ExistingPanel({ app }: Part) {
         id="backup-existing-password"
         field="existingPasswordField"
         label={t.tranPasswordText}
-        hint={PASSWORD_HINT}
+        hint={t.tranPasswordHint}
         password
       />
       <div class="backup-buttons">
@@ -153,7 +154,7 @@ function EditPanel({ app }: Part) {
         id="backup-account-password"
         field="accountPasswordField"
         label={t.tranPasswordRecovery}
-        hint={PASSWORD_HINT}
+        hint={t.tranPasswordHint}
         password
       />
       <h3 class="row-title">{t.tranBackupEvery}:</h3>
@@ -161,7 +162,7 @@ function EditPanel({ app }: Part) {
       <Stepper
         id="backup-interval"
         value={b.stepperValue}
-        unit={t.tranBackDays}
+        unit={countText(t, app.state.selectedLanguage, 'tranBackDays', b.stepperValue)}
         label={t.tranBackupEvery}
         decreaseLabel={t.tranA11yDecrease}
         increaseLabel={t.tranA11yIncrease}

@@ -3,7 +3,7 @@
 import { type App, handler, run } from '../app';
 import { RowArrow } from '../settings/controls';
 import { doRestoreBackup, tryRestore } from './backups';
-import { ActionButton, Field, RESTORE_EMAIL_HINT, RESTORE_PASSWORD_HINT } from './controls';
+import { ActionButton, Field } from './controls';
 import { recoverBackupPassword } from './section';
 
 export function RestoreGroup({ app }: { app: App }) {
@@ -46,7 +46,7 @@ export function RestorePanel(props: { app: App; onRestore?: (app: App) => unknow
         id="restore-email"
         field="restoreEmailField"
         label={t.tranRestoreBackupEmail}
-        hint={RESTORE_EMAIL_HINT}
+        hint={t.tranBackupEmailHint}
       />
       <label class="row-title" for="restore-password">
         {t.tranRestorePass}
@@ -56,7 +56,7 @@ export function RestorePanel(props: { app: App; onRestore?: (app: App) => unknow
         id="restore-password"
         field="restorePasswordField"
         label={t.tranRestorePass}
-        hint={RESTORE_PASSWORD_HINT}
+        hint={t.tranBackupPasswordHint}
         password
       />
       <div class="backup-buttons">

@@ -1,8 +1,17 @@
 // Backing up (on demand and on schedule) and restoring from the service.
 import { type App, later } from '../app';
 import { type DateKey, formatDateInt, getDateFromInt, roundDays } from '../core/dates';
+import { repairedTexts, repairPeriods } from '../core/periodList';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
-import { KEYS, readInt, replaceDocuments, storedDocumentTexts, writeKey, writeKeys } from '../core/storage';
+import {
+  KEYS,
+  readInt,
+  replaceDocuments,
+  storedDocumentTexts,
+  tellDroppedPeriods,
+  writeKey,
+  writeKeys,
+} from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { translate } from '../i18n/translate';
@@ -89,12 +98,15 @@ export async function tryRestore(app: App): Promise<void> {
       showMessageF(app, translate(app, 'tranDiagBackupUnreadable'), 4000);
       return;
     }
-    if (!(await replaceDocuments(app, texts))) return;
+    // The period list is stored in order, as every screen reads it.
+    const repaired = repairPeriods(cycles.value, entries.value);
+    if (!(await replaceDocuments(app, repairedTexts(texts, repaired)))) return;
     s.settingsList = settings.value;
-    s.entryList = entries.value;
-    s.cycleList = cycles.value;
+    s.entryList = repaired.entryList;
+    s.cycleList = repaired.cycleList;
     recomputeAverages(app);
     showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
+    tellDroppedPeriods(app, repaired.dropped);
     prepareBackupModal(app);
   }
 }

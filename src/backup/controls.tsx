@@ -2,12 +2,6 @@
 import type { App } from '../app';
 import type { BackupButton, BackupUiState } from './state';
 
-// The fields' hints are the same English texts in every language.
-export const EMAIL_HINT = 'Type in your email address';
-export const PASSWORD_HINT = 'Type in your password';
-export const RESTORE_EMAIL_HINT = 'Backup email address';
-export const RESTORE_PASSWORD_HINT = 'Backup password';
-
 type TextField =
   | 'emailField'
   | 'accountPasswordField'

@@ -107,7 +107,7 @@ describe('linking a new account', () => {
     app.state.backup.existingPasswordField = 'wrong';
     await accountExistsVerifyPassword(app);
     expect(app.state.backup).toMatchObject({ existingPasswordField: '', recoverExistingShown: true });
-    expect(app.state.toastF.message).toBe('Incorect password!');
+    expect(app.state.toastF.message).toBe('Incorrect password!');
 
     answer(platform, { recover: json({ status: 'Success' }) });
     await recoverBackupPassword(app, 'email', 'existingRecover');
@@ -218,6 +218,27 @@ describe('restore', () => {
     expect(app.state.backupEmail).toBe('her@mail.example');
     expect(app.state.backup).toMatchObject({ showRestorePanel: false, restoreEmailField: '' });
     expect(app.state.toastS.message).toBe('Data successfully restored!');
+  });
+
+  it('stores a restored period list in order, and says how many periods it could not keep', async () => {
+    const { app, platform } = setup();
+    const oldestFirst = [
+      { cycleStartDate: 20141101, cycleEndDate: 20141104 },
+      { cycleStartDate: 20141201, cycleEndDate: 20141204 },
+      { cycleStartDate: 20141203, cycleEndDate: 20141130 },
+    ];
+    answer(platform, { getdata: json({ ...restored, cycle: JSON.stringify({ cycleList: oldestFirst }) }) });
+    doRestoreBackup(app);
+    app.state.backup.restoreEmailField = 'her@mail.example';
+    app.state.backup.restorePasswordField = 'x';
+    await tryRestore(app);
+    const ordered = [oldestFirst[1], oldestFirst[0]];
+    expect(app.state.cycleList).toEqual(ordered);
+    expect(JSON.parse(platform.store.getItem(KEYS.cycles) ?? '').cycleList).toEqual(ordered);
+    expect(app.state.toastS.message).toBe('Data successfully restored!');
+    expect(app.state.toastF.message).toBe(
+      'Periods removed from your list because they overlapped another or ended before they started: 1',
+    );
   });
 
   it.each([

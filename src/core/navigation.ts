@@ -54,7 +54,8 @@ export function exitApp(app: CoreApp): void {
 }
 
 export function appreciateApp(app: CoreApp): void {
-  app.platform.links.open(`market://details?id=${app.platform.config.storeAppId}`);
+  const page = app.platform.config.storeUrl;
+  if (page !== '') app.platform.links.open(page);
   app.state.reviewShown = false;
 }
 

@@ -42,9 +42,25 @@ describe('documents', () => {
     expect(read.ok && read.value[0].entrydatekey).toBe(20150310);
   });
 
+  it('reads a period ending before it starts as it stands, for the repair to drop', () => {
+    const read = readCycleDocument(
+      '{"cycleList":[{"cycleStartDate":20150305,"cycleEndDate":20150301},{"cycleStartDate":20150201,"cycleEndDate":20150204}]}',
+    );
+    expect(read).toEqual({
+      ok: true,
+      value: [
+        { cycleStartDate: 20150305, cycleEndDate: 20150301 },
+        { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+      ],
+    });
+  });
+
   it('fills fields missing from an older settings record with their defaults', () => {
     const read = readSettingsDocument('{"settingsList":[{"defaultCLength":30}]}');
-    expect(read).toEqual({ ok: true, value: [{ ...settingItem(), defaultCLength: 30 }] });
+    expect(read).toEqual({
+      ok: true,
+      value: [{ ...settingItem(), isAverageP: 0, isAverageO: 0, defaultCLength: 30 }],
+    });
   });
 
   it.each([
@@ -55,12 +71,6 @@ describe('documents', () => {
       'a day that does not exist',
       readCycleDocument,
       '{"cycleList":[{"cycleStartDate":20150230,"cycleEndDate":20150301}]}',
-      'wrong-shape',
-    ],
-    [
-      'a period ending before it starts',
-      readCycleDocument,
-      '{"cycleList":[{"cycleStartDate":20150305,"cycleEndDate":20150301}]}',
       'wrong-shape',
     ],
     [

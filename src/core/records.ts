@@ -109,15 +109,15 @@ export function blankEntry(day: DateKey = 0): DayEntry {
   };
 }
 
-/** The default settings record. */
+/** A new install's settings: her learned averages from the start, equal to her own lengths until she has a history. */
 export function settingItem(): SettingsRecord {
   return {
-    isAverageP: 0,
+    isAverageP: 1,
     averagePLength: 4,
     averageCLength: 28,
     defaultPLength: 4,
     defaultCLength: 28,
-    isAverageO: 0,
+    isAverageO: 1,
     averageLuthealLength: 14,
     defaultLuthealLength: 14,
     isPReminder: 1,
@@ -244,6 +244,10 @@ export function readEntryDocument(text: string): ReadResult<DayEntry[]> {
   return { ok: true, value: out };
 }
 
+/**
+ * The periods as stored, in their stored order. A period that ends before it starts is
+ * read too: it is one bad record, not a bad document, and `repairPeriods` drops it.
+ */
 export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
   const list = memberArray(text, 'cycleList');
   if (!list.ok) return list;
@@ -253,7 +257,6 @@ export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
     if (!isObject(r) || !isValidDateKey(r.cycleStartDate) || !isValidDateKey(r.cycleEndDate)) {
       return fail('wrong-shape', `period ${i} is not a pair of days`);
     }
-    if (r.cycleEndDate < r.cycleStartDate) return fail('wrong-shape', `period ${i} ends before it starts`);
     out.push({ cycleStartDate: r.cycleStartDate, cycleEndDate: r.cycleEndDate });
   }
   return { ok: true, value: out };
@@ -263,8 +266,8 @@ const isLength = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
 
 /**
- * The settings record as stored. Fields missing from an older record take their defaults;
- * a field of the wrong kind makes the record unreadable.
+ * The settings record as stored. Fields missing from an older record take their defaults,
+ * the two "Use average" switches off; a field of the wrong kind makes the record unreadable.
  */
 export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]> {
   const list = memberArray(text, 'settingsList');
@@ -272,7 +275,9 @@ export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]>
   if (list.value.length !== 1 || !isObject(list.value[0]))
     return fail('wrong-shape', 'not exactly one settings record');
   const r = list.value[0];
-  const record = settingItem();
+  // A stored record keeps the choice it was made with: one from before "Use average" was
+  // stored at all predicted with her own lengths.
+  const record: SettingsRecord = { ...settingItem(), isAverageP: 0, isAverageO: 0 };
   for (const f of SETTINGS_FIELDS) {
     if (!(f in r)) continue;
     const v = r[f];

@@ -69,8 +69,6 @@ export interface CoreState {
   table: LanguageTable;
   captions: LanguageTable;
   fontSet: 'general' | 'cyrillic';
-  /** Some phones' numeric keyboards cannot type a decimal point: temperature and weight take plain text there. */
-  plainTextMeasureInputs: boolean;
 
   // The working entry shared by the home screen and the day entry screen.
   tEntry: DayEntry;
@@ -111,7 +109,6 @@ export function initialCoreState(now: Date): CoreState {
     table: lanEN,
     captions: lanEN,
     fontSet: 'general',
-    plainTextMeasureInputs: false,
     tEntry: blankEntry(),
     dayID: 0,
     holdEntry: [blankEntry()],

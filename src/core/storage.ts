@@ -5,6 +5,7 @@
 import { translate } from '../i18n/translate';
 import type { StoreReport } from '../platform/types';
 import type { CoreApp as App } from './app';
+import { repairPeriods } from './periodList';
 import {
   type DayEntry,
   type ReadResult,
@@ -187,6 +188,24 @@ function loadDocument<T>(
   return false;
 }
 
+/**
+ * Puts a loaded period list in order (an older version or a hand-made document may have
+ * left it otherwise) and stores it. When periods had to go, what was stored is kept aside
+ * first, and one toast says how many.
+ */
+function repairLoadedPeriods(app: App): void {
+  const s = app.state;
+  const repaired = repairPeriods(s.cycleList, s.entryList);
+  if (!repaired.cyclesChanged) return;
+  s.cycleList = repaired.cycleList;
+  s.entryList = repaired.entryList;
+  // The store carries out its requests in order: the copy is kept aside before the repaired
+  // list takes its place.
+  if (repaired.dropped > 0) app.platform.store.keepAside(KEYS.cycles).catch(() => {});
+  void (repaired.entriesChanged ? saveEntryAndCycleDocuments(app) : saveCycleDocument(app));
+  tellDroppedPeriods(app, repaired.dropped);
+}
+
 /** Steps 3 to 5 of loading: the settings, entry and cycle documents. False when one was unreadable. */
 export function loadDocuments(app: App): boolean {
   const s = app.state;
@@ -203,7 +222,14 @@ export function loadDocuments(app: App): boolean {
   ];
   const ok = results.every(Boolean);
   if (!ok) showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
+  repairLoadedPeriods(app);
   return ok;
+}
+
+/** One failure toast naming how many periods a repaired list lost; nothing when none was. */
+export function tellDroppedPeriods(app: App, dropped: number): void {
+  if (dropped > 0)
+    showMessageF(app, translate(app, 'tranDiagPeriodsDropped').replace('{n}', String(dropped)), 6000);
 }
 
 /** Step 6: counts this start and stores the count at once. */

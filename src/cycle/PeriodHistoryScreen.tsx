@@ -57,7 +57,7 @@ export function PeriodHistoryScreen({ app }: { app: App }) {
 function PeriodList({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
-  const rows = periodRows(s, s.cycleList);
+  const rows = periodRows(s.selectedLanguage, s.cycleList);
   return (
     <ul class="period-list" id="periodList">
       <li>

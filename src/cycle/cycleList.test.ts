@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
-import { addDaysToKey } from '../core/dates';
+import { addDaysToKey, keyDaysBetween } from '../core/dates';
 import { onBackKeyPressed } from '../core/navigation';
 import { blankEntry, type DayEntry } from '../core/records';
 import { lanEN } from '../i18n/tables/en';
@@ -13,6 +13,7 @@ import {
   deleteCycleEntry,
   editCycle,
   editCycleBasedOnDate,
+  MAX_PERIOD_DAYS,
   openPeriodPanelFromHome,
   saveExistingCycle,
   saveNewCycle,
@@ -142,7 +143,7 @@ describe('saving a new period', () => {
 
   it('never stores a period that ends before it starts, whatever length the settings hold', async () => {
     const { app } = startedApp([]);
-    app.state.settingsList[0].defaultPLength = 0;
+    Object.assign(app.state.settingsList[0], { defaultPLength: 0, averagePLength: 0 });
     app.state.cycleUi.startDatePicker = 20150305;
     await saveNewCycle(app);
     expect(app.state.cycleList).toEqual(periods([20150305, 20150305]));
@@ -193,6 +194,9 @@ describe('saving an edited period', () => {
       'tranDiagSelectedPeriodIntersects',
     ],
     ['it starts after today and ends first', 20150320, 20150315, 'tranDiagFuturePeriodNot'],
+    // The current period's end moved 25 days later: a mistyped date, not a period.
+    ['it would last 30 days', 20150201, 20150302, 'tranDiagPeriodTooLong'],
+    ['it would last 16 days', 20150201, 20150216, 'tranDiagPeriodTooLong'],
   ] as const)('is refused, changing nothing, when %s', async (_name, start, end, key) => {
     const { app, platform } = startedApp(twoPeriods());
     app.state.entryList = loggedMarks();
@@ -204,8 +208,16 @@ describe('saving an edited period', () => {
     expect(app.state.entryList).toEqual(loggedMarks());
     expect(storedLists(platform)).toEqual({ cycleList: null, entryList: null });
     expect(app.state.cycleUi.panelMode).toBe('edit');
-    expectToast(app, platform, 'toastF', lanEN[key], 4000);
+    expectToast(app, platform, 'toastF', lanEN[key].replace('{max}', '15'), 4000);
     expect(calls.reminders).toBe(0);
+  });
+
+  it('accepts a period of 15 days', async () => {
+    const { app } = startedApp(twoPeriods());
+    editCycle(app, 1);
+    app.state.cycleUi.endDatePicker = 20150215;
+    expect(await saveExistingCycle(app)).toBe(1);
+    expect(app.state.cycleList[1]).toEqual({ cycleStartDate: 20150201, cycleEndDate: 20150215 });
   });
 
   it('is accepted unchanged: a period is not compared with itself, and its marks stay', async () => {
@@ -420,6 +432,7 @@ function checkInvariants(app: App, platform: Platform) {
     const c = list[i];
     expect(c.cycleEndDate).toBeGreaterThanOrEqual(c.cycleStartDate);
     expect(c.cycleStartDate).toBeLessThanOrEqual(TODAY);
+    expect(keyDaysBetween(c.cycleStartDate, c.cycleEndDate) + 1).toBeLessThanOrEqual(MAX_PERIOD_DAYS);
     // Strictly newest first, and no day shared with the next older period.
     if (i > 0) expect(c.cycleEndDate).toBeLessThan(list[i - 1].cycleStartDate);
   }

@@ -7,12 +7,13 @@
 // list), from the day entry screen and from the home circle (position `entry`: it returns
 // to the day entry screen of `selectedCurrentDay`).
 import type { App } from '../app';
-import { addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
+import { addDaysToKey, type DateKey, formatDateInt, keyDaysBetween } from '../core/dates';
 import { gotoPage, reopen } from '../core/navigation';
 import { saveEntryAndCycleDocuments } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { setupReminders } from '../settings/reminders';
+import { fill } from '../stats/format';
 import { recomputeAverages } from './averages';
 import { preparePeriodIntervalPage } from './periodHistory';
 import {
@@ -23,6 +24,9 @@ import {
   sortNewestFirst,
 } from './periodRules';
 import { getPredictionLengths } from './predictions';
+
+/** The longest period she can record, in days: anything longer is a mistyped date. */
+export const MAX_PERIOD_DAYS = 15;
 
 const REFUSED_MS = 4000;
 const SAVED_MS = 3000;
@@ -155,8 +159,8 @@ function reschedule(app: App): void {
 }
 
 /** Refuses with a failure toast and reports 0. */
-function refuse(app: App, message: string): 0 {
-  showMessageF(app, translate(app, message), REFUSED_MS);
+function refuse(app: App, message: string, values: Record<string, string | number> = {}): 0 {
+  showMessageF(app, fill(translate(app, message), values), REFUSED_MS);
   return 0;
 }
 
@@ -199,8 +203,8 @@ export async function saveNewCycle(app: App): Promise<0 | 1> {
 
 /**
  * Replaces the period at `currentEditEntry` with the two pickers' dates. Refused, with a
- * failure toast, when it would share a day with another period, start after today, or not end
- * after it starts; a refusal changes nothing. Shows the list for position `main`; the Save
+ * failure toast, when it would share a day with another period, start after today, not end
+ * after it starts, or last more than `MAX_PERIOD_DAYS`; a refusal changes nothing. Shows the list for position `main`; the Save
  * control opens the day entry screen for position `entry`.
  */
 export async function saveExistingCycle(app: App): Promise<0 | 1> {
@@ -216,6 +220,8 @@ export async function saveExistingCycle(app: App): Promise<0 | 1> {
     return refuse(app, 'tranDiagSelectedPeriodIntersects');
   if (start > todayKey(app)) return refuse(app, 'tranDiagFuturePeriodNot');
   if (start >= end) return refuse(app, 'tranDiagPeriodAfterStartDate');
+  if (keyDaysBetween(start, end) + 1 > MAX_PERIOD_DAYS)
+    return refuse(app, 'tranDiagPeriodTooLong', { max: MAX_PERIOD_DAYS });
   clearMark(s.entryList, old.cycleStartDate, 'pStartedToday');
   clearMark(s.entryList, old.cycleEndDate, 'pEndedToday');
   markDay(s.entryList, start, 'pStartedToday');

@@ -130,7 +130,8 @@ describe('the forecast from her stated ovulation, on the worked example', () => 
     ],
     [20150329, { daysUntilNextPeriod: 5, daysUntilOvulation: -9, daysUntilFertile: -14 }],
     [20150402, { daysUntilNextPeriod: 1, daysUntilOvulation: -13, daysUntilFertile: -18 }],
-    [20150403, { isExpectedPeriodDay: 1, daysLate: 1, daysUntilOvulation: -14, daysUntilFertile: -19 }],
+    // Due that day, not yet late.
+    [20150403, { isExpectedPeriodDay: 1, daysLate: 0, daysUntilOvulation: -14, daysUntilFertile: -19 }],
     [20150303, { isPeriodDay: 1, dayOfPeriod: 3, daysUntilOvulation: 17, daysUntilFertile: 12 }],
   ])('%i', (day, fields) => {
     expect(getDetailsAboutOneDay(day, example, lengths, facts)).toEqual({ ...emptyDayDetails(), ...fields });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { lanEN } from '../i18n/tables/en';
 import { addNewCycle } from './cycleList';
 import { periodRows, preparePeriodIntervalPage } from './periodHistory';
 import { periods, startedApp } from './testApp';
@@ -7,7 +6,7 @@ import { periods, startedApp } from './testApp';
 describe('the period list', () => {
   it('shows "/" for both lengths of the newest period, and whole days for the older ones', () => {
     const rows = periodRows(
-      lanEN,
+      'EN',
       periods([20150301, 20150304], [20150201, 20150205], [20150115, 20150115], [20141020, 20141026]),
     );
     expect(rows).toEqual([
@@ -20,7 +19,7 @@ describe('the period list', () => {
   });
 
   it('with one period shows one row with "/" and "/"', () => {
-    expect(periodRows(lanEN, periods([20150301, 20150304]))).toEqual([
+    expect(periodRows('EN', periods([20150301, 20150304]))).toEqual([
       { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: '/' },
     ]);
   });

@@ -3,12 +3,10 @@ import type { App } from '../app';
 import { getDateFromInt, keyDaysBetween } from '../core/dates';
 import { gotoPage } from '../core/navigation';
 import type { CycleRecord } from '../core/records';
-import { longDateText } from '../i18n/translate';
-
-type HasTable = Parameters<typeof longDateText>[0];
+import { dateText } from '../i18n/format';
 
 export interface PeriodRow {
-  /** "Sunday, Mar 1, 2015". */
+  /** "Sunday, Mar 1, 2015", in her language's own order. */
   startText: string;
   /** Days from this period's start to the start of the next newer one; "/" for the newest. */
   cycleLength: string;
@@ -17,9 +15,9 @@ export interface PeriodRow {
 }
 
 /** The rows of the list, in `cycleList` order (newest first). */
-export function periodRows(table: HasTable, cycleList: readonly CycleRecord[]): PeriodRow[] {
+export function periodRows(language: string, cycleList: readonly CycleRecord[]): PeriodRow[] {
   return cycleList.map((period, i) => {
-    const startText = longDateText(table, getDateFromInt(period.cycleStartDate));
+    const startText = dateText(language, getDateFromInt(period.cycleStartDate));
     if (i === 0) return { startText, cycleLength: '/', periodLength: '/' };
     const newer = cycleList[i - 1];
     return {

@@ -71,20 +71,28 @@ function expectedClass(day: DateKey, abstinent: boolean): DayClass {
 }
 
 describe('getPredictionLengths', () => {
+  /** She chose "Use default" in both sections. */
+  const OWN = { isAverageP: 0, isAverageO: 0 } as const;
   it.each([
     ['defaults', {}, [4, 28, 14]],
     ['averages for period and cycle', { isAverageP: 1, averagePLength: 6, averageCLength: 31 }, [6, 31, 14]],
     ['average luteal length only', { isAverageO: 1, averageLuthealLength: 12 }, [4, 28, 12]],
-    ['her own defaults', { defaultPLength: 7, defaultCLength: 35, defaultLuthealLength: 10 }, [7, 35, 10]],
+    [
+      'her own defaults',
+      { ...OWN, defaultPLength: 7, defaultCLength: 35, defaultLuthealLength: 10 },
+      [7, 35, 10],
+    ],
+    // A new install's record uses the averages, which start equal to her lengths.
+    ['a new record', { averagePLength: 5, averageCLength: 30, averageLuthealLength: 13 }, [5, 30, 13]],
     // A restored document may hold values the settings screens never allow.
     [
       'zeros brought into range',
-      { defaultPLength: 0, defaultCLength: 0, defaultLuthealLength: 0 },
+      { ...OWN, defaultPLength: 0, defaultCLength: 0, defaultLuthealLength: 0 },
       [1, 10, 5],
     ],
     [
       'too large brought into range',
-      { defaultPLength: 40, defaultCLength: 400, defaultLuthealLength: 99 },
+      { ...OWN, defaultPLength: 40, defaultCLength: 400, defaultLuthealLength: 99 },
       [10, 55, 28],
     ],
     ['a learned long cycle as it is', { isAverageP: 1, averagePLength: 5, averageCLength: 90 }, [5, 90, 14]],
@@ -174,9 +182,11 @@ describe('getDetailsAboutOneDay on the worked example', () => {
     ],
     [20150320, { daysUntilNextPeriod: 9, daysUntilFertile: -10, daysUntilOvulation: -5 }],
     [20150328, { daysUntilNextPeriod: 1, daysUntilFertile: -18, daysUntilOvulation: -13 }],
-    [20150329, { isExpectedPeriodDay: 1, daysLate: 1, daysUntilFertile: -19, daysUntilOvulation: -14 }],
-    [20150402, { daysLate: 5, daysUntilFertile: -23, daysUntilOvulation: -18 }],
-    [20150412, { isExpectedOvulationDay: 1, daysLate: 15, daysUntilFertile: -33, daysUntilOvulation: -28 }],
+    // The first projected start: due that day, not yet late.
+    [20150329, { isExpectedPeriodDay: 1, daysLate: 0, daysUntilFertile: -19, daysUntilOvulation: -14 }],
+    [20150330, { isExpectedPeriodDay: 1, daysLate: 1, daysUntilFertile: -20, daysUntilOvulation: -15 }],
+    [20150402, { daysLate: 4, daysUntilFertile: -23, daysUntilOvulation: -18 }],
+    [20150412, { isExpectedOvulationDay: 1, daysLate: 14, daysUntilFertile: -33, daysUntilOvulation: -28 }],
     [20150215, { isOvulationDay: 1, daysUntilFertile: 23, daysUntilOvulation: 28 }],
     [20150216, { isFertileDay: 1, daysUntilFertile: 22, daysUntilOvulation: 27 }],
     // Between the newest period's end and the fertile window: an ordinary day counting down.
@@ -244,8 +254,8 @@ describe('edge cases of the arithmetic', () => {
   it('counts across a change of summer time in whole calendar days', () => {
     // New York moves its clocks on 8 March and 1 November, Bucharest on 29 March and 25 October.
     const cycles = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
-    expect(getDetailsAboutOneDay(20150329, cycles, lengths).daysLate).toBe(1);
-    expect(getDetailsAboutOneDay(20151025, cycles, lengths).daysLate).toBe(211);
+    expect(getDetailsAboutOneDay(20150330, cycles, lengths).daysLate).toBe(1);
+    expect(getDetailsAboutOneDay(20151025, cycles, lengths).daysLate).toBe(210);
     expect(getDetailsAboutOneDay(20150308, cycles, lengths).daysUntilNextPeriod).toBe(21);
   });
 });

@@ -35,7 +35,10 @@ export interface DayDetails {
   isExpectedPeriodDay: number;
   /** Days to the first projected start (1 on the day before it). */
   daysUntilNextPeriod: number;
-  /** 1 on the first projected start, 2 the day after, and so on. */
+  /**
+   * 0 on the first projected start (the period is due that day), 1 the day after, and so
+   * on: the days the period is late. -1 before the due day.
+   */
   daysLate: number;
   /** Days to the first fertile day of the cycle after the newest period; set for every day, may be ≤ 0. */
   daysUntilFertile: number;
@@ -173,7 +176,8 @@ export function getDetailsAboutOneDay(
   } else if (day > lastEnd) {
     const m = keyDaysBetween(firstStart, day);
     if (isExpectedPeriod(m, lengths)) details.isExpectedPeriodDay = 1;
-    if (m >= 0) details.daysLate = m + 1;
+    // Due on the first projected start (m = 0), late from the day after.
+    if (m >= 0) details.daysLate = m;
     else details.daysUntilNextPeriod = -m;
   }
 

@@ -132,8 +132,9 @@ describe('random histories and readings', () => {
           const d = getDetailsAboutOneDay(day, list, lengths, facts);
           expect(Object.values(d).every(finite)).toBe(true);
           expect(d.daysUntilNextPeriod === -1 || d.daysUntilNextPeriod >= 1).toBe(true);
-          expect(d.daysLate === -1 || d.daysLate >= 1).toBe(true);
-          expect(d.daysUntilNextPeriod >= 1 && d.daysLate >= 1).toBe(false);
+          // 0 on the day the period is due, then the days late.
+          expect(d.daysLate === -1 || d.daysLate >= 0).toBe(true);
+          expect(d.daysUntilNextPeriod >= 1 && d.daysLate >= 0).toBe(false);
           const month = Math.floor(day / 100) % 100;
           const cls = classifyCalendarDay({
             day,

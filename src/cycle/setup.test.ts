@@ -4,6 +4,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
 import { choseDayDatePicker } from './datePicker';
+import { dayDetailsOf } from './predictions';
 import { changeCycleLengthInit, changePeriodLengthInit, continueAndStartApp } from './setup';
 import { NOW, storedLists, TODAY } from './testApp';
 
@@ -67,6 +68,28 @@ describe('the first-run setup', () => {
     await continueAndStartApp(app);
     expect(app.state.cycleList).toEqual([{ cycleStartDate: TODAY, cycleEndDate: 20150314 }]);
     expect(app.state.currentScreen).toBe('meniu');
+  });
+
+  it('a new install uses the averages, which Continue sets to her lengths, so her first period lasts what she set', async () => {
+    const { app, platform } = await firstStart();
+    expect(app.state.settingsList[0]).toMatchObject({ isAverageP: 1, isAverageO: 1 });
+    for (let i = 0; i < 2; i++) changePeriodLengthInit(app, 1);
+    for (let i = 0; i < 3; i++) changeCycleLengthInit(app, 1);
+    choseDayDatePicker(app, 'day', -1, 'SD');
+    choseDayDatePicker(app, 'day', -1, 'SD');
+    continueAndStartApp(app);
+    expect(app.state.cycleList).toEqual([{ cycleStartDate: 20150308, cycleEndDate: 20150313 }]);
+    expect(storedSettings(platform)).toMatchObject({
+      isAverageP: 1,
+      isAverageO: 1,
+      defaultPLength: 6,
+      defaultCLength: 31,
+      averagePLength: 6,
+      averageCLength: 31,
+      averageLuthealLength: 14,
+    });
+    // The next period is due 31 days after her start, as she said.
+    expect(dayDetailsOf(app, 20150408).daysLate).toBe(0);
   });
 
   it('a period length of 1 records a one-day period with both marks on its entry', async () => {

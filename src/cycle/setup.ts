@@ -40,11 +40,17 @@ export function changeCycleLengthInit(app: App, step: 1 | -1): void {
 }
 
 /**
- * Continue: stores the settings, saves the first period from the start picker and, when it
+ * Continue: sets her averages to her lengths, stores the settings, saves the first period from the start picker and, when it
  * was accepted, starts the app as on a normal start. A refused period (a start after today)
  * leaves the setup showing with the failure toast; the lengths are stored already.
  */
 export async function continueAndStartApp(app: App): Promise<void> {
+  // Her averages start as the lengths she just set: the first period lasts as long as she
+  // said, and the predictions follow her own numbers until there is a history to learn from.
+  const s = settings(app);
+  s.averagePLength = s.defaultPLength;
+  s.averageCLength = s.defaultCLength;
+  s.averageLuthealLength = s.defaultLuthealLength;
   const settingsStored = saveSettingsDocument(app);
   const saved = await saveNewCycle(app);
   await settingsStored;

@@ -11,8 +11,8 @@ import { buildExportFile, exportFileName, readExportFile } from './exportFile';
 const documents = {
   settings: writeSettingsDocument([settingItem()]),
   cycle: writeCycleDocument([
-    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
     { cycleStartDate: 20150329, cycleEndDate: 20150402 },
+    { cycleStartDate: 20150301, cycleEndDate: 20150305 },
   ]),
   entry: writeEntryDocument([{ ...blankEntry(20150227), note: 'early' }, blankEntry(20150310)]),
 };
@@ -29,7 +29,28 @@ describe('her data file', () => {
     if (!read.ok) throw new Error(read.problem);
     expect(read.documents).toEqual(documents);
     expect(read.summary).toMatchObject({ periods: 2, entries: 2, firstDay: 20150227, lastDay: 20150402 });
-    expect(read.cycleList[1].cycleEndDate).toBe(20150402);
+    expect(read.cycleList[0].cycleEndDate).toBe(20150402);
+    expect(read.droppedPeriods).toBe(0);
+  });
+
+  it('puts the period list of a file in order, and says what it could not keep', () => {
+    const messy = writeCycleDocument([
+      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+      { cycleStartDate: 20150329, cycleEndDate: 20150402 },
+      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+      { cycleStartDate: 20150220, cycleEndDate: 20150210 },
+    ]);
+    const read = readExportFile(buildExportFile({ ...documents, cycle: messy }, '1.0.0', now));
+    if (!read.ok) throw new Error(read.problem);
+    const ordered = [
+      { cycleStartDate: 20150329, cycleEndDate: 20150402 },
+      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+    ];
+    expect(read.cycleList).toEqual(ordered);
+    expect(read.documents.cycle).toBe(writeCycleDocument(ordered));
+    expect(read.documents.entry).toBe(documents.entry);
+    expect(read.droppedPeriods).toBe(1);
+    expect(read.summary).toMatchObject({ periods: 2, firstDay: 20150227, lastDay: 20150402 });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Her whole history in one file she keeps: a marker, a version, and the three documents
-// exactly as the store holds them. Reading a file checks everything before anything is used.
+// exactly as the store holds them. Reading a file checks everything before anything is used,
+// and puts its period list in order.
 import { formatDateInt, isoDay } from '../core/dates';
+import { repairedTexts, repairPeriods } from '../core/periodList';
 import {
   type CycleRecord,
   type DayEntry,
@@ -58,6 +60,8 @@ export type ReadFileResult =
       settingsList: SettingsRecord[];
       cycleList: CycleRecord[];
       entryList: DayEntry[];
+      /** Periods the file held that could not be kept (overlapping, or ending before they start). */
+      droppedPeriods: number;
       summary: FileSummary;
     }
   | { ok: false; problem: FileProblem };
@@ -91,19 +95,22 @@ export function readExportFile(text: string): ReadFileResult {
   const cycles = readCycleDocument(docs.cycle);
   const entries = readEntryDocument(docs.entry);
   if (!settings.ok || !cycles.ok || !entries.ok) return { ok: false, problem: 'damaged' };
+  // What she is shown and what is stored is the list in order, as every screen reads it.
+  const repaired = repairPeriods(cycles.value, entries.value);
   const days = [
-    ...cycles.value.flatMap((c) => [c.cycleStartDate, c.cycleEndDate]),
-    ...entries.value.map((e) => e.entrydatekey),
+    ...repaired.cycleList.flatMap((c) => [c.cycleStartDate, c.cycleEndDate]),
+    ...repaired.entryList.map((e) => e.entrydatekey),
   ];
   return {
     ok: true,
-    documents: { settings: docs.settings, cycle: docs.cycle, entry: docs.entry },
+    documents: repairedTexts({ settings: docs.settings, cycle: docs.cycle, entry: docs.entry }, repaired),
     settingsList: settings.value,
-    cycleList: cycles.value,
-    entryList: entries.value,
+    cycleList: repaired.cycleList,
+    entryList: repaired.entryList,
+    droppedPeriods: repaired.dropped,
     summary: {
-      periods: cycles.value.length,
-      entries: entries.value.length,
+      periods: repaired.cycleList.length,
+      entries: repaired.entryList.length,
       firstDay: days.length ? Math.min(...days) : 0,
       lastDay: days.length ? Math.max(...days) : 0,
       exportedAt: typeof parsed.exportedAt === 'string' ? parsed.exportedAt : '',

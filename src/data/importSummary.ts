@@ -38,8 +38,8 @@ export interface PreviewTexts {
   skipped: string[];
 }
 
-function periodText(table: LanguageTable, p: CycleRecord): string {
-  return `${dayWithYear(table, p.cycleStartDate)} – ${dayWithYear(table, p.cycleEndDate)}`;
+function periodText(language: string, p: CycleRecord): string {
+  return `${dayWithYear(language, p.cycleStartDate)} – ${dayWithYear(language, p.cycleEndDate)}`;
 }
 
 export function previewTexts(table: LanguageTable, language: string, pending: ForeignImport): PreviewTexts {
@@ -60,7 +60,7 @@ export function previewTexts(table: LanguageTable, language: string, pending: Fo
       pending.hasData && dropped.length > 0
         ? {
             text: fill(table.tranImpDropped, { n: n(dropped.length) }),
-            periods: [...dropped].reverse().map((p) => periodText(table, p)),
+            periods: [...dropped].reverse().map((p) => periodText(language, p)),
           }
         : null,
     notes: result.notes.map((note) =>

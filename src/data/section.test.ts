@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { blankEntry, writeCycleDocument, writeEntryDocument } from '../core/records';
 import { KEYS } from '../core/storage';
@@ -54,6 +55,27 @@ describe('her data file', () => {
     expect(app.state.entryList[0].note).toBe('from the file');
     expect(app.state.settingsList[0].defaultCLength).toBe(31);
     expect(app.state.currentScreen).toBe('meniu');
+    // A list in order has nothing to report.
+    expect(app.state.toastF.phase).toBe('hidden');
+  });
+
+  it("stores a file's period list in order, saying how many periods it could not keep", async () => {
+    const { app, platform } = setup();
+    const reversed = [
+      { cycleStartDate: 20141101, cycleEndDate: 20141104 },
+      { cycleStartDate: 20141201, cycleEndDate: 20141205 },
+      { cycleStartDate: 20141203, cycleEndDate: 20141201 },
+    ];
+    const file = buildExportFile({ ...theirs, cycle: writeCycleDocument(reversed) }, '1.0.0', new Date());
+    platform.files.toPick.push({ name: 'x.json', text: file });
+    await restoreFromFile(app);
+    await confirmImport(app);
+    const ordered = [reversed[1], reversed[0]];
+    expect(app.state.cycleList).toEqual(ordered);
+    expect(platform.store.getItem(KEYS.cycles)).toBe(writeCycleDocument(ordered));
+    expect(app.state.toastF.message).toBe(
+      'Periods removed from your list because they overlapped another or ended before they started: 1',
+    );
   });
 
   it('changes nothing when she says no', async () => {
@@ -96,13 +118,15 @@ describe('her data file', () => {
     expect(platform.store.getItem(KEYS.cycles)).toBe(cycles);
   });
 
-  it('exports the spreadsheet table as a CSV file', async () => {
+  it('exports the spreadsheet tables as one ZIP file', async () => {
     const { app, platform } = setup();
     await exportSpreadsheet(app);
     expect(platform.files.saved[0]).toMatchObject({
-      name: 'lunaria-2015-03-10.csv',
-      mimeType: 'text/csv;charset=utf-8',
+      name: 'lunaria-2015-03-10.zip',
+      mimeType: 'application/zip',
     });
-    expect(platform.files.saved[0].text).toContain('2015-03-01,2015-03-05,5,');
+    const files = unzipSync(platform.files.saved[0].bytes ?? new Uint8Array());
+    expect(strFromU8(files['lunaria-periods-2015-03-10.csv'])).toContain('2015-03-01,2015-03-05,5,');
+    expect(app.state.toastS.message).toBe('The tables were exported.');
   });
 });

@@ -1,6 +1,6 @@
 // Saving her history to a file, reading one back, and exporting a spreadsheet table.
 import type { App } from '../app';
-import { replaceDocuments, storedDocumentTexts } from '../core/storage';
+import { replaceDocuments, storedDocumentTexts, tellDroppedPeriods } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { initiateMainScreen } from '../home/main';
@@ -32,19 +32,19 @@ export async function saveToFile(app: App): Promise<void> {
 
 export async function exportSpreadsheet(app: App): Promise<void> {
   const { platform, state } = app;
-  // The table writer (and its CSV library) is fetched with the section's view, not at start.
-  const { buildSpreadsheet, spreadsheetFileName } = await import('./spreadsheet');
-  const text = buildSpreadsheet({
-    entryList: state.entryList,
-    cycleList: state.cycleList,
-    settings: state.settingsList[0],
-    table: state.table,
-  });
-  const outcome = await platform.files.save(
-    spreadsheetFileName(state.todayDate),
-    'text/csv;charset=utf-8',
-    text,
+  // The table writer with its CSV and ZIP libraries is fetched when she exports, not at start.
+  const { buildSpreadsheetArchive } = await import('./spreadsheetArchive');
+  const archive = buildSpreadsheetArchive(
+    {
+      entryList: state.entryList,
+      cycleList: state.cycleList,
+      settings: state.settingsList[0],
+      table: state.table,
+      language: state.selectedLanguage,
+    },
+    platform.clock.now(),
   );
+  const outcome = await platform.files.save(archive.name, 'application/zip', archive.bytes);
   if (outcome !== 'cancelled') showMessageS(app, translate(app, 'tranDataExported'), 3000);
 }
 
@@ -66,6 +66,7 @@ export async function restoreFromFile(app: App): Promise<void> {
       settingsList: read.settingsList,
       cycleList: read.cycleList,
       entryList: read.entryList,
+      droppedPeriods: read.droppedPeriods,
       summary: read.summary,
     };
     app.platform.shell.focus('data-confirm');
@@ -91,5 +92,6 @@ export async function confirmImport(app: App): Promise<void> {
   s.entryList = pending.entryList;
   recomputeAverages(app);
   showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
+  tellDroppedPeriods(app, pending.droppedPeriods);
   initiateMainScreen(app);
 }

@@ -1,8 +1,12 @@
+import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { blankEntry, settingItem } from '../core/records';
+import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
-import { BOM, buildSpreadsheet } from './spreadsheet';
+import { lanFR } from '../i18n/tables/fr';
+import { BOM, buildSpreadsheet, type SpreadsheetInput } from './spreadsheet';
+import { buildSpreadsheetArchive } from './spreadsheetArchive';
 
 const cycleList = [
   { cycleStartDate: 20150329, cycleEndDate: 20150402 },
@@ -25,24 +29,36 @@ const entryList = [
     weight: 132,
   },
   { ...blankEntry(20150311), note: 'said "hi", then left\nnew line' },
+  // Only the period's start mark: nothing recorded on the day itself.
+  { ...blankEntry(20150329), pStartedToday: 1 as const },
+  { ...blankEntry(20150312), ovulationToday: 0 as const, temperature: '97.88' },
 ];
 
-function parse(settings = settingItem()) {
-  const text = buildSpreadsheet({ entryList, cycleList, settings, table: lanEN });
+const input = (over: Partial<SpreadsheetInput> = {}): SpreadsheetInput => ({
+  entryList,
+  cycleList,
+  settings: settingItem(),
+  table: lanEN,
+  language: 'EN',
+  ...over,
+});
+
+function rows(text: string): string[][] {
   expect(text.startsWith(BOM)).toBe(true);
-  const [days, periods] = text.slice(1).split('\r\n\r\n');
-  return {
-    days: Papa.parse<string[]>(days.trim(), { newline: '\r\n' }).data,
-    periods: Papa.parse<string[]>(periods.trim(), { newline: '\r\n' }).data,
-  };
+  return Papa.parse<string[]>(text.slice(1).trim(), { newline: '\r\n' }).data;
+}
+
+function parse(over: Partial<SpreadsheetInput> = {}) {
+  const tables = buildSpreadsheet(input(over));
+  return { days: rows(tables.days), periods: rows(tables.periods) };
 }
 
 describe('the spreadsheet export', () => {
-  it('has one row per day entry, oldest first, with names and flags in her language', () => {
+  it('has one row per day she recorded something on, oldest first, with names in her language', () => {
     const { days } = parse();
-    expect(days[0]).toEqual(['Days']);
-    expect(days[1]).toEqual([
+    expect(days[0]).toEqual([
       'Date',
+      'Day',
       'Period',
       'Flow',
       'Symptoms',
@@ -54,45 +70,83 @@ describe('the spreadsheet export', () => {
       'Intercourse',
       'Ovulation',
     ]);
-    expect(days[2]).toEqual([
+    expect(days[1]).toEqual([
       '2015-03-02',
+      'Monday, Mar 2, 2015',
       'Yes',
-      '3',
+      'Heavy',
       'Cramps, Headache',
       'Calm',
       '98.6',
       '132',
       '',
       '',
-      'No',
+      '',
       '',
     ]);
-    expect(days.slice(2).map((r) => r[0])).toEqual(['2015-03-02', '2015-03-10', '2015-03-11']);
+    expect(days.slice(1).map((r) => r[0])).toEqual(['2015-03-02', '2015-03-10', '2015-03-11', '2015-03-12']);
+  });
+
+  it('leaves what she did not log empty, and writes "No" only where she said so', () => {
+    const { days } = parse();
+    const byDay = Object.fromEntries(days.slice(1).map((r) => [r[0], r]));
+    expect(byDay['2015-03-11'].slice(2, 4)).toEqual(['', '']);
+    expect(byDay['2015-03-11'].slice(10)).toEqual(['', '']);
+    expect(byDay['2015-03-12'].slice(10)).toEqual(['', 'No']);
   });
 
   it('keeps quotes, commas and line breaks inside one cell', () => {
-    expect(parse().days[4][8]).toBe('said "hi", then left\nnew line');
+    expect(parse().days[3][9]).toBe('said "hi", then left\nnew line');
   });
 
   it('never lets a cell run as a formula', () => {
-    const row = parse().days[3];
-    expect(row[8]).toBe("'=SUM(A1:A9)");
-    expect(row[7]).toBe("'+1 tablet");
-    expect(row.slice(9)).toEqual(['Yes', 'Yes']);
+    const row = parse().days[2];
+    expect(row[9]).toBe("'=SUM(A1:A9)");
+    expect(row[8]).toBe("'+1 tablet");
+    expect(row.slice(10)).toEqual(['Yes', 'Yes']);
   });
 
-  it('shows temperature and weight in her units', () => {
-    const { days } = parse({ ...settingItem(), temperature: 'C', weight: 'KG' });
-    expect(days[1][5]).toBe('Temperature (°C)');
-    expect(days[2].slice(5, 7)).toEqual(['37', '60']);
+  it.each<[string, LanguageTable, string, string[]]>([
+    ['English', lanEN, 'EN', ['2015-03-02', 'Monday, Mar 2, 2015', '37', '59.87']],
+    ['French', lanFR, 'FR', ['2015-03-02', 'lundi 2 mars 2015', '37', '59.87']],
+  ])('in %s writes dates as YYYY-MM-DD and numbers with a decimal point', (_, table, language, first) => {
+    const settings = { ...settingItem(), temperature: 'C' as const, weight: 'KG' as const };
+    const { days } = parse({ settings, table, language });
+    expect([...days[1].slice(0, 2), ...days[1].slice(6, 8)]).toEqual(first);
+    // 97.88 °F is 36.6 °C: a point, two decimals at most, no trailing zero.
+    expect(days[4][6]).toBe('36.6');
+  });
+
+  it('shows temperature and weight in her units, converted exactly', () => {
+    const settings = { ...settingItem(), temperature: 'C' as const, weight: 'KG' as const };
+    const { days } = parse({ settings, table: lanEN, language: 'EN' });
+    // 132 lb is 59.87 kg, converted exactly.
+    expect(days.find((row) => row.includes('59.87'))).toBeDefined();
   });
 
   it('lists the periods with their lengths and the cycle to the next one', () => {
     expect(parse().periods).toEqual([
-      ['Periods'],
       ['Start', 'End', 'Period length', 'Cycle length'],
       ['2015-03-01', '2015-03-05', '5', '28'],
       ['2015-03-29', '2015-04-02', '5', ''],
     ]);
+  });
+});
+
+// The byte-order mark is part of each file, so the decoder keeps it.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+describe('the spreadsheet archive', () => {
+  it('holds the days and the periods as two CSV files', () => {
+    const archive = buildSpreadsheetArchive(input(), new Date(2015, 2, 10, 9, 30));
+    expect(archive.name).toBe('lunaria-2015-03-10.zip');
+    const files = unzipSync(archive.bytes);
+    expect(Object.keys(files).sort()).toEqual([
+      'lunaria-days-2015-03-10.csv',
+      'lunaria-periods-2015-03-10.csv',
+    ]);
+    const tables = buildSpreadsheet(input());
+    expect(utf8.decode(files['lunaria-days-2015-03-10.csv'])).toBe(tables.days);
+    expect(utf8.decode(files['lunaria-periods-2015-03-10.csv'])).toBe(tables.periods);
   });
 });

@@ -1,35 +1,84 @@
-// Her history as a spreadsheet table: one row per day entry, then one row per period.
-// RFC 4180 quoting and UTF-8 with a byte-order mark, so spreadsheets open it as it is; a cell
-// that could be read as a formula is written so that it stays text.
+// Her history as two spreadsheet tables, days and periods, each a CSV file of its own:
+// RFC 4180 quoting and UTF-8 with a byte-order mark, so spreadsheets open them as they are;
+// a cell that could be read as a formula is written so that it stays text. Dates are
+// YYYY-MM-DD and numbers carry a decimal point in every language (a decimal comma would
+// split the cell); the day's date is also written out in her language, for reading.
 import Papa from 'papaparse';
-import { type DateKey, formatDateInt, isoDay, keyDaysBetween } from '../core/dates';
+import { type DateKey, formatDateInt, getDateFromInt, isoDay, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
-import type { LanguageTable } from '../i18n/table';
+import { dateText, parseDecimal, plainNumberText } from '../i18n/format';
+import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { decodeLabels, displayLabels } from '../log/catalogues';
 import { hasMeasure, measureInUnit, unitLabel } from '../log/measures';
 
 export const BOM = '\uFEFF';
 
-export function spreadsheetFileName(now: Date): string {
-  return `lunaria-${isoDay(formatDateInt(now))}.csv`;
+/** The names of the archive and of the two tables in it. */
+export function spreadsheetFileNames(now: Date): { archive: string; days: string; periods: string } {
+  const day = isoDay(formatDateInt(now));
+  return {
+    archive: `lunaria-${day}.zip`,
+    days: `lunaria-days-${day}.csv`,
+    periods: `lunaria-periods-${day}.csv`,
+  };
 }
+
+const FLOW_NAMES: Readonly<Record<number, TranslationKey>> = {
+  1: 'tranFlowLight',
+  2: 'tranFlowMedium',
+  3: 'tranFlowHeavy',
+  4: 'tranFlowVeryHeavy',
+};
 
 const inPeriod = (periods: readonly CycleRecord[], day: DateKey) =>
   periods.some((p) => day >= p.cycleStartDate && day <= p.cycleEndDate);
+
+/** Whether she recorded anything on the day (the period marks live in the periods table). */
+function hasRecord(e: DayEntry): boolean {
+  return (
+    e.flow !== 0 ||
+    e.symptoms !== '' ||
+    e.moods !== '' ||
+    hasMeasure(e.temperature) ||
+    hasMeasure(e.weight) ||
+    e.medicine !== '' ||
+    e.note !== '' ||
+    e.hadIntercorse === 1 ||
+    e.ovulationToday !== -1
+  );
+}
+
+/** A stored measure in her unit, with a decimal point; empty where there is none. */
+function measureCell(
+  stored: number | string,
+  unit: SettingsRecord['weight'] | SettingsRecord['temperature'],
+) {
+  if (!hasMeasure(stored)) return '';
+  const value = parseDecimal(measureInUnit(stored, unit));
+  return value === null ? '' : plainNumberText(value);
+}
 
 export interface SpreadsheetInput {
   entryList: readonly DayEntry[];
   cycleList: readonly CycleRecord[];
   settings: SettingsRecord;
   table: LanguageTable;
+  language: string;
 }
 
-export function buildSpreadsheet({ entryList, cycleList, settings, table }: SpreadsheetInput): string {
-  const yesNo = (flag: boolean) => (flag ? table.tranYes : table.tranNo);
+export interface SpreadsheetTables {
+  days: string;
+  periods: string;
+}
+
+export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
+  const { entryList, cycleList, settings, table, language } = input;
+  // Only what she logged is written: a flag she did not set is an empty cell, not "No".
+  const yes = (flag: boolean) => (flag ? table.tranYes : '');
   const days: string[][] = [
-    [table.tranCsvDays],
     [
       table.tranCsvDate,
+      table.tranCsvDay,
       table.tranEntryPeriod,
       table.tranPFlow,
       table.tranESymptoms,
@@ -42,33 +91,37 @@ export function buildSpreadsheet({ entryList, cycleList, settings, table }: Spre
       table.tranEOvulation,
     ],
   ];
-  const entries = [...entryList].sort((a, b) => a.entrydatekey - b.entrydatekey);
+  const entries = entryList.filter(hasRecord).sort((a, b) => a.entrydatekey - b.entrydatekey);
   for (const e of entries) {
+    const flow = FLOW_NAMES[e.flow];
     days.push([
       isoDay(e.entrydatekey),
-      yesNo(inPeriod(cycleList, e.entrydatekey)),
-      e.flow ? String(e.flow) : '',
+      dateText(language, getDateFromInt(e.entrydatekey)),
+      yes(inPeriod(cycleList, e.entrydatekey)),
+      flow ? table[flow] : '',
       displayLabels(table, decodeLabels(e.symptoms)),
       displayLabels(table, decodeLabels(e.moods)),
-      hasMeasure(e.temperature) ? measureInUnit(e.temperature, settings.temperature) : '',
-      hasMeasure(e.weight) ? measureInUnit(e.weight, settings.weight) : '',
+      measureCell(e.temperature, settings.temperature),
+      measureCell(e.weight, settings.weight),
       e.medicine,
       e.note,
-      yesNo(e.hadIntercorse === 1),
-      e.ovulationToday === -1 ? '' : yesNo(e.ovulationToday === 1),
+      yes(e.hadIntercorse === 1),
+      e.ovulationToday === -1 ? '' : e.ovulationToday === 1 ? table.tranYes : table.tranNo,
     ]);
   }
-  const periods = [...cycleList].sort((a, b) => a.cycleStartDate - b.cycleStartDate);
-  const rows: string[][] = [
-    [table.tranCsvPeriods],
+  const sorted = [...cycleList].sort((a, b) => a.cycleStartDate - b.cycleStartDate);
+  const periods: string[][] = [
     [table.tranCsvStart, table.tranCsvEnd, table.tranDiagPLen, table.tranDiagCLen],
-    ...periods.map((p, i) => [
+    ...sorted.map((p, i) => [
       isoDay(p.cycleStartDate),
       isoDay(p.cycleEndDate),
       String(keyDaysBetween(p.cycleStartDate, p.cycleEndDate) + 1),
-      i + 1 < periods.length ? String(keyDaysBetween(p.cycleStartDate, periods[i + 1].cycleStartDate)) : '',
+      i + 1 < sorted.length ? String(keyDaysBetween(p.cycleStartDate, sorted[i + 1].cycleStartDate)) : '',
     ]),
   ];
   const options = { escapeFormulae: true, newline: '\r\n', quotes: false } as const;
-  return `${BOM}${Papa.unparse(days, options)}\r\n\r\n${Papa.unparse(rows, options)}\r\n`;
+  return {
+    days: `${BOM}${Papa.unparse(days, options)}\r\n`,
+    periods: `${BOM}${Papa.unparse(periods, options)}\r\n`,
+  };
 }

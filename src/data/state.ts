@@ -10,6 +10,8 @@ export interface PendingImport {
   settingsList: SettingsRecord[];
   cycleList: CycleRecord[];
   entryList: DayEntry[];
+  /** Periods of the file that could not be kept; said once the file is in. */
+  droppedPeriods: number;
   summary: FileSummary;
 }
 

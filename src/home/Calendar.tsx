@@ -1,6 +1,8 @@
 // The month calendar: header with paging, legend, weekday row and the 42 day cells.
 import { type App, handler } from '../app';
+import { getDateFromInt } from '../core/dates';
 import type { DayClass } from '../cycle/predictions';
+import { dateText } from '../i18n/format';
 import { getFullMonthName, weekdayHeaders } from '../i18n/translate';
 import { Icon } from '../ui/Icon';
 import { type CalendarCell, changeCalendarMonth, mainCalendarSelectDay } from './calendar';
@@ -25,7 +27,7 @@ function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: numbe
   const t = app.state.captions;
   // Read out as the whole date and all the cell shows: its kind of day and its markers.
   const label = [
-    `${cell.daynr} ${getFullMonthName(t, cell.monthnr)} ${cell.id.slice(0, 4)}`,
+    dateText(app.state.selectedLanguage, getDateFromInt(Number(cell.id)), 'spoken'),
     classLabel(app, cell.dayClass),
     cell.today ? t.tranDiagToday : '',
     cell.intercourse ? t.tranEIntercourse : '',

@@ -3,6 +3,10 @@ import type { DateKey } from '../core/dates';
 import type { CycleRecord } from '../core/records';
 import { emptyDayDetails, getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predictions';
 import { lanEN } from '../i18n/tables/en';
+import { lanFR } from '../i18n/tables/fr';
+import { lanJA } from '../i18n/tables/ja';
+import { lanRO } from '../i18n/tables/ro';
+import { lanRU } from '../i18n/tables/ru';
 import { circleState, circleTextStyle } from './circle';
 
 const example: CycleRecord[] = [
@@ -26,8 +30,9 @@ describe('circleState on the worked example', () => {
     [20150315, '14', 'days', 'until period', 'none'],
     [20150320, '9', 'days', 'until period', 'none'],
     [20150326, '3', 'days', 'until period', 'start'],
-    [20150329, '1', '', 'day late', 'start'],
-    [20150402, '5', '', 'days late', 'start'],
+    [20150329, '', '', 'Period expected today', 'start'],
+    [20150330, '1', '', 'day late', 'start'],
+    [20150402, '4', '', 'days late', 'start'],
   ])('%i', (day, number, addition, bottom, hint) => {
     const c = circleOn(day);
     expect([c.number, c.addition, c.bottom]).toEqual([number, addition, bottom]);
@@ -52,14 +57,42 @@ describe('circleState on the worked example', () => {
   });
 
   it.each([
-    [21, 'th'],
-    [22, 'th'],
-    [23, 'th'],
+    [1, 'st'],
     [2, 'nd'],
-  ])('period day %i takes "%s"', (n, suffix) => {
+    [3, 'rd'],
+    [4, 'th'],
+    [11, 'th'],
+    [12, 'th'],
+    [13, 'th'],
+    [21, 'st'],
+    [22, 'nd'],
+    [23, 'rd'],
+    [101, 'st'],
+    [111, 'th'],
+  ])('period day %i takes "%s" in English', (n, suffix) => {
     expect(
       circleState({ ...emptyDayDetails(), isPeriodDay: 1, dayOfPeriod: n }, 0, 'EN', lanEN).addition,
     ).toBe(suffix);
+  });
+
+  it.each([
+    ['EN', lanEN, 1, 'day', 'day late'],
+    ['EN', lanEN, 2, 'days', 'days late'],
+    ['RU', lanRU, 1, 'день', 'день задержки'],
+    ['RU', lanRU, 2, 'дня', 'дня задержки'],
+    ['RU', lanRU, 5, 'дней', 'дней задержки'],
+    ['RU', lanRU, 21, 'день', 'день задержки'],
+    ['RU', lanRU, 12, 'дней', 'дней задержки'],
+    ['FR', lanFR, 1, 'jour', 'jour de retard'],
+    ['FR', lanFR, 3, 'jours', 'jours de retard'],
+    ['RO', lanRO, 2, 'zile', 'zile de întârziere'],
+    ['RO', lanRO, 20, 'de zile', 'de zile de întârziere'],
+    ['JA', lanJA, 1, '日', '日遅れ'],
+  ])('in %s counts %i as "%s" and "%s"', (language, table, n, days, late) => {
+    const until = circleState({ ...emptyDayDetails(), daysUntilNextPeriod: n }, 0, language, table);
+    expect(until.addition).toBe(days);
+    const overdue = circleState({ ...emptyDayDetails(), daysLate: n }, 0, language, table);
+    expect(overdue.bottom).toBe(late);
   });
 
   it('with the newest period starting after today the circle may be empty and ask nothing', () => {
@@ -75,7 +108,7 @@ describe('circleState on the worked example', () => {
 
   it('writes the Chinese period and late lines with the number inside', () => {
     expect(circleOn(20150303, 0, 'ZH')).toMatchObject({ number: '3', bottom: '月经第3天' });
-    expect(circleOn(20150402, 0, 'ZH')).toMatchObject({ number: '5', addition: '', bottom: '晚5天' });
+    expect(circleOn(20150402, 0, 'ZH')).toMatchObject({ number: '4', addition: '', bottom: '晚4天' });
   });
 });
 

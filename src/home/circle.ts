@@ -2,13 +2,14 @@
 // until ovulation, until the period, or days late; and whether to ask "Period started?" or
 // "Period ended?" above it.
 import type { DayDetails } from '../cycle/predictions';
+import { countText } from '../i18n/plural';
 import type { LanguageTable } from '../i18n/table';
 import { isLanguageCode } from '../i18n/table';
 import { ordinalSuffix } from '../i18n/translate';
 
 export interface CircleState {
   /** Which case it shows, for its colours. */
-  kind: 'period' | 'fertile' | 'ovulation' | 'countdown' | 'late' | 'empty';
+  kind: 'period' | 'fertile' | 'ovulation' | 'countdown' | 'due' | 'late' | 'empty';
   number: string;
   /** Written small right after the number. */
   addition: string;
@@ -34,7 +35,7 @@ export function circleState(
   table: LanguageTable,
 ): CircleState {
   const zh = language === 'ZH';
-  const dayOrDays = (n: number) => (n === 1 ? table.tranDinamicDay : table.tranDinamicDays);
+  const dayOrDays = (n: number) => countText(table, language, 'tranDinamicDays', n);
   const countdown = (
     kind: CircleState['kind'],
     n: number,
@@ -54,7 +55,7 @@ export function circleState(
     return {
       kind: 'period',
       number: String(n),
-      addition: ordinalSuffix(table, n),
+      addition: ordinalSuffix(table, language, n),
       bottom: zh ? `月经第${n}天` : table.tranDayofPeriod,
       showPeriodHinter: 0,
       showPeriodHinterEnd: n > 1 && d.lastDayOfPeriod !== 1 ? 1 : 0,
@@ -71,13 +72,24 @@ export function circleState(
       table.tranDinamicUntilPeriod,
       d.daysUntilNextPeriod <= 3 ? 1 : 0,
     );
+  // The due day has no number: the period is not late yet, it is expected today.
+  if (d.daysLate === 0) {
+    return {
+      kind: 'due',
+      number: '',
+      addition: '',
+      bottom: table.tranDiagPeriodExpectedToday,
+      showPeriodHinter: 1,
+      showPeriodHinterEnd: 0,
+    };
+  }
   if (d.daysLate > 0) {
     const n = d.daysLate;
     return {
       kind: 'late',
       number: String(n),
       addition: '',
-      bottom: zh ? `晚${n}天` : n === 1 ? table.tranDayLate : table.tranDaysLate,
+      bottom: zh ? `晚${n}天` : countText(table, language, 'tranDaysLate', n),
       showPeriodHinter: 1,
       showPeriodHinterEnd: 0,
     };

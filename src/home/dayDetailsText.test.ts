@@ -5,6 +5,8 @@ import { NO_OVULATION_FACTS, type OvulationFacts } from '../cycle/ovulations';
 import { getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predictions';
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
+import { lanFR } from '../i18n/tables/fr';
+import { lanRU } from '../i18n/tables/ru';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { type DetailLine, getDayDetailsText, predictionLines } from './dayDetailsText';
@@ -47,40 +49,42 @@ const OV = 'Ovulation day (High chance of pregnancy)';
 
 describe('getDayDetailsText on the worked example', () => {
   it.each<[string, DateKey, Options, string[]]>([
-    ['3 March', 20150303, {}, ['3rd day of period', '7 day(s) until fertile', '12 day(s) until ovulation']],
+    ['3 March', 20150303, {}, ['3rd day of period', '7 days until fertile', '12 days until ovulation']],
     ['3 March, abstinent', 20150303, { abstinent: true }, ['3rd day of period']],
     ['3 February (an older period)', 20150203, {}, ['Day of period']],
     [
       '6 March',
       20150306,
       {},
-      ['Non fertile day', '23 day(s) until period', '4 day(s) until fertile', '9 day(s) until ovulation'],
+      ['Non fertile day', '23 days until period', '4 days until fertile', '9 days until ovulation'],
     ],
-    ['12 March', 20150312, {}, [FW, '17 day(s) until period', '3 day(s) until ovulation']],
-    ['12 March, abstinent', 20150312, { abstinent: true }, ['17 day(s) until period']],
-    ['15 March', 20150315, {}, [OV, '14 day(s) until period']],
-    ['15 March, entry says no ovulation', 20150315, { ovulationToday: 0 }, [FW, '14 day(s) until period']],
-    ['15 March, entry says ovulation', 20150315, { ovulationToday: 1 }, [OV, '14 day(s) until period']],
-    ['16 March', 20150316, {}, [FW, '13 day(s) until period']],
-    ['20 March', 20150320, {}, ['Non fertile day', '9 day(s) until period']],
+    ['12 March', 20150312, {}, [FW, '17 days until period', '3 days until ovulation']],
+    ['12 March, abstinent', 20150312, { abstinent: true }, ['17 days until period']],
+    ['15 March', 20150315, {}, [OV, '14 days until period']],
+    ['15 March, entry says no ovulation', 20150315, { ovulationToday: 0 }, [FW, '14 days until period']],
+    ['15 March, entry says ovulation', 20150315, { ovulationToday: 1 }, [OV, '14 days until period']],
+    ['16 March', 20150316, {}, [FW, '13 days until period']],
+    ['20 March', 20150320, {}, ['Non fertile day', '9 days until period']],
     ['20 March, entry says no ovulation', 20150320, { ovulationToday: 0 }, [FW]],
     // Her statement of ovulation does not enter the text.
     [
       '20 March, entry says ovulation',
       20150320,
       { ovulationToday: 1 },
-      ['Non fertile day', '9 day(s) until period'],
+      ['Non fertile day', '9 days until period'],
     ],
-    ['29 March', 20150329, {}, ['Expected day of period']],
-    ['29 March, abstinent', 20150329, { abstinent: true }, ['Expected day of period']],
+    // The first projected start: the period is due that day.
+    ['29 March', 20150329, {}, ['Period expected today']],
+    ['29 March, abstinent', 20150329, { abstinent: true }, ['Period expected today']],
+    ['30 March', 20150330, {}, ['Expected day of period']],
     ['2 April', 20150402, {}, ['Non fertile day']],
     ['12 April', 20150412, {}, [OV]],
     ['15 February', 20150215, {}, [OV]],
     ['15 February, abstinent', 20150215, { abstinent: true }, []],
     ['16 February (a past fertile day)', 20150216, {}, [FW]],
     ['16 February, abstinent', 20150216, { abstinent: true }, []],
-    ['1 March', 20150301, {}, ['1st day of period', '9 day(s) until fertile', '14 day(s) until ovulation']],
-    ['2 March', 20150302, {}, ['2nd day of period', '8 day(s) until fertile', '13 day(s) until ovulation']],
+    ['1 March', 20150301, {}, ['1st day of period', '9 days until fertile', '14 days until ovulation']],
+    ['2 March', 20150302, {}, ['2nd day of period', '8 days until fertile', '13 days until ovulation']],
   ])('%s', (_name, day, options, expected) => {
     expect(lines(day, options)).toEqual(expected);
   });
@@ -99,17 +103,11 @@ describe('getDayDetailsText on the worked example', () => {
     const l = { periodLength: 6, cycleLength: 21, luthealLength: 14 };
     expect(lines(20150302, { cycles, lengths: l })).toEqual([
       '2nd day of period',
-      '1 day(s) until fertile',
-      '6 day(s) until ovulation',
+      '1 day until fertile',
+      '6 days until ovulation',
     ]);
-    expect(lines(20150303, { cycles, lengths: l })).toEqual([
-      '3rd day of period',
-      '5 day(s) until ovulation',
-    ]);
-    expect(lines(20150304, { cycles, lengths: l })).toEqual([
-      '4th day of period',
-      '4 day(s) until ovulation',
-    ]);
+    expect(lines(20150303, { cycles, lengths: l })).toEqual(['3rd day of period', '5 days until ovulation']);
+    expect(lines(20150304, { cycles, lengths: l })).toEqual(['4th day of period', '4 days until ovulation']);
   });
 });
 
@@ -121,34 +119,29 @@ describe('getDayDetailsText after a known ovulation', () => {
   };
   const CONFIRMED = 'Ovulation confirmed by your temperature';
   it.each<[string, DateKey, Options, string[]]>([
-    ['her stated day', 20150320, { facts: stated, ovulationToday: 1 }, [OV, '14 day(s) until period']],
-    [
-      'the day before it',
-      20150319,
-      { facts: stated },
-      [FW, '15 day(s) until period', '1 day(s) until ovulation'],
-    ],
+    ['her stated day', 20150320, { facts: stated, ovulationToday: 1 }, [OV, '14 days until period']],
+    ['the day before it', 20150319, { facts: stated }, [FW, '15 days until period', '1 day until ovulation']],
     [
       'the day the lengths gave',
       20150315,
       { facts: stated },
-      [FW, '19 day(s) until period', '5 day(s) until ovulation'],
+      [FW, '19 days until period', '5 days until ovulation'],
     ],
-    ['a confirmed ovulation', 20150314, { facts: confirmed }, [OV, CONFIRMED, '14 day(s) until period']],
+    ['a confirmed ovulation', 20150314, { facts: confirmed }, [OV, CONFIRMED, '14 days until period']],
     [
       'a confirmed ovulation, abstinent',
       20150314,
       { facts: confirmed, abstinent: true },
-      ['14 day(s) until period'],
+      ['14 days until period'],
     ],
     [
       'a confirmed ovulation she says was none',
       20150314,
       { facts: confirmed, ovulationToday: 0 },
-      [FW, '14 day(s) until period'],
+      [FW, '14 days until period'],
     ],
     ['a confirmed ovulation of a past cycle', 20150213, { facts: confirmed }, [OV, CONFIRMED]],
-    ['the day after a confirmed ovulation', 20150315, { facts: confirmed }, [FW, '13 day(s) until period']],
+    ['the day after a confirmed ovulation', 20150315, { facts: confirmed }, [FW, '13 days until period']],
   ])('%s', (_name, day, options, expected) => {
     expect(lines(day, options)).toEqual(expected);
   });
@@ -160,6 +153,42 @@ describe('getDayDetailsText in Chinese', () => {
     ['a day of an older period', 20150203, '月经第1天'],
   ])('%s', (_name, day, first) => {
     expect(lines(day, { language: 'ZH' })[0]).toBe(first);
+  });
+});
+
+describe('getDayDetailsText in languages with other plural forms', () => {
+  it.each<[string, DateKey, LanguageTable, string[]]>([
+    ['RU', 20150303, lanRU, ['3-й день месячных', '7 дней до фертильного окна', '12 дней до овуляции']],
+    [
+      'RU',
+      20150306,
+      lanRU,
+      ['Нефертильный день', '23 дня до месячных', '4 дня до фертильного окна', '9 дней до овуляции'],
+    ],
+    [
+      'RU',
+      20150309,
+      lanRU,
+      ['Нефертильный день', '20 дней до месячных', '1 день до фертильного окна', '6 дней до овуляции'],
+    ],
+    [
+      'FR',
+      20150301,
+      lanFR,
+      ['1er jour des règles', '9 jours avant la fenêtre de fertilité', '14 jours avant l’ovulation'],
+    ],
+    [
+      'FR',
+      20150314,
+      lanFR,
+      [
+        `${lanFR.tranDiagFertilityWindow} (${lanFR.tranDiagChanseOfPregnancy})`,
+        '15 jours avant les règles',
+        '1 jour avant l’ovulation',
+      ],
+    ],
+  ])('%s on %i', (language, day, table, expected) => {
+    expect(lines(day, { language, table })).toEqual(expected);
   });
 });
 

@@ -5,6 +5,7 @@
 import type { App } from '../app';
 import type { DayEntry } from '../core/records';
 import type { DayDetails } from '../cycle/predictions';
+import { type CountedKey, countLine } from '../i18n/plural';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { ordinalSuffix } from '../i18n/translate';
 
@@ -31,18 +32,23 @@ export function chineseDayOfPeriod(n: number): string {
 /** The ordered prediction lines of a day; none at all is possible, see `predictionLines`. */
 export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLine[] {
   const t = (key: TranslationKey) => ctx.table[key];
-  const count = (n: number, key: TranslationKey): DetailLine => ({ header: `${n} ${t(key)}` });
+  const count = (n: number, key: CountedKey): DetailLine => ({
+    header: countLine(ctx.table, ctx.language, key, n),
+  });
   const fertile = ctx.abstinentMode === 0;
   const zh = ctx.language === 'ZH';
   const statement = ctx.entry?.ovulationToday ?? -1;
   const lines: DetailLine[] = [];
-  const notLate = d.daysLate < 1;
+  // daysLate is 0 on the day the period is due, and counts the late days after it.
+  const notLate = d.daysLate < 0;
 
   if (d.isPeriodDay === 1) {
     if (d.dayOfPeriod > 0) {
       const n = d.dayOfPeriod;
       lines.push({
-        header: zh ? chineseDayOfPeriod(n) : `${n}${ordinalSuffix(ctx.table, n)} ${t('tranDayofPeriod')}`,
+        header: zh
+          ? chineseDayOfPeriod(n)
+          : `${n}${ordinalSuffix(ctx.table, ctx.language, n)} ${t('tranDayofPeriod')}`,
       });
       if (fertile && d.daysUntilFertile > 0)
         lines.push(count(d.daysUntilFertile, 'tranDinamicDaysUntilFertile'));
@@ -53,7 +59,9 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
       lines.push({ header: zh ? chineseDayOfPeriod(1) : t('tranDinamicDayOfPeriod') });
     }
   } else if (d.isExpectedPeriodDay === 1) {
-    lines.push({ header: t('tranDinamicExpectedDayOfPeriod') });
+    lines.push({
+      header: t(d.daysLate === 0 ? 'tranDiagPeriodExpectedToday' : 'tranDinamicExpectedDayOfPeriod'),
+    });
   } else if ((d.isOvulationDay === 1 || d.isExpectedOvulationDay === 1) && statement !== 0) {
     if (fertile) lines.push({ header: t('tranDinamicOvulationDay'), info: t('tranHighChanse') });
     if (fertile && d.ovulationConfirmed === 1) lines.push({ header: t('tranOvulationConfirmedTemp') });

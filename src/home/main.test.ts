@@ -26,7 +26,7 @@ describe('initiateMainScreen', () => {
       'until period',
     ]);
     expect(home.dateLine).toBe('Today: Friday, Mar 20, 2015');
-    expect(home.lines).toEqual([{ header: 'Non fertile day' }, { header: '9 day(s) until period' }]);
+    expect(home.lines).toEqual([{ header: 'Non fertile day' }, { header: '9 days until period' }]);
     expect([home.selectedYear, home.selectedMonth]).toEqual([2015, 3]);
     expect(app.state.selectedCurrentDay).toBe(20150320);
   });

@@ -15,13 +15,13 @@ export const LANGUAGE_LIST: ReadonlyArray<{ code: LanguageCode; name: string }> 
   { code: 'FR', name: 'Français' },
   { code: 'NO', name: 'Norsk' },
   { code: 'PT', name: 'Português' },
-  { code: 'RO', name: 'Romana' },
+  { code: 'RO', name: 'Română' },
   { code: 'SV', name: 'Svenska' },
   { code: 'ZH', name: '中文（简体）' },
   { code: 'KO', name: '한국어' },
   { code: 'JA', name: '日本語' },
   { code: 'HI', name: 'हिन्दी' },
-  { code: 'RU', name: 'Pусский' },
+  { code: 'RU', name: 'Русский' },
 ];
 
 /** Languages whose weeks start on Monday when chosen. */

@@ -1,10 +1,19 @@
+import type { PluralVariantKey, PluralVariants } from './plural';
 import type { lanEN } from './tables/en';
 
-/** Every key of the English table; every other table has exactly these. */
-export type TranslationKey = keyof typeof lanEN;
+/** Every key of the English table but the plural variants; every table has exactly these. */
+export type TranslationKey = Exclude<keyof typeof lanEN, PluralVariantKey>;
 
-/** A language table. An object literal typed as this must list every key and no other. */
-export type LanguageTable = { readonly [K in TranslationKey]: string };
+type SharedTexts = { readonly [K in TranslationKey]: string };
+
+/** Any language's table: the shared keys, and the plural variants its language has. */
+export type LanguageTable = SharedTexts & { readonly [K in PluralVariantKey]?: string };
+
+/**
+ * The table of one language. An object literal typed as this must list every shared key,
+ * exactly the plural variants the language needs, and nothing else.
+ */
+export type TableOf<C extends LanguageCode> = SharedTexts & PluralVariants<C>;
 
 export const LANGUAGE_CODES = [
   'EN',

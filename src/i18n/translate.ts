@@ -1,6 +1,7 @@
 // Looking texts up in the active table, and turning dates into localized names.
 import type { CoreApp as App } from '../core/app';
 import type { CoreState as AppState } from '../core/state';
+import { ordinalCategory, ordinalForms } from './format';
 import type { LanguageTable, TranslationKey } from './table';
 import { loadTable } from './tables/index';
 
@@ -114,17 +115,21 @@ export function weekdayHeaders(source: HasTable, firstDayOfWeek: 1 | 2): string[
   return keys.map((k) => translate(source, k));
 }
 
-/** Ordinal suffix of a day number: 1 st, 2 nd, 3 rd, every other th (21 and 22 too). */
-export function ordinalSuffix(source: HasTable, n: number): string {
-  return translate(source, n === 1 ? 'tranST' : n === 2 ? 'tranND' : n === 3 ? 'tranRD' : 'tranTH');
-}
+const ORDINAL_KEYS: Partial<Record<Intl.LDMLPluralRule, TranslationKey>> = {
+  one: 'tranST',
+  two: 'tranND',
+  few: 'tranRD',
+};
 
-/** "Wednesday, Aug 6, 2015". */
-export function longDateText(source: HasTable, date: Date): string {
-  return `${getDayName(source, date)}, ${getMonthName(source, date)} ${date.getDate()}, ${date.getFullYear()}`;
-}
-
-/** "Aug 7". */
-export function shortDateText(source: HasTable, date: Date): string {
-  return `${getMonthName(source, date)} ${date.getDate()}`;
+/**
+ * Ordinal suffix of a day number in the language: in English 1st, 2nd, 3rd, 4th, 11th,
+ * 21st, 22nd, 23rd. Where the language's ordinal rules tell numbers apart (English,
+ * French, Swedish, …) they choose the suffix; where they do not, the table's own forms for
+ * 1, 2 and 3 stand and every other number takes the last one.
+ */
+export function ordinalSuffix(source: HasTable, language: string, n: number): string {
+  let key: TranslationKey;
+  if (ordinalForms(language).length > 1) key = ORDINAL_KEYS[ordinalCategory(language, n)] ?? 'tranTH';
+  else key = n === 1 ? 'tranST' : n === 2 ? 'tranND' : n === 3 ? 'tranRD' : 'tranTH';
+  return translate(source, key);
 }

@@ -65,7 +65,7 @@ export function LoginScreen({ app }: { app: App }) {
             autocomplete="email"
             autocapitalize="off"
             spellcheck={false}
-            placeholder="Type in your email address"
+            placeholder={t.tranEmailHint}
             aria-labelledby="loginRecoveryHeading"
             value={ui.recoverEmail}
             onInput={(event) => run(app, changeRecoverEmail, (event.target as HTMLInputElement).value)}

@@ -88,7 +88,7 @@ function UsePanel({ app }: { app: App }) {
             autocomplete="email"
             autocapitalize="off"
             spellcheck={false}
-            placeholder="Type in your email address"
+            placeholder={t.tranEmailHint}
             aria-labelledby="pinEmailHeading"
             value={ui.newPinEmail}
             onInput={(event) => run(app, changeNewPinEmail, (event.target as HTMLInputElement).value)}

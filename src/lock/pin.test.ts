@@ -45,7 +45,7 @@ describe('setting the first PIN', () => {
     expect(app.state).toMatchObject({ userPassword: '3812', userEmail: 'Maria@Example.com' });
     expect(panels(app)).toEqual(shown('yes', 'change'));
     expect(app.state.lock.insertedCode).toBe('');
-    expectToast(app, platform, 'toastS', 'Succesfully saved the password!', 2000);
+    expectToast(app, platform, 'toastS', 'Successfully saved the password!', 2000);
   });
 
   it.each([

@@ -24,7 +24,7 @@ export function DetailEditor({ app }: { app: App }) {
             title={`${t.tranModTemp} ${ui.temperatureUnitLabel}`}
             value={ui.temperatureField}
             hint={t.tranModTempText}
-            units="°C or °F"
+            units={t.tranModTempUnits}
           />
         )}
         {kind === 'weight' && (
@@ -34,7 +34,7 @@ export function DetailEditor({ app }: { app: App }) {
             title={`${t.tranModWeight} ${ui.weightUnitLabel}`}
             value={ui.weightField}
             hint={t.tranModWeightText}
-            units="lb or kg"
+            units={t.tranModWeightUnits}
           />
         )}
         {kind === 'medicine' && (
@@ -43,7 +43,7 @@ export function DetailEditor({ app }: { app: App }) {
             kind="medicine"
             title={t.tranModMedicine}
             value={ui.medicineField}
-            placeholder="Medicine details..."
+            placeholder={t.tranModMedicineHint}
           />
         )}
         {kind === 'note' && (
@@ -52,7 +52,7 @@ export function DetailEditor({ app }: { app: App }) {
             kind="note"
             title={t.tranModNote}
             value={ui.noteField}
-            placeholder="Add a note..."
+            placeholder={t.tranModNoteHint}
           />
         )}
       </div>
@@ -114,17 +114,14 @@ function MeasureSection(props: {
       <input
         id={id}
         class="editor-number"
-        // Some phones' number keyboards have no decimal point: those get a plain text field.
-        type={app.state.plainTextMeasureInputs ? 'text' : 'number'}
+        // A text field with the decimal keyboard: a number field hands over "36,6" as "366"
+        // or as nothing, by language. The reader takes a comma or a point.
+        type="text"
         inputMode="decimal"
-        step="any"
-        min="0"
         autoComplete="off"
+        spellcheck={false}
         value={props.value}
-        onInput={(ev) => {
-          const field = ev.currentTarget;
-          run(app, changeModalField, kind, field.value, field.validity.badInput);
-        }}
+        onInput={(ev) => run(app, changeModalField, kind, ev.currentTarget.value)}
         onKeyDown={(ev) => {
           if (ev.key === 'Enter') run(app, saveDataInModal);
         }}

@@ -1,13 +1,15 @@
 // The detail editors: symptoms, moods, temperature, weight, medicine and note. Each covers
 // the day entry screen without replacing it; Save writes the detail into the working entry
-// (and `entryList`), Close and the back key leave the entry as it was. The editors never
-// write the store: the day entry screen does when it is left.
+// (`entryList` and the stored entry document), Close and the back key leave the entry as
+// it was.
 import type { App } from '../app';
 import { gotoPage } from '../core/navigation';
 import { showMessageF, showMessageS } from '../core/toast';
+import { localizeDecimal } from '../i18n/format';
 import { translate } from '../i18n/translate';
+import { fill } from '../stats/format';
 import { type CatalogueKind, codesOfLabels, encodeLabels, labelOfCode } from './catalogues';
-import { type Measure, readTypedMeasure } from './measures';
+import { type Measure, rangeTexts, readTypedMeasure } from './measures';
 import { ENTRY_ROW_IDS, MODAL_FIELD_IDS, type ModalKind } from './state';
 import { fillLabels, fillMeasure, writeBack } from './workingEntry';
 
@@ -67,70 +69,76 @@ export function setMood(app: App, code: string): void {
 
 export type ModalField = Measure | 'medicine' | 'note';
 
-/**
- * What she types into an editor's field. `unreadable` is set when a number field holds
- * text the browser cannot read as a number (it then reports the empty text).
- */
-export function changeModalField(app: App, field: ModalField, text: string, unreadable = false): void {
+/** What she types into an editor's field; it stays as typed until a day loads or a save reads it. */
+export function changeModalField(app: App, field: ModalField, text: string): void {
   const ui = app.state.entryUi;
-  if (field === 'temperature') {
-    ui.temperatureField = text;
-    ui.temperatureFieldBad = unreadable;
-  } else if (field === 'weight') {
-    ui.weightField = text;
-    ui.weightFieldBad = unreadable;
-  } else if (field === 'medicine') {
-    ui.medicineField = text;
-  } else {
-    ui.noteField = text;
-  }
+  if (field === 'temperature') ui.temperatureField = text;
+  else if (field === 'weight') ui.weightField = text;
+  else if (field === 'medicine') ui.medicineField = text;
+  else ui.noteField = text;
 }
 
 function saved(app: App): void {
   showMessageS(app, translate(app, 'tranDiagSavedSuccessfully'), 2000);
 }
 
-/** Stores a typed temperature or weight; false when the text is not a number. */
+/**
+ * Stores a typed temperature or weight. False, with one failure toast, when the text is no
+ * number or no body has that value: the entry stays as it was and the field keeps the text.
+ */
 function saveMeasure(app: App, kind: Measure): boolean {
   const s = app.state;
   const ui = s.entryUi;
   const temperature = kind === 'temperature';
   const unit = temperature ? s.settingsList[0].temperature : s.settingsList[0].weight;
-  const typed = readTypedMeasure(temperature ? ui.temperatureField : ui.weightField, unit);
-  if ((temperature ? ui.temperatureFieldBad : ui.weightFieldBad) || !typed.ok) {
-    const message = temperature ? 'tranDiagTemperatureNotNumber' : 'tranDiagWeightNotNumber';
-    showMessageF(app, translate(app, message), 4000);
+  const typed = readTypedMeasure(temperature ? ui.temperatureField : ui.weightField, unit, kind);
+  if (!typed.ok) {
+    const message =
+      typed.problem === 'out-of-range'
+        ? fill(
+            translate(app, temperature ? 'tranDiagTemperatureRange' : 'tranDiagWeightRange'),
+            rangeTexts(kind, unit),
+          )
+        : translate(app, temperature ? 'tranDiagTemperatureNotNumber' : 'tranDiagWeightNotNumber');
+    showMessageF(app, message, 4000);
     return false;
   }
   s.tEntry[kind] = typed.stored;
-  if (temperature) ui.temperatureText = typed.shown;
-  else ui.weightText = typed.shown;
+  const shown = localizeDecimal(s.selectedLanguage, typed.shown);
+  if (temperature) ui.temperatureText = shown;
+  else ui.weightText = shown;
   return true;
 }
 
-/** The Save button: stores the open editor's detail in the working entry and closes it. */
-export function saveDataInModal(app: App): void {
+/**
+ * The Save button: stores the open editor's detail in the working entry and the entry
+ * document, and closes it. The success toast shows only once the document is written.
+ */
+export async function saveDataInModal(app: App): Promise<void> {
   const s = app.state;
   const ui = s.entryUi;
   const kind = ui.currentModalScreen;
+  if (kind === '') {
+    closeModal(app);
+    return;
+  }
   if (kind === 'symptom' || kind === 'mood') {
     const ticks = kind === 'symptom' ? ui.symptomTicks : ui.moodTicks;
     // Labels the catalogue does not know tick nothing, so they are dropped here.
     s.tEntry[kind === 'symptom' ? 'symptoms' : 'moods'] = encodeLabels(kind, ticks);
     fillLabels(app, kind);
-    saved(app);
   } else if (kind === 'temperature' || kind === 'weight') {
-    // Text that is not a number keeps the editor open and the entry as it was.
+    // A refused value keeps the editor open and the entry as it was.
     if (!saveMeasure(app, kind)) return;
-    saved(app);
   } else if (kind === 'medicine') {
     s.tEntry.medicine = ui.medicineField;
-  } else if (kind === 'note') {
+  } else {
     s.tEntry.note = ui.noteField;
-    saved(app);
   }
-  if (kind !== '') writeBack(app);
+  const stored = writeBack(app);
   closeModal(app);
+  // The medicine editor saves without a word.
+  if ((await stored) && kind !== 'medicine') saved(app);
 }
 
 /** The row brought to the top of the day entry screen when an editor of a kind closes. */

@@ -100,8 +100,10 @@ describe('loading a day', () => {
       string,
     ]
   >([
-    ['°C and kg', { temperature: 'C', weight: 'KG' }, 98.6, 150, '37 °C', '68.18 kg'],
-    ['°F and lb as stored', { temperature: 'F', weight: 'LB' }, '98.60', '132', '98.60 °F', '132 lb'],
+    ['°C and kg', { temperature: 'C', weight: 'KG' }, 98.6, 140, '37 °C', '63.5 kg'],
+    // 150 lb stored under the old factor 2.2 from 68.18 kg reads 68.04 kg: exact now.
+    ['°C and kg, an older weight', { temperature: 'C', weight: 'KG' }, 98.6, 150, '37 °C', '68.04 kg'],
+    ['°F and lb as stored', { temperature: 'F', weight: 'LB' }, '98.60', '132', '98.6 °F', '132 lb'],
   ])('shows temperature and weight in %s', (_n, units, temperature, weight, tText, wText) => {
     const app = entryTestApp({ settings: units, entries: [{ entrydatekey: 20150302, temperature, weight }] });
     prepareEntry(app, 20150302);
@@ -177,21 +179,76 @@ describe('flow, ovulation, intercourse', () => {
     expect(app.state.entryList[0].flow).toBe(after);
   });
 
-  it('on a predicted ovulation day the box starts checked and taps record 1, 0, 1', () => {
-    const app = entryTestApp();
-    prepareEntry(app, 20150215);
+  // Each tap flips what the box shows. Unticking stores "no" where the predictions tick an
+  // unanswered box, and "nothing stated" elsewhere, so a mistaken tick can be taken back.
+  it.each<[string, DateKey, -1 | 0 | 1, Array<[-1 | 0 | 1, boolean]>]>([
+    [
+      'predicted day, unanswered (ticked)',
+      20150215,
+      -1,
+      [
+        [0, false],
+        [1, true],
+        [0, false],
+      ],
+    ],
+    [
+      'predicted day, answered no',
+      20150215,
+      0,
+      [
+        [1, true],
+        [0, false],
+      ],
+    ],
+    [
+      'predicted day, answered yes',
+      20150215,
+      1,
+      [
+        [0, false],
+        [1, true],
+      ],
+    ],
+    [
+      'fertile day, unanswered',
+      20150212,
+      -1,
+      [
+        [1, true],
+        [-1, false],
+        [1, true],
+      ],
+    ],
+    [
+      'fertile day, answered yes',
+      20150212,
+      1,
+      [
+        [-1, false],
+        [1, true],
+      ],
+    ],
+    [
+      'fertile day, answered no',
+      20150212,
+      0,
+      [
+        [1, true],
+        [-1, false],
+      ],
+    ],
+  ])('ovulation box on a %s: taps store and show %j', (_name, day, before, taps) => {
+    const app = entryTestApp({ entries: [{ entrydatekey: day, ovulationToday: before }] });
+    prepareEntry(app, day);
     const checked = () => ovulationChecked(app.state.tEntry, app.state.entryUi.ovulationPredicted);
-    expect(checked()).toBe(true);
+    expect(checked()).toBe(before === 1 || (before === -1 && day === 20150215));
     const seen: Array<[number, boolean]> = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < taps.length; i++) {
       entryOvulation(app);
       seen.push([app.state.entryList[0].ovulationToday, checked()]);
     }
-    expect(seen).toEqual([
-      [1, true],
-      [0, false],
-      [1, true],
-    ]);
+    expect(seen).toEqual(taps);
   });
 
   it('an ordinary day starts unchecked; a stated 0 stays unchecked on an ovulation day', () => {
@@ -241,7 +298,6 @@ describe('the neighbouring days', () => {
     const app = entryTestApp();
     prepareEntry(app, 20150302);
     setFlow(app, 3);
-    expect(storedEntries(app)).toBeNull();
     saveEntryList(app, 'next');
     expect(JSON.parse(storedEntries(app) ?? '').entryList[0]).toMatchObject({
       entrydatekey: 20150302,

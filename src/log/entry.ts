@@ -1,6 +1,7 @@
 // The day entry screen: loading a day into the working entry, the period, flow, ovulation
 // and intercourse rows, and stepping to the neighbouring days. Every change goes into
-// `entryList` at once (`writeBack`); the entry document is written when the screen is left.
+// `entryList` and the stored entry document at once (`writeBack`); leaving the screen
+// writes the document again.
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
@@ -10,7 +11,8 @@ import { showMessageF } from '../core/toast';
 import { startPeriodOnEntryEnd, startPeriodOnEntryStart } from '../cycle/cycleList';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
 import { predictionLines } from '../home/dayDetailsText';
-import { longDateText, shortDateText, translate } from '../i18n/translate';
+import { dateText } from '../i18n/format';
+import { translate } from '../i18n/translate';
 import { fillLabels, fillMeasure, findEntryIndex, todayKey, writeBack } from './workingEntry';
 
 export { closeModal } from './editor';
@@ -76,11 +78,11 @@ export function prepareEntry(app: App, day: DateKey): void {
   );
   ui.ovulationPredicted = details.isOvulationDay === 1 || details.isExpectedOvulationDay === 1;
 
-  ui.headerText = longDateText(s.table, getDateFromInt(day));
+  ui.headerText = dateText(s.selectedLanguage, getDateFromInt(day));
   ui.selectedNextDay = addDaysToKey(day, 1);
   ui.selectedPrevDay = addDaysToKey(day, -1);
-  ui.prevText = shortDateText(s.table, getDateFromInt(ui.selectedPrevDay));
-  ui.nextText = shortDateText(s.table, getDateFromInt(ui.selectedNextDay));
+  ui.prevText = dateText(s.selectedLanguage, getDateFromInt(ui.selectedPrevDay), 'short');
+  ui.nextText = dateText(s.selectedLanguage, getDateFromInt(ui.selectedNextDay), 'short');
 
   // A day without an entry gets a blank one, which joins the list only when something changes.
   const index = findEntryIndex(s.entryList, day);
@@ -119,27 +121,38 @@ export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): Prom
 }
 
 /** A tap on drop n: sets the flow to n, or clears it when it already is n. */
-export function setFlow(app: App, level: 1 | 2 | 3 | 4): void {
+export function setFlow(app: App, level: 1 | 2 | 3 | 4): Promise<boolean> {
   const e = app.state.tEntry;
   e.flow = e.flow === level ? 0 : level;
-  writeBack(app);
+  return writeBack(app);
 }
 
-/** Toggles her ovulation answer; refused for a day that has not come yet. */
-export function entryOvulation(app: App): void {
+/**
+ * Her answer after a tap on the ovulation box: the box always flips from what it shows. A
+ * ticked box becomes unticked: "no" on a predicted ovulation day (where an unanswered box
+ * shows ticked), "nothing stated" on any other day, so a mistaken tick can be taken back.
+ * An unticked box becomes "yes".
+ */
+export function ovulationAfterTap(entry: DayEntry, predicted: boolean): -1 | 0 | 1 {
+  if (!ovulationChecked(entry, predicted)) return 1;
+  return predicted ? 0 : -1;
+}
+
+/** A tap on the ovulation box; refused for a day that has not come yet. */
+export function entryOvulation(app: App): Promise<boolean> {
   const s = app.state;
   if (s.selectedCurrentDay > todayKey(app)) {
     showMessageF(app, translate(app, 'tranDiagOvulationFuture'), 4000);
-    return;
+    return Promise.resolve(false);
   }
-  s.tEntry.ovulationToday = s.tEntry.ovulationToday === 1 ? 0 : 1;
-  writeBack(app);
+  s.tEntry.ovulationToday = ovulationAfterTap(s.tEntry, s.entryUi.ovulationPredicted);
+  return writeBack(app);
 }
 
-export function entrySetIntercorse(app: App): void {
+export function entrySetIntercorse(app: App): Promise<boolean> {
   const e = app.state.tEntry;
   e.hadIntercorse = e.hadIntercorse === 0 ? 1 : 0;
-  writeBack(app);
+  return writeBack(app);
 }
 
 /** "Period starts today": the period panel for the day (a new period, or the one holding it). */

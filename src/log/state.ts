@@ -73,9 +73,6 @@ export interface EntryUiState {
   // The editors' fields live as long as the app runs; see `prepareEntry` and `showModal`.
   temperatureField: string;
   weightField: string;
-  /** The field held text the browser's number field could not read as a number. */
-  temperatureFieldBad: boolean;
-  weightFieldBad: boolean;
   medicineField: string;
   noteField: string;
   /** "(°F)" or "(°C)", "(lb)" or "(kg)". */
@@ -110,8 +107,6 @@ export function initialEntryUiState(): EntryUiState {
     moodTicks: [],
     temperatureField: '',
     weightField: '',
-    temperatureFieldBad: false,
-    weightFieldBad: false,
     medicineField: '',
     noteField: '',
     temperatureUnitLabel: '(°F)',

@@ -1,9 +1,10 @@
 // The working entry of the day entry screen: finding a day's entry, writing changes back
-// into `entryList`, and turning the stored details into the texts the screen shows.
+// into `entryList` and the store, and turning the stored details into the texts the screen shows.
 import type { App } from '../app';
 import { type DateKey, formatDateInt } from '../core/dates';
 import type { DayEntry } from '../core/records';
-import { addItemToEntryList } from '../core/storage';
+import { addItemToEntryList, saveEntryDocument } from '../core/storage';
+import { localizeDecimal } from '../i18n/format';
 import { setupReminders } from '../settings/reminders';
 import { decodeLabels, displayLabels } from './catalogues';
 import { hasMeasure, type Measure, measureInUnit, measureText, unitLabel } from './measures';
@@ -22,10 +23,12 @@ export function todayKey(app: App): DateKey {
 
 /**
  * Copies the working entry into `entryList` at its place (appending it on the first change of
- * a new day). Her ovulation answer and her temperature can move the expected period, so a
- * change of either reschedules the reminders.
+ * a new day) and writes the entry document at once: a tab closed a second later keeps it.
+ * Her ovulation answer and her temperature can move the expected period, so a change of
+ * either reschedules the reminders. False when the store refused the write (it has said so
+ * in a failure toast).
  */
-export function writeBack(app: App): void {
+export function writeBack(app: App): Promise<boolean> {
   const s = app.state;
   const before = s.entryList[s.dayID];
   addItemToEntryList(app, s.dayID);
@@ -35,6 +38,7 @@ export function writeBack(app: App): void {
       ? now.ovulationToday !== -1 || hasMeasure(now.temperature)
       : before.ovulationToday !== now.ovulationToday || before.temperature !== now.temperature;
   if (moved) void setupReminders(app);
+  return saveEntryDocument(app);
 }
 
 /**
@@ -49,17 +53,14 @@ export function fillMeasure(app: App, kind: Measure): void {
   const unit = kind === 'temperature' ? settings.temperature : settings.weight;
   if (kind === 'temperature') ui.temperatureUnitLabel = unitLabel(unit);
   else ui.weightUnitLabel = unitLabel(unit);
-  const text = measureText(stored, unit);
+  // Shown and edited with her language's decimal sign; either sign is read back.
+  const local = (value: string) => localizeDecimal(s.selectedLanguage, value);
+  const text = local(measureText(stored, unit));
   if (kind === 'temperature') ui.temperatureText = text;
   else ui.weightText = text;
   if (hasMeasure(stored)) {
-    if (kind === 'temperature') {
-      ui.temperatureField = measureInUnit(stored, unit);
-      ui.temperatureFieldBad = false;
-    } else {
-      ui.weightField = measureInUnit(stored, unit);
-      ui.weightFieldBad = false;
-    }
+    if (kind === 'temperature') ui.temperatureField = local(measureInUnit(stored, unit));
+    else ui.weightField = local(measureInUnit(stored, unit));
   }
 }
 

@@ -5,9 +5,9 @@ import type { Files, PickedBinary, PickedFile } from './types';
 async function save(
   name: string,
   mimeType: string,
-  text: string,
+  content: string | Uint8Array,
 ): Promise<'shared' | 'downloaded' | 'cancelled'> {
-  const file = new File([text], name, { type: mimeType });
+  const file = new File([content as BlobPart], name, { type: mimeType });
   // Phones: hand it to the share sheet (to a drive, a mail, a message to herself).
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {

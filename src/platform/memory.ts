@@ -52,11 +52,18 @@ export class MemoryNotifications {
   pending: ScheduledNotification[] = [];
   /** Every call in order, for tests that check cancel-then-schedule. */
   readonly calls: Array<{ op: 'cancelAll' } | { op: 'schedule'; list: ScheduledNotification[] }> = [];
+  /** What asking for permission answers. */
   permission = true;
   permissionRequests = 0;
+  /** Whether notifications can show; asking sets it from `permission` unless it is blocked or unsupported. */
+  state: 'granted' | 'default' | 'denied' | 'unsupported' = 'default';
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
-    return this.permission;
+    if (this.state === 'default') this.state = this.permission ? 'granted' : 'denied';
+    return this.permission && this.state === 'granted';
+  }
+  permissionState(): 'granted' | 'default' | 'denied' | 'unsupported' {
+    return this.state;
   }
   async cancelAll(): Promise<void> {
     this.calls.push({ op: 'cancelAll' });
@@ -124,6 +131,7 @@ export const defaultTestConfig: AppConfig = {
   serverBaseUrl: 'http://backup.test/',
   randomText: 'test-token',
   storeAppId: 'com.tessel.Lunaria',
+  storeUrl: '',
   analyticsTrackingId: '',
   enableReminders: true,
   appVersion: '0.0.0-test',
@@ -131,12 +139,14 @@ export const defaultTestConfig: AppConfig = {
 
 /** Files saved and a queue of files to hand out when the app asks her to pick one. */
 export class MemoryFiles implements Files {
-  readonly saved: Array<{ name: string; mimeType: string; text: string }> = [];
+  /** What was saved; a binary file's bytes are in `bytes` and its `text` is empty. */
+  readonly saved: Array<{ name: string; mimeType: string; text: string; bytes?: Uint8Array }> = [];
   readonly toPick: Array<PickedFile | null> = [];
   readonly toPickBinary: Array<{ name: string; bytes: Uint8Array } | null> = [];
   printed = 0;
-  async save(name: string, mimeType: string, text: string): Promise<'downloaded'> {
-    this.saved.push({ name, mimeType, text });
+  async save(name: string, mimeType: string, content: string | Uint8Array): Promise<'downloaded'> {
+    if (typeof content === 'string') this.saved.push({ name, mimeType, text: content });
+    else this.saved.push({ name, mimeType, text: '', bytes: content });
     return 'downloaded';
   }
   async pick(): Promise<PickedFile | null> {

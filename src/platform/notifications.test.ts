@@ -17,6 +17,7 @@ function window_(clock: ManualClock, store: MemoryPendingStore) {
       shown.push({ id: n.id, at: clock.now().getTime() });
     },
     requestPermission: async () => true,
+    permissionState: () => 'granted',
   });
   return { scheduler, shown };
 }

@@ -4,7 +4,7 @@
 // open, and on the next opening for one whose moment passed while it was closed, at most
 // once. Where a service worker is registered it shows them, so that they stay in the
 // phone's notification tray and open the app when tapped.
-import type { Notifications, ScheduledNotification } from './types';
+import type { NotificationPermission, Notifications, ScheduledNotification } from './types';
 
 /** A pending notification as it is kept: the moment as epoch milliseconds. */
 export interface StoredNotification {
@@ -28,6 +28,8 @@ export interface SchedulerDeps {
   /** Shows one notification now (when permission allows). */
   show(notification: StoredNotification): Promise<void>;
   requestPermission(): Promise<boolean>;
+  /** Whether notifications can show now. */
+  permissionState(): NotificationPermission;
 }
 
 /**
@@ -89,6 +91,7 @@ export function createNotificationScheduler(deps: SchedulerDeps): NotificationSc
 
   return {
     requestPermission: () => deps.requestPermission(),
+    permissionState: () => deps.permissionState(),
     cancelAll: () =>
       enqueue(async () => {
         arm(await deps.store.update(() => []));
@@ -206,6 +209,10 @@ export function createBrowserNotifications(): Notifications {
     clearTimer: (handle) => window.clearTimeout(handle),
     store: createIndexedDbPendingStore(),
     show: showInBrowser,
+    permissionState() {
+      if (typeof Notification === 'undefined') return 'unsupported';
+      return Notification.permission;
+    },
     async requestPermission() {
       if (typeof Notification === 'undefined') return false;
       if (Notification.permission !== 'default') return Notification.permission === 'granted';

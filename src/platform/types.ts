@@ -68,9 +68,14 @@ export interface ScheduledNotification {
   sound: string;
 }
 
+/** Whether notifications can show: allowed, not asked yet, blocked, or no notifications at all. */
+export type NotificationPermission = 'granted' | 'default' | 'denied' | 'unsupported';
+
 export interface Notifications {
   /** Asks the user for permission to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications can show now. */
+  permissionState(): NotificationPermission;
   cancelAll(): Promise<void>;
   schedule(list: ScheduledNotification[]): Promise<void>;
   /** Settles once every request made so far (and every due notice it found) has been carried out. */
@@ -127,6 +132,8 @@ export interface AppConfig {
   serverBaseUrl: string;
   randomText: string;
   storeAppId: string;
+  /** The app's page in a store, for "Rate app" and the review request; empty where there is none. */
+  storeUrl: string;
   analyticsTrackingId: string;
   enableReminders: boolean;
   appVersion: string;
@@ -148,7 +155,11 @@ export interface PickedBinary {
 /** Files she keeps outside the app: saving one (shared or downloaded) and picking one to read. */
 export interface Files {
   /** Hands a file to her: the share sheet where the browser has one for files, else a download. */
-  save(name: string, mimeType: string, text: string): Promise<'shared' | 'downloaded' | 'cancelled'>;
+  save(
+    name: string,
+    mimeType: string,
+    content: string | Uint8Array,
+  ): Promise<'shared' | 'downloaded' | 'cancelled'>;
   /** Asks her to pick a file; null when she cancels. Must be called from a tap. */
   pick(accept: string): Promise<PickedFile | null>;
   /** The same for a file read as bytes (archives, compressed files); '' accepts any file. */

@@ -1,7 +1,9 @@
-// The period prediction and the ovulation sections: "Use average" or "Use default", and the
-// steppers of her own lengths under "Use default" while it is marked.
+// The period prediction and the ovulation sections: "Use average" with the lengths it stands
+// for, or "Use default", and the steppers of her own lengths under "Use default" while it is
+// marked.
 import { type App, handler, run } from '../app';
 import { Stepper } from '../ui/Stepper';
+import { averageInForceText, useAverageTitle } from './averageInForce';
 import { CheckRow, SectionBody } from './controls';
 import {
   changeCycleLength,
@@ -41,12 +43,13 @@ function LengthStepper(props: {
 export function PeriodPredictionSection({ app }: { app: App }) {
   const t = app.state.captions;
   const u = app.state.settingsUi;
+  const settings = app.state.settingsList[0];
   return (
     <SectionBody>
       <CheckRow
         id="period-use-average"
         kind="radio"
-        title={t.tranPeriodUseAverage}
+        title={useAverageTitle(t.tranPeriodUseAverage, averageInForceText(t, settings, 'period'))}
         detail={t.tranUseAverageDetails}
         on={u.periodChoice === 'average'}
         onTap={handler(app, useAveragePeriod)}
@@ -84,12 +87,13 @@ export function PeriodPredictionSection({ app }: { app: App }) {
 export function OvulationSection({ app }: { app: App }) {
   const t = app.state.captions;
   const u = app.state.settingsUi;
+  const settings = app.state.settingsList[0];
   return (
     <SectionBody>
       <CheckRow
         id="ovulation-use-average"
         kind="radio"
-        title={t.tranOvuUseAverage}
+        title={useAverageTitle(t.tranOvuUseAverage, averageInForceText(t, settings, 'ovulation'))}
         detail={t.tranOvuUseAverageDetails}
         on={u.ovulationChoice === 'average'}
         onTap={handler(app, useAverageOvulation)}

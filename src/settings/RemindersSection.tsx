@@ -1,4 +1,6 @@
 // The three reminder switches; the fertility and ovulation rows hide in abstinent mode.
+// Where notifications are blocked or the browser has none, the section says so and how to
+// allow them instead of offering switches that could not remind her of anything.
 import { type App, handler } from '../app';
 import { CheckRow, SectionBody } from './controls';
 import { fertilityReminder, ovulationReminder, periodReminder } from './settings';
@@ -6,6 +8,15 @@ import { fertilityReminder, ovulationReminder, periodReminder } from './settings
 export function RemindersSection({ app }: { app: App }) {
   const t = app.state.captions;
   const u = app.state.settingsUi;
+  if (u.notifications === 'denied' || u.notifications === 'unsupported') {
+    return (
+      <SectionBody>
+        <p class="reminders-notice" id="reminders-unavailable" role="status">
+          {u.notifications === 'denied' ? t.tranRemindersBlocked : t.tranRemindersUnsupported}
+        </p>
+      </SectionBody>
+    );
+  }
   return (
     <SectionBody>
       <CheckRow
@@ -36,6 +47,9 @@ export function RemindersSection({ app }: { app: App }) {
           />
         </>
       )}
+      <p class="reminders-note" id="reminders-web-note">
+        {t.tranRemindersWebNote}
+      </p>
     </SectionBody>
   );
 }

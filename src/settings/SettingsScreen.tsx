@@ -1,6 +1,8 @@
 // The settings list: four groups of rows, each opening a section of the details screen,
-// the delete-all-data request with its confirmation bar, and Rate app.
+// the delete-all-data request with its confirmation bar, and Rate app where the app has a
+// store page.
 import { type App, handler } from '../app';
+import { saveToFile } from '../data/section';
 import type { TranslationKey } from '../i18n/table';
 import { RowArrow, TitleBar } from './controls';
 import { leaveSettings } from './navigation';
@@ -15,6 +17,10 @@ interface Row {
   onTap: (app: App) => void;
   /** Hidden while abstinent mode removes what it leads to. */
   abstinentHides?: boolean | undefined;
+  /** Shown only when this holds. */
+  shownWhen?: (app: App) => boolean;
+  /** What it does cannot be undone: drawn in the danger colour. */
+  danger?: boolean;
 }
 
 const sectionRows = (group: (typeof GROUP_HEADERS)[number]): Row[] =>
@@ -36,6 +42,7 @@ const OTHER_ROWS: Partial<Record<(typeof GROUP_HEADERS)[number], Row[]>> = {
       title: 'tranDeleteAllDataMenu',
       detail: 'tranDeleteAllDataMenuDetails',
       onTap: showConfirmRemoveData,
+      danger: true,
     },
   ],
   tranSettingsAppreciateApp: [
@@ -44,6 +51,7 @@ const OTHER_ROWS: Partial<Record<(typeof GROUP_HEADERS)[number], Row[]>> = {
       title: 'tranSettingsRateApp',
       detail: 'tranSettingsRateAppDetails',
       onTap: rateApp,
+      shownWhen: (app) => app.platform.config.storeUrl !== '',
     },
   ],
 };
@@ -53,23 +61,28 @@ const GROUPS: ReadonlyArray<{ header: TranslationKey; rows: Row[] }> = GROUP_HEA
   rows: [...sectionRows(header), ...(OTHER_ROWS[header] ?? [])],
 }));
 
+function rowShown(app: App, row: Row): boolean {
+  if (row.abstinentHides && app.state.settingsUi.abstinentHidden) return false;
+  return row.shownWhen ? row.shownWhen(app) : true;
+}
+
 export function SettingsScreen({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
   return (
     <>
       <TitleBar title={t.tranSettings} backLabel={t.tranA11yBack} onBack={handler(app, leaveSettings)} />
-      {GROUPS.map((group) => (
-        <section class="settings-group" key={group.header} aria-labelledby={`group-${group.header}`}>
-          <h2 class="settings-group-header" id={`group-${group.header}`}>
-            {t[group.header]}
-          </h2>
-          {group.rows
-            .filter((row) => !(row.abstinentHides && s.settingsUi.abstinentHidden))
-            .map((row) => (
+      {GROUPS.map((group) => ({ ...group, rows: group.rows.filter((row) => rowShown(app, row)) }))
+        .filter((group) => group.rows.length > 0)
+        .map((group) => (
+          <section class="settings-group" key={group.header} aria-labelledby={`group-${group.header}`}>
+            <h2 class="settings-group-header" id={`group-${group.header}`}>
+              {t[group.header]}
+            </h2>
+            {group.rows.map((row) => (
               <button
                 type="button"
-                class="settings-row"
+                class={row.danger ? 'settings-row settings-row-danger' : 'settings-row'}
                 id={row.id}
                 key={row.id}
                 onClick={handler(app, row.onTap)}
@@ -81,8 +94,8 @@ export function SettingsScreen({ app }: { app: App }) {
                 <RowArrow />
               </button>
             ))}
-        </section>
-      ))}
+          </section>
+        ))}
       {s.deleteAllConfirmShown && <div class="delete-confirm-room" aria-hidden="true" />}
       {s.deleteAllConfirmShown && (
         <div
@@ -95,6 +108,14 @@ export function SettingsScreen({ app }: { app: App }) {
           <div class="delete-confirm-buttons">
             <button type="button" class="button-secondary" onClick={handler(app, hideConfirmRemoveData)}>
               {t.tranDeleteCancel}
+            </button>
+            <button
+              type="button"
+              class="button-secondary"
+              id="delete-save-first"
+              onClick={handler(app, saveToFile)}
+            >
+              {t.tranDeleteSaveFirst}
             </button>
             <button type="button" class="button-danger" onClick={handler(app, removeAllData)}>
               {t.tranYesDeleteData}

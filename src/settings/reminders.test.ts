@@ -105,7 +105,7 @@ describe('setupReminders on the 1 March 2015 start, cycle 28, luteal 14', () => 
 
   it('never schedules ovulation or fertility when the luteal phase is as long as the cycle', async () => {
     const { app, notifications } = setup({
-      settings: { ...allOn, defaultCLength: 20, defaultLuthealLength: 20 },
+      settings: { ...allOn, isAverageP: 0, isAverageO: 0, defaultCLength: 20, defaultLuthealLength: 20 },
     });
     await setupReminders(app);
     expect(notifications.pending.map((n) => n.id)).toEqual([1]);

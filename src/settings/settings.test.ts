@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { run } from '../app';
 import type { SettingsRecord } from '../core/records';
 import { KEYS } from '../core/storage';
@@ -42,6 +42,7 @@ describe('prepareSettings', () => {
       defaultPLength: 6,
       defaultCLength: 31,
       isAverageP: 1,
+      isAverageO: 0,
       defaultLuthealLength: 12,
       isFReminder: 1,
       weight: 'KG',
@@ -132,7 +133,7 @@ it('"Use average" then "Use default" shows the steppers again with their numbers
 
 describe('a changed length reaches the store and the reminders when the list shows again', () => {
   it('raising the cycle length, then back, stores it and moves the period reminder', async () => {
-    const { app, platform } = setup();
+    const { app, platform } = setup({ isAverageP: 0 });
     prepareSettings(app);
     openSection(app, 'periodPrediction');
     changeCycleLength(app, 1);
@@ -320,11 +321,80 @@ it('deleting draws no screen from half-deleted data, and drops the calendar cell
   expect(await platform.credentials.get(KEYS.userPassword)).toBeNull();
 });
 
-it('Rate app opens the store page and changes nothing else', () => {
-  const { app, platform } = setup();
-  prepareSettings(app);
-  const before = structuredClone(app.state.settingsUi);
-  rateApp(app);
-  expect(platform.opened).toEqual(['market://details?id=com.tessel.Lunaria']);
-  expect(app.state.settingsUi).toEqual(before);
+describe('Rate app', () => {
+  it('opens the configured store page and changes nothing else', () => {
+    const platform = createMemoryPlatform({
+      now: new Date(2015, 2, 5, 9, 0),
+      config: { storeUrl: 'https://store.example/lunaria' },
+    });
+    const app = createLunaria(platform);
+    app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
+    prepareSettings(app);
+    const before = structuredClone(app.state.settingsUi);
+    rateApp(app);
+    expect(platform.opened).toEqual(['https://store.example/lunaria']);
+    expect(app.state.settingsUi).toEqual(before);
+  });
+
+  it('opens nothing where no store page is configured', () => {
+    const { app, platform } = setup();
+    rateApp(app);
+    expect(platform.opened).toEqual([]);
+  });
+});
+
+describe('the reminders section and notification permission', () => {
+  it.each([
+    ['default', 1, 'granted'],
+    ['granted', 0, 'granted'],
+    ['denied', 0, 'denied'],
+    ['unsupported', 0, 'unsupported'],
+  ] as const)('with notifications %s it asks %i times and then knows them %s', async (state, asks, known) => {
+    const { app, platform } = setup();
+    platform.notifications.state = state;
+    openSection(app, 'reminders');
+    await Promise.resolve();
+    expect(platform.notifications.permissionRequests).toBe(asks);
+    expect(app.state.settingsUi.notifications).toBe(known);
+  });
+
+  it('learns that she refused when asked', async () => {
+    const { app, platform } = setup();
+    platform.notifications.permission = false;
+    openSection(app, 'reminders');
+    await vi.waitFor(() => expect(app.state.settingsUi.notifications).toBe('denied'));
+  });
+});
+
+describe('the averages behind "Use average"', () => {
+  it('follow her own lengths until there is a history to learn from', () => {
+    const { app, platform, record } = setup();
+    prepareSettings(app);
+    openSection(app, 'periodPrediction');
+    useUserDefinedPeriod(app);
+    changeCycleLength(app, 1);
+    changeCycleLength(app, 1);
+    changeOvulationLength(app, -1);
+    useAveragePeriod(app);
+    expect(record).toMatchObject({ isAverageP: 1, averageCLength: 30, averageLuthealLength: 13 });
+    prepareSettings(app);
+    expect(JSON.parse(platform.store.getItem(KEYS.settings) ?? '').settingsList[0]).toMatchObject({
+      averageCLength: 30,
+      defaultCLength: 30,
+    });
+  });
+
+  it('are learned from her periods once there are two complete cycles', () => {
+    const { app, record } = setup({ defaultCLength: 35 });
+    app.state.cycleList = [
+      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
+      { cycleStartDate: 20150130, cycleEndDate: 20150203 },
+      { cycleStartDate: 20150101, cycleEndDate: 20150105 },
+    ];
+    prepareSettings(app);
+    // Her cycles of 29 and 30 days, not her own 35.
+    expect(record.averageCLength).toBeGreaterThanOrEqual(29);
+    expect(record.averageCLength).toBeLessThanOrEqual(31);
+    expect(record.averagePLength).toBe(5);
+  });
 });

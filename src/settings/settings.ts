@@ -1,10 +1,11 @@
 // The settings list and its details screen: every control changes the settings record in
 // memory at once; the record reaches the store each time the list is prepared, except the
 // first day of the week and abstinent mode, which are stored the moment they change.
-import type { App } from '../app';
+import { type App, run } from '../app';
 import { gotoPage } from '../core/navigation';
 import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '../core/records';
 import { KEYS, saveSettingsDocument, writeKey } from '../core/storage';
+import { computeAverages } from '../cycle/averageLengths';
 import { LENGTH_RANGES } from '../cycle/predictions';
 import { setupReminders } from './reminders';
 import type { SectionName, SettingsUiState } from './state';
@@ -19,6 +20,7 @@ export function prepareSettings(app: App): void {
   const s = app.state;
   const r = record(app);
   const u = ui(app);
+  refreshAverages(app);
   void setupReminders(app);
   void saveSettingsDocument(app);
   u.periodStepper = r.defaultPLength;
@@ -63,18 +65,30 @@ export function changePeriodLength(app: App, step: number): void {
   const u = ui(app);
   u.periodStepper = stepWithin(u.periodStepper, step, LENGTH_RANGES.period);
   record(app).defaultPLength = u.periodStepper;
+  refreshAverages(app);
 }
 
 export function changeCycleLength(app: App, step: number): void {
   const u = ui(app);
   u.cycleStepper = stepWithin(u.cycleStepper, step, LENGTH_RANGES.cycle);
   record(app).defaultCLength = u.cycleStepper;
+  refreshAverages(app);
 }
 
 export function changeOvulationLength(app: App, step: number): void {
   const u = ui(app);
   u.lutealStepper = stepWithin(u.lutealStepper, step, LENGTH_RANGES.luteal);
   record(app).defaultLuthealLength = u.lutealStepper;
+  refreshAverages(app);
+}
+
+/**
+ * Her averages from her history and her own lengths, in memory: until there is a history to
+ * learn from they follow her lengths, so "Use average" shows and uses what is in force.
+ */
+function refreshAverages(app: App): void {
+  const s = app.state;
+  Object.assign(record(app), computeAverages(s.cycleList, s.entryList, record(app)));
 }
 
 export function useAveragePeriod(app: App): void {
@@ -100,7 +114,18 @@ export function useUserDefinedOvulation(app: App): void {
 // Reminder switches. The notifications follow when the settings list is next prepared.
 // Turning one on is the moment to ask for permission to notify (never at start).
 function askPermissionIfOn(app: App, on: boolean): void {
-  if (on) void app.platform.notifications.requestPermission();
+  noteNotificationPermission(app);
+  if (!on || app.state.settingsUi.notifications !== 'default') return;
+  // Her answer changes what the section says, so it is drawn again once she has given it.
+  void app.platform.notifications.requestPermission().then(
+    () => run(app, noteNotificationPermission),
+    () => run(app, noteNotificationPermission),
+  );
+}
+
+/** Whether notifications can show here, for the reminders section to say so when they cannot. */
+export function noteNotificationPermission(app: App): void {
+  ui(app).notifications = app.platform.notifications.permissionState();
 }
 
 export function periodReminder(app: App): void {
@@ -188,7 +213,8 @@ export function removeAllData(app: App): Promise<void> {
   return app.composition.deleteAllData(app);
 }
 
-/** Rate app: the store's page of the app, outside the app. */
+/** Rate app: the store's page of the app, outside the app; only offered where there is one. */
 export function rateApp(app: App): void {
-  app.platform.links.open(`market://details?id=${app.platform.config.storeAppId}`);
+  const page = app.platform.config.storeUrl;
+  if (page !== '') app.platform.links.open(page);
 }

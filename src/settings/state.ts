@@ -2,6 +2,7 @@
 // controls show. The controls are filled from the settings record each time the list is
 // prepared, and then follow her taps; the record itself lives in `settingsList`.
 import type { HeightUnit, TemperatureUnit, WeightUnit } from '../core/records';
+import type { NotificationPermission } from '../platform/types';
 import type { SectionName } from './sections';
 
 export type { SectionName } from './sections';
@@ -37,6 +38,8 @@ export interface SettingsUiState {
    * the intercourse and ovulation rows of the day entry screen.
    */
   abstinentHidden: boolean;
+  /** Whether notifications can show, as last seen: the reminders section says so when they cannot. */
+  notifications: NotificationPermission;
 }
 
 export function initialSettingsUiState(): SettingsUiState {
@@ -58,5 +61,6 @@ export function initialSettingsUiState(): SettingsUiState {
     firstDay: 'Sunday',
     abstinentChoice: 'disable',
     abstinentHidden: false,
+    notifications: 'default',
   };
 }

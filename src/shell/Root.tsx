@@ -1,6 +1,7 @@
 // The whole view: the current screen's root (only that one shown), the day editor over the
 // day entry screen, and the overlays.
 import type { App } from '../app';
+import { localeOf } from '../i18n/format';
 import { useFocusManagement } from '../ui/focus';
 import { Overlays } from '../ui/Overlays';
 import { SCREENS } from './screens';
@@ -12,7 +13,7 @@ export function Root({ app }: { app: App }) {
   const Screen = SCREENS[s.currentScreen].view;
   const Editor = SCREENS.modal.view;
   return (
-    <div class={`app font-${s.fontSet} size-${s.screenSType}`} lang={s.selectedLanguage.toLowerCase()}>
+    <div class={`app font-${s.fontSet} size-${s.screenSType}`} lang={localeOf(s.selectedLanguage)}>
       {s.started && (
         <main id={s.currentScreen} key={s.currentScreen} class="screen" tabIndex={-1}>
           <Screen app={app} />

@@ -64,7 +64,6 @@ export function firstScreen(app: App): PageId {
 export function startApp(app: App): void {
   const s = app.state;
   initTranslationForIDs(app);
-  s.plainTextMeasureInputs = app.platform.device.modelName().toUpperCase().includes('SAMSUNG');
   if (s.loginNumber === 5) s.reviewShown = true;
   s.started = true;
   const first = firstScreen(app);

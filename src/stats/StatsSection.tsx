@@ -3,6 +3,7 @@
 // The same page is the printed report: stats.css lays it out for paper.
 import { type App, handler, run } from '../app';
 import { formatDateInt } from '../core/dates';
+import { numberText } from '../i18n/format';
 import { SectionBody } from '../settings/controls';
 import { CycleBars, TemperatureLine } from './charts';
 import { type Figure, statsReport } from './report';
@@ -158,6 +159,7 @@ export function StatsSection({ app }: { app: App }) {
                       cycleLength={temp.cycleLength}
                       ovulationDay={temp.ovulationDay}
                       label={t.tranStatsChartTempAlt}
+                      formatValue={(v) => numberText(s.selectedLanguage, v, 1)}
                     />
                     <div class="visually-hidden stats-sr-table">
                       <table>

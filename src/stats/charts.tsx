@@ -105,10 +105,18 @@ export interface TemperatureLineProps {
   cycleLength: number;
   ovulationDay: number | null;
   label: string;
+  /** Writes a temperature on the axis in her language ("36,5"). */
+  formatValue?: (value: number) => string;
 }
 
 /** Her temperatures by cycle day, with the stated ovulation day marked. */
-export function TemperatureLine({ points, cycleLength, ovulationDay, label }: TemperatureLineProps) {
+export function TemperatureLine({
+  points,
+  cycleLength,
+  ovulationDay,
+  label,
+  formatValue = (v) => v.toFixed(1),
+}: TemperatureLineProps) {
   const values = points.map((p) => p.value);
   const low = values.length ? Math.min(...values) : 0;
   const high = values.length ? Math.max(...values) : 1;
@@ -130,7 +138,7 @@ export function TemperatureLine({ points, cycleLength, ovulationDay, label }: Te
           <g key={t}>
             <line class="chart-grid" x1={PAD.left} x2={WIDTH - PAD.right} y1={y(t)} y2={y(t)} />
             <text class="chart-tick" x={PAD.left - 4} y={y(t) + 3} text-anchor="end">
-              {t.toFixed(1)}
+              {formatValue(t)}
             </text>
           </g>
         ))}

@@ -139,7 +139,7 @@ describe('the statistics section', () => {
     });
     expect(values(r.recent)).toMatchObject({ 'average-cycle': '28,8 Tage', deviation: '1,5 Tage' });
     // The predictions use her 29-day average: 21 Feb + 29 days.
-    expect(r.next?.date).toBe(`${lanDE.tranSunday}, ${lanDE.tranMar} 22, 2015`);
+    expect(r.next?.date).toBe('Sonntag, 22. März 2015');
   });
 
   it('leaves out the luteal figures and the ovulation mark of the chart in abstinent mode', () => {

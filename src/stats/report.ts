@@ -4,8 +4,9 @@
 import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import { NO_OVULATION_FACTS, ovulationFacts } from '../cycle/ovulations';
+import { dateText } from '../i18n/format';
 import type { LanguageTable } from '../i18n/table';
-import { getMonthName, longDateText, shortDateText } from '../i18n/translate';
+import { getMonthName } from '../i18n/translate';
 import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
 import type { TemperaturePoint } from './charts';
 import { daysText, dayWithYear, fill, numberText } from './format';
@@ -177,11 +178,11 @@ export function statsReport(input: ReportInput): StatsReport {
     stats.nextStart === null
       ? null
       : {
-          date: longDateText(t, getDateFromInt(stats.nextStart)),
+          date: dateText(language, getDateFromInt(stats.nextStart)),
           range: stats.likelyRange
             ? fill(t.tranStatsLikely, {
-                from: shortDateText(t, getDateFromInt(stats.likelyRange.from)),
-                to: shortDateText(t, getDateFromInt(stats.likelyRange.to)),
+                from: dateText(language, getDateFromInt(stats.likelyRange.from), 'short'),
+                to: dateText(language, getDateFromInt(stats.likelyRange.to), 'short'),
               })
             : t.tranStatsTooFew,
           ...(stats.ovulation && {
@@ -189,7 +190,7 @@ export function statsReport(input: ReportInput): StatsReport {
               stats.ovulation.source === 'temperature'
                 ? t.tranStatsOvulationConfirmed
                 : t.tranStatsOvulationStated,
-              { date: shortDateText(t, getDateFromInt(stats.ovulation.day)) },
+              { date: dateText(language, getDateFromInt(stats.ovulation.day), 'short') },
             ),
           }),
         };
@@ -199,7 +200,7 @@ export function statsReport(input: ReportInput): StatsReport {
     cycles: shown,
     average: stats.cycleLength?.average ?? null,
     rows: shown.map((c) => {
-      const startText = dayWithYear(t, c.start);
+      const startText = dayWithYear(language, c.start);
       const length = days(c.length);
       const period = days(c.periodLength);
       return {
@@ -229,7 +230,7 @@ export function statsReport(input: ReportInput): StatsReport {
     title: `${t.tranStatsChartTemp} (${unit})`,
     options: choices.map((c) => ({
       value: c.start,
-      label: `${dayWithYear(t, c.start)} – ${c.current ? t.tranDiagToday : dayWithYear(t, c.lastDay)}`,
+      label: `${dayWithYear(language, c.start)} – ${c.current ? t.tranDiagToday : dayWithYear(language, c.lastDay)}`,
     })),
     chosen: picked?.start ?? null,
     points: series.points,
@@ -246,8 +247,8 @@ export function statsReport(input: ReportInput): StatsReport {
     .slice(-REPORT_CYCLES)
     .reverse()
     .map((c) => ({
-      start: dayWithYear(t, c.start),
-      end: dayWithYear(t, addDaysToKey(c.start, c.periodLength - 1)),
+      start: dayWithYear(language, c.start),
+      end: dayWithYear(language, addDaysToKey(c.start, c.periodLength - 1)),
       period: days(c.periodLength),
       cycle: days(c.length),
     }));
@@ -262,6 +263,6 @@ export function statsReport(input: ReportInput): StatsReport {
     bars,
     temperature,
     lastCycles,
-    madeOn: fill(t.tranStatsReportDate, { date: dayWithYear(t, today) }),
+    madeOn: fill(t.tranStatsReportDate, { date: dayWithYear(language, today) }),
   };
 }

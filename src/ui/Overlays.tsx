@@ -48,7 +48,8 @@ export function Overlays({ app }: { app: App }) {
           </div>
         </div>
       )}
-      {s.reviewShown && (
+      {/* The review request leads to a store page: none is asked where there is no page. */}
+      {s.reviewShown && app.platform.config.storeUrl !== '' && (
         <div class="dialog-backdrop">
           <div
             id="review-dialog"

@@ -1,8 +1,8 @@
 // German texts. Informal "du", as health apps address her; terms used throughout: Periode,
 // Zyklus, Eisprung, fruchtbares Fenster, Lutealphase.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanDE: LanguageTable = {
+export const lanDE: TableOf<'DE'> = {
   tranSUN: 'SO',
   tranMON: 'MO',
   tranTUE: 'DI',
@@ -357,10 +357,10 @@ export const lanDE: LanguageTable = {
   tranDiagToday: 'Heute',
   tranDiagOvPrediction: 'Eisprungvorhersage',
   tranDiagSucessLanguageChanged: 'Sprache erfolgreich geändert!',
-  tranDinamicDaysUntilFertile: 'Tag(e) bis zum fruchtbaren Fenster',
-  tranDinamicDaysUntilOvulation: 'Tag(e) bis zum Eisprung',
+  tranDinamicDaysUntilFertile: 'Tage bis zum fruchtbaren Fenster',
+  tranDinamicDaysUntilOvulation: 'Tage bis zum Eisprung',
   tranDinamicDayOfPeriod: 'Tag der Periode',
-  tranDinamicDaysUntilPeriod: 'Tag(e) bis zur Periode',
+  tranDinamicDaysUntilPeriod: 'Tage bis zur Periode',
   tranDinamicUntilFertile: 'bis zum fruchtbaren Fenster',
   tranDinamicDay: 'Tag',
   tranDinamicDays: 'Tage',
@@ -382,6 +382,16 @@ export const lanDE: LanguageTable = {
     'Die Temperatur muss eine Zahl sein, zum Beispiel 36,6 oder 98,6. Es wurde nichts gespeichert.',
   tranDiagWeightNotNumber:
     'Das Gewicht muss eine Zahl sein, zum Beispiel 60 oder 132,5. Es wurde nichts gespeichert.',
+  tranDiagPeriodExpectedToday: 'Periode heute erwartet',
+  tranDiagTemperatureRange:
+    'Die Temperatur muss zwischen {min} und {max} {unit} liegen. Es wurde nichts gespeichert.',
+  tranDiagWeightRange:
+    'Das Gewicht muss zwischen {min} und {max} {unit} liegen. Es wurde nichts gespeichert.',
+  tranAverageInForcePeriod: 'Periode {period} Tage, Zyklus {cycle} Tage',
+  tranDiagPeriodsDropped:
+    'Perioden aus deiner Liste entfernt, weil sie sich mit einer anderen überschnitten oder vor ihrem Beginn endeten: {n}',
+  tranDiagPeriodTooLong: 'Eine Periode kann höchstens {max} Tage dauern. Es wurde nichts geändert.',
+  tranAverageInForceLuteal: '{n} Tage',
   tranYourData: 'Deine Daten',
   tranYourDataDetails: 'Deinen Verlauf als Datei sichern, wiederherstellen oder exportieren',
   tranStatistics: 'Statistik',
@@ -391,13 +401,13 @@ export const lanDE: LanguageTable = {
   tranDataRestore: 'Aus einer Datei wiederherstellen',
   tranDataRestoreDetails: 'Deine Daten durch eine gespeicherte Kopie ersetzen',
   tranDataExport: 'Für eine Tabellenkalkulation exportieren',
-  tranDataExportDetails: 'Deine Tage und Perioden als CSV-Tabelle',
+  tranDataExportDetails: 'Deine Tage und Perioden als zwei CSV-Tabellen in einer ZIP-Datei',
   tranDataRestoreAsk: 'Alle deine Daten durch diese Datei ersetzen?',
-  tranDataFileSummary: '{periods} Perioden und {entries} Tageseinträge, vom {first} bis {last}.',
+  tranDataFileSummary: '{periods} und {entries}, vom {first} bis {last}.',
   tranDataRestoreYes: 'Meine Daten ersetzen',
   tranDataCancel: 'Abbrechen',
   tranDataSaved: 'Deine Daten wurden in einer Datei gespeichert.',
-  tranDataExported: 'Die Tabelle wurde exportiert.',
+  tranDataExported: 'Die Tabellen wurden exportiert.',
   tranDataNotLunaria: 'Das ist keine Lunaria-Datei. Es wurde nichts geändert.',
   tranDataDamaged: 'Diese Datei ist beschädigt und kann nicht gelesen werden. Es wurde nichts geändert.',
   tranDataNewer:
@@ -537,4 +547,35 @@ export const lanDE: LanguageTable = {
   tranImpLunaria:
     'Das ist eine Lunaria-Datei: Öffne sie mit „Aus einer Datei wiederherstellen“. Es wurde nichts geändert.',
   tranImpNothing: 'Diese Datei enthält keine Perioden oder Tage zum Importieren. Es wurde nichts geändert.',
+  tranDinamicDays_one: 'Tag',
+  tranDaysLate_one: 'Tag überfällig',
+  tranDinamicDaysUntilFertile_one: 'Tag bis zum fruchtbaren Fenster',
+  tranDinamicDaysUntilOvulation_one: 'Tag bis zum Eisprung',
+  tranDinamicDaysUntilPeriod_one: 'Tag bis zur Periode',
+  tranBackDays_one: 'Tag',
+  tranStatsDaysValue_one: '{n} Tag',
+  tranDataPeriodCount: '{n} Perioden',
+  tranDataPeriodCount_one: '{n} Periode',
+  tranDataEntryCount: '{n} Tageseinträge',
+  tranDataEntryCount_one: '{n} Tageseintrag',
+  tranModMedicineHint: 'Medikamente und Dosis…',
+  tranModNoteHint: 'Notiz hinzufügen…',
+  tranEmailHint: 'Gib deine E-Mail-Adresse ein',
+  tranModTempUnits: '°C oder °F',
+  tranRemindersBlocked:
+    'Mitteilungen sind für Lunaria blockiert, daher kann keine Erinnerung erscheinen. Erlaube Mitteilungen in den Website-Einstellungen deines Browsers und komm dann hierher zurück.',
+  tranRemindersUnsupported:
+    'Dieser Browser kann keine Mitteilungen anzeigen, daher funktionieren Erinnerungen hier nicht. Öffne Lunaria in einem anderen Browser oder füge es zum Startbildschirm hinzu.',
+  tranRemindersWebNote:
+    'Im Web erscheint eine Erinnerung, während die App geöffnet ist, oder beim nächsten Öffnen.',
+  tranDeleteSaveFirst: 'Zuerst eine Datei speichern',
+  tranModWeightUnits: 'lb oder kg',
+  tranPasswordHint: 'Gib dein Passwort ein',
+  tranBackupEmailHint: 'E-Mail-Adresse für die Sicherung',
+  tranBackupPasswordHint: 'Passwort für die Sicherung',
+  tranCsvDay: 'Tag',
+  tranFlowLight: 'Leicht',
+  tranFlowMedium: 'Mittel',
+  tranFlowHeavy: 'Stark',
+  tranFlowVeryHeavy: 'Sehr stark',
 };

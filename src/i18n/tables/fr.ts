@@ -1,8 +1,8 @@
 // French texts. Polite "vous"; moods in the feminine; terms used throughout: règles, cycle,
 // ovulation, fenêtre de fertilité, phase lutéale. A narrow no-break space goes before ? and !.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanFR: LanguageTable = {
+export const lanFR: TableOf<'FR'> = {
   tranSUN: 'DIM',
   tranMON: 'LUN',
   tranTUE: 'MAR',
@@ -357,10 +357,10 @@ export const lanFR: LanguageTable = {
   tranDiagToday: 'Aujourd’hui',
   tranDiagOvPrediction: 'Prévision de l’ovulation',
   tranDiagSucessLanguageChanged: 'Langue changée avec succès\u202f!',
-  tranDinamicDaysUntilFertile: 'jour(s) avant la fenêtre de fertilité',
-  tranDinamicDaysUntilOvulation: 'jour(s) avant l’ovulation',
+  tranDinamicDaysUntilFertile: 'jours avant la fenêtre de fertilité',
+  tranDinamicDaysUntilOvulation: 'jours avant l’ovulation',
   tranDinamicDayOfPeriod: 'Jour de règles',
-  tranDinamicDaysUntilPeriod: 'jour(s) avant les règles',
+  tranDinamicDaysUntilPeriod: 'jours avant les règles',
   tranDinamicUntilFertile: 'avant la fenêtre de fertilité',
   tranDinamicDay: 'jour',
   tranDinamicDays: 'jours',
@@ -381,6 +381,15 @@ export const lanFR: LanguageTable = {
   tranDiagTemperatureNotNumber:
     'La température doit être un nombre, par exemple 36,6 ou 98,6. Rien n’a été enregistré.',
   tranDiagWeightNotNumber: 'Le poids doit être un nombre, par exemple 60 ou 132,5. Rien n’a été enregistré.',
+  tranDiagPeriodExpectedToday: 'Règles prévues aujourd’hui',
+  tranDiagTemperatureRange:
+    'La température doit être comprise entre {min} et {max} {unit}. Rien n’a été enregistré.',
+  tranDiagWeightRange: 'Le poids doit être compris entre {min} et {max} {unit}. Rien n’a été enregistré.',
+  tranAverageInForcePeriod: 'règles de {period} jours, cycle de {cycle} jours',
+  tranDiagPeriodsDropped:
+    'Règles retirées de votre liste car elles en chevauchaient d’autres ou finissaient avant de commencer\u00a0: {n}',
+  tranDiagPeriodTooLong: 'Des règles peuvent durer au plus {max} jours. Rien n’a été modifié.',
+  tranAverageInForceLuteal: '{n} jours',
   tranYourData: 'Vos données',
   tranYourDataDetails: 'Enregistrez, restaurez ou exportez votre historique dans un fichier',
   tranStatistics: 'Statistiques',
@@ -390,13 +399,13 @@ export const lanFR: LanguageTable = {
   tranDataRestore: 'Restaurer depuis un fichier',
   tranDataRestoreDetails: 'Remplacez vos données par une copie enregistrée',
   tranDataExport: 'Exporter pour un tableur',
-  tranDataExportDetails: 'Vos jours et vos règles sous forme de tableau CSV',
+  tranDataExportDetails: 'Vos jours et vos règles en deux tableaux CSV dans un fichier ZIP',
   tranDataRestoreAsk: 'Remplacer toutes vos données par ce fichier\u202f?',
-  tranDataFileSummary: '{periods} périodes de règles et {entries} jours saisis, du {first} au {last}.',
+  tranDataFileSummary: '{periods} et {entries}, du {first} au {last}.',
   tranDataRestoreYes: 'Remplacer mes données',
   tranDataCancel: 'Annuler',
   tranDataSaved: 'Vos données ont été enregistrées dans un fichier.',
-  tranDataExported: 'Le tableau a été exporté.',
+  tranDataExported: 'Les tableaux ont été exportés.',
   tranDataNotLunaria: 'Ce n’est pas un fichier Lunaria. Rien n’a été modifié.',
   tranDataDamaged: 'Ce fichier est endommagé et ne peut pas être lu. Rien n’a été modifié.',
   tranDataNewer:
@@ -537,4 +546,44 @@ export const lanFR: LanguageTable = {
   tranImpLunaria:
     'C’est un fichier Lunaria\u00a0: ouvrez-le avec «\u202fRestaurer depuis un fichier\u202f». Rien n’a été modifié.',
   tranImpNothing: 'Ce fichier ne contient ni règles ni jours à importer. Rien n’a été modifié.',
+  tranDinamicDays_one: 'jour',
+  tranDinamicDays_many: 'de jours',
+  tranDaysLate_one: 'jour de retard',
+  tranDaysLate_many: 'de jours de retard',
+  tranDinamicDaysUntilFertile_one: 'jour avant la fenêtre de fertilité',
+  tranDinamicDaysUntilFertile_many: 'de jours avant la fenêtre de fertilité',
+  tranDinamicDaysUntilOvulation_one: 'jour avant l’ovulation',
+  tranDinamicDaysUntilOvulation_many: 'de jours avant l’ovulation',
+  tranDinamicDaysUntilPeriod_one: 'jour avant les règles',
+  tranDinamicDaysUntilPeriod_many: 'de jours avant les règles',
+  tranBackDays_one: 'jour',
+  tranBackDays_many: 'de jours',
+  tranStatsDaysValue_one: '{n} jour',
+  tranStatsDaysValue_many: '{n} de jours',
+  tranDataPeriodCount: '{n} périodes de règles',
+  tranDataPeriodCount_one: '{n} période de règles',
+  tranDataPeriodCount_many: '{n} de périodes de règles',
+  tranDataEntryCount: '{n} jours saisis',
+  tranDataEntryCount_one: '{n} jour saisi',
+  tranDataEntryCount_many: '{n} de jours saisis',
+  tranModMedicineHint: 'Détails des médicaments…',
+  tranModNoteHint: 'Ajoutez une note…',
+  tranEmailHint: 'Saisissez votre adresse e-mail',
+  tranModTempUnits: '°C ou °F',
+  tranRemindersBlocked:
+    'Les notifications sont bloquées pour Lunaria : aucun rappel ne peut s’afficher. Pour les autoriser, ouvrez les paramètres du site dans votre navigateur, autorisez les notifications, puis revenez ici.',
+  tranRemindersUnsupported:
+    'Ce navigateur ne peut pas afficher de notifications : les rappels ne fonctionnent pas ici. Ouvrez Lunaria dans un autre navigateur ou ajoutez-la à votre écran d’accueil.',
+  tranRemindersWebNote:
+    'Sur le web, un rappel s’affiche pendant que l’application est ouverte, ou à sa prochaine ouverture.',
+  tranDeleteSaveFirst: 'Enregistrer d’abord un fichier',
+  tranModWeightUnits: 'lb ou kg',
+  tranPasswordHint: 'Saisissez votre mot de passe',
+  tranBackupEmailHint: 'Adresse e-mail de sauvegarde',
+  tranBackupPasswordHint: 'Mot de passe de sauvegarde',
+  tranCsvDay: 'Jour',
+  tranFlowLight: 'Léger',
+  tranFlowMedium: 'Moyen',
+  tranFlowHeavy: 'Abondant',
+  tranFlowVeryHeavy: 'Très abondant',
 };

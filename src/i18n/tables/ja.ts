@@ -1,9 +1,9 @@
 // Japanese texts, polite です/ます style. Terms used throughout: 生理 (period), 生理周期/周期
 // (cycle), 排卵/排卵日 (ovulation), 妊娠しやすい期間 (fertile window), 黄体期 (luteal phase).
 // Full-width punctuation (！？、。：). Numbers take no ordinal suffix: "3 日目の生理".
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanJA: LanguageTable = {
+export const lanJA: TableOf<'JA'> = {
   tranSUN: '日',
   tranMON: '月',
   tranTUE: '火',
@@ -376,6 +376,13 @@ export const lanJA: LanguageTable = {
   tranDiagBackupUnreadable: 'バックアップを読み込めませんでした。何も変更されていません。',
   tranDiagTemperatureNotNumber: '体温は36.6や98.6のような数値で入力してください。保存されていません。',
   tranDiagWeightNotNumber: '体重は60や132.5のような数値で入力してください。保存されていません。',
+  tranDiagPeriodExpectedToday: '今日は生理予定日',
+  tranDiagTemperatureRange: '体温は{min}〜{max} {unit}の範囲で入力してください。保存されていません。',
+  tranDiagWeightRange: '体重は{min}〜{max} {unit}の範囲で入力してください。保存されていません。',
+  tranAverageInForcePeriod: '生理{period}日、周期{cycle}日',
+  tranDiagPeriodsDropped: 'ほかの生理と重なっていたか、開始前に終わっていたためリストから削除した生理：{n}',
+  tranDiagPeriodTooLong: '生理の期間は最長{max}日です。変更されていません。',
+  tranAverageInForceLuteal: '{n}日',
   tranYourData: 'マイデータ',
   tranYourDataDetails: '記録をファイルに保存・復元・書き出しします',
   tranStatistics: '統計',
@@ -385,9 +392,9 @@ export const lanJA: LanguageTable = {
   tranDataRestore: 'ファイルから復元',
   tranDataRestoreDetails: '保存したコピーでデータを置き換えます',
   tranDataExport: 'スプレッドシート用に書き出す',
-  tranDataExportDetails: '日ごとの記録と生理をCSV形式の表にします',
+  tranDataExportDetails: '日ごとの記録と生理を2つのCSV表にまとめたZIPファイル',
   tranDataRestoreAsk: 'すべてのデータをこのファイルの内容に置き換えますか？',
-  tranDataFileSummary: '生理{periods}回、日ごとの記録{entries}件（{first}〜{last}）。',
+  tranDataFileSummary: '{periods}、{entries}（{first}〜{last}）。',
   tranDataRestoreYes: 'データを置き換える',
   tranDataCancel: 'キャンセル',
   tranDataSaved: 'データをファイルに保存しました。',
@@ -529,4 +536,26 @@ export const lanJA: LanguageTable = {
   tranImpLunaria:
     'これはLunariaのファイルです。「ファイルから復元」で開いてください。何も変更されていません。',
   tranImpNothing: 'このファイルには取り込める生理や日の記録がありません。何も変更されていません。',
+  tranDataPeriodCount: '生理{n}回',
+  tranDataEntryCount: '日ごとの記録{n}件',
+  tranModMedicineHint: '薬の名前や量…',
+  tranModNoteHint: 'メモを追加…',
+  tranEmailHint: 'メールアドレスを入力してください',
+  tranModTempUnits: '°C または °F',
+  tranRemindersBlocked:
+    'Lunariaの通知がブロックされているため、リマインダーを表示できません。ブラウザのサイト設定で通知を許可してから、ここに戻ってください。',
+  tranRemindersUnsupported:
+    'このブラウザは通知を表示できないため、ここではリマインダーが使えません。別のブラウザでLunariaを開くか、ホーム画面に追加してください。',
+  tranRemindersWebNote:
+    'ウェブ版では、リマインダーはアプリを開いている間、または次にアプリを開いたときに表示されます。',
+  tranDeleteSaveFirst: '先にファイルに保存',
+  tranModWeightUnits: 'lb または kg',
+  tranPasswordHint: 'パスワードを入力してください',
+  tranBackupEmailHint: 'バックアップ用メールアドレス',
+  tranBackupPasswordHint: 'バックアップ用パスワード',
+  tranCsvDay: '曜日と日付',
+  tranFlowLight: '少ない',
+  tranFlowMedium: '普通',
+  tranFlowHeavy: '多い',
+  tranFlowVeryHeavy: 'とても多い',
 };

@@ -1,9 +1,9 @@
 // Korean texts, polite 합니다/하세요 style. Terms used throughout: 생리 (period), 생리 주기/주기
 // (cycle), 배란/배란일 (ovulation), 가임기 (fertile window), 황체기 (luteal phase).
 // Numbers take no ordinal suffix: "3 일째 생리 중".
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanKO: LanguageTable = {
+export const lanKO: TableOf<'KO'> = {
   tranSUN: '일',
   tranMON: '월',
   tranTUE: '화',
@@ -375,6 +375,13 @@ export const lanKO: LanguageTable = {
   tranDiagBackupUnreadable: '백업을 읽을 수 없습니다. 아무것도 변경되지 않았습니다.',
   tranDiagTemperatureNotNumber: '체온은 36.6 또는 98.6처럼 숫자로 입력해야 합니다. 저장되지 않았습니다.',
   tranDiagWeightNotNumber: '체중은 60 또는 132.5처럼 숫자로 입력해야 합니다. 저장되지 않았습니다.',
+  tranDiagPeriodExpectedToday: '오늘 생리 예정',
+  tranDiagTemperatureRange: '체온은 {min}~{max} {unit} 사이여야 합니다. 저장되지 않았습니다.',
+  tranDiagWeightRange: '체중은 {min}~{max} {unit} 사이여야 합니다. 저장되지 않았습니다.',
+  tranAverageInForcePeriod: '생리 {period}일, 주기 {cycle}일',
+  tranDiagPeriodsDropped: '다른 생리와 겹치거나 시작 전에 끝나서 목록에서 삭제된 생리: {n}',
+  tranDiagPeriodTooLong: '생리는 최대 {max}일까지만 기록할 수 있습니다. 변경되지 않았습니다.',
+  tranAverageInForceLuteal: '{n}일',
   tranYourData: '내 데이터',
   tranYourDataDetails: '기록을 파일로 저장, 복원하거나 내보냅니다',
   tranStatistics: '통계',
@@ -384,9 +391,9 @@ export const lanKO: LanguageTable = {
   tranDataRestore: '파일에서 복원',
   tranDataRestoreDetails: '저장해 둔 사본으로 데이터를 바꿉니다',
   tranDataExport: '스프레드시트용으로 내보내기',
-  tranDataExportDetails: '날짜별 기록과 생리 기간을 CSV 표로 내보냅니다',
+  tranDataExportDetails: '날짜별 기록과 생리 기간을 두 개의 CSV 표로 묶은 ZIP 파일',
   tranDataRestoreAsk: '모든 데이터를 이 파일의 내용으로 바꿀까요?',
-  tranDataFileSummary: '생리 {periods}회, 날짜별 기록 {entries}건, 기간: {first}~{last}.',
+  tranDataFileSummary: '{periods}, {entries}, 기간: {first}~{last}.',
   tranDataRestoreYes: '내 데이터 바꾸기',
   tranDataCancel: '취소',
   tranDataSaved: '데이터를 파일로 저장했습니다.',
@@ -527,4 +534,25 @@ export const lanKO: LanguageTable = {
     'Clue, Flo, drip, Periodical, Mensinator에서 내보낸 파일이 아닙니다. 아무것도 변경되지 않았습니다.',
   tranImpLunaria: 'Lunaria 파일입니다. ‘파일에서 복원’으로 여세요. 아무것도 변경되지 않았습니다.',
   tranImpNothing: '이 파일에는 가져올 생리나 날짜 기록이 없습니다. 아무것도 변경되지 않았습니다.',
+  tranDataPeriodCount: '생리 {n}회',
+  tranDataEntryCount: '날짜별 기록 {n}건',
+  tranModMedicineHint: '약 이름과 복용량…',
+  tranModNoteHint: '메모를 추가하세요…',
+  tranEmailHint: '이메일 주소를 입력하세요',
+  tranModTempUnits: '°C 또는 °F',
+  tranRemindersBlocked:
+    'Lunaria의 알림이 차단되어 있어 알림을 표시할 수 없습니다. 브라우저의 사이트 설정에서 알림을 허용한 뒤 다시 돌아오세요.',
+  tranRemindersUnsupported:
+    '이 브라우저는 알림을 표시할 수 없어 여기서는 알림이 작동하지 않습니다. 다른 브라우저에서 Lunaria를 열거나 홈 화면에 추가하세요.',
+  tranRemindersWebNote: '웹에서는 앱이 열려 있는 동안 또는 다음에 앱을 열 때 알림이 표시됩니다.',
+  tranDeleteSaveFirst: '먼저 파일로 저장',
+  tranModWeightUnits: 'lb 또는 kg',
+  tranPasswordHint: '비밀번호를 입력하세요',
+  tranBackupEmailHint: '백업 이메일 주소',
+  tranBackupPasswordHint: '백업 비밀번호',
+  tranCsvDay: '요일과 날짜',
+  tranFlowLight: '적음',
+  tranFlowMedium: '보통',
+  tranFlowHeavy: '많음',
+  tranFlowVeryHeavy: '매우 많음',
 };

@@ -2,9 +2,9 @@
 // menssyklus/syklus (cycle), eggløsning (ovulation), fruktbart vindu (fertile window),
 // lutealfase (luteal phase). Ordinals are written with a full stop (1., 2., 3.); month and
 // weekday names are lower-case, as in running Norwegian text.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanNO: LanguageTable = {
+export const lanNO: TableOf<'NO'> = {
   tranSUN: 'SØN',
   tranMON: 'MAN',
   tranTUE: 'TIR',
@@ -357,10 +357,10 @@ export const lanNO: LanguageTable = {
   tranDiagToday: 'I dag',
   tranDiagOvPrediction: 'Eggløsningsprognose',
   tranDiagSucessLanguageChanged: 'Språket er endret!',
-  tranDinamicDaysUntilFertile: 'dag(er) til fruktbart vindu',
-  tranDinamicDaysUntilOvulation: 'dag(er) til eggløsning',
+  tranDinamicDaysUntilFertile: 'dager til fruktbart vindu',
+  tranDinamicDaysUntilOvulation: 'dager til eggløsning',
   tranDinamicDayOfPeriod: 'Mensdag',
-  tranDinamicDaysUntilPeriod: 'dag(er) til mens',
+  tranDinamicDaysUntilPeriod: 'dager til mens',
   tranDinamicUntilFertile: 'til fruktbart vindu',
   tranDinamicDay: 'dag',
   tranDinamicDays: 'dager',
@@ -381,6 +381,14 @@ export const lanNO: LanguageTable = {
   tranDiagTemperatureNotNumber:
     'Temperaturen må være et tall, for eksempel 36,6 eller 98,6. Ingenting er lagret.',
   tranDiagWeightNotNumber: 'Vekten må være et tall, for eksempel 60 eller 132,5. Ingenting er lagret.',
+  tranDiagPeriodExpectedToday: 'Mensen ventes i dag',
+  tranDiagTemperatureRange: 'Temperaturen må være mellom {min} og {max} {unit}. Ingenting er lagret.',
+  tranDiagWeightRange: 'Vekten må være mellom {min} og {max} {unit}. Ingenting er lagret.',
+  tranAverageInForcePeriod: 'mens {period} dager, syklus {cycle} dager',
+  tranDiagPeriodsDropped:
+    'Mensperioder fjernet fra listen fordi de overlappet en annen eller sluttet før de begynte: {n}',
+  tranDiagPeriodTooLong: 'En mens kan vare høyst {max} dager. Ingenting er endret.',
+  tranAverageInForceLuteal: '{n} dager',
   tranYourData: 'Dataene dine',
   tranYourDataDetails: 'Lagre, gjenopprett eller eksporter historikken din som en fil',
   tranStatistics: 'Statistikk',
@@ -390,13 +398,13 @@ export const lanNO: LanguageTable = {
   tranDataRestore: 'Gjenopprett fra en fil',
   tranDataRestoreDetails: 'Erstatt dataene dine med en lagret kopi',
   tranDataExport: 'Eksporter til regneark',
-  tranDataExportDetails: 'Dagene og mensperiodene dine som en CSV-tabell',
+  tranDataExportDetails: 'Dagene og mensperiodene dine som to CSV-tabeller i en ZIP-fil',
   tranDataRestoreAsk: 'Erstatte alle dataene dine med denne filen?',
-  tranDataFileSummary: '{periods} mensperioder og {entries} dagsregistreringer, fra {first} til {last}.',
+  tranDataFileSummary: '{periods} og {entries}, fra {first} til {last}.',
   tranDataRestoreYes: 'Erstatt dataene mine',
   tranDataCancel: 'Avbryt',
   tranDataSaved: 'Dataene dine er lagret i en fil.',
-  tranDataExported: 'Tabellen er eksportert.',
+  tranDataExported: 'Tabellene er eksportert.',
   tranDataNotLunaria: 'Dette er ikke en Lunaria-fil. Ingenting er endret.',
   tranDataDamaged: 'Filen er skadet og kan ikke leses. Ingenting er endret.',
   tranDataNewer:
@@ -534,4 +542,34 @@ export const lanNO: LanguageTable = {
     'Dette er ikke en eksport fra Clue, Flo, drip, Periodical eller Mensinator. Ingenting er endret.',
   tranImpLunaria: 'Dette er en Lunaria-fil: åpne den med «Gjenopprett fra en fil». Ingenting er endret.',
   tranImpNothing: 'Filen inneholder ingen mens eller dager å importere. Ingenting er endret.',
+  tranDinamicDays_one: 'dag',
+  tranDaysLate_one: 'dag forsinket',
+  tranDinamicDaysUntilFertile_one: 'dag til fruktbart vindu',
+  tranDinamicDaysUntilOvulation_one: 'dag til eggløsning',
+  tranDinamicDaysUntilPeriod_one: 'dag til mens',
+  tranBackDays_one: 'dag',
+  tranStatsDaysValue_one: '{n} dag',
+  tranDataPeriodCount: '{n} mensperioder',
+  tranDataPeriodCount_one: '{n} mensperiode',
+  tranDataEntryCount: '{n} dagsregistreringer',
+  tranDataEntryCount_one: '{n} dagsregistrering',
+  tranModMedicineHint: 'Medisiner og dose…',
+  tranModNoteHint: 'Legg til et notat…',
+  tranEmailHint: 'Skriv inn e-postadressen din',
+  tranModTempUnits: '°C eller °F',
+  tranRemindersBlocked:
+    'Varsler er blokkert for Lunaria, så ingen påminnelser kan vises. Tillat varsler i nettleserens nettstedsinnstillinger, og kom så tilbake hit.',
+  tranRemindersUnsupported:
+    'Denne nettleseren kan ikke vise varsler, så påminnelser virker ikke her. Åpne Lunaria i en annen nettleser, eller legg den til på startskjermen.',
+  tranRemindersWebNote: 'På nettet vises en påminnelse mens appen er åpen, eller neste gang du åpner den.',
+  tranDeleteSaveFirst: 'Lagre en fil først',
+  tranModWeightUnits: 'lb eller kg',
+  tranPasswordHint: 'Skriv inn passordet ditt',
+  tranBackupEmailHint: 'E-postadresse for sikkerhetskopi',
+  tranBackupPasswordHint: 'Passord for sikkerhetskopi',
+  tranCsvDay: 'Dag',
+  tranFlowLight: 'Lett',
+  tranFlowMedium: 'Middels',
+  tranFlowHeavy: 'Kraftig',
+  tranFlowVeryHeavy: 'Svært kraftig',
 };

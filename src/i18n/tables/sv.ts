@@ -2,9 +2,9 @@
 // (cycle), ägglossning (ovulation), fertilt fönster (fertile window), lutealfas (luteal phase).
 // Ordinals are written 1:a, 2:a, 3:e, 4:e …; month and weekday names are lower-case, as in
 // running Swedish text.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanSV: LanguageTable = {
+export const lanSV: TableOf<'SV'> = {
   tranSUN: 'SÖN',
   tranMON: 'MÅN',
   tranTUE: 'TIS',
@@ -355,10 +355,10 @@ export const lanSV: LanguageTable = {
   tranDiagToday: 'I dag',
   tranDiagOvPrediction: 'Ägglossningsprognos',
   tranDiagSucessLanguageChanged: 'Språket har ändrats!',
-  tranDinamicDaysUntilFertile: 'dag(ar) till fertilt fönster',
-  tranDinamicDaysUntilOvulation: 'dag(ar) till ägglossning',
+  tranDinamicDaysUntilFertile: 'dagar till fertilt fönster',
+  tranDinamicDaysUntilOvulation: 'dagar till ägglossning',
   tranDinamicDayOfPeriod: 'Mensdag',
-  tranDinamicDaysUntilPeriod: 'dag(ar) till mens',
+  tranDinamicDaysUntilPeriod: 'dagar till mens',
   tranDinamicUntilFertile: 'till fertilt fönster',
   tranDinamicDay: 'dag',
   tranDinamicDays: 'dagar',
@@ -379,6 +379,14 @@ export const lanSV: LanguageTable = {
   tranDiagTemperatureNotNumber:
     'Temperaturen måste vara ett tal, till exempel 36,6 eller 98,6. Inget har sparats.',
   tranDiagWeightNotNumber: 'Vikten måste vara ett tal, till exempel 60 eller 132,5. Inget har sparats.',
+  tranDiagPeriodExpectedToday: 'Mens väntas i dag',
+  tranDiagTemperatureRange: 'Temperaturen måste vara mellan {min} och {max} {unit}. Inget har sparats.',
+  tranDiagWeightRange: 'Vikten måste vara mellan {min} och {max} {unit}. Inget har sparats.',
+  tranAverageInForcePeriod: 'mens {period} dagar, cykel {cycle} dagar',
+  tranDiagPeriodsDropped:
+    'Mensperioder borttagna ur listan eftersom de överlappade en annan eller slutade innan de började: {n}',
+  tranDiagPeriodTooLong: 'En mens kan vara högst {max} dagar. Inget har ändrats.',
+  tranAverageInForceLuteal: '{n} dagar',
   tranYourData: 'Dina data',
   tranYourDataDetails: 'Spara, återställ eller exportera din historik som en fil',
   tranStatistics: 'Statistik',
@@ -388,13 +396,13 @@ export const lanSV: LanguageTable = {
   tranDataRestore: 'Återställ från en fil',
   tranDataRestoreDetails: 'Ersätt dina data med en sparad kopia',
   tranDataExport: 'Exportera till kalkylark',
-  tranDataExportDetails: 'Dina dagar och mensperioder som en CSV-tabell',
+  tranDataExportDetails: 'Dina dagar och mensperioder som två CSV-tabeller i en ZIP-fil',
   tranDataRestoreAsk: 'Ersätta alla dina data med den här filen?',
-  tranDataFileSummary: '{periods} mensperioder och {entries} dagsanteckningar, från {first} till {last}.',
+  tranDataFileSummary: '{periods} och {entries}, från {first} till {last}.',
   tranDataRestoreYes: 'Ersätt mina data',
   tranDataCancel: 'Avbryt',
   tranDataSaved: 'Dina data har sparats i en fil.',
-  tranDataExported: 'Tabellen har exporterats.',
+  tranDataExported: 'Tabellerna har exporterats.',
   tranDataNotLunaria: 'Det här är ingen Lunaria-fil. Inget har ändrats.',
   tranDataDamaged: 'Filen är skadad och kan inte läsas. Inget har ändrats.',
   tranDataNewer:
@@ -533,4 +541,34 @@ export const lanSV: LanguageTable = {
     'Det här är ingen export från Clue, Flo, drip, Periodical eller Mensinator. Inget har ändrats.',
   tranImpLunaria: 'Det här är en Lunaria-fil: öppna den med ”Återställ från en fil”. Inget har ändrats.',
   tranImpNothing: 'Filen innehåller ingen mens och inga dagar att importera. Inget har ändrats.',
+  tranDinamicDays_one: 'dag',
+  tranDaysLate_one: 'dag försenad',
+  tranDinamicDaysUntilFertile_one: 'dag till fertilt fönster',
+  tranDinamicDaysUntilOvulation_one: 'dag till ägglossning',
+  tranDinamicDaysUntilPeriod_one: 'dag till mens',
+  tranBackDays_one: 'dag',
+  tranStatsDaysValue_one: '{n} dag',
+  tranDataPeriodCount: '{n} mensperioder',
+  tranDataPeriodCount_one: '{n} mensperiod',
+  tranDataEntryCount: '{n} dagsanteckningar',
+  tranDataEntryCount_one: '{n} dagsanteckning',
+  tranModMedicineHint: 'Läkemedel och dos…',
+  tranModNoteHint: 'Lägg till en anteckning…',
+  tranEmailHint: 'Skriv din e-postadress',
+  tranModTempUnits: '°C eller °F',
+  tranRemindersBlocked:
+    'Aviseringar är blockerade för Lunaria, så inga påminnelser kan visas. Tillåt aviseringar i webbläsarens webbplatsinställningar och kom sedan tillbaka hit.',
+  tranRemindersUnsupported:
+    'Den här webbläsaren kan inte visa aviseringar, så påminnelser fungerar inte här. Öppna Lunaria i en annan webbläsare eller lägg till den på hemskärmen.',
+  tranRemindersWebNote: 'På webben visas en påminnelse medan appen är öppen, eller nästa gång du öppnar den.',
+  tranDeleteSaveFirst: 'Spara en fil först',
+  tranModWeightUnits: 'lb eller kg',
+  tranPasswordHint: 'Skriv ditt lösenord',
+  tranBackupEmailHint: 'E-postadress för säkerhetskopior',
+  tranBackupPasswordHint: 'Lösenord för säkerhetskopior',
+  tranCsvDay: 'Dag',
+  tranFlowLight: 'Lätt',
+  tranFlowMedium: 'Medel',
+  tranFlowHeavy: 'Riklig',
+  tranFlowVeryHeavy: 'Mycket riklig',
 };

@@ -1,7 +1,9 @@
 // Checks every language table in this folder against the English one: whatever tables exist
 // are picked up, so a table added later is held to the same rules.
 import { describe, expect, it } from 'vitest';
-import { isLanguageCode, type LanguageTable, type TranslationKey } from '../table';
+import { localeOf } from '../format';
+import { COUNTED_KEYS, PLURAL_FORMS } from '../plural';
+import { isLanguageCode, type LanguageCode, type LanguageTable, type TranslationKey } from '../table';
 import { lanEN } from './en';
 import { loadTable } from './index';
 
@@ -15,9 +17,18 @@ const files = Object.entries(modules).map(([path, module]) => {
   return { path, code, module, table: module[`lan${code}`] };
 });
 const tables = files.flatMap(({ code, table }) => (table ? [[code, table] as const] : []));
+const allTables = [['EN', lanEN as LanguageTable] as const, ...tables];
+
+/** The plural forms besides "other" that the platform's rules give a language. */
+function formsOf(code: string): string[] {
+  const categories = new Intl.PluralRules(localeOf(code)).resolvedOptions().pluralCategories;
+  return categories.filter((form) => form !== 'other').sort();
+}
 
 const english: Readonly<Record<string, string>> = lanEN;
-const englishKeys = Object.keys(lanEN) as TranslationKey[];
+/** A plural variant is its counted key, an underscore and a plural form. */
+const isVariant = (key: string) => /_(zero|one|two|few|many)$/.test(key);
+const englishKeys = Object.keys(lanEN).filter((key) => !isVariant(key)) as TranslationKey[];
 
 const ordinalSuffixes: readonly TranslationKey[] = ['tranST', 'tranND', 'tranRD', 'tranTH'];
 /** Languages whose numbers take no ordinal suffix. */
@@ -90,7 +101,11 @@ describe.each(tables)('table %s', (code, table) => {
   const texts: Readonly<Record<string, string>> = table;
 
   it('has exactly the English keys', () => {
-    expect(Object.keys(table).sort()).toEqual([...englishKeys].sort());
+    expect(
+      Object.keys(table)
+        .filter((key) => !isVariant(key))
+        .sort(),
+    ).toEqual([...englishKeys].sort());
   });
 
   it('is what the loader gives for its code', async () => {
@@ -139,5 +154,31 @@ describe.each(tables)('table %s', (code, table) => {
   it.each(Object.entries(distinctGroups))('gives different texts to different %s', (_, keys) => {
     const seen = keys.map((key) => texts[key]);
     expect(seen.filter((text, i) => seen.indexOf(text) !== i)).toEqual([]);
+  });
+});
+
+describe.each(allTables)('plural forms of table %s', (code, table) => {
+  const texts: Readonly<Record<string, string | undefined>> = table;
+  const forms = formsOf(code);
+
+  it('are typed as exactly the forms the language has', () => {
+    expect([...PLURAL_FORMS[code as LanguageCode]].sort()).toEqual(forms);
+  });
+
+  it('are there for every counted key, and no others', () => {
+    const expected = COUNTED_KEYS.flatMap((key) => forms.map((form) => `${key}_${form}`)).sort();
+    expect(Object.keys(table).filter(isVariant).sort()).toEqual(expected);
+  });
+
+  it.each([...COUNTED_KEYS])('of %s keep the placeholders of the key and read as plain words', (key) => {
+    const other = texts[key] ?? '';
+    for (const form of forms) {
+      const variant = texts[`${key}_${form}`] ?? '';
+      expect(variant, `${key}_${form}`).not.toBe('');
+      expect(variant).toBe(variant.trim());
+      expect(placeholders(variant)).toEqual(placeholders(other));
+    }
+    // A count is known wherever these are used: no "day(s)".
+    expect(other).not.toMatch(/\(\p{L}{1,3}\)/u);
   });
 });

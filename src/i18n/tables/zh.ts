@@ -2,9 +2,9 @@
 // 月经周期/周期 (cycle), 排卵/排卵日 (ovulation), 易孕期 (fertile window), 黄体期 (luteal phase).
 // Full-width punctuation (！？，。：). Numbers take no ordinal suffix; the day of the period and
 // the days late are written "月经第3天" and "晚3天" by the code that composes them.
-import type { LanguageTable } from '../table';
+import type { TableOf } from '../table';
 
-export const lanZH: LanguageTable = {
+export const lanZH: TableOf<'ZH'> = {
   tranSUN: '日',
   tranMON: '一',
   tranTUE: '二',
@@ -372,6 +372,13 @@ export const lanZH: LanguageTable = {
   tranDiagBackupUnreadable: '无法读取该备份，未做任何更改。',
   tranDiagTemperatureNotNumber: '体温必须是数字，例如 36.6 或 98.6。未保存任何内容。',
   tranDiagWeightNotNumber: '体重必须是数字，例如 60 或 132.5。未保存任何内容。',
+  tranDiagPeriodExpectedToday: '预计今天来月经',
+  tranDiagTemperatureRange: '体温必须在 {min} 到 {max} {unit} 之间。未保存任何内容。',
+  tranDiagWeightRange: '体重必须在 {min} 到 {max} {unit} 之间。未保存任何内容。',
+  tranAverageInForcePeriod: '经期 {period} 天，周期 {cycle} 天',
+  tranDiagPeriodsDropped: '已从列表中移除与其他经期重叠或结束早于开始的经期：{n}',
+  tranDiagPeriodTooLong: '经期最长只能持续 {max} 天。未做任何更改。',
+  tranAverageInForceLuteal: '{n} 天',
   tranYourData: '您的数据',
   tranYourDataDetails: '将您的历史记录保存为文件、从文件恢复或导出',
   tranStatistics: '统计',
@@ -381,9 +388,9 @@ export const lanZH: LanguageTable = {
   tranDataRestore: '从文件恢复',
   tranDataRestoreDetails: '用保存的副本替换您现有的数据',
   tranDataExport: '导出为电子表格',
-  tranDataExportDetails: '以 CSV 表格导出您的每日记录和经期',
+  tranDataExportDetails: '您的每日记录和经期：两个 CSV 表格，打包为一个 ZIP 文件',
   tranDataRestoreAsk: '用此文件替换您的所有数据？',
-  tranDataFileSummary: '{periods} 次经期、{entries} 条每日记录，时间从 {first} 到 {last}。',
+  tranDataFileSummary: '{periods}、{entries}，时间从 {first} 到 {last}。',
   tranDataRestoreYes: '替换我的数据',
   tranDataCancel: '取消',
   tranDataSaved: '您的数据已保存到文件。',
@@ -520,4 +527,25 @@ export const lanZH: LanguageTable = {
   tranImpUnknown: '这不是从 Clue、Flo、drip、Periodical 或 Mensinator 导出的文件，未做任何更改。',
   tranImpLunaria: '这是 Lunaria 文件：请用“从文件恢复”打开。未做任何更改。',
   tranImpNothing: '此文件中没有可导入的经期或日期，未做任何更改。',
+  tranDataPeriodCount: '{n} 次经期',
+  tranDataEntryCount: '{n} 条每日记录',
+  tranModMedicineHint: '药物详情…',
+  tranModNoteHint: '添加备注…',
+  tranEmailHint: '请输入您的邮箱地址',
+  tranModTempUnits: '°C 或 °F',
+  tranRemindersBlocked:
+    'Lunaria 的通知已被屏蔽，因此无法显示提醒。如需允许，请在浏览器的网站设置中允许通知，然后回到这里。',
+  tranRemindersUnsupported:
+    '此浏览器无法显示通知，因此提醒在这里无法使用。请在其他浏览器中打开 Lunaria，或将其添加到主屏幕。',
+  tranRemindersWebNote: '在网页上，提醒会在应用打开时显示，或在下次打开应用时显示。',
+  tranDeleteSaveFirst: '先保存一个文件',
+  tranModWeightUnits: '磅或千克',
+  tranPasswordHint: '请输入您的密码',
+  tranBackupEmailHint: '备份邮箱地址',
+  tranBackupPasswordHint: '备份密码',
+  tranCsvDay: '星期与日期',
+  tranFlowLight: '少量',
+  tranFlowMedium: '中等',
+  tranFlowHeavy: '大量',
+  tranFlowVeryHeavy: '非常多',
 };

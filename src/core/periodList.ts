@@ -1,0 +1,87 @@
+// Her period list in the one shape every reader relies on: newest start first, each start
+// once, no two periods sharing a day, none ending before it starts. The app's own writers
+// keep it so; a list restored from the service, read from a file or left by an older
+// version may not be, and is put in that shape before anything reads it.
+import { type CycleRecord, type DayEntry, writeCycleDocument, writeEntryDocument } from './records';
+
+export interface RepairedPeriods {
+  /** The list in order. */
+  cycleList: CycleRecord[];
+  /** The entries, with the start and end marks of removed periods cleared. */
+  entryList: DayEntry[];
+  /** How many periods could not be kept: ending before they start, or overlapping a newer one. */
+  dropped: number;
+  /** Whether the period list differs from what was read (order included). */
+  cyclesChanged: boolean;
+  entriesChanged: boolean;
+}
+
+const newestFirst = (a: CycleRecord, b: CycleRecord) =>
+  b.cycleStartDate - a.cycleStartDate || b.cycleEndDate - a.cycleEndDate;
+
+/**
+ * Sorts newest first; periods with the same start become one (to the later of their ends);
+ * a period that ends before it starts, and the older of two that share a day, are dropped.
+ */
+export function normalisePeriods(list: readonly CycleRecord[]): { kept: CycleRecord[]; dropped: number } {
+  const sound = list.filter((c) => c.cycleEndDate >= c.cycleStartDate);
+  let dropped = list.length - sound.length;
+  const kept: CycleRecord[] = [];
+  for (const c of [...sound].sort(newestFirst)) {
+    const newer = kept[kept.length - 1];
+    if (newer && newer.cycleStartDate === c.cycleStartDate) continue;
+    // Kept periods start ever earlier, so the last one kept is the only one it can reach.
+    if (newer && c.cycleEndDate >= newer.cycleStartDate) {
+      dropped++;
+      continue;
+    }
+    kept.push({ cycleStartDate: c.cycleStartDate, cycleEndDate: c.cycleEndDate });
+  }
+  return { kept, dropped };
+}
+
+/** Puts a period list in order and clears the day marks of the periods it no longer holds. */
+export function repairPeriods(
+  cycleList: readonly CycleRecord[],
+  entryList: readonly DayEntry[],
+): RepairedPeriods {
+  const { kept, dropped } = normalisePeriods(cycleList);
+  const cyclesChanged =
+    kept.length !== cycleList.length ||
+    kept.some(
+      (c, i) =>
+        c.cycleStartDate !== cycleList[i].cycleStartDate || c.cycleEndDate !== cycleList[i].cycleEndDate,
+    );
+  if (!cyclesChanged) {
+    return { cycleList: kept, entryList: [...entryList], dropped, cyclesChanged, entriesChanged: false };
+  }
+  const starts = new Set(kept.map((c) => c.cycleStartDate));
+  const ends = new Set(kept.map((c) => c.cycleEndDate));
+  const goneStarts = new Set(cycleList.map((c) => c.cycleStartDate).filter((d) => !starts.has(d)));
+  const goneEnds = new Set(cycleList.map((c) => c.cycleEndDate).filter((d) => !ends.has(d)));
+  let entriesChanged = false;
+  const entries = entryList.map((e) => {
+    const clearStart = e.pStartedToday === 1 && goneStarts.has(e.entrydatekey);
+    const clearEnd = e.pEndedToday === 1 && goneEnds.has(e.entrydatekey);
+    if (!clearStart && !clearEnd) return e;
+    entriesChanged = true;
+    return {
+      ...e,
+      pStartedToday: clearStart ? 0 : e.pStartedToday,
+      pEndedToday: clearEnd ? 0 : e.pEndedToday,
+    };
+  });
+  return { cycleList: kept, entryList: entries, dropped, cyclesChanged, entriesChanged };
+}
+
+/** The cycle and entry documents' texts, rewritten where the repair changed their lists. */
+export function repairedTexts<T extends { cycle: string; entry: string }>(
+  texts: T,
+  repaired: RepairedPeriods,
+): T {
+  return {
+    ...texts,
+    cycle: repaired.cyclesChanged ? writeCycleDocument(repaired.cycleList) : texts.cycle,
+    entry: repaired.entriesChanged ? writeEntryDocument(repaired.entryList) : texts.entry,
+  };
+}
