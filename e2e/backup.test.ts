@@ -101,7 +101,6 @@ test('with the service gone, "Save and Backup" says so and keeps what she typed 
       backupInterval: '9',
     },
   });
-  await lone.close();
   await openBackupSection(page);
   await page.click('#backup-account');
   await page.fill('#backup-confirm-password', 'pw');
@@ -109,6 +108,8 @@ test('with the service gone, "Save and Backup" says so and keeps what she typed 
   await page.waitForSelector('#backup-edit');
   await page.fill('#backup-account-password', 'changed');
   await page.click('#backup-interval [data-step="1"]');
+  // Gone only now: the screens' code is fetched from the same service as they open.
+  await lone.close();
   await page.click('#backup-main');
   await page.waitForFunction(() =>
     /internet connection is required/.test(document.querySelector('#toastF')?.textContent ?? ''),
