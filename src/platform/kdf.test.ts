@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { derivedBytes, fromBase64Url, KDF, stretch, toBase64Url, wrappingKey } from './kdf.ts';
-import { newRecoveryCode, parseRecoveryCode, recoveryCodeText } from './recoveryCode.ts';
-import { openText, sealText } from './sealing.ts';
+import { derivedBytes, fromBase64Url, KDF, stretch, toBase64Url, wrappingKey } from './kdf';
+import { newRecoveryCode, parseRecoveryCode, recoveryCodeText } from './recoveryCode';
+import { openText, sealText } from './sealing';
 
 const salt = new Uint8Array(16).fill(7);
 // Small parameters keep the unit tests quick; the stretching in force is checked apart.

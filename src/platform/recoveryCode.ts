@@ -2,7 +2,7 @@
 // her backup password opens, so forgetting either is not the end of her history. Written in
 // Crockford's base 32 (no I, L, O or U, so nothing is misread), in groups of four; read back
 // forgivingly (case, spaces, dashes, and the letters people confuse with digits).
-import { wrappingKey } from './kdf.ts';
+import { wrappingKey } from './kdf';
 
 const ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 const CODE_BYTES = 16;
