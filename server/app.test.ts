@@ -85,7 +85,7 @@ describe('the served app and its secrets', () => {
       entry.isFile(),
     );
     expect(files.map((entry) => entry.name)).toEqual(
-      expect.arrayContaining(['lunaria.sqlite', 'app-token', 'password-key']),
+      expect.arrayContaining(['lunaria.sqlite', 'app-token', 'password-key', 'salt-key']),
     );
     for (const entry of files) {
       expect(statSync(path.join(entry.parentPath, entry.name)).mode & 0o777, entry.name).toBe(0o600);
@@ -105,7 +105,7 @@ describe('the served app and its secrets', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
-  it('only reads secrets that exist, and writes nothing when both are set', async () => {
+  it('only reads secrets that exist, and writes nothing when all are set', async () => {
     const dataDir = tempDir();
     // The accounts elsewhere (as on PostgreSQL): DATA_DIR holds only the secrets.
     const db = await BACKENDS[0].open();
@@ -117,12 +117,17 @@ describe('the served app and its secrets', () => {
     await db.dispose();
     expect(readdirSync(dataDir).sort()).toEqual(before.names);
     expect(statSync(dataDir).mtimeMs).toBe(before.changed);
-    // With both secrets set, DATA_DIR need not even be a folder (a read-only one is never written).
+    // With every secret set, DATA_DIR need not even be a folder (a read-only one is never written).
     const notAFolder = path.join(tempDir(), 'file');
     writeFileSync(notAFolder, '');
     expect(
-      resolveSecrets({ dataDir: path.join(notAFolder, 'data'), appToken: 'token', passwordKey: 'key' }),
-    ).toEqual({ appToken: 'token', passwordKey: 'key' });
+      resolveSecrets({
+        dataDir: path.join(notAFolder, 'data'),
+        appToken: 'token',
+        passwordKey: 'key',
+        saltKey: 'salt key',
+      }),
+    ).toEqual({ appToken: 'token', passwordKey: 'key', saltKey: 'salt key' });
   });
 
   it.each([

@@ -9,8 +9,8 @@ import { backupRoutes } from './backup.ts';
 import type { ServerConfig } from './config.ts';
 import { type Deadlines, guardConnections } from './connections.ts';
 import { createMailer, type Mailer } from './mail.ts';
-import { createPasswordBox } from './passwords.ts';
-import { resolveSecrets } from './secrets.ts';
+import { createPasswordBox, type PasswordBox } from './passwords.ts';
+import { resolveSecrets, type Secrets } from './secrets.ts';
 import { openStore, type Store } from './store/index.ts';
 
 /** What the served page learns about its server, injected into index.html. */
@@ -29,6 +29,8 @@ export interface BuildOptions {
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
   /** A store to use instead of opening the configured one; the caller closes it. */
   store?: Store;
+  /** A password box to use instead of the one made from PASSWORD_KEY (a test may watch its work). */
+  box?: PasswordBox;
   /** A mailer to use instead of the configured one; the caller closes it. */
   mailer?: Mailer;
   /** The clock of the rate limits and links. */
@@ -63,25 +65,36 @@ export function loggedUrl(url: string): string {
   return action !== null && /^[a-z]{1,20}$/.test(action) ? `${pathname}?action=${action}` : pathname;
 }
 
-/** A fingerprint of the app token: the database learns which token its apps carry, never the token. */
-const tokenFingerprint = (token: string) =>
-  createHash('sha256').update('lunaria app token\n').update(token).digest('hex').slice(0, 16);
+/** A fingerprint of a secret: the database learns which one its instances use, never the secret. */
+const fingerprint = (purpose: string, secret: string) =>
+  createHash('sha256').update(`lunaria ${purpose}\n`).update(secret).digest('hex').slice(0, 16);
 
 /**
  * Refuses a store whose accounts were made under other secrets (a second instance started
  * with another token or key would answer 403 to every app), and brings the account keys up
  * to the current rule.
  */
-export async function checkStore(store: Store, keyFingerprint: string, appToken: string): Promise<void> {
+export async function checkStore(
+  store: Store,
+  keyFingerprint: string,
+  secrets: Pick<Secrets, 'appToken' | 'saltKey'>,
+): Promise<void> {
   if ((await store.keepMeta('password-key', keyFingerprint)) !== keyFingerprint) {
     throw new Error(
       'PASSWORD_KEY is not the key the stored account passwords were sealed with: start with the original key',
     );
   }
-  const token = tokenFingerprint(appToken);
+  const token = fingerprint('app token', secrets.appToken);
   if ((await store.keepMeta('app-token', token)) !== token) {
     throw new Error(
       'APP_TOKEN is not the token the apps of this database carry: start every instance with the same APP_TOKEN',
+    );
+  }
+  // Instances with different salt keys would answer different stand-in salts for one address.
+  const salt = fingerprint('salt key', secrets.saltKey);
+  if ((await store.keepMeta('salt-key', salt)) !== salt) {
+    throw new Error(
+      'SALT_KEY is not the key the other instances of this database use: start every instance with the same SALT_KEY',
     );
   }
   await store.rekeyAccounts(emailKey);
@@ -95,10 +108,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     randomText: secrets.appToken,
     ...(config.storeUrl ? { storeUrl: config.storeUrl } : {}),
   };
-  const box = createPasswordBox(secrets.passwordKey);
+  const box = options.box ?? createPasswordBox(secrets.passwordKey);
   const store = options.store ?? (await openStore(config));
   try {
-    await checkStore(store, box.fingerprint, secrets.appToken);
+    await checkStore(store, box.fingerprint, secrets);
   } catch (error) {
     if (!options.store) await store.close();
     throw error;
@@ -168,6 +181,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     box,
     mailer,
     appToken: secrets.appToken,
+    saltKey: secrets.saltKey,
     limits,
     allowedOrigins: config.allowedOrigins,
     publicUrl: config.publicUrl,

@@ -1,5 +1,6 @@
-// The backup protocol, as the app speaks it: four form-encoded POST requests with JSON
-// replies, and the PIN mail as a GET. Every POST must carry the app token as `randomT`.
+// The backup protocol, as the app speaks it: form-encoded POST requests with JSON replies
+// (the plain backups' four, and the private backups' of sealed.ts), and the PIN mail as a
+// GET. Every POST must carry the app token as `randomT`.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressProblem, isIpLiteral } from './addresses.ts';
 import type { Limits } from './config.ts';
@@ -7,10 +8,11 @@ import { invalidDocuments } from './documents.ts';
 import { address, answer, type Body, Forbidden, password, Refused, required } from './fields.ts';
 import { parseForm } from './form.ts';
 import { createGuard, TooManyRequests } from './guard.ts';
-import { CONFIRM_PATH, LINK_VALID_MS, linkMaker, linkRoutes, RESET_PATH } from './links.ts';
-import { confirmMail, type Mailer, pinMail, resetMail } from './mail.ts';
+import { CONFIRM_PATH, isWeakPassword, LINK_VALID_MS, linkMaker, linkRoutes, RESET_PATH } from './links.ts';
+import { confirmMail, type Mailer, pinMail, resetMail, sealedResetMail } from './mail.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
 import { requestLimit } from './request-limit.ts';
+import { sealedActions } from './sealed.ts';
 import { type DocumentSet, emailKey, type Store } from './store/types.ts';
 
 export interface BackupOptions {
@@ -18,6 +20,8 @@ export interface BackupOptions {
   box: PasswordBox;
   mailer: Mailer;
   appToken: string;
+  /** Makes the stand-in salts of addresses without a private account. */
+  saltKey: string;
   limits: Limits;
   allowedOrigins: string[];
   /** The service's origin as set by the operator; unset: the origin the request was sent to. */
@@ -118,6 +122,15 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     }
   }
 
+  const sealed = sealedActions({
+    store,
+    box,
+    guard,
+    saltKey: options.saltKey,
+    now,
+    mailConfirmation,
+  });
+
   async function verify(body: Body, reply: FastifyReply) {
     const account = await store.findAccount(emailKey(address(body)));
     // The password is never handed out: `pass` stays empty.
@@ -129,7 +142,13 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     const given = password(body, 'password');
     const key = emailKey(email);
     const account = await store.findAccount(key);
-    if (account === undefined) return answer(reply, 200, 'NoAccount');
+    if (account === undefined) {
+      // As long as a wrong password takes.
+      await guard.checkPassword(undefined, key, given, request.ip);
+      return answer(reply, 200, 'NoAccount');
+    }
+    // Its documents are sealed: an app that cannot open them gets nothing to misread.
+    if (account.sealed) return answer(reply, 200, 'PrivateAccount');
     if (!(await guard.checkPassword(account, key, given, request.ip)))
       return answer(reply, 200, 'InvalidPassword');
     if (box.needsRehash(account.password))
@@ -157,6 +176,8 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     };
     // An account without a password would be open to anyone who knows the address.
     if (next === '') return answer(reply, 400, 'InvalidRequest');
+    // A new password is long enough; one kept as it is may be shorter (accounts from before).
+    if (!sameText(next, old) && isWeakPassword(next)) return answer(reply, 400, 'WeakPassword');
     if (invalidDocuments(documents).length > 0) return answer(reply, 400, 'InvalidDocument');
 
     const key = emailKey(email);
@@ -166,8 +187,11 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       let newPassword: string;
       if (account === undefined) {
         if (isIpLiteral(email)) return answer(reply, 400, 'InvalidEmail');
+        if (isWeakPassword(next)) return answer(reply, 400, 'WeakPassword');
         newPassword = await box.hash(next);
       } else {
+        // An older app must never write plain documents over sealed ones.
+        if (account.sealed) return answer(reply, 403, 'PrivateAccount');
         // Only the holder of the current password may replace the documents or the password.
         if (checked !== account.password) {
           if (!(await guard.checkPassword(account, key, old, request.ip))) {
@@ -196,9 +220,9 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     const account = await store.findAccount(emailKey(address(body)));
     if (account === undefined) return answer(reply, 200, 'NoAccount');
     const sent = await guard.mail(account.email, async () =>
-      resetMail(
+      (account.sealed ? sealedResetMail : resetMail)(
         account.email,
-        await makeLink(account.id, 'reset'),
+        await makeLink(account.id, account.sealed ? 'sealedreset' : 'reset'),
         account.confirmed ? undefined : await makeLink(account.id, 'confirm'),
       ),
     );
@@ -221,6 +245,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       if (action === 'verify') return verify(body, reply);
       if (action === 'getdata') return getdata(body, request, reply);
       if (action === 'savedata') return savedata(body, request, reply);
+      if (action !== undefined && Object.hasOwn(sealed, action)) return sealed[action](body, request, reply);
       return answer(reply, 400, 'InvalidRequest');
     },
   );

@@ -66,7 +66,12 @@ function versionLine(version: VersionInfo): string {
     .toISOString()
     .replace('T', ' ')
     .replace(/\.\d+Z$/, ' UTC');
-  return `  ${String(version.version).padStart(4)}  ${when}  ${counts(version.documents)}${version.current ? '  (current)' : ''}`;
+  // Of a private backup only its size can be told: the service cannot open it.
+  const what =
+    version.sealed === undefined
+      ? counts(version.documents)
+      : `sealed backup, ${Math.ceil(version.sealed.bytes / 1024)} KiB`;
+  return `  ${String(version.version).padStart(4)}  ${when}  ${what}${version.current ? '  (current)' : ''}`;
 }
 
 /** Runs one command; gives the exit code. */

@@ -34,6 +34,8 @@ export interface ServerConfig {
   appToken: string | undefined;
   /** Protects the stored account passwords. */
   passwordKey: string | undefined;
+  /** Makes the stand-in salts answered for addresses without a private account. */
+  saltKey: string | undefined;
   /** Origins of apps served from elsewhere that may call the service from a browser. */
   allowedOrigins: string[];
   /** Where the served app sends its backup requests; '' is the origin that served it. */
@@ -119,6 +121,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mailFrom: setting(env, 'MAIL_FROM') ?? 'Lunaria <lunaria@localhost>',
     appToken: setting(env, 'APP_TOKEN'),
     passwordKey: setting(env, 'PASSWORD_KEY'),
+    saltKey: setting(env, 'SALT_KEY'),
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
       .split(/[\s,]+/)
       .filter((origin) => origin !== '')

@@ -5,13 +5,13 @@
 // guessed wrong too often is refused for the rest of the window; when many addresses together
 // guessed wrong too often, a client with no failures of its own is still heard, only slowed
 // down, so nobody can lock an owner out by knowing her address.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { isIPv4 } from 'node:net';
 import { mailbox } from './addresses.ts';
 import type { Limits } from './config.ts';
 import type { Mailer, MailMessage } from './mail.ts';
 import type { PasswordBox } from './passwords.ts';
-import type { Account, Store } from './store/types.ts';
+import type { Account, AccountCounters, Store } from './store/types.ts';
 
 export class TooManyRequests extends Error {
   statusCode = 429;
@@ -23,7 +23,23 @@ const SLOWDOWN_STEP_MS = 250;
 
 /** Counter names hold no address in the clear. */
 export function counterKey(kind: string, key: string): string {
-  return `${kind}:${createHash('sha256').update(key, 'utf8').digest('base64url')}`;
+  return `${kind}:${digest(key)}`;
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64url');
+
+/**
+ * The wrong-password counters of an account: one for all clients, and one per client whose
+ * names share a prefix, so that the account's counters can all be found without its clients.
+ */
+function passwordCounters(key: string) {
+  return { overall: counterKey('password', key), fromPrefix: `${counterKey('password-from', key)}:` };
+}
+
+/** The counters that go with an account when it is deleted (the mail limit stays: see README). */
+export function accountCounters(key: string): AccountCounters {
+  const { overall, fromPrefix } = passwordCounters(key);
+  return { keys: [overall], prefixes: [fromPrefix] };
 }
 
 /** An IPv6 address written out in full, eight groups of four digits. */
@@ -54,8 +70,14 @@ export interface GuardOptions {
 }
 
 export interface Guard {
-  /** True when `password` is the account's; throws TooManyRequests when checks are paused for this client. */
-  checkPassword(account: Account, key: string, password: string, ip: string): Promise<boolean>;
+  /**
+   * True when `password` is the account's; throws TooManyRequests when checks are paused for
+   * this client. Without an account the check costs the same (a hash of the same cost, the
+   * same counters) and is false, so a wrong password and an unknown address look alike.
+   */
+  checkPassword(account: Account | undefined, key: string, password: string, ip: string): Promise<boolean>;
+  /** The work of one check, for answers that need no check but should take as long. */
+  sameWork(password: string): Promise<void>;
   /**
    * Sends a mail to `to` within the limit on mails to one mailbox; false when sending failed.
    * The message is written only once the limit allows it (it may make a link).
@@ -69,6 +91,9 @@ export function createGuard(options: GuardOptions): Guard {
   const window = limits.passwordFailureWindowMs;
   /** Checks for one account from one client run one after the other, so its count is exact. */
   const queues = new Map<string, Promise<unknown>>();
+  /** A hash of a password nobody knows, made like every new one, checked in place of none. */
+  const dummy = box.hash(randomBytes(24).toString('base64url'));
+  dummy.catch(() => {});
 
   function inTurn<T>(name: string, work: () => Promise<T>): Promise<T> {
     const before = queues.get(name) ?? Promise.resolve();
@@ -83,8 +108,8 @@ export function createGuard(options: GuardOptions): Guard {
 
   return {
     checkPassword(account, key, password, ip) {
-      const overall = counterKey('password', key);
-      const fromHere = counterKey('password-from', `${key}\n${clientKey(ip)}`);
+      const { overall, fromPrefix } = passwordCounters(key);
+      const fromHere = `${fromPrefix}${digest(clientKey(ip))}`;
       return inTurn(fromHere, async () => {
         const [mine, all] = await Promise.all([
           store.peekEvent(fromHere, window, now()),
@@ -95,7 +120,8 @@ export function createGuard(options: GuardOptions): Guard {
           if (mine > 0) throw new TooManyRequests();
           await sleep(Math.min(MAX_SLOWDOWN_MS, SLOWDOWN_STEP_MS * (all - limits.passwordFailures + 1)));
         }
-        const right = await box.matches(account.password, password, key);
+        const stored = account?.password ?? (await dummy);
+        const right = (await box.matches(stored, password, key)) && account !== undefined;
         // Counted only once found wrong: right passwords waiting their turn never count.
         if (!right) {
           await Promise.all([
@@ -105,6 +131,10 @@ export function createGuard(options: GuardOptions): Guard {
         }
         return right;
       });
+    },
+
+    async sameWork(password) {
+      await box.matches(await dummy, password, '');
     },
 
     async mail(to, write) {

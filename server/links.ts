@@ -9,14 +9,26 @@ import type { LinkKind, Store } from './store/types.ts';
 
 export const RESET_PATH = '/databackup/reset';
 export const CONFIRM_PATH = '/databackup/confirm';
-export const LINK_VALID_MS: Record<LinkKind, number> = { reset: 60 * 60_000, confirm: 7 * 24 * 60 * 60_000 };
+export const LINK_VALID_MS: Record<LinkKind, number> = {
+  reset: 60 * 60_000,
+  sealedreset: 60 * 60_000,
+  confirm: 7 * 24 * 60 * 60_000,
+};
 /** The longest password the service takes, in UTF-8 bytes. */
 export const MAX_PASSWORD_BYTES = 1024;
+/** The fewest characters of a new password (older accounts keep a shorter one). */
+export const MIN_PASSWORD_CHARS = 8;
+
+export const isWeakPassword = (password: string) => [...password].length < MIN_PASSWORD_CHARS;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
+export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
 
-/** Makes a link of `kind` for an account; only the token's hash is stored. */
+/**
+ * Makes a link of `kind` for an account; only the token's hash is stored. A private account's
+ * reset link opens the app, which derives the new key: its token is in the fragment, which
+ * the browser never sends to a server.
+ */
 export function linkMaker(store: Store, publicUrl: string, now: () => number) {
   return async (accountId: number, kind: LinkKind): Promise<string> => {
     const token = randomBytes(32).toString('base64url');
@@ -26,6 +38,7 @@ export function linkMaker(store: Store, publicUrl: string, now: () => number) {
       kind,
       expiresAt: now() + LINK_VALID_MS[kind],
     });
+    if (kind === 'sealedreset') return `${publicUrl}/#reset=${token}`;
     return `${publicUrl}${kind === 'reset' ? RESET_PATH : CONFIRM_PATH}?token=${token}`;
   };
 }
@@ -151,13 +164,20 @@ export async function linkRoutes(app: FastifyInstance, options: LinkOptions): Pr
     const token = tokenOf(fields.token);
     if (token === undefined) return gone(reply);
     const password = fields.password ?? '';
-    if (password === '') return resetForm(reply, 400, token, 'Type in a new password.');
-    if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
-      return resetForm(reply, 400, token, 'This password is too long.');
-    }
-    if (password !== fields.repeat)
-      return resetForm(reply, 400, token, 'The two passwords are not the same.');
-    if (!(await store.linkAccount(hashToken(token), 'reset', now()))) return gone(reply);
+    const problem =
+      password === ''
+        ? 'Type in a new password.'
+        : Buffer.byteLength(password) > MAX_PASSWORD_BYTES
+          ? 'This password is too long.'
+          : isWeakPassword(password)
+            ? `Use at least ${MIN_PASSWORD_CHARS} characters.`
+            : password !== fields.repeat
+              ? 'The two passwords are not the same.'
+              : undefined;
+    const account = await store.linkAccount(hashToken(token), 'reset', now());
+    if (!account) return gone(reply);
+    // The form again, for the account's own address, with what to mend above it.
+    if (problem !== undefined) return resetForm(reply, 400, token, account.email, problem);
     const used = await store.useLink(hashToken(token), 'reset', now(), await box.hash(password));
     if (used === undefined) return gone(reply);
     return page(

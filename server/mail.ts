@@ -79,6 +79,42 @@ export function resetMail(to: string, resetLink: string, confirmLink?: string): 
   };
 }
 
+/**
+ * The mail of `recover` for a private account: a link into the app, which derives the new
+ * key, and what a new password cannot do.
+ */
+export function sealedResetMail(to: string, resetLink: string, confirmLink?: string): MailMessage {
+  return {
+    to,
+    subject: 'Set a new password for your Lunaria private backup',
+    text: [
+      'Hello,',
+      '',
+      `you asked to set a new password for your Lunaria private backup account ${to}.`,
+      'Open this link on your phone within an hour; it opens Lunaria, where you choose the',
+      'new password (the link works once):',
+      '',
+      resetLink,
+      '',
+      'Please note: your backups are sealed on your phone, and the service cannot open them.',
+      'A new password opens the account, but not the backups sealed before it, unless you',
+      'have your recovery code. Without the code, your next backup starts anew.',
+      '',
+      ...(confirmLink === undefined
+        ? []
+        : [
+            'To confirm that this address is yours, so that the backup can be restored on',
+            'another phone, open this link:',
+            '',
+            confirmLink,
+            '',
+          ]),
+      'If you did not ask for it, you can ignore this message: your password stays as it is.',
+      '',
+    ].join('\n'),
+  };
+}
+
 /** The mail sent when an account is made: a link that confirms the address. */
 export function confirmMail(to: string, confirmLink: string): MailMessage {
   return {

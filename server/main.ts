@@ -63,7 +63,7 @@ async function primary(): Promise<void> {
   const secrets = resolveSecrets(config);
   const store = await openStore(config);
   try {
-    await checkStore(store, createPasswordBox(secrets.passwordKey).fingerprint, secrets.appToken);
+    await checkStore(store, createPasswordBox(secrets.passwordKey).fingerprint, secrets);
   } finally {
     await store.close();
   }

@@ -1,4 +1,4 @@
-// The app token and the password key. Either comes from its setting; when unset it is
+// The app token, the password key and the salt key. Each comes from its setting; when unset it is
 // generated once into DATA_DIR and read back on every later start, so a restart never
 // locks out the installed apps or the stored passwords.
 import { randomBytes } from 'node:crypto';
@@ -9,9 +9,11 @@ import type { ServerConfig } from './config.ts';
 export interface Secrets {
   appToken: string;
   passwordKey: string;
+  /** Makes the stand-in salts of addresses without a private account (see sealed.ts). */
+  saltKey: string;
 }
 
-export const SECRET_FILES = { appToken: 'app-token', passwordKey: 'password-key' } as const;
+export const SECRET_FILES = { appToken: 'app-token', passwordKey: 'password-key', saltKey: 'salt-key' } as const;
 
 /** The secret kept in `full`, or undefined when there is none yet. */
 function readSecret(full: string): string | undefined {
@@ -49,9 +51,12 @@ function keptSecret(dataDir: string, file: string): string {
   return readSecret(full) as string;
 }
 
-export function resolveSecrets(config: Pick<ServerConfig, 'dataDir' | 'appToken' | 'passwordKey'>): Secrets {
+export function resolveSecrets(
+  config: Pick<ServerConfig, 'dataDir' | 'appToken' | 'passwordKey' | 'saltKey'>,
+): Secrets {
   return {
     appToken: config.appToken ?? keptSecret(config.dataDir, SECRET_FILES.appToken),
     passwordKey: config.passwordKey ?? keptSecret(config.dataDir, SECRET_FILES.passwordKey),
+    saltKey: config.saltKey ?? keptSecret(config.dataDir, SECRET_FILES.saltKey),
   };
 }

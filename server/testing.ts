@@ -16,6 +16,7 @@ import type { Store } from './store/types.ts';
 
 export const TOKEN = 'test-app-token';
 export const PASSWORD_KEY = 'test-password-key';
+export const SALT_KEY = 'test-salt-key';
 
 export const DATABASE_URL = process.env.DATABASE_URL || undefined;
 
@@ -100,6 +101,7 @@ export function testConfig(env: Record<string, string> = {}): ServerConfig {
     APP_DIR: '',
     APP_TOKEN: TOKEN,
     PASSWORD_KEY,
+    SALT_KEY,
     IP_LIMIT_PER_MINUTE: '100000',
     ...env,
   });

@@ -2,6 +2,7 @@
 // change is one transaction that locks the account's row, so concurrent saves of one
 // account are applied one after the other.
 import pg from 'pg';
+import { type LockedAccount, SEALED_SCHEMA, sealedQueries } from './postgres-sealed.ts';
 import { planRekey } from './rekey.ts';
 import {
   type Account,
@@ -61,15 +62,19 @@ interface AccountRow {
   password: string;
   current_version: number;
   confirmed: boolean;
+  kind: string;
+  salt: string | null;
 }
 
-const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed';
+const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt';
 
 const account = (row: AccountRow): Account => ({
   id: Number(row.id),
   email: row.email,
   password: row.password,
   confirmed: row.confirmed,
+  sealed: row.kind === 'sealed',
+  salt: row.salt,
 });
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -106,9 +111,10 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
   await transaction(async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
     await client.query(SCHEMA);
+    await client.query(SEALED_SCHEMA);
   });
 
-  const lockAccount = async (client: pg.PoolClient, key: string) =>
+  const lockAccount = async (client: pg.PoolClient, key: string): Promise<LockedAccount | undefined> =>
     (
       await client.query<AccountRow>(
         `SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = $1 FOR UPDATE`,
@@ -139,8 +145,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     return version;
   };
 
+  const sealed = sealedQueries(pool, transaction, lockAccount);
+
   return {
     kind: 'postgres',
+    saveSealed: sealed.saveSealed,
+    currentEnvelope: sealed.currentEnvelope,
+    deleteAccount: sealed.deleteAccount,
     async findAccount(key): Promise<Account | undefined> {
       const row = (
         await pool.query<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = $1`, [key])
@@ -171,16 +182,17 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
           await addVersion(client, account, request.newPassword, request.documents, request.now);
           return 'created';
         }
-        if (found.password !== request.expectedPassword) return 'changed';
+        if (found.kind !== 'plain' || found.password !== request.expectedPassword) return 'changed';
         await addVersion(client, found, request.newPassword, request.documents, request.now);
         return 'saved';
       });
     },
     async listVersions(key): Promise<VersionInfo[] | undefined> {
       const account = (
-        await pool.query<AccountRow>('SELECT id, current_version FROM accounts WHERE email_key = $1', [key])
+        await pool.query<AccountRow>('SELECT id, current_version, kind FROM accounts WHERE email_key = $1', [key])
       ).rows[0];
       if (account === undefined) return undefined;
+      if (account.kind === 'sealed') return sealed.versions(account);
       const rows = await pool.query<DocumentSet & { version: number; saved_at: string }>(
         'SELECT version, saved_at, entry, cycle, settings FROM versions WHERE account_id = $1 ORDER BY version DESC',
         [account.id],
@@ -196,6 +208,10 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       return transaction(async (client) => {
         const found = await lockAccount(client, key);
         if (found === undefined) return 'no-account';
+        if (found.kind === 'sealed') {
+          const reinstated = await sealed.reinstate(client, found, version, now);
+          return reinstated === undefined ? 'no-version' : { reinstated };
+        }
         const documents = (
           await client.query<DocumentSet>(
             'SELECT entry, cycle, settings FROM versions WHERE account_id = $1 AND version = $2',
@@ -252,17 +268,25 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       ).rows[0];
       return row && account(row);
     },
-    async useLink(hash, kind, now, password) {
+    async useLink(hash, kind, now, password, salt) {
       return transaction(async (client) => {
+        // A link is for one kind of account: a plain account's page never sets a private one's key.
+        const accountKind = kind === 'confirm' ? null : kind === 'sealedreset' ? 'sealed' : 'plain';
         const used = await client.query<{ account_id: string }>(
-          'DELETE FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3 RETURNING account_id',
-          [hash, kind, now],
+          `DELETE FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3
+             AND ($4::text IS NULL OR account_id IN (SELECT id FROM accounts WHERE kind = $4))
+           RETURNING account_id`,
+          [hash, kind, now, accountKind],
         );
         if (used.rows.length === 0) return undefined;
         const id = used.rows[0].account_id;
-        if (kind === 'reset' && password !== undefined) {
-          await client.query('UPDATE accounts SET password = $1 WHERE id = $2', [password, id]);
-          await client.query("DELETE FROM links WHERE account_id = $1 AND kind = 'reset'", [id]);
+        if (kind !== 'confirm' && password !== undefined) {
+          await client.query('UPDATE accounts SET password = $1, salt = COALESCE($2, salt) WHERE id = $3', [
+            password,
+            salt ?? null,
+            id,
+          ]);
+          await client.query('DELETE FROM links WHERE account_id = $1 AND kind = $2', [id, kind]);
         }
         const row = (
           await client.query<AccountRow>(

@@ -5,6 +5,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { planRekey } from './rekey.ts';
+import { addAccountKinds, SEALED_SCHEMA, sealedStatements } from './sqlite-sealed.ts';
 import {
   type Account,
   type DocumentSet,
@@ -25,7 +26,9 @@ CREATE TABLE IF NOT EXISTS accounts (
   current_version INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL,
-  confirmed INTEGER NOT NULL DEFAULT 1
+  confirmed INTEGER NOT NULL DEFAULT 1,
+  kind TEXT NOT NULL DEFAULT 'plain',
+  salt TEXT
 );
 CREATE TABLE IF NOT EXISTS versions (
   account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
@@ -59,13 +62,19 @@ interface AccountRow {
   password: string;
   current_version: number;
   confirmed: number;
+  kind: string;
+  salt: string | null;
 }
+
+const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt';
 
 const account = (row: AccountRow): Account => ({
   id: row.id,
   email: row.email,
   password: row.password,
   confirmed: row.confirmed === 1,
+  sealed: row.kind === 'sealed',
+  salt: row.salt,
 });
 
 interface VersionRow extends DocumentSet {
@@ -98,17 +107,17 @@ export function openSqliteStore(dataDir: string): Store {
     // Accounts from before links were mailed count as confirmed.
     db.exec('ALTER TABLE accounts ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1');
   }
+  addAccountKinds(db);
+  db.exec(SEALED_SCHEMA);
   // Rate-limit counters are worth nothing after a crash: their own connection skips the flush.
   const counterDb = new Database(file);
   counterDb.pragma('synchronous = OFF');
   counterDb.pragma('busy_timeout = 5000');
 
   const findAccount = db.prepare<[string], AccountRow>(
-    'SELECT id, email, password, current_version, confirmed FROM accounts WHERE email_key = ?',
+    `SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = ?`,
   );
-  const accountById = db.prepare<[number], AccountRow>(
-    'SELECT id, email, password, current_version, confirmed FROM accounts WHERE id = ?',
-  );
+  const accountById = db.prepare<[number], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`);
   const currentDocuments = db.prepare<[number], DocumentSet>(
     `SELECT v.entry, v.cycle, v.settings FROM accounts a
      JOIN versions v ON v.account_id = a.id AND v.version = a.current_version WHERE a.id = ?`,
@@ -156,7 +165,8 @@ export function openSqliteStore(dataDir: string): Store {
     'SELECT account_id FROM links WHERE token_hash = ? AND kind = ? AND expires_at > ?',
   );
   const dropLink = db.prepare<[string]>('DELETE FROM links WHERE token_hash = ?');
-  const dropResetLinks = db.prepare<[number]>("DELETE FROM links WHERE account_id = ? AND kind = 'reset'");
+  const dropLinksOfKind = db.prepare<[number, string]>('DELETE FROM links WHERE account_id = ? AND kind = ?');
+  const updateSalt = db.prepare<[string, number]>('UPDATE accounts SET salt = ? WHERE id = ?');
   const confirm = db.prepare<[number]>('UPDATE accounts SET confirmed = 1 WHERE id = ?');
   const allAccounts = db.prepare<[], { id: number; email: string; email_key: string }>(
     'SELECT id, email, email_key FROM accounts ORDER BY id',
@@ -166,6 +176,8 @@ export function openSqliteStore(dataDir: string): Store {
   const insertMeta = db.prepare<[string, string]>(
     'INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
   );
+
+  const sealed = sealedStatements(db, findAccount);
 
   /** Adds `documents` as the account's next version and keeps only the newest ones. */
   const addVersion = (
@@ -196,7 +208,7 @@ export function openSqliteStore(dataDir: string): Store {
       addVersion({ id: made!.id, current_version: 0 }, request.newPassword, request.documents, request.now);
       return 'created';
     }
-    if (found.password !== request.expectedPassword) return 'changed';
+    if (found.kind !== 'plain' || found.password !== request.expectedPassword) return 'changed';
     addVersion(found, request.newPassword, request.documents, request.now);
     return 'saved';
   });
@@ -204,18 +216,27 @@ export function openSqliteStore(dataDir: string): Store {
   const reinstate = db.transaction((key: string, version: number, now: number): ReinstateOutcome => {
     const found = findAccount.get(key);
     if (found === undefined) return 'no-account';
+    if (found.kind === 'sealed') {
+      const reinstated = sealed.reinstate(found, version, now);
+      return reinstated === undefined ? 'no-version' : { reinstated };
+    }
     const documents = oneVersion.get(found.id, version);
     if (documents === undefined) return 'no-version';
     return { reinstated: addVersion(found, found.password, documents, now) };
   });
 
-  const useLink = db.transaction((hash: string, kind: string, now: number, password?: string) => {
+  const useLink = db.transaction((hash: string, kind: string, now: number, password?: string, salt?: string) => {
     const link = findLink.get(hash, kind, now);
     if (link === undefined) return undefined;
+    // A link is for one kind of account: a plain account's page never sets a private one's key.
+    const before = accountById.get(link.account_id);
+    if (before === undefined || (kind !== 'confirm' && (kind === 'sealedreset') !== (before.kind === 'sealed')))
+      return undefined;
     dropLink.run(hash);
-    if (kind === 'reset' && password !== undefined) {
+    if (kind !== 'confirm' && password !== undefined) {
       updatePassword.run(password, link.account_id);
-      dropResetLinks.run(link.account_id);
+      if (salt !== undefined) updateSalt.run(salt, link.account_id);
+      dropLinksOfKind.run(link.account_id, kind);
     }
     confirm.run(link.account_id);
     return accountById.get(link.account_id);
@@ -232,6 +253,9 @@ export function openSqliteStore(dataDir: string): Store {
 
   return {
     kind: 'sqlite',
+    saveSealed: sealed.saveSealed,
+    currentEnvelope: sealed.currentEnvelope,
+    deleteAccount: sealed.deleteAccount,
     async findAccount(key) {
       const row = findAccount.get(key);
       return row && account(row);
@@ -245,6 +269,7 @@ export function openSqliteStore(dataDir: string): Store {
     async listVersions(key): Promise<VersionInfo[] | undefined> {
       const found = findAccount.get(key);
       if (found === undefined) return undefined;
+      if (found.kind === 'sealed') return sealed.versions(found);
       return listVersions.all(found.id).map((row) => ({
         version: row.version,
         savedAt: new Date(row.saved_at),
@@ -276,8 +301,8 @@ export function openSqliteStore(dataDir: string): Store {
       const row = link && accountById.get(link.account_id);
       return row && account(row);
     },
-    async useLink(hash, kind, now, password) {
-      const row = useLink.immediate(hash, kind, now, password);
+    async useLink(hash, kind, now, password, salt) {
+      const row = useLink.immediate(hash, kind, now, password, salt);
       return row && account(row);
     },
     async listAccounts() {

@@ -16,10 +16,20 @@ export interface Account {
   password: string;
   /** Whether a link mailed to the address was followed (accounts from before count as confirmed). */
   confirmed: boolean;
+  /**
+   * A private account keeps only envelopes sealed on the phone, and `password` is the slow
+   * hash of the key the phone derives to sign in; a plain one keeps the documents.
+   */
+  sealed: boolean;
+  /** The salt the phone derives a private account's keys with; null for a plain account. */
+  salt: string | null;
 }
 
-/** What a mailed link is for: setting a new password, or confirming the address. */
-export type LinkKind = 'reset' | 'confirm';
+/**
+ * What a mailed link is for: setting a new password on the service's page (a plain account),
+ * setting a new sign-in key and salt from the app (a private account), or confirming the address.
+ */
+export type LinkKind = 'reset' | 'sealedreset' | 'confirm';
 
 export interface NewLink {
   /** The SHA-256 of the link's token: the token itself is never stored. */
@@ -42,11 +52,43 @@ export interface Rekeyed {
   clashes: AccountKey[];
 }
 
-export interface VersionInfo {
+/** What a private account keeps of an envelope besides its text: what can be shown of it. */
+export interface SealedInfo {
+  /** The envelope format the phone sealed it in. */
+  format: number;
+  /** The envelope's length as stored, in bytes. */
+  bytes: number;
+}
+
+export type VersionInfo = {
   version: number;
   savedAt: Date;
   current: boolean;
-  documents: DocumentSet;
+} & ({ documents: DocumentSet; sealed?: undefined } | { sealed: SealedInfo; documents?: undefined });
+
+/** A private account's current envelope, as the phone sent it. */
+export interface SealedEnvelope {
+  envelope: string;
+  format: number;
+}
+
+export interface SealedSaveRequest {
+  emailKey: string;
+  email: string;
+  /** As in `SaveRequest`: the hash read before the caller checked it, null for no account. */
+  expectedPassword: string | null;
+  newPassword: string;
+  salt: string;
+  envelope: string;
+  format: number;
+  now: number;
+}
+
+/** The rate-limit counters of one account that go with it when it is deleted. */
+export interface AccountCounters {
+  keys: string[];
+  /** Every counter whose key starts so (one per client address). */
+  prefixes: string[];
 }
 
 export interface SaveRequest {
@@ -80,8 +122,20 @@ export interface Store {
   findAccount(emailKey: string): Promise<Account | undefined>;
   /** The documents of the account's current version. */
   currentDocuments(accountId: number): Promise<DocumentSet | undefined>;
-  /** Stores a new version atomically, making the account if there is none; old versions beyond the kept ones go. */
+  /**
+   * Stores a new version atomically, making the account if there is none; old versions beyond
+   * the kept ones go. A private account is never written here ('changed').
+   */
   saveDocuments(request: SaveRequest): Promise<SaveOutcome>;
+  /** The same for a private account's envelope; a plain account is never written here ('changed'). */
+  saveSealed(request: SealedSaveRequest): Promise<SaveOutcome>;
+  /** The envelope of a private account's current version. */
+  currentEnvelope(accountId: number): Promise<SealedEnvelope | undefined>;
+  /**
+   * Removes the account if its password is still `expectedPassword`, with every kept version,
+   * its links and `counters`, in one transaction. False when it was changed or is gone.
+   */
+  deleteAccount(accountId: number, expectedPassword: string, counters: AccountCounters): Promise<boolean>;
   /** The kept versions, newest first; undefined when there is no such account. */
   listVersions(emailKey: string): Promise<VersionInfo[] | undefined>;
   /** Stores a kept version's documents again as the newest version. */
@@ -102,10 +156,17 @@ export interface Store {
   linkAccount(tokenHash: string, kind: LinkKind, now: number): Promise<Account | undefined>;
   /**
    * Uses up an unexpired link in one transaction and confirms the address; a reset link also
-   * sets `newPassword` and voids the account's other reset links. Undefined when the link is
-   * unknown, used or expired.
+   * sets `newPassword` (and, for a private account, `salt`) and voids the account's other
+   * links of its kind. Undefined when the link is unknown, used or expired, or its account is
+   * not of the kind the link is for.
    */
-  useLink(tokenHash: string, kind: LinkKind, now: number, newPassword?: string): Promise<Account | undefined>;
+  useLink(
+    tokenHash: string,
+    kind: LinkKind,
+    now: number,
+    newPassword?: string,
+    salt?: string,
+  ): Promise<Account | undefined>;
   /** Every account with its address and key. */
   listAccounts(): Promise<AccountKey[]>;
   /** Sets every account's key to `keyOf(email)` in one transaction, leaving clashes as they are. */

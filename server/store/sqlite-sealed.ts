@@ -1,0 +1,141 @@
+// The private accounts' part of the SQLite store: envelopes kept as the phone sent them,
+// with their format and size, and the removal of a whole account.
+import type Database from 'better-sqlite3';
+import {
+  type AccountCounters,
+  KEPT_VERSIONS,
+  type SaveOutcome,
+  type SealedEnvelope,
+  type SealedSaveRequest,
+  type VersionInfo,
+} from './types.ts';
+
+export const SEALED_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sealed_versions (
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  version INTEGER NOT NULL,
+  saved_at INTEGER NOT NULL,
+  format INTEGER NOT NULL,
+  size INTEGER NOT NULL,
+  envelope TEXT NOT NULL,
+  PRIMARY KEY (account_id, version)
+);
+`;
+
+/** Accounts from before private ones are plain. */
+export function addAccountKinds(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(accounts)').all();
+  const has = (name: string) => columns.some((column) => column.name === name);
+  db.transaction(() => {
+    if (!has('kind')) db.exec("ALTER TABLE accounts ADD COLUMN kind TEXT NOT NULL DEFAULT 'plain'");
+    if (!has('salt')) db.exec('ALTER TABLE accounts ADD COLUMN salt TEXT');
+  }).immediate();
+}
+
+export interface FoundAccount {
+  id: number;
+  password: string;
+  current_version: number;
+  kind: string;
+}
+
+export function sealedStatements(
+  db: Database.Database,
+  findAccount: Database.Statement<[string], FoundAccount>,
+) {
+  const insertAccount = db.prepare<[string, string, string, string, number], { id: number }>(
+    `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at, confirmed, kind, salt)
+     VALUES (?, ?, ?, 0, ?5, ?5, 0, 'sealed', ?4) RETURNING id`,
+  );
+  const updateAccount = db.prepare<[string, string, number, number, number]>(
+    'UPDATE accounts SET password = ?, salt = ?, current_version = ?, updated_at = ? WHERE id = ?',
+  );
+  const insertVersion = db.prepare<[number, number, number, number, number, string]>(
+    'INSERT INTO sealed_versions (account_id, version, saved_at, format, size, envelope) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const dropOldVersions = db.prepare<[number, number]>(
+    'DELETE FROM sealed_versions WHERE account_id = ? AND version <= ?',
+  );
+  const current = db.prepare<[number], SealedEnvelope>(
+    `SELECT v.envelope, v.format FROM accounts a
+     JOIN sealed_versions v ON v.account_id = a.id AND v.version = a.current_version
+     WHERE a.id = ? AND a.kind = 'sealed'`,
+  );
+  const list = db.prepare<[number], { version: number; saved_at: number; format: number; size: number }>(
+    'SELECT version, saved_at, format, size FROM sealed_versions WHERE account_id = ? ORDER BY version DESC',
+  );
+  const one = db.prepare<[number, number], { envelope: string; format: number }>(
+    'SELECT envelope, format FROM sealed_versions WHERE account_id = ? AND version = ?',
+  );
+  const saltOf = db.prepare<[number], { salt: string }>('SELECT salt FROM accounts WHERE id = ?');
+  const dropAccount = db.prepare<[number, string]>('DELETE FROM accounts WHERE id = ? AND password = ?');
+  const dropCounter = db.prepare<[string]>('DELETE FROM counters WHERE key = ?');
+  const dropCounters = db.prepare<[string]>(
+    'DELETE FROM counters WHERE substr(key, 1, length(?1)) = ?1',
+  );
+
+  const addVersion = (
+    account: { id: number; current_version: number },
+    password: string,
+    salt: string,
+    envelope: string,
+    format: number,
+    now: number,
+  ) => {
+    const version = account.current_version + 1;
+    insertVersion.run(account.id, version, now, format, Buffer.byteLength(envelope), envelope);
+    updateAccount.run(password, salt, version, now, account.id);
+    dropOldVersions.run(account.id, version - KEPT_VERSIONS);
+    return version;
+  };
+
+  const save = db.transaction((request: SealedSaveRequest): SaveOutcome => {
+    const { envelope, format, now } = request;
+    const found = findAccount.get(request.emailKey);
+    if (found === undefined) {
+      if (request.expectedPassword !== null) return 'changed';
+      const made = insertAccount.get(request.emailKey, request.email, request.newPassword, request.salt, now);
+      addVersion({ id: made!.id, current_version: 0 }, request.newPassword, request.salt, envelope, format, now);
+      return 'created';
+    }
+    if (found.kind !== 'sealed' || found.password !== request.expectedPassword) return 'changed';
+    addVersion(found, request.newPassword, request.salt, envelope, format, now);
+    return 'saved';
+  });
+
+  const remove = db.transaction((accountId: number, expected: string, counters: AccountCounters) => {
+    // The versions and links go with the account (ON DELETE CASCADE).
+    if (dropAccount.run(accountId, expected).changes !== 1) return false;
+    for (const key of counters.keys) dropCounter.run(key);
+    for (const prefix of counters.prefixes) dropCounters.run(prefix);
+    return true;
+  });
+
+  return {
+    async saveSealed(request: SealedSaveRequest) {
+      return save.immediate(request);
+    },
+    async currentEnvelope(accountId: number) {
+      return current.get(accountId);
+    },
+    async deleteAccount(accountId: number, expected: string, counters: AccountCounters) {
+      return remove.immediate(accountId, expected, counters);
+    },
+    /** The kept versions of a private account, newest first. */
+    versions(found: FoundAccount): VersionInfo[] {
+      return list.all(found.id).map((row) => ({
+        version: row.version,
+        savedAt: new Date(row.saved_at),
+        current: row.version === found.current_version,
+        sealed: { format: row.format, bytes: row.size },
+      }));
+    },
+    /** Within the caller's transaction: a kept envelope again as the newest version. */
+    reinstate(found: FoundAccount, version: number, now: number): number | undefined {
+      const kept = one.get(found.id, version);
+      if (kept === undefined) return undefined;
+      const salt = saltOf.get(found.id)!.salt;
+      return addVersion(found, found.password, salt, kept.envelope, kept.format, now);
+    },
+  };
+}
