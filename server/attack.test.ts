@@ -52,16 +52,16 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
       '/databackup/data.php?action=getdata',
       [
         ['email', email],
-        ['password', 'pw'],
-        ['oldpassword', 'pw'],
+        ['password', 'pass-word'],
+        ['oldpassword', 'pass-word'],
       ],
     ],
     [
       '/databackup/data.php?action=savedata',
       [
         ['email', email],
-        ['password', 'pw'],
-        ['oldpassword', 'pw'],
+        ['password', 'pass-word'],
+        ['oldpassword', 'pass-word'],
         ['entry', DOCS.entry],
         ['cycle', DOCS.cycle],
         ['settings', DOCS.settings],
@@ -116,14 +116,14 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
   it('keeps a look-alike from taking over the plain address', async () => {
     const { app } = await start();
     const plain = `keeper.${++n}@example.com`;
-    expect((await savedata(app, { email: plain.replace('k', KELVIN), password: 'squat' })).statusCode).toBe(
+    expect((await savedata(app, { email: plain.replace('k', KELVIN), password: 'squatter-one' })).statusCode).toBe(
       400,
     );
     expect(json(await verify(app, plain)).status).toBe('NoAccount');
-    expect((await savedata(app, { email: plain, password: 'hers' })).statusCode).toBe(200);
+    expect((await savedata(app, { email: plain, password: 'hers-alone' })).statusCode).toBe(200);
     // Letters other than ASCII keep their case: these are two addresses, not one.
     const accented = `J\u00d6RG.${++n}@example.com`;
-    await savedata(app, { email: accented, password: 'one' });
+    await savedata(app, { email: accented, password: 'one-of-them' });
     expect(json(await verify(app, accented.toLowerCase())).status).toBe('NoAccount');
     expect(json(await verify(app, accented.replace('J', 'j'))).status).toBe('Exists');
   });
@@ -134,8 +134,8 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     const url = '/databackup/data.php?action=savedata';
     const fields = {
       email,
-      password: 'pw',
-      oldpassword: 'pw',
+      password: 'pass-word',
+      oldpassword: 'pass-word',
       entry: DOCS.entry,
       cycle: DOCS.cycle,
       settings: DOCS.settings,
@@ -180,7 +180,7 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     // An IP literal is no way around it: refused for PIN mails and new accounts.
     const literal = `${local}@[192.0.2.14]`;
     expect((await app.inject(pinMailUrl(literal, '1234'))).statusCode).toBe(400);
-    expect((await savedata(app, { email: literal, password: 'pw' })).statusCode).toBe(400);
+    expect((await savedata(app, { email: literal, password: 'pass-word' })).statusCode).toBe(400);
     expect(mail.sent).toHaveLength(2);
   });
 
@@ -244,7 +244,7 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     server = await testServer(db.store, {}, { sleep: async (ms) => void slept.push(ms) });
     const { app } = server;
     const email = address();
-    await confirmedAccount(server, { email, password: 'right' });
+    await confirmedAccount(server, { email, password: 'right-one' });
     const from = (remoteAddress: string, password: string) =>
       app.inject({
         method: 'POST',
@@ -261,31 +261,31 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     for (let i = 0; i < 10; i++)
       expect(json(await from('203.0.113.66', `guess ${i}`)).status).toBe('InvalidPassword');
     // The outsider is paused, even with the right password.
-    expect((await from('203.0.113.66', 'right')).statusCode).toBe(429);
+    expect((await from('203.0.113.66', 'right-one')).statusCode).toBe(429);
     expect(slept).toEqual([]);
     // The owner from her own address gets in, only slowed down.
-    expect(json(await from('198.51.100.7', 'right')).status).toBe('DataReturned');
+    expect(json(await from('198.51.100.7', 'right-one')).status).toBe('DataReturned');
     expect(slept).toHaveLength(1);
     // A second outsider is heard once, then paused as well.
-    expect(json(await from('192.0.2.50', 'guess')).status).toBe('InvalidPassword');
+    expect(json(await from('192.0.2.50', 'guessed-one')).status).toBe('InvalidPassword');
     expect((await from('192.0.2.50', 'guess again')).statusCode).toBe(429);
     // An IPv6 client is one /64 network.
     for (let i = 0; i < 10; i++) await from(`2001:db8:1:2::${i + 1}`, `guess ${i}`);
-    expect((await from('2001:db8:1:2:ffff::1', 'right')).statusCode).toBe(429);
-    expect(json(await from('2001:db8:1:3::1', 'right')).status).toBe('DataReturned');
+    expect((await from('2001:db8:1:2:ffff::1', 'right-one')).statusCode).toBe(429);
+    expect(json(await from('2001:db8:1:3::1', 'right-one')).status).toBe('DataReturned');
   });
 
   it('never counts right passwords that wait their turn as wrong ones', async () => {
     const { app } = await start({ PASSWORD_FAILURE_LIMIT: '3' });
     const email = address();
-    await confirmedAccount(server, { email, password: 'right' });
+    await confirmedAccount(server, { email, password: 'right-one' });
     const saves = await Promise.all(
-      Array.from({ length: 12 }, () => savedata(app, { email, password: 'right' })),
+      Array.from({ length: 12 }, () => savedata(app, { email, password: 'right-one' })),
     );
     expect(saves.map((reply) => reply.statusCode)).toEqual(Array(12).fill(200));
     for (let i = 0; i < 2; i++)
       expect(json(await getdata(app, email, `wrong ${i}`)).status).toBe('InvalidPassword');
-    expect(json(await getdata(app, email, 'right')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'right-one')).status).toBe('DataReturned');
     expect(json(await recover(app, email)).status).toBe('Success');
   });
 });

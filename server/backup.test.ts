@@ -50,7 +50,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     const { app } = await start();
     const email = address();
     expect(json(await verify(app, email))).toEqual({ status: 'NoAccount', pass: '' });
-    expect(json(await getdata(app, email, 'pw'))).toEqual({ status: 'NoAccount' });
+    expect(json(await getdata(app, email, 'pass-word'))).toEqual({ status: 'NoAccount' });
 
     const saved = await savedata(app, { email, password: 'secret pw' });
     expect(saved.statusCode).toBe(200);
@@ -70,9 +70,9 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
   it('keeps an address with a plus sign and an ampersand as it was typed', async () => {
     const { app } = await start();
     const email = `a+b&c=${++n}@example.com`;
-    expect((await confirmedAccount(server, { email, password: 'pw+&=%' })).statusCode).toBe(200);
+    expect((await confirmedAccount(server, { email, password: 'pw+&=% long' })).statusCode).toBe(200);
     expect(json(await verify(app, email)).status).toBe('Exists');
-    expect(json(await getdata(app, email, 'pw+&=%')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'pw+&=% long')).status).toBe('DataReturned');
     // The plus sign is not a space, and the ampersand did not end the field.
     expect(json(await verify(app, email.replace('+', ' '))).status).not.toBe('Exists');
     expect(json(await verify(app, email.split('&')[0])).status).not.toBe('Exists');
@@ -104,8 +104,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
         '/databackup/data.php?action=savedata',
         [
           ['email', email],
-          ['password', 'pw'],
-          ['oldpassword', 'pw'],
+          ['password', 'pass-word'],
+          ['oldpassword', 'pass-word'],
           ['entry', DOCS.entry],
           ['cycle', DOCS.cycle],
           ['settings', DOCS.settings],
@@ -115,8 +115,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
         '/databackup/data.php?action=getdata',
         [
           ['email', email],
-          ['password', 'pw'],
-          ['oldpassword', 'pw'],
+          ['password', 'pass-word'],
+          ['oldpassword', 'pass-word'],
         ],
       ],
       ['/databackup/recover.php?action=recover', [['email', email]]],
@@ -139,27 +139,27 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
   it('stores nothing when the old password is wrong, and answers 403 rather than success', async () => {
     const { app } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'first' });
+    await confirmedAccount(server, { email, password: 'first-one' });
     const other: Docs = { ...DOCS, entry: JSON.stringify({ entryList: [] }) };
 
-    const refused = await savedata(app, { email, password: 'taken over', oldpassword: 'guess' }, other);
+    const refused = await savedata(app, { email, password: 'taken over', oldpassword: 'guessed-one' }, other);
     expect(refused.statusCode).toBe(403);
-    expect(json(await getdata(app, email, 'first'))).toEqual({ status: 'DataReturned', ...DOCS });
+    expect(json(await getdata(app, email, 'first-one'))).toEqual({ status: 'DataReturned', ...DOCS });
     expect(json(await getdata(app, email, 'taken over')).status).toBe('InvalidPassword');
     // The app sends the new password in both fields when nothing changed: still refused.
-    expect((await savedata(app, { email, password: 'guess' }, other)).statusCode).toBe(403);
+    expect((await savedata(app, { email, password: 'guessed-one' }, other)).statusCode).toBe(403);
   });
 
   it('changes the password when the old one is given, and saves the documents with it', async () => {
     const { app } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'first' });
+    await confirmedAccount(server, { email, password: 'first-one' });
     const next: Docs = { ...DOCS, cycle: JSON.stringify({ cycleList: [] }) };
-    expect((await savedata(app, { email, password: 'second', oldpassword: 'first' }, next)).statusCode).toBe(
+    expect((await savedata(app, { email, password: 'second-one', oldpassword: 'first-one' }, next)).statusCode).toBe(
       200,
     );
-    expect(json(await getdata(app, email, 'first')).status).toBe('InvalidPassword');
-    expect(json(await getdata(app, email, 'second'))).toEqual({ status: 'DataReturned', ...next });
+    expect(json(await getdata(app, email, 'first-one')).status).toBe('InvalidPassword');
+    expect(json(await getdata(app, email, 'second-one'))).toEqual({ status: 'DataReturned', ...next });
   });
 
   const notJson = '{"entryList": [';
@@ -180,13 +180,13 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       const { app } = await start();
       const fresh = address();
       const bad = { ...DOCS, [name]: text };
-      expect((await savedata(app, { email: fresh, password: 'pw' }, bad)).statusCode).toBe(400);
+      expect((await savedata(app, { email: fresh, password: 'pass-word' }, bad)).statusCode).toBe(400);
       expect(json(await verify(app, fresh)).status).toBe('NoAccount');
 
       const kept = address();
-      await confirmedAccount(server, { email: kept, password: 'pw' });
-      expect((await savedata(app, { email: kept, password: 'pw' }, bad)).statusCode).toBe(400);
-      expect(json(await getdata(app, kept, 'pw'))).toEqual({ status: 'DataReturned', ...DOCS });
+      await confirmedAccount(server, { email: kept, password: 'pass-word' });
+      expect((await savedata(app, { email: kept, password: 'pass-word' }, bad)).statusCode).toBe(400);
+      expect(json(await getdata(app, kept, 'pass-word'))).toEqual({ status: 'DataReturned', ...DOCS });
     },
   );
 
@@ -195,8 +195,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     const email = address();
     const full: Array<[string, string]> = [
       ['email', email],
-      ['password', 'pw'],
-      ['oldpassword', 'pw'],
+      ['password', 'pass-word'],
+      ['oldpassword', 'pass-word'],
       ['entry', DOCS.entry],
       ['cycle', DOCS.cycle],
       ['settings', DOCS.settings],
@@ -253,12 +253,12 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
         })),
       }),
     };
-    expect((await confirmedAccount(server, { email, password: 'pw' }, docs)).statusCode).toBe(200);
-    expect(json(await getdata(app, email, 'pw'))).toEqual({ status: 'DataReturned', ...docs });
+    expect((await confirmedAccount(server, { email, password: 'pass-word' }, docs)).statusCode).toBe(200);
+    expect(json(await getdata(app, email, 'pass-word'))).toEqual({ status: 'DataReturned', ...docs });
     await app.close();
 
     const small = await start({ BODY_LIMIT_MB: '1' });
-    const tooBig = await savedata(small.app, { email, password: 'pw' }, docs);
+    const tooBig = await savedata(small.app, { email, password: 'pass-word' }, docs);
     expect(tooBig.statusCode).toBe(413);
   });
 
@@ -270,7 +270,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       entry: JSON.stringify({ entryList: [{ entrydatekey: i }] }),
     });
     for (let i = 1; i <= 12; i++)
-      expect((await savedata(app, { email, password: 'pw' }, version(i))).statusCode).toBe(200);
+      expect((await savedata(app, { email, password: 'pass-word' }, version(i))).statusCode).toBe(200);
     await followLink(app, mailedLink(server.mail, email, 'confirm'));
 
     const kept = await db.store.listVersions(emailKey(email));
@@ -278,7 +278,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     expect(kept?.filter((v) => v.current).map((v) => v.version)).toEqual([12]);
 
     expect(await db.store.reinstateVersion(emailKey(email), 5, Date.now())).toEqual({ reinstated: 13 });
-    expect(json(await getdata(app, email, 'pw'))).toEqual({ status: 'DataReturned', ...version(5) });
+    expect(json(await getdata(app, email, 'pass-word'))).toEqual({ status: 'DataReturned', ...version(5) });
     expect(await db.store.reinstateVersion(emailKey(email), 2, Date.now())).toBe('no-version');
     expect(await db.store.reinstateVersion('nobody@example.com', 1, Date.now())).toBe('no-account');
   });
@@ -287,14 +287,14 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     const { app } = await start();
     const same = address();
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => savedata(app, { email: same, password: 'pw' })),
+      Array.from({ length: 8 }, () => savedata(app, { email: same, password: 'pass-word' })),
     );
     expect(replies.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
     expect((await db.store.listVersions(emailKey(same)))?.length).toBe(8);
 
     const raced = address();
     const racing = await Promise.all(
-      ['one', 'two', 'three', 'four'].map((password) => savedata(app, { email: raced, password })),
+      ['one-of-four', 'two-of-four', 'three-of-four', 'four-of-four'].map((password) => savedata(app, { email: raced, password })),
     );
     const won = racing.filter((r) => r.statusCode === 200);
     expect(won).toHaveLength(1);
@@ -307,27 +307,27 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       const { app, clock } = await start();
       const email = address();
       const bystander = address('bystander');
-      await confirmedAccount(server, { email, password: 'right' });
-      await confirmedAccount(server, { email: bystander, password: 'right' });
+      await confirmedAccount(server, { email, password: 'right-one' });
+      await confirmedAccount(server, { email: bystander, password: 'right-one' });
       // Right passwords never count.
       for (let i = 0; i < 12; i++)
-        expect(json(await getdata(app, email, 'right')).status).toBe('DataReturned');
+        expect(json(await getdata(app, email, 'right-one')).status).toBe('DataReturned');
 
       for (let i = 0; i < 9; i++)
         expect(json(await getdata(app, email, `wrong ${i}`)).status).toBe('InvalidPassword');
-      expect((await savedata(app, { email, password: 'x', oldpassword: 'wrong' })).statusCode).toBe(403);
-      expect((await getdata(app, email, 'right')).statusCode).toBe(429);
-      expect((await savedata(app, { email, password: 'right' })).statusCode).toBe(429);
-      expect(json(await getdata(app, bystander, 'right')).status).toBe('DataReturned');
+      expect((await savedata(app, { email, password: 'x-marks-new', oldpassword: 'wrong' })).statusCode).toBe(403);
+      expect((await getdata(app, email, 'right-one')).statusCode).toBe(429);
+      expect((await savedata(app, { email, password: 'right-one' })).statusCode).toBe(429);
+      expect(json(await getdata(app, bystander, 'right-one')).status).toBe('DataReturned');
 
       clock.now += 15 * 60_000;
-      expect(json(await getdata(app, email.toUpperCase(), 'right')).status).toBe('DataReturned');
+      expect(json(await getdata(app, email.toUpperCase(), 'right-one')).status).toBe('DataReturned');
     });
 
     it('lets concurrent guesses past the limit by none', async () => {
       const { app } = await start({ PASSWORD_FAILURE_LIMIT: '3' });
       const email = address();
-      await savedata(app, { email, password: 'right' });
+      await savedata(app, { email, password: 'right-one' });
       const replies = await Promise.all(
         Array.from({ length: 10 }, (_, i) => getdata(app, email, `guess ${i}`)),
       );
@@ -338,7 +338,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     it('sends a few mails to one address per hour, confirmation, reset and PIN mails together', async () => {
       const { app, mail, clock } = await start({ MAIL_LIMIT: '4' });
       const email = address();
-      await savedata(app, { email, password: 'pw' });
+      await savedata(app, { email, password: 'pass-word' });
       expect(json(await recover(app, email)).status).toBe('Success');
       expect((await app.inject(pinMailUrl(email.toLowerCase(), '1234'))).statusCode).toBe(200);
       expect(json(await recover(app, email)).status).toBe('Success');
@@ -404,7 +404,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       const { app, mail } = await start();
       expect(json(await recover(app, address()))).toEqual({ status: 'NoAccount' });
       const email = address();
-      await savedata(app, { email, password: 'pw' });
+      await savedata(app, { email, password: 'pass-word' });
       mail.failing = true;
       expect(json(await recover(app, email))).toEqual({ status: 'MailFailed' });
       expect((await app.inject(pinMailUrl(email, '1234'))).statusCode).toBe(502);

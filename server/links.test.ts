@@ -66,26 +66,26 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
       expect(opened.headers['referrer-policy']).toBe('same-origin');
       expect(opened.body).toContain(`value="${email}"`);
     }
-    expect((await setPassword(link, 'new one', 'new 0ne')).statusCode).toBe(400);
+    expect((await setPassword(link, 'new one here', 'new 0ne here')).statusCode).toBe(400);
     expect((await setPassword(link, '')).statusCode).toBe(400);
     expect((await setPassword(link, 'x'.repeat(1025))).statusCode).toBe(400);
     expect(json(await getdata(app, email, 'forgotten')).status).toBe('DataReturned');
 
-    const done = await setPassword(link, 'new one');
+    const done = await setPassword(link, 'new one here');
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your new password is set');
     expect(json(await getdata(app, email, 'forgotten')).status).toBe('InvalidPassword');
-    expect(json(await getdata(app, email, 'new one')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'new one here')).status).toBe('DataReturned');
 
-    expect((await setPassword(link, 'third')).statusCode).toBe(410);
+    expect((await setPassword(link, 'third one')).statusCode).toBe(410);
     expect((await app.inject(link)).statusCode).toBe(410);
-    expect(json(await getdata(app, email, 'third')).status).toBe('InvalidPassword');
+    expect(json(await getdata(app, email, 'third one')).status).toBe('InvalidPassword');
   });
 
   it('lets a reset link expire after an hour, and voids the older ones when one is used', async () => {
     const { app, mail, clock } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'pw' });
+    await confirmedAccount(server, { email, password: 'pass-word' });
     await recover(app, email);
     const first = mailedLink(mail, email, 'reset');
     clock.now += 59 * 60_000;
@@ -105,7 +105,7 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
   it('keeps only a hash of each link token', async () => {
     const { app, mail } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'pw' });
+    await confirmedAccount(server, { email, password: 'pass-word' });
     await recover(app, email);
     const token = mailedLink(mail, email, 'reset').split('token=')[1];
     const account = await db.store.findAccount(emailKey(email));
@@ -132,21 +132,21 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
     // She asks for her password: a link, never the intruder's password.
     expect(json(await recover(app, email)).status).toBe('Success');
     expect(mail.sent.at(-1)!.text).not.toContain('intruder');
-    expect((await setPassword(mailedLink(mail, email, 'reset'), 'hers')).statusCode).toBe(200);
+    expect((await setPassword(mailedLink(mail, email, 'reset'), 'hers-alone')).statusCode).toBe(200);
     expect(json(await getdata(app, email, 'intruder')).status).toBe('InvalidPassword');
     expect((await savedata(app, { email, password: 'intruder' })).statusCode).toBe(403);
-    expect(json(await getdata(app, email, 'hers')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'hers-alone')).status).toBe('DataReturned');
   });
 
   it('confirms an address once from its link', async () => {
     const { app, mail } = await start();
     const email = address();
-    await savedata(app, { email, password: 'pw' });
+    await savedata(app, { email, password: 'pass-word' });
     const link = mailedLink(mail, email, 'confirm');
     const done = await followLink(app, link);
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your address is confirmed');
-    expect(json(await getdata(app, email, 'pw')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'pass-word')).status).toBe('DataReturned');
     expect((await followLink(app, link)).statusCode).toBe(410);
   });
 

@@ -92,7 +92,7 @@ describe('mail through SMTP', () => {
     const closed = await smtpListener();
     await closed.close();
     const app = await buildServer({ config: testConfig({ SMTP_URL: closed.url }), store: db.store });
-    await savedata(app, { email: 'her@example.com', password: 'pw' }, DOCS);
+    await savedata(app, { email: 'her@example.com', password: 'pass-word' }, DOCS);
     expect(JSON.parse((await recover(app, 'her@example.com')).body)).toEqual({ status: 'MailFailed' });
     expect((await app.inject(pinMailUrl('her@example.com', '1234'))).statusCode).toBe(502);
     await app.close();

@@ -74,8 +74,8 @@ describe('the service with several workers', () => {
     const service = await startService({ DATA_DIR: tempDir(), DATABASE_URL: '', WORKERS: '2' });
     const body = form([
       ['email', 'inflight@example.com'],
-      ['password', 'pw'],
-      ['oldpassword', 'pw'],
+      ['password', 'pass-word'],
+      ['oldpassword', 'pass-word'],
       ['entry', DOCS.entry],
       ['cycle', DOCS.cycle],
       ['settings', DOCS.settings],

@@ -48,8 +48,8 @@ const emailOf = (client: number) => `mixed.${client}@example.com`;
 function saveBody(client: number, entries: number): string {
   return form([
     ['email', emailOf(client)],
-    ['password', `pw ${client}`],
-    ['oldpassword', `pw ${client}`],
+    ['password', `password ${client}`],
+    ['oldpassword', `password ${client}`],
     ['entry', writeEntryDocument(days.slice(0, entries))],
     ['cycle', cycle],
     ['settings', settings],
@@ -73,8 +73,8 @@ const bodies = Array.from({ length: CLIENTS }, (_, client) => ({
   savedata: saveBodyOf(client, 100_000 + Math.round((client / Math.max(1, CLIENTS - 1)) * 1_100_000)),
   getdata: form([
     ['email', emailOf(client)],
-    ['password', `pw ${client}`],
-    ['oldpassword', `pw ${client}`],
+    ['password', `password ${client}`],
+    ['oldpassword', `password ${client}`],
     ['randomT', TOKEN],
   ]),
   verify: form([

@@ -46,8 +46,8 @@ const emailOf = (client: number) => `bench.${client}+load@example.com`;
 const saveBody = (client: number) =>
   form([
     ['email', emailOf(client)],
-    ['password', `pw ${client}`],
-    ['oldpassword', `pw ${client}`],
+    ['password', `password ${client}`],
+    ['oldpassword', `password ${client}`],
     ['entry', documents.entry],
     ['cycle', documents.cycle],
     ['settings', documents.settings],
@@ -56,8 +56,8 @@ const saveBody = (client: number) =>
 const getBody = (client: number) =>
   form([
     ['email', emailOf(client)],
-    ['password', `pw ${client}`],
-    ['oldpassword', `pw ${client}`],
+    ['password', `password ${client}`],
+    ['oldpassword', `password ${client}`],
     ['randomT', TOKEN],
   ]);
 
