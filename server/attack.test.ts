@@ -116,9 +116,9 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
   it('keeps a look-alike from taking over the plain address', async () => {
     const { app } = await start();
     const plain = `keeper.${++n}@example.com`;
-    expect((await savedata(app, { email: plain.replace('k', KELVIN), password: 'squatter-one' })).statusCode).toBe(
-      400,
-    );
+    expect(
+      (await savedata(app, { email: plain.replace('k', KELVIN), password: 'squatter-one' })).statusCode,
+    ).toBe(400);
     expect(json(await verify(app, plain)).status).toBe('NoAccount');
     expect((await savedata(app, { email: plain, password: 'hers-alone' })).statusCode).toBe(200);
     // Letters other than ASCII keep their case: these are two addresses, not one.

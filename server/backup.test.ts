@@ -155,9 +155,9 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     const email = address();
     await confirmedAccount(server, { email, password: 'first-one' });
     const next: Docs = { ...DOCS, cycle: JSON.stringify({ cycleList: [] }) };
-    expect((await savedata(app, { email, password: 'second-one', oldpassword: 'first-one' }, next)).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await savedata(app, { email, password: 'second-one', oldpassword: 'first-one' }, next)).statusCode,
+    ).toBe(200);
     expect(json(await getdata(app, email, 'first-one')).status).toBe('InvalidPassword');
     expect(json(await getdata(app, email, 'second-one'))).toEqual({ status: 'DataReturned', ...next });
   });
@@ -294,7 +294,9 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
 
     const raced = address();
     const racing = await Promise.all(
-      ['one-of-four', 'two-of-four', 'three-of-four', 'four-of-four'].map((password) => savedata(app, { email: raced, password })),
+      ['one-of-four', 'two-of-four', 'three-of-four', 'four-of-four'].map((password) =>
+        savedata(app, { email: raced, password }),
+      ),
     );
     const won = racing.filter((r) => r.statusCode === 200);
     expect(won).toHaveLength(1);
@@ -315,7 +317,9 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
 
       for (let i = 0; i < 9; i++)
         expect(json(await getdata(app, email, `wrong ${i}`)).status).toBe('InvalidPassword');
-      expect((await savedata(app, { email, password: 'x-marks-new', oldpassword: 'wrong' })).statusCode).toBe(403);
+      expect((await savedata(app, { email, password: 'x-marks-new', oldpassword: 'wrong' })).statusCode).toBe(
+        403,
+      );
       expect((await getdata(app, email, 'right-one')).statusCode).toBe(429);
       expect((await savedata(app, { email, password: 'right-one' })).statusCode).toBe(429);
       expect(json(await getdata(app, bystander, 'right-one')).status).toBe('DataReturned');

@@ -1,8 +1,9 @@
 // The fields of the app's requests, each checked before anything is looked up, the same way
 // on every store; and the replies, always `{ status }` plus the request's own fields.
+
+import { isUtf8 } from 'node:buffer';
 import type { FastifyReply } from 'fastify';
 import { addressProblem } from './addresses.ts';
-import { isUtf8 } from 'node:buffer';
 import { MAX_PASSWORD_BYTES } from './links.ts';
 
 export type Body = Record<string, string | undefined>;
@@ -90,6 +91,7 @@ export function envelopeField(body: Body): string {
   if (value === undefined || value === '' || value.length % 4 === 1 || !/^[A-Za-z0-9_-]+$/.test(value))
     throw new Refused('InvalidRequest');
   const bytes = Buffer.from(value, 'base64url');
-  if (bytes[0] !== 0x7b || bytes[bytes.length - 1] !== 0x7d || !isUtf8(bytes)) throw new Refused('InvalidRequest');
+  if (bytes[0] !== 0x7b || bytes[bytes.length - 1] !== 0x7d || !isUtf8(bytes))
+    throw new Refused('InvalidRequest');
   return value;
 }

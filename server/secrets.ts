@@ -13,7 +13,11 @@ export interface Secrets {
   saltKey: string;
 }
 
-export const SECRET_FILES = { appToken: 'app-token', passwordKey: 'password-key', saltKey: 'salt-key' } as const;
+export const SECRET_FILES = {
+  appToken: 'app-token',
+  passwordKey: 'password-key',
+  saltKey: 'salt-key',
+} as const;
 
 /** The secret kept in `full`, or undefined when there is none yet. */
 function readSecret(full: string): string | undefined {

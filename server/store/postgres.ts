@@ -189,7 +189,9 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     },
     async listVersions(key): Promise<VersionInfo[] | undefined> {
       const account = (
-        await pool.query<AccountRow>('SELECT id, current_version, kind FROM accounts WHERE email_key = $1', [key])
+        await pool.query<AccountRow>('SELECT id, current_version, kind FROM accounts WHERE email_key = $1', [
+          key,
+        ])
       ).rows[0];
       if (account === undefined) return undefined;
       if (account.kind === 'sealed') return sealed.versions(account);

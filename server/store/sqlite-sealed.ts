@@ -43,9 +43,9 @@ export function sealedStatements(
   db: Database.Database,
   findAccount: Database.Statement<[string], FoundAccount>,
 ) {
-  const insertAccount = db.prepare<[string, string, string, string, number], { id: number }>(
+  const insertAccount = db.prepare<[string, string, string, number, number, string], { id: number }>(
     `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at, confirmed, kind, salt)
-     VALUES (?, ?, ?, 0, ?5, ?5, 0, 'sealed', ?4) RETURNING id`,
+     VALUES (?, ?, ?, 0, ?, ?, 0, 'sealed', ?) RETURNING id`,
   );
   const updateAccount = db.prepare<[string, string, number, number, number]>(
     'UPDATE accounts SET password = ?, salt = ?, current_version = ?, updated_at = ? WHERE id = ?',
@@ -70,8 +70,8 @@ export function sealedStatements(
   const saltOf = db.prepare<[number], { salt: string }>('SELECT salt FROM accounts WHERE id = ?');
   const dropAccount = db.prepare<[number, string]>('DELETE FROM accounts WHERE id = ? AND password = ?');
   const dropCounter = db.prepare<[string]>('DELETE FROM counters WHERE key = ?');
-  const dropCounters = db.prepare<[string]>(
-    'DELETE FROM counters WHERE substr(key, 1, length(?1)) = ?1',
+  const dropCounters = db.prepare<[string, string]>(
+    'DELETE FROM counters WHERE substr(key, 1, length(?)) = ?',
   );
 
   const addVersion = (
@@ -94,8 +94,22 @@ export function sealedStatements(
     const found = findAccount.get(request.emailKey);
     if (found === undefined) {
       if (request.expectedPassword !== null) return 'changed';
-      const made = insertAccount.get(request.emailKey, request.email, request.newPassword, request.salt, now);
-      addVersion({ id: made!.id, current_version: 0 }, request.newPassword, request.salt, envelope, format, now);
+      const made = insertAccount.get(
+        request.emailKey,
+        request.email,
+        request.newPassword,
+        now,
+        now,
+        request.salt,
+      );
+      addVersion(
+        { id: made!.id, current_version: 0 },
+        request.newPassword,
+        request.salt,
+        envelope,
+        format,
+        now,
+      );
       return 'created';
     }
     if (found.kind !== 'sealed' || found.password !== request.expectedPassword) return 'changed';
@@ -107,7 +121,7 @@ export function sealedStatements(
     // The versions and links go with the account (ON DELETE CASCADE).
     if (dropAccount.run(accountId, expected).changes !== 1) return false;
     for (const key of counters.keys) dropCounter.run(key);
-    for (const prefix of counters.prefixes) dropCounters.run(prefix);
+    for (const prefix of counters.prefixes) dropCounters.run(prefix, prefix);
     return true;
   });
 

@@ -117,7 +117,9 @@ export function openSqliteStore(dataDir: string): Store {
   const findAccount = db.prepare<[string], AccountRow>(
     `SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = ?`,
   );
-  const accountById = db.prepare<[number], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`);
+  const accountById = db.prepare<[number], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ?`,
+  );
   const currentDocuments = db.prepare<[number], DocumentSet>(
     `SELECT v.entry, v.cycle, v.settings FROM accounts a
      JOIN versions v ON v.account_id = a.id AND v.version = a.current_version WHERE a.id = ?`,
@@ -225,22 +227,27 @@ export function openSqliteStore(dataDir: string): Store {
     return { reinstated: addVersion(found, found.password, documents, now) };
   });
 
-  const useLink = db.transaction((hash: string, kind: string, now: number, password?: string, salt?: string) => {
-    const link = findLink.get(hash, kind, now);
-    if (link === undefined) return undefined;
-    // A link is for one kind of account: a plain account's page never sets a private one's key.
-    const before = accountById.get(link.account_id);
-    if (before === undefined || (kind !== 'confirm' && (kind === 'sealedreset') !== (before.kind === 'sealed')))
-      return undefined;
-    dropLink.run(hash);
-    if (kind !== 'confirm' && password !== undefined) {
-      updatePassword.run(password, link.account_id);
-      if (salt !== undefined) updateSalt.run(salt, link.account_id);
-      dropLinksOfKind.run(link.account_id, kind);
-    }
-    confirm.run(link.account_id);
-    return accountById.get(link.account_id);
-  });
+  const useLink = db.transaction(
+    (hash: string, kind: string, now: number, password?: string, salt?: string) => {
+      const link = findLink.get(hash, kind, now);
+      if (link === undefined) return undefined;
+      // A link is for one kind of account: a plain account's page never sets a private one's key.
+      const before = accountById.get(link.account_id);
+      if (
+        before === undefined ||
+        (kind !== 'confirm' && (kind === 'sealedreset') !== (before.kind === 'sealed'))
+      )
+        return undefined;
+      dropLink.run(hash);
+      if (kind !== 'confirm' && password !== undefined) {
+        updatePassword.run(password, link.account_id);
+        if (salt !== undefined) updateSalt.run(salt, link.account_id);
+        dropLinksOfKind.run(link.account_id, kind);
+      }
+      confirm.run(link.account_id);
+      return accountById.get(link.account_id);
+    },
+  );
 
   const rekey = db.transaction((keyOf: (email: string) => string) => {
     const accounts = allAccounts
