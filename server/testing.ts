@@ -189,7 +189,8 @@ export const pinMailUrl = (email: string, pin: string, callback = 'lunariaPinSen
 
 /** The last link of `kind` mailed to `email`, as a path the test server answers. */
 export function mailedLink(mail: { sent: MailMessage[] }, email: string, kind: 'reset' | 'confirm'): string {
-  const pattern = new RegExp(`https?://[^/\\s]+(/databackup/${kind}\\?token=[\\w-]+)`, 'g');
+  // The public URL may have a path of its own; the test server answers without it.
+  const pattern = new RegExp(`https?://[^\\s?#]*?(/databackup/${kind}\\?token=[\\w-]+)`, 'g');
   const found = mail.sent
     .filter((message) => message.to === email)
     .flatMap((message) => [...message.text.matchAll(pattern)].map((match) => match[1]));
