@@ -22,6 +22,15 @@ import {
   testServer,
   verify,
 } from './testing.ts';
+import {
+  deleteAccount,
+  getsealed,
+  mailedAppToken,
+  phoneKeys,
+  resetSealed,
+  savesealed,
+  sealEnvelope,
+} from './testing-sealed.ts';
 
 const json = (response: { body: string }) => JSON.parse(response.body) as Record<string, string>;
 
@@ -488,6 +497,17 @@ describe('the service process', () => {
     await app.inject(pinMailUrl('pin.owner@example.com', '8642'));
     await app.inject({ method: 'POST', url: pinMailUrl('pin.owner@example.com', '8642') });
     await app.inject('/no/such/page?password=8642');
+    // A private account: its envelope, its keys and the token of its link into the app.
+    const sealed = 'sealed.logged@example.com';
+    const keys = phoneKeys();
+    const envelope = sealEnvelope(docs);
+    await savesealed(app, { email: sealed, password: keys.auth, salt: keys.salt, envelope });
+    await savesealed(app, { email: sealed, password: keys.auth, salt: keys.salt, envelope: `${envelope}A` });
+    await getsealed(app, sealed, keys.auth);
+    await recover(app, sealed);
+    const appToken = mailedAppToken(mail, sealed);
+    await resetSealed(app, appToken, keys.auth, keys.salt);
+    await deleteAccount(app, sealed, keys.auth);
     mail.failing = true;
     await app.inject(pinMailUrl('pin.owner@example.com', '8642'));
     await app.close();
@@ -509,6 +529,9 @@ describe('the service process', () => {
       'pin.owner',
       'reset-marker',
       reset.split('token=')[1],
+      envelope.slice(0, 40),
+      keys.auth,
+      appToken,
     ];
     for (const secret of secrets) {
       expect(log, secret).not.toContain(secret);

@@ -65,6 +65,39 @@ describe('operator commands', () => {
     await store.close();
   });
 
+  it("lists a private account's versions by date and size only, and reinstates one", async () => {
+    const store = openSqliteStore(tempDir());
+    const email = 'sealed@example.com';
+    const envelope = (i: number) => Buffer.from(`{"data":"${'x'.repeat(3000 * i)}"}`).toString('base64url');
+    let password: string | null = null;
+    for (let i = 1; i <= 2; i++) {
+      await store.saveSealed({
+        emailKey: email,
+        email,
+        expectedPassword: password,
+        newPassword: 'hashed',
+        salt: 'A'.repeat(22),
+        envelope: envelope(i),
+        format: 1,
+        now: Date.UTC(2025, 0, i, 8, 30),
+      });
+      password = 'hashed';
+    }
+    const lines: string[] = [];
+    const out = (line: string) => lines.push(line);
+    expect(await runCommand(['versions', email], store, out)).toBe(0);
+    expect(lines).toEqual([
+      'Versions kept for sealed@example.com, newest first:',
+      '     2  2025-01-02 08:30:00 UTC  sealed backup, 8 KiB  (current)',
+      '     1  2025-01-01 08:30:00 UTC  sealed backup, 4 KiB',
+    ]);
+    expect(await runCommand(['reinstate', email, '1'], store, out)).toBe(0);
+    const account = await store.findAccount(email);
+    expect(await store.currentEnvelope(account!.id)).toEqual({ envelope: envelope(1), format: 1 });
+    expect(account).toMatchObject({ sealed: true, password: 'hashed', salt: 'A'.repeat(22) });
+    await store.close();
+  });
+
   it.each([
     [['versions', 'nobody@example.com'], 1, 'There is no account with the address nobody@example.com.'],
     [['reinstate', 'nobody@example.com', '1'], 1, 'There is no account with the address nobody@example.com.'],
