@@ -2,6 +2,7 @@
 // change is one transaction that locks the account's row, so concurrent saves of one
 // account are applied one after the other.
 import pg from 'pg';
+import { linkQueries } from './postgres-links.ts';
 import { type LockedAccount, SEALED_SCHEMA, sealedQueries } from './postgres-sealed.ts';
 import { planRekey } from './rekey.ts';
 import {
@@ -56,7 +57,7 @@ CREATE TABLE IF NOT EXISTS meta (
 /** Any number: it only keeps instances that start together from creating the schema twice. */
 const SCHEMA_LOCK = 7_240_517;
 
-interface AccountRow {
+export interface AccountRow {
   id: string;
   email: string;
   password: string;
@@ -146,6 +147,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
   };
 
   const sealed = sealedQueries(pool, transaction, lockAccount);
+  const links = linkQueries(pool, transaction, { columns: ACCOUNT_COLUMNS, account });
 
   return {
     kind: 'postgres',
@@ -254,51 +256,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       ]);
       return result.rowCount === 1;
     },
-    async addLink(link) {
-      await pool.query(
-        'INSERT INTO links (token_hash, account_id, kind, expires_at) VALUES ($1, $2, $3, $4)',
-        [link.tokenHash, link.accountId, link.kind, link.expiresAt],
-      );
-    },
-    async linkAccount(hash, kind, now) {
-      const row = (
-        await pool.query<AccountRow>(
-          `SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id =
-             (SELECT account_id FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3)`,
-          [hash, kind, now],
-        )
-      ).rows[0];
-      return row && account(row);
-    },
-    async useLink(hash, kind, now, password, salt) {
-      return transaction(async (client) => {
-        // A link is for one kind of account: a plain account's page never sets a private one's key.
-        const accountKind = kind === 'confirm' ? null : kind === 'sealedreset' ? 'sealed' : 'plain';
-        const used = await client.query<{ account_id: string }>(
-          `DELETE FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3
-             AND ($4::text IS NULL OR account_id IN (SELECT id FROM accounts WHERE kind = $4))
-           RETURNING account_id`,
-          [hash, kind, now, accountKind],
-        );
-        if (used.rows.length === 0) return undefined;
-        const id = used.rows[0].account_id;
-        if (kind !== 'confirm' && password !== undefined) {
-          await client.query('UPDATE accounts SET password = $1, salt = COALESCE($2, salt) WHERE id = $3', [
-            password,
-            salt ?? null,
-            id,
-          ]);
-          await client.query('DELETE FROM links WHERE account_id = $1 AND kind = $2', [id, kind]);
-        }
-        const row = (
-          await client.query<AccountRow>(
-            `UPDATE accounts SET confirmed = TRUE WHERE id = $1 RETURNING ${ACCOUNT_COLUMNS}`,
-            [id],
-          )
-        ).rows[0];
-        return row && account(row);
-      });
-    },
+    ...links,
     async listAccounts() {
       const rows = await pool.query<{ id: string; email: string; email_key: string }>(
         'SELECT id, email, email_key FROM accounts ORDER BY id',

@@ -5,6 +5,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { planRekey } from './rekey.ts';
+import { linkStatements } from './sqlite-links.ts';
 import { addAccountKinds, SEALED_SCHEMA, sealedStatements } from './sqlite-sealed.ts';
 import {
   type Account,
@@ -128,7 +129,6 @@ export function openSqliteStore(dataDir: string): Store {
     `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at, confirmed)
      VALUES (?, ?, ?, 0, ?, ?, 0) RETURNING id`,
   );
-  const updatePassword = db.prepare<[string, number]>('UPDATE accounts SET password = ? WHERE id = ?');
   const updateAccount = db.prepare<[string, number, number, number]>(
     'UPDATE accounts SET password = ?, current_version = ?, updated_at = ? WHERE id = ?',
   );
@@ -160,16 +160,6 @@ export function openSqliteStore(dataDir: string): Store {
   const setPassword = db.prepare<[string, number, string]>(
     'UPDATE accounts SET password = ? WHERE id = ? AND password = ?',
   );
-  const insertLink = db.prepare<[string, number, string, number]>(
-    'INSERT INTO links (token_hash, account_id, kind, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const findLink = db.prepare<[string, string, number], { account_id: number }>(
-    'SELECT account_id FROM links WHERE token_hash = ? AND kind = ? AND expires_at > ?',
-  );
-  const dropLink = db.prepare<[string]>('DELETE FROM links WHERE token_hash = ?');
-  const dropLinksOfKind = db.prepare<[number, string]>('DELETE FROM links WHERE account_id = ? AND kind = ?');
-  const updateSalt = db.prepare<[string, number]>('UPDATE accounts SET salt = ? WHERE id = ?');
-  const confirm = db.prepare<[number]>('UPDATE accounts SET confirmed = 1 WHERE id = ?');
   const allAccounts = db.prepare<[], { id: number; email: string; email_key: string }>(
     'SELECT id, email, email_key FROM accounts ORDER BY id',
   );
@@ -180,6 +170,10 @@ export function openSqliteStore(dataDir: string): Store {
   );
 
   const sealed = sealedStatements(db, findAccount);
+  const links = linkStatements(db, (id) => {
+    const row = accountById.get(id);
+    return row && { account: account(row), kind: row.kind };
+  });
 
   /** Adds `documents` as the account's next version and keeps only the newest ones. */
   const addVersion = (
@@ -226,28 +220,6 @@ export function openSqliteStore(dataDir: string): Store {
     if (documents === undefined) return 'no-version';
     return { reinstated: addVersion(found, found.password, documents, now) };
   });
-
-  const useLink = db.transaction(
-    (hash: string, kind: string, now: number, password?: string, salt?: string) => {
-      const link = findLink.get(hash, kind, now);
-      if (link === undefined) return undefined;
-      // A link is for one kind of account: a plain account's page never sets a private one's key.
-      const before = accountById.get(link.account_id);
-      if (
-        before === undefined ||
-        (kind !== 'confirm' && (kind === 'sealedreset') !== (before.kind === 'sealed'))
-      )
-        return undefined;
-      dropLink.run(hash);
-      if (kind !== 'confirm' && password !== undefined) {
-        updatePassword.run(password, link.account_id);
-        if (salt !== undefined) updateSalt.run(salt, link.account_id);
-        dropLinksOfKind.run(link.account_id, kind);
-      }
-      confirm.run(link.account_id);
-      return accountById.get(link.account_id);
-    },
-  );
 
   const rekey = db.transaction((keyOf: (email: string) => string) => {
     const accounts = allAccounts
@@ -300,18 +272,7 @@ export function openSqliteStore(dataDir: string): Store {
     async setPassword(accountId, expected, next) {
       return setPassword.run(next, accountId, expected).changes === 1;
     },
-    async addLink(link) {
-      insertLink.run(link.tokenHash, link.accountId, link.kind, link.expiresAt);
-    },
-    async linkAccount(hash, kind, now) {
-      const link = findLink.get(hash, kind, now);
-      const row = link && accountById.get(link.account_id);
-      return row && account(row);
-    },
-    async useLink(hash, kind, now, password, salt) {
-      const row = useLink.immediate(hash, kind, now, password, salt);
-      return row && account(row);
-    },
+    ...links,
     async listAccounts() {
       return allAccounts.all().map((row) => ({ id: row.id, email: row.email, emailKey: row.email_key }));
     },

@@ -1,0 +1,66 @@
+// The mailed links in the PostgreSQL store: kept by the hash of their token, used up once.
+import type pg from 'pg';
+import type { AccountRow } from './postgres.ts';
+import type { Account, LinkKind, NewLink } from './types.ts';
+
+type Transaction = <T>(work: (client: pg.PoolClient) => Promise<T>) => Promise<T>;
+
+export function linkQueries(
+  pool: pg.Pool,
+  transaction: Transaction,
+  rows: { columns: string; account: (row: AccountRow) => Account },
+) {
+  return {
+    async addLink(link: NewLink) {
+      await pool.query(
+        'INSERT INTO links (token_hash, account_id, kind, expires_at) VALUES ($1, $2, $3, $4)',
+        [link.tokenHash, link.accountId, link.kind, link.expiresAt],
+      );
+    },
+    async linkAccount(hash: string, kind: LinkKind, now: number): Promise<Account | undefined> {
+      const row = (
+        await pool.query<AccountRow>(
+          `SELECT ${rows.columns} FROM accounts WHERE id =
+             (SELECT account_id FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3)`,
+          [hash, kind, now],
+        )
+      ).rows[0];
+      return row && rows.account(row);
+    },
+    async useLink(
+      hash: string,
+      kind: LinkKind,
+      now: number,
+      password?: string,
+      salt?: string,
+    ): Promise<Account | undefined> {
+      return transaction(async (client) => {
+        // A link is for one kind of account: a plain account's page never sets a private one's key.
+        const accountKind = kind === 'confirm' ? null : kind === 'sealedreset' ? 'sealed' : 'plain';
+        const used = await client.query<{ account_id: string }>(
+          `DELETE FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3
+             AND ($4::text IS NULL OR account_id IN (SELECT id FROM accounts WHERE kind = $4))
+           RETURNING account_id`,
+          [hash, kind, now, accountKind],
+        );
+        if (used.rows.length === 0) return undefined;
+        const id = used.rows[0].account_id;
+        if (kind !== 'confirm' && password !== undefined) {
+          await client.query('UPDATE accounts SET password = $1, salt = COALESCE($2, salt) WHERE id = $3', [
+            password,
+            salt ?? null,
+            id,
+          ]);
+          await client.query('DELETE FROM links WHERE account_id = $1 AND kind = $2', [id, kind]);
+        }
+        const row = (
+          await client.query<AccountRow>(
+            `UPDATE accounts SET confirmed = TRUE WHERE id = $1 RETURNING ${rows.columns}`,
+            [id],
+          )
+        ).rows[0];
+        return row && rows.account(row);
+      });
+    },
+  };
+}
