@@ -21,12 +21,12 @@ export class TooManyRequests extends Error {
 const MAX_SLOWDOWN_MS = 5000;
 const SLOWDOWN_STEP_MS = 250;
 
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64url');
+
 /** Counter names hold no address in the clear. */
 export function counterKey(kind: string, key: string): string {
   return `${kind}:${digest(key)}`;
 }
-
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64url');
 
 /**
  * The wrong-password counters of an account: one for all clients, and one per client whose
@@ -109,7 +109,8 @@ export function createGuard(options: GuardOptions): Guard {
   return {
     checkPassword(account, key, password, ip) {
       const { overall, fromPrefix } = passwordCounters(key);
-      const fromHere = `${fromPrefix}${digest(clientKey(ip))}`;
+      // The client only together with the account: one client's counts of two accounts do not match.
+      const fromHere = `${fromPrefix}${digest(`${key}\n${clientKey(ip)}`)}`;
       return inTurn(fromHere, async () => {
         const [mine, all] = await Promise.all([
           store.peekEvent(fromHere, window, now()),
