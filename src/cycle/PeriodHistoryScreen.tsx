@@ -2,6 +2,7 @@
 // is added (new mode), changed or deleted (edit mode).
 import { type App, handler } from '../app';
 import { onBackKeyPressed } from '../core/navigation';
+import { ConfirmBar } from '../ui/ConfirmBar';
 import { Icon } from '../ui/Icon';
 import {
   addNewCycle,
@@ -120,29 +121,36 @@ function PeriodPanel({ app }: { app: App }) {
           aria-labelledby="deleteQuestion"
         >
           <p id="deleteQuestion">{t.tranListDelete}</p>
-          <div class="panel-bar-buttons">
-            <button type="button" class="button-secondary" onClick={handler(app, cancelDelete)}>
-              {t.tranListDeleteCancel}
-            </button>
-            <button
-              type="button"
-              class="button-primary button-danger"
-              onClick={handler(app, confirmDeletePeriod)}
-            >
-              {t.tranListDeleteYes}
-            </button>
-          </div>
+          <ConfirmBar
+            class="panel-bar-buttons"
+            answers={[
+              { label: t.tranListDeleteCancel, kind: 'secondary', onTap: handler(app, cancelDelete) },
+              {
+                label: t.tranListDeleteYes,
+                kind: 'primary',
+                extraClass: 'button-danger',
+                onTap: handler(app, confirmDeletePeriod),
+              },
+            ]}
+          />
         </div>
       ) : (
         <div class="panel-bar" id={editing ? 'editBar' : 'newBar'}>
-          <div class="panel-bar-buttons">
-            <button type="button" class="button-secondary" onClick={handler(app, closePeriodPanel)}>
-              {editing ? t.tranListClose : t.tranListClose1}
-            </button>
-            <button type="button" class="button-primary" onClick={handler(app, savePeriodPanel)}>
-              {editing ? t.tranListSave : t.tranListSave1}
-            </button>
-          </div>
+          <ConfirmBar
+            class="panel-bar-buttons"
+            answers={[
+              {
+                label: editing ? t.tranListClose : t.tranListClose1,
+                kind: 'secondary',
+                onTap: handler(app, closePeriodPanel),
+              },
+              {
+                label: editing ? t.tranListSave : t.tranListSave1,
+                kind: 'primary',
+                onTap: handler(app, savePeriodPanel),
+              },
+            ]}
+          />
         </div>
       )}
     </div>

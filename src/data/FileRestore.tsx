@@ -3,6 +3,7 @@
 import { type App, handler } from '../app';
 import type { TranslationKey } from '../i18n/table';
 import { RowArrow } from '../settings/controls';
+import { ConfirmBar } from '../ui/ConfirmBar';
 import { cancelImport, confirmImport, restoreFromFile } from './section';
 import { fileSummaryText } from './summary';
 import './data.css';
@@ -63,24 +64,23 @@ export function FileRestore({ app, onConfirm }: { app: App; onConfirm?: (app: Ap
           <p class="data-confirm-summary" id="data-confirm-summary">
             {fileSummaryText(s.table, s.selectedLanguage, d.pending.summary)}
           </p>
-          <div class="data-confirm-buttons">
-            <button
-              type="button"
-              class="button-secondary"
-              id="data-cancel"
-              onClick={handler(app, cancelImport)}
-            >
-              {t.tranDataCancel}
-            </button>
-            <button
-              type="button"
-              class="button-danger"
-              id="data-replace"
-              onClick={handler(app, onConfirm ?? confirmImport)}
-            >
-              {t.tranDataRestoreYes}
-            </button>
-          </div>
+          <ConfirmBar
+            class="data-confirm-buttons"
+            answers={[
+              {
+                label: t.tranDataCancel,
+                kind: 'secondary',
+                id: 'data-cancel',
+                onTap: handler(app, cancelImport),
+              },
+              {
+                label: t.tranDataRestoreYes,
+                kind: 'danger',
+                id: 'data-replace',
+                onTap: handler(app, onConfirm ?? confirmImport),
+              },
+            ]}
+          />
         </div>
       )}
     </>

@@ -1,8 +1,9 @@
 // The preview of another app's history: where it came from, what it holds, what it shares
 // with hers, what was kept as notes and what was not taken; then her answer. Nothing of hers
 // has changed while it shows.
-import { type App, handler, run } from '../app';
+import { type App, handler } from '../app';
 import { TitleBar } from '../settings/controls';
+import { ConfirmBar } from '../ui/ConfirmBar';
 import { cancelForeignImport, confirmForeignImport } from './importing';
 import { previewTexts } from './importSummary';
 import './data.css';
@@ -55,45 +56,40 @@ export function ImportPreviewScreen({ app }: { app: App }) {
       </div>
       <div class="import-bar">
         <p id="import-ask">{pending.hasData ? t.tranImpAsk : t.tranImpAskNew}</p>
-        <div class="import-buttons">
-          {pending.hasData ? (
-            <>
-              <button
-                type="button"
-                class="button-primary"
-                id="import-add"
-                onClick={() => run(app, confirmForeignImport, 'add')}
-              >
-                {t.tranImpAdd}
-              </button>
-              <button
-                type="button"
-                class="button-danger"
-                id="import-replace"
-                onClick={() => run(app, confirmForeignImport, 'replace')}
-              >
-                {t.tranDataRestoreYes}
-              </button>
-            </>
-          ) : (
-            <button
-              type="button"
-              class="button-primary"
-              id="import-confirm"
-              onClick={() => run(app, confirmForeignImport, 'replace')}
-            >
-              {t.tranImpConfirm}
-            </button>
-          )}
-          <button
-            type="button"
-            class="button-secondary"
-            id="import-cancel"
-            onClick={handler(app, cancelForeignImport)}
-          >
-            {t.tranDataCancel}
-          </button>
-        </div>
+        <ConfirmBar
+          class="import-buttons"
+          answers={[
+            ...(pending.hasData
+              ? ([
+                  {
+                    label: t.tranImpAdd,
+                    kind: 'primary',
+                    id: 'import-add',
+                    onTap: handler(app, confirmForeignImport, 'add'),
+                  },
+                  {
+                    label: t.tranDataRestoreYes,
+                    kind: 'danger',
+                    id: 'import-replace',
+                    onTap: handler(app, confirmForeignImport, 'replace'),
+                  },
+                ] as const)
+              : ([
+                  {
+                    label: t.tranImpConfirm,
+                    kind: 'primary',
+                    id: 'import-confirm',
+                    onTap: handler(app, confirmForeignImport, 'replace'),
+                  },
+                ] as const)),
+            {
+              label: t.tranDataCancel,
+              kind: 'secondary',
+              id: 'import-cancel',
+              onTap: handler(app, cancelForeignImport),
+            },
+          ]}
+        />
       </div>
     </>
   );

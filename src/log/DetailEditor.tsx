@@ -1,6 +1,7 @@
 // The detail editor over the day entry screen: one section (symptoms, moods, temperature,
 // weight, medicine or note) above a bar of Close and Save.
 import { type App, handler, run } from '../app';
+import { ConfirmBar } from '../ui/ConfirmBar';
 import { CATALOGUES, type CatalogueKind, rowText } from './catalogues';
 import { changeModalField, closeModal, saveDataInModal, setMood, setSymptom } from './editor';
 import { pictureOf } from './pictures';
@@ -56,14 +57,13 @@ export function DetailEditor({ app }: { app: App }) {
           />
         )}
       </div>
-      <div class="editor-bar">
-        <button type="button" class="button-secondary" onClick={handler(app, closeModal)}>
-          {t.tranModClose}
-        </button>
-        <button type="button" class="button-primary" onClick={handler(app, saveDataInModal)}>
-          {t.tranModSave}
-        </button>
-      </div>
+      <ConfirmBar
+        class="editor-bar"
+        answers={[
+          { label: t.tranModClose, kind: 'secondary', onTap: handler(app, closeModal) },
+          { label: t.tranModSave, kind: 'primary', onTap: handler(app, saveDataInModal) },
+        ]}
+      />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // The period prediction and the ovulation sections: "Use average" with the lengths it stands
 // for, or "Use default", and the steppers of her own lengths under "Use default" while it is
-// marked.
+// marked. Both are one length-choice section that differs only in its names.
 import { type App, handler, run } from '../app';
+import type { TranslationKey } from '../i18n/table';
 import { Stepper } from '../ui/Stepper';
 import { averageInForceText, useAverageTitle } from './averageInForce';
 import { CheckRow, SectionBody } from './controls';
@@ -14,6 +15,7 @@ import {
   useUserDefinedOvulation,
   useUserDefinedPeriod,
 } from './settings';
+import type { SettingsUiState } from './state';
 
 function LengthStepper(props: {
   app: App;
@@ -40,83 +42,102 @@ function LengthStepper(props: {
   );
 }
 
-export function PeriodPredictionSection({ app }: { app: App }) {
+/** The names one length-choice section is drawn from. */
+interface LengthChoice {
+  /** The prefix of the rows' ids ("period-use-average") and what "Use average" stands for. */
+  name: 'period' | 'ovulation';
+  chosen: (ui: SettingsUiState) => 'average' | 'default';
+  average: { title: TranslationKey; detail: TranslationKey; choose: (app: App) => void };
+  own: { title: TranslationKey; detail: TranslationKey; choose: (app: App) => void };
+  steppers: ReadonlyArray<{
+    id: string;
+    label: TranslationKey;
+    value: (ui: SettingsUiState) => number;
+    change: (app: App, step: number) => void;
+  }>;
+}
+
+const PERIOD: LengthChoice = {
+  name: 'period',
+  chosen: (u) => u.periodChoice,
+  average: { title: 'tranPeriodUseAverage', detail: 'tranUseAverageDetails', choose: useAveragePeriod },
+  own: { title: 'tranPeriodUseDefault', detail: 'tranPeriodUseDefaultDetails', choose: useUserDefinedPeriod },
+  steppers: [
+    {
+      id: 'period-length',
+      label: 'tranPeriodDefault',
+      value: (u) => u.periodStepper,
+      change: changePeriodLength,
+    },
+    {
+      id: 'cycle-length',
+      label: 'tranPeriodDefaultCycleLenght',
+      value: (u) => u.cycleStepper,
+      change: changeCycleLength,
+    },
+  ],
+};
+
+const OVULATION: LengthChoice = {
+  name: 'ovulation',
+  chosen: (u) => u.ovulationChoice,
+  average: { title: 'tranOvuUseAverage', detail: 'tranOvuUseAverageDetails', choose: useAverageOvulation },
+  own: { title: 'tranOvuUseDefault', detail: 'tranOvuUseDefaultDetails', choose: useUserDefinedOvulation },
+  steppers: [
+    {
+      id: 'luteal-length',
+      label: 'tranOvuLutealLenght',
+      value: (u) => u.lutealStepper,
+      change: changeOvulationLength,
+    },
+  ],
+};
+
+function LengthChoiceSection({ app, choice }: { app: App; choice: LengthChoice }) {
   const t = app.state.captions;
   const u = app.state.settingsUi;
   const settings = app.state.settingsList[0];
+  const chosen = choice.chosen(u);
   return (
     <SectionBody>
       <CheckRow
-        id="period-use-average"
+        id={`${choice.name}-use-average`}
         kind="radio"
-        title={useAverageTitle(t.tranPeriodUseAverage, averageInForceText(t, settings, 'period'))}
-        detail={t.tranUseAverageDetails}
-        on={u.periodChoice === 'average'}
-        onTap={handler(app, useAveragePeriod)}
+        title={useAverageTitle(t[choice.average.title], averageInForceText(t, settings, choice.name))}
+        detail={t[choice.average.detail]}
+        on={chosen === 'average'}
+        onTap={handler(app, choice.average.choose)}
       />
       <CheckRow
-        id="period-use-default"
+        id={`${choice.name}-use-default`}
         kind="radio"
-        title={t.tranPeriodUseDefault}
-        detail={t.tranPeriodUseDefaultDetails}
-        on={u.periodChoice === 'default'}
-        onTap={handler(app, useUserDefinedPeriod)}
+        title={t[choice.own.title]}
+        detail={t[choice.own.detail]}
+        on={chosen === 'default'}
+        onTap={handler(app, choice.own.choose)}
       />
-      {u.periodChoice === 'default' && (
+      {chosen === 'default' && (
         <div class="length-steppers">
-          <LengthStepper
-            app={app}
-            id="period-length"
-            label={t.tranPeriodDefault}
-            value={u.periodStepper}
-            onStep={(step) => run(app, changePeriodLength, step)}
-          />
-          <LengthStepper
-            app={app}
-            id="cycle-length"
-            label={t.tranPeriodDefaultCycleLenght}
-            value={u.cycleStepper}
-            onStep={(step) => run(app, changeCycleLength, step)}
-          />
+          {choice.steppers.map((s) => (
+            <LengthStepper
+              key={s.id}
+              app={app}
+              id={s.id}
+              label={t[s.label]}
+              value={s.value(u)}
+              onStep={(step) => run(app, s.change, step)}
+            />
+          ))}
         </div>
       )}
     </SectionBody>
   );
 }
 
+export function PeriodPredictionSection({ app }: { app: App }) {
+  return <LengthChoiceSection app={app} choice={PERIOD} />;
+}
+
 export function OvulationSection({ app }: { app: App }) {
-  const t = app.state.captions;
-  const u = app.state.settingsUi;
-  const settings = app.state.settingsList[0];
-  return (
-    <SectionBody>
-      <CheckRow
-        id="ovulation-use-average"
-        kind="radio"
-        title={useAverageTitle(t.tranOvuUseAverage, averageInForceText(t, settings, 'ovulation'))}
-        detail={t.tranOvuUseAverageDetails}
-        on={u.ovulationChoice === 'average'}
-        onTap={handler(app, useAverageOvulation)}
-      />
-      <CheckRow
-        id="ovulation-use-default"
-        kind="radio"
-        title={t.tranOvuUseDefault}
-        detail={t.tranOvuUseDefaultDetails}
-        on={u.ovulationChoice === 'default'}
-        onTap={handler(app, useUserDefinedOvulation)}
-      />
-      {u.ovulationChoice === 'default' && (
-        <div class="length-steppers">
-          <LengthStepper
-            app={app}
-            id="luteal-length"
-            label={t.tranOvuLutealLenght}
-            value={u.lutealStepper}
-            onStep={(step) => run(app, changeOvulationLength, step)}
-          />
-        </div>
-      )}
-    </SectionBody>
-  );
+  return <LengthChoiceSection app={app} choice={OVULATION} />;
 }

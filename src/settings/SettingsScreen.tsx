@@ -4,6 +4,7 @@
 import { type App, handler } from '../app';
 import { saveToFile } from '../data/section';
 import type { TranslationKey } from '../i18n/table';
+import { ConfirmBar } from '../ui/ConfirmBar';
 import { RowArrow, TitleBar } from './controls';
 import { leaveSettings } from './navigation';
 import { GROUP_HEADERS, openSection, SECTIONS, type SectionName, section } from './sections';
@@ -105,22 +106,19 @@ export function SettingsScreen({ app }: { app: App }) {
           aria-labelledby="delete-question"
         >
           <p id="delete-question">{t.tranDeleteDataConfirm}</p>
-          <div class="delete-confirm-buttons">
-            <button type="button" class="button-secondary" onClick={handler(app, hideConfirmRemoveData)}>
-              {t.tranDeleteCancel}
-            </button>
-            <button
-              type="button"
-              class="button-secondary"
-              id="delete-save-first"
-              onClick={handler(app, saveToFile)}
-            >
-              {t.tranDeleteSaveFirst}
-            </button>
-            <button type="button" class="button-danger" onClick={handler(app, removeAllData)}>
-              {t.tranYesDeleteData}
-            </button>
-          </div>
+          <ConfirmBar
+            class="delete-confirm-buttons"
+            answers={[
+              { label: t.tranDeleteCancel, kind: 'secondary', onTap: handler(app, hideConfirmRemoveData) },
+              {
+                label: t.tranDeleteSaveFirst,
+                kind: 'secondary',
+                id: 'delete-save-first',
+                onTap: handler(app, saveToFile),
+              },
+              { label: t.tranYesDeleteData, kind: 'danger', onTap: handler(app, removeAllData) },
+            ]}
+          />
         </div>
       )}
     </>

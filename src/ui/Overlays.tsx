@@ -3,6 +3,7 @@ import type { App } from '../app';
 import { handler } from '../app';
 import { appreciateApp, cancelExit, closeReview, exitApp } from '../core/navigation';
 import type { ToastState } from '../core/state';
+import { ConfirmBar } from './ConfirmBar';
 
 function Toast({ id, toast }: { id: string; toast: ToastState }) {
   return (
@@ -37,14 +38,13 @@ export function Overlays({ app }: { app: App }) {
             aria-labelledby="exit-question"
           >
             <p id="exit-question">{t.tranExitApp}</p>
-            <div class="dialog-buttons">
-              <button type="button" class="button-secondary" onClick={handler(app, cancelExit)}>
-                {t.tranNo}
-              </button>
-              <button type="button" class="button-primary" onClick={handler(app, exitApp)}>
-                {t.tranYes}
-              </button>
-            </div>
+            <ConfirmBar
+              class="dialog-buttons"
+              answers={[
+                { label: t.tranNo, kind: 'secondary', onTap: handler(app, cancelExit) },
+                { label: t.tranYes, kind: 'primary', onTap: handler(app, exitApp) },
+              ]}
+            />
           </div>
         </div>
       )}
@@ -61,14 +61,13 @@ export function Overlays({ app }: { app: App }) {
             <h2 id="review-question">{t.tranAppreciateQuestion}</h2>
             <p>{t.tranAppreciateMessage}</p>
             <p>{t.tranAppThankTou} :)</p>
-            <div class="dialog-buttons">
-              <button type="button" class="button-secondary" onClick={handler(app, closeReview)}>
-                {t.tranClose}
-              </button>
-              <button type="button" class="button-primary" onClick={handler(app, appreciateApp)}>
-                {t.tranAppButton}
-              </button>
-            </div>
+            <ConfirmBar
+              class="dialog-buttons"
+              answers={[
+                { label: t.tranClose, kind: 'secondary', onTap: handler(app, closeReview) },
+                { label: t.tranAppButton, kind: 'primary', onTap: handler(app, appreciateApp) },
+              ]}
+            />
           </div>
         </div>
       )}
