@@ -63,6 +63,12 @@ describe('normalisePeriods', () => {
       1,
     ],
     [
+      'a period written twice that overlaps a newer one: dropped and counted once',
+      [p(20150301, 20150305), p(20150225, 20150302), p(20150225, 20150302)],
+      [p(20150301, 20150305)],
+      1,
+    ],
+    [
       'all faults at once',
       [
         p(20150101, 20150104),
@@ -78,6 +84,18 @@ describe('normalisePeriods', () => {
     const before = JSON.stringify(list);
     expect(normalisePeriods(list)).toEqual({ kept, dropped });
     expect(JSON.stringify(list)).toBe(before);
+  });
+
+  it('tells why each period is dropped, the reversed ones first', () => {
+    const drops: Array<[CycleRecord, string]> = [];
+    normalisePeriods(
+      [p(20150101, 20150104), p(20150301, 20150305), p(20150303, 20150306), p(20150305, 20150301)],
+      (c, why) => drops.push([c, why]),
+    );
+    expect(drops).toEqual([
+      [p(20150305, 20150301), 'reversed'],
+      [p(20150301, 20150305), 'overlap'],
+    ]);
   });
 });
 

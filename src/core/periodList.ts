@@ -16,23 +16,44 @@ export interface RepairedPeriods {
   entriesChanged: boolean;
 }
 
+/** The longest a period can last, in days; a longer run of bleeding is not one period. */
+export const MAX_PERIOD_DAYS = 15;
+
+/** Why `normalisePeriods` dropped a period. */
+export type DropReason = 'reversed' | 'overlap';
+
 const newestFirst = (a: CycleRecord, b: CycleRecord) =>
   b.cycleStartDate - a.cycleStartDate || b.cycleEndDate - a.cycleEndDate;
 
 /**
- * Sorts newest first; periods with the same start become one (to the later of their ends);
- * a period that ends before it starts, and the older of two that share a day, are dropped.
+ * Sorts newest first; the same period twice counts once, periods with the same start become
+ * one (to the later of their ends); a period that ends before it starts, and the older of two
+ * that share a day, are dropped, each told to `onDrop` (reversed ones first, in the order
+ * given; then the overlapping ones, newest first).
  */
-export function normalisePeriods(list: readonly CycleRecord[]): { kept: CycleRecord[]; dropped: number } {
-  const sound = list.filter((c) => c.cycleEndDate >= c.cycleStartDate);
+export function normalisePeriods(
+  list: readonly CycleRecord[],
+  onDrop?: (period: CycleRecord, reason: DropReason) => void,
+): { kept: CycleRecord[]; dropped: number } {
+  const sound = list.filter((c) => {
+    const ok = c.cycleEndDate >= c.cycleStartDate;
+    if (!ok) onDrop?.(c, 'reversed');
+    return ok;
+  });
   let dropped = list.length - sound.length;
   const kept: CycleRecord[] = [];
+  let previous: CycleRecord | undefined;
   for (const c of [...sound].sort(newestFirst)) {
+    // The same period written twice is one period, dropped (and counted) once at most.
+    const twice = previous?.cycleStartDate === c.cycleStartDate && previous.cycleEndDate === c.cycleEndDate;
+    previous = c;
+    if (twice) continue;
     const newer = kept[kept.length - 1];
     if (newer && newer.cycleStartDate === c.cycleStartDate) continue;
     // Kept periods start ever earlier, so the last one kept is the only one it can reach.
     if (newer && c.cycleEndDate >= newer.cycleStartDate) {
       dropped++;
+      onDrop?.(c, 'overlap');
       continue;
     }
     kept.push({ cycleStartDate: c.cycleStartDate, cycleEndDate: c.cycleEndDate });

@@ -9,6 +9,7 @@
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt, keyDaysBetween } from '../core/dates';
 import { gotoPage, reopen } from '../core/navigation';
+import { MAX_PERIOD_DAYS } from '../core/periodList';
 import { saveEntryAndCycleDocuments } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
@@ -26,7 +27,7 @@ import {
 import { getPredictionLengths } from './predictions';
 
 /** The longest period she can record, in days: anything longer is a mistyped date. */
-export const MAX_PERIOD_DAYS = 15;
+export { MAX_PERIOD_DAYS };
 
 const REFUSED_MS = 4000;
 const SAVED_MS = 3000;

@@ -193,6 +193,22 @@ describe('files read as far as they can be, with what was skipped listed', () =>
     });
   });
 
+  it('a period of its own that ends before it starts: left out and counted, as her own list does', async () => {
+    const file = {
+      operationalData: {
+        ...flo.operationalData,
+        cycles: [
+          { period_start_date: '2022-11-05 00:00:00.0', period_end_date: '2022-11-01 00:00:00.0' },
+          { period_start_date: '2023-02-27 00:00:00.0', period_end_date: '2023-03-02 00:00:00.0' },
+        ],
+      },
+    };
+    const outcome = await read(JSON.stringify(file));
+    if (!outcome.ok) throw new Error(outcome.problem);
+    expect(outcome.result.cycleList).toEqual([{ cycleStartDate: 20230227, cycleEndDate: 20230301 }]);
+    expect(outcome.result.skipped).toContainEqual({ reason: 'badValue', count: 1, examples: ['2022-11-05'] });
+  });
+
   it('a Mensinator file whose rows have numbers where it writes text', async () => {
     const file = {
       ...mensinator,

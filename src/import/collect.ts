@@ -2,8 +2,8 @@
 // readers call these few methods and never build records themselves, so every format gets
 // the same checks (real dates, nothing after today, plausible temperatures).
 import { type DateKey, isValidDateKey } from '../core/dates';
+import { isPlausible, round2, toStored } from '../core/measures';
 import type { CatalogueKind } from '../log/catalogues';
-import { celsiusToStored, isPlausibleCelsius } from './bounds';
 import { looseName, matchCatalogue } from './match';
 import type { NoteFact, NoteTopic, NoteWord, Skip, SkipReason, SourceApp } from './types';
 
@@ -118,11 +118,11 @@ export class Collector {
 
   /** A body temperature in °C; an implausible one is skipped. */
   celsius(day: DateKey, value: number): void {
-    if (!isPlausibleCelsius(value)) {
+    if (!isPlausible('temperature', value, 'C')) {
       this.skip('implausible', String(value));
       return;
     }
-    this.at(day).temperature = celsiusToStored(value);
+    this.at(day).temperature = round2(toStored(value, 'C'));
   }
 
   intercourse(day: DateKey): void {

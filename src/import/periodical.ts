@@ -2,8 +2,13 @@
 // symptoms). Every value is a string, "" for empty; days are written yyyyMMdd. The days of a
 // period are marked in the data rows: type 1 the first day, type 2 each later one.
 import { addDaysToKey, type DateKey } from '../core/dates';
-import { unitlessToCelsius } from './bounds';
+import { celsiusFromFahrenheit } from '../core/measures';
 import { type Collector, own } from './collect';
+
+/** A temperature written without a unit: °C when it reads as one, else °F. */
+function unitlessToCelsius(value: number): number {
+  return value > 60 ? celsiusFromFahrenheit(value) : value;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,10 +1,11 @@
 // Periods out of an imported history. A file that groups its own periods is taken as it
 // groups them; otherwise her bleeding days become periods. Either way the list that comes
 // out holds only periods that can be: none after today, none longer than a period lasts,
-// none sharing a day with another, newest first.
+// and then the rules of her own list (newest first, none sharing a day, none ending before
+// it starts).
 import { addDaysToKey, type DateKey, isoDay, keyDaysBetween } from '../core/dates';
+import { MAX_PERIOD_DAYS, normalisePeriods as putInOrder } from '../core/periodList';
 import type { CycleRecord } from '../core/records';
-import { MAX_PERIOD_DAYS } from './bounds';
 import type { Collector, SourceDay } from './collect';
 
 /**
@@ -36,15 +37,15 @@ export function periodsFromBleeding(days: ReadonlyMap<DateKey, SourceDay>): Arra
 
 /**
  * The periods as the list keeps them, the way her own list is kept: a start after today is
- * dropped, an end after today brought back to today; a period too long is dropped; the same
- * period twice counts once, two with the same start become the longer one; of two that
- * share a day the newer is kept. What is dropped is counted.
+ * dropped, an end after today brought back to today; a period too long is dropped; then her
+ * list's own rules (the same period twice counts once, two with the same start become the
+ * longer one, of two that share a day the newer is kept, one that ends before it starts is
+ * dropped). What is dropped is counted.
  */
 export function normalisePeriods(collector: Collector, periods: Array<[DateKey, DateKey]>): CycleRecord[] {
   const today = collector.today;
-  const candidates = new Map<string, CycleRecord>();
-  for (const [a, b] of periods) {
-    const [start, rawEnd] = a <= b ? [a, b] : [b, a];
+  const candidates: CycleRecord[] = [];
+  for (const [start, rawEnd] of periods) {
     if (start > today) {
       collector.skip('future', isoDay(start));
       continue;
@@ -54,21 +55,9 @@ export function normalisePeriods(collector: Collector, periods: Array<[DateKey, 
       collector.skip('periodTooLong', isoDay(start));
       continue;
     }
-    candidates.set(`${start}-${end}`, { cycleStartDate: start, cycleEndDate: end });
+    candidates.push({ cycleStartDate: start, cycleEndDate: end });
   }
-  const newestFirst = [...candidates.values()].sort(
-    (x, y) => y.cycleStartDate - x.cycleStartDate || y.cycleEndDate - x.cycleEndDate,
-  );
-  const kept: CycleRecord[] = [];
-  for (const c of newestFirst) {
-    const newer = kept[kept.length - 1];
-    if (newer && newer.cycleStartDate === c.cycleStartDate) continue;
-    // Kept periods start ever earlier, so only the last one kept can share a day with it.
-    if (newer && c.cycleEndDate >= newer.cycleStartDate) {
-      collector.skip('periodOverlap', isoDay(c.cycleStartDate));
-      continue;
-    }
-    kept.push(c);
-  }
-  return kept;
+  return putInOrder(candidates, (c, reason) =>
+    collector.skip(reason === 'overlap' ? 'periodOverlap' : 'badValue', isoDay(c.cycleStartDate)),
+  ).kept;
 }
