@@ -32,6 +32,10 @@ const SCREEN_CHUNKS = [
   'SettingsDetailsScreen',
   'LoginScreen',
   'SetupScreen',
+  'RestoreScreen',
+  'ImportPreviewScreen',
+  // The settings sections drawn from their first open on.
+  'sectionViews',
 ];
 const chunkOf = (url: string) =>
   SCREEN_CHUNKS.find((name) => new RegExp(`/assets/${name}-[^/]+\\.js$`).test(url));

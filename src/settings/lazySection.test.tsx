@@ -28,6 +28,23 @@ describe('a section fetched when it opens', () => {
     expect((Section({ app }) as VNode).type).toBe(View);
   });
 
+  it('draws again when a fetch begun before the first draw (the preload) arrives', async () => {
+    let renders = 0;
+    const app = createLunaria(createMemoryPlatform(), () => renders++);
+    let loads = 0;
+    const Section = lazySection(async () => {
+      loads++;
+      return { default: View };
+    });
+    const preload = Section.load();
+    expect((Section({ app }) as VNode).type).toBe('p');
+    await preload;
+    await flush();
+    expect(loads).toBe(1);
+    expect(renders).toBe(1);
+    expect((Section({ app }) as VNode).type).toBe(View);
+  });
+
   it('tries again at the next draw when the fetch failed (offline before it was cached)', async () => {
     const app = createLunaria(createMemoryPlatform());
     let loads = 0;

@@ -1,29 +1,48 @@
-// A section whose view is fetched the first time it opens, so what only a few open (her
-// data files, the statistics and their charts) stays out of the first load. Until it has
-// arrived the section shows the placeholder; the app draws again when it has.
+// A section whose view is a chunk of its own: the ones only a few open (her data files, the
+// statistics and their charts) are fetched the first time they open; the others with the
+// settings screens right after the first draw (`load`). Until it has arrived the section
+// shows the placeholder; the app draws again when it has.
 import type { ComponentType, FunctionComponent } from 'preact';
 import type { App } from '../app';
 
 type SectionView = ComponentType<{ app: App }>;
 
-export function lazySection(load: () => Promise<{ default: SectionView }>): FunctionComponent<{ app: App }> {
+export type LazySection = FunctionComponent<{ app: App }> & {
+  /** Fetches the view (once; again after a failed fetch). */
+  load: () => Promise<unknown>;
+};
+
+export function lazySection(fetch: () => Promise<{ default: SectionView }>): LazySection {
   let view: SectionView | null = null;
-  let loading = false;
-  return function LazySection({ app }: { app: App }) {
+  let pending: Promise<SectionView> | null = null;
+  let drawAsked = false;
+  const load = (): Promise<SectionView> => {
+    if (view) return Promise.resolve(view);
+    pending ??= fetch().then(
+      (module) => {
+        view = module.default;
+        return view;
+      },
+      (error: unknown) => {
+        // Not reachable now (offline before it was ever cached): the next ask tries again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  function LazySectionView({ app }: { app: App }) {
     if (view) {
       const View = view;
       return <View app={app} />;
     }
-    if (!loading) {
-      loading = true;
+    // One draw asks for the view and for the draw once it is in, however the fetch began.
+    if (!drawAsked) {
+      drawAsked = true;
       load().then(
-        (module) => {
-          view = module.default;
-          app.render();
-        },
+        () => app.render(),
         () => {
-          // Not reachable now (offline before it was ever cached): try again at the next draw.
-          loading = false;
+          drawAsked = false;
         },
       );
     }
@@ -32,5 +51,6 @@ export function lazySection(load: () => Promise<{ default: SectionView }>): Func
         …
       </p>
     );
-  };
+  }
+  return Object.assign(LazySectionView, { load });
 }

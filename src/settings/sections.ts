@@ -2,33 +2,29 @@
 // list. From it come the section names, the rows of the list and their groups, the header
 // line of the details screen and the section's view.
 //
-// A section is a component from its own subsystem's folder. To add one, import its view
-// (and, if it needs one, the operation that readies it each time it opens) and add its line:
+// A section is a component from its own subsystem's folder, and none is in the first load.
+// To add one, export its view from sectionViews.ts (the chunk fetched right after the first
+// draw; a view only a few open gets a chunk of its own: `lazySection(() => import(…))`),
+// import the operation that readies it each time it opens if it needs one, and add its line:
 //
 //   backup: { group: 'tranGeneralSettings', row: ['tranBackupAndRestore', 'tranBackupAndRestoreDetails'],
-//             title: 'saveAndBackup', icon: 'save', view: BackupSection, open: prepareBackupModal },
+//             title: 'saveAndBackup', icon: 'save', view: drawn((views) => views.BackupSection),
+//             open: prepareBackupModal },
 //
 // `group` is the list group the row sits in and the details screen's title; `row` the row's
 // title and detail; `title` and `icon` the details screen's header line. `view` receives
-// `{ app }` and draws only the section's body. `open` runs each time the details screen is
-// shown on the section, before it draws. A section whose view is still null shows a short
-// placeholder.
+// `{ app }` and draws only the section's body (a placeholder until its chunk is in). `open`
+// runs each time the details screen is shown on the section, before it draws. A section
+// whose view is still null shows a short placeholder.
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
-import { BackupSection } from '../backup/BackupSection';
 import { prepareBackupModal } from '../backup/panels';
 import { prepareDataSection } from '../data/section';
-import { LanguageSection } from '../i18n/LanguageSection';
 import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
-import { PinSection } from '../lock/PinSection';
 import { preparePinSection } from '../lock/pin';
 import { prepareStatsSection } from '../stats/section';
-import { AbstinentModeSection, FirstDayOfWeekSection, MeasureUnitsSection } from './GeneralSections';
-import { lazySection } from './lazySection';
-import { OvulationSection, PeriodPredictionSection } from './PredictionSections';
-import { PrivacySection } from './PrivacySection';
-import { RemindersSection } from './RemindersSection';
+import { type LazySection, lazySection } from './lazySection';
 import { prepareRemindersSection, settingsDetails } from './settings';
 
 /** The groups of the settings list, in their order; their headers also title the details screen. */
@@ -39,6 +35,18 @@ export const GROUP_HEADERS = [
   'tranSettingsYourHistory',
 ] as const satisfies readonly TranslationKey[];
 
+type SectionViews = typeof import('./sectionViews');
+
+/** The sections drawn from the first open on, fetched right after the first draw. */
+const PRELOADED: LazySection[] = [];
+
+/** A view from the one chunk of the sections drawn from the first open on (sectionViews.ts). */
+function drawn(pick: (views: SectionViews) => ComponentType<{ app: App }>): LazySection {
+  const view = lazySection(() => import('./sectionViews').then((views) => ({ default: pick(views) })));
+  PRELOADED.push(view);
+  return view;
+}
+
 export interface Section {
   group: (typeof GROUP_HEADERS)[number];
   /** The row's title and detail in the settings list. */
@@ -48,7 +56,7 @@ export interface Section {
   /** The details screen's header line. */
   title: TranslationKey;
   icon: 'period' | 'settings' | 'save';
-  view: ComponentType<{ app: App }> | null;
+  view: LazySection | null;
   open?: (app: App) => void;
 }
 
@@ -58,7 +66,7 @@ export const SECTIONS = {
     row: ['tranPerPrediction', 'tranPerPredictionDetails'],
     title: 'tranPerPrediction',
     icon: 'period',
-    view: PeriodPredictionSection,
+    view: drawn((views) => views.PeriodPredictionSection),
   },
   ovulationAndFertile: {
     group: 'tranSettingsPeriod',
@@ -66,14 +74,14 @@ export const SECTIONS = {
     abstinentHides: true,
     title: 'tranDiagOvPrediction',
     icon: 'period',
-    view: OvulationSection,
+    view: drawn((views) => views.OvulationSection),
   },
   reminders: {
     group: 'tranSettingsPeriod',
     row: ['tranReminders', 'tranRemindersDetails'],
     title: 'tranReminders',
     icon: 'period',
-    view: RemindersSection,
+    view: drawn((views) => views.RemindersSection),
     open: prepareRemindersSection,
   },
   measureUnits: {
@@ -81,21 +89,21 @@ export const SECTIONS = {
     row: ['tranMeasureUnits', 'tranMeasureUnitsDetails'],
     title: 'tranMeasureUnits',
     icon: 'settings',
-    view: MeasureUnitsSection,
+    view: drawn((views) => views.MeasureUnitsSection),
   },
   firstDayOfWeek: {
     group: 'tranGeneralSettings',
     row: ['tranFirstDayOfWeek', 'tranFirstDayOfWeekDetails'],
     title: 'tranFirstDayOfWeek',
     icon: 'settings',
-    view: FirstDayOfWeekSection,
+    view: drawn((views) => views.FirstDayOfWeekSection),
   },
   abstinentMode: {
     group: 'tranGeneralSettings',
     row: ['tranAbstinentMode', 'tranAbstinentModeDetails'],
     title: 'tranAbstinentMode',
     icon: 'settings',
-    view: AbstinentModeSection,
+    view: drawn((views) => views.AbstinentModeSection),
   },
   // src/backup/: the backup and restore section.
   backup: {
@@ -103,7 +111,7 @@ export const SECTIONS = {
     row: ['tranBackupAndRestore', 'tranBackupAndRestoreDetails'],
     title: 'saveAndBackup',
     icon: 'save',
-    view: BackupSection,
+    view: drawn((views) => views.BackupSection),
     open: prepareBackupModal,
   },
   // src/lock/: the PIN section.
@@ -112,7 +120,7 @@ export const SECTIONS = {
     row: ['tranPassword', 'tranPasswordDetails'],
     title: 'tranPassword',
     icon: 'settings',
-    view: PinSection,
+    view: drawn((views) => views.PinSection),
     open: preparePinSection,
   },
   // src/i18n/: the language list.
@@ -121,7 +129,7 @@ export const SECTIONS = {
     row: ['tranLanguage', 'tranLanguageDetails'],
     title: 'tranLanguage',
     icon: 'settings',
-    view: LanguageSection,
+    view: drawn((views) => views.LanguageSection),
   },
   // src/data/: save to and restore from a file, the spreadsheet export (fetched when opened).
   yourData: {
@@ -138,7 +146,7 @@ export const SECTIONS = {
     row: ['tranPrivacy', 'tranPrivacyDetails'],
     title: 'tranPrivacy',
     icon: 'settings',
-    view: PrivacySection,
+    view: drawn((views) => views.PrivacySection),
   },
   // src/stats/: figures, charts and the printed report (fetched when opened).
   statistics: {
@@ -153,6 +161,14 @@ export const SECTIONS = {
 
 /** The sections of the settings details screen, one per row of the settings list. */
 export type SectionName = keyof typeof SECTIONS;
+
+/**
+ * Fetches the views of the sections drawn from the first open on, so that opening one costs
+ * no network wait; her data and the statistics stay fetched when they open.
+ */
+export function preloadSections(): Promise<unknown> {
+  return Promise.allSettled(PRELOADED.map((view) => view.load()));
+}
 
 /** Looks a section up as a `Section`, whatever its line leaves out. */
 export function section(name: SectionName): Section {

@@ -9,16 +9,14 @@ import type { PageId } from '../core/state';
 import { saveEntryDocument } from '../core/storage';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
 import { onShowSetup } from '../cycle/setup';
-import { ImportPreviewScreen } from '../data/ImportPreviewScreen';
 import { cancelForeignImport } from '../data/importing';
-import { RestoreScreen } from '../data/RestoreScreen';
 import { leaveRestoreAtStart, openRestoreAtStart } from '../data/restoreAtStart';
 import { HomeScreen } from '../home/HomeScreen';
 import { initiateMainScreen } from '../home/main';
 import { openLoginScreen } from '../lock/login';
 import { closeModal } from '../log/editor';
 import { prepareEntry } from '../log/entry';
-import { section } from '../settings/sections';
+import { preloadSections, section } from '../settings/sections';
 import { prepareSettings } from '../settings/settings';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 
@@ -45,6 +43,14 @@ const loginView = lazyScreen(
 const historyView = lazyScreen(
   () => import('../cycle/PeriodHistoryScreen'),
   (m) => m.PeriodHistoryScreen,
+);
+const importPreviewView = lazyScreen(
+  () => import('../data/ImportPreviewScreen'),
+  (m) => m.ImportPreviewScreen,
+);
+const restoreView = lazyScreen(
+  () => import('../data/RestoreScreen'),
+  (m) => m.RestoreScreen,
 );
 const setupView = lazyScreen(
   () => import('../cycle/SetupScreen'),
@@ -114,12 +120,12 @@ export const SCREENS: Record<PageId, Screen> = {
   },
   // Another app's history before it is taken: back is Cancel, to where the import started.
   importpreview: {
-    view: ImportPreviewScreen,
+    ...chunk(importPreviewView),
     prepare: (app) => gotoPage(app, 'importpreview'),
     onBack: cancelForeignImport,
   },
   // The first start's restore: back to the setup, never to a home screen with no period.
-  restoredata: { view: RestoreScreen, prepare: openRestoreAtStart, onBack: leaveRestoreAtStart },
+  restoredata: { ...chunk(restoreView), prepare: openRestoreAtStart, onBack: leaveRestoreAtStart },
 };
 
 /** Fetches every screen's chunk, in the order she is likeliest to open them. */
@@ -132,6 +138,8 @@ export function preloadScreens(): Promise<unknown> {
     'settingsdetails',
     'login',
     'initialsetup',
+    'restoredata',
+    'importpreview',
   ];
-  return Promise.allSettled(order.map((id) => SCREENS[id].load?.()));
+  return Promise.allSettled([...order.map((id) => SCREENS[id].load?.()), preloadSections()]);
 }
