@@ -16,7 +16,7 @@ export interface RepairedPeriods {
   entriesChanged: boolean;
 }
 
-/** The longest a period can last, in days; a longer run of bleeding is not one period. */
+/** The longest a period can last, in days: a longer one is a mistyped date, or bleeding that is not one period. */
 export const MAX_PERIOD_DAYS = 15;
 
 /** Why `normalisePeriods` dropped a period. */

@@ -2,7 +2,7 @@
 // is added (new mode), changed or deleted (edit mode).
 import { type App, handler } from '../app';
 import { onBackKeyPressed } from '../core/navigation';
-import { ConfirmBar } from '../ui/ConfirmBar';
+import { ConfirmBar, ConfirmQuestion } from '../ui/ConfirmBar';
 import { Icon } from '../ui/Icon';
 import {
   addNewCycle,
@@ -114,26 +114,22 @@ function PeriodPanel({ app }: { app: App }) {
         </section>
       )}
       {editing && s.cycleUi.deleteAsked ? (
-        <div
+        <ConfirmQuestion
           class="panel-bar delete-bar"
           id="deleteConfirm"
-          role="alertdialog"
-          aria-labelledby="deleteQuestion"
-        >
-          <p id="deleteQuestion">{t.tranListDelete}</p>
-          <ConfirmBar
-            class="panel-bar-buttons"
-            answers={[
-              { label: t.tranListDeleteCancel, kind: 'secondary', onTap: handler(app, cancelDelete) },
-              {
-                label: t.tranListDeleteYes,
-                kind: 'primary',
-                extraClass: 'button-danger',
-                onTap: handler(app, confirmDeletePeriod),
-              },
-            ]}
-          />
-        </div>
+          question={t.tranListDelete}
+          questionId="deleteQuestion"
+          barClass="panel-bar-buttons"
+          answers={[
+            { label: t.tranListDeleteCancel, kind: 'secondary', onTap: handler(app, cancelDelete) },
+            {
+              label: t.tranListDeleteYes,
+              kind: 'primary',
+              extraClass: 'button-danger',
+              onTap: handler(app, confirmDeletePeriod),
+            },
+          ]}
+        />
       ) : (
         <div class="panel-bar" id={editing ? 'editBar' : 'newBar'}>
           <ConfirmBar

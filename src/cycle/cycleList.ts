@@ -26,7 +26,6 @@ import {
 } from './periodRules';
 import { getPredictionLengths } from './predictions';
 
-/** The longest period she can record, in days: anything longer is a mistyped date. */
 export { MAX_PERIOD_DAYS };
 
 const REFUSED_MS = 4000;

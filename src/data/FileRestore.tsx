@@ -3,7 +3,7 @@
 import { type App, handler } from '../app';
 import type { TranslationKey } from '../i18n/table';
 import { RowArrow } from '../settings/controls';
-import { ConfirmBar } from '../ui/ConfirmBar';
+import { ConfirmQuestion } from '../ui/ConfirmBar';
 import { cancelImport, confirmImport, restoreFromFile } from './section';
 import { fileSummaryText } from './summary';
 import './data.css';
@@ -50,38 +50,34 @@ export function FileRestore({ app, onConfirm }: { app: App; onConfirm?: (app: Ap
         onTap={restoreFromFile}
       />
       {d.pending && (
-        <div
+        <ConfirmQuestion
           class="data-confirm"
           id="data-confirm"
-          role="alertdialog"
-          aria-labelledby="data-confirm-question"
-          aria-describedby="data-confirm-summary"
-          tabIndex={-1}
+          question={t.tranDataRestoreAsk}
+          questionId="data-confirm-question"
+          questionClass="data-confirm-question"
+          describedBy="data-confirm-summary"
+          focusable
+          barClass="data-confirm-buttons"
+          answers={[
+            {
+              label: t.tranDataCancel,
+              kind: 'secondary',
+              id: 'data-cancel',
+              onTap: handler(app, cancelImport),
+            },
+            {
+              label: t.tranDataRestoreYes,
+              kind: 'danger',
+              id: 'data-replace',
+              onTap: handler(app, onConfirm ?? confirmImport),
+            },
+          ]}
         >
-          <p class="data-confirm-question" id="data-confirm-question">
-            {t.tranDataRestoreAsk}
-          </p>
           <p class="data-confirm-summary" id="data-confirm-summary">
             {fileSummaryText(s.table, s.selectedLanguage, d.pending.summary)}
           </p>
-          <ConfirmBar
-            class="data-confirm-buttons"
-            answers={[
-              {
-                label: t.tranDataCancel,
-                kind: 'secondary',
-                id: 'data-cancel',
-                onTap: handler(app, cancelImport),
-              },
-              {
-                label: t.tranDataRestoreYes,
-                kind: 'danger',
-                id: 'data-replace',
-                onTap: handler(app, onConfirm ?? confirmImport),
-              },
-            ]}
-          />
-        </div>
+        </ConfirmQuestion>
       )}
     </>
   );

@@ -4,7 +4,7 @@
 import { type App, handler } from '../app';
 import { saveToFile } from '../data/section';
 import type { TranslationKey } from '../i18n/table';
-import { ConfirmBar } from '../ui/ConfirmBar';
+import { ConfirmQuestion } from '../ui/ConfirmBar';
 import { RowArrow, TitleBar } from './controls';
 import { leaveSettings } from './navigation';
 import { GROUP_HEADERS, openSection, SECTIONS, type SectionName, section } from './sections';
@@ -99,27 +99,23 @@ export function SettingsScreen({ app }: { app: App }) {
         ))}
       {s.deleteAllConfirmShown && <div class="delete-confirm-room" aria-hidden="true" />}
       {s.deleteAllConfirmShown && (
-        <div
+        <ConfirmQuestion
           class="delete-confirm"
           id="deleteAllConfirm"
-          role="alertdialog"
-          aria-labelledby="delete-question"
-        >
-          <p id="delete-question">{t.tranDeleteDataConfirm}</p>
-          <ConfirmBar
-            class="delete-confirm-buttons"
-            answers={[
-              { label: t.tranDeleteCancel, kind: 'secondary', onTap: handler(app, hideConfirmRemoveData) },
-              {
-                label: t.tranDeleteSaveFirst,
-                kind: 'secondary',
-                id: 'delete-save-first',
-                onTap: handler(app, saveToFile),
-              },
-              { label: t.tranYesDeleteData, kind: 'danger', onTap: handler(app, removeAllData) },
-            ]}
-          />
-        </div>
+          question={t.tranDeleteDataConfirm}
+          questionId="delete-question"
+          barClass="delete-confirm-buttons"
+          answers={[
+            { label: t.tranDeleteCancel, kind: 'secondary', onTap: handler(app, hideConfirmRemoveData) },
+            {
+              label: t.tranDeleteSaveFirst,
+              kind: 'secondary',
+              id: 'delete-save-first',
+              onTap: handler(app, saveToFile),
+            },
+            { label: t.tranYesDeleteData, kind: 'danger', onTap: handler(app, removeAllData) },
+          ]}
+        />
       )}
     </>
   );

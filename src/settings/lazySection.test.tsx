@@ -10,38 +10,37 @@ function View() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** An app that counts its draws, and a section that counts its fetches. */
+function counted() {
+  const counts = { renders: 0, loads: 0 };
+  const app = createLunaria(createMemoryPlatform(), () => counts.renders++);
+  const Section = lazySection(async () => {
+    counts.loads++;
+    return { default: View };
+  });
+  return { app, counts, Section };
+}
+
 describe('a section fetched when it opens', () => {
   it('shows the placeholder, fetches once, then draws again with the view', async () => {
-    let renders = 0;
-    const app = createLunaria(createMemoryPlatform(), () => renders++);
-    let loads = 0;
-    const Section = lazySection(async () => {
-      loads++;
-      return { default: View };
-    });
+    const { app, counts, Section } = counted();
     const first = Section({ app }) as VNode;
     Section({ app });
     expect(first.type).toBe('p');
     await flush();
-    expect(loads).toBe(1);
-    expect(renders).toBe(1);
+    expect(counts.loads).toBe(1);
+    expect(counts.renders).toBe(1);
     expect((Section({ app }) as VNode).type).toBe(View);
   });
 
   it('draws again when a fetch begun before the first draw (the preload) arrives', async () => {
-    let renders = 0;
-    const app = createLunaria(createMemoryPlatform(), () => renders++);
-    let loads = 0;
-    const Section = lazySection(async () => {
-      loads++;
-      return { default: View };
-    });
+    const { app, counts, Section } = counted();
     const preload = Section.load();
     expect((Section({ app }) as VNode).type).toBe('p');
     await preload;
     await flush();
-    expect(loads).toBe(1);
-    expect(renders).toBe(1);
+    expect(counts.loads).toBe(1);
+    expect(counts.renders).toBe(1);
     expect((Section({ app }) as VNode).type).toBe(View);
   });
 

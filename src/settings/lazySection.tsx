@@ -4,6 +4,7 @@
 // shows the placeholder; the app draws again when it has.
 import type { ComponentType, FunctionComponent } from 'preact';
 import type { App } from '../app';
+import { loadOnce } from '../ui/loadOnce';
 
 type SectionView = ComponentType<{ app: App }>;
 
@@ -13,27 +14,12 @@ export type LazySection = FunctionComponent<{ app: App }> & {
 };
 
 export function lazySection(fetch: () => Promise<{ default: SectionView }>): LazySection {
-  let view: SectionView | null = null;
-  let pending: Promise<SectionView> | null = null;
+  const { load, arrived } = loadOnce(fetch);
   let drawAsked = false;
-  const load = (): Promise<SectionView> => {
-    if (view) return Promise.resolve(view);
-    pending ??= fetch().then(
-      (module) => {
-        view = module.default;
-        return view;
-      },
-      (error: unknown) => {
-        // Not reachable now (offline before it was ever cached): the next ask tries again.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
   function LazySectionView({ app }: { app: App }) {
-    if (view) {
-      const View = view;
+    const module = arrived();
+    if (module) {
+      const View = module.default;
       return <View app={app} />;
     }
     // One draw asks for the view and for the draw once it is in, however the fetch began.

@@ -4,6 +4,7 @@
 // once with nothing in it, and its body is drawn as soon as the chunk is in.
 import type { ComponentType, FunctionComponent } from 'preact';
 import type { App } from '../app';
+import { loadOnce } from '../ui/loadOnce';
 
 type View = ComponentType<{ app: App }>;
 
@@ -15,24 +16,9 @@ export interface LazyScreen<M> {
 }
 
 export function lazyScreen<M>(fetch: () => Promise<M>, view: (module: M) => View): LazyScreen<M> {
-  let module: M | null = null;
-  let pending: Promise<M> | null = null;
-  const load = (): Promise<M> => {
-    if (module) return Promise.resolve(module);
-    pending ??= fetch().then(
-      (arrived) => {
-        module = arrived;
-        return arrived;
-      },
-      (error: unknown) => {
-        // Not reachable now (offline before it was ever cached): the next ask tries again.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const { load, arrived } = loadOnce(fetch);
   function LazyView({ app }: { app: App }) {
+    const module = arrived();
     if (!module) {
       load().then(
         () => app.render(),

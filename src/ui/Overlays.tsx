@@ -3,7 +3,7 @@ import type { App } from '../app';
 import { handler } from '../app';
 import { appreciateApp, cancelExit, closeReview, exitApp } from '../core/navigation';
 import type { ToastState } from '../core/state';
-import { ConfirmBar } from './ConfirmBar';
+import { ConfirmBar, ConfirmQuestion } from './ConfirmBar';
 
 function Toast({ id, toast }: { id: string; toast: ToastState }) {
   return (
@@ -30,22 +30,18 @@ export function Overlays({ app }: { app: App }) {
       </div>
       {s.exitConfirmShown && (
         <div class="dialog-backdrop">
-          <div
+          <ConfirmQuestion
             id="exit-dialog"
             class="dialog"
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby="exit-question"
-          >
-            <p id="exit-question">{t.tranExitApp}</p>
-            <ConfirmBar
-              class="dialog-buttons"
-              answers={[
-                { label: t.tranNo, kind: 'secondary', onTap: handler(app, cancelExit) },
-                { label: t.tranYes, kind: 'primary', onTap: handler(app, exitApp) },
-              ]}
-            />
-          </div>
+            modal
+            question={t.tranExitApp}
+            questionId="exit-question"
+            barClass="dialog-buttons"
+            answers={[
+              { label: t.tranNo, kind: 'secondary', onTap: handler(app, cancelExit) },
+              { label: t.tranYes, kind: 'primary', onTap: handler(app, exitApp) },
+            ]}
+          />
         </div>
       )}
       {/* The review request leads to a store page: none is asked where there is no page. */}
