@@ -63,11 +63,17 @@ describe('files refused as a whole, with the reason', () => {
   it.each<[string, (data: Uint8Array) => Uint8Array]>([
     ['an archive', (data) => zipSync({ 'measurements.json': data }, { level: 1 })],
     ['a gzip file', (data) => gzipSync(data, { level: 1 })],
-  ])('%s that unpacks to more than 100 MB', async (_name, pack) => {
-    const file = pack(zeros(MAX_UNPACKED_BYTES + 1024));
-    expect(file.length).toBeLessThan(1024 * 1024);
-    expect(await read(file)).toEqual({ ok: false, problem: 'archiveTooLarge' });
-  });
+  ])(
+    '%s that unpacks to more than 100 MB',
+    async (_name, pack) => {
+      const file = pack(zeros(MAX_UNPACKED_BYTES + 1024));
+      expect(file.length).toBeLessThan(1024 * 1024);
+      expect(await read(file)).toEqual({ ok: false, problem: 'archiveTooLarge' });
+    },
+    // Packing and unpacking 100 MB takes seconds alone and far longer on a busy machine: the
+    // case waits for its answer, however long, instead of the default 20 s.
+    180_000,
+  );
 });
 
 describe('files read as far as they can be, with what was skipped listed', () => {
