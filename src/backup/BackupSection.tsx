@@ -5,6 +5,8 @@ import { countText } from '../i18n/plural';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { Stepper } from '../ui/Stepper';
 import { ActionButton, Field } from './controls';
+import { PasswordPanel } from './PasswordPanel';
+import { DeleteAccountPanel, DeleteAccountRow, PrivateChoice, RecoveryCodePanel } from './PrivatePanels';
 import { prepareBackupModal } from './panels';
 import { RestoreGroup } from './RestoreGroup';
 import {
@@ -44,17 +46,17 @@ function ConfirmPanel({ app }: Part) {
   const b = app.state.backup;
   const t = app.state.captions;
   return (
-    <div class="backup-panel" id="backup-confirm">
-      <h3 class="row-title">{t.tranChangeBackupSettings}</h3>
-      <p class="row-detail">{t.tranChangeBackupSettingsDetails}</p>
-      <Field
-        app={app}
-        id="backup-confirm-password"
-        field="confirmPasswordField"
-        label={t.tranChangeBackupSettings}
-        hint={t.tranPasswordHint}
-        password
-      />
+    <PasswordPanel
+      app={app}
+      id="backup-confirm"
+      title={t.tranChangeBackupSettings}
+      titleIs="heading"
+      details={[t.tranChangeBackupSettingsDetails]}
+      fieldId="backup-confirm-password"
+      field="confirmPasswordField"
+      label={t.tranChangeBackupSettings}
+      hint={t.tranPasswordHint}
+    >
       <div class="backup-buttons">
         {b.recoverConfirmShown && (
           <ActionButton
@@ -74,7 +76,7 @@ function ConfirmPanel({ app }: Part) {
           onTap={act(app, checkIfContinueForBackup)}
         />
       </div>
-    </div>
+    </PasswordPanel>
   );
 }
 
@@ -102,20 +104,16 @@ function ExistingPanel({ app }: Part) {
   const b = app.state.backup;
   const t = app.state.captions;
   return (
-    <div class="backup-panel" id="backup-existing">
-      <label class="row-title" for="backup-existing-password">
-        {t.tranPasswordText}
-      </label>
-      <p class="row-detail backup-exists">{t.tranAccountExists}</p>
-      <p class="row-detail">{t.tranTypeAccPassword}</p>
-      <Field
-        app={app}
-        id="backup-existing-password"
-        field="existingPasswordField"
-        label={t.tranPasswordText}
-        hint={t.tranPasswordHint}
-        password
-      />
+    <PasswordPanel
+      app={app}
+      id="backup-existing"
+      title={t.tranPasswordText}
+      details={[[t.tranAccountExists, 'backup-exists'], t.tranTypeAccPassword]}
+      fieldId="backup-existing-password"
+      field="existingPasswordField"
+      label={t.tranPasswordText}
+      hint={t.tranPasswordHint}
+    >
       <div class="backup-buttons">
         {b.recoverExistingShown && (
           <ActionButton
@@ -136,7 +134,7 @@ function ExistingPanel({ app }: Part) {
           onTap={act(app, accountExistsVerifyPassword)}
         />
       </div>
-    </div>
+    </PasswordPanel>
   );
 }
 
@@ -144,19 +142,18 @@ function EditPanel({ app }: Part) {
   const b = app.state.backup;
   const t = app.state.captions;
   return (
-    <div class="backup-panel" id="backup-edit">
-      <label class="row-title" for="backup-account-password">
-        {t.tranPasswordRecovery}
-      </label>
-      <p class="row-detail">{t.tranPasswordRecoveryDetails}</p>
-      <Field
-        app={app}
-        id="backup-account-password"
-        field="accountPasswordField"
-        label={t.tranPasswordRecovery}
-        hint={t.tranPasswordHint}
-        password
-      />
+    <PasswordPanel
+      app={app}
+      id="backup-edit"
+      title={t.tranPasswordRecovery}
+      details={[t.tranPasswordRecoveryDetails]}
+      fieldId="backup-account-password"
+      field="accountPasswordField"
+      label={t.tranPasswordRecovery}
+      hint={t.tranPasswordHint}
+      repeat={{ fieldId: 'backup-account-repeat', field: 'accountRepeatField', label: t.tranPasswordRepeat }}
+    >
+      {b.creating && <PrivateChoice app={app} />}
       <h3 class="row-title">{t.tranBackupEvery}:</h3>
       <p class="row-detail">{t.tranBackupEveryDetails}</p>
       <Stepper
@@ -168,7 +165,7 @@ function EditPanel({ app }: Part) {
         increaseLabel={t.tranA11yIncrease}
         onStep={(step) => run(app, changeBackupInterval, step)}
       />
-    </div>
+    </PasswordPanel>
   );
 }
 
@@ -225,6 +222,21 @@ function AccountSteps({ app }: Part) {
         <>
           <AccountRow app={app} />
           <SaveRow app={app} close={false} />
+          <DeleteAccountRow app={app} />
+        </>
+      );
+    case 'delete':
+      return (
+        <>
+          <AccountRow app={app} />
+          <DeleteAccountPanel app={app} />
+        </>
+      );
+    case 'recovery':
+      return (
+        <>
+          <AccountRow app={app} />
+          <RecoveryCodePanel app={app} />
         </>
       );
     case 'confirm':

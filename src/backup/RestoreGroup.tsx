@@ -4,6 +4,7 @@ import { type App, handler, run } from '../app';
 import { RowArrow } from '../settings/controls';
 import { doRestoreBackup, tryRestore } from './backups';
 import { ActionButton, Field } from './controls';
+import { PasswordPanel } from './PasswordPanel';
 import { recoverBackupPassword } from './section';
 
 export function RestoreGroup({ app }: { app: App }) {
@@ -48,17 +49,32 @@ export function RestorePanel(props: { app: App; onRestore?: (app: App) => unknow
         label={t.tranRestoreBackupEmail}
         hint={t.tranBackupEmailHint}
       />
-      <label class="row-title" for="restore-password">
-        {t.tranRestorePass}
-      </label>
-      <Field
+      <PasswordPanel
         app={app}
-        id="restore-password"
+        id="restore-password-part"
+        class="backup-part"
+        title={t.tranRestorePass}
+        fieldId="restore-password"
         field="restorePasswordField"
         label={t.tranRestorePass}
         hint={t.tranBackupPasswordHint}
-        password
       />
+      {b.restoreCodeShown && (
+        <>
+          <label class="row-title" for="restore-code">
+            {t.tranRecoveryCodeTitle}
+          </label>
+          <p class="row-detail">{t.tranRestoreCodeDetails}</p>
+          <Field
+            app={app}
+            id="restore-code"
+            field="restoreCodeField"
+            label={t.tranRecoveryCodeTitle}
+            hint="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XX"
+            code
+          />
+        </>
+      )}
       <div class="backup-buttons">
         {b.recoverRestoreShown && (
           <ActionButton

@@ -1,22 +1,36 @@
-// Backing up (on demand and on schedule) and restoring from the service.
+// Backing up, on demand and on schedule. A private account's backups are sealed on the
+// phone (send.ts); none runs while her data is locked or a document was kept aside at start.
 import { type App, later } from '../app';
 import { type DateKey, formatDateInt, getDateFromInt, roundDays } from '../core/dates';
-import { repairedTexts, repairPeriods } from '../core/periodList';
-import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
-import {
-  KEYS,
-  readInt,
-  replaceDocuments,
-  storedDocumentTexts,
-  tellDroppedPeriods,
-  writeKey,
-  writeKeys,
-} from '../core/storage';
+import { KEYS, readInt, writeKey, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
-import { recomputeAverages } from '../cycle/averages';
 import { translate } from '../i18n/translate';
-import { busy, deps, prepareBackupModal, ui } from './panels';
-import { getdata, NO_CONNECTION, REFUSED, savedata } from './protocol';
+import { busy, prepareBackupModal, ui } from './panels';
+import { NO_CONNECTION, REFUSED } from './protocol';
+import type { BackupAccount, SendResult } from './send';
+
+/** "Restore data" row: opens the restore panel. */
+export function doRestoreBackup(app: App): void {
+  prepareBackupModal(app);
+  ui(app).showRestorePanel = true;
+}
+
+// Sealing and restoring need the key derivation, which is fetched only when a backup runs.
+const sendBackup = async (...args: Parameters<typeof import('./send').sendBackup>): Promise<SendResult> =>
+  (await import('./send')).sendBackup(...args);
+
+/** The restore panel's "Restore data" button. */
+export async function tryRestore(app: App): Promise<void> {
+  await (await import('./restore')).tryRestore(app);
+}
+
+/** Why no backup may run now, or null: her data is locked, or a document was kept aside at start. */
+export function heldBack(app: App): 'locked' | 'keptAside' | null {
+  const s = app.state;
+  if (s.documentsKeptAside) return 'keptAside';
+  if (!s.started || s.currentScreen === 'login') return 'locked';
+  return null;
+}
 
 export const SCHEDULED_DELAY_MS = 1000;
 /** The scheduled backup's toast: the same text in every language. */
@@ -27,87 +41,75 @@ function storeLastBackupDate(app: App): Promise<boolean> {
   return writeKey(app, KEYS.lastBackupDate, String(app.state.lastBackupDate));
 }
 
+/** The account as it is linked now (or about to be, in the edit step). */
+function currentAccount(app: App): BackupAccount {
+  const b = ui(app);
+  const s = app.state;
+  if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
+  return {
+    email: s.backupEmail,
+    password: s.backupPassword,
+    oldPassword: b.oldBackupPassword,
+    private: b.creating ? b.privateChoice : s.backupPrivate,
+    creating: b.creating,
+  };
+}
+
+/** Puts memory back to what is stored, so nothing half-changed stays in effect. */
+async function backToStoredAccount(app: App): Promise<void> {
+  const s = app.state;
+  const { store, credentials } = app.platform;
+  s.backupEmail = store.getItem(KEYS.backupEmail) ?? '';
+  s.backupPassword = (await credentials.get(KEYS.backupPassword)) ?? '';
+  s.backupInterval = readInt(app, KEYS.backupInterval) ?? 7;
+  s.backupPrivate = store.getItem(KEYS.backupPrivate) === '1';
+  s.backupSalt = store.getItem(KEYS.backupSalt) ?? '';
+  ui(app).oldBackupPassword = s.backupPassword;
+}
+
 /** The on-demand backup. The account values are stored only when it succeeds. */
 export async function doBackup(app: App): Promise<void> {
   const b = ui(app);
   const s = app.state;
-  if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
-  const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
-  const result = await busy(
-    app,
-    'main',
-    storedDocumentTexts(app).then((texts) => savedata(deps(app), account, texts, 'on-demand')),
-  );
-  if (result === 'saved') {
+  if (heldBack(app) === 'keptAside') {
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagBackupHeldBack'), 6000);
+    return;
+  }
+  const account = currentAccount(app);
+  const sent = await busy(app, 'main', sendBackup(app, account, 'on-demand'));
+  if (sent.result === 'saved') {
     await writeKeys(app, [
       [KEYS.backupEmail, account.email],
       [KEYS.backupInterval, String(s.backupInterval)],
+      ...(account.private ? [] : ([[KEYS.backupPrivate, null]] as const)),
     ]);
+    if (!account.private) s.backupPrivate = false;
     await app.platform.credentials.set(KEYS.backupPassword, account.password);
     showMessageS(app, translate(app, 'tranDiagBackupSuccess'), 3500);
     await storeLastBackupDate(app);
+    b.creating = false;
+    b.codeToShow = sent.codeShown?.text ?? '';
+    b.codeIsNew = sent.codeShown?.isNew ?? false;
     prepareBackupModal(app);
-  } else if (result === NO_CONNECTION) {
-    // Put memory back to what is stored, so nothing half-changed stays in effect.
-    s.backupEmail = app.platform.store.getItem(KEYS.backupEmail) ?? '';
-    s.backupPassword = (await app.platform.credentials.get(KEYS.backupPassword)) ?? '';
-    s.backupInterval = readInt(app, KEYS.backupInterval) ?? 7;
-    b.oldBackupPassword = s.backupPassword;
+  } else if (sent.result === NO_CONNECTION) {
+    await backToStoredAccount(app);
     showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
-  }
-}
-
-/** "Restore data" row: opens the restore panel. */
-export function doRestoreBackup(app: App): void {
-  prepareBackupModal(app);
-  ui(app).showRestorePanel = true;
-}
-
-/** The restore panel's "Restore data" button. */
-export async function tryRestore(app: App): Promise<void> {
-  const b = ui(app);
-  const s = app.state;
-  const email = b.restoreEmailField;
-  const password = b.restorePasswordField;
-  if (email === '' || password === '') {
-    showMessageF(app, translate(app, 'tranDiagFillInFields'), 3500);
-    return;
-  }
-  const result = await busy(app, 'restore', getdata(deps(app), email, password));
-  if (result === NO_CONNECTION) {
-    showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
-    return;
-  }
-  if (result === 'ignored') return;
-  if (result.status === 'NoAccount') {
-    showMessageF(app, translate(app, 'tranDiagNoAccount'), 3500);
-    b.restoreEmailField = '';
-    b.restorePasswordField = '';
-  } else if (result.status === 'InvalidPassword') {
-    b.restorePasswordField = '';
-    showMessageF(app, translate(app, 'tranDiagIncorectPassword'), 3500);
-    b.recoverRestoreShown = true;
-  } else if (result.status === 'DataReturned' && result.documents) {
-    b.restoreEmailField = '';
-    b.restorePasswordField = '';
-    const texts = result.documents;
-    const settings = readSettingsDocument(texts.settings);
-    const cycles = readCycleDocument(texts.cycle);
-    const entries = readEntryDocument(texts.entry);
-    if (!settings.ok || !cycles.ok || !entries.ok) {
-      showMessageF(app, translate(app, 'tranDiagBackupUnreadable'), 4000);
-      return;
+  } else if (sent.result === REFUSED) {
+    // The password is not the account's (changed on another phone, or set anew from a mailed
+    // link): ask for the one in force.
+    const linked = app.platform.store.getItem(KEYS.backupEmail) === account.email && !b.creating;
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagBackupRefused'), 6000);
+    if (linked) {
+      b.step = 'existing';
+      b.emailField = account.email;
+      b.existingPasswordField = '';
+      b.recoverExistingShown = true;
     }
-    // The period list is stored in order, as every screen reads it.
-    const repaired = repairPeriods(cycles.value, entries.value);
-    if (!(await replaceDocuments(app, repairedTexts(texts, repaired)))) return;
-    s.settingsList = settings.value;
-    s.entryList = repaired.entryList;
-    s.cycleList = repaired.cycleList;
-    recomputeAverages(app);
-    showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
-    tellDroppedPeriods(app, repaired.dropped);
-    prepareBackupModal(app);
+  } else if (sent.result === 'failed') {
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagBackupNotSealed'), 5000);
   }
 }
 
@@ -126,15 +128,19 @@ export function doScheduledBackup(app: App): void {
 }
 
 export async function runScheduledBackup(app: App): Promise<void> {
-  const b = ui(app);
-  const s = app.state;
-  if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
-  const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
-  const result = await savedata(deps(app), account, await storedDocumentTexts(app), 'scheduled');
-  if (result === 'saved') {
+  const held = heldBack(app);
+  // Kept aside: not this run (the lists hold defaults). Locked: once she has opened it.
+  if (held === 'keptAside') return;
+  if (held === 'locked') {
+    later(app, SCHEDULED_DELAY_MS, runScheduledBackup);
+    return;
+  }
+  const sent = await sendBackup(app, { ...currentAccount(app), creating: false }, 'scheduled');
+  if (sent.result === 'saved') {
     showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
     await storeLastBackupDate(app);
-  } else if (result === REFUSED) {
+    if (sent.codeShown?.isNew) ui(app).codeToShow = sent.codeShown.text;
+  } else if (sent.result === REFUSED) {
     // Not silently: her backups stop until she sees to her account.
     showMessageF(app, translate(app, 'tranDiagScheduledBackupRefused'), 6000);
   }

@@ -2,13 +2,18 @@
 import type { App } from '../app';
 import type { BackupButton, BackupUiState } from './state';
 
-type TextField =
+export type TextField =
   | 'emailField'
   | 'accountPasswordField'
+  | 'accountRepeatField'
   | 'existingPasswordField'
   | 'confirmPasswordField'
+  | 'deletePasswordField'
   | 'restoreEmailField'
-  | 'restorePasswordField';
+  | 'restorePasswordField'
+  | 'restoreCodeField'
+  | 'resetPasswordField'
+  | 'resetRepeatField';
 
 export function Field(props: {
   app: App;
@@ -17,6 +22,10 @@ export function Field(props: {
   label: string;
   hint: string;
   password?: boolean;
+  /** A password being set (the browser may offer to make one up), not one being typed in. */
+  newPassword?: boolean;
+  /** Plain text that is not an address (a recovery code). */
+  code?: boolean;
   readOnly?: boolean;
 }) {
   const b = props.app.state.backup;
@@ -24,9 +33,17 @@ export function Field(props: {
     <input
       id={props.id}
       class="backup-input"
-      type={props.password ? 'password' : 'email'}
-      autocomplete={props.password ? 'current-password' : 'email'}
-      inputMode={props.password ? undefined : 'email'}
+      type={props.password ? 'password' : props.code ? 'text' : 'email'}
+      autocomplete={
+        props.password
+          ? props.newPassword
+            ? 'new-password'
+            : 'current-password'
+          : props.code
+            ? 'off'
+            : 'email'
+      }
+      inputMode={props.password || props.code ? undefined : 'email'}
       autocapitalize="off"
       spellcheck={false}
       aria-label={props.label}

@@ -26,7 +26,12 @@ export function prepareBackupModal(app: App): void {
   const s = app.state;
   b.builds++;
   b.showRestorePanel = false;
-  if (isLinked(app)) {
+  b.creating = false;
+  b.deletePasswordField = '';
+  if (isLinked(app) && b.codeToShow !== '') {
+    b.ticked = 'yes';
+    b.step = 'recovery';
+  } else if (isLinked(app)) {
     b.ticked = 'yes';
     b.step = 'account';
     b.emailField = s.backupEmail;

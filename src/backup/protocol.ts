@@ -45,15 +45,19 @@ function jsonObject(reply: HttpReply): Record<string, unknown> | null {
 }
 
 /** Judges a reply whose body is read: 200 with a JSON object gives the object. */
-function judge(reply: HttpReply): Judged<Record<string, unknown>> {
+export function judge(reply: HttpReply): Judged<Record<string, unknown>> {
   if (reply.status === 0) return NO_CONNECTION;
   if (reply.status !== 200) return IGNORED;
   return jsonObject(reply) ?? IGNORED;
 }
 
-const statusText = (v: unknown): string => (typeof v === 'string' ? v : String(v ?? ''));
+export const statusText = (v: unknown): string => (typeof v === 'string' ? v : String(v ?? ''));
 
-async function post(deps: ProtocolDeps, path: string, fields: Array<[string, string]>): Promise<HttpReply> {
+export async function post(
+  deps: ProtocolDeps,
+  path: string,
+  fields: Array<[string, string]>,
+): Promise<HttpReply> {
   return deps.http.postForm(url(deps, path), [...fields, ['randomT', deps.config.randomText]]);
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../platform/memory';
@@ -28,18 +28,25 @@ function setup(options: { store?: Record<string, string>; now?: Date } = {}) {
     now: options.now ?? new Date(2015, 2, 10, 9, 0),
   });
   const app = createLunaria(platform);
+  app.state.started = true;
   app.state.cycleList = [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }];
   return { app, platform };
 }
 
+const json = (body: unknown): HttpReply => ({ status: 200, body: JSON.stringify(body) });
+
+/** A plain account's service: asked for a salt it gives one, and a private sign-in it turns away. */
+const plainService: Record<string, HttpReply> = {
+  salt: json({ status: 'Salt', salt: 'AAAAAAAAAAAAAAAAAAAAAA' }),
+  getsealed: json({ status: 'PlainAccount' }),
+};
+
 function answer(platform: MemoryPlatform, replies: Record<string, HttpReply>) {
   platform.http.handler = (req: RecordedRequest) => {
     const action = /action=(\w+)/.exec(req.url)?.[1] ?? '';
-    return replies[action] ?? { status: 0, body: '' };
+    return replies[action] ?? plainService[action] ?? { status: 0, body: '' };
   };
 }
-
-const json = (body: unknown): HttpReply => ({ status: 200, body: JSON.stringify(body) });
 
 async function linked(app: App, platform: MemoryPlatform) {
   app.state.backupEmail = 'her@mail.example';
@@ -63,7 +70,11 @@ describe('linking a new account', () => {
     expect(app.state.backup).toMatchObject({
       step: 'edit',
     });
+    // A plain account, by her choice.
+    expect(app.state.backup).toMatchObject({ creating: true, privateChoice: true });
+    app.state.backup.privateChoice = false;
     app.state.backup.accountPasswordField = 'new pass ';
+    app.state.backup.accountRepeatField = 'new pass ';
     changeBackupInterval(app, 1);
     await saveAndBackup(app);
 
@@ -113,7 +124,7 @@ describe('linking a new account', () => {
     await recoverBackupPassword(app, 'email', 'existingRecover');
     expect(app.state.backup.recoverExistingShown).toBe(false);
     expect(platform.http.requests.at(-1)?.fields?.[0]).toEqual(['email', 'her@mail.example']);
-    expect(app.state.toastS.message).toBe('Password was successfully sent to your email!');
+    expect(app.state.toastS.message).toMatch(/^A link to set a new password was sent to your email\./);
   });
 
   it('keeps the stored account and what she typed when the backup meets no connection', async () => {
@@ -122,7 +133,8 @@ describe('linking a new account', () => {
     checkIfUpdate(app);
     app.state.backup.confirmPasswordField = 'pw';
     checkIfContinueForBackup(app);
-    app.state.backup.accountPasswordField = 'changed';
+    app.state.backup.accountPasswordField = 'changed pw';
+    app.state.backup.accountRepeatField = 'changed pw';
     changeBackupInterval(app, -1);
     answer(platform, {});
     await saveAndBackup(app);
@@ -131,7 +143,7 @@ describe('linking a new account', () => {
     expect(app.state.backupPassword).toBe('pw');
     expect(app.state.backupInterval).toBe(7);
     expect(app.state.backup).toMatchObject({
-      accountPasswordField: 'changed',
+      accountPasswordField: 'changed pw',
       stepperValue: 6,
       step: 'edit',
     });
@@ -310,8 +322,7 @@ describe('scheduled backup', () => {
     doScheduledBackup(app);
     expect(platform.http.requests).toHaveLength(0);
     platform.clock.advance(1000);
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(platform.store.getItem(KEYS.lastBackupDate)).toBe('20150316'));
     const names = platform.http.requests[0].fields?.map(([n]) => n);
     expect(names).toEqual(['email', 'password', 'oldpassword', 'entry', 'settings', 'cycle', 'randomT']);
     expect(app.state.toastS.message).toBe('Data successfully backed up!');
@@ -328,10 +339,14 @@ describe('scheduled backup', () => {
     app.state.lastBackupDate = 20150310;
     platform.store.setItem(KEYS.lastBackupDate, '20150310');
     answer(platform, { savedata: { status, body: '{"status":"InvalidPassword"}' } });
+    // The timer's run draws once as it starts and again once the backup has settled.
+    let draws = 0;
+    app.render = () => {
+      draws++;
+    };
     doScheduledBackup(app);
     platform.clock.advance(1000);
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(draws).toBe(2));
     expect(platform.http.requests).toHaveLength(1);
     if (told) expect(app.state.toastF.message).toContain(told);
     else expect(app.state.toastF.message ?? '').toBe('');

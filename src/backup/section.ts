@@ -6,8 +6,11 @@ import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { isAcceptableEmail } from '../lock/validateEmail';
 import { doBackup } from './backups';
+import { acceptNewPassword } from './newPassword';
 import { busy, deps, isLinked, prepareBackupModal, ui } from './panels';
-import { getdata, NO_CONNECTION, recover, verify } from './protocol';
+import { accountKeys, isSalt } from './privateKeys';
+import { getdata, IGNORED, NO_CONNECTION, recover, verify } from './protocol';
+import { salt as askSalt, getsealed } from './sealedProtocol';
 import { mainMode } from './state';
 
 export const MIN_INTERVAL = 5;
@@ -52,7 +55,35 @@ export async function checkEmailIfExistsAndGetPasswordIfYes(app: App): Promise<v
   } else if (typeof status === 'string' && status !== 'ignored') {
     app.state.backupEmail = email;
     updateSetBackup(app);
+    // A new account: private unless she says otherwise, its password set here.
+    b.creating = true;
+    b.privateChoice = true;
+    b.accountPasswordField = '';
+    b.accountRepeatField = '';
   }
+}
+
+type Checked = 'plain' | 'private' | 'wrong' | typeof NO_CONNECTION | typeof IGNORED;
+
+/**
+ * Whether the password opens the account at `email`, and which kind it is. A private account
+ * is tried first, with the key stretched from the password, so the password itself goes only
+ * to a plain account.
+ */
+async function checkAccountPassword(app: App, email: string, password: string): Promise<Checked> {
+  const salt = await askSalt(deps(app), email);
+  if (salt === NO_CONNECTION || salt === IGNORED) return salt;
+  if (!isSalt(salt)) return IGNORED;
+  const sealed = await getsealed(deps(app), email, (await accountKeys(password, salt)).auth);
+  if (typeof sealed === 'string') return sealed;
+  if (sealed.status === 'InvalidPassword') return 'wrong';
+  if (sealed.status !== 'PlainAccount') {
+    app.state.backupSalt = salt;
+    return 'private';
+  }
+  const plain = await getdata(deps(app), email, password);
+  if (typeof plain === 'string') return plain;
+  return plain.status === 'InvalidPassword' ? 'wrong' : 'plain';
 }
 
 /** The existing-account panel's "Continue": the service checks the typed password. */
@@ -60,12 +91,12 @@ export async function accountExistsVerifyPassword(app: App): Promise<void> {
   const b = ui(app);
   const email = b.emailField;
   const password = b.existingPasswordField;
-  const result = await busy(app, 'existingContinue', getdata(deps(app), email, password));
+  const result = await busy(app, 'existingContinue', checkAccountPassword(app, email, password));
   if (result === NO_CONNECTION) {
     showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
-  } else if (result === 'ignored') {
+  } else if (result === IGNORED) {
     // Not a reply the client reads.
-  } else if (result.status === 'InvalidPassword') {
+  } else if (result === 'wrong') {
     showMessageF(app, translate(app, 'tranDiagIncorectPassword'), 3500);
     b.existingPasswordField = '';
     b.recoverExistingShown = true;
@@ -73,6 +104,9 @@ export async function accountExistsVerifyPassword(app: App): Promise<void> {
     b.existingPasswordField = '';
     app.state.backupPassword = password;
     app.state.backupEmail = email;
+    app.state.backupPrivate = result === 'private';
+    if (result === 'plain') app.state.backupSalt = '';
+    b.oldBackupPassword = password;
     updateSetBackup(app);
   }
 }
@@ -108,7 +142,14 @@ export function updateSetBackup(app: App): void {
   b.step = 'edit';
   b.emailField = s.backupEmail;
   b.accountPasswordField = s.backupPassword;
+  b.accountRepeatField = s.backupPassword;
   b.stepperValue = s.backupInterval;
+}
+
+/** "Private backup" of an account being made. */
+export function togglePrivateBackup(app: App): void {
+  const b = ui(app);
+  if (b.creating) b.privateChoice = !b.privateChoice;
 }
 
 export function changeBackupInterval(app: App, step: -1 | 1): void {
@@ -130,6 +171,8 @@ export async function saveAndBackup(app: App): Promise<void> {
       showMessageF(app, translate(app, 'tranDiagValidEmailRequired'), 3000);
       return;
     }
+    const changed = b.creating || b.accountPasswordField !== s.backupPassword;
+    if (changed && !acceptNewPassword(app, b.accountPasswordField, b.accountRepeatField)) return;
     s.backupEmail = b.emailField;
     b.oldBackupPassword = s.backupPassword;
     s.backupPassword = b.accountPasswordField;
@@ -140,7 +183,7 @@ export async function saveAndBackup(app: App): Promise<void> {
 
 export type RecoverField = 'email' | 'restoreEmail';
 
-/** A "Recover pass" button: hides itself, then asks the service to mail the password. */
+/** A "Recover pass" button: hides itself, then asks the service to mail a link that sets a new password. */
 export async function recoverBackupPassword(
   app: App,
   field: RecoverField,

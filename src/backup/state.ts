@@ -8,14 +8,18 @@ export type BackupButton =
   | 'confirmRecover'
   | 'main'
   | 'restore'
-  | 'restoreRecover';
+  | 'restoreRecover'
+  | 'delete'
+  | 'reset';
 
 /**
  * The account panels, one step at a time: none (no backup), the linked account's row with
  * "Backup now", the e-mail step, the existing account's password, the edit step (password
- * and interval), or the confirm step that asks for the account password before a change.
+ * and interval), the confirm step that asks for the account password before a change, the
+ * deletion of the account (password and a confirm question), or the recovery code shown once.
  */
-export type BackupStep = 'none' | 'account' | 'email' | 'existing' | 'edit' | 'confirm';
+export type BackupStep =
+  'none' | 'account' | 'email' | 'existing' | 'edit' | 'confirm' | 'delete' | 'recovery';
 
 export interface BackupUiState {
   /** Bumped each time the section is set to a resting state, so views know it is fresh. */
@@ -31,10 +35,27 @@ export interface BackupUiState {
 
   emailField: string;
   accountPasswordField: string;
+  /** The new password typed a second time. */
+  accountRepeatField: string;
   existingPasswordField: string;
   confirmPasswordField: string;
+  deletePasswordField: string;
   restoreEmailField: string;
   restorePasswordField: string;
+  /** The recovery code, for a backup sealed under an earlier password. */
+  restoreCodeField: string;
+  restoreCodeShown: boolean;
+  /** The account in the edit step is made by its first backup (not one that exists). */
+  creating: boolean;
+  /** "Private backup" for the account being made: sealed on the phone, on unless she turns it off. */
+  privateChoice: boolean;
+  /** The recovery code to show once, in groups ('' when none waits); `codeIsNew` false: one from before. */
+  codeToShow: string;
+  codeIsNew: boolean;
+  /** The token of a private account's reset link the app was opened with, while its panel shows. */
+  resetToken: string;
+  resetPasswordField: string;
+  resetRepeatField: string;
   /** The days shown by the interval stepper while the account is edited. */
   stepperValue: number;
   /** The password in effect before the change being made, sent as `oldpassword`. */
@@ -54,10 +75,21 @@ export function initialBackupUiState(): BackupUiState {
     recoverRestoreShown: false,
     emailField: '',
     accountPasswordField: '',
+    accountRepeatField: '',
     existingPasswordField: '',
     confirmPasswordField: '',
+    deletePasswordField: '',
     restoreEmailField: '',
     restorePasswordField: '',
+    restoreCodeField: '',
+    restoreCodeShown: false,
+    creating: false,
+    privateChoice: true,
+    codeToShow: '',
+    codeIsNew: false,
+    resetToken: '',
+    resetPasswordField: '',
+    resetRepeatField: '',
     stepperValue: 7,
     oldBackupPassword: '',
     busy: [],

@@ -39,6 +39,10 @@ export interface CoreState {
   backupEmail: string;
   backupPassword: string;
   backupInterval: number;
+  /** The linked account is a private one: its backups are sealed on the phone. */
+  backupPrivate: boolean;
+  /** The private account's salt (base64url) as last used on this phone; '' for plain ones. */
+  backupSalt: string;
   lastBackupDate: DateKey;
   firstDayOfWeek: 1 | 2;
   abstinentMode: 0 | 1;
@@ -52,6 +56,11 @@ export interface CoreState {
   // Navigation.
   /** False until the first screen has been chosen; only the splash shows before. */
   started: boolean;
+  /**
+   * One of the three documents could not be read at this start and was kept aside: the lists
+   * hold defaults in its place, so no backup runs until a restore brings hers back.
+   */
+  documentsKeptAside: boolean;
   currentScreen: ScreenId;
   isModalOpened: 0 | 1;
   cycleEditPosition: CycleEditPosition;
@@ -89,6 +98,8 @@ export function initialCoreState(now: Date): CoreState {
     backupEmail: '',
     backupPassword: '',
     backupInterval: 7,
+    backupPrivate: false,
+    backupSalt: '',
     lastBackupDate: 0,
     firstDayOfWeek: 1,
     abstinentMode: 0,
@@ -96,6 +107,7 @@ export function initialCoreState(now: Date): CoreState {
     selectedLanguage: 'EN',
     todayDate: now,
     started: false,
+    documentsKeptAside: false,
     currentScreen: 'meniu',
     isModalOpened: 0,
     cycleEditPosition: 'main',

@@ -30,6 +30,9 @@ export const KEYS = {
   backupEmail: 'backupEmail',
   backupPassword: 'backupPassword',
   backupInterval: 'backupInterval',
+  backupPrivate: 'backupPrivate',
+  backupSalt: 'backupSalt',
+  recoveryCode: 'recoveryCode',
   userPassword: 'userPassword',
   userEmail: 'userEmail',
 } as const;
@@ -150,6 +153,8 @@ export async function loadSingleValues(
   s.userEmail = store.getItem(KEYS.userEmail) ?? s.userEmail;
   s.backupEmail = store.getItem(KEYS.backupEmail) ?? s.backupEmail;
   s.backupInterval = readInt(app, KEYS.backupInterval) ?? s.backupInterval;
+  s.backupPrivate = store.getItem(KEYS.backupPrivate) === '1';
+  s.backupSalt = store.getItem(KEYS.backupSalt) ?? '';
   s.lastBackupDate = readInt(app, KEYS.lastBackupDate) ?? s.lastBackupDate;
   const fdow = readInt(app, KEYS.firstDayOfWeek);
   if (fdow === 1 || fdow === 2) s.firstDayOfWeek = fdow;
@@ -236,6 +241,11 @@ export function tellDroppedPeriods(app: App, dropped: number): void {
 export function countStart(app: App): void {
   app.state.loginNumber = (readInt(app, KEYS.loginNumber) ?? 0) + 1;
   void writeKey(app, KEYS.loginNumber, String(app.state.loginNumber));
+}
+
+/** True for the key of one of the three documents, or '*' (the store could not be opened at all). */
+export function isDocumentKey(key: string): boolean {
+  return key === '*' || key === KEYS.settings || key === KEYS.cycles || key === KEYS.entries;
 }
 
 /** The three documents' texts as they are kept under their keys. */

@@ -53,7 +53,16 @@ function afterRender(action: () => void): void {
   window.requestAnimationFrame(() => window.requestAnimationFrame(action));
 }
 
+/** The fragment the page was opened with, taken off the address bar at once. */
+function takeOpeningFragment(): URLSearchParams {
+  const hash = location.hash.replace(/^#/, '');
+  if (hash === '') return new URLSearchParams();
+  history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+  return new URLSearchParams(hash);
+}
+
 export function createBrowserPlatform(config: AppConfig): Platform {
+  const fragment = takeOpeningFragment();
   let backCallback: (() => void) | null = null;
   const { deviceKey, credentials } = createBrowserKeyring();
   return {
@@ -119,6 +128,13 @@ export function createBrowserPlatform(config: AppConfig): Platform {
           ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(url.slice('market://details?id='.length))}`
           : url;
         window.open(target, '_blank', 'noopener');
+      },
+    },
+    address: {
+      takeFragment(name) {
+        const value = fragment.get(name);
+        fragment.delete(name);
+        return value;
       },
     },
     analytics: createAnalytics(),

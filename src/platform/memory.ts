@@ -178,6 +178,8 @@ export interface MemoryPlatform extends Platform {
   preferredLanguage: string | null;
   modelName: string;
   width: number;
+  /** The `#name=value` pairs the app is opened with. */
+  fragment: Map<string, string>;
   /** Fires the callbacks registered with the lifecycle, as the device would. */
   fire: { ready(): void; back(): void; hidden(): void };
 }
@@ -190,6 +192,7 @@ export function createMemoryPlatform(
     modelName?: string;
     width?: number;
     config?: Partial<AppConfig>;
+    fragment?: Record<string, string>;
   } = {},
 ): MemoryPlatform {
   const ready: Array<() => void> = [];
@@ -211,6 +214,7 @@ export function createMemoryPlatform(
     preferredLanguage: options.preferredLanguage ?? null,
     modelName: options.modelName ?? 'Test phone',
     width: options.width ?? 360,
+    fragment: new Map(Object.entries(options.fragment ?? {})),
     device: {
       modelName: () => p.modelName,
       windowWidth: () => p.width,
@@ -230,6 +234,13 @@ export function createMemoryPlatform(
       },
     },
     links: { open: (url) => p.opened.push(url) },
+    address: {
+      takeFragment: (name) => {
+        const value = p.fragment.get(name) ?? null;
+        p.fragment.delete(name);
+        return value;
+      },
+    },
     analytics: {
       startTracker: () => {},
       recordView: (name) => p.views.push(name),

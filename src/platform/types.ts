@@ -106,6 +106,15 @@ export interface ExternalLinks {
   open(url: string): void;
 }
 
+/** The page's address. */
+export interface AddressBar {
+  /**
+   * The value of `#name=value` the app was opened with, or null. The fragment is taken off the
+   * address bar as the app starts, so a token in it stays out of the history and of bookmarks.
+   */
+  takeFragment(name: string): string | null;
+}
+
 export interface Analytics {
   startTracker(trackingId: string): void;
   recordView(name: string): void;
@@ -178,6 +187,7 @@ export interface Platform {
   language: PreferredLanguage;
   lifecycle: Lifecycle;
   links: ExternalLinks;
+  address: AddressBar;
   analytics: Analytics;
   clock: Clock;
   shell: Shell;

@@ -4,7 +4,15 @@ import type { App } from '../app';
 import { localeOf } from '../i18n/format';
 import { useFocusManagement } from '../ui/focus';
 import { Overlays } from '../ui/Overlays';
+import { lazyScreen } from './lazyScreen';
 import { SCREENS } from './screens';
+
+// Only a reset link opens it: its code (and the key derivation) is fetched then.
+const resetDialog = lazyScreen(
+  () => import('../backup/ResetDialog'),
+  (m) => m.ResetDialog,
+);
+
 import '../i18n/fonts.css';
 
 export function Root({ app }: { app: App }) {
@@ -31,6 +39,7 @@ export function Root({ app }: { app: App }) {
           <Editor app={app} />
         </div>
       )}
+      {s.backup.resetToken !== '' && <resetDialog.View app={app} />}
       <Overlays app={app} />
     </div>
   );

@@ -18,6 +18,9 @@ export async function confirmDeleteAllData(app: App): Promise<void> {
   s.backupEmail = '';
   s.backupPassword = '';
   s.backupInterval = 7;
+  s.backupPrivate = false;
+  s.backupSalt = '';
+  s.documentsKeptAside = false;
   s.currentScreen = 'meniu';
   s.isModalOpened = 0;
   s.home = { ...s.home, selectedDays: [] };

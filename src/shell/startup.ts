@@ -1,11 +1,13 @@
 // From the platform's ready signal to the first screen.
 import { type App, later, run } from '../app';
 import { doScheduledBackup } from '../backup/backups';
+import { takeResetLink } from '../backup/resetToken';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
 import {
   askCredentials,
   countStart,
+  isDocumentKey,
   loadDocuments,
   loadSingleValues,
   loadStore,
@@ -28,16 +30,24 @@ export function sizeClass(width: number): 1 | 2 | 3 {
 
 export async function DoDeviceReady(app: App): Promise<void> {
   const { platform } = app;
+  // First of all: a reset link's token leaves the address bar.
+  takeResetLink(app);
   // The store opens (and unseals) and the credentials are asked for while the language is
   // settled (it is kept plain); the documents are read while the credentials answer.
   const asked = askCredentials(app);
   const attempts = loadLoginAttempts(app);
   const opened = platform.store.load();
   await settleLanguage(app);
+  const unread = opened.then(
+    (report) => report.unreadable,
+    () => ['*'],
+  );
   await loadStore(app, opened);
   const singleValues = loadSingleValues(app, asked);
   // Her documents read without a fault: the copy an import kept aside is no longer needed.
-  if (loadDocuments(app)) dropReplacedCopy(app);
+  const documentsRead = loadDocuments(app);
+  if (documentsRead) dropReplacedCopy(app);
+  app.state.documentsKeptAside = !documentsRead || (await unread).some(isDocumentKey);
   recomputeAverages(app);
   await Promise.all([singleValues, attempts]);
   countStart(app);

@@ -315,7 +315,8 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagScheduledBackupRefused:
     'Der Sicherungsdienst hat die geplante Sicherung abgelehnt. Öffne Sichern und Wiederherstellen und prüfe dein Konto und dein Passwort.',
   tranDiagFailInternet: 'Probleme beim Senden der Daten! Dafür ist eine Internetverbindung nötig',
-  tranDiagSucessPassRecover: 'Das Passwort wurde an deine E-Mail-Adresse geschickt!',
+  tranDiagSucessPassRecover:
+    'Wir haben dir einen Link für ein neues Passwort per E-Mail geschickt. Bei einem privaten Backup öffnet das neue Passwort dein Konto, ältere Backups aber nur dein Wiederherstellungscode.',
   tranDiagFailPassRecover: 'Das Passwort konnte nicht gesendet werden. Versuch es später noch einmal!',
   tranDiagBackupSuccess: 'Sicherung erfolgreich erstellt!',
   tranDiagNoAccount: 'Es gibt kein Konto mit dieser E-Mail-Adresse!',
@@ -469,18 +470,60 @@ export const lanDE: TableOf<'DE'> = {
   tranPrivacyPin:
     'Das vierstellige Passwort verbirgt deinen Kalender vor allen, die dein Telefon in der Hand halten. Es verschlüsselt deine Daten nicht: Das tut die App mit oder ohne Passwort.',
   tranPrivacyBackup:
-    'Nichts verlässt das Telefon, solange du kein Sicherungskonto verknüpfst. Eine Sicherung schickt deine Einstellungen, Perioden und Tageseinträge samt Notizen zusammen mit deiner E-Mail-Adresse an den Sicherungsdienst. Der Dienst speichert sie unverändert und kann sie lesen.',
+    'Nichts verlässt das Telefon, solange du kein Backup-Konto verknüpfst. Ein privates Backup wird vor dem Senden auf diesem Telefon verschlüsselt: Der Dienst speichert es, kann es aber nicht lesen, und sieht nur deine E-Mail-Adresse, Größe und Datum. Ein einfaches Backup sendet deine Einstellungen, Perioden und Tageseinträge samt Notizen so, wie sie sind, und der Dienst kann sie lesen.',
   tranPrivacyPinMail:
     'Wenn du ein vergessenes Passwort per E-Mail anforderst, werden dein Passwort und deine Wiederherstellungsadresse an denselben Dienst geschickt.',
   tranPrivacyFile:
     'Eine unter „Deine Daten“ gespeicherte Datei ist nicht verschlüsselt: Bewahre sie an einem sicheren Ort auf.',
   tranPrivacyTracking: 'Die App sendet keine Nutzungsstatistiken.',
   tranPrivacyDelete:
-    '„Alle Daten löschen“ entfernt alles von diesem Telefon, zusammen mit dem Schlüssel, der es verschlüsselt hat. Bereits gesendete Sicherungen bleiben beim Sicherungsdienst.',
+    'Alle Daten löschen entfernt alles von diesem Telefon, zusammen mit dem Schlüssel, der sie verschlüsselt hat. Bereits gesendete Backups bleiben beim Dienst, bis du Mein Backup-Konto löschen wählst.',
   tranPSPinHides:
     'Dieses Passwort verbirgt deinen Kalender vor allen, die dein Telefon in der Hand halten; es verschlüsselt deine Daten nicht. Deine Daten auf diesem Telefon sind mit oder ohne Passwort verschlüsselt.',
   tranLoginWait: 'Zu viele falsche Passwörter. Versuche es in {time} erneut.',
   tranDiagRemoveFailed: 'Es konnte nicht alles gelöscht werden. Versuche es erneut.',
+  tranPasswordRepeat: 'Passwort noch einmal eingeben',
+  tranDiagPasswordTooShort: 'Ein neues Passwort braucht mindestens {n} Zeichen.',
+  tranDiagPasswordsDiffer: 'Die beiden Passwörter sind nicht gleich.',
+  tranDiagNotConfirmed:
+    'Deine E-Mail-Adresse ist noch nicht bestätigt. Öffne den Link, den wir dir geschickt haben, und versuche es erneut.',
+  tranDiagBackupRefused:
+    'Der Backup-Dienst hat das Passwort des Kontos nicht angenommen. Wurde es neu gesetzt, gib das neue ein.',
+  tranDiagBackupHeldBack:
+    'Einige Daten konnten beim Start nicht gelesen werden, daher wird kein Backup gemacht: Es würde deine Kopie beim Dienst ersetzen. Stelle zuerst ein Backup wieder her.',
+  tranDiagBackupNotSealed:
+    'Das Backup konnte auf diesem Telefon nicht verschlüsselt werden. Es wurde nichts gesendet.',
+  tranDiagBackupNewer:
+    'Dieses Backup stammt von einer neueren Version der App. Aktualisiere die App, um es wiederherzustellen.',
+  tranDiagBackupOlderPassword:
+    'Dieses Backup wurde mit einem früheren Passwort versiegelt. Gib deinen Wiederherstellungscode ein, um es zu öffnen.',
+  tranDiagRecoveryCodeWrong: 'Dieser Wiederherstellungscode öffnet das Backup nicht.',
+  tranDiagRecoveryCodeInvalid: 'Das ist kein Wiederherstellungscode. Prüfe deine Eingabe.',
+  tranDiagAccountDeleted: 'Dein Backup-Konto und alle seine Backups wurden gelöscht.',
+  tranDiagResetDone:
+    'Dein neues Backup-Passwort ist gesetzt. Früher versiegelte Backups öffnen sich nur mit deinem Wiederherstellungscode.',
+  tranDiagResetLinkInvalid:
+    'Dieser Link gilt nicht mehr. Fordere mit Passwort wiederherstellen einen neuen an.',
+  tranPrivateBackup: 'Privates Backup',
+  tranPrivateBackupDetails:
+    'Vor dem Senden auf diesem Telefon verschlüsselt: Der Backup-Dienst kann es nicht lesen.',
+  tranPrivateBackupWarning:
+    'Setzt du einmal ein neues Passwort, öffnet es dein Konto, aber nicht die vorher versiegelten Backups, außer mit deinem Wiederherstellungscode. Den Code siehst du einmal, nach dem ersten Backup.',
+  tranRecoveryCodeTitle: 'Wiederherstellungscode',
+  tranRecoveryCodeOnce:
+    'Schreib diesen Code auf und bewahre ihn sicher auf. Mit ihm öffnen sich deine privaten Backups auch nach einem neuen Passwort. Er wird nur dieses eine Mal angezeigt.',
+  tranRecoveryCodeFromBefore: 'Dein Wiederherstellungscode von früher öffnet auch dieses Backup.',
+  tranRecoveryCodePrint: 'Drucken',
+  tranRecoveryCodeDone: 'Fertig',
+  tranRestoreCodeDetails: 'Nur nötig für ein Backup, das mit einem früheren Passwort versiegelt wurde.',
+  tranDeleteAccount: 'Mein Backup-Konto löschen',
+  tranDeleteAccountQuestion:
+    'Backup-Konto und alle beim Dienst gespeicherten Backups löschen? Das lässt sich nicht rückgängig machen. Gib zur Bestätigung dein Passwort ein.',
+  tranDeleteAccountYes: 'Konto löschen',
+  tranResetTitle: 'Neues Backup-Passwort',
+  tranResetDetails:
+    'Mindestens 8 Zeichen, zweimal eingegeben. Es öffnet dein Konto; früher versiegelte Backups öffnen sich nur mit deinem Wiederherstellungscode.',
+  tranResetSave: 'Speichern',
   // Importing from another app.
   tranImpTopicMucus: 'Zervixschleim',
   tranImpTopicCervix: 'Muttermund',

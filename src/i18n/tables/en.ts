@@ -312,7 +312,8 @@ export const lanEN = {
   tranDiagScheduledBackupRefused:
     'The scheduled backup was refused by the backup service. Open Backup and Restore and check your account and password.',
   tranDiagFailInternet: 'Problems while sending data! Keep in mind that an internet connection is required',
-  tranDiagSucessPassRecover: 'Password was successfully sent to your email!',
+  tranDiagSucessPassRecover:
+    'A link to set a new password was sent to your email. For a private backup, the new password opens your account, but older backups open only with your recovery code.',
   tranDiagFailPassRecover: 'Failed sending your password. Try again later!',
   tranDiagBackupSuccess: 'Backup successfully created!',
   tranDiagNoAccount: 'There is no account with that email address!',
@@ -459,17 +460,54 @@ export const lanEN = {
   tranPrivacyPin:
     'The four digit password hides your calendar from anyone holding your phone. It does not encrypt your data: the app does that with or without it.',
   tranPrivacyBackup:
-    'Nothing leaves the phone unless you link a backup account. A backup sends your settings, periods and day entries, notes included, with your email address to the backup service. The service stores them as they are and can read them.',
+    'Nothing leaves the phone unless you link a backup account. A private backup is encrypted on this phone before it is sent: the service keeps it but cannot read it, and sees only your email address, its size and its date. A plain backup sends your settings, periods and day entries, notes included, as they are, and the service can read them.',
   tranPrivacyPinMail:
     'If you ask for a forgotten password by email, your password and recovery email address are sent to the same service.',
   tranPrivacyFile: 'A file saved under Your data is not encrypted: keep it somewhere safe.',
   tranPrivacyTracking: 'The app sends no usage statistics.',
   tranPrivacyDelete:
-    'Deleting all data removes everything from this phone, together with the key that encrypted it. Backups already sent stay on the backup service.',
+    'Deleting all data removes everything from this phone, together with the key that encrypted it. Backups already sent stay on the backup service until you choose Delete my backup account.',
   tranPSPinHides:
     'This password hides your calendar from anyone holding your phone; it does not encrypt your data. Your data on this phone is encrypted with or without it.',
   tranLoginWait: 'Too many wrong passwords. Try again in {time}.',
   tranDiagRemoveFailed: 'Not everything could be removed. Please try again.',
+  tranPasswordRepeat: 'Type the password again',
+  tranDiagPasswordTooShort: 'A new password needs at least {n} characters.',
+  tranDiagPasswordsDiffer: 'The two passwords are not the same.',
+  tranDiagNotConfirmed: 'Your email address is not confirmed yet. Open the link we sent you, then try again.',
+  tranDiagBackupRefused:
+    "The backup service did not accept the account's password. If it was set anew, type the new one.",
+  tranDiagBackupHeldBack:
+    'Some of your data could not be read at start, so no backup is made: it would replace your copy on the backup service. Restore a backup first.',
+  tranDiagBackupNotSealed: 'The backup could not be encrypted on this phone. Nothing was sent.',
+  tranDiagBackupNewer: 'This backup was made by a newer version of the app. Update the app to restore it.',
+  tranDiagBackupOlderPassword:
+    'This backup was sealed under an earlier password. Type your recovery code to open it.',
+  tranDiagRecoveryCodeWrong: 'This recovery code does not open the backup.',
+  tranDiagRecoveryCodeInvalid: 'This is not a recovery code. Check what you typed.',
+  tranDiagAccountDeleted: 'Your backup account and all its backups were deleted.',
+  tranDiagResetDone:
+    'Your new backup password is set. Backups sealed before open only with your recovery code.',
+  tranDiagResetLinkInvalid: 'This link is no longer valid. Ask for a new one with Recover pass.',
+  tranPrivateBackup: 'Private backup',
+  tranPrivateBackupDetails: 'Encrypted on this phone before it is sent: the backup service cannot read it.',
+  tranPrivateBackupWarning:
+    'If you ever set a new password, it opens your account but not the backups sealed before, unless you have your recovery code. You see the code once, after the first backup.',
+  tranRecoveryCodeTitle: 'Recovery code',
+  tranRecoveryCodeOnce:
+    'Write this code down and keep it safe. With it, your private backups open even after a new password. It is shown only this once.',
+  tranRecoveryCodeFromBefore: 'Your recovery code from before also opens this backup.',
+  tranRecoveryCodePrint: 'Print',
+  tranRecoveryCodeDone: 'Done',
+  tranRestoreCodeDetails: 'Only needed for a backup sealed under an earlier password.',
+  tranDeleteAccount: 'Delete my backup account',
+  tranDeleteAccountQuestion:
+    'Delete your backup account and every backup kept on the service? This cannot be undone. Type your password to confirm.',
+  tranDeleteAccountYes: 'Delete account',
+  tranResetTitle: 'New backup password',
+  tranResetDetails:
+    'At least 8 characters, typed twice. It opens your account; backups sealed before open only with your recovery code.',
+  tranResetSave: 'Save',
   // Importing from another app.
   tranImpTopicMucus: 'Mucus',
   tranImpTopicCervix: 'Cervix',

@@ -314,7 +314,8 @@ export const lanES: TableOf<'ES'> = {
   tranDiagScheduledBackupRefused:
     'El servicio de copias de seguridad rechazó la copia programada. Abre Copia de seguridad y restauración y comprueba tu cuenta y tu contraseña.',
   tranDiagFailInternet: '¡Problemas al enviar los datos! Recuerda que se necesita conexión a internet',
-  tranDiagSucessPassRecover: '¡La contraseña se ha enviado a tu correo!',
+  tranDiagSucessPassRecover:
+    'Te enviamos por correo un enlace para poner una contraseña nueva. En una copia privada, la contraseña nueva abre tu cuenta, pero las copias anteriores solo se abren con tu código de recuperación.',
   tranDiagFailPassRecover: 'No se pudo enviar tu contraseña. ¡Inténtalo más tarde!',
   tranDiagBackupSuccess: '¡Copia de seguridad creada correctamente!',
   tranDiagNoAccount: '¡No hay ninguna cuenta con ese correo electrónico!',
@@ -464,17 +465,57 @@ export const lanES: TableOf<'ES'> = {
   tranPrivacyPin:
     'La contraseña de cuatro dígitos oculta tu calendario a quien tenga tu teléfono en la mano. No cifra tus datos: la app los cifra con ella o sin ella.',
   tranPrivacyBackup:
-    'Nada sale del teléfono a menos que vincules una cuenta de copia de seguridad. Una copia envía al servicio tus ajustes, periodos y registros diarios, notas incluidas, junto con tu correo electrónico. El servicio los guarda tal cual y puede leerlos.',
+    'Nada sale del teléfono salvo que vincules una cuenta de copias. Una copia privada se cifra en este teléfono antes de enviarse: el servicio la guarda pero no puede leerla, y solo ve tu correo, su tamaño y su fecha. Una copia normal envía tus ajustes, periodos y registros diarios, notas incluidas, tal cual, y el servicio puede leerlos.',
   tranPrivacyPinMail:
     'Si pides por correo una contraseña olvidada, tu contraseña y tu correo de recuperación se envían al mismo servicio.',
   tranPrivacyFile: 'Un archivo guardado desde Tus datos no está cifrado: guárdalo en un lugar seguro.',
   tranPrivacyTracking: 'La app no envía estadísticas de uso.',
   tranPrivacyDelete:
-    'Borrar todos los datos elimina todo de este teléfono, junto con la clave que los cifraba. Las copias de seguridad ya enviadas siguen en el servicio.',
+    'Borrar todos los datos elimina todo de este teléfono, junto con la clave que los cifraba. Las copias ya enviadas siguen en el servicio hasta que elijas Borrar mi cuenta de copias.',
   tranPSPinHides:
     'Esta contraseña oculta tu calendario a quien tenga tu teléfono en la mano; no cifra tus datos. Tus datos en este teléfono están cifrados con ella o sin ella.',
   tranLoginWait: 'Demasiadas contraseñas incorrectas. Vuelve a intentarlo en {time}.',
   tranDiagRemoveFailed: 'No se pudo borrar todo. Inténtalo de nuevo.',
+  tranPasswordRepeat: 'Escribe la contraseña otra vez',
+  tranDiagPasswordTooShort: 'Una contraseña nueva necesita al menos {n} caracteres.',
+  tranDiagPasswordsDiffer: 'Las dos contraseñas no coinciden.',
+  tranDiagNotConfirmed:
+    'Tu correo aún no está confirmado. Abre el enlace que te enviamos y vuelve a intentarlo.',
+  tranDiagBackupRefused:
+    'El servicio de copias no aceptó la contraseña de la cuenta. Si se cambió, escribe la nueva.',
+  tranDiagBackupHeldBack:
+    'Parte de tus datos no se pudo leer al iniciar, así que no se hace copia: reemplazaría tu copia en el servicio. Restaura una copia primero.',
+  tranDiagBackupNotSealed: 'No se pudo cifrar la copia en este teléfono. No se envió nada.',
+  tranDiagBackupNewer:
+    'Esta copia la hizo una versión más nueva de la app. Actualiza la app para restaurarla.',
+  tranDiagBackupOlderPassword:
+    'Esta copia se selló con una contraseña anterior. Escribe tu código de recuperación para abrirla.',
+  tranDiagRecoveryCodeWrong: 'Este código de recuperación no abre la copia.',
+  tranDiagRecoveryCodeInvalid: 'Esto no es un código de recuperación. Revisa lo que escribiste.',
+  tranDiagAccountDeleted: 'Tu cuenta de copias y todas sus copias se han borrado.',
+  tranDiagResetDone:
+    'Tu nueva contraseña de copias está lista. Las copias selladas antes solo se abren con tu código de recuperación.',
+  tranDiagResetLinkInvalid: 'Este enlace ya no es válido. Pide otro con Recuperar contraseña.',
+  tranPrivateBackup: 'Copia privada',
+  tranPrivateBackupDetails:
+    'Cifrada en este teléfono antes de enviarse: el servicio de copias no puede leerla.',
+  tranPrivateBackupWarning:
+    'Si algún día pones una contraseña nueva, abrirá tu cuenta pero no las copias selladas antes, salvo que tengas tu código de recuperación. Verás el código una vez, tras la primera copia.',
+  tranRecoveryCodeTitle: 'Código de recuperación',
+  tranRecoveryCodeOnce:
+    'Anota este código y guárdalo bien. Con él, tus copias privadas se abren incluso tras una contraseña nueva. Solo se muestra esta vez.',
+  tranRecoveryCodeFromBefore: 'Tu código de recuperación de antes también abre esta copia.',
+  tranRecoveryCodePrint: 'Imprimir',
+  tranRecoveryCodeDone: 'Hecho',
+  tranRestoreCodeDetails: 'Solo hace falta para una copia sellada con una contraseña anterior.',
+  tranDeleteAccount: 'Borrar mi cuenta de copias',
+  tranDeleteAccountQuestion:
+    '¿Borrar tu cuenta de copias y todas las copias guardadas en el servicio? No se puede deshacer. Escribe tu contraseña para confirmar.',
+  tranDeleteAccountYes: 'Borrar cuenta',
+  tranResetTitle: 'Nueva contraseña de copias',
+  tranResetDetails:
+    'Al menos 8 caracteres, dos veces. Abre tu cuenta; las copias selladas antes solo se abren con tu código de recuperación.',
+  tranResetSave: 'Guardar',
   // Importing from another app.
   tranImpTopicMucus: 'Flujo cervical',
   tranImpTopicCervix: 'Cuello uterino',

@@ -315,7 +315,8 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagScheduledBackupRefused:
     'Le service de sauvegarde a refusé la sauvegarde programmée. Ouvrez Sauvegarde et restauration et vérifiez votre compte et votre mot de passe.',
   tranDiagFailInternet: 'Problème lors de l’envoi des données\u202f! Une connexion Internet est nécessaire',
-  tranDiagSucessPassRecover: 'Le mot de passe a été envoyé à votre adresse e-mail\u202f!',
+  tranDiagSucessPassRecover:
+    "Un lien pour choisir un nouveau mot de passe a été envoyé à votre e-mail. Pour une sauvegarde privée, le nouveau mot de passe ouvre votre compte, mais les anciennes sauvegardes ne s'ouvrent qu'avec votre code de récupération.",
   tranDiagFailPassRecover: 'Échec de l’envoi du mot de passe. Réessayez plus tard\u202f!',
   tranDiagBackupSuccess: 'Sauvegarde créée avec succès\u202f!',
   tranDiagNoAccount: 'Aucun compte n’est associé à cette adresse e-mail\u202f!',
@@ -468,17 +469,58 @@ export const lanFR: TableOf<'FR'> = {
   tranPrivacyPin:
     'Le mot de passe à quatre chiffres cache votre calendrier à quiconque tient votre téléphone. Il ne chiffre pas vos données\u00a0: l’app les chiffre avec ou sans lui.',
   tranPrivacyBackup:
-    'Rien ne quitte le téléphone tant que vous ne liez pas de compte de sauvegarde. Une sauvegarde envoie au service vos réglages, vos règles et vos journées notées, notes comprises, avec votre adresse e-mail. Le service les conserve telles quelles et peut les lire.',
+    "Rien ne quitte le téléphone sans compte de sauvegarde lié. Une sauvegarde privée est chiffrée sur ce téléphone avant l'envoi : le service la garde sans pouvoir la lire, et ne voit que votre adresse e-mail, sa taille et sa date. Une sauvegarde simple envoie vos réglages, règles et notes du jour telles quelles, et le service peut les lire.",
   tranPrivacyPinMail:
     'Si vous demandez par e-mail un mot de passe oublié, votre mot de passe et votre adresse de récupération sont envoyés au même service.',
   tranPrivacyFile: 'Un fichier enregistré depuis Vos données n’est pas chiffré\u00a0: gardez-le en lieu sûr.',
   tranPrivacyTracking: 'L’app n’envoie aucune statistique d’utilisation.',
   tranPrivacyDelete:
-    'Supprimer toutes les données efface tout de ce téléphone, avec la clé qui les chiffrait. Les sauvegardes déjà envoyées restent sur le service.',
+    "Supprimer toutes les données efface tout de ce téléphone, avec la clé qui les chiffrait. Les sauvegardes déjà envoyées restent sur le service jusqu'à ce que vous choisissiez Supprimer mon compte de sauvegarde.",
   tranPSPinHides:
     'Ce mot de passe cache votre calendrier à quiconque tient votre téléphone\u00a0; il ne chiffre pas vos données. Vos données sur ce téléphone sont chiffrées avec ou sans lui.',
   tranLoginWait: 'Trop de mots de passe erronés. Réessayez dans {time}.',
   tranDiagRemoveFailed: 'Tout n’a pas pu être supprimé. Réessayez.',
+  tranPasswordRepeat: 'Retapez le mot de passe',
+  tranDiagPasswordTooShort: 'Un nouveau mot de passe compte au moins {n} caractères.',
+  tranDiagPasswordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
+  tranDiagNotConfirmed:
+    "Votre adresse e-mail n'est pas encore confirmée. Ouvrez le lien envoyé, puis réessayez.",
+  tranDiagBackupRefused:
+    "Le service de sauvegarde n'a pas accepté le mot de passe du compte. S'il a été changé, tapez le nouveau.",
+  tranDiagBackupHeldBack:
+    "Certaines données n'ont pas pu être lues au démarrage : aucune sauvegarde n'est faite, elle remplacerait votre copie sur le service. Restaurez d'abord une sauvegarde.",
+  tranDiagBackupNotSealed: "La sauvegarde n'a pas pu être chiffrée sur ce téléphone. Rien n'a été envoyé.",
+  tranDiagBackupNewer:
+    "Cette sauvegarde vient d'une version plus récente de l'app. Mettez l'app à jour pour la restaurer.",
+  tranDiagBackupOlderPassword:
+    'Cette sauvegarde a été scellée avec un ancien mot de passe. Tapez votre code de récupération pour l’ouvrir.',
+  tranDiagRecoveryCodeWrong: "Ce code de récupération n'ouvre pas la sauvegarde.",
+  tranDiagRecoveryCodeInvalid: "Ce n'est pas un code de récupération. Vérifiez votre saisie.",
+  tranDiagAccountDeleted: 'Votre compte de sauvegarde et toutes ses sauvegardes ont été supprimés.',
+  tranDiagResetDone:
+    "Votre nouveau mot de passe de sauvegarde est défini. Les sauvegardes scellées avant ne s'ouvrent qu'avec votre code de récupération.",
+  tranDiagResetLinkInvalid:
+    "Ce lien n'est plus valable. Demandez-en un autre avec Récupérer le mot de passe.",
+  tranPrivateBackup: 'Sauvegarde privée',
+  tranPrivateBackupDetails:
+    "Chiffrée sur ce téléphone avant l'envoi : le service de sauvegarde ne peut pas la lire.",
+  tranPrivateBackupWarning:
+    "Si vous définissez un jour un nouveau mot de passe, il ouvre votre compte mais pas les sauvegardes scellées avant, sauf avec votre code de récupération. Le code s'affiche une fois, après la première sauvegarde.",
+  tranRecoveryCodeTitle: 'Code de récupération',
+  tranRecoveryCodeOnce:
+    "Notez ce code et gardez-le en lieu sûr. Avec lui, vos sauvegardes privées s'ouvrent même après un nouveau mot de passe. Il ne s'affiche que cette fois.",
+  tranRecoveryCodeFromBefore: 'Votre code de récupération d’avant ouvre aussi cette sauvegarde.',
+  tranRecoveryCodePrint: 'Imprimer',
+  tranRecoveryCodeDone: 'Terminé',
+  tranRestoreCodeDetails: 'Utile seulement pour une sauvegarde scellée avec un ancien mot de passe.',
+  tranDeleteAccount: 'Supprimer mon compte de sauvegarde',
+  tranDeleteAccountQuestion:
+    'Supprimer votre compte et toutes les sauvegardes gardées sur le service ? Impossible à annuler. Tapez votre mot de passe pour confirmer.',
+  tranDeleteAccountYes: 'Supprimer le compte',
+  tranResetTitle: 'Nouveau mot de passe de sauvegarde',
+  tranResetDetails:
+    "Au moins 8 caractères, tapés deux fois. Il ouvre votre compte ; les sauvegardes scellées avant ne s'ouvrent qu'avec votre code de récupération.",
+  tranResetSave: 'Enregistrer',
   // Importing from another app.
   tranImpTopicMucus: 'Glaire cervicale',
   tranImpTopicCervix: 'Col de l’utérus',

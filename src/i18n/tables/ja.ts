@@ -314,7 +314,8 @@ export const lanJA: TableOf<'JA'> = {
   tranDiagScheduledBackupRefused:
     'バックアップサービスが定期バックアップを拒否しました。「バックアップと復元」を開いて、アカウントとパスワードを確認してください。',
   tranDiagFailInternet: 'データの送信中に問題が発生しました！インターネット接続が必要です',
-  tranDiagSucessPassRecover: 'パスワードをメールで送信しました！',
+  tranDiagSucessPassRecover:
+    '新しいパスワードを設定するリンクをメールで送りました。プライベートバックアップでは、新しいパスワードでアカウントは開けますが、以前のバックアップは復旧コードでのみ開けます。',
   tranDiagFailPassRecover: 'パスワードを送信できませんでした。しばらくしてからもう一度お試しください！',
   tranDiagBackupSuccess: 'バックアップを作成しました！',
   tranDiagNoAccount: 'このメールアドレスのアカウントはありません！',
@@ -459,17 +460,57 @@ export const lanJA: TableOf<'JA'> = {
   tranPrivacyPin:
     '4桁のパスワードは、スマートフォンを手にした人からカレンダーを隠します。データを暗号化するものではありません。データはパスワードの有無にかかわらずアプリが暗号化します。',
   tranPrivacyBackup:
-    'バックアップアカウントを連携しない限り、データがスマートフォンの外に出ることはありません。バックアップでは、設定、生理期間、メモを含む日々の記録が、メールアドレスとともにバックアップサービスへ送られます。サービスはそれをそのまま保存し、読むことができます。',
+    'バックアップアカウントを連携しない限り、何も端末の外に出ません。プライベートバックアップは送信前にこの端末で暗号化され、サービスは保管しますが読むことはできず、見えるのはメールアドレス、サイズ、日付だけです。通常のバックアップは設定、生理、メモを含む日々の記録をそのまま送り、サービスはそれを読めます。',
   tranPrivacyPinMail:
     '忘れたパスワードをメールで請求すると、パスワードと復旧用メールアドレスが同じサービスに送られます。',
   tranPrivacyFile: '「マイデータ」から保存したファイルは暗号化されていません。安全な場所に保管してください。',
   tranPrivacyTracking: 'このアプリは利用統計を送信しません。',
   tranPrivacyDelete:
-    '全データを削除すると、暗号化に使った鍵とともに、このスマートフォン上のすべてが消去されます。送信済みのバックアップはバックアップサービスに残ります。',
+    'すべてのデータを削除すると、暗号化の鍵と一緒にこの端末からすべてが消えます。送信済みのバックアップは、バックアップアカウントを削除を選ぶまでサービスに残ります。',
   tranPSPinHides:
     'このパスワードは、スマートフォンを手にした人からカレンダーを隠すだけで、データを暗号化するものではありません。この端末のデータはパスワードの有無にかかわらず暗号化されています。',
   tranLoginWait: 'パスワードの誤りが多すぎます。{time} 後にもう一度お試しください。',
   tranDiagRemoveFailed: 'すべてを削除できませんでした。もう一度お試しください。',
+  tranPasswordRepeat: 'パスワードをもう一度入力',
+  tranDiagPasswordTooShort: '新しいパスワードは{n}文字以上にしてください。',
+  tranDiagPasswordsDiffer: '2つのパスワードが一致しません。',
+  tranDiagNotConfirmed:
+    'メールアドレスがまだ確認されていません。お送りしたリンクを開いてから、もう一度お試しください。',
+  tranDiagBackupRefused:
+    'バックアップサービスがアカウントのパスワードを受け付けませんでした。新しく設定した場合は、新しいパスワードを入力してください。',
+  tranDiagBackupHeldBack:
+    '起動時に一部のデータを読み込めなかったため、バックアップしません。サービス上のコピーを上書きしてしまうためです。先にバックアップを復元してください。',
+  tranDiagBackupNotSealed: 'この端末でバックアップを暗号化できませんでした。何も送信していません。',
+  tranDiagBackupNewer:
+    'このバックアップは新しいバージョンのアプリで作られました。アプリを更新してから復元してください。',
+  tranDiagBackupOlderPassword:
+    'このバックアップは以前のパスワードで封印されています。開くには復旧コードを入力してください。',
+  tranDiagRecoveryCodeWrong: 'この復旧コードではバックアップを開けません。',
+  tranDiagRecoveryCodeInvalid: '復旧コードではありません。入力内容を確認してください。',
+  tranDiagAccountDeleted: 'バックアップアカウントとすべてのバックアップを削除しました。',
+  tranDiagResetDone:
+    '新しいバックアップパスワードを設定しました。以前に封印されたバックアップは復旧コードでのみ開けます。',
+  tranDiagResetLinkInvalid:
+    'このリンクはもう有効ではありません。パスワードの復旧から新しいリンクを依頼してください。',
+  tranPrivateBackup: 'プライベートバックアップ',
+  tranPrivateBackupDetails: '送信前にこの端末で暗号化されるため、バックアップサービスは読めません。',
+  tranPrivateBackupWarning:
+    'いつか新しいパスワードを設定すると、アカウントは開けますが、復旧コードがなければ以前に封印されたバックアップは開けません。コードは最初のバックアップの後に一度だけ表示されます。',
+  tranRecoveryCodeTitle: '復旧コード',
+  tranRecoveryCodeOnce:
+    'このコードを書き留めて大切に保管してください。新しいパスワードにした後も、このコードでプライベートバックアップを開けます。表示は今回だけです。',
+  tranRecoveryCodeFromBefore: '以前の復旧コードでもこのバックアップを開けます。',
+  tranRecoveryCodePrint: '印刷',
+  tranRecoveryCodeDone: '完了',
+  tranRestoreCodeDetails: '以前のパスワードで封印されたバックアップにだけ必要です。',
+  tranDeleteAccount: 'バックアップアカウントを削除',
+  tranDeleteAccountQuestion:
+    'バックアップアカウントとサービス上のすべてのバックアップを削除しますか？元に戻せません。確認のためパスワードを入力してください。',
+  tranDeleteAccountYes: 'アカウントを削除',
+  tranResetTitle: '新しいバックアップパスワード',
+  tranResetDetails:
+    '8文字以上で、2回入力してください。アカウントは開けますが、以前に封印されたバックアップは復旧コードでのみ開けます。',
+  tranResetSave: '保存',
   // Importing from another app.
   tranImpTopicMucus: '頸管粘液',
   tranImpTopicCervix: '子宮頸部',

@@ -313,7 +313,8 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagScheduledBackupRefused:
     '백업 서비스가 예약된 백업을 거부했습니다. 백업 및 복원을 열어 계정과 비밀번호를 확인하세요.',
   tranDiagFailInternet: '데이터를 보내는 중 문제가 발생했습니다! 인터넷 연결이 필요합니다',
-  tranDiagSucessPassRecover: '비밀번호를 이메일로 보냈습니다!',
+  tranDiagSucessPassRecover:
+    '새 비밀번호를 정하는 링크를 이메일로 보냈습니다. 비공개 백업의 경우 새 비밀번호로 계정은 열리지만, 이전 백업은 복구 코드로만 열립니다.',
   tranDiagFailPassRecover: '비밀번호를 보내지 못했습니다. 나중에 다시 시도하세요!',
   tranDiagBackupSuccess: '백업을 만들었습니다!',
   tranDiagNoAccount: '해당 이메일 주소로 된 계정이 없습니다!',
@@ -458,17 +459,51 @@ export const lanKO: TableOf<'KO'> = {
   tranPrivacyPin:
     '4자리 비밀번호는 휴대폰을 든 사람에게서 달력을 숨겨 줍니다. 데이터를 암호화하지는 않습니다. 앱은 비밀번호와 상관없이 데이터를 암호화합니다.',
   tranPrivacyBackup:
-    '백업 계정을 연결하지 않으면 아무것도 휴대폰 밖으로 나가지 않습니다. 백업은 설정, 생리 기간, 메모를 포함한 일별 기록을 이메일 주소와 함께 백업 서비스로 보냅니다. 서비스는 이를 그대로 저장하며 읽을 수 있습니다.',
+    '백업 계정을 연결하지 않으면 아무것도 휴대폰 밖으로 나가지 않습니다. 비공개 백업은 보내기 전에 이 휴대폰에서 암호화됩니다. 서비스는 이를 보관하지만 읽을 수 없고, 이메일 주소와 크기, 날짜만 봅니다. 일반 백업은 설정, 생리 기록, 메모를 포함한 하루 기록을 그대로 보내며 서비스가 읽을 수 있습니다.',
   tranPrivacyPinMail:
     '잊은 비밀번호를 이메일로 요청하면 비밀번호와 복구 이메일 주소가 같은 서비스로 전송됩니다.',
   tranPrivacyFile: "'내 데이터'에서 저장한 파일은 암호화되지 않습니다. 안전한 곳에 보관하세요.",
   tranPrivacyTracking: '앱은 사용 통계를 보내지 않습니다.',
   tranPrivacyDelete:
-    '모든 데이터를 삭제하면 암호화에 쓰인 키와 함께 이 휴대폰의 모든 것이 지워집니다. 이미 보낸 백업은 백업 서비스에 남아 있습니다.',
+    '모든 데이터 삭제는 이 휴대폰의 모든 것을 암호화 키와 함께 지웁니다. 이미 보낸 백업은 내 백업 계정 삭제를 선택할 때까지 서비스에 남습니다.',
   tranPSPinHides:
     '이 비밀번호는 휴대폰을 든 사람에게서 달력을 숨겨 줄 뿐 데이터를 암호화하지는 않습니다. 이 휴대폰의 데이터는 비밀번호와 상관없이 암호화되어 있습니다.',
   tranLoginWait: '잘못된 비밀번호를 너무 많이 입력했습니다. {time} 후에 다시 시도하세요.',
   tranDiagRemoveFailed: '모두 삭제하지 못했습니다. 다시 시도하세요.',
+  tranPasswordRepeat: '비밀번호를 한 번 더 입력하세요',
+  tranDiagPasswordTooShort: '새 비밀번호는 {n}자 이상이어야 합니다.',
+  tranDiagPasswordsDiffer: '두 비밀번호가 같지 않습니다.',
+  tranDiagNotConfirmed: '이메일 주소가 아직 확인되지 않았습니다. 보내 드린 링크를 연 뒤 다시 시도하세요.',
+  tranDiagBackupRefused:
+    '백업 서비스가 계정 비밀번호를 받아들이지 않았습니다. 비밀번호를 새로 정했다면 새 비밀번호를 입력하세요.',
+  tranDiagBackupHeldBack:
+    '시작할 때 일부 데이터를 읽지 못해 백업하지 않습니다. 서비스에 있는 사본을 덮어쓰게 되기 때문입니다. 먼저 백업을 복원하세요.',
+  tranDiagBackupNotSealed: '이 휴대폰에서 백업을 암호화하지 못했습니다. 아무것도 보내지 않았습니다.',
+  tranDiagBackupNewer: '이 백업은 더 새 버전의 앱으로 만들어졌습니다. 앱을 업데이트한 뒤 복원하세요.',
+  tranDiagBackupOlderPassword: '이 백업은 이전 비밀번호로 봉인되었습니다. 열려면 복구 코드를 입력하세요.',
+  tranDiagRecoveryCodeWrong: '이 복구 코드로는 백업을 열 수 없습니다.',
+  tranDiagRecoveryCodeInvalid: '복구 코드가 아닙니다. 입력한 내용을 확인하세요.',
+  tranDiagAccountDeleted: '백업 계정과 모든 백업이 삭제되었습니다.',
+  tranDiagResetDone: '새 백업 비밀번호가 설정되었습니다. 이전에 봉인된 백업은 복구 코드로만 열립니다.',
+  tranDiagResetLinkInvalid: '이 링크는 더 이상 유효하지 않습니다. 비밀번호 찾기로 새 링크를 받으세요.',
+  tranPrivateBackup: '비공개 백업',
+  tranPrivateBackupDetails: '보내기 전에 이 휴대폰에서 암호화되어 백업 서비스가 읽을 수 없습니다.',
+  tranPrivateBackupWarning:
+    '나중에 비밀번호를 새로 정하면 계정은 열리지만, 복구 코드가 없으면 이전에 봉인된 백업은 열리지 않습니다. 복구 코드는 첫 백업 후 한 번만 보여 드립니다.',
+  tranRecoveryCodeTitle: '복구 코드',
+  tranRecoveryCodeOnce:
+    '이 코드를 적어 안전하게 보관하세요. 비밀번호를 새로 정한 뒤에도 이 코드로 비공개 백업을 열 수 있습니다. 지금 한 번만 표시됩니다.',
+  tranRecoveryCodeFromBefore: '이전의 복구 코드로도 이 백업을 열 수 있습니다.',
+  tranRecoveryCodePrint: '인쇄',
+  tranRecoveryCodeDone: '완료',
+  tranRestoreCodeDetails: '이전 비밀번호로 봉인된 백업에만 필요합니다.',
+  tranDeleteAccount: '내 백업 계정 삭제',
+  tranDeleteAccountQuestion:
+    '백업 계정과 서비스에 보관된 모든 백업을 삭제할까요? 되돌릴 수 없습니다. 확인하려면 비밀번호를 입력하세요.',
+  tranDeleteAccountYes: '계정 삭제',
+  tranResetTitle: '새 백업 비밀번호',
+  tranResetDetails: '8자 이상, 두 번 입력하세요. 계정이 열리며, 이전에 봉인된 백업은 복구 코드로만 열립니다.',
+  tranResetSave: '저장',
   // Importing from another app.
   tranImpTopicMucus: '자궁경부 점액',
   tranImpTopicCervix: '자궁경부',

@@ -317,7 +317,8 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagScheduledBackupRefused:
     'Sikkerhetskopitjenesten avviste den planlagte sikkerhetskopien. Åpne Sikkerhetskopi og gjenoppretting og kontroller kontoen og passordet ditt.',
   tranDiagFailInternet: 'Problemer med å sende data! Husk at det kreves internettilkobling',
-  tranDiagSucessPassRecover: 'Passordet er sendt til e-posten din!',
+  tranDiagSucessPassRecover:
+    'En lenke for å sette nytt passord er sendt til e-posten din. For en privat sikkerhetskopi åpner det nye passordet kontoen, men eldre kopier åpnes bare med gjenopprettingskoden.',
   tranDiagFailPassRecover: 'Kunne ikke sende passordet ditt. Prøv igjen senere!',
   tranDiagBackupSuccess: 'Sikkerhetskopien er opprettet!',
   tranDiagNoAccount: 'Det finnes ingen konto med den e-postadressen!',
@@ -466,17 +467,55 @@ export const lanNO: TableOf<'NO'> = {
   tranPrivacyPin:
     'Det firesifrede passordet skjuler kalenderen for den som holder telefonen din. Det krypterer ikke dataene dine: appen gjør det med eller uten passord.',
   tranPrivacyBackup:
-    'Ingenting forlater telefonen med mindre du kobler til en konto for sikkerhetskopi. En sikkerhetskopi sender innstillingene, mensene og dagsoppføringene dine, notater inkludert, sammen med e-postadressen din til tjenesten. Tjenesten lagrer dem som de er og kan lese dem.',
+    'Ingenting forlater telefonen med mindre du kobler til en konto for sikkerhetskopier. En privat sikkerhetskopi krypteres på telefonen før den sendes: tjenesten lagrer den, men kan ikke lese den, og ser bare e-postadressen din, størrelsen og datoen. En vanlig sikkerhetskopi sender innstillinger, mensen og dagsregistreringer, notater medregnet, som de er, og tjenesten kan lese dem.',
   tranPrivacyPinMail:
     'Hvis du ber om et glemt passord på e-post, sendes passordet og gjenopprettingsadressen din til den samme tjenesten.',
   tranPrivacyFile: 'En fil som lagres under Dataene dine, er ikke kryptert: oppbevar den et trygt sted.',
   tranPrivacyTracking: 'Appen sender ingen bruksstatistikk.',
   tranPrivacyDelete:
-    'Slett alle data fjerner alt fra denne telefonen, sammen med nøkkelen som krypterte det. Sikkerhetskopier som allerede er sendt, blir liggende hos tjenesten.',
+    'Å slette alle data fjerner alt fra denne telefonen, sammen med nøkkelen som krypterte dem. Sikkerhetskopier som allerede er sendt, blir liggende hos tjenesten til du velger Slett kontoen min for sikkerhetskopier.',
   tranPSPinHides:
     'Dette passordet skjuler kalenderen for den som holder telefonen din; det krypterer ikke dataene dine. Dataene på telefonen er kryptert med eller uten det.',
   tranLoginWait: 'For mange feil passord. Prøv igjen om {time}.',
   tranDiagRemoveFailed: 'Ikke alt kunne slettes. Prøv igjen.',
+  tranPasswordRepeat: 'Skriv passordet på nytt',
+  tranDiagPasswordTooShort: 'Et nytt passord må ha minst {n} tegn.',
+  tranDiagPasswordsDiffer: 'De to passordene er ikke like.',
+  tranDiagNotConfirmed: 'E-postadressen din er ikke bekreftet ennå. Åpne lenken vi sendte, og prøv igjen.',
+  tranDiagBackupRefused:
+    'Sikkerhetskopitjenesten godtok ikke passordet til kontoen. Hvis det er endret, skriv det nye.',
+  tranDiagBackupHeldBack:
+    'Noen data kunne ikke leses ved oppstart, så ingen sikkerhetskopi lages: den ville erstattet kopien din hos tjenesten. Gjenopprett en sikkerhetskopi først.',
+  tranDiagBackupNotSealed: 'Sikkerhetskopien kunne ikke krypteres på denne telefonen. Ingenting ble sendt.',
+  tranDiagBackupNewer:
+    'Denne sikkerhetskopien ble laget av en nyere versjon av appen. Oppdater appen for å gjenopprette den.',
+  tranDiagBackupOlderPassword:
+    'Denne sikkerhetskopien ble forseglet med et tidligere passord. Skriv gjenopprettingskoden for å åpne den.',
+  tranDiagRecoveryCodeWrong: 'Denne gjenopprettingskoden åpner ikke sikkerhetskopien.',
+  tranDiagRecoveryCodeInvalid: 'Dette er ikke en gjenopprettingskode. Sjekk det du skrev.',
+  tranDiagAccountDeleted: 'Kontoen din og alle sikkerhetskopiene er slettet.',
+  tranDiagResetDone:
+    'Det nye passordet er satt. Sikkerhetskopier forseglet tidligere åpnes bare med gjenopprettingskoden.',
+  tranDiagResetLinkInvalid: 'Denne lenken gjelder ikke lenger. Be om en ny med Gjenopprett passord.',
+  tranPrivateBackup: 'Privat sikkerhetskopi',
+  tranPrivateBackupDetails: 'Krypteres på denne telefonen før den sendes: tjenesten kan ikke lese den.',
+  tranPrivateBackupWarning:
+    'Hvis du en gang setter et nytt passord, åpner det kontoen, men ikke sikkerhetskopier forseglet tidligere, med mindre du har gjenopprettingskoden. Du ser koden én gang, etter første sikkerhetskopi.',
+  tranRecoveryCodeTitle: 'Gjenopprettingskode',
+  tranRecoveryCodeOnce:
+    'Skriv ned koden og oppbevar den trygt. Med den åpnes de private sikkerhetskopiene også etter et nytt passord. Den vises bare nå.',
+  tranRecoveryCodeFromBefore: 'Gjenopprettingskoden din fra før åpner også denne sikkerhetskopien.',
+  tranRecoveryCodePrint: 'Skriv ut',
+  tranRecoveryCodeDone: 'Ferdig',
+  tranRestoreCodeDetails: 'Trengs bare for en sikkerhetskopi forseglet med et tidligere passord.',
+  tranDeleteAccount: 'Slett kontoen min for sikkerhetskopier',
+  tranDeleteAccountQuestion:
+    'Slette kontoen og alle sikkerhetskopier hos tjenesten? Dette kan ikke angres. Skriv passordet for å bekrefte.',
+  tranDeleteAccountYes: 'Slett konto',
+  tranResetTitle: 'Nytt passord for sikkerhetskopier',
+  tranResetDetails:
+    'Minst 8 tegn, to ganger. Det åpner kontoen; sikkerhetskopier forseglet tidligere åpnes bare med gjenopprettingskoden.',
+  tranResetSave: 'Lagre',
   // Importing from another app.
   tranImpTopicMucus: 'Slim',
   tranImpTopicCervix: 'Livmorhals',

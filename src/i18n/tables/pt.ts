@@ -314,7 +314,8 @@ export const lanPT: TableOf<'PT'> = {
     'O serviço de backup recusou o backup agendado. Abra Backup e restauração e verifique sua conta e sua senha.',
   tranDiagFailInternet:
     'Problemas ao enviar os dados! Lembre-se de que é necessária uma conexão com a internet',
-  tranDiagSucessPassRecover: 'A senha foi enviada para o seu e-mail!',
+  tranDiagSucessPassRecover:
+    'Enviamos ao seu e-mail um link para definir uma senha nova. Num backup privado, a senha nova abre sua conta, mas backups antigos só abrem com seu código de recuperação.',
   tranDiagFailPassRecover: 'Não foi possível enviar sua senha. Tente novamente mais tarde!',
   tranDiagBackupSuccess: 'Backup criado com sucesso!',
   tranDiagNoAccount: 'Não existe conta com esse endereço de e-mail!',
@@ -463,17 +464,56 @@ export const lanPT: TableOf<'PT'> = {
   tranPrivacyPin:
     'A senha de quatro dígitos esconde seu calendário de quem estiver com seu celular. Ela não criptografa seus dados: o app faz isso com ou sem ela.',
   tranPrivacyBackup:
-    'Nada sai do celular a menos que você vincule uma conta de backup. Um backup envia ao serviço suas configurações, períodos e registros diários, com as anotações, junto com seu e-mail. O serviço guarda tudo como está e pode ler.',
+    'Nada sai do telefone a menos que você vincule uma conta de backup. Um backup privado é criptografado neste telefone antes do envio: o serviço o guarda, mas não consegue lê-lo, e vê só seu e-mail, o tamanho e a data. Um backup comum envia suas configurações, menstruações e registros diários, notas incluídas, como estão, e o serviço pode lê-los.',
   tranPrivacyPinMail:
     'Se você pedir por e-mail uma senha esquecida, sua senha e seu e-mail de recuperação são enviados ao mesmo serviço.',
   tranPrivacyFile: 'Um arquivo salvo em Seus dados não é criptografado: guarde-o em um lugar seguro.',
   tranPrivacyTracking: 'O app não envia estatísticas de uso.',
   tranPrivacyDelete:
-    'Apagar todos os dados remove tudo deste celular, junto com a chave que os criptografava. Os backups já enviados continuam no serviço.',
+    'Apagar todos os dados remove tudo deste telefone, junto com a chave que os criptografava. Backups já enviados ficam no serviço até você escolher Apagar minha conta de backup.',
   tranPSPinHides:
     'Esta senha esconde seu calendário de quem estiver com seu celular; ela não criptografa seus dados. Seus dados neste celular são criptografados com ou sem ela.',
   tranLoginWait: 'Muitas senhas erradas. Tente novamente em {time}.',
   tranDiagRemoveFailed: 'Não foi possível apagar tudo. Tente novamente.',
+  tranPasswordRepeat: 'Digite a senha de novo',
+  tranDiagPasswordTooShort: 'Uma senha nova precisa de pelo menos {n} caracteres.',
+  tranDiagPasswordsDiffer: 'As duas senhas não são iguais.',
+  tranDiagNotConfirmed: 'Seu e-mail ainda não foi confirmado. Abra o link que enviamos e tente de novo.',
+  tranDiagBackupRefused:
+    'O serviço de backup não aceitou a senha da conta. Se ela foi trocada, digite a nova.',
+  tranDiagBackupHeldBack:
+    'Alguns dados não puderam ser lidos ao iniciar, então nenhum backup é feito: ele substituiria sua cópia no serviço. Restaure um backup primeiro.',
+  tranDiagBackupNotSealed: 'Não foi possível criptografar o backup neste telefone. Nada foi enviado.',
+  tranDiagBackupNewer:
+    'Este backup foi feito por uma versão mais nova do app. Atualize o app para restaurá-lo.',
+  tranDiagBackupOlderPassword:
+    'Este backup foi selado com uma senha anterior. Digite seu código de recuperação para abri-lo.',
+  tranDiagRecoveryCodeWrong: 'Este código de recuperação não abre o backup.',
+  tranDiagRecoveryCodeInvalid: 'Isto não é um código de recuperação. Confira o que digitou.',
+  tranDiagAccountDeleted: 'Sua conta de backup e todos os backups dela foram apagados.',
+  tranDiagResetDone:
+    'Sua nova senha de backup está definida. Backups selados antes só abrem com seu código de recuperação.',
+  tranDiagResetLinkInvalid: 'Este link não é mais válido. Peça outro em Recuperar senha.',
+  tranPrivateBackup: 'Backup privado',
+  tranPrivateBackupDetails:
+    'Criptografado neste telefone antes do envio: o serviço de backup não consegue lê-lo.',
+  tranPrivateBackupWarning:
+    'Se um dia você definir uma senha nova, ela abre sua conta, mas não os backups selados antes, a menos que tenha seu código de recuperação. Você vê o código uma vez, após o primeiro backup.',
+  tranRecoveryCodeTitle: 'Código de recuperação',
+  tranRecoveryCodeOnce:
+    'Anote este código e guarde-o bem. Com ele, seus backups privados abrem mesmo depois de uma senha nova. Ele só aparece desta vez.',
+  tranRecoveryCodeFromBefore: 'Seu código de recuperação de antes também abre este backup.',
+  tranRecoveryCodePrint: 'Imprimir',
+  tranRecoveryCodeDone: 'Pronto',
+  tranRestoreCodeDetails: 'Só é preciso para um backup selado com uma senha anterior.',
+  tranDeleteAccount: 'Apagar minha conta de backup',
+  tranDeleteAccountQuestion:
+    'Apagar sua conta de backup e todos os backups guardados no serviço? Não dá para desfazer. Digite sua senha para confirmar.',
+  tranDeleteAccountYes: 'Apagar conta',
+  tranResetTitle: 'Nova senha de backup',
+  tranResetDetails:
+    'Pelo menos 8 caracteres, digitados duas vezes. Ela abre sua conta; backups selados antes só abrem com seu código de recuperação.',
+  tranResetSave: 'Salvar',
   // Importing from another app.
   tranImpTopicMucus: 'Muco cervical',
   tranImpTopicCervix: 'Colo do útero',

@@ -314,7 +314,8 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagScheduledBackupRefused:
     'Copia de siguranță programată a fost refuzată de serviciul de backup. Deschide Backup și restaurare și verifică-ți contul și parola.',
   tranDiagFailInternet: 'Probleme la trimiterea datelor! Ține cont că este necesară o conexiune la internet',
-  tranDiagSucessPassRecover: 'Parola a fost trimisă pe e-mailul tău!',
+  tranDiagSucessPassRecover:
+    'Ți-am trimis pe e-mail un link pentru o parolă nouă. La un backup privat, parola nouă deschide contul, dar backupurile mai vechi se deschid doar cu codul de recuperare.',
   tranDiagFailPassRecover: 'Trimiterea parolei a eșuat. Încearcă din nou mai târziu!',
   tranDiagBackupSuccess: 'Backup creat cu succes!',
   tranDiagNoAccount: 'Nu există niciun cont cu această adresă de e-mail!',
@@ -464,17 +465,57 @@ export const lanRO: TableOf<'RO'> = {
   tranPrivacyPin:
     'Parola din patru cifre ascunde calendarul de oricine îți ține telefonul în mână. Nu îți criptează datele: aplicația le criptează oricum, cu sau fără ea.',
   tranPrivacyBackup:
-    'Nimic nu părăsește telefonul dacă nu conectezi un cont de backup. Un backup trimite serviciului de backup setările, perioadele și zilele notate, inclusiv notițele, împreună cu adresa ta de email. Serviciul le păstrează așa cum sunt și le poate citi.',
+    'Nimic nu pleacă de pe telefon dacă nu legi un cont de backup. Un backup privat este criptat pe acest telefon înainte de trimitere: serviciul îl păstrează, dar nu îl poate citi, și vede doar adresa ta de e-mail, mărimea și data lui. Un backup simplu trimite setările, menstruațiile și însemnările zilnice, cu tot cu note, așa cum sunt, iar serviciul le poate citi.',
   tranPrivacyPinMail:
     'Dacă ceri parola uitată pe email, parola și adresa de email de recuperare sunt trimise aceluiași serviciu.',
   tranPrivacyFile: 'Un fișier salvat din Datele tale nu este criptat: păstrează-l într-un loc sigur.',
   tranPrivacyTracking: 'Aplicația nu trimite statistici de utilizare.',
   tranPrivacyDelete:
-    'Ștergerea tuturor datelor elimină totul de pe acest telefon, împreună cu cheia care le-a criptat. Backupurile deja trimise rămân la serviciul de backup.',
+    'Ștergerea tuturor datelor elimină totul de pe acest telefon, împreună cu cheia care le-a criptat. Backupurile deja trimise rămân pe serviciu până alegi Șterge contul meu de backup.',
   tranPSPinHides:
     'Această parolă ascunde calendarul de oricine îți ține telefonul în mână; nu îți criptează datele. Datele de pe acest telefon sunt criptate cu sau fără ea.',
   tranLoginWait: 'Prea multe parole greșite. Încearcă din nou peste {time}.',
   tranDiagRemoveFailed: 'Nu s-a putut șterge totul. Încearcă din nou.',
+  tranPasswordRepeat: 'Scrie parola încă o dată',
+  tranDiagPasswordTooShort: 'O parolă nouă are cel puțin {n} caractere.',
+  tranDiagPasswordsDiffer: 'Cele două parole nu sunt la fel.',
+  tranDiagNotConfirmed:
+    'Adresa ta de e-mail nu este confirmată încă. Deschide linkul trimis, apoi încearcă din nou.',
+  tranDiagBackupRefused:
+    'Serviciul de backup nu a acceptat parola contului. Dacă a fost schimbată, scrie-o pe cea nouă.',
+  tranDiagBackupHeldBack:
+    'Unele date nu au putut fi citite la pornire, așa că nu se face backup: ar înlocui copia ta de pe serviciu. Restaurează mai întâi un backup.',
+  tranDiagBackupNotSealed: 'Backupul nu a putut fi criptat pe acest telefon. Nu s-a trimis nimic.',
+  tranDiagBackupNewer:
+    'Acest backup a fost făcut de o versiune mai nouă a aplicației. Actualizează aplicația ca să-l restaurezi.',
+  tranDiagBackupOlderPassword:
+    'Acest backup a fost sigilat cu o parolă anterioară. Scrie codul de recuperare ca să-l deschizi.',
+  tranDiagRecoveryCodeWrong: 'Acest cod de recuperare nu deschide backupul.',
+  tranDiagRecoveryCodeInvalid: 'Acesta nu este un cod de recuperare. Verifică ce ai scris.',
+  tranDiagAccountDeleted: 'Contul de backup și toate backupurile lui au fost șterse.',
+  tranDiagResetDone:
+    'Noua parolă de backup este setată. Backupurile sigilate înainte se deschid doar cu codul de recuperare.',
+  tranDiagResetLinkInvalid: 'Acest link nu mai este valabil. Cere unul nou cu Recuperare parolă.',
+  tranPrivateBackup: 'Backup privat',
+  tranPrivateBackupDetails:
+    'Criptat pe acest telefon înainte de trimitere: serviciul de backup nu îl poate citi.',
+  tranPrivateBackupWarning:
+    'Dacă setezi vreodată o parolă nouă, ea deschide contul, dar nu și backupurile sigilate înainte, decât dacă ai codul de recuperare. Vezi codul o singură dată, după primul backup.',
+  tranRecoveryCodeTitle: 'Cod de recuperare',
+  tranRecoveryCodeOnce:
+    'Notează acest cod și păstrează-l în siguranță. Cu el, backupurile private se deschid și după o parolă nouă. Este arătat doar acum.',
+  tranRecoveryCodeFromBefore: 'Codul tău de recuperare de dinainte deschide și acest backup.',
+  tranRecoveryCodePrint: 'Tipărește',
+  tranRecoveryCodeDone: 'Gata',
+  tranRestoreCodeDetails: 'Necesar doar pentru un backup sigilat cu o parolă anterioară.',
+  tranDeleteAccount: 'Șterge contul meu de backup',
+  tranDeleteAccountQuestion:
+    'Ștergi contul de backup și toate backupurile păstrate pe serviciu? Nu se poate anula. Scrie parola pentru confirmare.',
+  tranDeleteAccountYes: 'Șterge contul',
+  tranResetTitle: 'Parolă nouă de backup',
+  tranResetDetails:
+    'Cel puțin 8 caractere, scrise de două ori. Deschide contul; backupurile sigilate înainte se deschid doar cu codul de recuperare.',
+  tranResetSave: 'Salvează',
   // Importing from another app.
   tranImpTopicMucus: 'Mucus cervical',
   tranImpTopicCervix: 'Col uterin',

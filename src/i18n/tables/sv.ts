@@ -315,7 +315,8 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagScheduledBackupRefused:
     'Säkerhetskopieringstjänsten nekade den schemalagda säkerhetskopian. Öppna Säkerhetskopiering och återställning och kontrollera ditt konto och lösenord.',
   tranDiagFailInternet: 'Problem med att skicka data! Tänk på att det krävs en internetanslutning',
-  tranDiagSucessPassRecover: 'Lösenordet har skickats till din e-post!',
+  tranDiagSucessPassRecover:
+    'En länk för att sätta ett nytt lösenord har skickats till din e-post. För en privat säkerhetskopia öppnar det nya lösenordet kontot, men äldre kopior öppnas bara med din återställningskod.',
   tranDiagFailPassRecover: 'Det gick inte att skicka ditt lösenord. Försök igen senare!',
   tranDiagBackupSuccess: 'Säkerhetskopian har skapats!',
   tranDiagNoAccount: 'Det finns inget konto med den e-postadressen!',
@@ -464,17 +465,55 @@ export const lanSV: TableOf<'SV'> = {
   tranPrivacyPin:
     'Det fyrsiffriga lösenordet döljer kalendern för den som håller i din telefon. Det krypterar inte dina data: appen gör det med eller utan lösenord.',
   tranPrivacyBackup:
-    'Ingenting lämnar telefonen om du inte kopplar ett konto för säkerhetskopiering. En säkerhetskopia skickar dina inställningar, mensperioder och dagsposter, anteckningar inräknade, tillsammans med din e-postadress till tjänsten. Tjänsten sparar dem som de är och kan läsa dem.',
+    'Inget lämnar telefonen om du inte länkar ett konto för säkerhetskopior. En privat säkerhetskopia krypteras på telefonen innan den skickas: tjänsten sparar den men kan inte läsa den, och ser bara din e-postadress, storlek och datum. En vanlig säkerhetskopia skickar inställningar, mens och dagsanteckningar, anteckningar inräknade, som de är, och tjänsten kan läsa dem.',
   tranPrivacyPinMail:
     'Om du ber om ett glömt lösenord via e-post skickas ditt lösenord och din återställningsadress till samma tjänst.',
   tranPrivacyFile: 'En fil som sparas under Dina data är inte krypterad: förvara den på ett säkert ställe.',
   tranPrivacyTracking: 'Appen skickar ingen användningsstatistik.',
   tranPrivacyDelete:
-    'Radera alla data tar bort allt från den här telefonen, tillsammans med nyckeln som krypterade det. Säkerhetskopior som redan skickats finns kvar hos tjänsten.',
+    'Att radera all data tar bort allt från telefonen, tillsammans med nyckeln som krypterade den. Säkerhetskopior som redan skickats finns kvar hos tjänsten tills du väljer Radera mitt säkerhetskopieringskonto.',
   tranPSPinHides:
     'Det här lösenordet döljer kalendern för den som håller i din telefon; det krypterar inte dina data. Dina data på telefonen är krypterade med eller utan det.',
   tranLoginWait: 'För många felaktiga lösenord. Försök igen om {time}.',
   tranDiagRemoveFailed: 'Allt kunde inte raderas. Försök igen.',
+  tranPasswordRepeat: 'Skriv lösenordet igen',
+  tranDiagPasswordTooShort: 'Ett nytt lösenord behöver minst {n} tecken.',
+  tranDiagPasswordsDiffer: 'De två lösenorden är inte lika.',
+  tranDiagNotConfirmed: 'Din e-postadress är inte bekräftad än. Öppna länken vi skickade och försök igen.',
+  tranDiagBackupRefused:
+    'Säkerhetskopieringstjänsten godtog inte kontots lösenord. Om det har ändrats, skriv det nya.',
+  tranDiagBackupHeldBack:
+    'En del data kunde inte läsas vid start, så ingen säkerhetskopia görs: den skulle ersätta din kopia hos tjänsten. Återställ en säkerhetskopia först.',
+  tranDiagBackupNotSealed: 'Säkerhetskopian kunde inte krypteras på den här telefonen. Inget skickades.',
+  tranDiagBackupNewer:
+    'Den här säkerhetskopian gjordes av en nyare version av appen. Uppdatera appen för att återställa den.',
+  tranDiagBackupOlderPassword:
+    'Den här säkerhetskopian förseglades med ett tidigare lösenord. Skriv din återställningskod för att öppna den.',
+  tranDiagRecoveryCodeWrong: 'Den här återställningskoden öppnar inte säkerhetskopian.',
+  tranDiagRecoveryCodeInvalid: 'Det här är ingen återställningskod. Kontrollera vad du skrev.',
+  tranDiagAccountDeleted: 'Ditt konto och alla dess säkerhetskopior har raderats.',
+  tranDiagResetDone:
+    'Ditt nya lösenord är satt. Säkerhetskopior förseglade tidigare öppnas bara med din återställningskod.',
+  tranDiagResetLinkInvalid: 'Länken gäller inte längre. Be om en ny med Återställ lösenord.',
+  tranPrivateBackup: 'Privat säkerhetskopia',
+  tranPrivateBackupDetails: 'Krypteras på den här telefonen innan den skickas: tjänsten kan inte läsa den.',
+  tranPrivateBackupWarning:
+    'Om du någon gång sätter ett nytt lösenord öppnar det kontot men inte säkerhetskopior förseglade tidigare, om du inte har din återställningskod. Du ser koden en gång, efter första säkerhetskopian.',
+  tranRecoveryCodeTitle: 'Återställningskod',
+  tranRecoveryCodeOnce:
+    'Skriv ner koden och förvara den säkert. Med den öppnas dina privata säkerhetskopior även efter ett nytt lösenord. Den visas bara nu.',
+  tranRecoveryCodeFromBefore: 'Din återställningskod från tidigare öppnar också den här säkerhetskopian.',
+  tranRecoveryCodePrint: 'Skriv ut',
+  tranRecoveryCodeDone: 'Klar',
+  tranRestoreCodeDetails: 'Behövs bara för en säkerhetskopia förseglad med ett tidigare lösenord.',
+  tranDeleteAccount: 'Radera mitt säkerhetskopieringskonto',
+  tranDeleteAccountQuestion:
+    'Radera kontot och alla säkerhetskopior hos tjänsten? Det går inte att ångra. Skriv ditt lösenord för att bekräfta.',
+  tranDeleteAccountYes: 'Radera konto',
+  tranResetTitle: 'Nytt lösenord för säkerhetskopior',
+  tranResetDetails:
+    'Minst 8 tecken, två gånger. Det öppnar kontot; säkerhetskopior förseglade tidigare öppnas bara med din återställningskod.',
+  tranResetSave: 'Spara',
   // Importing from another app.
   tranImpTopicMucus: 'Cervixslem',
   tranImpTopicCervix: 'Livmodertapp',

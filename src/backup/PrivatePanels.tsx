@@ -1,0 +1,133 @@
+// The backup section's panels of a private account and of deleting one: the "Private backup"
+// choice (with what a new password will and will not open), the recovery code shown once,
+// and the deletion with her password and a confirm question.
+import { type App, run } from '../app';
+import { CheckRow } from '../settings/controls';
+import { ActionButton } from './controls';
+import { cancelDeleteAccount, confirmDeleteAccount, openDeleteAccount } from './deleteAccount';
+import { PasswordPanel } from './PasswordPanel';
+import { prepareBackupModal } from './panels';
+import { togglePrivateBackup } from './section';
+
+type Part = { app: App };
+
+/** Shown while an account is being made: sealed on the phone unless she turns it off. */
+export function PrivateChoice({ app }: Part) {
+  const t = app.state.captions;
+  const on = app.state.backup.privateChoice;
+  return (
+    <>
+      <CheckRow
+        id="backup-private"
+        kind="checkbox"
+        title={t.tranPrivateBackup}
+        detail={t.tranPrivateBackupDetails}
+        on={on}
+        onTap={() => run(app, togglePrivateBackup)}
+      />
+      {on && (
+        <p class="backup-note" id="backup-private-note">
+          {t.tranPrivateBackupWarning}
+        </p>
+      )}
+    </>
+  );
+}
+
+function doneWithCode(app: App): void {
+  app.state.backup.codeToShow = '';
+  prepareBackupModal(app);
+}
+
+/** The recovery code, once, after the first private backup; or a word that the one from before opens it. */
+export function RecoveryCodePanel({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <div class="backup-panel" id="backup-recovery">
+      <h3 class="row-title">{t.tranRecoveryCodeTitle}</h3>
+      {b.codeIsNew ? (
+        <>
+          <p class="row-detail">{t.tranRecoveryCodeOnce}</p>
+          <p class="recovery-code" id="backup-recovery-code">
+            {b.codeToShow.split('-').map((group, at) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the groups are fixed by position
+              <span key={at}>{group}</span>
+            ))}
+          </p>
+        </>
+      ) : (
+        <p class="row-detail">{t.tranRecoveryCodeFromBefore}</p>
+      )}
+      <div class="backup-buttons">
+        {b.codeIsNew && (
+          <ActionButton
+            b={b}
+            id="backup-recovery-print"
+            kind="secondary"
+            label={t.tranRecoveryCodePrint}
+            onTap={() => app.platform.files.print()}
+          />
+        )}
+        <ActionButton
+          b={b}
+          id="backup-recovery-done"
+          kind="primary"
+          label={t.tranRecoveryCodeDone}
+          onTap={() => run(app, doneWithCode)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function DeleteAccountRow({ app }: Part) {
+  const b = app.state.backup;
+  return (
+    <div class="backup-buttons">
+      <ActionButton
+        b={b}
+        id="backup-delete-account"
+        kind="secondary"
+        label={app.state.captions.tranDeleteAccount}
+        onTap={() => run(app, openDeleteAccount)}
+      />
+    </div>
+  );
+}
+
+export function DeleteAccountPanel({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <PasswordPanel
+      app={app}
+      id="backup-delete"
+      title={t.tranDeleteAccount}
+      titleIs="heading"
+      details={[t.tranDeleteAccountQuestion]}
+      fieldId="backup-delete-password"
+      field="deletePasswordField"
+      label={t.tranPasswordText}
+      hint={t.tranPasswordHint}
+    >
+      <div class="backup-buttons">
+        <ActionButton
+          b={b}
+          id="backup-delete-cancel"
+          kind="secondary"
+          label={t.tranNo}
+          onTap={() => run(app, cancelDeleteAccount)}
+        />
+        <ActionButton
+          b={b}
+          id="backup-delete-confirm"
+          busyAs="delete"
+          kind="primary"
+          label={t.tranDeleteAccountYes}
+          onTap={() => run(app, confirmDeleteAccount)}
+        />
+      </div>
+    </PasswordPanel>
+  );
+}

@@ -1,0 +1,137 @@
+// Restoring from the service. A private account is asked for its salt first, then signs in
+// with the key stretched from her password, and its envelope is opened on the phone; only
+// a plain account is sent her password (`getdata`).
+import type { App } from '../app';
+import { repairedTexts, repairPeriods } from '../core/periodList';
+import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
+import { type DocumentTexts, replaceDocuments, tellDroppedPeriods } from '../core/storage';
+import { showMessageF, showMessageS } from '../core/toast';
+import { recomputeAverages } from '../cycle/averages';
+import type { TranslationKey } from '../i18n/table';
+import { translate } from '../i18n/translate';
+import { parseRecoveryCode } from '../platform/recoveryCode';
+import { openEnvelope } from './envelope';
+import { busy, deps, prepareBackupModal, ui } from './panels';
+import { accountKeys, isSalt, keepRecoveryCode, storedRecoveryCode } from './privateKeys';
+import { getdata, IGNORED, NO_CONNECTION } from './protocol';
+import { salt as askSalt, getsealed } from './sealedProtocol';
+
+type Fetched =
+  | { documents: DocumentTexts; codeText?: string }
+  | { fail: TranslationKey; clear?: 'both' | 'password'; offerRecover?: boolean; askCode?: boolean }
+  | typeof IGNORED;
+
+const fail = (
+  key: TranslationKey,
+  more: Omit<Extract<Fetched, { fail: unknown }>, 'fail'> = {},
+): Fetched => ({
+  fail: key,
+  ...more,
+});
+
+/** A plain account's documents, by its password. */
+async function fetchPlain(app: App, email: string, password: string): Promise<Fetched> {
+  const result = await getdata(deps(app), email, password);
+  if (result === NO_CONNECTION) return fail('tranDiagFailInternet');
+  if (result === IGNORED) return IGNORED;
+  switch (result.status) {
+    case 'DataReturned':
+      return result.documents ? { documents: result.documents } : IGNORED;
+    case 'NoAccount':
+      return fail('tranDiagNoAccount', { clear: 'both' });
+    case 'InvalidPassword':
+      return fail('tranDiagIncorectPassword', { clear: 'password', offerRecover: true });
+    case 'NotConfirmed':
+      return fail('tranDiagNotConfirmed');
+    default:
+      return IGNORED;
+  }
+}
+
+/** Salt, stretch, sign in; the envelope opened with the password or, failing that, the recovery code. */
+async function fetchBackup(app: App, email: string, password: string, codeText: string): Promise<Fetched> {
+  const code = codeText.trim() === '' ? undefined : parseRecoveryCode(codeText);
+  if (codeText.trim() !== '' && !code) return fail('tranDiagRecoveryCodeInvalid', { askCode: true });
+  const salt = await askSalt(deps(app), email);
+  if (salt === NO_CONNECTION) return fail('tranDiagFailInternet');
+  if (salt === IGNORED || !isSalt(salt)) return IGNORED;
+  const keys = await accountKeys(password, salt);
+  const result = await getsealed(deps(app), email, keys.auth);
+  if (result === NO_CONNECTION) return fail('tranDiagFailInternet');
+  if (result === IGNORED) return IGNORED;
+  switch (result.status) {
+    case 'PlainAccount':
+      return fetchPlain(app, email, password);
+    case 'NoAccount':
+      return fail('tranDiagNoAccount', { clear: 'both' });
+    case 'InvalidPassword':
+      return fail('tranDiagIncorectPassword', { clear: 'password', offerRecover: true });
+    case 'NotConfirmed':
+      return fail('tranDiagNotConfirmed');
+  }
+  const opened = await openEnvelope(result.envelope, email, {
+    password,
+    stretched: { salt, material: keys.material },
+    code,
+  });
+  if (opened.ok) return opened;
+  if (opened.reason === 'newer') return fail('tranDiagBackupNewer');
+  if (opened.reason === 'unreadable') return fail('tranDiagBackupUnreadable');
+  // Sealed under an earlier password (it was set anew since): only the recovery code opens it.
+  return code
+    ? fail('tranDiagRecoveryCodeWrong', { askCode: true })
+    : fail('tranDiagBackupOlderPassword', { askCode: true });
+}
+
+/** The restore panel's "Restore data" button. */
+export async function tryRestore(app: App): Promise<void> {
+  const b = ui(app);
+  const s = app.state;
+  const email = b.restoreEmailField;
+  const password = b.restorePasswordField;
+  if (email === '' || password === '') {
+    showMessageF(app, translate(app, 'tranDiagFillInFields'), 3500);
+    return;
+  }
+  let fetched: Fetched;
+  try {
+    fetched = await busy(app, 'restore', fetchBackup(app, email, password, b.restoreCodeField));
+  } catch {
+    fetched = fail('tranDiagBackupUnreadable');
+  }
+  if (fetched === IGNORED) return;
+  if ('fail' in fetched) {
+    if (fetched.clear === 'both') b.restoreEmailField = '';
+    if (fetched.clear) b.restorePasswordField = '';
+    if (fetched.offerRecover) b.recoverRestoreShown = true;
+    if (fetched.askCode) b.restoreCodeShown = true;
+    showMessageF(app, translate(app, fetched.fail), fetched.fail === 'tranDiagFailInternet' ? 4000 : 5000);
+    return;
+  }
+  const texts = fetched.documents;
+  const settings = readSettingsDocument(texts.settings);
+  const cycles = readCycleDocument(texts.cycle);
+  const entries = readEntryDocument(texts.entry);
+  if (!settings.ok || !cycles.ok || !entries.ok) {
+    showMessageF(app, translate(app, 'tranDiagBackupUnreadable'), 4000);
+    return;
+  }
+  b.restoreEmailField = '';
+  b.restorePasswordField = '';
+  b.restoreCodeField = '';
+  b.restoreCodeShown = false;
+  // The period list is stored in order, as every screen reads it.
+  const repaired = repairPeriods(cycles.value, entries.value);
+  if (!(await replaceDocuments(app, repairedTexts(texts, repaired)))) return;
+  s.settingsList = settings.value;
+  s.entryList = repaired.entryList;
+  s.cycleList = repaired.cycleList;
+  s.documentsKeptAside = false;
+  // The code she wrote down for this account opens the phone's next backups too.
+  const code = fetched.codeText ? parseRecoveryCode(fetched.codeText) : undefined;
+  if (code && !storedRecoveryCode(app)) await keepRecoveryCode(app, code);
+  recomputeAverages(app);
+  showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
+  tellDroppedPeriods(app, repaired.dropped);
+  prepareBackupModal(app);
+}

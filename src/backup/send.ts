@@ -1,0 +1,94 @@
+// One backup on its way to the service: the documents as stored, sent plain to a plain
+// account, sealed on the phone for a private one.
+import type { App } from '../app';
+import { KEYS, storedDocumentTexts, writeKeys } from '../core/storage';
+import { recoveryCodeText } from '../platform/recoveryCode';
+import { ENVELOPE_VERSION, sealEnvelope } from './envelope';
+import { deps } from './panels';
+import { accountKeys, freshSalt, isSalt, keepRecoveryCode, recoveryCodeFor } from './privateKeys';
+import { IGNORED, NO_CONNECTION, REFUSED, type SaveOrder, savedata } from './protocol';
+import { salt as askSalt, savesealed } from './sealedProtocol';
+
+export interface BackupAccount {
+  email: string;
+  password: string;
+  /** The password in force before this backup ('' or the same when it does not change). */
+  oldPassword: string;
+  private: boolean;
+  /** The account is made by this backup (a private one then sends no earlier sign-in key). */
+  creating: boolean;
+}
+
+export type SendResult =
+  | { result: 'saved'; codeShown?: { text: string; isNew: boolean } }
+  | { result: typeof REFUSED | typeof NO_CONNECTION | typeof IGNORED | 'failed' };
+
+/** The salt the account signs in with: the one this phone used last, else the service's. */
+async function accountSalt(app: App, email: string): Promise<string | typeof NO_CONNECTION | typeof IGNORED> {
+  if (isSalt(app.state.backupSalt)) return app.state.backupSalt;
+  const answered = await askSalt(deps(app), email);
+  return answered === NO_CONNECTION || answered === IGNORED || isSalt(answered) ? answered : IGNORED;
+}
+
+async function sendSealed(app: App, account: BackupAccount): Promise<SendResult> {
+  const changing =
+    !account.creating && account.oldPassword !== '' && account.oldPassword !== account.password;
+  let oldAuth = '';
+  let salt: string;
+  if (account.creating) {
+    salt = freshSalt();
+  } else {
+    const current = await accountSalt(app, account.email);
+    if (current === NO_CONNECTION || current === IGNORED) return { result: current };
+    oldAuth = (await accountKeys(changing ? account.oldPassword : account.password, current)).auth;
+    // A new password gets a new salt: nothing stretched under the old one helps with it.
+    salt = changing ? freshSalt() : current;
+  }
+  const keys = await accountKeys(account.password, salt);
+  const { code, isNew } = recoveryCodeFor(app);
+  const envelope = await sealEnvelope({
+    email: account.email,
+    documents: await storedDocumentTexts(app),
+    material: keys.material,
+    salt,
+    code,
+  });
+  const reply = await savesealed(deps(app), {
+    email: account.email,
+    auth: keys.auth,
+    oldAuth: account.creating ? '' : oldAuth,
+    salt,
+    envelope,
+    version: ENVELOPE_VERSION,
+  });
+  // A wrong sign-in key, or a plain account at this address: either way not hers to overwrite.
+  if (reply === 'InvalidPassword' || reply === 'PlainAccount' || reply === 'refused')
+    return { result: REFUSED };
+  if (reply !== 'saved') return { result: reply };
+  const kept =
+    (await writeKeys(app, [
+      [KEYS.backupPrivate, '1'],
+      [KEYS.backupSalt, salt],
+    ])) &&
+    (!isNew || (await keepRecoveryCode(app, code)));
+  app.state.backupPrivate = true;
+  app.state.backupSalt = salt;
+  if (!kept) return { result: 'failed' };
+  return {
+    result: 'saved',
+    codeShown: isNew || account.creating ? { text: recoveryCodeText(code), isNew } : undefined,
+  };
+}
+
+export async function sendBackup(app: App, account: BackupAccount, order: SaveOrder): Promise<SendResult> {
+  if (account.private) {
+    try {
+      return await sendSealed(app, account);
+    } catch {
+      // Sealing itself failed (no WebCrypto, out of memory): nothing was sent.
+      return { result: 'failed' };
+    }
+  }
+  const result = await savedata(deps(app), account, await storedDocumentTexts(app), order);
+  return { result };
+}
