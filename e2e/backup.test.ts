@@ -35,7 +35,10 @@ test('a backup from one phone restores on another, and a forgotten password is s
   await first.page.fill('#backup-email', EMAIL);
   await first.page.click('#backup-continue');
   await first.page.waitForSelector('#backup-edit');
+  // A plain account: the service keeps the documents as they are.
+  await first.page.click('label[for="backup-private"]');
   await first.page.fill('#backup-account-password', PASSWORD);
+  await first.page.fill('#backup-account-repeat', PASSWORD);
   await first.page.click('#backup-main');
   await first.page.waitForFunction(
     () => document.querySelector('#toastS')?.textContent === 'Backup successfully created!',
@@ -63,8 +66,10 @@ test('a backup from one phone restores on another, and a forgotten password is s
   assert.equal(await second.page.inputValue('#restore-email'), EMAIL);
 
   await second.page.click('#restore-recover');
-  await second.page.waitForFunction(
-    () => document.querySelector('#toastS')?.textContent === 'Password was successfully sent to your email!',
+  await second.page.waitForFunction(() =>
+    document
+      .querySelector('#toastS')
+      ?.textContent?.startsWith('A link to set a new password was sent to your email.'),
   );
   assert.equal(await second.page.locator('#restore-recover').count(), 0);
   // The mail brings a link to set a new password, never the password itself.
@@ -106,7 +111,8 @@ test('with the service gone, "Save and Backup" says so and keeps what she typed 
   await page.fill('#backup-confirm-password', 'pw');
   await page.click('#backup-confirm-continue');
   await page.waitForSelector('#backup-edit');
-  await page.fill('#backup-account-password', 'changed');
+  await page.fill('#backup-account-password', 'changed pw');
+  await page.fill('#backup-account-repeat', 'changed pw');
   await page.click('#backup-interval [data-step="1"]');
   // Gone only now: the screens' code is fetched from the same service as they open.
   await lone.close();
@@ -114,7 +120,7 @@ test('with the service gone, "Save and Backup" says so and keeps what she typed 
   await page.waitForFunction(() =>
     /internet connection is required/.test(document.querySelector('#toastF')?.textContent ?? ''),
   );
-  assert.equal(await page.inputValue('#backup-account-password'), 'changed');
+  assert.equal(await page.inputValue('#backup-account-password'), 'changed pw');
   assert.match((await page.textContent('#backup-interval .stepper-value')) ?? '', /^10/);
   const stored = await storedItems(page);
   assert.equal(stored.backupEmail, 'old@mail.example');

@@ -118,6 +118,8 @@ export interface OpenOptions {
   waitForStart?: boolean;
   /** Page settings added to what the service serves (for example a store page, `storeUrl`). */
   config?: Record<string, string>;
+  /** What follows the service's address in the page's URL ('/#reset=…' for a mailed link). */
+  path?: string;
 }
 
 const CONFIG_TAG = /<meta name="lunaria-config" content="([^"]*)">/;
@@ -193,7 +195,7 @@ export async function openApp(browser: Browser, served: Served, options: OpenOpt
       }
     }, options.storage);
   }
-  await page.goto(served.url);
+  await page.goto(`${served.url}${options.path ?? ''}`);
   if (options.waitForStart !== false) {
     await page.waitForSelector('main.screen', { state: 'visible' });
   }

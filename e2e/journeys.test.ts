@@ -188,6 +188,7 @@ test('her data on a second phone: backup and restore through the service, her fi
   await first.page.click('#backup-continue');
   await first.page.waitForSelector('#backup-edit');
   await first.page.fill('#backup-account-password', 'journey-pass');
+  await first.page.fill('#backup-account-repeat', 'journey-pass');
   await first.page.click('#backup-main');
   await first.page.locator('#toastS', { hasText: 'Backup successfully created!' }).waitFor();
   await back(first.page, 'settings');

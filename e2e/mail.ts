@@ -24,7 +24,7 @@ export function outboxMails(served: Served): string[] {
 /** The path and query of the newest link of `kind` mailed to `email`. */
 export function mailedLink(served: Served, email: string, kind: 'reset' | 'confirm'): string {
   const links = outboxMails(served)
-    .filter((mail) => mail.includes(email))
+    .filter((mail) => mail.toLowerCase().includes(email.toLowerCase()))
     .flatMap((mail) => [
       ...mail.matchAll(new RegExp(`https?://[^/\\s]+(/databackup/${kind}\\?token=[\\w-]+)`, 'g')),
     ])
@@ -54,4 +54,14 @@ export async function followMailedLink(
     await page.getByText('Your address is confirmed').waitFor();
   }
   await context.close();
+}
+
+/** The path and fragment of the newest link into the app (a private account's reset) mailed to `email`. */
+export function mailedAppLink(served: Served, email: string): string {
+  const links = outboxMails(served)
+    .filter((mail) => mail.toLowerCase().includes(email.toLowerCase()))
+    .flatMap((mail) => [...mail.matchAll(/https?:\/\/[^/\s]+(\/[^\s#"<>]*#reset=[\w-]+)/g)])
+    .map((match) => match[1]);
+  if (links.length === 0) throw new Error(`no link into the app was mailed to ${email}`);
+  return links[links.length - 1];
 }
