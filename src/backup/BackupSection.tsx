@@ -1,22 +1,16 @@
 // The backup section: the two rows, the panels of the account steps, and the restore group.
 // Which step shows is decided by the section's operations; this view only draws it.
 import { type App, handler, run } from '../app';
-import { countText } from '../i18n/plural';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
-import { Stepper } from '../ui/Stepper';
 import { ConfirmPanel, EditPanel, ExistingPanel } from './AccountPanels';
 import { ActionButton, Field } from './controls';
 import { DeleteAccountPanel, DeleteAccountRow, RecoveryCodePanel } from './PrivatePanels';
 import { prepareBackupModal } from './panels';
 import { RestoreGroup } from './RestoreGroup';
 import {
-  accountExistsVerifyPassword,
-  changeBackupInterval,
   checkEmailIfExistsAndGetPasswordIfYes,
-  checkIfContinueForBackup,
   checkIfUpdate,
   NoSetBackup,
-  recoverBackupPassword,
   saveAndBackup,
   yesSetBackup,
 } from './section';

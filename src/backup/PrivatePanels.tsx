@@ -51,7 +51,6 @@ export function RecoveryCodePanel({ app }: Part) {
           <p class="row-detail">{t.tranRecoveryCodeOnce}</p>
           <p class="recovery-code" id="backup-recovery-code">
             {b.codeToShow.split('-').map((group, at) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the groups are fixed by position
               <span key={at}>{group}</span>
             ))}
           </p>

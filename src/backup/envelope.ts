@@ -46,7 +46,7 @@ async function seal(key: CryptoKey, plain: Uint8Array, aad: Uint8Array): Promise
 async function open(key: CryptoKey, sealed: Sealed, aad: Uint8Array): Promise<Uint8Array | undefined> {
   const iv = fromBase64Url(sealed.iv);
   const data = fromBase64Url(sealed.data);
-  if (!iv || iv.length !== 12 || !data) return undefined;
+  if (iv?.length !== 12 || !data) return undefined;
   try {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: iv as BufferSource, additionalData: aad as BufferSource },
@@ -174,7 +174,7 @@ export async function openEnvelope(text: string, email: string, keys: OpenKeys):
   if (env === 'newer') return { ok: false, reason: 'newer' };
   if (!env || !isSealed(env)) return { ok: false, reason: 'unreadable' };
   const raw = await contentKeyRaw(env, keys);
-  if (!raw || raw.length !== 32) return { ok: false, reason: 'locked' };
+  if (raw?.length !== 32) return { ok: false, reason: 'locked' };
   const key = await contentKey(raw);
   const body = await open(key, env, dataAad(email));
   if (!body) return { ok: false, reason: 'unreadable' };

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { fromBase64Url, newSalt, stretch, toBase64Url } from '../platform/kdf';
+import { newRecoveryCode } from '../platform/recoveryCode';
+import { canonicalAddress, openEnvelope, sealEnvelope } from './envelope';
+
+const documents = {
+  settings: '{"settingsList":[]}',
+  cycle: '{"cycleList":[]}',
+  entry: '{"entryList":["é ✓"]}',
+};
+const EMAIL = 'Her@Mail.example';
+const PASSWORD = 'moon light 7';
+
+async function sealed() {
+  const salt = toBase64Url(newSalt());
+  const code = newRecoveryCode();
+  const material = await stretch(PASSWORD, fromBase64Url(salt)!);
+  return { code, text: await sealEnvelope({ email: EMAIL, documents, material, salt, code }) };
+}
+
+interface Env {
+  v?: number;
+  iv: string;
+  data: string;
+  kdf: { name: string; memoryKiB: number };
+  wraps: { password: { data: string } };
+}
+
+const edit = (text: string, change: (env: Env) => void) => {
+  const env = JSON.parse(new TextDecoder().decode(fromBase64Url(text)!));
+  change(env);
+  return toBase64Url(new TextEncoder().encode(JSON.stringify(env)));
+};
+
+const flip = (part: string) => {
+  const bytes = fromBase64Url(part)!;
+  bytes[0] ^= 0x80;
+  return toBase64Url(bytes);
+};
+
+describe('the envelope', () => {
+  it('opens with the password, or with the code alone, giving the texts exactly as sealed', async () => {
+    const { code, text } = await sealed();
+    const byPassword = await openEnvelope(text, EMAIL, { password: PASSWORD });
+    expect(byPassword).toEqual({
+      ok: true,
+      documents,
+      codeText: expect.stringMatching(/^(\w{4}-){6}\w{2}$/),
+    });
+    const byCode = await openEnvelope(text, 'her@mail.example', { password: 'forgotten', code });
+    expect(byCode).toMatchObject({ ok: true, documents });
+    expect(await openEnvelope(text, EMAIL, { password: 'forgotten' })).toEqual({
+      ok: false,
+      reason: 'locked',
+    });
+    expect(await openEnvelope(text, EMAIL, { password: 'forgotten', code: newRecoveryCode() })).toEqual({
+      ok: false,
+      reason: 'locked',
+    });
+  });
+
+  it.each([
+    [
+      'its documents changed',
+      (e: Env) => {
+        e.data = flip(e.data);
+      },
+      'unreadable',
+    ],
+    [
+      'its IV changed',
+      (e: Env) => {
+        e.iv = flip(e.iv);
+      },
+      'unreadable',
+    ],
+    [
+      'its password wrap changed',
+      (e: Env) => {
+        e.wraps.password.data = flip(e.wraps.password.data);
+      },
+      'locked',
+    ],
+    [
+      'a later version',
+      (e: Env) => {
+        e.v = 7;
+      },
+      'newer',
+    ],
+    [
+      'no version',
+      (e: Env) => {
+        delete e.v;
+      },
+      'unreadable',
+    ],
+    // Never run: a stretch this large would take the phone's memory.
+    [
+      'a stretch of 4 GiB asked for',
+      (e: Env) => {
+        e.kdf.memoryKiB = 4 * 1024 * 1024;
+      },
+      'locked',
+    ],
+    [
+      'an unknown stretch',
+      (e: Env) => {
+        e.kdf.name = 'scrypt';
+      },
+      'locked',
+    ],
+  ])('with %s is refused', async (_name, change, reason) => {
+    const { text } = await sealed();
+    expect(await openEnvelope(edit(text, change), EMAIL, { password: PASSWORD })).toEqual({
+      ok: false,
+      reason,
+    });
+  });
+
+  it("is refused for another account's address, even with the right key", async () => {
+    const { code, text } = await sealed();
+    expect(await openEnvelope(text, 'her@mail.example.org', { password: PASSWORD, code })).toEqual({
+      ok: false,
+      reason: 'unreadable',
+    });
+  });
+
+  it('folds only ASCII capitals into the canonical address, as the service does', () => {
+    expect(canonicalAddress('Ünï.HER@Mail.Example')).toBe('Ünï.her@mail.example');
+  });
+});
