@@ -71,6 +71,13 @@ describe('a private account', () => {
     expect(platform.store.getItem(KEYS.backupSalt)).toBe(save.get('salt'));
     // Still the code she was shown the first time: not shown again.
     expect(app.state.backup.step).toBe('account');
+    // "Backup now" right after signs in with the new password alone.
+    app.state.toastS.message = '';
+    await doBackup(app);
+    expect(app.state.toastS.message).toBe('Backup successfully created!');
+    const again = new Map(platform.http.requests.at(-1)?.fields);
+    expect(again.get('oldpassword')).toBe(again.get('password'));
+    expect(again.get('salt')).toBe(save.get('salt'));
     service.account(EMAIL)!.confirmed = true;
     const second = phone(service);
     await restoreOn(second.app, 'new moon 88');

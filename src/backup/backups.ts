@@ -89,6 +89,8 @@ export async function doBackup(app: App): Promise<void> {
     showMessageS(app, translate(app, 'tranDiagBackupSuccess'), 3500);
     await storeLastBackupDate(app);
     b.creating = false;
+    // The password just stored is the one in force for the next change.
+    b.oldBackupPassword = account.password;
     b.codeToShow = sent.codeShown?.text ?? '';
     b.codeIsNew = sent.codeShown?.isNew ?? false;
     prepareBackupModal(app);

@@ -54,16 +54,11 @@ export async function checkEmailIfExistsAndGetPasswordIfYes(app: App): Promise<v
     b.step = 'existing';
   } else if (typeof status === 'string' && status !== 'ignored') {
     app.state.backupEmail = email;
-    updateSetBackup(app);
-    // A new account: private unless she says otherwise, its password set here.
-    b.creating = true;
-    b.privateChoice = true;
-    b.accountPasswordField = '';
-    b.accountRepeatField = '';
+    openNewAccount(app);
   }
 }
 
-type Checked = 'plain' | 'private' | 'wrong' | typeof NO_CONNECTION | typeof IGNORED;
+type Checked = 'plain' | 'private' | 'none' | 'wrong' | typeof NO_CONNECTION | typeof IGNORED;
 
 /**
  * Whether the password opens the account at `email`, and which kind it is. A private account
@@ -77,6 +72,8 @@ async function checkAccountPassword(app: App, email: string, password: string): 
   const sealed = await getsealed(deps(app), email, (await accountKeys(password, salt)).auth);
   if (typeof sealed === 'string') return sealed;
   if (sealed.status === 'InvalidPassword') return 'wrong';
+  // Gone since the address was looked up: she makes it anew.
+  if (sealed.status === 'NoAccount') return 'none';
   if (sealed.status !== 'PlainAccount') {
     app.state.backupSalt = salt;
     return 'private';
@@ -100,6 +97,10 @@ export async function accountExistsVerifyPassword(app: App): Promise<void> {
     showMessageF(app, translate(app, 'tranDiagIncorectPassword'), 3500);
     b.existingPasswordField = '';
     b.recoverExistingShown = true;
+  } else if (result === 'none') {
+    b.existingPasswordField = '';
+    app.state.backupEmail = email;
+    openNewAccount(app);
   } else {
     b.existingPasswordField = '';
     app.state.backupPassword = password;
@@ -132,6 +133,16 @@ export function checkIfContinueForBackup(app: App): void {
     b.confirmPasswordField = '';
     b.recoverConfirmShown = true;
   }
+}
+
+/** The edit step of an account its first backup makes: private unless she says otherwise, its password set here. */
+function openNewAccount(app: App): void {
+  const b = ui(app);
+  updateSetBackup(app);
+  b.creating = true;
+  b.privateChoice = true;
+  b.accountPasswordField = '';
+  b.accountRepeatField = '';
 }
 
 /** The edit step: password and interval of the account, the address fixed. */
