@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core/storage';
 import { newRecoveryCode, recoveryCodeText } from '../platform/recoveryCode';
-import { doBackup, doScheduledBackup } from './backups';
+import { DoDeviceReady } from '../shell/startup';
+import { doBackup, doScheduledBackup, runScheduledBackup } from './backups';
 import { confirmDeleteAccount, openDeleteAccount } from './deleteAccount';
 import { saveResetPassword } from './resetLink';
 import { takeResetLink } from './resetToken';
@@ -14,7 +15,17 @@ import {
   yesSetBackup,
 } from './section';
 import { TestService } from './testing';
-import { actions, EMAIL, herPhone, linkNew, PASSWORD, phone, restoreOn } from './testPhones';
+import {
+  actions,
+  cycles,
+  EMAIL,
+  herPhone,
+  linkNew,
+  PASSWORD,
+  phone,
+  restoreOn,
+  settings,
+} from './testPhones';
 
 describe('a new backup password', () => {
   it.each([
@@ -184,12 +195,10 @@ describe('no backup runs', () => {
 
   it('while a document was kept aside at start: not on schedule, and a tap is told why', async () => {
     const service = new TestService();
-    const { app, platform, draws } = await dueScheduled(service);
+    const { app, platform } = await dueScheduled(service);
     app.state.documentsKeptAside = true;
     const sentBefore = platform.http.requests.length;
-    doScheduledBackup(app);
-    platform.clock.advance(1000);
-    await vi.waitFor(() => expect(draws()).toBe(2));
+    await runScheduledBackup(app);
     await doBackup(app);
     expect(platform.http.requests).toHaveLength(sentBefore);
     expect(app.state.toastF.message).toContain('could not be read at start');
@@ -209,6 +218,46 @@ describe('no backup runs', () => {
     await vi.waitFor(() => expect(app.state.toastS.message).toBe('Data successfully backed up!'));
     expect(draws()).toBeGreaterThan(2);
     expect(actions(platform).slice(sentBefore)).toEqual(['savesealed']);
+  });
+});
+
+describe('a start', () => {
+  const linkedStore = {
+    myCycleList: cycles,
+    settings,
+    backupEmail: 'her@mail.example',
+    backupPassword: 'pw',
+    lastBackupDate: '20150201',
+  };
+
+  it.each([
+    ['a document the store could not open', { unreadable: [KEYS.entries] }, {}, 0],
+    ['a document that is not one', { unreadable: [] }, { entryList: '{broken' }, 0],
+    ['a single value the store could not open', { unreadable: [KEYS.userEmail] }, {}, 1],
+    ['nothing wrong', { unreadable: [] }, {}, 1],
+  ])('with %s backs up on schedule or not', async (_name, report, stored, backups) => {
+    const service = new TestService();
+    service.accounts.set('her@mail.example', { kind: 'plain', secret: 'pw', salt: '', confirmed: true });
+    const { app, platform } = phone(service, { ...linkedStore, ...stored });
+    app.state.started = false;
+    platform.store.unreadable = report.unreadable;
+    await DoDeviceReady(app);
+    // What the start's timer runs, awaited here to its end.
+    await runScheduledBackup(app);
+    expect(actions(platform).filter((a) => a === 'savedata')).toHaveLength(backups);
+    expect(app.state.documentsKeptAside).toBe(backups === 0);
+  });
+
+  it('opened from a reset link keeps its token for the panel and takes it off the address', async () => {
+    const { app, platform } = phone(
+      new TestService(),
+      { myCycleList: cycles },
+      { fragment: { reset: 'r'.repeat(43) } },
+    );
+    app.state.started = false;
+    await DoDeviceReady(app);
+    expect(app.state.backup.resetToken).toBe('r'.repeat(43));
+    expect(platform.fragment.size).toBe(0);
   });
 });
 
