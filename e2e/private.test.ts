@@ -99,9 +99,10 @@ for (const db of databases) {
 
       // A second phone: a wrong password opens nothing, the address unconfirmed is said so.
       const second = await newPhone(served);
+      const untouched = await storedItems(second.page);
       await restore(second.page, 'not the password');
       await toast(second.page, 'toastF', 'Incorrect password!');
-      assert.equal((await storedItems(second.page)).entryList, undefined);
+      assert.deepEqual(await storedItems(second.page), untouched);
       await restore(second.page, PASSWORD);
       await toast(second.page, 'toastF', 'Your email address is not confirmed yet.');
       await followMailedLink(browser, served, EMAIL.toLowerCase(), 'confirm');

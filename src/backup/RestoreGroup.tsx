@@ -2,9 +2,10 @@
 // address and password (shown on its own by the first start's restore screen).
 import { type App, handler, run } from '../app';
 import { RowArrow } from '../settings/controls';
-import { doRestoreBackup, tryRestore } from './backups';
+import { doRestoreBackup } from './backups';
 import { ActionButton, Field } from './controls';
 import { PasswordPanel } from './PasswordPanel';
+import { tryRestore } from './restore';
 import { recoverBackupPassword } from './section';
 
 export function RestoreGroup({ app }: { app: App }) {

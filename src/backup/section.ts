@@ -5,7 +5,7 @@ import { KEYS } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { isAcceptableEmail } from '../lock/validateEmail';
-import { doBackup } from './backups';
+import { doBackup } from './backupNow';
 import { acceptNewPassword } from './newPassword';
 import { busy, deps, isLinked, prepareBackupModal, ui } from './panels';
 import { accountKeys, isSalt } from './privateKeys';

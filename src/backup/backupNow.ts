@@ -1,0 +1,58 @@
+// The on-demand backup ("Save and Backup", "Backup now"): plain, or sealed on the phone for a
+// private account; the account values are stored only when it succeeds.
+import type { App } from '../app';
+import { KEYS, writeKeys } from '../core/storage';
+import { showMessageF, showMessageS } from '../core/toast';
+import { translate } from '../i18n/translate';
+import { backToStoredAccount, currentAccount, heldBack, storeLastBackupDate } from './backupAccount';
+import { busy, prepareBackupModal, ui } from './panels';
+import { NO_CONNECTION, REFUSED } from './protocol';
+import { sendBackup } from './send';
+
+/** The on-demand backup. The account values are stored only when it succeeds. */
+export async function doBackup(app: App): Promise<void> {
+  const b = ui(app);
+  const s = app.state;
+  if (heldBack(app) === 'keptAside') {
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagBackupHeldBack'), 6000);
+    return;
+  }
+  const account = currentAccount(app);
+  const sent = await busy(app, 'main', sendBackup(app, account, 'on-demand'));
+  if (sent.result === 'saved') {
+    await writeKeys(app, [
+      [KEYS.backupEmail, account.email],
+      [KEYS.backupInterval, String(s.backupInterval)],
+      ...(account.private ? [] : ([[KEYS.backupPrivate, null]] as const)),
+    ]);
+    if (!account.private) s.backupPrivate = false;
+    await app.platform.credentials.set(KEYS.backupPassword, account.password);
+    showMessageS(app, translate(app, 'tranDiagBackupSuccess'), 3500);
+    await storeLastBackupDate(app);
+    b.creating = false;
+    // The password just stored is the one in force for the next change.
+    b.oldBackupPassword = account.password;
+    b.codeToShow = sent.codeShown?.text ?? '';
+    b.codeIsNew = sent.codeShown?.isNew ?? false;
+    prepareBackupModal(app);
+  } else if (sent.result === NO_CONNECTION) {
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
+  } else if (sent.result === REFUSED) {
+    // The password is not the account's (changed on another phone, or set anew from a mailed
+    // link): ask for the one in force.
+    const linked = app.platform.store.getItem(KEYS.backupEmail) === account.email && !b.creating;
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagBackupRefused'), 6000);
+    if (linked) {
+      b.step = 'existing';
+      b.emailField = account.email;
+      b.existingPasswordField = '';
+      b.recoverExistingShown = true;
+    }
+  } else if (sent.result === 'failed') {
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagBackupNotSealed'), 5000);
+  }
+}
