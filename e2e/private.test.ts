@@ -35,14 +35,27 @@ async function openBackupSection(page: Page) {
   await page.waitForSelector('#backup-yes');
 }
 
-const toast = (page: Page, box: 'toastS' | 'toastF', text: string) =>
-  page.waitForFunction(
-    ([id, wanted]) => {
-      const s = window.lunaria?.state as Record<string, { message?: string }> | undefined;
-      return s?.[id]?.message?.startsWith(wanted) ?? false;
-    },
-    [box, text] as const,
+type Box = 'toastS' | 'toastF';
+const serial = (page: Page, box: Box) =>
+  page.evaluate(
+    (id) => (window.lunaria?.state as Record<string, { serial?: number }> | undefined)?.[id]?.serial ?? 0,
+    box,
   );
+
+/** Does `action`, then waits for a toast in `box` that it brought, starting with `text`. */
+async function told(page: Page, box: Box, text: string, action: () => Promise<unknown>) {
+  const before = await serial(page, box);
+  await action();
+  await page.waitForFunction(
+    ([id, wanted, after]) => {
+      const toast = (
+        window.lunaria?.state as Record<string, { message?: string; serial?: number }> | undefined
+      )?.[id];
+      return (toast?.serial ?? 0) > after && (toast?.message?.startsWith(wanted) ?? false);
+    },
+    [box, text, before] as const,
+  );
+}
 
 async function newPhone(served: Served) {
   const phone = await openApp(browser, served, { now: '2015-03-12T09:00:00' });
@@ -78,8 +91,9 @@ for (const db of databases) {
       await first.page.waitForSelector('#backup-private-note');
       await first.page.fill('#backup-account-password', PASSWORD);
       await first.page.fill('#backup-account-repeat', PASSWORD);
-      await first.page.click('#backup-main');
-      await toast(first.page, 'toastS', 'Backup successfully created!');
+      await told(first.page, 'toastS', 'Backup successfully created!', () =>
+        first.page.click('#backup-main'),
+      );
       // The recovery code, shown once, in groups.
       const code = ((await first.page.textContent('#backup-recovery-code')) ?? '').trim();
       assert.match(code, /^[0-9A-Z]{4}(?:[0-9A-Z]{4}){5}[0-9A-Z]{2}$/);
@@ -100,14 +114,15 @@ for (const db of databases) {
       // A second phone: a wrong password opens nothing, the address unconfirmed is said so.
       const second = await newPhone(served);
       const untouched = await storedItems(second.page);
-      await restore(second.page, 'not the password');
-      await toast(second.page, 'toastF', 'Incorrect password!');
+      await told(second.page, 'toastF', 'Incorrect password!', () =>
+        restore(second.page, 'not the password'),
+      );
       assert.deepEqual(await storedItems(second.page), untouched);
-      await restore(second.page, PASSWORD);
-      await toast(second.page, 'toastF', 'Your email address is not confirmed yet.');
+      await told(second.page, 'toastF', 'Your email address is not confirmed yet.', () =>
+        restore(second.page, PASSWORD),
+      );
       await followMailedLink(browser, served, EMAIL.toLowerCase(), 'confirm');
-      await restore(second.page, PASSWORD);
-      await toast(second.page, 'toastS', 'Data successfully restored!');
+      await told(second.page, 'toastS', 'Data successfully restored!', () => restore(second.page, PASSWORD));
       const restored = await storedItems(second.page);
       for (const key of ['settings', 'myCycleList', 'entryList'])
         assert.equal(restored[key], saved[key], key);
@@ -115,10 +130,10 @@ for (const db of databases) {
 
       // Forgotten: "Recover pass" mails a link into the app, never a password.
       const third = await newPhone(served);
-      await restore(third.page, 'forgot it');
-      await toast(third.page, 'toastF', 'Incorrect password!');
-      await third.page.click('#restore-recover');
-      await toast(third.page, 'toastS', 'A link to set a new password was sent to your email.');
+      await told(third.page, 'toastF', 'Incorrect password!', () => restore(third.page, 'forgot it'));
+      await told(third.page, 'toastS', 'A link to set a new password was sent to your email.', () =>
+        third.page.click('#restore-recover'),
+      );
       assert.ok(!outboxMails(served).some((mail) => mail.includes(PASSWORD)), 'no password is mailed');
       const link = mailedAppLink(served, EMAIL.toLowerCase());
       const resetPhone = await openApp(browser, served, { path: link, now: '2015-03-12T09:00:00' });
@@ -126,39 +141,45 @@ for (const db of databases) {
       assert.ok(!resetPhone.page.url().includes('#reset'), 'the token left the address bar');
       await resetPhone.page.fill('#reset-password', 'short');
       await resetPhone.page.fill('#reset-repeat', 'short');
-      await resetPhone.page.click('#reset-save');
-      await toast(resetPhone.page, 'toastF', 'A new password needs at least 8 characters.');
+      await told(resetPhone.page, 'toastF', 'A new password needs at least 8 characters.', () =>
+        resetPhone.page.click('#reset-save'),
+      );
       await resetPhone.page.fill('#reset-password', NEW_PASSWORD);
       await resetPhone.page.fill('#reset-repeat', NEW_PASSWORD);
-      await resetPhone.page.click('#reset-save');
-      await toast(resetPhone.page, 'toastS', 'Your new backup password is set.');
+      await told(resetPhone.page, 'toastS', 'Your new backup password is set.', () =>
+        resetPhone.page.click('#reset-save'),
+      );
       await resetPhone.page.waitForSelector('#reset-dialog', { state: 'detached' });
       await resetPhone.context.close();
 
       // The new password signs in; the envelope sealed before opens with the recovery code.
-      await restore(third.page, PASSWORD);
-      await toast(third.page, 'toastF', 'Incorrect password!');
-      await restore(third.page, NEW_PASSWORD);
-      await toast(third.page, 'toastF', 'This backup was sealed under an earlier password.');
-      await restore(third.page, NEW_PASSWORD, grouped.toLowerCase());
-      await toast(third.page, 'toastS', 'Data successfully restored!');
+      await told(third.page, 'toastF', 'Incorrect password!', () => restore(third.page, PASSWORD));
+      await told(third.page, 'toastF', 'This backup was sealed under an earlier password.', () =>
+        restore(third.page, NEW_PASSWORD),
+      );
+      await told(third.page, 'toastS', 'Data successfully restored!', () =>
+        restore(third.page, NEW_PASSWORD, grouped.toLowerCase()),
+      );
       assert.equal((await storedItems(third.page)).entryList, saved.entryList);
       await third.context.close();
 
       // Her phone still holds the old password: the next backup is refused, and she is asked.
-      await first.page.click('#backup-main');
-      await toast(first.page, 'toastF', "The backup service did not accept the account's password.");
+      await told(first.page, 'toastF', "The backup service did not accept the account's password.", () =>
+        first.page.click('#backup-main'),
+      );
       await first.page.fill('#backup-existing-password', NEW_PASSWORD);
       await first.page.click('#backup-existing-continue');
       await first.page.waitForSelector('#backup-edit');
-      await first.page.click('#backup-main');
-      await toast(first.page, 'toastS', 'Backup successfully created!');
+      await told(first.page, 'toastS', 'Backup successfully created!', () =>
+        first.page.click('#backup-main'),
+      );
 
       // Deleting the account: her password and the question, then nothing of hers is left.
       await first.page.click('#backup-delete-account');
       await first.page.fill('#backup-delete-password', NEW_PASSWORD);
-      await first.page.click('#backup-delete-confirm');
-      await toast(first.page, 'toastS', 'Your backup account and all its backups were deleted.');
+      await told(first.page, 'toastS', 'Your backup account and all its backups were deleted.', () =>
+        first.page.click('#backup-delete-confirm'),
+      );
       await first.page.waitForSelector('#backup-yes:not(:checked)', { state: 'attached' });
       const left = await storedItems(first.page);
       assert.equal(left.backupEmail, undefined);
