@@ -41,6 +41,15 @@ describe('a new backup password', () => {
     expect(app.state.backup.step).toBe('edit');
   });
 
+  it('is refused with the same toast when the service finds it too short', async () => {
+    const service = new TestService();
+    service.next.set('savedata', { status: 400, body: '{"status":"WeakPassword"}' });
+    const { app, platform } = herPhone(service);
+    await linkNew(app, { private: false });
+    expect(app.state.toastF.message).toContain('at least 8 characters');
+    expect(platform.store.getItem(KEYS.backupEmail)).toBeNull();
+  });
+
   it('counts characters, not UTF-16 units: eight emoji are eight characters', async () => {
     const service = new TestService();
     const { app } = herPhone(service);

@@ -6,7 +6,8 @@ import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { backToStoredAccount, currentAccount, heldBack, storeLastBackupDate } from './backupAccount';
 import { busy, prepareBackupModal, ui } from './panels';
-import { NO_CONNECTION, REFUSED } from './protocol';
+import { MIN_BACKUP_PASSWORD } from './privateKeys';
+import { NO_CONNECTION, REFUSED, WEAK } from './protocol';
 import { sendBackup } from './send';
 
 /** The on-demand backup. The account values are stored only when it succeeds. */
@@ -51,6 +52,13 @@ export async function doBackup(app: App): Promise<void> {
       b.existingPasswordField = '';
       b.recoverExistingShown = true;
     }
+  } else if (sent.result === WEAK) {
+    await backToStoredAccount(app);
+    showMessageF(
+      app,
+      translate(app, 'tranDiagPasswordTooShort').replace('{n}', String(MIN_BACKUP_PASSWORD)),
+      4000,
+    );
   } else if (sent.result === 'failed') {
     await backToStoredAccount(app);
     showMessageF(app, translate(app, 'tranDiagBackupNotSealed'), 5000);

@@ -101,13 +101,16 @@ export type SaveOrder = 'on-demand' | 'scheduled';
  */
 export const REFUSED = 'refused';
 
+/** The service would not take a new password this short (400 `WeakPassword`). */
+export const WEAK = 'weak';
+
 /** Stores the documents. Any reply with status 200 is a successful backup, whatever its body. */
 export async function savedata(
   deps: ProtocolDeps,
   account: { email: string; password: string; oldPassword: string },
   documents: DocumentTexts,
   order: SaveOrder,
-): Promise<'saved' | typeof REFUSED | typeof NO_CONNECTION | typeof IGNORED> {
+): Promise<'saved' | typeof REFUSED | typeof WEAK | typeof NO_CONNECTION | typeof IGNORED> {
   const docs: Array<[string, string]> =
     order === 'on-demand'
       ? [
@@ -128,6 +131,7 @@ export async function savedata(
   ]);
   if (reply.status === 0) return NO_CONNECTION;
   if (reply.status === 403 || reply.status === 429) return REFUSED;
+  if (reply.status === 400 && /"WeakPassword"/.test(reply.body)) return WEAK;
   return reply.status === 200 ? 'saved' : IGNORED;
 }
 

@@ -6,7 +6,7 @@ import { recoveryCodeText } from '../platform/recoveryCode';
 import { ENVELOPE_VERSION, sealEnvelope } from './envelope';
 import { deps } from './panels';
 import { accountKeys, freshSalt, isSalt, keepRecoveryCode, recoveryCodeFor } from './privateKeys';
-import { IGNORED, NO_CONNECTION, REFUSED, type SaveOrder, savedata } from './protocol';
+import { IGNORED, NO_CONNECTION, REFUSED, type SaveOrder, savedata, type WEAK } from './protocol';
 import { salt as askSalt, savesealed } from './sealedProtocol';
 
 export interface BackupAccount {
@@ -21,7 +21,7 @@ export interface BackupAccount {
 
 export type SendResult =
   | { result: 'saved'; codeShown?: { text: string; isNew: boolean } }
-  | { result: typeof REFUSED | typeof NO_CONNECTION | typeof IGNORED | 'failed' };
+  | { result: typeof REFUSED | typeof WEAK | typeof NO_CONNECTION | typeof IGNORED | 'failed' };
 
 /** The salt the account signs in with: the one this phone used last, else the service's. */
 async function accountSalt(app: App, email: string): Promise<string | typeof NO_CONNECTION | typeof IGNORED> {
