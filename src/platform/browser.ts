@@ -56,11 +56,10 @@ function afterRender(action: () => void): void {
 export function createBrowserPlatform(config: AppConfig): Platform {
   let backCallback: (() => void) | null = null;
   const { deviceKey, credentials } = createBrowserKeyring();
+  const vault = createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now());
   return {
-    store: createSealedStore(
-      localPlain,
-      createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now()),
-    ),
+    store: createSealedStore(localPlain, vault),
+    dataLock: vault,
     files: createBrowserFiles(),
     credentials,
     http,

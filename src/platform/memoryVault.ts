@@ -42,6 +42,7 @@ export class MemoryVaultBackend implements VaultBackend {
     }
     this.writes++;
     const copy = structuredClone(batch);
+    for (const by of copy.dropKeys ?? []) this.keys.delete(by);
     for (const w of copy.keys) this.keys.set(w.by, w);
     this.aside.push(...copy.aside);
     for (const name of copy.remove) this.records.delete(name);

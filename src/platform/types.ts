@@ -33,6 +33,28 @@ export interface KeyValueStore {
   settled(): Promise<void>;
 }
 
+/** What opens her data while a passphrase is in force: the passphrase, or the recovery code's bytes. */
+export type UnlockSecret = { passphrase: string } | { recoveryCode: Uint8Array };
+
+/**
+ * How her data's key is kept. 'open': the phone's own key opens it at every start.
+ * 'passphrase': only her passphrase or her recovery code does; until `unlock` succeeds the
+ * key-value store cannot load (it rejects) and nothing of hers is read.
+ */
+export interface DataLock {
+  state(): Promise<'open' | 'passphrase'>;
+  /** Opens the data key; false (and nothing opened) when the secret is not the one. */
+  unlock(secret: UnlockSecret): Promise<boolean>;
+  /**
+   * Wraps the data key by the passphrase and by the recovery code and removes the phone's
+   * own wrapping. `current` is what opens it now while a passphrase is in force (a change);
+   * false when that does not open it. Nothing is sealed again.
+   */
+  setPassphrase(passphrase: string, recoveryCode: Uint8Array, current?: UnlockSecret): Promise<boolean>;
+  /** Back to the phone's own key; false when `current` does not open the data key. */
+  removePassphrase(current: UnlockSecret): Promise<boolean>;
+}
+
 /** Protected storage for secrets (the PIN, the backup password). Not cleared with the key-value store. */
 export interface CredentialStore {
   get(name: string): Promise<string | null>;
@@ -170,6 +192,7 @@ export interface Files {
 
 export interface Platform {
   store: KeyValueStore;
+  dataLock: DataLock;
   files: Files;
   credentials: CredentialStore;
   http: HttpClient;

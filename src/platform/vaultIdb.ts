@@ -83,6 +83,7 @@ export function createIndexedDbVaultBackend(): VaultBackend {
         durability: 'strict',
       });
       const records = tx.objectStore(RECORDS);
+      for (const by of batch.dropKeys ?? []) tx.objectStore(KEYS).delete(by);
       for (const w of batch.keys) tx.objectStore(KEYS).put(w, w.by);
       for (const a of batch.aside) tx.objectStore(ASIDE).add(a);
       for (const name of batch.remove) records.delete(name);
