@@ -12,6 +12,7 @@ export type ScreenId =
   | 'settingsdetails'
   | 'entry'
   | 'login'
+  | 'unlock'
   | 'pinterval'
   | 'initialsetup'
   | 'importpreview'

@@ -32,6 +32,8 @@ export const KEYS = {
   backupInterval: 'backupInterval',
   userPassword: 'userPassword',
   userEmail: 'userEmail',
+  /** The recovery code (26 characters, no dashes): opens the passphrase's data and the private backup. */
+  recoveryCode: 'recoveryCode',
 } as const;
 
 /**

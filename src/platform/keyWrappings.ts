@@ -2,8 +2,8 @@
 // passphrase (Argon2id, its salt and parameters kept beside it, so a later change of the
 // parameters can still open it) and one by her recovery code. Either opens the data key; the
 // device wrapping is removed while they are in force, so the phone alone opens nothing.
-import { KDF, type KdfParams, newSalt, stretch, wrappingKey } from './kdf';
-import { recoveryPhoneKey } from './recoveryCode';
+// The key derivation (a WebAssembly module) is fetched only when a passphrase is in play.
+import type { KdfParams } from './kdf';
 import { isSealed, unwrapRawDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { UnlockSecret } from './types';
 
@@ -25,7 +25,11 @@ function isPassphraseWrapping(v: WrappedKey): v is PassphraseWrapping {
   return w.salt instanceof Uint8Array && typeof w.kdf === 'object' && w.kdf !== null;
 }
 
+const derivation = () => import('./kdf');
+const recoveryKey = async (code: Uint8Array) => (await import('./recoveryCode')).recoveryPhoneKey(code);
+
 async function passphraseKey(passphrase: string, salt: Uint8Array, kdf: KdfParams): Promise<CryptoKey> {
+  const { stretch, wrappingKey } = await derivation();
   const material = await stretch(passphrase, salt, kdf);
   try {
     return await wrappingKey(material, 'phone-wrap');
@@ -40,9 +44,10 @@ export async function secretWrappings(
   passphrase: string,
   recoveryCode: Uint8Array,
 ): Promise<WrappedKey[]> {
+  const { KDF, newSalt } = await derivation();
   const salt = newSalt();
   const byPassphrase = await wrapDataKey(await passphraseKey(passphrase, salt, KDF), PASSPHRASE_WRAP, raw);
-  const byCode = await wrapDataKey(await recoveryPhoneKey(recoveryCode), RECOVERY_WRAP, raw);
+  const byCode = await wrapDataKey(await recoveryKey(recoveryCode), RECOVERY_WRAP, raw);
   return [{ ...byPassphrase, salt, kdf: { ...KDF } } as PassphraseWrapping, byCode];
 }
 
@@ -60,7 +65,7 @@ export async function openWithSecret(
       if (!isPassphraseWrapping(wrapping)) return null;
       kek = await passphraseKey(secret.passphrase, wrapping.salt, wrapping.kdf);
     } else {
-      kek = await recoveryPhoneKey(secret.recoveryCode);
+      kek = await recoveryKey(secret.recoveryCode);
     }
     return await unwrapRawDataKey(kek, wrapping);
   } catch {

@@ -17,6 +17,7 @@ import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/login';
+import type { StoreReport } from '../platform/types';
 import { SCREENS } from './screens';
 
 export const SPLASH_MS = 1000;
@@ -32,20 +33,20 @@ export async function DoDeviceReady(app: App): Promise<void> {
   // settled (it is kept plain); the documents are read while the credentials answer.
   const asked = askCredentials(app);
   const attempts = loadLoginAttempts(app);
+  const lock = platform.dataLock.state().catch(() => 'open' as const);
   const opened = platform.store.load();
   await settleLanguage(app);
-  await loadStore(app, opened);
-  const singleValues = loadSingleValues(app, asked);
-  // Her documents read without a fault: the copy an import kept aside is no longer needed.
-  if (loadDocuments(app)) dropReplacedCopy(app);
-  recomputeAverages(app);
-  await Promise.all([singleValues, attempts]);
-  countStart(app);
-  app.state.screenSType = sizeClass(platform.device.windowWidth());
-  // The setup and the login screen are chunks of their own: a start that opens on one of them
-  // waits for it, so that its first draw is the whole screen.
-  await SCREENS[firstScreen(app)].load?.().catch(() => {});
-  startApp(app);
+  if ((await lock) === 'passphrase') {
+    // Refused while locked, and read again once her passphrase opened the key.
+    opened.catch(() => {});
+    await attempts;
+    app.state.lock.phraseOn = true;
+    await SCREENS.unlock.load?.().catch(() => {});
+    startLocked(app);
+  } else {
+    await openHerData(app, opened, asked, attempts);
+    startApp(app);
+  }
   platform.analytics.startTracker(platform.config.analyticsTrackingId);
   platform.analytics.recordView('Meniu');
   platform.lifecycle.onBackKey(() => run(app, onBackKeyPressed));
@@ -53,6 +54,45 @@ export async function DoDeviceReady(app: App): Promise<void> {
   platform.lifecycle.onHidden(() => {
     if (app.state.currentScreen === 'entry') void saveEntryDocument(app);
   });
+}
+
+/** Her documents and single values read, and the first screen's chunk fetched. */
+async function openHerData(
+  app: App,
+  opened: Promise<StoreReport>,
+  asked: ReturnType<typeof askCredentials>,
+  attempts: Promise<void>,
+): Promise<void> {
+  await loadStore(app, opened);
+  const singleValues = loadSingleValues(app, asked);
+  // Her documents read without a fault: the copy an import kept aside is no longer needed.
+  if (loadDocuments(app)) dropReplacedCopy(app);
+  recomputeAverages(app);
+  await Promise.all([singleValues, attempts]);
+  countStart(app);
+  app.state.screenSType = sizeClass(app.platform.device.windowWidth());
+  // The setup and the login screen are chunks of their own: a start that opens on one of them
+  // waits for it, so that its first draw is the whole screen.
+  await SCREENS[firstScreen(app)].load?.().catch(() => {});
+}
+
+/** The passphrase screen in place of the first screen: nothing of hers is read yet. */
+function startLocked(app: App): void {
+  const s = app.state;
+  initTranslationForIDs(app);
+  s.screenSType = sizeClass(app.platform.device.windowWidth());
+  s.started = true;
+  gotoPage(app, 'unlock');
+  later(app, SPLASH_MS, (a) => {
+    a.state.splashShown = false;
+    a.platform.lifecycle.hideSplash();
+  });
+}
+
+/** Her passphrase opened the data key: the start goes on as it does without one. */
+export async function resumeAfterUnlock(app: App): Promise<void> {
+  await openHerData(app, app.platform.store.load(), askCredentials(app), Promise.resolve());
+  startApp(app);
 }
 
 /** The screen a start opens on: the setup before any period, the login with a PIN, else home. */
