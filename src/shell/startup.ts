@@ -35,10 +35,10 @@ export async function DoDeviceReady(app: App): Promise<void> {
   const attempts = loadLoginAttempts(app);
   const lock = platform.dataLock.state().catch(() => 'open' as const);
   const opened = platform.store.load();
+  // Refused while locked (and read again once her passphrase opened the key); else awaited below.
+  opened.catch(() => {});
   await settleLanguage(app);
   if ((await lock) === 'passphrase') {
-    // Refused while locked, and read again once her passphrase opened the key.
-    opened.catch(() => {});
     await attempts;
     app.state.lock.phraseOn = true;
     await SCREENS.unlock.load?.().catch(() => {});
