@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, rawStorage, servedApp, storedItems, visibleScreen } from './harness.ts';
+import { checkA11y, openApp, rawStorage, servedApp, storedItems, visibleScreen } from './harness.ts';
 
 const e2e = servedApp();
 
@@ -44,6 +44,7 @@ async function setPassphrase(page: Page): Promise<string> {
   await page.locator('#phraseStrength', { hasText: 'Too short' }).waitFor();
   await page.locator('#phraseNew').fill(PHRASE);
   await page.locator('#phraseStrength', { hasText: 'Strong' }).waitFor();
+  await checkA11y(page, 'the new passphrase');
   await page.locator('#phraseAgain').fill(`${PHRASE}!`);
   await page.getByRole('button', { name: 'Save passphrase' }).click();
   await page.locator('#toastF', { hasText: 'The two passphrases are not the same.' }).waitFor();
@@ -78,6 +79,7 @@ describe('a passphrase that locks', () => {
       assert.ok(!raw.includes(secret), `"${secret}" is stored in the clear`);
 
     await atUnlock(page);
+    await checkA11y(page, 'the passphrase screen');
     await unlockWith(page, '#unlockPhrase', 'lantern over the harbor');
     await page.locator('#toastF', { hasText: 'Wrong passphrase. Nothing was opened.' }).waitFor();
     assert.deepEqual(await visibleScreen(page), ['unlock']);

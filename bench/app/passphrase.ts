@@ -9,12 +9,27 @@ import { type BrowserContext, chromium, type LaunchOptions, type Page } from 'pl
 
 export const PHRASE = 'lantern over the harbour';
 
-/** The real time in the page, kept before the clock is pinned. */
+/** The real time and frames in the page, kept before the clock is pinned. */
 const REAL_NOW = `(() => {
   const origin = performance.timeOrigin;
   const since = performance.now.bind(performance);
   window.__realNow = () => origin + since();
+  window.__realFrame = window.requestAnimationFrame.bind(window);
 })();`;
+
+/** Taps "Unlock" and marks the first frame with the home screen on it, both in real time. */
+const TAP_AND_WATCH = `(() => {
+  window.__homeAt = undefined;
+  const look = () => {
+    const home = document.querySelector('#meniu');
+    if (home && home.getBoundingClientRect().width > 0) window.__homeAt = window.__realNow();
+    else window.__realFrame(look);
+  };
+  const tapped = window.__realNow();
+  document.querySelector('#unlockButton').click();
+  window.__realFrame(look);
+  return tapped;
+})()`;
 
 export interface PassphraseBench {
   url: string;
@@ -66,12 +81,9 @@ async function oneStart(bench: PassphraseBench, locked: string, rate: number) {
     await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 20 });
     const toScreen = ((await page.evaluate('window.__shownAt')) as number) - started;
     await page.locator('#unlockPhrase').fill(PHRASE);
-    await page.evaluate(`(() => { window.__shownAt = undefined; ${bench.watchFor('#meniu')} })()`);
-    const tapped = (await page.evaluate(
-      `(() => { const t = window.__realNow(); document.querySelector('#unlockButton').click(); return t; })()`,
-    )) as number;
-    await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 20 });
-    const unlock = ((await page.evaluate('window.__shownAt')) as number) - tapped;
+    const tapped = (await page.evaluate(TAP_AND_WATCH)) as number;
+    await page.waitForFunction('window.__homeAt !== undefined', undefined, { polling: 20 });
+    const unlock = ((await page.evaluate('window.__homeAt')) as number) - tapped;
     return { toScreen, unlock };
   } finally {
     await context.close();

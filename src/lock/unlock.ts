@@ -42,15 +42,9 @@ async function tryUnlock(app: App, secret: UnlockSecret): Promise<void> {
   if (ui.unlockBusy || waitLeft(ui.attempts, clock.now().getTime()) > 0) return;
   ui.unlockBusy = true;
   app.render();
-  let opened = false;
-  try {
-    opened = await dataLock.unlock(secret);
-  } catch {
-    opened = false;
-  } finally {
-    ui.unlockBusy = false;
-  }
+  const opened = await dataLock.unlock(secret).catch(() => false);
   if (!opened) {
+    ui.unlockBusy = false;
     ui.attempts = afterWrongPin(ui.attempts, clock.now().getTime());
     keepAttempts(app);
     showMessageF(
@@ -68,7 +62,12 @@ async function tryUnlock(app: App, secret: UnlockSecret): Promise<void> {
     ui.attempts = noAttempts();
     keepAttempts(app);
   }
-  await app.composition.afterUnlock(app);
+  // Busy until her data is read: a second tap meanwhile would read it twice.
+  try {
+    await app.composition.afterUnlock(app);
+  } finally {
+    ui.unlockBusy = false;
+  }
 }
 
 /** "Unlock" under the passphrase. */
