@@ -84,25 +84,22 @@ test('an inline script in a page of the origin is refused, while the app itself 
     const script = document.createElement('script');
     script.textContent = 'document.documentElement.dataset.later = "ran"';
     document.body.append(script);
-    let evaluated = true;
-    try {
-      // biome-ignore lint/security/noGlobalEval: the refusal of eval is what is tested
-      eval('1');
-    } catch {
-      evaluated = false;
-    }
+    const button = document.createElement('button');
+    button.setAttribute('onclick', 'document.documentElement.dataset.clicked = "ran"');
+    document.body.append(button);
+    button.click();
     const style = document.createElement('style');
     style.textContent = 'body { visibility: hidden }';
     document.head.append(style);
     return {
       later: document.documentElement.dataset.later,
-      evaluated,
+      clicked: document.documentElement.dataset.clicked,
       hidden: getComputedStyle(document.body).visibility === 'hidden',
     };
   });
-  assert.deepEqual(later, { later: undefined, evaluated: false, hidden: false });
+  assert.deepEqual(later, { later: undefined, clicked: undefined, hidden: false });
   const reasons = await refused(page);
-  assert.ok(reasons.some((entry) => entry.startsWith('script-src')));
+  assert.ok(reasons.some((entry) => entry.startsWith('script-src-attr')));
   assert.ok(reasons.some((entry) => entry.startsWith('style-src')));
   await context.close();
 });
