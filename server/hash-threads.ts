@@ -60,7 +60,9 @@ export function hashThreads(size = availableParallelism()): {
       else job.reject(new Error(answer.error ?? 'hash failed'));
     });
     const fail = (error: Error) => {
-      threads.splice(threads.indexOf(thread), 1);
+      // An error is followed by the exit: the thread leaves the list once.
+      const at = threads.indexOf(thread);
+      if (at >= 0) threads.splice(at, 1);
       for (const [id, job] of waiting) {
         if (job.thread !== thread) continue;
         waiting.delete(id);
