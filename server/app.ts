@@ -32,6 +32,8 @@ export interface BuildOptions {
   store?: Store;
   /** A password box to use instead of the one made from PASSWORD_KEY (a test may watch its work). */
   box?: PasswordBox;
+  /** The password hashes yield to the request threads (the serving process; tests keep them at the normal priority). */
+  lowPriorityHashes?: boolean;
   /** A mailer to use instead of the configured one; the caller closes it. */
   mailer?: Mailer;
   /** The clock of the rate limits and links. */
@@ -110,7 +112,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     ...(config.storeUrl ? { storeUrl: config.storeUrl } : {}),
   };
   const box =
-    options.box ?? createPasswordBox(secrets.passwordKey, { hashThreads: hashThreadsFor(config.workers) });
+    options.box ??
+    createPasswordBox(secrets.passwordKey, {
+      hashThreads: hashThreadsFor(config.workers),
+      lowPriority: options.lowPriorityHashes,
+    });
   const store = options.store ?? (await openStore(config));
   try {
     await checkStore(store, box.fingerprint, secrets);

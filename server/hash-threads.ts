@@ -1,8 +1,8 @@
 // The password hashes on threads of their own. One scrypt check holds a core for some 40 ms;
 // on libuv's threads (4, whatever the machine) they would queue, and beside the request
-// thread they would take its core from it. These threads run at a lower priority (on Linux,
-// where a priority is a thread's own), so a small request is answered first even while the
-// machine is full of hashing, and there are as many of them as the process has cores.
+// thread they would take its core from it. In the serving process these threads run at a
+// lower priority (on Linux, where a priority is a thread's own), so a small request is answered
+// first even while the machine is full of hashing; there are as many as its share of the cores.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
@@ -14,9 +14,9 @@ export interface ScryptCost {
 
 /** Runs in each thread: plain JavaScript, so it needs no TypeScript loader. */
 const THREAD = `
-const { parentPort } = require('node:worker_threads');
+const { parentPort, workerData } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
-if (process.platform === 'linux') {
+if (workerData.lowPriority && process.platform === 'linux') {
   try { require('node:os').setPriority(0, 10); } catch {}
 }
 parentPort.on('message', ({ id, password, salt, length, cost }) => {
@@ -41,7 +41,10 @@ interface Thread {
  * Hashes on up to `size` threads, started as they are first needed; a thread keeps the
  * process alive only while it has work.
  */
-export function hashThreads(size = availableParallelism()): {
+export function hashThreads(
+  size = availableParallelism(),
+  lowPriority = false,
+): {
   scrypt(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer>;
 } {
   const threads: Thread[] = [];
@@ -49,7 +52,10 @@ export function hashThreads(size = availableParallelism()): {
   let next = 1;
 
   const start = (): Thread => {
-    const thread: Thread = { worker: new Worker(THREAD, { eval: true }), busy: 0 };
+    const thread: Thread = {
+      worker: new Worker(THREAD, { eval: true, workerData: { lowPriority } }),
+      busy: 0,
+    };
     thread.worker.unref();
     thread.worker.on('message', (answer: Answer) => {
       const job = waiting.get(answer.id);

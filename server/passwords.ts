@@ -35,20 +35,28 @@ export function sameText(a: string, b: string): boolean {
 }
 
 /** One set of hash threads per process and size, shared by every box. */
-const pools = new Map<number, ReturnType<typeof hashThreads>>();
+const pools = new Map<string, ReturnType<typeof hashThreads>>();
 
 /** The hash threads a process gets when `workers` processes share the machine's cores. */
 export function hashThreadsFor(workers: number): number {
   return Math.max(2, Math.ceil(availableParallelism() / Math.max(1, workers)));
 }
 
-export function createPasswordBox(passwordKey: string, options: { hashThreads?: number } = {}): PasswordBox {
+/**
+ * `lowPriority`: the hashes yield to the request threads, as the serving process wants; a
+ * test keeps them at the normal priority, so that other work on the machine does not stretch them.
+ */
+export function createPasswordBox(
+  passwordKey: string,
+  options: { hashThreads?: number; lowPriority?: boolean } = {},
+): PasswordBox {
   const size = options.hashThreads ?? availableParallelism();
+  const low = options.lowPriority === true;
   const derive = (password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> => {
-    let pool = pools.get(size);
+    let pool = pools.get(`${size} ${low}`);
     if (pool === undefined) {
-      pool = hashThreads(size);
-      pools.set(size, pool);
+      pool = hashThreads(size, low);
+      pools.set(`${size} ${low}`, pool);
     }
     return pool.scrypt(password, salt, HASH_BYTES, cost);
   };
