@@ -48,6 +48,16 @@ const http: HttpClient = {
   },
 };
 
+declare global {
+  interface Window {
+    /** Set by browser tests before the app starts: the rest of her history is read once it settles. */
+    lunariaHoldHistory?: Promise<void>;
+  }
+}
+
+/** What the store waits for before it reads the rest of her history: nothing, unless a browser test holds it. */
+const heldHistory = (): Promise<void> => window.lunariaHoldHistory ?? Promise.resolve();
+
 /** After the next render, so the element exists. */
 function afterRender(action: () => void): void {
   window.requestAnimationFrame(() => window.requestAnimationFrame(action));
@@ -60,6 +70,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     store: createSealedStore(
       localPlain,
       createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now()),
+      { beforeRest: heldHistory },
     ),
     files: createBrowserFiles(),
     credentials,

@@ -21,7 +21,15 @@ export class MemoryStore implements KeyValueStore {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
   async load(): Promise<StoreReport> {
-    return { unreadable: [...this.unreadable], keptAside: this.keptAside.length };
+    return {
+      unreadable: [...this.unreadable],
+      keptAside: this.keptAside.length,
+      monthsAside: 0,
+      partial: false,
+    };
+  }
+  async loadRest(): Promise<StoreReport> {
+    return { unreadable: [], keptAside: this.keptAside.length, monthsAside: 0, partial: false };
   }
   getItem(key: string): string | null {
     return this.data.has(key) ? (this.data.get(key) as string) : null;

@@ -1,6 +1,7 @@
 // From the platform's ready signal to the first screen.
 import { type App, later, run } from '../app';
 import { doScheduledBackup } from '../backup/backups';
+import { firstMonthsPlan, historyIsWhole } from '../core/history';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
 import {
@@ -17,6 +18,7 @@ import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/login';
+import { noteStartFault } from './history';
 import { SCREENS } from './screens';
 
 export const SPLASH_MS = 1000;
@@ -32,13 +34,16 @@ export async function DoDeviceReady(app: App): Promise<void> {
   // settled (it is kept plain); the documents are read while the credentials answer.
   const asked = askCredentials(app);
   const attempts = loadLoginAttempts(app);
-  const opened = platform.store.load();
+  // The home screen's months first; the rest of her history right after the first draw.
+  const opened = platform.store.load(firstMonthsPlan(() => platform.clock.now()));
   await settleLanguage(app);
   await loadStore(app, opened);
   const singleValues = loadSingleValues(app, asked);
   // Her documents read without a fault: the copy an import kept aside is no longer needed.
-  if (loadDocuments(app)) dropReplacedCopy(app);
-  recomputeAverages(app);
+  // The averages and that copy wait for her whole history when only part of it is in.
+  if (!loadDocuments(app)) noteStartFault(app);
+  else if (historyIsWhole(app)) dropReplacedCopy(app);
+  if (historyIsWhole(app)) recomputeAverages(app);
   await Promise.all([singleValues, attempts]);
   countStart(app);
   app.state.screenSType = sizeClass(platform.device.windowWidth());
