@@ -4,8 +4,8 @@ import { createBrowserFiles } from './files';
 import { encodeForm } from './form';
 import { createBrowserNotifications } from './notifications';
 import { createSealedStore, type PlainStore } from './sealedStore';
-import type { AppConfig, HttpClient, HttpReply, Platform } from './types';
-import { createVault } from './vault';
+import type { AppConfig, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
+import { createVault, type Vault } from './vault';
 import { createIndexedDbVaultBackend } from './vaultIdb';
 
 const localPlain: PlainStore = {
@@ -50,13 +50,20 @@ const http: HttpClient = {
 
 declare global {
   interface Window {
-    /** Set by browser tests before the app starts: the rest of her history is read once it settles. */
-    lunariaHoldHistory?: Promise<void>;
+    /**
+     * Set by browser tests before the app starts: the rest of her history is read once `hold`
+     * settles; with `atOnce` all of it is read before the first draw.
+     */
+    lunariaHistoryHook?: { hold?: Promise<void>; atOnce?: boolean };
   }
 }
 
-/** What the store waits for before it reads the rest of her history: nothing, unless a browser test holds it. */
-const heldHistory = (): Promise<void> => window.lunariaHoldHistory ?? Promise.resolve();
+/** The sealed store, unless a browser test holds back the rest of her history or asks for all of it at once. */
+function sealedStore(vault: Vault): KeyValueStore {
+  const hook = () => window.lunariaHistoryHook;
+  const store = createSealedStore(localPlain, vault, { beforeRest: () => hook()?.hold ?? Promise.resolve() });
+  return { ...store, load: (plan) => store.load(hook()?.atOnce ? undefined : plan) };
+}
 
 /** After the next render, so the element exists. */
 function afterRender(action: () => void): void {
@@ -67,11 +74,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
   let backCallback: (() => void) | null = null;
   const { deviceKey, credentials } = createBrowserKeyring();
   return {
-    store: createSealedStore(
-      localPlain,
-      createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now()),
-      { beforeRest: heldHistory },
-    ),
+    store: sealedStore(createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now())),
     files: createBrowserFiles(),
     credentials,
     http,

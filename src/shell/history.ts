@@ -32,12 +32,13 @@ export async function readRestOfHistory(app: App): Promise<void> {
     report = { unreadable: ['*'], keptAside: 0, monthsAside: 1, partial: true };
   }
   s.historyHole = report.monthsAside > 0;
+  // Whoever waits goes on only after this task: the documents below are whole by then.
+  markHistoryWhole(app);
   const whole = !report.partial && loadWholeHistory(app);
   if (report.unreadable.length > 0 || (!report.partial && !whole))
     showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
   else if (!faultAtStart.has(app)) dropReplacedCopy(app);
   recomputeAverages(app);
-  markHistoryWhole(app);
   if (s.started && s.currentScreen === 'meniu') {
     loadMainCalendar(app, s.home.selectedYear, s.home.selectedMonth);
     fillInOtherDetails(app, formatDateInt(s.todayDate));
