@@ -139,7 +139,10 @@ describe('her history read in two steps', () => {
     await held.page.locator('#settings-row-yourData').click();
     const [event] = await Promise.all([
       held.page.waitForEvent('download'),
-      held.page.locator('#data-save').click().then(() => release(held.page)),
+      held.page
+        .locator('#data-save')
+        .click()
+        .then(() => release(held.page)),
     ]);
     const chunks: Buffer[] = [];
     for await (const chunk of await event.createReadStream()) chunks.push(chunk as Buffer);
