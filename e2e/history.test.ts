@@ -106,7 +106,7 @@ describe('her history read in two steps', () => {
 
     const { context, page } = await opened('held');
     assert.equal(await historyState(page), 'partial');
-    const partly = await page.evaluate(() => (window.lunaria?.state.entryList as unknown[]).length);
+    const partly = await page.evaluate(() => ((window.lunaria?.state.entryList ?? []) as unknown[]).length);
     assert.ok(partly < 200, `only the first months are in (${partly} entries)`);
     assert.deepEqual(await home(page), all);
     await release(page);
