@@ -52,5 +52,12 @@ describe('the months the home screen needs first', () => {
       '202504',
     ]);
     expect(plan.firstMonths(() => '{not json')).toEqual(['202507', '202506', '202505']);
+    expect(plan.likelyMonths).toEqual(['202507', '202506', '202505', '202504']);
+    expect(firstMonthsPlan(() => new Date(2026, 1, 10)).likelyMonths).toEqual([
+      '202603',
+      '202602',
+      '202601',
+      '202512',
+    ]);
   });
 });

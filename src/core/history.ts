@@ -78,5 +78,11 @@ export function firstMonthsPlan(now: () => Date): LoadPlan {
       const cycles = text === null ? null : readCycleDocument(text);
       return homeMonths(now(), cycles?.ok ? cycles.value : []);
     },
+    // The shown months and the one before them: most cycles the grid's first day falls in begin there.
+    get likelyMonths() {
+      const months = homeMonths(now(), []);
+      const before = Number(months[months.length - 1]);
+      return [...months, String(before % 100 === 1 ? before - 89 : before - 1)];
+    },
   };
 }

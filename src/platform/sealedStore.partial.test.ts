@@ -93,6 +93,19 @@ describe('reading the months the first screen needs first', () => {
     expect(store.getItem('entryList')).toBe(HISTORY);
   });
 
+  it('reads the likely months in the first go, asked for or not, and the rest later', async () => {
+    const p = await stored();
+    const store = p.open();
+    const plan: LoadPlan = {
+      firstMonths: () => ['201612', '201609'],
+      likelyMonths: ['201612', '201611', '202001'],
+    };
+    expect((await store.load(plan)).partial).toBe(true);
+    expect(monthsIn(store.getItem('entryList'))).toEqual(['201609', '201611', '201612']);
+    await store.loadRest();
+    expect(store.getItem('entryList')).toBe(HISTORY);
+  });
+
   it('refuses to write the entry document before the rest is in, and loses no month', async () => {
     const p = await stored();
     const store = p.open();

@@ -227,14 +227,18 @@ export function createSealedStore(
     load: (plan) =>
       enqueue(async (): Promise<StoreReport> => {
         if (!(await takeOverPlain())) return { unreadable: [], keptAside: 0, monthsAside: 0, partial: false };
+        const likely = new Set((plan?.likelyMonths ?? []).map((m) => `${ENTRY_HEAD}/${m}`));
         const first = await vault.readSome((names) =>
-          plan ? names.filter((name) => monthOfRecord(name) === null) : names,
+          plan ? names.filter((name) => monthOfRecord(name) === null || likely.has(name)) : names,
         );
         let opened = first.texts;
         if (plan) {
           const { now, later } = firstMonths(plan, first.names, opened);
-          if (now.length > 0) opened = new Map([...opened, ...(await vault.read(now))]);
-          unread = later.length > 0 ? later : null;
+          const missing = now.filter((name) => !opened.has(name));
+          if (missing.length > 0) opened = new Map([...opened, ...(await vault.read(missing))]);
+          // A likely month the plan did not ask for is simply read early.
+          unread = later.filter((name) => !opened.has(name));
+          if (unread.length === 0) unread = null;
         }
         for (const name of first.asideNames) if (monthOfRecord(name) !== null) holes.add(name);
         const broken: string[] = [];

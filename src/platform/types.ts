@@ -21,6 +21,8 @@ export interface LoadPlan {
    * opened; the entry document then holds only these until `loadRest`.
    */
   firstMonths(get: (key: string) => string | null): readonly string[];
+  /** Months likely among them, known before anything is opened: read in the same go as the other values. */
+  likelyMonths?: readonly string[];
 }
 
 /**
