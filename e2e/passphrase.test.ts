@@ -8,6 +8,8 @@ import { checkA11y, openApp, rawStorage, servedApp, storedItems, visibleScreen }
 const e2e = servedApp();
 
 const NOTE = 'Asked about the pill again';
+/** A day years back: read only after the home screen is drawn. */
+const OLD_NOTE = 'First visit to the new clinic';
 const PHRASE = 'lantern over the harbour';
 const storage = {
   myCycleList: JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] }),
@@ -26,6 +28,20 @@ const storage = {
         weight: 0,
         medicine: '',
         note: NOTE,
+      },
+      {
+        entrydatekey: 20120611,
+        pStartedToday: 0,
+        ovulationToday: -1,
+        flow: 0,
+        pEndedToday: 0,
+        hadIntercorse: 0,
+        symptoms: '',
+        moods: '',
+        temperature: 0,
+        weight: 0,
+        medicine: '',
+        note: OLD_NOTE,
       },
     ],
   }),
@@ -86,6 +102,9 @@ describe('a passphrase that locks', () => {
     await unlockWith(page, '#unlockPhrase', PHRASE);
     await page.locator('#meniu').waitFor();
     await page.locator('[data-datekey="20150301"].cperiod').waitFor();
+    // The months the home screen does not draw are read once it is drawn, as without a passphrase.
+    await page.waitForFunction(() => window.lunaria?.state.history === 'whole');
+    assert.ok((await storedItems(page)).entryList.includes(OLD_NOTE));
 
     // Again at the next start, and the recovery code opens it as well.
     await atUnlock(page);

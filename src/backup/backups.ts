@@ -22,6 +22,9 @@ export const SCHEDULED_DELAY_MS = 1000;
 /** The scheduled backup's toast: the same text in every language. */
 export const SCHEDULED_SUCCESS_TEXT = 'Data successfully backed up!';
 
+/** A backup not sent: part of her history could not be read (it is kept aside). */
+const HOLE = 'hole';
+
 function storeLastBackupDate(app: App): Promise<boolean> {
   app.state.lastBackupDate = formatDateInt(app.state.todayDate);
   return writeKey(app, KEYS.lastBackupDate, String(app.state.lastBackupDate));
@@ -36,7 +39,9 @@ export async function doBackup(app: App): Promise<void> {
   const result = await busy(
     app,
     'main',
-    storedDocumentTexts(app).then((texts) => savedata(deps(app), account, texts, 'on-demand')),
+    storedDocumentTexts(app).then((texts) =>
+      s.historyHole ? HOLE : savedata(deps(app), account, texts, 'on-demand'),
+    ),
   );
   if (result === 'saved') {
     await writeKeys(app, [
@@ -54,6 +59,8 @@ export async function doBackup(app: App): Promise<void> {
     s.backupInterval = readInt(app, KEYS.backupInterval) ?? 7;
     b.oldBackupPassword = s.backupPassword;
     showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
+  } else if (result === HOLE) {
+    showMessageF(app, translate(app, 'tranDiagBackupHistoryHole'), 6000);
   }
 }
 
@@ -130,7 +137,10 @@ export async function runScheduledBackup(app: App): Promise<void> {
   const s = app.state;
   if (b.oldBackupPassword === '') b.oldBackupPassword = s.backupPassword;
   const account = { email: s.backupEmail, password: s.backupPassword, oldPassword: b.oldBackupPassword };
-  const result = await savedata(deps(app), account, await storedDocumentTexts(app), 'scheduled');
+  const texts = await storedDocumentTexts(app);
+  // Part of her history could not be read: a backup now would send the service a history with a hole.
+  if (s.historyHole) return;
+  const result = await savedata(deps(app), account, texts, 'scheduled');
   if (result === 'saved') {
     showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
     await storeLastBackupDate(app);

@@ -25,7 +25,15 @@ export class MemoryStore implements KeyValueStore {
 
   async load(): Promise<StoreReport> {
     if (this.lock?.locked) throw new Error('the data is locked by a passphrase');
-    return { unreadable: [...this.unreadable], keptAside: this.keptAside.length };
+    return {
+      unreadable: [...this.unreadable],
+      keptAside: this.keptAside.length,
+      monthsAside: 0,
+      partial: false,
+    };
+  }
+  async loadRest(): Promise<StoreReport> {
+    return { unreadable: [], keptAside: this.keptAside.length, monthsAside: 0, partial: false };
   }
   getItem(key: string): string | null {
     return this.data.has(key) ? (this.data.get(key) as string) : null;

@@ -34,6 +34,13 @@ export class MemoryVaultBackend implements VaultBackend {
       asides: this.aside.length,
     };
   }
+  async pick(choose: (names: string[]) => readonly string[]) {
+    const names = [...this.records.keys()];
+    const records = new Map<string, unknown>();
+    for (const name of choose(names))
+      if (this.records.has(name)) records.set(name, structuredClone(this.records.get(name)));
+    return { names, records, keys: await this.wrappedKeys(), asideNames: this.aside.map((a) => a.name) };
+  }
   async write(batch: BackendBatch): Promise<void> {
     if (this.refuseWrites) throw new Error('QuotaExceededError');
     if (this.dieOnWrite) {

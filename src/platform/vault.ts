@@ -53,9 +53,21 @@ export interface VaultBackend {
   asides(): Promise<AsideCopy[]>;
   /** Every record, the wrapped keys and how many copies are aside, read in one go. */
   snapshot(): Promise<{ records: Map<string, unknown>; keys: unknown[]; asides: number }>;
+  /**
+   * In one go: every record's name, the stored values of the names `choose` picks among them,
+   * the wrapped keys and the names of the copies kept aside.
+   */
+  pick(choose: (names: string[]) => readonly string[]): Promise<Picked>;
   write(batch: BackendBatch): Promise<void>;
   /** Removes every record, wrapped key and aside copy. */
   destroy(): Promise<void>;
+}
+
+export interface Picked {
+  names: string[];
+  records: Map<string, unknown>;
+  keys: unknown[];
+  asideNames: string[];
 }
 
 export interface VaultChange {
@@ -71,6 +83,13 @@ export interface Vault extends DataLock {
   read(names: readonly string[]): Promise<Map<string, string | null>>;
   /** Every record opened, as `read` does, and how many copies are kept aside: the start's one read. */
   readAll(): Promise<{ texts: Map<string, string | null>; asides: number }>;
+  /**
+   * The start's first read: the records `choose` picks among every record's name, opened as
+   * `read` does, with every record's name and the names of the copies kept aside.
+   */
+  readSome(
+    choose: (names: string[]) => readonly string[],
+  ): Promise<{ names: string[]; texts: Map<string, string | null>; asideNames: string[] }>;
   commit(change: VaultChange): Promise<void>;
   /** Copies these records aside as they are stored; one already copied is not copied again. */
   keepAside(names: readonly string[]): Promise<void>;
@@ -177,8 +196,23 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     names: () => backend.names(),
     async read(names) {
       if (names.length === 0) return new Map();
+      const key = dataKey();
+      key.catch(() => {});
       const stored = await backend.get(names);
-      return openAll(names, stored, await dataKey());
+      return openAll(names, stored, await key);
+    },
+    async readSome(choose) {
+      // As in readAll: the device key is looked up while the records are read.
+      const kek = deviceKey.get(false);
+      kek.catch(() => {});
+      const picked = backend.pick(choose);
+      const { names, records, asideNames } = await picked;
+      if (names.length === 0) return { names, texts: new Map(), asideNames };
+      const key = await dataKey(
+        picked.then((p) => p.keys),
+        kek,
+      );
+      return { names, texts: await openAll([...records.keys()], [...records.values()], key), asideNames };
     },
     async readAll() {
       // The device key is looked up while the records are read: two databases, side by side.

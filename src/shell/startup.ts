@@ -1,6 +1,7 @@
 // From the platform's ready signal to the first screen.
 import { type App, later, run } from '../app';
 import { doScheduledBackup } from '../backup/backups';
+import { firstMonthsPlan, historyIsWhole } from '../core/history';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
 import {
@@ -18,6 +19,7 @@ import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/login';
 import type { StoreReport } from '../platform/types';
+import { noteStartFault, readRestOfHistory } from './history';
 import { SCREENS } from './screens';
 
 export const SPLASH_MS = 1000;
@@ -34,7 +36,8 @@ export async function DoDeviceReady(app: App): Promise<void> {
   const asked = askCredentials(app);
   const attempts = loadLoginAttempts(app);
   const lock = platform.dataLock.state().catch(() => 'open' as const);
-  const opened = platform.store.load();
+  // The home screen's months first; the rest of her history right after the first draw.
+  const opened = platform.store.load(firstMonthsPlan(() => platform.clock.now()));
   // Refused while locked (and read again once her passphrase opened the key); else awaited below.
   opened.catch(() => {});
   await settleLanguage(app);
@@ -66,8 +69,10 @@ async function openHerData(
   await loadStore(app, opened);
   const singleValues = loadSingleValues(app, asked);
   // Her documents read without a fault: the copy an import kept aside is no longer needed.
-  if (loadDocuments(app)) dropReplacedCopy(app);
-  recomputeAverages(app);
+  // The averages and that copy wait for her whole history when only part of it is in.
+  if (!loadDocuments(app)) noteStartFault(app);
+  else if (historyIsWhole(app)) dropReplacedCopy(app);
+  if (historyIsWhole(app)) recomputeAverages(app);
   await Promise.all([singleValues, attempts]);
   countStart(app);
   app.state.screenSType = sizeClass(app.platform.device.windowWidth());
@@ -91,8 +96,11 @@ function startLocked(app: App): void {
 
 /** Her passphrase opened the data key: the start goes on as it does without one. */
 export async function resumeAfterUnlock(app: App): Promise<void> {
-  await openHerData(app, app.platform.store.load(), askCredentials(app), Promise.resolve());
+  const plan = firstMonthsPlan(() => app.platform.clock.now());
+  await openHerData(app, app.platform.store.load(plan), askCredentials(app), Promise.resolve());
   startApp(app);
+  // As after an unlocked start: the rest of her history once the home screen is drawn.
+  later(app, 0, (a) => void readRestOfHistory(a));
 }
 
 /** The screen a start opens on: the setup before any period, the login with a PIN, else home. */

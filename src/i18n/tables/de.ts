@@ -312,6 +312,8 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagIncorectPassword: 'Falsches Passwort!',
   tranDiagValidEmailRequired: 'Eine gültige E-Mail-Adresse ist erforderlich!',
   tranDiagFillInFields: 'Bitte E-Mail-Adresse und Passwort ausfüllen!',
+  tranDiagBackupHistoryHole:
+    'Ein Teil deines Verlaufs konnte nicht gelesen werden, daher wurde keine Sicherung gesendet. Er bleibt auf diesem Telefon aufbewahrt.',
   tranDiagScheduledBackupRefused:
     'Der Sicherungsdienst hat die geplante Sicherung abgelehnt. Öffne Sichern und Wiederherstellen und prüfe dein Konto und dein Passwort.',
   tranDiagFailInternet: 'Probleme beim Senden der Daten! Dafür ist eine Internetverbindung nötig',

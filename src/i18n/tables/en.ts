@@ -309,6 +309,8 @@ export const lanEN = {
   tranDiagIncorectPassword: 'Incorrect password!',
   tranDiagValidEmailRequired: 'A valid email is required!',
   tranDiagFillInFields: 'Both email and password need to be filled in!',
+  tranDiagBackupHistoryHole:
+    'Part of your history could not be read, so no backup was sent. It is kept safe on this phone.',
   tranDiagScheduledBackupRefused:
     'The scheduled backup was refused by the backup service. Open Backup and Restore and check your account and password.',
   tranDiagFailInternet: 'Problems while sending data! Keep in mind that an internet connection is required',

@@ -311,6 +311,8 @@ export const lanES: TableOf<'ES'> = {
   tranDiagIncorectPassword: '¡Contraseña incorrecta!',
   tranDiagValidEmailRequired: '¡Se necesita un correo electrónico válido!',
   tranDiagFillInFields: '¡Hay que rellenar el correo y la contraseña!',
+  tranDiagBackupHistoryHole:
+    'No se pudo leer parte de tu historial, así que no se envió ninguna copia. Se conserva en este teléfono.',
   tranDiagScheduledBackupRefused:
     'El servicio de copias de seguridad rechazó la copia programada. Abre Copia de seguridad y restauración y comprueba tu cuenta y tu contraseña.',
   tranDiagFailInternet: '¡Problemas al enviar los datos! Recuerda que se necesita conexión a internet',

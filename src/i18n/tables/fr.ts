@@ -312,6 +312,8 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagIncorectPassword: 'Mot de passe incorrect\u202f!',
   tranDiagValidEmailRequired: 'Une adresse e-mail valide est requise\u202f!',
   tranDiagFillInFields: 'L’e-mail et le mot de passe doivent être renseignés\u202f!',
+  tranDiagBackupHistoryHole:
+    'Une partie de votre historique n’a pas pu être lue : aucune sauvegarde n’a été envoyée. Elle reste conservée sur ce téléphone.',
   tranDiagScheduledBackupRefused:
     'Le service de sauvegarde a refusé la sauvegarde programmée. Ouvrez Sauvegarde et restauration et vérifiez votre compte et votre mot de passe.',
   tranDiagFailInternet: 'Problème lors de l’envoi des données\u202f! Une connexion Internet est nécessaire',

@@ -311,6 +311,8 @@ export const lanHI: TableOf<'HI'> = {
   tranDiagIncorectPassword: 'गलत पासवर्ड!',
   tranDiagValidEmailRequired: 'एक मान्य ईमेल ज़रूरी है!',
   tranDiagFillInFields: 'ईमेल और पासवर्ड दोनों भरने ज़रूरी हैं!',
+  tranDiagBackupHistoryHole:
+    'आपके इतिहास का एक हिस्सा पढ़ा नहीं जा सका, इसलिए कोई बैकअप नहीं भेजा गया। वह इस फ़ोन पर सुरक्षित रखा है।',
   tranDiagScheduledBackupRefused:
     'बैकअप सेवा ने निर्धारित बैकअप अस्वीकार कर दिया। बैकअप और रीस्टोर खोलें और अपना खाता और पासवर्ड जाँचें।',
   tranDiagFailInternet: 'डेटा भेजने में समस्या हुई! ध्यान रखें कि इसके लिए इंटरनेट कनेक्शन ज़रूरी है',

@@ -311,6 +311,8 @@ export const lanJA: TableOf<'JA'> = {
   tranDiagIncorectPassword: 'パスワードが正しくありません！',
   tranDiagValidEmailRequired: '有効なメールアドレスを入力してください！',
   tranDiagFillInFields: 'メールアドレスとパスワードの両方を入力してください！',
+  tranDiagBackupHistoryHole:
+    '履歴の一部を読み込めなかったため、バックアップは送信されませんでした。その部分はこの端末に保管されています。',
   tranDiagScheduledBackupRefused:
     'バックアップサービスが定期バックアップを拒否しました。「バックアップと復元」を開いて、アカウントとパスワードを確認してください。',
   tranDiagFailInternet: 'データの送信中に問題が発生しました！インターネット接続が必要です',

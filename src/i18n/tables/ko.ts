@@ -310,6 +310,8 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagIncorectPassword: '비밀번호가 올바르지 않습니다!',
   tranDiagValidEmailRequired: '올바른 이메일 주소를 입력하세요!',
   tranDiagFillInFields: '이메일과 비밀번호를 모두 입력해야 합니다!',
+  tranDiagBackupHistoryHole:
+    '기록의 일부를 읽을 수 없어 백업을 보내지 않았습니다. 그 부분은 이 휴대폰에 보관되어 있습니다.',
   tranDiagScheduledBackupRefused:
     '백업 서비스가 예약된 백업을 거부했습니다. 백업 및 복원을 열어 계정과 비밀번호를 확인하세요.',
   tranDiagFailInternet: '데이터를 보내는 중 문제가 발생했습니다! 인터넷 연결이 필요합니다',

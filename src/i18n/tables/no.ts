@@ -314,6 +314,8 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagIncorectPassword: 'Feil passord!',
   tranDiagValidEmailRequired: 'En gyldig e-postadresse er påkrevd!',
   tranDiagFillInFields: 'Både e-post og passord må fylles ut!',
+  tranDiagBackupHistoryHole:
+    'En del av historikken din kunne ikke leses, så ingen sikkerhetskopi ble sendt. Den er tatt vare på på denne telefonen.',
   tranDiagScheduledBackupRefused:
     'Sikkerhetskopitjenesten avviste den planlagte sikkerhetskopien. Åpne Sikkerhetskopi og gjenoppretting og kontroller kontoen og passordet ditt.',
   tranDiagFailInternet: 'Problemer med å sende data! Husk at det kreves internettilkobling',

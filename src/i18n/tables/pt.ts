@@ -310,6 +310,8 @@ export const lanPT: TableOf<'PT'> = {
   tranDiagIncorectPassword: 'Senha incorreta!',
   tranDiagValidEmailRequired: 'É necessário um e-mail válido!',
   tranDiagFillInFields: 'Preencha o e-mail e a senha!',
+  tranDiagBackupHistoryHole:
+    'Não foi possível ler parte do seu histórico, por isso nenhum backup foi enviado. Ele fica guardado neste telefone.',
   tranDiagScheduledBackupRefused:
     'O serviço de backup recusou o backup agendado. Abra Backup e restauração e verifique sua conta e sua senha.',
   tranDiagFailInternet:

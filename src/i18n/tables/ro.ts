@@ -311,6 +311,8 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagIncorectPassword: 'Parolă incorectă!',
   tranDiagValidEmailRequired: 'Este necesară o adresă de e-mail validă!',
   tranDiagFillInFields: 'Trebuie completate atât e-mailul, cât și parola!',
+  tranDiagBackupHistoryHole:
+    'O parte din istoricul tău nu a putut fi citită, așa că nu s-a trimis nicio copie de siguranță. Este păstrată pe acest telefon.',
   tranDiagScheduledBackupRefused:
     'Copia de siguranță programată a fost refuzată de serviciul de backup. Deschide Backup și restaurare și verifică-ți contul și parola.',
   tranDiagFailInternet: 'Probleme la trimiterea datelor! Ține cont că este necesară o conexiune la internet',

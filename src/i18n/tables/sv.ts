@@ -312,6 +312,8 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagIncorectPassword: 'Felaktigt lösenord!',
   tranDiagValidEmailRequired: 'En giltig e-postadress krävs!',
   tranDiagFillInFields: 'Både e-post och lösenord måste fyllas i!',
+  tranDiagBackupHistoryHole:
+    'En del av din historik kunde inte läsas, så ingen säkerhetskopia skickades. Den finns kvar på den här telefonen.',
   tranDiagScheduledBackupRefused:
     'Säkerhetskopieringstjänsten nekade den schemalagda säkerhetskopian. Öppna Säkerhetskopiering och återställning och kontrollera ditt konto och lösenord.',
   tranDiagFailInternet: 'Problem med att skicka data! Tänk på att det krävs en internetanslutning',

@@ -311,6 +311,7 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagIncorectPassword: '密码不正确！',
   tranDiagValidEmailRequired: '请输入有效的邮箱地址！',
   tranDiagFillInFields: '邮箱和密码都必须填写！',
+  tranDiagBackupHistoryHole: '部分历史记录无法读取，因此未发送备份。这部分已保存在此手机上。',
   tranDiagScheduledBackupRefused: '备份服务拒绝了定时备份。请打开“备份与恢复”，检查你的账户和密码。',
   tranDiagFailInternet: '发送数据时出现问题！请注意，此功能需要网络连接',
   tranDiagSucessPassRecover: '密码已成功发送到您的邮箱！',
