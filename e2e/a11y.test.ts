@@ -80,7 +80,12 @@ describe('every screen, light and dark', { concurrency: 4 }, () => {
         // A toast fades over half a second of partial opacity, which axe measures as poor
         // contrast whenever a check falls inside it (on a busy machine, often): without the
         // transition a toast is either fully shown or gone.
-        await page.addStyleTag({ content: '.toast { transition: none !important; }' });
+        // A style sheet made in the page's script: the served pages refuse inline style elements.
+        await page.evaluate(() => {
+          const sheet = new CSSStyleSheet();
+          sheet.replaceSync('.toast { transition: none !important; }');
+          document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        });
         // The splash lifts after a second.
         await page.clock.runFor(1100);
         const problems: string[] = [];

@@ -9,7 +9,8 @@ import { backupRoutes } from './backup.ts';
 import type { ServerConfig } from './config.ts';
 import { type Deadlines, guardConnections } from './connections.ts';
 import { createMailer, type Mailer } from './mail.ts';
-import { createPasswordBox, type PasswordBox } from './passwords.ts';
+import { contentSecurityPolicy, inlineScriptHashes, lockDownPages } from './page-security.ts';
+import { createPasswordBox, hashThreadsFor, type PasswordBox } from './passwords.ts';
 import { resolveSecrets, type Secrets } from './secrets.ts';
 import { openStore, type Store } from './store/index.ts';
 
@@ -31,6 +32,8 @@ export interface BuildOptions {
   store?: Store;
   /** A password box to use instead of the one made from PASSWORD_KEY (a test may watch its work). */
   box?: PasswordBox;
+  /** The password hashes yield to the request threads (the serving process; tests keep them at the normal priority). */
+  lowPriorityHashes?: boolean;
   /** A mailer to use instead of the configured one; the caller closes it. */
   mailer?: Mailer;
   /** The clock of the rate limits and links. */
@@ -108,7 +111,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     randomText: secrets.appToken,
     ...(config.storeUrl ? { storeUrl: config.storeUrl } : {}),
   };
-  const box = options.box ?? createPasswordBox(secrets.passwordKey);
+  const box =
+    options.box ??
+    createPasswordBox(secrets.passwordKey, {
+      hashThreads: hashThreadsFor(config.workers),
+      lowPriority: options.lowPriorityHashes,
+    });
   const store = options.store ?? (await openStore(config));
   try {
     await checkStore(store, box.fingerprint, secrets);
@@ -168,6 +176,20 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     deadlines: options.deadlines,
   });
 
+  const appDir = config.appDir;
+  const indexFile = appDir ? path.join(appDir, 'index.html') : undefined;
+  const page =
+    indexFile && existsSync(indexFile)
+      ? pageWithConfig(readFileSync(indexFile, 'utf8'), clientConfig)
+      : undefined;
+  lockDownPages(app, {
+    policy: contentSecurityPolicy({
+      serverBaseUrl: clientConfig.serverBaseUrl,
+      scriptHashes: page ? inlineScriptHashes(page) : [],
+    }),
+    publicUrl: config.publicUrl,
+  });
+
   // Never echoes the address asked for: it may hold a PIN.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'NotFound' }));
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -190,9 +212,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     sleep: options.sleep,
   });
 
-  const appDir = config.appDir;
-  if (appDir && existsSync(path.join(appDir, 'index.html'))) {
-    const page = pageWithConfig(readFileSync(path.join(appDir, 'index.html'), 'utf8'), clientConfig);
+  if (appDir && page !== undefined) {
     const sendPage = (_request: unknown, reply: FastifyReply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
     app.get('/', sendPage);

@@ -31,10 +31,12 @@ function onStopSignal(stop: () => void): void {
 
 async function serveHere(): Promise<void> {
   const store = await openStore(config, { thread: true });
-  const app = await buildServer({ config, logger: true, store }).catch(async (error) => {
-    await store.close();
-    throw error;
-  });
+  const app = await buildServer({ config, logger: true, store, lowPriorityHashes: true }).catch(
+    async (error) => {
+      await store.close();
+      throw error;
+    },
+  );
   onStopSignal(() => {
     app
       .close()

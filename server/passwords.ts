@@ -3,15 +3,9 @@
 // Accounts from before kept their password sealed with AES-256-GCM under a key derived from
 // PASSWORD_KEY, bound to the account's address. Such a password is still checked by opening
 // it, and is replaced by a hash as soon as it has been given right (see `needsRehash`).
-import {
-  createDecipheriv,
-  createHash,
-  hkdfSync,
-  randomBytes,
-  type ScryptOptions,
-  scrypt,
-  timingSafeEqual,
-} from 'node:crypto';
+import { createDecipheriv, createHash, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { hashThreads, type ScryptCost } from './hash-threads.ts';
 
 const SEALED = 'v1';
 const HASHED = 's1';
@@ -40,15 +34,32 @@ export function sameText(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
-function derive(password: string, salt: Buffer, cost: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, HASH_BYTES, { ...cost, maxmem: 2 * 128 * cost.N! * cost.r! }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/** One set of hash threads per process and size, shared by every box. */
+const pools = new Map<string, ReturnType<typeof hashThreads>>();
+
+/** The hash threads a process gets when `workers` processes share the machine's cores. */
+export function hashThreadsFor(workers: number): number {
+  return Math.max(2, Math.ceil(availableParallelism() / Math.max(1, workers)));
 }
 
-export function createPasswordBox(passwordKey: string): PasswordBox {
+/**
+ * `lowPriority`: the hashes yield to the request threads, as the serving process wants; a
+ * test keeps them at the normal priority, so that other work on the machine does not stretch them.
+ */
+export function createPasswordBox(
+  passwordKey: string,
+  options: { hashThreads?: number; lowPriority?: boolean } = {},
+): PasswordBox {
+  const size = options.hashThreads ?? availableParallelism();
+  const low = options.lowPriority === true;
+  const derive = (password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> => {
+    let pool = pools.get(`${size} ${low}`);
+    if (pool === undefined) {
+      pool = hashThreads(size, low);
+      pools.set(`${size} ${low}`, pool);
+    }
+    return pool.scrypt(password, salt, HASH_BYTES, cost);
+  };
   const key = Buffer.from(hkdfSync('sha256', passwordKey, 'lunaria', 'account-passwords', 32));
   const fingerprint = createHash('sha256').update(key).update('fingerprint').digest('hex').slice(0, 16);
 

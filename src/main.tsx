@@ -5,6 +5,7 @@ import { readPageConfig } from './config';
 import { createBrowserPlatform } from './platform/browser';
 import { askPersistentStorage, registerOfflineWorker } from './platform/offline';
 import { createLunaria } from './shell/app';
+import { readRestOfHistory } from './shell/history';
 import { Root } from './shell/Root';
 import { preloadScreens } from './shell/screens';
 import { DoDeviceReady } from './shell/startup';
@@ -32,7 +33,8 @@ platform.lifecycle.onReady(async () => {
   await run(app, DoDeviceReady);
   if (app.state.loginNumber === 1) void askPersistentStorage();
   registerOfflineWorker();
-  // The other screens' chunks, in a task after the first draw: in before she can tap.
+  // The rest of her history and the other screens' chunks, in tasks after the first draw.
+  requestAnimationFrame(() => setTimeout(() => void run(app, readRestOfHistory), 0));
   setTimeout(() => void preloadScreens(), 0);
 });
 

@@ -2,6 +2,7 @@
 //   bundle sizes (gzip) of the first load, per chunk;
 //   cold start to the interactive home screen, against a blank page from the same server;
 //   month paging and opening a day entry, median and p95 over 200 repetitions;
+//   with a passphrase in force: the cold start to its screen, and the unlock to the home screen;
 //   every timed figure twice: at the machine's speed and with the CPU slowed four times (the
 //   DevTools protocol's CPU throttling, on the blank page too), as on a low-end phone.
 // Run: npx tsx bench/app/run.ts   (builds the app first; RUNS=15 sets the cold-start runs;
@@ -15,6 +16,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath, launch, ROOT, serve, wallTime } from '../../e2e/harness.ts';
 import { writeCycleDocument, writeEntryDocument } from '../../src/core/records.ts';
 import { tenYearHistory } from '../fixtures/history.ts';
+import { measurePassphraseStart } from './passphrase.ts';
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024, coldRatio: 1.5 };
 const RUNS = Number(process.env.RUNS ?? 15);
@@ -223,6 +225,24 @@ console.log(
 for (const rate of RATES)
   console.log(
     `  ${speed(rate).padEnd(18)} ${await compare((url, selector) => sealedColdStart(rate, url, selector))}`,
+  );
+
+console.log(`With a passphrase, history sealed as above (median of ${RUNS}):`);
+const passphraseStarts = await measurePassphraseStart(
+  {
+    url: `${served.url}/`,
+    sealedProfile,
+    profileOptions,
+    pinClock: (page) => page.clock.install({ time: wallTime(NOW, ZONE) }),
+    throttle,
+    watchFor,
+  },
+  RATES,
+  RUNS,
+);
+for (const { rate, toScreen, unlock } of passphraseStarts)
+  console.log(
+    `  ${speed(rate).padEnd(18)} cold start to the passphrase screen ${ms(toScreen)}, unlock to the home screen ${ms(unlock)}`,
   );
 rmSync(sealedProfile, { recursive: true, force: true });
 

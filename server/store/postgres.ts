@@ -86,13 +86,18 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+/** Of 4 connections or more, 2 only look up accounts and counts (see below). */
+const LOOKUPS = 2;
+
 export async function openPostgresStore(options: PostgresOptions): Promise<Store> {
-  const pool = new pg.Pool({
-    connectionString: options.connectionString,
-    max: options.poolSize ?? DEFAULT_POOL_SIZE,
-  });
+  const { connectionString, poolSize: size = DEFAULT_POOL_SIZE } = options;
+  // A verify, or the checks before a password, never waits for a connection while
+  // megabytes of backups hold all the others.
+  const split = size >= 2 * LOOKUPS;
+  const pool = new pg.Pool({ connectionString, max: split ? size - LOOKUPS : size });
+  const lookups = split ? new pg.Pool({ connectionString, max: LOOKUPS }) : pool;
   // An idle connection that the database drops must not take the process down.
-  pool.on('error', () => {});
+  for (const each of [pool, lookups]) each.on('error', () => {});
 
   async function transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
@@ -156,7 +161,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     deleteAccount: sealed.deleteAccount,
     async findAccount(key): Promise<Account | undefined> {
       const row = (
-        await pool.query<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = $1`, [key])
+        await lookups.query<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE email_key = $1`, [key])
       ).rows[0];
       return row && account(row);
     },
@@ -238,7 +243,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       return result.rows[0].count;
     },
     async peekEvent(key, windowMs, now) {
-      const result = await pool.query<{ count: number }>(
+      const result = await lookups.query<{ count: number }>(
         'SELECT count FROM counters WHERE key = $1 AND window_start > $2',
         [key, now - windowMs],
       );
@@ -289,7 +294,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
         .value;
     },
     async close() {
-      await pool.end();
+      await Promise.all([pool.end(), lookups === pool ? undefined : lookups.end()]);
     },
   };
 }

@@ -1,6 +1,6 @@
-// The SQLite store on a thread of its own. better-sqlite3 works synchronously: a commit that
+// The SQLite store on threads of its own. better-sqlite3 works synchronously: a commit that
 // waits for the disk, or for another process's write lock, would hold up every request of the
-// process. Here the calls go to a worker thread, and the request thread only waits for replies.
+// process. Here the calls go to worker threads, and the request thread only waits for replies.
 import { Worker } from 'node:worker_threads';
 import type { Store } from './types.ts';
 
@@ -29,7 +29,22 @@ const METHODS = [
 export type StoreCall = { id: number; method: (typeof METHODS)[number] | 'close'; args: unknown[] };
 export type StoreAnswer = { id: number; value?: unknown; error?: { message: string } };
 
-export async function openThreadedSqliteStore(dataDir: string): Promise<Store> {
+/** Calls that only read: under WAL they run beside a write, on a connection of their own. */
+const READS: ReadonlySet<string> = new Set([
+  'findAccount',
+  'currentDocuments',
+  'currentEnvelope',
+  'listVersions',
+  'peekEvent',
+]);
+
+type Caller = {
+  call: (method: StoreCall['method'], args: unknown[]) => Promise<unknown>;
+  close: () => Promise<void>;
+};
+
+/** One thread holding its own connections to the database, answering calls in turn. */
+async function storeThread(dataDir: string): Promise<Caller> {
   // The service runs its TypeScript through tsx; the thread registers it before loading its module.
   const module = new URL('./sqlite-thread.ts', import.meta.url).href;
   const worker = new Worker(
@@ -67,16 +82,39 @@ export async function openThreadedSqliteStore(dataDir: string): Promise<Store> {
   await new Promise<void>((resolve, reject) => {
     waiting.set(0, { resolve: () => resolve(), reject });
   });
+  return {
+    call,
+    close: async () => {
+      await call('close', []);
+      await worker.terminate();
+    },
+  };
+}
+
+/**
+ * The store on two threads: one for the writes, which SQLite takes one at a time (and which
+ * may wait for another process's write lock), one for the reads, so that a small request's
+ * lookup never waits behind a megabyte being committed.
+ */
+export async function openThreadedSqliteStore(dataDir: string): Promise<Store> {
+  // The writer first: it brings the schema up to date before the reader opens the file.
+  const writer = await storeThread(dataDir);
+  const reader = await storeThread(dataDir).catch(async (error) => {
+    await writer.close();
+    throw error;
+  });
 
   const store: Record<string, unknown> = { kind: 'sqlite' };
   for (const method of METHODS) {
+    const thread = READS.has(method) ? reader : writer;
     // The key rule cannot cross to the thread; the thread uses the service's own (emailKey).
     store[method] =
-      method === 'rekeyAccounts' ? () => call(method, []) : (...args: unknown[]) => call(method, args);
+      method === 'rekeyAccounts'
+        ? () => thread.call(method, [])
+        : (...args: unknown[]) => thread.call(method, args);
   }
   store.close = async () => {
-    await call('close', []);
-    await worker.terminate();
+    await Promise.all([reader.close(), writer.close()]);
   };
   return store as unknown as Store;
 }

@@ -15,7 +15,7 @@ export function storeLastBackupDate(app: App): Promise<boolean> {
 export function heldBack(app: App): 'locked' | 'keptAside' | null {
   const s = app.state;
   if (s.documentsKeptAside) return 'keptAside';
-  if (!s.started || s.currentScreen === 'login') return 'locked';
+  if (!s.started || s.currentScreen === 'login' || s.currentScreen === 'unlock') return 'locked';
   return null;
 }
 

@@ -8,7 +8,7 @@ import { backToStoredAccount, currentAccount, heldBack, storeLastBackupDate } fr
 import { busy, prepareBackupModal, ui } from './panels';
 import { MIN_BACKUP_PASSWORD } from './privateKeys';
 import { NO_CONNECTION, REFUSED, WEAK } from './protocol';
-import { sendBackup } from './send';
+import { HOLE, sendBackup } from './send';
 
 /** The on-demand backup. The account values are stored only when it succeeds. */
 export async function doBackup(app: App): Promise<void> {
@@ -40,6 +40,9 @@ export async function doBackup(app: App): Promise<void> {
   } else if (sent.result === NO_CONNECTION) {
     await backToStoredAccount(app);
     showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
+  } else if (sent.result === HOLE) {
+    await backToStoredAccount(app);
+    showMessageF(app, translate(app, 'tranDiagBackupHistoryHole'), 6000);
   } else if (sent.result === REFUSED) {
     // The password is not the account's (changed on another phone, or set anew from a mailed
     // link): ask for the one in force.

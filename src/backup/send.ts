@@ -6,6 +6,7 @@ import { recoveryCodeText } from '../platform/recoveryCode';
 import { ENVELOPE_VERSION, sealEnvelope } from './envelope';
 import { deps } from './panels';
 import { accountKeys, freshSalt, isSalt, keepRecoveryCode, recoveryCodeFor } from './privateKeys';
+import type { DocumentTexts } from './protocol';
 import { IGNORED, NO_CONNECTION, REFUSED, type SaveOrder, savedata, type WEAK } from './protocol';
 import { salt as askSalt, savesealed } from './sealedProtocol';
 
@@ -21,7 +22,10 @@ export interface BackupAccount {
 
 export type SendResult =
   | { result: 'saved'; codeShown?: { text: string; isNew: boolean } }
-  | { result: typeof REFUSED | typeof WEAK | typeof NO_CONNECTION | typeof IGNORED | 'failed' };
+  | { result: typeof REFUSED | typeof WEAK | typeof NO_CONNECTION | typeof IGNORED | typeof HOLE | 'failed' };
+
+/** Not sent: part of her history could not be read (it is kept aside), and a backup would carry the hole. */
+export const HOLE = 'hole';
 
 /** The salt the account signs in with: the one this phone used last, else the service's. */
 async function accountSalt(app: App, email: string): Promise<string | typeof NO_CONNECTION | typeof IGNORED> {
@@ -30,7 +34,7 @@ async function accountSalt(app: App, email: string): Promise<string | typeof NO_
   return answered === NO_CONNECTION || answered === IGNORED || isSalt(answered) ? answered : IGNORED;
 }
 
-async function sendSealed(app: App, account: BackupAccount): Promise<SendResult> {
+async function sendSealed(app: App, account: BackupAccount, documents: DocumentTexts): Promise<SendResult> {
   const changing =
     !account.creating && account.oldPassword !== '' && account.oldPassword !== account.password;
   let oldAuth = '';
@@ -48,7 +52,7 @@ async function sendSealed(app: App, account: BackupAccount): Promise<SendResult>
   const { code, isNew } = recoveryCodeFor(app);
   const envelope = await sealEnvelope({
     email: account.email,
-    documents: await storedDocumentTexts(app),
+    documents,
     material: keys.material,
     salt,
     code,
@@ -81,14 +85,17 @@ async function sendSealed(app: App, account: BackupAccount): Promise<SendResult>
 }
 
 export async function sendBackup(app: App, account: BackupAccount, order: SaveOrder): Promise<SendResult> {
+  // Waits for her whole history; only then is it known whether a month of it is kept aside.
+  const documents = await storedDocumentTexts(app);
+  if (app.state.historyHole) return { result: HOLE };
   if (account.private) {
     try {
-      return await sendSealed(app, account);
+      return await sendSealed(app, account, documents);
     } catch {
       // Sealing itself failed (no WebCrypto, out of memory): nothing was sent.
       return { result: 'failed' };
     }
   }
-  const result = await savedata(deps(app), account, await storedDocumentTexts(app), order);
+  const result = await savedata(deps(app), account, documents, order);
   return { result };
 }

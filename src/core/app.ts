@@ -23,6 +23,8 @@ export interface Composition {
   startApp(app: CoreApp): void;
   /** Deletes all her data and starts again on the setup. */
   deleteAllData(app: CoreApp): Promise<void>;
+  /** Reads her data once her passphrase opened it, and goes on with the start. */
+  afterUnlock(app: CoreApp): Promise<void>;
 }
 
 export interface CoreApp {
@@ -40,6 +42,9 @@ export const UNCOMPOSED: Composition = {
     throw new Error('This app was made without its screens: make it with createLunaria.');
   },
   deleteAllData() {
+    throw new Error('This app was made without its screens: make it with createLunaria.');
+  },
+  afterUnlock() {
     throw new Error('This app was made without its screens: make it with createLunaria.');
   },
 };

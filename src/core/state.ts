@@ -12,6 +12,7 @@ export type ScreenId =
   | 'settingsdetails'
   | 'entry'
   | 'login'
+  | 'unlock'
   | 'pinterval'
   | 'initialsetup'
   | 'importpreview'
@@ -52,6 +53,14 @@ export interface CoreState {
 
   /** The moment the app started: "today" for the whole run. */
   todayDate: Date;
+
+  /**
+   * 'partial' while only the months the first screen draws are in (the others are read right
+   * after it); whatever writes the entry document or needs her whole history waits until then.
+   */
+  history: 'partial' | 'whole';
+  /** True when part of her history could not be read (kept aside): no backup is sent meanwhile. */
+  historyHole: boolean;
 
   // Navigation.
   /** False until the first screen has been chosen; only the splash shows before. */
@@ -106,6 +115,8 @@ export function initialCoreState(now: Date): CoreState {
     loginNumber: 0,
     selectedLanguage: 'EN',
     todayDate: now,
+    history: 'whole',
+    historyHole: false,
     started: false,
     documentsKeptAside: false,
     currentScreen: 'meniu',

@@ -5,6 +5,7 @@
 import { translate } from '../i18n/translate';
 import type { StoreReport } from '../platform/types';
 import type { CoreApp as App } from './app';
+import { historyIsWhole, markHistoryPartial, wholeHistory } from './history';
 import { repairPeriods } from './periodList';
 import {
   type DayEntry,
@@ -32,9 +33,10 @@ export const KEYS = {
   backupInterval: 'backupInterval',
   backupPrivate: 'backupPrivate',
   backupSalt: 'backupSalt',
-  recoveryCode: 'recoveryCode',
   userPassword: 'userPassword',
   userEmail: 'userEmail',
+  /** The recovery code (26 characters, no dashes): opens the passphrase's data and the private backup. */
+  recoveryCode: 'recoveryCode',
 } as const;
 
 /**
@@ -132,8 +134,10 @@ export async function loadStore(
     report = await opened;
   } catch {
     // The store cannot be opened at all: she starts with the defaults, and is told.
-    report = { unreadable: ['*'], keptAside: 0 };
+    report = { unreadable: ['*'], keptAside: 0, monthsAside: 0, partial: false };
   }
+  app.state.historyHole = report.monthsAside > 0;
+  if (report.partial) markHistoryPartial(app);
   if (report.unreadable.length === 0) return true;
   showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
   return false;
@@ -173,7 +177,7 @@ export async function loadSingleValues(
  * Reads one document. Text that cannot be read is kept aside by the store (once), so that
  * nothing she had is lost, and the in-memory default stays.
  */
-function loadDocument<T>(
+export function loadDocument<T>(
   app: App,
   key: string,
   read: (text: string) => ReadResult<T>,
@@ -204,11 +208,24 @@ function repairLoadedPeriods(app: App): void {
   if (!repaired.cyclesChanged) return;
   s.cycleList = repaired.cycleList;
   s.entryList = repaired.entryList;
+  // Stored (and told) once her whole history is in: the repair clears marks in any month.
+  if (!historyIsWhole(app)) return;
   // The store carries out its requests in order: the copy is kept aside before the repaired
   // list takes its place.
   if (repaired.dropped > 0) app.platform.store.keepAside(KEYS.cycles).catch(() => {});
   void (repaired.entriesChanged ? saveEntryAndCycleDocuments(app) : saveCycleDocument(app));
   tellDroppedPeriods(app, repaired.dropped);
+}
+
+/** The entry and cycle documents again once her whole history is in; false when one was unreadable. */
+export function loadWholeHistory(app: App): boolean {
+  const s = app.state;
+  s.entryList = [];
+  const entries = loadDocument(app, KEYS.entries, readEntryDocument, (v) => (s.entryList = v));
+  // The periods as stored: their repair, if any, is stored now.
+  const cycles = loadDocument(app, KEYS.cycles, readCycleDocument, (v) => (s.cycleList = v));
+  repairLoadedPeriods(app);
+  return entries && cycles;
 }
 
 /** Steps 3 to 5 of loading: the settings, entry and cycle documents. False when one was unreadable. */
@@ -259,7 +276,8 @@ export interface DocumentTexts {
  * Stores three documents in place of hers, all or none: when the store refuses, what was
  * there before stays. Used by every restore. The caller has checked them.
  */
-export function replaceDocuments(app: App, texts: DocumentTexts): Promise<boolean> {
+export async function replaceDocuments(app: App, texts: DocumentTexts): Promise<boolean> {
+  await wholeHistory(app);
   return writeKeys(app, [
     [KEYS.settings, texts.settings],
     [KEYS.cycles, texts.cycle],
@@ -268,10 +286,11 @@ export function replaceDocuments(app: App, texts: DocumentTexts): Promise<boolea
 }
 
 /**
- * The three documents exactly as stored, once every write asked for has landed; one never
- * written yet is written from memory first.
+ * The three documents exactly as stored, once her whole history is in and every write asked
+ * for has landed; one never written yet is written from memory first.
  */
 export async function storedDocumentTexts(app: App): Promise<DocumentTexts> {
+  await wholeHistory(app);
   const { store } = app.platform;
   const missing: Array<[string, string]> = [];
   if (store.getItem(KEYS.entries) === null)

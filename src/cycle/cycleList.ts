@@ -6,8 +6,10 @@
 // The period panel opens from the period history list (position `main`: it returns to the
 // list), from the day entry screen and from the home circle (position `entry`: it returns
 // to the day entry screen of `selectedCurrentDay`).
+
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt, keyDaysBetween } from '../core/dates';
+import { historyIsWhole, wholeHistory } from '../core/history';
 import { gotoPage, reopen } from '../core/navigation';
 import { MAX_PERIOD_DAYS } from '../core/periodList';
 import { saveEntryAndCycleDocuments } from '../core/storage';
@@ -176,6 +178,8 @@ function leavePanel(app: App): void {
  * after today. Reminders are rescheduled either way.
  */
 export async function saveNewCycle(app: App): Promise<0 | 1> {
+  // Marks may change in any month: the months not read yet come in first.
+  if (!historyIsWhole(app)) await wholeHistory(app);
   const s = app.state;
   const ui = s.cycleUi;
   ui.goodToGo = 0;
@@ -208,6 +212,8 @@ export async function saveNewCycle(app: App): Promise<0 | 1> {
  * control opens the day entry screen for position `entry`.
  */
 export async function saveExistingCycle(app: App): Promise<0 | 1> {
+  // Marks may change in any month: the months not read yet come in first.
+  if (!historyIsWhole(app)) await wholeHistory(app);
   const s = app.state;
   const ui = s.cycleUi;
   ui.goodToGo = 0;
@@ -252,6 +258,8 @@ export function cancelDelete(app: App): void {
  * The last remaining period is never deleted.
  */
 export async function yesConfirmDelete(app: App): Promise<void> {
+  // Marks may change in any month: the months not read yet come in first.
+  if (!historyIsWhole(app)) await wholeHistory(app);
   const s = app.state;
   const ui = s.cycleUi;
   const period = s.cycleList[ui.currentEditEntry];

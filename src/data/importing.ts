@@ -2,8 +2,10 @@
 // libraries are fetched now, not at start), show the preview, and only on her answer add it
 // to her data or put it in place of hers. Replaced data is kept aside, one copy, until the
 // next start that reads her documents without a fault.
+
 import type { App } from '../app';
 import { formatDateInt } from '../core/dates';
+import { wholeHistory } from '../core/history';
 import { gotoPage } from '../core/navigation';
 import {
   type CycleRecord,
@@ -71,6 +73,8 @@ export async function startImport(app: App, origin: ImportOrigin): Promise<void>
       showMessageF(app, translate(app, PROBLEM_TEXT[outcome.problem]), REFUSED_MS);
       return;
     }
+    // Merged with her whole history, not with the months read first.
+    await wholeHistory(app);
     const s = app.state;
     const hers = { cycleList: s.cycleList, entryList: s.entryList };
     d.foreign = {

@@ -1,5 +1,6 @@
 // Saving her history to a file, reading one back, and exporting a spreadsheet table.
 import type { App } from '../app';
+import { wholeHistory } from '../core/history';
 import { replaceDocuments, storedDocumentTexts, tellDroppedPeriods } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
@@ -32,6 +33,7 @@ export async function saveToFile(app: App): Promise<void> {
 
 export async function exportSpreadsheet(app: App): Promise<void> {
   const { platform, state } = app;
+  await wholeHistory(app);
   // The table writer with its CSV and ZIP libraries is fetched when she exports, not at start.
   const { buildSpreadsheetArchive } = await import('./spreadsheetArchive');
   const archive = buildSpreadsheetArchive(

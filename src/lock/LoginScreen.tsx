@@ -15,20 +15,20 @@ export function LoginScreen({ app }: { app: App }) {
   const ui = app.state.lock;
   const t = app.state.captions;
   usePadKeyboard(
-    !ui.recoveryShown && !overlayShown(app),
+    ui.loginView !== 'recovery' && !overlayShown(app),
     (key) => run(app, loginKeyCode, key),
     () => run(app, resetWhenLogin),
   );
   return (
     <div class="login">
       <div class="login-forgot-slot">
-        {ui.forgotShown && (
+        {ui.loginView === 'forgot' && (
           <button type="button" id="loginForgot" class="login-forgot" onClick={handler(app, switchToRecover)}>
             {t.tranLoginForgotPass}
           </button>
         )}
       </div>
-      {!ui.recoveryShown && (
+      {ui.loginView !== 'recovery' && (
         <div class="login-entry">
           <h1 class="login-title" id="loginTitle">
             {t.tranLoginPass}
@@ -45,7 +45,7 @@ export function LoginScreen({ app }: { app: App }) {
           </button>
         </div>
       )}
-      {ui.recoveryShown && (
+      {ui.loginView === 'recovery' && (
         <form
           id="loginRecovery"
           class="login-recovery"

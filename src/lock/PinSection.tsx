@@ -1,7 +1,10 @@
-// The "Password" section of the settings details screen: no PIN, or a PIN with its recovery
-// e-mail, set, changed and removed on the pads below the two rows.
+// The "Password" section of the settings details screen: no password, a PIN with its recovery
+// e-mail (set, changed and removed on the pads below its row), or a passphrase that encrypts
+// her data (PassphrasePanel.tsx).
 import { type App, handler, run } from '../app';
+import { PassphrasePanel } from './PassphrasePanel';
 import { overlayShown, PinBoxes, PinPad, usePadKeyboard } from './PinPad';
+import { choosePassphrase } from './passphrase';
 import {
   changeNewPinEmail,
   changeNoPassword,
@@ -30,7 +33,7 @@ function Tick({ on }: { on: boolean }) {
   );
 }
 
-/** One of the two rows: a radio whose tick follows the last tap, so a tap on the ticked row acts too. */
+/** One of the three rows: a radio whose tick follows the last tap, so a tap on the ticked row acts too. */
 function ChoiceRow(props: { id: string; title: string; detail: string; on: boolean; onTap: () => void }) {
   return (
     <label class="pin-row" for={props.id}>
@@ -166,6 +169,7 @@ export function PinSection({ app }: { app: App }) {
         on={ui.ticked === 'no'}
         onTap={handler(app, changeNoPassword)}
       />
+      {ui.phrase === 'removal' && ui.ticked === 'no' && <PassphrasePanel app={app} />}
       {ui.pad === 'removal' && (
         <div id="pinRemovePad" class="pin-panel">
           <h3 class="pin-heading">{t.tranPSPasswordRemove}</h3>
@@ -190,6 +194,15 @@ export function PinSection({ app }: { app: App }) {
         onTap={handler(app, changeYesPassword)}
       />
       <UsePanel app={app} />
+      {ui.phrase === 'removal' && ui.ticked === 'yes' && <PassphrasePanel app={app} />}
+      <ChoiceRow
+        id="pinPassphrase"
+        title={t.tranPSPassphrase}
+        detail={t.tranPSPassphraseDetails}
+        on={ui.ticked === 'phrase'}
+        onTap={handler(app, choosePassphrase)}
+      />
+      {ui.phrase !== 'removal' && <PassphrasePanel app={app} />}
     </fieldset>
   );
 }

@@ -38,7 +38,7 @@ describe('the login screen at start', () => {
 
   it('a wrong PIN empties the stars and shows the forgot line, which stays through more tries', () => {
     const { app, platform } = atLogin();
-    expect(app.state.lock.forgotShown).toBe(false);
+    expect(app.state.lock.loginView).toBe('pin');
     typeDigits(app, loginKeyCode, '123');
     expect(app.state.lock.loginCode).toBe('123');
     resetWhenLogin(app);
@@ -46,11 +46,11 @@ describe('the login screen at start', () => {
 
     typeDigits(app, loginKeyCode, '4321');
     expect(app.state.currentScreen).toBe('login');
-    expect(app.state.lock).toMatchObject({ loginCode: '', forgotShown: true });
+    expect(app.state.lock).toMatchObject({ loginCode: '', loginView: 'forgot' });
     expectToast(app, platform, 'toastF', 'Wrong password. Try again!', 2500);
 
     typeDigits(app, loginKeyCode, '1111');
-    expect(app.state.lock.forgotShown).toBe(true);
+    expect(app.state.lock.loginView).toBe('forgot');
     typeDigits(app, loginKeyCode, '1234');
     expect(app.state.currentScreen).toBe('meniu');
   });
@@ -61,7 +61,7 @@ describe('the login screen at start', () => {
     typeDigits(app, loginKeyCode, '99');
     switchToRecover(app);
     gotoPage(app, 'login');
-    expect(app.state.lock).toMatchObject({ forgotShown: false, recoveryShown: false, loginCode: '' });
+    expect(app.state.lock).toMatchObject({ loginView: 'pin', loginCode: '' });
   });
 });
 
@@ -76,11 +76,11 @@ describe('PIN recovery', () => {
 
   it('switches views and keeps the typed address across Back', () => {
     const { app, platform } = answering({ status: 200, body: '' });
-    expect(app.state.lock).toMatchObject({ recoveryShown: true, forgotShown: false });
+    expect(app.state.lock).toMatchObject({ loginView: 'recovery' });
     expect(platform.focused).toContain('loginRecoverEmail');
     changeRecoverEmail(app, 'maria@');
     backToLoginForm(app);
-    expect(app.state.lock).toMatchObject({ recoveryShown: false, forgotShown: true, recoverEmail: 'maria@' });
+    expect(app.state.lock).toMatchObject({ loginView: 'forgot', recoverEmail: 'maria@' });
   });
 
   it('mails the PIN to the address as stored when she types it in another case', async () => {
@@ -94,7 +94,7 @@ describe('PIN recovery', () => {
     expect(req.url).toMatch(
       /^http:\/\/backup\.test\/lunaweb\/recover\.php\?email=Maria%40Example\.com&password=1234&callback=\w+$/,
     );
-    expect(app.state.lock).toMatchObject({ recoverEmail: '', recoveryShown: false, forgotShown: false });
+    expect(app.state.lock).toMatchObject({ recoverEmail: '', loginView: 'pin' });
     expectToast(
       app,
       platform,
@@ -112,7 +112,7 @@ describe('PIN recovery', () => {
     const { app, platform } = answering(reply);
     changeRecoverEmail(app, 'maria@example.com');
     await recoverButton(app);
-    expect(app.state.lock).toMatchObject({ recoveryShown: true, recoverEmail: 'maria@example.com' });
+    expect(app.state.lock).toMatchObject({ loginView: 'recovery', recoverEmail: 'maria@example.com' });
     expectToast(
       app,
       platform,
@@ -134,7 +134,7 @@ describe('PIN recovery', () => {
     await Promise.resolve();
     expect(app.state.toastS.phase).toBe('hidden');
     expect(app.state.toastF.message).toMatch(/^Problems while sending data!/);
-    expect(app.state.lock.recoveryShown).toBe(true);
+    expect(app.state.lock.loginView).toBe('recovery');
     expect(platform.http.requests[0]?.timeoutMs).toBe(25000);
   });
 
@@ -147,7 +147,7 @@ describe('PIN recovery', () => {
     changeRecoverEmail(app, typed);
     await recoverButton(app);
     expect(platform.http.requests).toHaveLength(0);
-    expect(app.state.lock).toMatchObject({ recoveryShown: true, recoverEmail: '' });
+    expect(app.state.lock).toMatchObject({ loginView: 'recovery', recoverEmail: '' });
     expectToast(
       app,
       platform,

@@ -25,8 +25,7 @@ const RECOVERY_SENT_TOAST_MS = 6000;
 export function openLoginScreen(app: App): void {
   const ui = app.state.lock;
   ui.loginCode = '';
-  ui.forgotShown = false;
-  ui.recoveryShown = false;
+  ui.loginView = 'pin';
   countDownLoginWait(app);
 }
 
@@ -48,7 +47,8 @@ export function countDownLoginWait(app: App): void {
   if (left > 0) ui.waitTimer = later(app, left % 1000 || 1000, countDownLoginWait);
 }
 
-function keepAttempts(app: App): void {
+/** Keeps the count of wrong tries with the credentials (the login and the passphrase screen share it). */
+export function keepAttempts(app: App): void {
   const { credentials } = app.platform;
   const attempts = app.state.lock.attempts;
   const kept =
@@ -63,7 +63,8 @@ function keepAttempts(app: App): void {
 /** A digit on the login pad: a star; the fourth checks the PIN. */
 export function loginKeyCode(app: App, key: string): void {
   const ui = app.state.lock;
-  if (app.state.currentScreen !== 'login' || ui.recoveryShown || ui.loginCode.length >= PIN_LENGTH) return;
+  if (app.state.currentScreen !== 'login' || ui.loginView === 'recovery' || ui.loginCode.length >= PIN_LENGTH)
+    return;
   if (waitLeft(ui.attempts, app.platform.clock.now().getTime()) > 0) return;
   ui.loginCode = appendDigit(ui.loginCode, key);
   if (ui.loginCode.length < PIN_LENGTH) return;
@@ -80,7 +81,7 @@ export function loginKeyCode(app: App, key: string): void {
     ui.attempts = afterWrongPin(ui.attempts, app.platform.clock.now().getTime());
     keepAttempts(app);
     showMessageF(app, translate(app, 'tranDiagWrongPass'), LOGIN_TOAST_MS);
-    ui.forgotShown = true;
+    ui.loginView = 'forgot';
     countDownLoginWait(app);
   }
 }
@@ -96,17 +97,13 @@ export function loginSucess(app: App): void {
 
 /** The forgot line: the recovery view in place of the PIN entry. */
 export function switchToRecover(app: App): void {
-  const ui = app.state.lock;
-  ui.forgotShown = false;
-  ui.recoveryShown = true;
+  app.state.lock.loginView = 'recovery';
   app.platform.shell.focus(RECOVER_EMAIL_FIELD);
 }
 
 /** "Back" in the recovery view. The e-mail field keeps its text. */
 export function backToLoginForm(app: App): void {
-  const ui = app.state.lock;
-  ui.forgotShown = true;
-  ui.recoveryShown = false;
+  app.state.lock.loginView = 'forgot';
 }
 
 export function changeRecoverEmail(app: App, text: string): void {
@@ -135,8 +132,7 @@ export async function sendRecoverEmail(app: App): Promise<void> {
   if (sent) {
     showMessageS(app, translate(app, 'tranDiagSucessPassSentToEmail'), RECOVERY_SENT_TOAST_MS);
     ui.recoverEmail = '';
-    backToLoginForm(app);
-    ui.forgotShown = false;
+    ui.loginView = 'pin';
   } else {
     showMessageF(app, translate(app, 'tranDiagFailInternet'), RECOVERY_FAIL_TOAST_MS);
   }

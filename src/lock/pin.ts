@@ -4,6 +4,7 @@ import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import { askPhraseRemoval } from './passphrase';
 import type { PinPanel } from './state';
 import { isAcceptableEmail } from './validateEmail';
 
@@ -36,17 +37,24 @@ function failWrongPin(app: App): void {
 
 /** Opens one panel (or none) with nothing typed on it. */
 function openPad(app: App, pad: PinPanel): void {
-  app.state.lock.pad = pad;
-  app.state.lock.insertedCode = '';
+  const ui = app.state.lock;
+  ui.pad = pad;
+  ui.insertedCode = '';
+  ui.phrase = 'none';
+  ui.shownCode = '';
 }
 
 /** Opening the PIN section from the settings list. */
 export function preparePinSection(app: App): void {
   const ui = app.state.lock;
-  if (hasPin(app)) {
+  if (ui.phraseOn) {
+    openPad(app, 'none');
+    ui.phrase = 'change';
+    ui.ticked = 'phrase';
+  } else if (hasPin(app)) {
     changeYesPassword(app);
-  } else if (ui.pad === 'change' || ui.pad === 'old' || ui.pad === 'removal') {
-    // Those panels belong to a PIN that is gone (all data was deleted): start afresh.
+  } else if (ui.pad === 'change' || ui.pad === 'old' || ui.pad === 'removal' || ui.phrase !== 'none') {
+    // Those panels belong to a PIN or passphrase that is gone (all data was deleted): start afresh.
     ui.ticked = 'no';
     openPad(app, 'none');
   }
@@ -54,6 +62,12 @@ export function preparePinSection(app: App): void {
 
 /** The "No password" row: ticks it, and asks for the PIN when one is set. */
 export function changeNoPassword(app: App): void {
+  // The recovery code stays on the screen until she says she has it.
+  if (app.state.lock.shownCode !== '') return;
+  if (app.state.lock.phraseOn) {
+    askPhraseRemoval(app, 'no');
+    return;
+  }
   openPad(app, hasPin(app) ? 'removal' : 'none');
   app.state.lock.ticked = 'no';
 }
@@ -61,6 +75,11 @@ export function changeNoPassword(app: App): void {
 /** The "Use password" row: the new-PIN panel with no PIN set, else the change row. */
 export function changeYesPassword(app: App): void {
   const ui = app.state.lock;
+  if (ui.shownCode !== '') return;
+  if (ui.phraseOn) {
+    askPhraseRemoval(app, 'yes');
+    return;
+  }
   if (hasPin(app)) {
     openPad(app, 'change');
   } else {

@@ -4,6 +4,7 @@
 // writes the document again.
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
+import { historyIsWhole, whenWhole } from '../core/history';
 import { gotoPage } from '../core/navigation';
 import { blankEntry, type DayEntry } from '../core/records';
 import { saveEntryDocument } from '../core/storage';
@@ -63,6 +64,11 @@ export function ovulationChecked(entry: DayEntry, predicted: boolean): boolean {
 
 /** Loads a day into the working entry and shows the day entry screen. */
 export function prepareEntry(app: App, day: DateKey): void {
+  // Her entry may sit in a month not read yet, and what she changes is written at once.
+  if (!historyIsWhole(app)) {
+    whenWhole(app, () => prepareEntry(app, day));
+    return;
+  }
   const s = app.state;
   const ui = s.entryUi;
   s.selectedCurrentDay = day;

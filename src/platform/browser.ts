@@ -4,8 +4,8 @@ import { createBrowserFiles } from './files';
 import { encodeForm } from './form';
 import { createBrowserNotifications } from './notifications';
 import { createSealedStore, type PlainStore } from './sealedStore';
-import type { AppConfig, HttpClient, HttpReply, Platform } from './types';
-import { createVault } from './vault';
+import type { AppConfig, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
+import { createVault, type Vault } from './vault';
 import { createIndexedDbVaultBackend } from './vaultIdb';
 
 const localPlain: PlainStore = {
@@ -48,6 +48,23 @@ const http: HttpClient = {
   },
 };
 
+declare global {
+  interface Window {
+    /**
+     * Set by browser tests before the app starts: the rest of her history is read once `hold`
+     * settles; with `atOnce` all of it is read before the first draw.
+     */
+    lunariaHistoryHook?: { hold?: Promise<void>; atOnce?: boolean };
+  }
+}
+
+/** The sealed store, unless a browser test holds back the rest of her history or asks for all of it at once. */
+function sealedStore(vault: Vault): KeyValueStore {
+  const hook = () => window.lunariaHistoryHook;
+  const store = createSealedStore(localPlain, vault, { beforeRest: () => hook()?.hold ?? Promise.resolve() });
+  return { ...store, load: (plan) => store.load(hook()?.atOnce ? undefined : plan) };
+}
+
 /** After the next render, so the element exists. */
 function afterRender(action: () => void): void {
   window.requestAnimationFrame(() => window.requestAnimationFrame(action));
@@ -65,11 +82,10 @@ export function createBrowserPlatform(config: AppConfig): Platform {
   const fragment = takeOpeningFragment();
   let backCallback: (() => void) | null = null;
   const { deviceKey, credentials } = createBrowserKeyring();
+  const vault = createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now());
   return {
-    store: createSealedStore(
-      localPlain,
-      createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now()),
-    ),
+    store: sealedStore(vault),
+    dataLock: vault,
     files: createBrowserFiles(),
     credentials,
     http,

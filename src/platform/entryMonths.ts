@@ -12,7 +12,7 @@
 export const ENTRY_HEAD = 'entryList';
 const MONTH_PREFIX = `${ENTRY_HEAD}/`;
 /** Entries whose day cannot be read from their text sit in a record of their own. */
-const OTHER_MONTH = 'other';
+export const OTHER_MONTH = 'other';
 
 const FRAME_START = '{"entryList":[';
 const FRAME_END = ']}';

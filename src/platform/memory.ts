@@ -1,7 +1,7 @@
 // In-memory stand-ins for every platform service. Tests build one, pin its clock,
 // act, and then inspect what each service saw.
 import { encodeForm } from './form';
-import { MemoryCredentials, MemoryStore } from './memoryStores';
+import { MemoryCredentials, MemoryDataLock, MemoryStore } from './memoryStores';
 import type { PendingStore, StoredNotification } from './notifications';
 import type {
   AppConfig,
@@ -16,7 +16,7 @@ import type {
   TimerHandle,
 } from './types';
 
-export { MemoryCredentials, MemoryStore } from './memoryStores';
+export { MemoryCredentials, MemoryDataLock, MemoryStore } from './memoryStores';
 
 export interface RecordedRequest {
   method: 'POST' | 'GET';
@@ -165,6 +165,7 @@ export class MemoryFiles implements Files {
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   store: MemoryStore;
+  dataLock: MemoryDataLock;
   credentials: MemoryCredentials;
   http: MemoryHttp;
   notifications: MemoryNotifications;
@@ -198,8 +199,11 @@ export function createMemoryPlatform(
   const ready: Array<() => void> = [];
   const back: Array<() => void> = [];
   const hidden: Array<() => void> = [];
+  const store = new MemoryStore(options.store);
+  store.lock = new MemoryDataLock();
   const p: MemoryPlatform = {
-    store: new MemoryStore(options.store),
+    store,
+    dataLock: store.lock,
     files: new MemoryFiles(),
     credentials: new MemoryCredentials(),
     http: new MemoryHttp(),

@@ -1,5 +1,5 @@
 // The key-value store and the credential store in memory, for tests.
-import type { CredentialStore, KeyValueStore, StoreReport } from './types';
+import type { CredentialStore, DataLock, KeyValueStore, StoreReport, UnlockSecret } from './types';
 
 /**
  * The key-value store in memory: loaded at once, every write lands before its promise
@@ -20,8 +20,20 @@ export class MemoryStore implements KeyValueStore {
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
+  /** The data lock that must be open before `load` reads anything (the memory platform's). */
+  lock: MemoryDataLock | null = null;
+
   async load(): Promise<StoreReport> {
-    return { unreadable: [...this.unreadable], keptAside: this.keptAside.length };
+    if (this.lock?.locked) throw new Error('the data is locked by a passphrase');
+    return {
+      unreadable: [...this.unreadable],
+      keptAside: this.keptAside.length,
+      monthsAside: 0,
+      partial: false,
+    };
+  }
+  async loadRest(): Promise<StoreReport> {
+    return { unreadable: [], keptAside: this.keptAside.length, monthsAside: 0, partial: false };
   }
   getItem(key: string): string | null {
     return this.data.has(key) ? (this.data.get(key) as string) : null;
@@ -63,6 +75,7 @@ export class MemoryStore implements KeyValueStore {
   }
   async clear(): Promise<void> {
     this.data.clear();
+    this.lock?.forget();
     this.keptAside.length = 0;
     this.cleared++;
   }
@@ -93,5 +106,58 @@ export class MemoryCredentials implements CredentialStore {
   }
   async clear(): Promise<void> {
     this.data.clear();
+  }
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** The data lock in memory: the secrets kept as they are (no key stretching), for app tests. */
+export class MemoryDataLock implements DataLock {
+  passphrase: string | null = null;
+  recoveryCode: Uint8Array | null = null;
+  /** True while a passphrase is in force and has not been typed at this start. */
+  locked = false;
+  /** When set, the next change is refused as a full store would. */
+  refuse = false;
+  readonly tried: UnlockSecret[] = [];
+
+  /** A start of the app with a passphrase in force: locked until it is typed. */
+  lockWith(passphrase: string, recoveryCode: Uint8Array): void {
+    this.passphrase = passphrase;
+    this.recoveryCode = recoveryCode;
+    this.locked = true;
+  }
+  forget(): void {
+    this.passphrase = null;
+    this.recoveryCode = null;
+    this.locked = false;
+  }
+  private opens(secret: UnlockSecret): boolean {
+    if (this.passphrase === null || this.recoveryCode === null) return false;
+    return 'passphrase' in secret
+      ? secret.passphrase === this.passphrase
+      : sameBytes(secret.recoveryCode, this.recoveryCode);
+  }
+  async state(): Promise<'open' | 'passphrase'> {
+    return this.passphrase === null ? 'open' : 'passphrase';
+  }
+  async unlock(secret: UnlockSecret): Promise<boolean> {
+    this.tried.push(secret);
+    if (!this.opens(secret)) return false;
+    this.locked = false;
+    return true;
+  }
+  async setPassphrase(passphrase: string, code: Uint8Array, current?: UnlockSecret): Promise<boolean> {
+    if (this.refuse) throw new Error('QuotaExceededError');
+    if (current ? !this.opens(current) : this.passphrase !== null) return false;
+    this.passphrase = passphrase;
+    this.recoveryCode = code;
+    return true;
+  }
+  async removePassphrase(current: UnlockSecret): Promise<boolean> {
+    if (this.refuse) throw new Error('QuotaExceededError');
+    if (!this.opens(current)) return false;
+    this.forget();
+    return true;
   }
 }

@@ -34,6 +34,13 @@ export class MemoryVaultBackend implements VaultBackend {
       asides: this.aside.length,
     };
   }
+  async pick(choose: (names: string[]) => readonly string[]) {
+    const names = [...this.records.keys()];
+    const records = new Map<string, unknown>();
+    for (const name of choose(names))
+      if (this.records.has(name)) records.set(name, structuredClone(this.records.get(name)));
+    return { names, records, keys: await this.wrappedKeys(), asideNames: this.aside.map((a) => a.name) };
+  }
   async write(batch: BackendBatch): Promise<void> {
     if (this.refuseWrites) throw new Error('QuotaExceededError');
     if (this.dieOnWrite) {
@@ -42,6 +49,7 @@ export class MemoryVaultBackend implements VaultBackend {
     }
     this.writes++;
     const copy = structuredClone(batch);
+    for (const by of copy.dropKeys ?? []) this.keys.delete(by);
     for (const w of copy.keys) this.keys.set(w.by, w);
     this.aside.push(...copy.aside);
     for (const name of copy.remove) this.records.delete(name);

@@ -65,7 +65,7 @@ describe('taking over the plain store of an earlier version', () => {
   it('seals everything, byte for byte, and leaves only the language and the start counter plain', async () => {
     const p = phone();
     const store = p.open();
-    expect(await store.load()).toEqual({ unreadable: [], keptAside: 1 });
+    expect(await store.load()).toEqual({ unreadable: [], keptAside: 1, monthsAside: 0, partial: false });
     expectHerData(store);
     expect(p.plain.keys().sort()).toEqual(['loginNumber', 'selectedLanguage', 'unrelated']);
     const raw = rawBytes(p);
@@ -122,7 +122,7 @@ describe('taking over the plain store of an earlier version', () => {
     const p = phone();
     p.backend.refuseWrites = true;
     const store = p.open();
-    expect(await store.load()).toEqual({ unreadable: [], keptAside: 0 });
+    expect(await store.load()).toEqual({ unreadable: [], keptAside: 0, monthsAside: 0, partial: false });
     expectHerData(store);
     await expect(store.setItem('abstinentMode', '1')).rejects.toThrow();
     expect(store.getItem('abstinentMode')).toBeNull();
@@ -140,7 +140,7 @@ describe('taking over the plain store of an earlier version', () => {
 
   it('makes no data key on a first start with nothing stored', async () => {
     const p = phone({});
-    expect(await p.open().load()).toEqual({ unreadable: [], keptAside: 0 });
+    expect(await p.open().load()).toEqual({ unreadable: [], keptAside: 0, monthsAside: 0, partial: false });
     expect(p.deviceKey.made).toBe(0);
     expect(p.backend.keys.size).toBe(0);
   });
@@ -223,7 +223,12 @@ describe('records that cannot be read', () => {
     tamper(p, 'userEmail');
     for (let start = 0; start < 2; start++) {
       const store = p.open();
-      expect(await store.load()).toEqual({ unreadable: ['userEmail'], keptAside: 2 });
+      expect(await store.load()).toEqual({
+        unreadable: ['userEmail'],
+        keptAside: 2,
+        monthsAside: 0,
+        partial: false,
+      });
       expect(store.getItem('userEmail')).toBeNull();
       expect(store.getItem('myCycleList')).toBe(earlier.myCycleList);
     }

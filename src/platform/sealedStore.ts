@@ -1,54 +1,43 @@
 // The key-value store with her data sealed at rest. Two keys stay plain in the browser's
 // own store because the start needs them before anything is opened (the interface language,
 // the start counter); every other key is a sealed record of the vault, the entry document as
-// one record per month. Everything is read into memory once, at load; a write changes memory
+// one record per month. Everything is read into memory once: at load, or with a plan every
+// value and the months the first screen needs at load and the other months at `loadRest`
+// (the entry document is not written in between: it would drop them). A write changes memory
 // at once and lands in the vault in the order asked, only the records that changed.
 //
 // Earlier versions kept everything plain. The first load seals it in one transaction and
 // only then removes the plain keys, so a page closed half-way loses nothing: either nothing
 // was sealed and the plain keys are read again, or the seal landed and the plain keys that
 // are still there are leftovers.
-import { ENTRY_HEAD, isEntryRecord, rebuildEntryDocument, splitEntryDocument } from './entryMonths';
-import type { KeyValueStore, StoreReport } from './types';
+
+import { FORMAT_RECORD, FORMAT_TEXT, PLAIN_KEYS, type PlainStore, plainLeftovers } from './earlierPlain';
+import {
+  ENTRY_HEAD,
+  isEntryRecord,
+  monthOfRecord,
+  OTHER_MONTH,
+  rebuildEntryDocument,
+  splitEntryDocument,
+} from './entryMonths';
+import type { KeyValueStore, LoadPlan, StoreReport } from './types';
 import type { Vault } from './vault';
 
-/** The browser's own store (localStorage), or a stand-in. */
-export interface PlainStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  clear(): void;
-  keys(): string[];
-}
-
-/** Read before anything is opened, so they stay plain: the unlock screen speaks her language. */
-export const PLAIN_KEYS: ReadonlySet<string> = new Set(['selectedLanguage', 'loginNumber']);
-
-/** Keys earlier versions kept plain that are sealed now (the credentials only until they move). */
-const TAKEN_OVER = new Set([
-  'settings',
-  'myCycleList',
-  'entryList',
-  'firstDayOfWeek',
-  'abstinentMode',
-  'lastBackupDate',
-  'backupEmail',
-  'backupInterval',
-  'userEmail',
-  'userPassword',
-  'backupPassword',
-]);
-/** Earlier versions copied unreadable documents to keys of this prefix, in the clear. */
-const EARLIER_ASIDE = 'unreadable:';
-
-/** Written with the first seal: its presence says the plain store was taken over. */
-export const FORMAT_RECORD = 'format';
-const FORMAT_TEXT = '{"v":1}';
+export { FORMAT_RECORD, PLAIN_KEYS, type PlainStore } from './earlierPlain';
 
 const recordsOf = (key: string, value: string | null): Map<string, string> =>
   value === null ? new Map() : key === ENTRY_HEAD ? splitEntryDocument(value) : new Map([[key, value]]);
 
-export function createSealedStore(plain: PlainStore, vault: Vault): KeyValueStore {
+export interface SealedStoreOptions {
+  /** Awaited before the rest of the entry document is read: browser tests hold it back here. */
+  beforeRest?: () => Promise<void>;
+}
+
+export function createSealedStore(
+  plain: PlainStore,
+  vault: Vault,
+  options: SealedStoreOptions = {},
+): KeyValueStore {
   /** Her values, as the app last asked for them. */
   const memory = new Map<string, string>();
   /** The vault's records as they last landed, for writing only what changed. */
@@ -86,21 +75,9 @@ export function createSealedStore(plain: PlainStore, vault: Vault): KeyValueStor
    */
   let takeOver: { left: string[]; aside: Array<{ name: string; text: string }> } | null = null;
 
-  function plainLeftovers() {
-    const left = plain.keys().filter((k) => TAKEN_OVER.has(k) || k.startsWith(EARLIER_ASIDE));
-    const values = new Map<string, string>();
-    const aside: Array<{ name: string; text: string }> = [];
-    for (const key of left) {
-      const text = plain.getItem(key) ?? '';
-      if (key.startsWith(EARLIER_ASIDE)) aside.push({ name: key.slice(EARLIER_ASIDE.length), text });
-      else values.set(key, text);
-    }
-    return { left, values, aside };
-  }
-
   /** Seals what an earlier version left plain; false when the vault refused it. */
   async function takeOverPlain(): Promise<boolean> {
-    const { left, values, aside } = plainLeftovers();
+    const { left, values, aside } = plainLeftovers(plain);
     if (left.length === 0) return true;
     let sealedBefore: boolean;
     try {
@@ -124,6 +101,9 @@ export function createSealedStore(plain: PlainStore, vault: Vault): KeyValueStor
   }
 
   function write(changes: ReadonlyArray<readonly [string, string | null]>): Promise<void> {
+    // Written now, the entry document would drop the months not read yet.
+    if (unread !== null && changes.some(([key]) => key === ENTRY_HEAD))
+      return Promise.reject(new Error('the rest of the entry document is still being read'));
     const sealed = changes.filter(([key]) => !PLAIN_KEYS.has(key));
     try {
       for (const [key, value] of changes) {
@@ -182,43 +162,110 @@ export function createSealedStore(plain: PlainStore, vault: Vault): KeyValueStor
     );
   }
 
+  /** Month records not read yet (newest first); null once the whole entry document is in. */
+  let unread: string[] | null = null;
+  /** Month records with a copy kept aside, known or found. */
+  const holes = new Set<string>();
+  /** The entry document was reported unreadable by `load`: `loadRest` does not report it again. */
+  let entriesTold = false;
+
+  /** Takes opened records in; the names that could not be opened, and the keys they belong to. */
+  function takeIn(opened: ReadonlyMap<string, string | null>, broken: string[], unreadable: Set<string>) {
+    for (const [name, text] of opened) {
+      if (text === null) {
+        if (name === FORMAT_RECORD) continue;
+        broken.push(name);
+        unreadable.add(isEntryRecord(name) ? ENTRY_HEAD : name);
+        continue;
+      }
+      records.set(name, text);
+      if (!isEntryRecord(name) && name !== FORMAT_RECORD) memory.set(name, text);
+    }
+  }
+
+  /** The entry document out of the records read so far; false when its head counts otherwise. */
+  function rebuildEntries(broken: string[]): boolean {
+    const entryRecords = new Map([...records].filter(([name]) => isEntryRecord(name)));
+    const entries = rebuildEntryDocument(entryRecords);
+    if (entries) {
+      memory.set(ENTRY_HEAD, entries.text);
+      broken.push(...entries.unreadable.filter((name) => !broken.includes(name)));
+      return entries.complete;
+    }
+    if (entryRecords.size > 0) {
+      // Only month records survive without a head: take what they hold.
+      const months = rebuildEntryDocument(new Map([...entryRecords, [ENTRY_HEAD, '{}']]));
+      if (months) memory.set(ENTRY_HEAD, months.text);
+    }
+    return true;
+  }
+
+  /** Keeps what could not be read aside; the report of a read. */
+  async function report(broken: string[], unreadable: Set<string>, asides?: number): Promise<StoreReport> {
+    let keptAside = asides ?? 0;
+    if (broken.length > 0) {
+      await vault.keepAside(broken);
+      keptAside = await vault.asideCount();
+    } else if (asides === undefined) keptAside = await vault.asideCount();
+    for (const name of broken) if (monthOfRecord(name) !== null) holes.add(name);
+    return { unreadable: [...unreadable], keptAside, monthsAside: holes.size, partial: unread !== null };
+  }
+
+  /** The month records to read first, by the plan, among every record's name. */
+  function firstMonths(plan: LoadPlan, names: readonly string[], opened: ReadonlyMap<string, string | null>) {
+    const months = names.filter((name) => monthOfRecord(name) !== null);
+    // Without a readable head the months cannot be placed apart: all of them are read at once.
+    if (typeof opened.get(ENTRY_HEAD) !== 'string') return { now: months, later: [] };
+    const get = (key: string) => opened.get(key) ?? null;
+    const wanted = new Set(plan.firstMonths(get).map((m) => `${ENTRY_HEAD}/${m}`));
+    const now = months.filter((name) => wanted.has(name) || monthOfRecord(name) === OTHER_MONTH);
+    const later = months.filter((name) => !now.includes(name)).sort((a, b) => (a < b ? 1 : -1));
+    return { now, later };
+  }
+
   return {
-    load: () =>
+    load: (plan) =>
       enqueue(async (): Promise<StoreReport> => {
-        if (!(await takeOverPlain())) return { unreadable: [], keptAside: 0 };
-        const { texts: opened, asides } = await vault.readAll();
-        const unreadable = new Set<string>();
+        if (!(await takeOverPlain())) return { unreadable: [], keptAside: 0, monthsAside: 0, partial: false };
+        const likely = new Set((plan?.likelyMonths ?? []).map((m) => `${ENTRY_HEAD}/${m}`));
+        const first = await vault.readSome((names) =>
+          plan ? names.filter((name) => monthOfRecord(name) === null || likely.has(name)) : names,
+        );
+        let opened = first.texts;
+        if (plan) {
+          const { now, later } = firstMonths(plan, first.names, opened);
+          const missing = now.filter((name) => !opened.has(name));
+          if (missing.length > 0) opened = new Map([...opened, ...(await vault.read(missing))]);
+          // A likely month the plan did not ask for is simply read early.
+          unread = later.filter((name) => !opened.has(name));
+          if (unread.length === 0) unread = null;
+        }
+        for (const name of first.asideNames) if (monthOfRecord(name) !== null) holes.add(name);
         const broken: string[] = [];
-        const entryRecords = new Map<string, string>();
-        for (const [name, text] of opened) {
-          if (text === null) {
-            if (name === FORMAT_RECORD) continue;
-            broken.push(name);
-            unreadable.add(isEntryRecord(name) ? ENTRY_HEAD : name);
-            continue;
-          }
-          records.set(name, text);
-          if (isEntryRecord(name)) entryRecords.set(name, text);
-          else if (name !== FORMAT_RECORD) memory.set(name, text);
-        }
-        const entries = rebuildEntryDocument(entryRecords);
-        if (entries) {
-          memory.set(ENTRY_HEAD, entries.text);
-          broken.push(...entries.unreadable);
-          if (!entries.complete) unreadable.add(ENTRY_HEAD);
-        } else if (entryRecords.size > 0) {
-          // Only month records survive without a head: take what they hold.
-          const months = rebuildEntryDocument(new Map([...entryRecords, [ENTRY_HEAD, '{}']]));
-          if (months) memory.set(ENTRY_HEAD, months.text);
-        }
+        const unreadable = new Set<string>();
+        takeIn(opened, broken, unreadable);
+        if (!rebuildEntries(broken) && unread === null) unreadable.add(ENTRY_HEAD);
+        entriesTold = unreadable.has(ENTRY_HEAD);
         for (const [key, value] of memory) landed.set(key, value);
-        let keptAside = asides;
-        if (broken.length > 0) {
-          await vault.keepAside(broken);
-          keptAside = await vault.asideCount();
-        }
-        return { unreadable: [...unreadable], keptAside };
+        return report(broken, unreadable, first.asideNames.length);
       }),
+    async loadRest() {
+      await options.beforeRest?.();
+      return enqueue(async (): Promise<StoreReport> => {
+        const names = unread ?? [];
+        const broken: string[] = [];
+        const unreadable = new Set<string>();
+        if (names.length > 0) {
+          takeIn(await vault.read(names), broken, unreadable);
+          unread = null;
+          if (!rebuildEntries(broken)) unreadable.add(ENTRY_HEAD);
+          if (entriesTold) unreadable.delete(ENTRY_HEAD);
+          const text = memory.get(ENTRY_HEAD);
+          if (text !== undefined) landed.set(ENTRY_HEAD, text);
+        }
+        return report(broken, unreadable);
+      });
+    },
     getItem(key) {
       if (PLAIN_KEYS.has(key)) return plain.getItem(key);
       return memory.get(key) ?? null;
@@ -229,6 +276,8 @@ export function createSealedStore(plain: PlainStore, vault: Vault): KeyValueStor
     clear() {
       plain.clear();
       memory.clear();
+      unread = null;
+      holes.clear();
       waiting.clear();
       takeOver = null;
       return enqueue(async () => {

@@ -88,7 +88,8 @@ export async function generateDataKey(): Promise<{ key: CryptoKey; raw: Uint8Arr
   return { key: await importDataKey(raw), raw };
 }
 
-function importDataKey(raw: Uint8Array): Promise<CryptoKey> {
+/** The usable (non-extractable) data key from its bytes. */
+export function importDataKey(raw: Uint8Array): Promise<CryptoKey> {
   return crypto.subtle.importKey('raw', raw as BufferSource, { name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',

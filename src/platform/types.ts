@@ -8,6 +8,21 @@ export interface StoreReport {
   unreadable: string[];
   /** How many copies of unreadable values are kept aside (never destroyed, only by deleting all). */
   keptAside: number;
+  /** How many months of the entry document have a copy kept aside: her history has a hole. */
+  monthsAside: number;
+  /** True while the entry document holds only the months read first (`loadRest` reads the others). */
+  partial: boolean;
+}
+
+/** What the start reads first of the entry document. */
+export interface LoadPlan {
+  /**
+   * The months (`yyyymm`) to read before the others, given the store's other values already
+   * opened; the entry document then holds only these until `loadRest`.
+   */
+  firstMonths(get: (key: string) => string | null): readonly string[];
+  /** Months likely among them, known before anything is opened: read in the same go as the other values. */
+  likelyMonths?: readonly string[];
 }
 
 /**
@@ -17,8 +32,16 @@ export interface StoreReport {
  * Writes land one after the other in the order they were asked for.
  */
 export interface KeyValueStore {
-  /** Reads everything stored (values of earlier versions are taken over on the way). */
-  load(): Promise<StoreReport>;
+  /**
+   * Reads what is stored (values of earlier versions are taken over on the way): everything,
+   * or with a plan every value but the entry document's other months.
+   */
+  load(plan?: LoadPlan): Promise<StoreReport>;
+  /**
+   * Reads the months `load` left for later; the entry document then holds her whole history.
+   * Until then a write of the entry document is refused (it would drop the months not read).
+   */
+  loadRest(): Promise<StoreReport>;
   getItem(key: string): string | null;
   setItem(key: string, value: string): Promise<void>;
   /** Several keys in one write: every change lands or none. `null` removes the key. */
@@ -31,6 +54,28 @@ export interface KeyValueStore {
   keepAside(key: string): Promise<void>;
   /** Settles when every write asked for so far has landed or been refused. */
   settled(): Promise<void>;
+}
+
+/** What opens her data while a passphrase is in force: the passphrase, or the recovery code's bytes. */
+export type UnlockSecret = { passphrase: string } | { recoveryCode: Uint8Array };
+
+/**
+ * How her data's key is kept. 'open': the phone's own key opens it at every start.
+ * 'passphrase': only her passphrase or her recovery code does; until `unlock` succeeds the
+ * key-value store cannot load (it rejects) and nothing of hers is read.
+ */
+export interface DataLock {
+  state(): Promise<'open' | 'passphrase'>;
+  /** Opens the data key; false (and nothing opened) when the secret is not the one. */
+  unlock(secret: UnlockSecret): Promise<boolean>;
+  /**
+   * Wraps the data key by the passphrase and by the recovery code and removes the phone's
+   * own wrapping. `current` is what opens it now while a passphrase is in force (a change);
+   * false when that does not open it. Nothing is sealed again.
+   */
+  setPassphrase(passphrase: string, recoveryCode: Uint8Array, current?: UnlockSecret): Promise<boolean>;
+  /** Back to the phone's own key; false when `current` does not open the data key. */
+  removePassphrase(current: UnlockSecret): Promise<boolean>;
 }
 
 /** Protected storage for secrets (the PIN, the backup password). Not cleared with the key-value store. */
@@ -179,6 +224,7 @@ export interface Files {
 
 export interface Platform {
   store: KeyValueStore;
+  dataLock: DataLock;
   files: Files;
   credentials: CredentialStore;
   http: HttpClient;

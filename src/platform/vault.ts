@@ -1,18 +1,31 @@
 // Named texts sealed under one data key, over a backend that keeps raw records (IndexedDB
 // in the browser, a Map in tests). The data key is made at the first write and kept only
-// wrapped by the device key; a record that cannot be opened is copied aside once, as it
-// was stored, and never destroyed until she deletes everything.
+// wrapped: by the device key, or, while a passphrase is in force, by her passphrase and her
+// recovery code alone (./keyWrappings.ts), so that nothing opens until she types one. A
+// record that cannot be opened is copied aside once, as it was stored, and never destroyed
+// until she deletes everything.
 import type { DeviceKey } from './credentials';
 import {
+  isWrapping,
+  openWithSecret,
+  PASSPHRASE_WRAP,
+  RECOVERY_WRAP,
+  secretWrappings,
+  type UnlockSecret,
+} from './keyWrappings';
+import {
   generateDataKey,
+  importDataKey,
   isSealed,
   openText,
   type Sealed,
   sealText,
   unwrapDataKey,
+  unwrapRawDataKey,
   type WrappedKey,
   wrapDataKey,
 } from './sealing';
+import type { DataLock } from './types';
 
 /** A copy of something that could not be read, kept as it was found. */
 export interface AsideCopy {
@@ -26,6 +39,8 @@ export interface BackendBatch {
   put: Array<[string, Sealed]>;
   remove: string[];
   keys: WrappedKey[];
+  /** Wrappings removed (by `by`) in the same transaction. */
+  dropKeys?: string[];
   aside: AsideCopy[];
 }
 
@@ -38,9 +53,21 @@ export interface VaultBackend {
   asides(): Promise<AsideCopy[]>;
   /** Every record, the wrapped keys and how many copies are aside, read in one go. */
   snapshot(): Promise<{ records: Map<string, unknown>; keys: unknown[]; asides: number }>;
+  /**
+   * In one go: every record's name, the stored values of the names `choose` picks among them,
+   * the wrapped keys and the names of the copies kept aside.
+   */
+  pick(choose: (names: string[]) => readonly string[]): Promise<Picked>;
   write(batch: BackendBatch): Promise<void>;
   /** Removes every record, wrapped key and aside copy. */
   destroy(): Promise<void>;
+}
+
+export interface Picked {
+  names: string[];
+  records: Map<string, unknown>;
+  keys: unknown[];
+  asideNames: string[];
 }
 
 export interface VaultChange {
@@ -50,12 +77,19 @@ export interface VaultChange {
   aside?: ReadonlyArray<{ name: string; text: string }>;
 }
 
-export interface Vault {
+export interface Vault extends DataLock {
   names(): Promise<string[]>;
   /** The opened texts; null for a record that cannot be opened (tampered, other key or version). */
   read(names: readonly string[]): Promise<Map<string, string | null>>;
   /** Every record opened, as `read` does, and how many copies are kept aside: the start's one read. */
   readAll(): Promise<{ texts: Map<string, string | null>; asides: number }>;
+  /**
+   * The start's first read: the records `choose` picks among every record's name, opened as
+   * `read` does, with every record's name and the names of the copies kept aside.
+   */
+  readSome(
+    choose: (names: string[]) => readonly string[],
+  ): Promise<{ names: string[]; texts: Map<string, string | null>; asideNames: string[] }>;
   commit(change: VaultChange): Promise<void>;
   /** Copies these records aside as they are stored; one already copied is not copied again. */
   keepAside(names: readonly string[]): Promise<void>;
@@ -64,11 +98,18 @@ export interface Vault {
   destroy(): Promise<void>;
 }
 
-/** The wrapping by the phone's device key. A passphrase's wrapping will sit beside it. */
+/** The wrapping by the phone's device key, in force while no passphrase is. */
 export const DEVICE_WRAP = 'device';
 const KEY_ASIDE = 'data-key';
 
-const isWrapped = (v: unknown): v is WrappedKey => isSealed(v) && typeof (v as WrappedKey).by === 'string';
+/** Thrown by every read and write while the data key waits for her passphrase. */
+export class VaultLocked extends Error {
+  constructor() {
+    super('the data is locked by a passphrase');
+  }
+}
+
+const bySecret = (w: WrappedKey) => w.by === PASSPHRASE_WRAP || w.by === RECOVERY_WRAP;
 
 function sameStored(a: unknown, b: unknown): boolean {
   if (!isSealed(a) || !isSealed(b)) return false;
@@ -77,16 +118,18 @@ function sameStored(a: unknown, b: unknown): boolean {
 }
 
 export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: () => number): Vault {
-  // The data key once opened; 'none' when none was ever made, 'lost' when it cannot be opened.
-  let opened: Promise<CryptoKey | 'none' | 'lost'> | null = null;
+  // The data key once opened; 'none' when none was ever made, 'lost' when it cannot be opened,
+  // 'locked' while only her passphrase or recovery code can open it.
+  let opened: Promise<CryptoKey | 'none' | 'lost' | 'locked'> | null = null;
 
   function dataKey(
     wrappings: Promise<unknown[]> = backend.wrappedKeys(),
     kekLookup?: Promise<CryptoKey | null>,
-  ): Promise<CryptoKey | 'none' | 'lost'> {
+  ): Promise<CryptoKey | 'none' | 'lost' | 'locked'> {
     opened ??= (async () => {
-      const wrapping = (await wrappings).filter(isWrapped).find((w) => w.by === DEVICE_WRAP);
-      if (!wrapping) return 'none';
+      const all = (await wrappings).filter(isWrapping);
+      const wrapping = all.find((w) => w.by === DEVICE_WRAP);
+      if (!wrapping) return all.some(bySecret) ? 'locked' : 'none';
       const kek = await (kekLookup ?? deviceKey.get(false));
       if (!kek) return 'lost';
       try {
@@ -105,6 +148,7 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
   async function keyForWriting(batch: BackendBatch): Promise<CryptoKey> {
     const current = await dataKey();
     if (typeof current !== 'string') return current;
+    if (current === 'locked') throw new VaultLocked();
     if (current === 'lost') {
       // Never overwrite a wrapping that might still be opened some day: it goes aside first.
       for (const w of await backend.wrappedKeys())
@@ -129,8 +173,10 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
   async function openAll(
     names: readonly string[],
     stored: readonly unknown[],
-    key: CryptoKey | 'none' | 'lost',
+    key: CryptoKey | 'none' | 'lost' | 'locked',
   ): Promise<Map<string, string | null>> {
+    // Locked is not unreadable: nothing is opened, and nothing is put aside for it.
+    if (key === 'locked') throw new VaultLocked();
     const out = new Map<string, string | null>();
     await Promise.all(
       names.map(async (name, i) => {
@@ -150,8 +196,23 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     names: () => backend.names(),
     async read(names) {
       if (names.length === 0) return new Map();
+      const key = dataKey();
+      key.catch(() => {});
       const stored = await backend.get(names);
-      return openAll(names, stored, await dataKey());
+      return openAll(names, stored, await key);
+    },
+    async readSome(choose) {
+      // As in readAll: the device key is looked up while the records are read.
+      const kek = deviceKey.get(false);
+      kek.catch(() => {});
+      const picked = backend.pick(choose);
+      const { names, records, asideNames } = await picked;
+      if (names.length === 0) return { names, texts: new Map(), asideNames };
+      const key = await dataKey(
+        picked.then((p) => p.keys),
+        kek,
+      );
+      return { names, texts: await openAll([...records.keys()], [...records.values()], key), asideNames };
     },
     async readAll() {
       // The device key is looked up while the records are read: two databases, side by side.
@@ -200,6 +261,82 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     async destroy() {
       opened = Promise.resolve('none');
       await backend.destroy();
+    },
+    ...lockOperations(backend, deviceKey, (key) => {
+      opened = Promise.resolve(key);
+    }),
+  };
+}
+
+/** Passphrase on, changed and off: the data key rewrapped, never a record sealed again. */
+function lockOperations(
+  backend: VaultBackend,
+  deviceKey: DeviceKey,
+  useKey: (key: CryptoKey) => void,
+): DataLock {
+  const wrappings = async () => (await backend.wrappedKeys()).filter(isWrapping);
+
+  async function rawByDevice(all: WrappedKey[]): Promise<Uint8Array | null> {
+    const wrapping = all.find((w) => w.by === DEVICE_WRAP);
+    const kek = wrapping ? await deviceKey.get(false) : null;
+    if (!wrapping || !kek) return null;
+    return unwrapRawDataKey(kek, wrapping).catch(() => null);
+  }
+
+  const keyChange = (keys: WrappedKey[], dropKeys: string[]): BackendBatch => ({
+    put: [],
+    remove: [],
+    keys,
+    dropKeys,
+    aside: [],
+  });
+
+  return {
+    async state() {
+      const all = await wrappings();
+      return !all.some((w) => w.by === DEVICE_WRAP) && all.some(bySecret) ? 'passphrase' : 'open';
+    },
+    async unlock(secret) {
+      const raw = await openWithSecret(await wrappings(), secret);
+      if (!raw) return false;
+      try {
+        useKey(await importDataKey(raw));
+      } finally {
+        raw.fill(0);
+      }
+      return true;
+    },
+    async setPassphrase(passphrase, recoveryCode, current) {
+      const all = await wrappings();
+      let raw = current ? await openWithSecret(all, current) : await rawByDevice(all);
+      let made: CryptoKey | null = null;
+      if (!raw) {
+        // Something is wrapped that this cannot open: never replace it.
+        if (current || all.length > 0) return false;
+        // No data key yet: one made now, wrapped by her secrets alone.
+        const fresh = await generateDataKey();
+        raw = fresh.raw;
+        made = fresh.key;
+      }
+      try {
+        await backend.write(keyChange(await secretWrappings(raw, passphrase, recoveryCode), [DEVICE_WRAP]));
+      } finally {
+        raw.fill(0);
+      }
+      if (made) useKey(made);
+      return true;
+    },
+    async removePassphrase(current: UnlockSecret) {
+      const raw = await openWithSecret(await wrappings(), current);
+      if (!raw) return false;
+      try {
+        const kek = (await deviceKey.get(true)) as CryptoKey;
+        const byDevice = await wrapDataKey(kek, DEVICE_WRAP, raw);
+        await backend.write(keyChange([byDevice], [PASSPHRASE_WRAP, RECOVERY_WRAP]));
+      } finally {
+        raw.fill(0);
+      }
+      return true;
     },
   };
 }

@@ -98,7 +98,7 @@ describe('sealed storage in IndexedDB', () => {
     expect(await dump('lunaria-data', 'keys')).toEqual([]);
     expect(await dump('lunaria-credentials', 'keys')).toEqual([]);
     const next = page(plain);
-    expect(await next.store.load()).toEqual({ unreadable: [], keptAside: 0 });
+    expect(await next.store.load()).toEqual({ unreadable: [], keptAside: 0, monthsAside: 0, partial: false });
     expect(next.store.keys()).toEqual([]);
     expect(await next.credentials.get('userPassword')).toBeNull();
   });
@@ -109,7 +109,12 @@ describe('sealed storage in IndexedDB', () => {
     await flipFirstByte('lunaria-data', 'records', 'entryList/201502');
     for (let start = 0; start < 2; start++) {
       const next = page(plain).store;
-      expect(await next.load()).toEqual({ unreadable: ['entryList'], keptAside: 1 });
+      expect(await next.load()).toEqual({
+        unreadable: ['entryList'],
+        keptAside: 1,
+        monthsAside: 1,
+        partial: false,
+      });
       expect(next.getItem('entryList')).toBe('{"entryList":[{"entrydatekey":20150301,"note":"a"}]}');
       expect(next.getItem('backupEmail')).toBe('her@example.com');
     }

@@ -1,7 +1,7 @@
 // The vault's records in IndexedDB: one database with the sealed records, the wrapped data
 // key and the copies kept aside, so that a write of records and a new key land in one
 // transaction.
-import type { AsideCopy, BackendBatch, VaultBackend } from './vault';
+import type { AsideCopy, BackendBatch, Picked, VaultBackend } from './vault';
 
 const DB_NAME = 'lunaria-data';
 const RECORDS = 'records';
@@ -78,11 +78,32 @@ export function createIndexedDbVaultBackend(): VaultBackend {
       });
       return { records, keys: keys.result, asides: asides.result };
     },
+    async pick(choose) {
+      const tx = (await database()).transaction([RECORDS, KEYS, ASIDE], 'readonly');
+      const records = tx.objectStore(RECORDS);
+      const names = records.getAllKeys();
+      const keys = tx.objectStore(KEYS).getAll();
+      const asides = tx.objectStore(ASIDE).getAll();
+      const values = new Map<string, IDBRequest>();
+      // Asked for in the same transaction, as soon as the names are known.
+      names.onsuccess = () => {
+        for (const name of choose(names.result.map(String))) values.set(name, records.get(name));
+      };
+      await done(tx);
+      const picked: Picked = {
+        names: names.result.map(String),
+        records: new Map([...values].map(([name, request]) => [name, request.result])),
+        keys: keys.result,
+        asideNames: (asides.result as AsideCopy[]).map((a) => a.name),
+      };
+      return picked;
+    },
     async write(batch: BackendBatch) {
       const tx = (await database()).transaction([RECORDS, KEYS, ASIDE], 'readwrite', {
         durability: 'strict',
       });
       const records = tx.objectStore(RECORDS);
+      for (const by of batch.dropKeys ?? []) tx.objectStore(KEYS).delete(by);
       for (const w of batch.keys) tx.objectStore(KEYS).put(w, w.by);
       for (const a of batch.aside) tx.objectStore(ASIDE).add(a);
       for (const name of batch.remove) records.delete(name);

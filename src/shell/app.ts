@@ -4,9 +4,14 @@ import type { Composition } from '../core/app';
 import type { Platform } from '../platform/types';
 import { confirmDeleteAllData } from './deleteAll';
 import { SCREENS } from './screens';
-import { startApp } from './startup';
+import { resumeAfterUnlock, startApp } from './startup';
 
-export const COMPOSITION: Composition = { screens: SCREENS, startApp, deleteAllData: confirmDeleteAllData };
+export const COMPOSITION: Composition = {
+  screens: SCREENS,
+  startApp,
+  deleteAllData: confirmDeleteAllData,
+  afterUnlock: resumeAfterUnlock,
+};
 
 export function createLunaria(platform: Platform, render: () => void = () => {}): App {
   return createApp(platform, render, COMPOSITION);

@@ -24,7 +24,8 @@ export async function confirmDeleteAllData(app: App): Promise<void> {
   s.currentScreen = 'meniu';
   s.isModalOpened = 0;
   s.home = { ...s.home, selectedDays: [] };
-  s.lock = { ...s.lock, attempts: { wrong: 0, until: 0 } };
+  // The data key goes with the store: a passphrase that wrapped it wraps nothing any more.
+  s.lock = { ...s.lock, attempts: { wrong: 0, until: 0 }, phraseOn: false, phrase: 'none', shownCode: '' };
   const { store, credentials, notifications } = app.platform;
   const removals = Promise.allSettled([store.clear(), credentials.clear(), notifications.cancelAll()]);
   const language = writeKey(app, KEYS.selectedLanguage, s.selectedLanguage);

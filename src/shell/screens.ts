@@ -14,6 +14,7 @@ import { leaveRestoreAtStart, openRestoreAtStart } from '../data/restoreAtStart'
 import { HomeScreen } from '../home/HomeScreen';
 import { initiateMainScreen } from '../home/main';
 import { openLoginScreen } from '../lock/login';
+import { openUnlockScreen } from '../lock/unlock';
 import { closeModal } from '../log/editor';
 import { prepareEntry } from '../log/entry';
 import { preloadSections, section } from '../settings/sections';
@@ -39,6 +40,10 @@ const detailsView = lazyScreen(
 const loginView = lazyScreen(
   () => import('../lock/LoginScreen'),
   (m) => m.LoginScreen,
+);
+const unlockView = lazyScreen(
+  () => import('../lock/UnlockScreen'),
+  (m) => m.UnlockScreen,
 );
 const historyView = lazyScreen(
   () => import('../cycle/PeriodHistoryScreen'),
@@ -101,6 +106,13 @@ export const SCREENS: Record<PageId, Screen> = {
     prepare: (app) => gotoPage(app, 'login'),
     onBack: confirmExit,
     onShow: openLoginScreen,
+  },
+  // Her passphrase, before anything of hers is read: back leaves the app.
+  unlock: {
+    ...chunk(unlockView),
+    prepare: (app) => gotoPage(app, 'unlock'),
+    onBack: confirmExit,
+    onShow: openUnlockScreen,
   },
   // The period history, reached from the home screen or from a day's entry: back to where she came from.
   pinterval: {

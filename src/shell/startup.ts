@@ -2,6 +2,7 @@
 import { type App, later, run } from '../app';
 import { doScheduledBackup } from '../backup/backups';
 import { takeResetLink } from '../backup/resetToken';
+import { firstMonthsPlan, historyIsWhole } from '../core/history';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
 import {
@@ -19,6 +20,8 @@ import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/login';
+import type { StoreReport } from '../platform/types';
+import { noteStartFault, readRestOfHistory } from './history';
 import { SCREENS } from './screens';
 
 export const SPLASH_MS = 1000;
@@ -36,26 +39,21 @@ export async function DoDeviceReady(app: App): Promise<void> {
   // settled (it is kept plain); the documents are read while the credentials answer.
   const asked = askCredentials(app);
   const attempts = loadLoginAttempts(app);
-  const opened = platform.store.load();
+  const lock = platform.dataLock.state().catch(() => 'open' as const);
+  // The home screen's months first; the rest of her history right after the first draw.
+  const opened = platform.store.load(firstMonthsPlan(() => platform.clock.now()));
+  // Refused while locked (and read again once her passphrase opened the key); else awaited below.
+  opened.catch(() => {});
   await settleLanguage(app);
-  const unread = opened.then(
-    (report) => report.unreadable,
-    () => ['*'],
-  );
-  await loadStore(app, opened);
-  const singleValues = loadSingleValues(app, asked);
-  // Her documents read without a fault: the copy an import kept aside is no longer needed.
-  const documentsRead = loadDocuments(app);
-  if (documentsRead) dropReplacedCopy(app);
-  app.state.documentsKeptAside = !documentsRead || (await unread).some(isDocumentKey);
-  recomputeAverages(app);
-  await Promise.all([singleValues, attempts]);
-  countStart(app);
-  app.state.screenSType = sizeClass(platform.device.windowWidth());
-  // The setup and the login screen are chunks of their own: a start that opens on one of them
-  // waits for it, so that its first draw is the whole screen.
-  await SCREENS[firstScreen(app)].load?.().catch(() => {});
-  startApp(app);
+  if ((await lock) === 'passphrase') {
+    await attempts;
+    app.state.lock.phraseOn = true;
+    await SCREENS.unlock.load?.().catch(() => {});
+    startLocked(app);
+  } else {
+    await openHerData(app, opened, asked, attempts);
+    startApp(app);
+  }
   platform.analytics.startTracker(platform.config.analyticsTrackingId);
   platform.analytics.recordView('Meniu');
   platform.lifecycle.onBackKey(() => run(app, onBackKeyPressed));
@@ -63,6 +61,57 @@ export async function DoDeviceReady(app: App): Promise<void> {
   platform.lifecycle.onHidden(() => {
     if (app.state.currentScreen === 'entry') void saveEntryDocument(app);
   });
+}
+
+/** Her documents and single values read, and the first screen's chunk fetched. */
+async function openHerData(
+  app: App,
+  opened: Promise<StoreReport>,
+  asked: ReturnType<typeof askCredentials>,
+  attempts: Promise<void>,
+): Promise<void> {
+  const unread = opened.then(
+    (report) => report.unreadable,
+    () => ['*'],
+  );
+  await loadStore(app, opened);
+  const singleValues = loadSingleValues(app, asked);
+  // Her documents read without a fault: the copy an import kept aside is no longer needed.
+  // The averages and that copy wait for her whole history when only part of it is in.
+  const documentsRead = loadDocuments(app);
+  if (!documentsRead) noteStartFault(app);
+  else if (historyIsWhole(app)) dropReplacedCopy(app);
+  // No backup goes out over her server copies while one of her documents is kept aside.
+  app.state.documentsKeptAside = !documentsRead || (await unread).some(isDocumentKey);
+  if (historyIsWhole(app)) recomputeAverages(app);
+  await Promise.all([singleValues, attempts]);
+  countStart(app);
+  app.state.screenSType = sizeClass(app.platform.device.windowWidth());
+  // The setup and the login screen are chunks of their own: a start that opens on one of them
+  // waits for it, so that its first draw is the whole screen.
+  await SCREENS[firstScreen(app)].load?.().catch(() => {});
+}
+
+/** The passphrase screen in place of the first screen: nothing of hers is read yet. */
+function startLocked(app: App): void {
+  const s = app.state;
+  initTranslationForIDs(app);
+  s.screenSType = sizeClass(app.platform.device.windowWidth());
+  s.started = true;
+  gotoPage(app, 'unlock');
+  later(app, SPLASH_MS, (a) => {
+    a.state.splashShown = false;
+    a.platform.lifecycle.hideSplash();
+  });
+}
+
+/** Her passphrase opened the data key: the start goes on as it does without one. */
+export async function resumeAfterUnlock(app: App): Promise<void> {
+  const plan = firstMonthsPlan(() => app.platform.clock.now());
+  await openHerData(app, app.platform.store.load(plan), askCredentials(app), Promise.resolve());
+  startApp(app);
+  // As after an unlocked start: the rest of her history once the home screen is drawn.
+  later(app, 0, (a) => void readRestOfHistory(a));
 }
 
 /** The screen a start opens on: the setup before any period, the login with a PIN, else home. */

@@ -2,6 +2,7 @@
 // chart, printing the report. Light on purpose: the figures and charts come with the view.
 import type { App } from '../app';
 import { isValidDateKey } from '../core/dates';
+import { whenWhole } from '../core/history';
 
 /** Each opening starts from the default cycle. */
 export function prepareStatsSection(app: App): void {
@@ -17,7 +18,7 @@ export function chooseCycle(app: App, start: string | number): void {
   if (isValidDateKey(key)) app.state.stats.chosenCycle = key;
 }
 
-/** The browser's print dialog; the report's print stylesheet lays out the page. */
+/** The browser's print dialog, over her whole history; the report's print stylesheet lays out the page. */
 export function printReport(app: App): void {
-  app.platform.files.print();
+  whenWhole(app, () => app.platform.files.print());
 }

@@ -1,0 +1,148 @@
+// The passphrase's hold on the data key, over the vault in memory: what opens it, what does
+// not, and that no record is sealed again when the wrapping changes.
+import { describe, expect, it } from 'vitest';
+import { PASSPHRASE_WRAP, RECOVERY_WRAP } from './keyWrappings';
+import { createMemoryDeviceKey, MemoryPlainStore, MemoryVaultBackend } from './memoryVault';
+import { newRecoveryCode } from './recoveryCode';
+import { createSealedStore } from './sealedStore';
+import type { UnlockSecret } from './types';
+import { createVault, DEVICE_WRAP, VaultLocked } from './vault';
+
+const NOTE = 'talked to the midwife';
+const PHRASE = 'correct horse battery';
+
+/** One phone: its databases stay, and every `page()` is a new start of the app over them. */
+function phone() {
+  const backend = new MemoryVaultBackend();
+  const deviceKey = createMemoryDeviceKey();
+  const page = () => createVault(backend, deviceKey, () => 0);
+  return { backend, deviceKey, page };
+}
+
+/** A phone with a note sealed under the device key, as every phone is before a passphrase. */
+async function phoneWithNote() {
+  const p = phone();
+  await p.page().commit({ put: new Map([['note', NOTE]]), remove: [] });
+  return p;
+}
+
+const wrappedBy = (backend: MemoryVaultBackend) => [...backend.keys.keys()].sort();
+
+describe('a passphrase wraps the data key', () => {
+  it('takes the device wrapping away: a new start opens nothing until the passphrase or the code', async () => {
+    const { backend, page } = await phoneWithNote();
+    const code = newRecoveryCode();
+    expect(await page().setPassphrase(PHRASE, code)).toBe(true);
+    expect(wrappedBy(backend)).toEqual([PASSPHRASE_WRAP, RECOVERY_WRAP].sort());
+
+    const locked = page();
+    expect(await locked.state()).toBe('passphrase');
+    await expect(locked.readAll()).rejects.toBeInstanceOf(VaultLocked);
+    await expect(locked.read(['note'])).rejects.toBeInstanceOf(VaultLocked);
+    // A write before the unlock would make a new key and leave her records unreadable.
+    await expect(locked.commit({ put: new Map([['note', 'x']]), remove: [] })).rejects.toBeInstanceOf(
+      VaultLocked,
+    );
+    expect(backend.aside).toEqual([]);
+
+    for (const secret of [{ passphrase: PHRASE }, { recoveryCode: code }] satisfies UnlockSecret[]) {
+      const start = page();
+      expect(await start.unlock(secret)).toBe(true);
+      expect((await start.readAll()).texts.get('note')).toBe(NOTE);
+    }
+  });
+
+  it.each<[string, UnlockSecret]>([
+    ['a wrong passphrase', { passphrase: 'correct horse battery ' }],
+    ['the passphrase in other case', { passphrase: 'Correct horse battery' }],
+    ['another recovery code', { recoveryCode: newRecoveryCode() }],
+  ])('refuses %s and stays locked', async (_, secret) => {
+    const { page } = await phoneWithNote();
+    await page().setPassphrase(PHRASE, newRecoveryCode());
+    const start = page();
+    expect(await start.unlock(secret)).toBe(false);
+    await expect(start.readAll()).rejects.toBeInstanceOf(VaultLocked);
+  });
+
+  it('keeps writing and reading in the same run, under the same data key', async () => {
+    const { page } = await phoneWithNote();
+    const running = page();
+    await running.readAll();
+    await running.setPassphrase(PHRASE, newRecoveryCode());
+    await running.commit({ put: new Map([['later', 'written after']]), remove: [] });
+    const start = page();
+    await start.unlock({ passphrase: PHRASE });
+    const { texts } = await start.readAll();
+    expect([texts.get('note'), texts.get('later')]).toEqual([NOTE, 'written after']);
+  });
+
+  it('is changed by rewrapping alone: the records stay byte for byte, the old passphrase opens nothing', async () => {
+    const { backend, page } = await phoneWithNote();
+    const code = newRecoveryCode();
+    await page().setPassphrase(PHRASE, code);
+    const before = structuredClone(backend.records);
+    const running = page();
+    expect(await running.setPassphrase('a new passphrase', code, { passphrase: 'not it at all' })).toBe(
+      false,
+    );
+    expect(await running.setPassphrase('a new passphrase', code, { passphrase: PHRASE })).toBe(true);
+    expect(backend.records).toEqual(before);
+    expect(await page().unlock({ passphrase: PHRASE })).toBe(false);
+    for (const secret of [
+      { passphrase: 'a new passphrase' },
+      { recoveryCode: code },
+    ] satisfies UnlockSecret[])
+      expect(await page().unlock(secret)).toBe(true);
+  });
+
+  it('is turned off by wrapping the key by the device again: a new start opens by itself', async () => {
+    const { backend, page } = await phoneWithNote();
+    const code = newRecoveryCode();
+    await page().setPassphrase(PHRASE, code);
+    expect(await page().removePassphrase({ passphrase: 'wrong one here' })).toBe(false);
+    expect(wrappedBy(backend)).toEqual([PASSPHRASE_WRAP, RECOVERY_WRAP].sort());
+    expect(await page().removePassphrase({ recoveryCode: code })).toBe(true);
+    expect(wrappedBy(backend)).toEqual([DEVICE_WRAP]);
+    const start = page();
+    expect(await start.state()).toBe('open');
+    expect((await start.readAll()).texts.get('note')).toBe(NOTE);
+  });
+
+  it('makes the data key itself when none was made yet, wrapped by her secrets alone', async () => {
+    const { backend, page } = phone();
+    expect(await page().setPassphrase(PHRASE, newRecoveryCode())).toBe(true);
+    expect(wrappedBy(backend)).toEqual([PASSPHRASE_WRAP, RECOVERY_WRAP].sort());
+    const start = page();
+    await start.unlock({ passphrase: PHRASE });
+    await start.commit({ put: new Map([['note', NOTE]]), remove: [] });
+    const again = page();
+    await again.unlock({ passphrase: PHRASE });
+    expect((await again.readAll()).texts.get('note')).toBe(NOTE);
+  });
+
+  it('never replaces a wrapping it cannot open (the device key is gone)', async () => {
+    const { backend, deviceKey, page } = await phoneWithNote();
+    await deviceKey.destroy();
+    expect(await page().setPassphrase(PHRASE, newRecoveryCode())).toBe(false);
+    expect(wrappedBy(backend)).toEqual([DEVICE_WRAP]);
+  });
+
+  it('keeps the sealed store from loading while locked, and lets it load once unlocked', async () => {
+    const { page } = phone();
+    const plain = new MemoryPlainStore({ selectedLanguage: 'DE' });
+    const first = createSealedStore(plain, page());
+    await first.load();
+    await first.setItem('settings', NOTE);
+    const code = newRecoveryCode();
+    await page().setPassphrase(PHRASE, code);
+
+    const vault = page();
+    const store = createSealedStore(plain, vault);
+    await expect(store.load()).rejects.toBeInstanceOf(VaultLocked);
+    expect(store.getItem('selectedLanguage')).toBe('DE');
+    expect(store.getItem('settings')).toBeNull();
+    await vault.unlock({ recoveryCode: code });
+    expect(await store.load()).toEqual({ unreadable: [], keptAside: 0 });
+    expect(store.getItem('settings')).toBe(NOTE);
+  });
+});

@@ -1,0 +1,74 @@
+// The wrappings of the data key beside the device key's: one by a key stretched from her
+// passphrase (Argon2id, its salt and parameters kept beside it, so a later change of the
+// parameters can still open it) and one by her recovery code. Either opens the data key; the
+// device wrapping is removed while they are in force, so the phone alone opens nothing.
+// The key derivation (a WebAssembly module) is fetched only when a passphrase is in play.
+import type { KdfParams } from './kdf';
+import { isSealed, unwrapRawDataKey, type WrappedKey, wrapDataKey } from './sealing';
+import type { UnlockSecret } from './types';
+
+export const PASSPHRASE_WRAP = 'passphrase';
+export const RECOVERY_WRAP = 'recovery-code';
+
+export type { UnlockSecret };
+
+export interface PassphraseWrapping extends WrappedKey {
+  salt: Uint8Array;
+  kdf: KdfParams;
+}
+
+export const isWrapping = (v: unknown): v is WrappedKey =>
+  isSealed(v) && typeof (v as WrappedKey).by === 'string';
+
+function isPassphraseWrapping(v: WrappedKey): v is PassphraseWrapping {
+  const w = v as PassphraseWrapping;
+  return w.salt instanceof Uint8Array && typeof w.kdf === 'object' && w.kdf !== null;
+}
+
+const derivation = () => import('./kdf');
+const recoveryKey = async (code: Uint8Array) => (await import('./recoveryCode')).recoveryPhoneKey(code);
+
+async function passphraseKey(passphrase: string, salt: Uint8Array, kdf: KdfParams): Promise<CryptoKey> {
+  const { stretch, wrappingKey } = await derivation();
+  const material = await stretch(passphrase, salt, kdf);
+  try {
+    return await wrappingKey(material, 'phone-wrap');
+  } finally {
+    material.fill(0);
+  }
+}
+
+/** The two wrappings of the data key's bytes that stand in for the device's. */
+export async function secretWrappings(
+  raw: Uint8Array,
+  passphrase: string,
+  recoveryCode: Uint8Array,
+): Promise<WrappedKey[]> {
+  const { KDF, newSalt } = await derivation();
+  const salt = newSalt();
+  const byPassphrase = await wrapDataKey(await passphraseKey(passphrase, salt, KDF), PASSPHRASE_WRAP, raw);
+  const byCode = await wrapDataKey(await recoveryKey(recoveryCode), RECOVERY_WRAP, raw);
+  return [{ ...byPassphrase, salt, kdf: { ...KDF } } as PassphraseWrapping, byCode];
+}
+
+/** The data key's bytes opened with what she typed; null when it is not what wrapped it. */
+export async function openWithSecret(
+  wrappings: readonly WrappedKey[],
+  secret: UnlockSecret,
+): Promise<Uint8Array | null> {
+  const by = 'passphrase' in secret ? PASSPHRASE_WRAP : RECOVERY_WRAP;
+  const wrapping = wrappings.find((w) => w.by === by);
+  if (!wrapping) return null;
+  try {
+    let kek: CryptoKey;
+    if ('passphrase' in secret) {
+      if (!isPassphraseWrapping(wrapping)) return null;
+      kek = await passphraseKey(secret.passphrase, wrapping.salt, wrapping.kdf);
+    } else {
+      kek = await recoveryKey(secret.recoveryCode);
+    }
+    return await unwrapRawDataKey(kek, wrapping);
+  } catch {
+    return null;
+  }
+}
