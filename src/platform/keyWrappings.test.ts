@@ -142,7 +142,7 @@ describe('a passphrase wraps the data key', () => {
     expect(store.getItem('selectedLanguage')).toBe('DE');
     expect(store.getItem('settings')).toBeNull();
     await vault.unlock({ recoveryCode: code });
-    expect(await store.load()).toEqual({ unreadable: [], keptAside: 0 });
+    expect(await store.load()).toEqual({ unreadable: [], keptAside: 0, monthsAside: 0, partial: false });
     expect(store.getItem('settings')).toBe(NOTE);
   });
 });
