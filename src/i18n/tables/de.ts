@@ -469,6 +469,8 @@ export const lanDE: TableOf<'DE'> = {
   tranPrivacyDetails: 'Wohin deine Daten gehen',
   tranPrivacyPhone:
     'Alles, was du einträgst, bleibt auf diesem Telefon, verschlüsselt mit einem Schlüssel, der es nie verlässt. Nur die Sprache der App, wie oft sie geöffnet wurde, und die Zeiten deiner nächsten Erinnerungen werden unverschlüsselt gespeichert.',
+  tranPrivacyPassphrase:
+    'Mit einer Passphrase wird dieser Schlüssel zusätzlich durch sie gesperrt: Ohne Passphrase oder Wiederherstellungscode kann niemand deine Daten öffnen, auch nicht auf diesem Telefon.',
   tranPrivacyPin:
     'Das vierstellige Passwort verbirgt deinen Kalender vor allen, die dein Telefon in der Hand halten. Es verschlüsselt deine Daten nicht: Das tut die App mit oder ohne Passwort.',
   tranPrivacyBackup:

@@ -459,6 +459,8 @@ export const lanEN = {
   tranPrivacyDetails: 'Where your data goes',
   tranPrivacyPhone:
     "Everything you log stays on this phone, encrypted with a key that never leaves it. Only the app's language, how often it was opened and the times of your coming reminders are kept unencrypted.",
+  tranPrivacyPassphrase:
+    'With a passphrase, that key is locked by it as well: without your passphrase or your recovery code nobody can open your data, not even on this phone.',
   tranPrivacyPin:
     'The four digit password hides your calendar from anyone holding your phone. It does not encrypt your data: the app does that with or without it.',
   tranPrivacyBackup:

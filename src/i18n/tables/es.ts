@@ -464,6 +464,8 @@ export const lanES: TableOf<'ES'> = {
   tranPrivacyDetails: 'Adónde van tus datos',
   tranPrivacyPhone:
     'Todo lo que registras se queda en este teléfono, cifrado con una clave que nunca sale de él. Solo el idioma de la app, cuántas veces se ha abierto y las horas de tus próximos recordatorios se guardan sin cifrar.',
+  tranPrivacyPassphrase:
+    'Con una frase de contraseña, esa clave queda bloqueada también por ella: sin la frase o tu código de recuperación nadie puede abrir tus datos, ni siquiera en este teléfono.',
   tranPrivacyPin:
     'La contraseña de cuatro dígitos oculta tu calendario a quien tenga tu teléfono en la mano. No cifra tus datos: la app los cifra con ella o sin ella.',
   tranPrivacyBackup:

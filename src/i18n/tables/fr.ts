@@ -468,6 +468,8 @@ export const lanFR: TableOf<'FR'> = {
   tranPrivacyDetails: 'Où vont vos données',
   tranPrivacyPhone:
     'Tout ce que vous notez reste sur ce téléphone, chiffré avec une clé qui ne le quitte jamais. Seuls la langue de l’app, le nombre de fois où elle a été ouverte et l’heure de vos prochains rappels sont conservés sans chiffrement.',
+  tranPrivacyPassphrase:
+    'Avec une phrase secrète, cette clé est aussi verrouillée par elle : sans votre phrase secrète ou votre code de récupération, personne ne peut ouvrir vos données, pas même sur ce téléphone.',
   tranPrivacyPin:
     'Le mot de passe à quatre chiffres cache votre calendrier à quiconque tient votre téléphone. Il ne chiffre pas vos données\u00a0: l’app les chiffre avec ou sans lui.',
   tranPrivacyBackup:

@@ -458,6 +458,8 @@ export const lanKO: TableOf<'KO'> = {
   tranPrivacyDetails: '내 데이터가 가는 곳',
   tranPrivacyPhone:
     '기록한 모든 내용은 이 휴대폰에 남으며, 휴대폰 밖으로 나가지 않는 키로 암호화됩니다. 앱 언어, 앱을 연 횟수, 다가오는 알림 시각만 암호화되지 않은 채 저장됩니다.',
+  tranPrivacyPassphrase:
+    '암호 문구를 설정하면 그 키도 암호 문구로 잠깁니다. 암호 문구나 복구 코드 없이는 이 휴대폰에서도 누구도 데이터를 열 수 없습니다.',
   tranPrivacyPin:
     '4자리 비밀번호는 휴대폰을 든 사람에게서 달력을 숨겨 줍니다. 데이터를 암호화하지는 않습니다. 앱은 비밀번호와 상관없이 데이터를 암호화합니다.',
   tranPrivacyBackup:

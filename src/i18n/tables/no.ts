@@ -466,6 +466,8 @@ export const lanNO: TableOf<'NO'> = {
   tranPrivacyDetails: 'Hvor dataene dine havner',
   tranPrivacyPhone:
     'Alt du logger, blir værende på denne telefonen, kryptert med en nøkkel som aldri forlater den. Bare appens språk, hvor mange ganger den er åpnet og tidspunktene for de neste påminnelsene lagres ukryptert.',
+  tranPrivacyPassphrase:
+    'Med en passordfrase låses nøkkelen også av den: uten passordfrasen eller gjenopprettingskoden kan ingen åpne dataene dine, heller ikke på denne telefonen.',
   tranPrivacyPin:
     'Det firesifrede passordet skjuler kalenderen for den som holder telefonen din. Det krypterer ikke dataene dine: appen gjør det med eller uten passord.',
   tranPrivacyBackup:

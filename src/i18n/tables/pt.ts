@@ -463,6 +463,8 @@ export const lanPT: TableOf<'PT'> = {
   tranPrivacyDetails: 'Para onde vão seus dados',
   tranPrivacyPhone:
     'Tudo o que você registra fica neste celular, criptografado com uma chave que nunca sai dele. Só o idioma do app, quantas vezes ele foi aberto e os horários dos próximos lembretes ficam sem criptografia.',
+  tranPrivacyPassphrase:
+    'Com uma frase-senha, essa chave também fica trancada por ela: sem a frase-senha ou seu código de recuperação ninguém consegue abrir seus dados, nem mesmo neste celular.',
   tranPrivacyPin:
     'A senha de quatro dígitos esconde seu calendário de quem estiver com seu celular. Ela não criptografa seus dados: o app faz isso com ou sem ela.',
   tranPrivacyBackup:

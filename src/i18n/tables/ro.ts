@@ -464,6 +464,8 @@ export const lanRO: TableOf<'RO'> = {
   tranPrivacyDetails: 'Unde ajung datele tale',
   tranPrivacyPhone:
     'Tot ce notezi rămâne pe acest telefon, criptat cu o cheie care nu îl părăsește niciodată. Doar limba aplicației, de câte ori a fost deschisă și orele mementourilor următoare sunt păstrate necriptate.',
+  tranPrivacyPassphrase:
+    'Cu o frază de acces, cheia este blocată și de ea: fără fraza de acces sau codul de recuperare nimeni nu îți poate deschide datele, nici măcar pe acest telefon.',
   tranPrivacyPin:
     'Parola din patru cifre ascunde calendarul de oricine îți ține telefonul în mână. Nu îți criptează datele: aplicația le criptează oricum, cu sau fără ea.',
   tranPrivacyBackup:

@@ -464,6 +464,8 @@ export const lanSV: TableOf<'SV'> = {
   tranPrivacyDetails: 'Vart dina data tar vägen',
   tranPrivacyPhone:
     'Allt du loggar stannar på den här telefonen, krypterat med en nyckel som aldrig lämnar den. Bara appens språk, hur många gånger den har öppnats och tiderna för dina kommande påminnelser sparas okrypterade.',
+  tranPrivacyPassphrase:
+    'Med en lösenfras låses nyckeln också av den: utan lösenfrasen eller återställningskoden kan ingen öppna dina data, inte ens på den här telefonen.',
   tranPrivacyPin:
     'Det fyrsiffriga lösenordet döljer kalendern för den som håller i din telefon. Det krypterar inte dina data: appen gör det med eller utan lösenord.',
   tranPrivacyBackup:

@@ -453,6 +453,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranPrivacyDetails: '您的数据去向',
   tranPrivacyPhone:
     '您记录的一切都保存在这部手机上，并用一把永不离开手机的密钥加密。只有应用语言、打开次数和即将到来的提醒时间以未加密形式保存。',
+  tranPrivacyPassphrase:
+    '设置密码短语后，该密钥也由它锁定：没有您的密码短语或恢复码，任何人都无法打开您的数据，即使在这部手机上也不行。',
   tranPrivacyPin:
     '四位数密码可防止拿着您手机的人看到日历。它不会加密您的数据：无论是否设置密码，应用都会加密数据。',
   tranPrivacyBackup:
