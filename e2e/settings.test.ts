@@ -363,16 +363,22 @@ describe('reminders in the browser', () => {
 });
 
 test('"Your privacy" says where her data goes, in her language', async () => {
-  for (const [language, opening] of [
-    ['EN', 'Everything you log stays on this phone'],
-    ['DE', 'Alles, was du einträgst, bleibt auf diesem Telefon'],
+  for (const [language, opening, passphrase] of [
+    ['EN', 'Everything you log stays on this phone', 'without your passphrase or your recovery code'],
+    [
+      'DE',
+      'Alles, was du einträgst, bleibt auf diesem Telefon',
+      'Ohne Passphrase oder Wiederherstellungscode',
+    ],
   ] as const) {
     const { context, page } = await openSettings({ selectedLanguage: language });
     await page.locator('#settings-row-privacy').click();
     const text = page.locator('#settingsdetails #privacy-text');
     await text.waitFor();
-    assert.equal(await text.locator('p').count(), 7);
-    assert.ok((await text.textContent())?.startsWith(opening));
+    assert.equal(await text.locator('p').count(), 8);
+    const said = (await text.textContent()) ?? '';
+    assert.ok(said.startsWith(opening));
+    assert.ok(said.includes(passphrase), `what a passphrase adds, in ${language}`);
     await checkA11y(page, `privacy ${language}`);
     await context.close();
   }
