@@ -1,12 +1,12 @@
 // The on-demand backup ("Save and Backup", "Backup now"): plain, or sealed on the phone for a
 // private account; the account values are stored only when it succeeds.
 import type { App } from '../app';
+import { MIN_SECRET_CHARACTERS } from '../core/newSecret';
 import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { backToStoredAccount, currentAccount, heldBack, storeLastBackupDate } from './backupAccount';
 import { busy, prepareBackupModal, ui } from './panels';
-import { MIN_BACKUP_PASSWORD } from './privateKeys';
 import { NO_CONNECTION, REFUSED, WEAK } from './protocol';
 import { HOLE, sendBackup } from './send';
 
@@ -59,7 +59,7 @@ export async function doBackup(app: App): Promise<void> {
     await backToStoredAccount(app);
     showMessageF(
       app,
-      translate(app, 'tranDiagPasswordTooShort').replace('{n}', String(MIN_BACKUP_PASSWORD)),
+      translate(app, 'tranDiagPasswordTooShort').replace('{n}', String(MIN_SECRET_CHARACTERS)),
       4000,
     );
   } else if (sent.result === 'failed') {

@@ -5,9 +5,6 @@ import { KEYS, writeKey } from '../core/storage';
 import { derivedBytes, fromBase64Url, newSalt, SALT_BYTES, stretch, toBase64Url } from '../platform/kdf';
 import { newRecoveryCode, parseRecoveryCode, recoveryCodeText } from '../platform/recoveryCode';
 
-/** The fewest characters of a new backup password. */
-export const MIN_BACKUP_PASSWORD = 8;
-
 export interface AccountKeys {
   salt: string;
   /** What the service is sent as `password`: never the password, never what decrypts. */
@@ -42,9 +39,6 @@ export function accountKeys(password: string, salt: string): Promise<AccountKeys
   });
   return keys;
 }
-
-/** Passwords are counted in characters as she sees them, not in UTF-16 units. */
-export const passwordLength = (password: string) => [...password.normalize('NFC')].length;
 
 /** The phone's recovery code, when it has one. */
 export function storedRecoveryCode(app: App): Uint8Array | undefined {

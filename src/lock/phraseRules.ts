@@ -2,8 +2,7 @@
 // estimate (length and the kinds of characters, long repeats counted once), not a promise:
 // it is there to nudge her from "password1" towards a few words of her own.
 
-/** A new passphrase has at least this many characters (counted as she sees them). */
-export const MIN_PHRASE_LENGTH = 8;
+import { MIN_SECRET_CHARACTERS, secretLength } from '../core/newSecret';
 
 export type PhraseStrength = 'short' | 'weak' | 'fair' | 'strong';
 
@@ -11,7 +10,7 @@ const characters = (text: string) => [...text.normalize('NFC')];
 
 /** Why a new passphrase typed twice cannot be taken, or null when it can. */
 export function refuseNewPhrase(next: string, again: string): 'short' | 'mismatch' | null {
-  if (characters(next).length < MIN_PHRASE_LENGTH) return 'short';
+  if (secretLength(next) < MIN_SECRET_CHARACTERS) return 'short';
   if (next.normalize('NFC') !== again.normalize('NFC')) return 'mismatch';
   return null;
 }
@@ -19,7 +18,7 @@ export function refuseNewPhrase(next: string, again: string): 'short' | 'mismatc
 /** Roughly how hard the passphrase is to guess. */
 export function phraseStrength(text: string): PhraseStrength {
   const chars = characters(text);
-  if (chars.length < MIN_PHRASE_LENGTH) return 'short';
+  if (chars.length < MIN_SECRET_CHARACTERS) return 'short';
   // Runs of one character ("aaaa") add almost nothing: each counts once.
   const effective = chars.filter((c, i) => c !== chars[i - 1]).length;
   const kinds = [
