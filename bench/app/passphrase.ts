@@ -78,11 +78,23 @@ async function oneStart(bench: PassphraseBench, locked: string, rate: number) {
     await bench.pinClock(page);
     const started = Date.now();
     await page.goto(bench.url, { waitUntil: 'load' });
-    await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 20 });
+    await page.waitForFunction(
+      (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
+      '__shownAt',
+      {
+        polling: 20,
+      },
+    );
     const toScreen = ((await page.evaluate('window.__shownAt')) as number) - started;
     await page.locator('#unlockPhrase').fill(PHRASE);
     const tapped = (await page.evaluate(TAP_AND_WATCH)) as number;
-    await page.waitForFunction('window.__homeAt !== undefined', undefined, { polling: 20 });
+    await page.waitForFunction(
+      (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
+      '__homeAt',
+      {
+        polling: 20,
+      },
+    );
     const unlock = ((await page.evaluate('window.__homeAt')) as number) - tapped;
     return { toScreen, unlock };
   } finally {

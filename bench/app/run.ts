@@ -142,7 +142,13 @@ async function coldStart(rate: number, url: string, selector: string): Promise<n
   const started = Date.now();
   await page.goto(url, { waitUntil: 'load' });
   await new Promise((resolve) => setTimeout(resolve, 300));
-  await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 20 });
+  await page.waitForFunction(
+    (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
+    '__shownAt',
+    {
+      polling: 20,
+    },
+  );
   const took = ((await page.evaluate('window.__shownAt')) as number) - started;
   await page.context().close();
   return took;
@@ -211,7 +217,13 @@ async function sealedColdStart(rate: number, url: string, selector: string): Pro
     const started = Date.now();
     await page.goto(url, { waitUntil: 'load' });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 20 });
+    await page.waitForFunction(
+      (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
+      '__shownAt',
+      {
+        polling: 20,
+      },
+    );
     return ((await page.evaluate('window.__shownAt')) as number) - started;
   } finally {
     await context.close();
