@@ -36,10 +36,43 @@ function preloadFonts(pattern: RegExp): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/platform/early.ts) is an entry of its own, asked for from the
+ * page's head with `async`: it runs as soon as it arrives, while the app's script is still
+ * being fetched and compiled. The app imports the same file, which runs once.
+ */
+function earlyScript(entry: string): Plugin {
+  let base = '/';
+  return {
+    name: 'lunaria-early-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === entry,
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     preloadFonts(/nunito-latin-(300|400|700)-normal-[\w-]+\.woff2$/),
+    earlyScript('early'),
     VitePWA({
       // The worker is registered by the app itself (src/platform/offline.ts), and a new
       // version waits until every window of the old one has closed: an update is taken on
@@ -81,6 +114,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: true,
+    rollupOptions: {
+      input: { index: 'index.html', early: 'src/platform/early.ts' },
+    },
   },
   test: {
     environment: 'node',

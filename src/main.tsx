@@ -32,10 +32,15 @@ const app = createLunaria(platform, () => {
 platform.lifecycle.onReady(async () => {
   await run(app, DoDeviceReady);
   if (app.state.loginNumber === 1) void askPersistentStorage();
-  registerOfflineWorker();
-  // The rest of her history and the other screens' chunks, in tasks after the first draw.
-  requestAnimationFrame(() => setTimeout(() => void run(app, readRestOfHistory), 0));
-  setTimeout(() => void preloadScreens(), 0);
+  // After the first frame (a task queued in the frame's own callback runs once it is drawn):
+  // the other screens' chunks and the offline worker, then the rest of her history.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void preloadScreens();
+      registerOfflineWorker();
+      setTimeout(() => void run(app, readRestOfHistory), 0);
+    }, 0),
+  );
 });
 
 declare global {

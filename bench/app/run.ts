@@ -6,7 +6,8 @@
 //   every timed figure twice: at the machine's speed and with the CPU slowed four times (the
 //   DevTools protocol's CPU throttling, on the blank page too), as on a low-end phone.
 // Run: npx tsx bench/app/run.ts   (builds the app first; RUNS=15 sets the cold-start runs;
-// BENCH_APP_DIR=path measures that build instead)
+// BENCH_APP_DIR=path measures that build instead; PARTS=sealed,interactions measures only
+// those of upgrade, sealed, passphrase and interactions; RATES=4 only that slow-down)
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +23,9 @@ const BUDGET = { js: 60 * 1024, css: 15 * 1024, coldRatio: 1.5 };
 const RUNS = Number(process.env.RUNS ?? 15);
 const REPEATS = 200;
 /** CPU slow-downs every timed figure is measured at: 1 is the machine's own speed. */
-const RATES = [1, 4];
+const RATES = (process.env.RATES ?? '1,4').split(',').map(Number);
+/** The parts measured: all of them unless PARTS names some. */
+const PARTS = new Set((process.env.PARTS ?? 'upgrade,sealed,passphrase,interactions').split(','));
 const NOW = '2025-06-15T10:00:00';
 const ZONE = 'Europe/Bucharest';
 
@@ -169,10 +172,11 @@ async function compare(start: (url: string, selector: string) => Promise<number>
   return `blank page ${ms(blankMedian)}, home screen ${ms(appMedian)}, ratio ${(appMedian / blankMedian).toFixed(2)}`;
 }
 
-console.log(
-  `\nFirst start after the upgrade (median of ${RUNS}; the plain store of an earlier version is sealed on the way):`,
-);
-for (const rate of RATES)
+if (PARTS.has('upgrade'))
+  console.log(
+    `\nFirst start after the upgrade (median of ${RUNS}; the plain store of an earlier version is sealed on the way):`,
+  );
+for (const rate of PARTS.has('upgrade') ? RATES : [])
   console.log(
     `  ${speed(rate).padEnd(18)} ${await compare((url, selector) => coldStart(rate, url, selector))}`,
   );
@@ -231,27 +235,30 @@ async function sealedColdStart(rate: number, url: string, selector: string): Pro
   }
 }
 
-console.log(
-  `Cold start, history stored by an earlier start (sealed, by this build) (median of ${RUNS}; aim < ${BUDGET.coldRatio}):`,
-);
-for (const rate of RATES)
+if (PARTS.has('sealed'))
+  console.log(
+    `Cold start, history stored by an earlier start (sealed, by this build) (median of ${RUNS}; aim < ${BUDGET.coldRatio}):`,
+  );
+for (const rate of PARTS.has('sealed') ? RATES : [])
   console.log(
     `  ${speed(rate).padEnd(18)} ${await compare((url, selector) => sealedColdStart(rate, url, selector))}`,
   );
 
-console.log(`With a passphrase, history sealed as above (median of ${RUNS}):`);
-const passphraseStarts = await measurePassphraseStart(
-  {
-    url: `${served.url}/`,
-    sealedProfile,
-    profileOptions,
-    pinClock: (page) => page.clock.install({ time: wallTime(NOW, ZONE) }),
-    throttle,
-    watchFor,
-  },
-  RATES,
-  RUNS,
-);
+if (PARTS.has('passphrase')) console.log(`With a passphrase, history sealed as above (median of ${RUNS}):`);
+const passphraseStarts = !PARTS.has('passphrase')
+  ? []
+  : await measurePassphraseStart(
+      {
+        url: `${served.url}/`,
+        sealedProfile,
+        profileOptions,
+        pinClock: (page) => page.clock.install({ time: wallTime(NOW, ZONE) }),
+        throttle,
+        watchFor,
+      },
+      RATES,
+      RUNS,
+    );
 for (const { rate, toScreen, unlock } of passphraseStarts)
   console.log(
     `  ${speed(rate).padEnd(18)} cold start to the passphrase screen ${ms(toScreen)}, unlock to the home screen ${ms(unlock)}`,
@@ -286,7 +293,7 @@ async function repeat(page: Page, name: string, action: string, undo?: string): 
   console.log(`  ${name.padEnd(28)} median ${ms(quantile(times, 0.5))}  p95 ${ms(quantile(times, 0.95))}`);
 }
 
-for (const rate of RATES) {
+for (const rate of PARTS.has('interactions') ? RATES : []) {
   const page = await fresh(rate);
   await page.goto(`${served.url}/`);
   await page.waitForSelector('#meniu');

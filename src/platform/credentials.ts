@@ -2,9 +2,9 @@
 // non-extractable and that lives in IndexedDB, so neither the key nor the value can be
 // read out of the browser's storage in the clear. The same device key wraps the data key
 // that seals her documents (./vault.ts).
+import { CREDENTIALS_DB, takeDatabase } from './early';
 import type { CredentialStore } from './types';
 
-const DB_NAME = 'lunaria-credentials';
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const KEY_ID = 'master';
@@ -20,18 +20,6 @@ export interface DeviceKey {
   get(create: boolean): Promise<CryptoKey | null>;
   /** Forgets the key: nothing it sealed can be opened again. */
   destroy(): Promise<void>;
-}
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(SECRETS);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
 }
 
 function tx<T>(
@@ -53,7 +41,7 @@ export function createBrowserKeyring(): { deviceKey: DeviceKey; credentials: Cre
 
   // Opened once, at the first use; the app's start reads both credentials at once.
   const database = () => {
-    opened ??= openDb();
+    opened ??= takeDatabase(CREDENTIALS_DB);
     return opened;
   };
 

@@ -1,8 +1,9 @@
 // Offline use and durable storage: the service worker that keeps the app on the phone, and
 // the request that the browser not evict her data under storage pressure.
 /**
- * Registers the worker after the first screen is drawn, so that it never competes with the
- * start. A new version installs in the background and waits for the next start.
+ * Registers the worker; the start calls it once the first screen is drawn, so that it never
+ * competes with the start. A new version installs in the background and waits for the next
+ * start.
  */
 export function registerOfflineWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
@@ -16,7 +17,7 @@ export function registerOfflineWorker(): void {
       // Without a worker the app still runs; it just needs the network to open.
     }
   };
-  // A task of its own, after the first screen's draw (workbox itself then waits for load).
+  // A task of its own (workbox itself then waits for the page's load).
   setTimeout(() => void register(), 0);
 }
 

@@ -1,26 +1,12 @@
 // The vault's records in IndexedDB: one database with the sealed records, the wrapped data
 // key and the copies kept aside, so that a write of records and a new key land in one
 // transaction.
+import { DATA_DB, takeDatabase } from './early';
 import type { AsideCopy, BackendBatch, Picked, VaultBackend } from './vault';
 
-const DB_NAME = 'lunaria-data';
 const RECORDS = 'records';
 const KEYS = 'keys';
 const ASIDE = 'aside';
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      db.createObjectStore(RECORDS);
-      db.createObjectStore(KEYS);
-      db.createObjectStore(ASIDE, { autoIncrement: true });
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -41,7 +27,7 @@ function all<T>(db: IDBDatabase, store: string, read: (s: IDBObjectStore) => IDB
 export function createIndexedDbVaultBackend(): VaultBackend {
   let opened: Promise<IDBDatabase> | null = null;
   const database = () => {
-    opened ??= openDb();
+    opened ??= takeDatabase(DATA_DB);
     opened.catch(() => {
       opened = null;
     });
