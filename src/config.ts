@@ -36,6 +36,8 @@ export function readPageConfig(metaContent: string | null | undefined, origin: s
 
 /** A store page address the app may open: a web address; anything else counts as none. */
 export function storePage(url: string): string {
+  // None set is the usual case; a thrown error is dear at the start.
+  if (url === '') return '';
   try {
     const parsed = new URL(url);
     return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : '';

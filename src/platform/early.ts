@@ -1,7 +1,7 @@
 // The page's first script, run before the app's own script has even arrived: a fresh page's
 // first answer from IndexedDB takes tens of milliseconds, and so does its first date
-// formatter (the platform loads its locale data), so both are asked for here, while the
-// app's script is fetched and compiled, and are ready when the app starts.
+// formatter (the platform loads its locale data), so both are asked for here, to be ready
+// by the time the app has been fetched and compiled and starts.
 //
 // The app imports this module too: the databases' layouts live here, and the stores take
 // the connection opened early (once) instead of opening their own.
@@ -53,9 +53,13 @@ if (typeof document !== 'undefined' && typeof indexedDB !== 'undefined') {
     opening.catch(() => {});
     early.set(name, opening);
   }
-  try {
-    new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' }).format(0);
-  } catch {
-    // No locale data to load: the app's own formatters fall back as they always do.
-  }
+  // In the first idle moment (waiting for the app's script or for the databases), never in
+  // the way of reading the page: any formatter built after this one finds the data loaded.
+  window.requestIdleCallback?.(() => {
+    try {
+      new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' }).format(0);
+    } catch {
+      // No locale data to load: the app's own formatters fall back as they always do.
+    }
+  });
 }
