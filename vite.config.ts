@@ -117,10 +117,14 @@ export default defineConfig({
     rollupOptions: {
       input: { index: 'index.html', early: 'src/platform/early.ts' },
     },
+    // A browser without module preloads still loads every script and chunk, only later: the
+    // polyfill would only weigh on the first load.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    setupFiles: ['src/shell/preloadForTests.ts'],
   },
 });

@@ -1,6 +1,7 @@
 // The first load holds the start and the home screen; every other screen is a chunk of its
-// own, fetched right after the first draw. A screen asked for before its chunk is in still
-// opens, whole, as soon as it arrives; after one visit the chunks open with the network gone.
+// own, and so are the operations only other screens run, all fetched right after the first
+// draw. A screen asked for before its chunk is in still opens, whole, as soon as it arrives;
+// after one visit the chunks open with the network gone.
 
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -36,6 +37,19 @@ const SCREEN_CHUNKS = [
   'ImportPreviewScreen',
   // The settings sections drawn from their first open on.
   'sectionViews',
+  // The operations the home screen, the back key and the start reach only through a chunk.
+  'dayEntry',
+  'editor',
+  'periodEdits',
+  'settingsList',
+  'sections',
+  'login',
+  'unlock',
+  'setup',
+  'restoreAtStart',
+  'importing',
+  'backups',
+  'deleteAll',
 ];
 const chunkOf = (url: string) =>
   SCREEN_CHUNKS.find((name) => new RegExp(`/assets/${name}-[^/]+\\.js$`).test(url));
@@ -130,6 +144,32 @@ test('a day entry asked for before its code has arrived opens with her data once
   await page.waitForSelector('#meniu');
   await context.close();
 });
+
+// A tap on the home menu before the operations behind it have arrived: it is kept and carried
+// out once they are in, never dropped.
+for (const { menu, held, screen, shows } of [
+  { menu: '#menu-entry', held: 'dayEntry', screen: '#entry', shows: 'far from home' },
+  { menu: '#menu-settings', held: 'settingsList', screen: '#settings', shows: 'Delete all data' },
+]) {
+  test(`${menu} tapped before the ${held} code has arrived opens ${screen} once it has`, async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { context, page } = await freshPage({ myCycleList: periods, entryList: entries }, (c) =>
+      c.route(new RegExp(`/assets/${held}-[^/]+\\.js$`), async (route: Route) => {
+        await gate;
+        await route.continue();
+      }),
+    );
+    await page.goto(served.url);
+    await page.waitForSelector('#meniu [data-datekey="20150310"]');
+    await page.click(menu);
+    release();
+    await page.locator(screen).getByText(shows).first().waitFor();
+    await context.close();
+  });
+}
 
 test('a start straight into the login screen waits for its code and draws it whole', async () => {
   const { context, page } = await freshPage({ myCycleList: periods, userPassword: '1234' });

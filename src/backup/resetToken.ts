@@ -3,7 +3,6 @@
 import type { App } from '../app';
 import { showMessageF } from '../core/toast';
 import { translate } from '../i18n/translate';
-import { ui } from './panels';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
 
@@ -15,7 +14,8 @@ export function takeResetLink(app: App): void {
     showMessageF(app, translate(app, 'tranDiagResetLinkInvalid'), 5000);
     return;
   }
-  const b = ui(app);
+  // Its own slice, not the panels' helpers: the start needs no more of the backup's code.
+  const b = app.state.backup;
   b.resetToken = token;
   b.resetPasswordField = '';
   b.resetRepeatField = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { saveNewCycle } from '../cycle/cycleList';
+import { saveNewCycle } from '../cycle/periodEdits';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { confirmDeleteAllData } from '../shell/deleteAll';

@@ -4,6 +4,7 @@ import { type App, handler } from '../app';
 import { onBackKeyPressed } from '../core/navigation';
 import { ConfirmBar, ConfirmQuestion } from '../ui/ConfirmBar';
 import { Icon } from '../ui/Icon';
+import { DatePicker } from './DatePicker';
 import {
   addNewCycle,
   cancelDelete,
@@ -12,8 +13,7 @@ import {
   deleteCycleEntry,
   editCycle,
   savePeriodPanel,
-} from './cycleList';
-import { DatePicker } from './DatePicker';
+} from './periodEdits';
 import { periodRows } from './periodHistory';
 import './periodHistory.css';
 

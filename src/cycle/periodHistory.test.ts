@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addNewCycle } from './cycleList';
+import { addNewCycle } from './periodEdits';
 import { periodRows, preparePeriodIntervalPage } from './periodHistory';
 import { periods, startedApp } from './testApp';
 

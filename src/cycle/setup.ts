@@ -3,7 +3,7 @@
 import type { App } from '../app';
 import type { SettingsRecord } from '../core/records';
 import { saveSettingsDocument } from '../core/storage';
-import { saveNewCycle } from './cycleList';
+import { saveNewCycle } from './periodEdits';
 import { LENGTH_RANGES } from './predictions';
 
 const SETUP_PERIOD_RANGE = LENGTH_RANGES.period;

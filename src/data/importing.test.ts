@@ -7,7 +7,8 @@ import { clueZip, dripCsv } from '../import/samples';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
-import { cancelForeignImport, confirmForeignImport, REPLACED_KEY, startImport } from './importing';
+import { cancelForeignImport, confirmForeignImport, startImport } from './importing';
+import { REPLACED_KEY } from './replacedCopy';
 
 const hers = {
   // Her period shares 30 and 31 January with the sample Clue file's second one.

@@ -26,10 +26,8 @@ import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
 import type { ImportProblem } from '../import/types';
 import { setupReminders } from '../settings/reminders';
+import { REPLACED_KEY } from './replacedCopy';
 import type { ImportOrigin } from './state';
-
-/** Her documents as they were before an import replaced them. */
-export const REPLACED_KEY = 'replacedByImport';
 
 const PROBLEM_TEXT: Readonly<Record<ImportProblem, TranslationKey>> = {
   empty: 'tranImpEmpty',
@@ -158,9 +156,4 @@ export async function confirmForeignImport(app: App, mode: 'add' | 'replace'): P
   // From the setup the app starts as on any start; from the settings she is in it already.
   if (pending.origin === 'setup') app.composition.startApp(app);
   else initiateMainScreen(app);
-}
-
-/** At a start that read her documents without a fault, the copy kept aside by a replace goes. */
-export function dropReplacedCopy(app: App): void {
-  if (app.platform.store.getItem(REPLACED_KEY) !== null) void writeKeys(app, [[REPLACED_KEY, null]]);
 }

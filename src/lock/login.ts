@@ -10,7 +10,6 @@ import {
   afterWrongPin,
   formatWait,
   noAttempts,
-  readAttempts,
   waitLeft,
   writeAttempts,
 } from './backoff';
@@ -27,12 +26,6 @@ export function openLoginScreen(app: App): void {
   ui.loginCode = '';
   ui.loginView = 'pin';
   countDownLoginWait(app);
-}
-
-/** Reads the count of wrong PINs at start, before the first screen is chosen. */
-export async function loadLoginAttempts(app: App): Promise<void> {
-  const text = await app.platform.credentials.get(ATTEMPTS_CREDENTIAL).catch(() => null);
-  app.state.lock.attempts = readAttempts(text);
 }
 
 /** Shows the time left to wait, once a second, until the wait is over. */

@@ -5,7 +5,6 @@ import type { ComponentChildren } from 'preact';
 import { type App, handler } from '../app';
 import { onBackKeyPressed } from '../core/navigation';
 import { Icon } from '../ui/Icon';
-import { showModal } from './editor';
 import {
   entryEndPeriod,
   entryOvulation,
@@ -14,7 +13,8 @@ import {
   ovulationChecked,
   saveEntryList,
   setFlow,
-} from './entry';
+} from './dayEntry';
+import { showModal } from './editor';
 import { ENTRY_ROW_IDS } from './state';
 import './entry.css';
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onBackKeyPressed } from '../core/navigation';
 import type { SettingsRecord } from '../core/records';
 import { lanEN } from '../i18n/tables/en';
+import { entryOvulation, entrySetIntercorse, prepareEntry, setFlow } from './dayEntry';
 import {
   changeModalField,
   closeModal,
@@ -11,7 +12,6 @@ import {
   setSymptom,
   showModal,
 } from './editor';
-import { entryOvulation, entrySetIntercorse, prepareEntry, setFlow } from './entry';
 import type { ModalKind } from './state';
 import { entryTestApp } from './testApp';
 

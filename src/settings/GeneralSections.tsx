@@ -2,7 +2,8 @@
 // highlighted in each.
 import { type App, run } from '../app';
 import { ChoiceGroup, SectionBody } from './controls';
-import { changeAbstinentMode, changeFirstDay, changeMeasureUnit } from './settings';
+import { changeFirstDay } from './settings';
+import { changeAbstinentMode, changeMeasureUnit } from './settingsList';
 
 // The unit labels are the same in every language.
 const WEIGHT = [

@@ -14,7 +14,7 @@ import {
   useAveragePeriod,
   useUserDefinedOvulation,
   useUserDefinedPeriod,
-} from './settings';
+} from './settingsList';
 import type { SettingsUiState } from './state';
 
 function LengthStepper(props: {

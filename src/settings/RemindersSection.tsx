@@ -3,7 +3,7 @@
 // allow them instead of offering switches that could not remind her of anything.
 import { type App, handler } from '../app';
 import { CheckRow, SectionBody } from './controls';
-import { fertilityReminder, ovulationReminder, periodReminder } from './settings';
+import { fertilityReminder, ovulationReminder, periodReminder } from './settingsList';
 
 export function RemindersSection({ app }: { app: App }) {
   const t = app.state.captions;

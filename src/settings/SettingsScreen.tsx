@@ -8,7 +8,7 @@ import { ConfirmQuestion } from '../ui/ConfirmBar';
 import { RowArrow, TitleBar } from './controls';
 import { leaveSettings } from './navigation';
 import { GROUP_HEADERS, openSection, SECTIONS, type SectionName, section } from './sections';
-import { hideConfirmRemoveData, rateApp, removeAllData, showConfirmRemoveData } from './settings';
+import { hideConfirmRemoveData, rateApp, removeAllData, showConfirmRemoveData } from './settingsList';
 import './settings.css';
 
 interface Row {

@@ -25,7 +25,8 @@ import { translate } from '../i18n/translate';
 import { preparePinSection } from '../lock/pin';
 import { prepareStatsSection } from '../stats/section';
 import { type LazySection, lazySection } from './lazySection';
-import { prepareRemindersSection, settingsDetails } from './settings';
+import { settingsDetails } from './settings';
+import { prepareRemindersSection } from './settingsList';
 
 /** The groups of the settings list, in their order; their headers also title the details screen. */
 export const GROUP_HEADERS = [

@@ -5,10 +5,10 @@ import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { openSection } from './sections';
+import { changeFirstDay, settingsDetails } from './settings';
 import {
   changeAbstinentMode,
   changeCycleLength,
-  changeFirstDay,
   changeMeasureUnit,
   changeOvulationLength,
   changePeriodLength,
@@ -18,11 +18,10 @@ import {
   prepareSettings,
   rateApp,
   removeAllData,
-  settingsDetails,
   showConfirmRemoveData,
   useAveragePeriod,
   useUserDefinedPeriod,
-} from './settings';
+} from './settingsList';
 
 function setup(settings: Partial<SettingsRecord> = {}, store: Record<string, string> = {}) {
   const platform = createMemoryPlatform({ now: new Date(2015, 2, 5, 9, 0), store });

@@ -2,7 +2,7 @@
 import { type App, createApp } from '../app';
 import type { Composition } from '../core/app';
 import type { Platform } from '../platform/types';
-import { confirmDeleteAllData } from './deleteAll';
+import { confirmDeleteAllData } from './chunks';
 import { SCREENS } from './screens';
 import { resumeAfterUnlock, startApp } from './startup';
 

@@ -2,7 +2,6 @@ import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
-import { startApp } from './startup';
 
 /**
  * Deletes all her data, keeping the interface language and the settings record in memory.
@@ -32,7 +31,7 @@ export async function confirmDeleteAllData(app: App): Promise<void> {
   s.firstDayOfWeek = 1;
   s.abstinentMode = 0;
   // Memory is empty already: the first-run setup is drawn at once, the toast once it all landed.
-  startApp(app);
+  app.composition.startApp(app);
   s.deleteAllConfirmShown = false;
   const outcomes = await removals;
   await language;

@@ -7,7 +7,7 @@ import { historyIsWhole, markHistoryWhole } from '../core/history';
 import { loadWholeHistory } from '../core/storage';
 import { showMessageF } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
-import { dropReplacedCopy } from '../data/importing';
+import { dropReplacedCopy } from '../data/replacedCopy';
 import { loadMainCalendar } from '../home/calendar';
 import { fillInOtherDetails } from '../home/main';
 import { translate } from '../i18n/translate';

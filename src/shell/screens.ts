@@ -1,24 +1,41 @@
 // Every screen of the app in one table: its view, the operation that opens it, what the back
 // key does there, and what runs each time it is shown. The editor over the day entry screen
 // is listed as 'modal'. Only the home screen is in the first load; every other view is a
-// chunk of its own (lazyScreen.tsx), fetched right after the first draw.
+// chunk of its own (lazyScreen.tsx), and so are the operations only other screens run
+// (chunks.ts), all fetched right after the first draw.
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { confirmExit, gotoPage } from '../core/navigation';
 import type { PageId } from '../core/state';
 import { saveEntryDocument } from '../core/storage';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
-import { onShowSetup } from '../cycle/setup';
-import { cancelForeignImport } from '../data/importing';
-import { leaveRestoreAtStart, openRestoreAtStart } from '../data/restoreAtStart';
 import { HomeScreen } from '../home/HomeScreen';
 import { initiateMainScreen } from '../home/main';
-import { openLoginScreen } from '../lock/login';
-import { openUnlockScreen } from '../lock/unlock';
-import { closeModal } from '../log/editor';
 import { prepareEntry } from '../log/entry';
-import { preloadSections, section } from '../settings/sections';
 import { prepareSettings } from '../settings/settings';
+import type { Loader } from '../ui/loadOnce';
+import {
+  cancelForeignImport,
+  closeModal,
+  dayEntryCode,
+  editorCode,
+  importingCode,
+  leaveRestoreAtStart,
+  loginCode,
+  OPERATION_CODE,
+  onShowSetup,
+  openLoginScreen,
+  openRestoreAtStart,
+  openShownSection,
+  openUnlockScreen,
+  periodEditsCode,
+  preloadSectionViews,
+  restoreAtStartCode,
+  sectionsCode,
+  settingsListCode,
+  setupCode,
+  unlockCode,
+} from './chunks';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 
 const entryView = lazyScreen(
@@ -62,14 +79,14 @@ const setupView = lazyScreen(
   (m) => m.SetupScreen,
 );
 
-/** The view of a screen from the table, fetched with its chunk when it is one. */
-function chunk<M>(lazy: LazyScreen<M>): Pick<Screen, 'view' | 'load'> {
-  return { view: lazy.View, load: lazy.load };
+/** The view of a screen from the table, fetched with its chunk and its operations' chunks. */
+function chunk<M>(lazy: LazyScreen<M>, ...code: Loader<unknown>[]): Pick<Screen, 'view' | 'load'> {
+  return { view: lazy.View, load: () => Promise.all([lazy.load(), ...code.map((c) => c.load())]) };
 }
 
 export interface Screen {
   view: ComponentType<{ app: App }>;
-  /** Fetches the screen's chunk; absent for what is in the first load. */
+  /** Fetches the screen's chunks (its view's and its operations'); absent for what is in the first load. */
   load?: () => Promise<unknown>;
   /** Opens the screen afresh, as going back to it does. */
   prepare: (app: App) => void;
@@ -85,38 +102,38 @@ function home(app: App): void {
 
 export const SCREENS: Record<PageId, Screen> = {
   meniu: { view: HomeScreen, prepare: initiateMainScreen, onBack: confirmExit },
-  settings: { ...chunk(settingsView), prepare: prepareSettings, onBack: home },
+  settings: { ...chunk(settingsView, settingsListCode), prepare: prepareSettings, onBack: home },
   settingsdetails: {
-    ...chunk(detailsView),
+    ...chunk(detailsView, sectionsCode, settingsListCode),
     prepare: (app) => gotoPage(app, 'settingsdetails'),
     onBack: prepareSettings,
-    onShow: (app) => section(app.state.settingsUi.section).open?.(app),
+    onShow: openShownSection,
   },
   entry: {
-    ...chunk(entryView),
+    ...chunk(entryView, dayEntryCode, periodEditsCode),
     prepare: (app) => prepareEntry(app, app.state.selectedCurrentDay),
     onBack: (app) => {
       void saveEntryDocument(app);
       home(app);
     },
   },
-  modal: { ...chunk(editorView), prepare: (app) => gotoPage(app, 'modal'), onBack: closeModal },
+  modal: { ...chunk(editorView, editorCode), prepare: (app) => gotoPage(app, 'modal'), onBack: closeModal },
   login: {
-    ...chunk(loginView),
+    ...chunk(loginView, loginCode),
     prepare: (app) => gotoPage(app, 'login'),
     onBack: confirmExit,
     onShow: openLoginScreen,
   },
   // Her passphrase, before anything of hers is read: back leaves the app.
   unlock: {
-    ...chunk(unlockView),
+    ...chunk(unlockView, unlockCode),
     prepare: (app) => gotoPage(app, 'unlock'),
     onBack: confirmExit,
     onShow: openUnlockScreen,
   },
   // The period history, reached from the home screen or from a day's entry: back to where she came from.
   pinterval: {
-    ...chunk(historyView),
+    ...chunk(historyView, periodEditsCode),
     prepare: preparePeriodIntervalPage,
     onBack: (app) => {
       const from = app.state.cycleEditPosition;
@@ -125,22 +142,26 @@ export const SCREENS: Record<PageId, Screen> = {
     },
   },
   initialsetup: {
-    ...chunk(setupView),
+    ...chunk(setupView, setupCode),
     prepare: (app) => gotoPage(app, 'initialsetup'),
     onBack: confirmExit,
     onShow: onShowSetup,
   },
   // Another app's history before it is taken: back is Cancel, to where the import started.
   importpreview: {
-    ...chunk(importPreviewView),
+    ...chunk(importPreviewView, importingCode),
     prepare: (app) => gotoPage(app, 'importpreview'),
     onBack: cancelForeignImport,
   },
   // The first start's restore: back to the setup, never to a home screen with no period.
-  restoredata: { ...chunk(restoreView), prepare: openRestoreAtStart, onBack: leaveRestoreAtStart },
+  restoredata: {
+    ...chunk(restoreView, restoreAtStartCode),
+    prepare: openRestoreAtStart,
+    onBack: leaveRestoreAtStart,
+  },
 };
 
-/** Fetches every screen's chunk, in the order she is likeliest to open them. */
+/** Fetches every screen's chunks, in the order she is likeliest to open them, and every other operation's. */
 export function preloadScreens(): Promise<unknown> {
   const order: PageId[] = [
     'entry',
@@ -153,5 +174,9 @@ export function preloadScreens(): Promise<unknown> {
     'restoredata',
     'importpreview',
   ];
-  return Promise.allSettled([...order.map((id) => SCREENS[id].load?.()), preloadSections()]);
+  return Promise.allSettled([
+    ...order.map((id) => SCREENS[id].load?.()),
+    preloadSectionViews(),
+    ...OPERATION_CODE.map((code) => code.load()),
+  ]);
 }

@@ -1,6 +1,5 @@
 // From the platform's ready signal to the first screen.
 import { type App, later, run } from '../app';
-import { doScheduledBackup } from '../backup/backups';
 import { takeResetLink } from '../backup/resetToken';
 import { firstMonthsPlan, historyIsWhole } from '../core/history';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
@@ -15,12 +14,13 @@ import {
   saveEntryDocument,
 } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
-import { dropReplacedCopy } from '../data/importing';
+import { dropReplacedCopy } from '../data/replacedCopy';
 import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
-import { loadLoginAttempts } from '../lock/login';
+import { loadLoginAttempts } from '../lock/attempts';
 import type { StoreReport } from '../platform/types';
+import { doScheduledBackup } from './chunks';
 import { noteStartFault, readRestOfHistory } from './history';
 import { SCREENS } from './screens';
 

@@ -27,3 +27,29 @@ export function loadOnce<M>(fetch: () => Promise<M>): Loader<M> {
   };
   return { load, arrived: () => module };
 }
+
+/**
+ * An operation whose code comes with a chunk: run at once when the chunk is in (as it is right
+ * after the first draw), else as soon as it has arrived, and drawn then. Nothing she tapped is
+ * lost while the chunk is on its way; a fetch that fails (offline before it was ever cached)
+ * leaves everything as it was.
+ */
+export function deferred<M, T extends { render: () => void }, A extends unknown[], R>(
+  loader: Loader<M>,
+  pick: (module: M) => (app: T, ...args: A) => R,
+): (app: T, ...args: A) => R | Promise<void> {
+  return (app, ...args) => {
+    const module = loader.arrived();
+    if (module) return pick(module)(app, ...args);
+    return loader.load().then(
+      async (arrived) => {
+        try {
+          await pick(arrived)(app, ...args);
+        } finally {
+          app.render();
+        }
+      },
+      () => {},
+    );
+  };
+}

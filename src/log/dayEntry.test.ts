@@ -9,7 +9,7 @@ import {
   prepareEntry,
   saveEntryList,
   setFlow,
-} from './entry';
+} from './dayEntry';
 import { entryTestApp } from './testApp';
 
 const storedEntries = (app: ReturnType<typeof entryTestApp>) => app.platform.store.getItem('entryList');

@@ -4,6 +4,7 @@ import { addDaysToKey, keyDaysBetween } from '../core/dates';
 import { onBackKeyPressed } from '../core/navigation';
 import { blankEntry, type DayEntry } from '../core/records';
 import { lanEN } from '../i18n/tables/en';
+import { choseDayDatePicker } from './datePicker';
 import {
   addNewCycle,
   addNewCycleBasedOnDate,
@@ -21,8 +22,7 @@ import {
   startPeriodOnEntryEnd,
   startPeriodOnEntryStart,
   yesConfirmDelete,
-} from './cycleList';
-import { choseDayDatePicker } from './datePicker';
+} from './periodEdits';
 import { preparePeriodIntervalPage } from './periodHistory';
 import { periods, startedApp, storedLists, TODAY } from './testApp';
 
