@@ -68,6 +68,14 @@ function earlyScript(entry: string): Plugin {
   };
 }
 
+/**
+ * The chunks a start may wait for before its first draw (the setup, the login and the
+ * passphrase screens and their operations): their imports are listed beside them, so that
+ * they come in one round. Every other chunk is fetched after the first draw, and the browser
+ * follows its imports itself; listing them all would put every chunk's name in the first load.
+ */
+const START_WAITS_FOR = /[\\/](SetupScreen|LoginScreen|UnlockScreen|setup|login|unlock)-[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -118,8 +126,14 @@ export default defineConfig({
       input: { index: 'index.html', early: 'src/platform/early.ts' },
     },
     // A browser without module preloads still loads every script and chunk, only later: the
-    // polyfill would only weigh on the first load.
-    modulePreload: { polyfill: false },
+    // polyfill would only weigh on the first load. A chunk fetched after the first draw is
+    // preloaded with its CSS only (the browser follows its imports itself); those a start
+    // waits for, and the page's own scripts, with all their imports.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || START_WAITS_FOR.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
   },
   test: {
     environment: 'node',

@@ -1,7 +1,7 @@
 // The language list of the settings details screen: thirteen rows, the active one marked.
 import { type App, handler } from '../app';
 import { CheckMark, SectionBody } from '../settings/controls';
-import { changeLanguage, LANGUAGE_LIST } from './language';
+import { changeLanguage, LANGUAGE_LIST } from './languageList';
 import './language.css';
 
 export function LanguageSection({ app }: { app: App }) {

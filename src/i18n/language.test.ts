@@ -5,7 +5,8 @@ import { createMemoryPlatform } from '../platform/memory';
 import { openSection } from '../settings/sections';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
-import { changeLanguage, codeFromLanguageTag } from './language';
+import { codeFromLanguageTag } from './language';
+import { changeLanguage } from './languageList';
 import { loadTable } from './tables/index';
 
 const oneCycle = '{"cycleList":[{"cycleStartDate":20150301,"cycleEndDate":20150305}]}';

@@ -1,28 +1,10 @@
 // Which language the interface speaks: the start-up choice, and a change from the list.
 import { type App, run } from '../app';
 import { KEYS, writeKey } from '../core/storage';
-import { showMessageS } from '../core/toast';
-import { changeFirstDay, settingsDetails } from '../settings/settings';
-import { isLanguageCode, type LanguageCode } from './table';
+import { changeFirstDay } from '../settings/settings';
+import { isLanguageCode } from './table';
 import { loadTable } from './tables/index';
-import { applyLanguage, initTranslationForIDs, setTable, translate } from './translate';
-
-/** The language list, in its order, each language by its own name (the same in every language). */
-export const LANGUAGE_LIST: ReadonlyArray<{ code: LanguageCode; name: string }> = [
-  { code: 'DE', name: 'Deutsch' },
-  { code: 'EN', name: 'English' },
-  { code: 'ES', name: 'Español' },
-  { code: 'FR', name: 'Français' },
-  { code: 'NO', name: 'Norsk' },
-  { code: 'PT', name: 'Português' },
-  { code: 'RO', name: 'Română' },
-  { code: 'SV', name: 'Svenska' },
-  { code: 'ZH', name: '中文（简体）' },
-  { code: 'KO', name: '한국어' },
-  { code: 'JA', name: '日本語' },
-  { code: 'HI', name: 'हिन्दी' },
-  { code: 'RU', name: 'Русский' },
-];
+import { applyLanguage, initTranslationForIDs, setTable } from './translate';
 
 /** Languages whose weeks start on Monday when chosen. */
 const MONDAY_FIRST: readonly string[] = ['RO', 'FR', 'ES', 'RU'];
@@ -55,7 +37,7 @@ export async function settleLanguage(app: App): Promise<void> {
  * Stores and activates a language; four languages also start the week on Monday. False when
  * another language was picked while this one's table was fetched: that one has the last word.
  */
-async function switchLanguage(app: App, code: string): Promise<boolean> {
+export async function switchLanguage(app: App, code: string): Promise<boolean> {
   void writeKey(app, KEYS.selectedLanguage, code);
   app.state.selectedLanguage = code;
   if (MONDAY_FIRST.includes(code)) changeFirstDay(app, 'Monday');
@@ -63,21 +45,6 @@ async function switchLanguage(app: App, code: string): Promise<boolean> {
   if (app.state.selectedLanguage !== code) return false;
   setTable(app, code, table);
   return true;
-}
-
-/**
- * A tap on a row of the language list: switch, redraw the list in the new language, say so.
- * She may have gone back while the table was fetched: then she is not pulled back to the list.
- */
-export async function changeLanguage(app: App, code: string): Promise<void> {
-  const s = app.state;
-  const from = { screen: s.currentScreen, section: s.settingsUi.section };
-  if (!(await switchLanguage(app, code))) return;
-  if (s.currentScreen === from.screen && s.settingsUi.section === from.section) {
-    settingsDetails(app, translate(app, 'tranGeneralSettings'), 'language');
-  }
-  initTranslationForIDs(app);
-  showMessageS(app, translate(app, 'tranDiagSucessLanguageChanged'), 4000);
 }
 
 /** The same switch without re-opening the language list and without a toast. */

@@ -2,7 +2,7 @@
 // act, and then inspect what each service saw.
 import { encodeForm } from './form';
 import { MemoryCredentials, MemoryDataLock, MemoryStore } from './memoryStores';
-import type { PendingStore, StoredNotification } from './notifications';
+import type { PendingStore, StoredNotification } from './notificationScheduler';
 import type {
   AppConfig,
   Clock,

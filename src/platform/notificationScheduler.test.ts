@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock, MemoryPendingStore } from './memory';
-import { createNotificationScheduler, RECHECK_MS, type StoredNotification } from './notifications';
+import { createNotificationScheduler, RECHECK_MS, type StoredNotification } from './notificationScheduler';
 import type { ScheduledNotification } from './types';
 
 const HOUR = 3_600_000;
