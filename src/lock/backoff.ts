@@ -1,23 +1,19 @@
 // Wrong PINs at the login screen: the first five in a row cost nothing, then each one more
 // makes the screen wait longer before the next try. The count is kept with the credentials,
-// so closing and reopening the app does not start it over.
+// so closing and reopening the app does not start it over (attempts.ts: the count as kept).
+import { FREE_TRIES, type LoginAttempts } from './attempts';
 
-/** Where the count is kept: with the credentials, sealed, so a reload keeps it. */
-export const ATTEMPTS_CREDENTIAL = 'loginAttempts';
+export {
+  ATTEMPTS_CREDENTIAL,
+  FREE_TRIES,
+  type LoginAttempts,
+  noAttempts,
+  readAttempts,
+  writeAttempts,
+} from './attempts';
 
-/** Wrong PINs in a row that are free. */
-export const FREE_TRIES = 5;
 /** The wait after the fifth wrong PIN, then after each one more; the last repeats. */
 export const WAITS_MS: readonly number[] = [30_000, 60_000, 5 * 60_000, 15 * 60_000];
-
-export interface LoginAttempts {
-  /** Wrong PINs in a row since the last right one. */
-  wrong: number;
-  /** Epoch milliseconds before which no PIN is taken; 0 when there is no wait. */
-  until: number;
-}
-
-export const noAttempts = (): LoginAttempts => ({ wrong: 0, until: 0 });
 
 /** The count after one more wrong PIN at `now`. */
 export function afterWrongPin(attempts: LoginAttempts, now: number): LoginAttempts {
@@ -34,24 +30,6 @@ export function waitLeft(attempts: LoginAttempts, now: number): number {
   const left = attempts.until - now;
   if (left <= 0) return 0;
   return Math.min(left, WAITS_MS[WAITS_MS.length - 1]);
-}
-
-/** The count as kept in the credential store. */
-export function writeAttempts(attempts: LoginAttempts): string {
-  return JSON.stringify(attempts);
-}
-
-/** The count read back; anything unreadable counts as the free tries used up, so a broken value never unlocks more tries. */
-export function readAttempts(text: string | null): LoginAttempts {
-  if (text === null) return noAttempts();
-  try {
-    const a = JSON.parse(text) as LoginAttempts;
-    if (Number.isInteger(a.wrong) && a.wrong >= 0 && Number.isFinite(a.until))
-      return { wrong: a.wrong, until: a.until };
-  } catch {
-    // fall through
-  }
-  return { wrong: FREE_TRIES, until: 0 };
 }
 
 /** "m:ss" of a wait, rounded up to the whole second. */

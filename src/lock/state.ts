@@ -1,4 +1,4 @@
-import { type LoginAttempts, noAttempts } from './backoff';
+import { type LoginAttempts, noAttempts } from './attempts';
 
 /**
  * What the PIN section shows under its two rows: nothing, the new-PIN panel (pad and recovery
