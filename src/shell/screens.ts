@@ -86,7 +86,7 @@ function chunk<M>(lazy: LazyScreen<M>, ...code: Loader<unknown>[]): Pick<Screen,
 
 export interface Screen {
   view: ComponentType<{ app: App }>;
-  /** Fetches the screen's chunks (its view's and its operations'); absent for what is in the first load. */
+  /** Fetches the screen's chunks (its view's, its operations'); absent for the first load's. */
   load?: () => Promise<unknown>;
   /** Opens the screen afresh, as going back to it does. */
   prepare: (app: App) => void;
@@ -161,7 +161,7 @@ export const SCREENS: Record<PageId, Screen> = {
   },
 };
 
-/** Fetches every screen's chunks, in the order she is likeliest to open them, and every other operation's. */
+/** Fetches every screen's chunks, in the order she is likeliest to open them, and the other operations'. */
 export function preloadScreens(): Promise<unknown> {
   const order: PageId[] = [
     'entry',
