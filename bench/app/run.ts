@@ -48,10 +48,15 @@ writeFileSync(
 
 // Sizes: the entry script, what it imports statically (modulepreload), and the stylesheets.
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+// A script the page both runs and preloads (the first script) counts once.
 const scripts = [
-  ...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g),
-  ...html.matchAll(/rel="modulepreload"[^>]*href="\/?([^"]+)"/g),
-].map((m) => m[1]);
+  ...new Set(
+    [
+      ...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g),
+      ...html.matchAll(/rel="modulepreload"[^>]*href="\/?([^"]+)"/g),
+    ].map((m) => m[1]),
+  ),
+];
 const styles = [...html.matchAll(/rel="stylesheet"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]);
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 let js = 0;
