@@ -124,7 +124,7 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function fresh(rate: number, watched?: string): Promise<Page> {
+async function fresh(rate: number, watched?: string, beforeClock?: string): Promise<Page> {
   const context = await browser.newContext({
     timezoneId: ZONE,
     viewport: { width: 360, height: 740 },
@@ -133,6 +133,7 @@ async function fresh(rate: number, watched?: string): Promise<Page> {
   const page = await context.newPage();
   await throttle(context, page, rate);
   if (watched) await page.addInitScript({ content: watchFor(watched) });
+  if (beforeClock) await page.addInitScript({ content: beforeClock });
   await page.clock.install({ time: wallTime(NOW, ZONE) });
   await page.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -270,36 +271,135 @@ for (const { rate, toScreen, unlock } of passphraseStarts)
   );
 rmSync(sealedProfile, { recursive: true, force: true });
 
-/** Times an action until the next frame after it is drawn, `REPEATS` times, inside the page. */
-async function repeat(page: Page, name: string, action: string, undo?: string): Promise<void> {
+/**
+ * The page's own clock, frames and tasks, kept before the pinned clock replaces them: under
+ * it `performance.now` counts whole milliseconds and `requestAnimationFrame` is a timer.
+ */
+const KEEP_REAL = `window.__real = {
+  now: performance.now.bind(performance),
+  frame: window.requestAnimationFrame.bind(window),
+};`;
+
+type Tap = { total: number; work: number; frames: number };
+
+/**
+ * Times an action `REPEATS` times inside the page, and its undo when given, in two rounds.
+ * The first as this benchmark always timed it, with the page's pinned clock: from the tap
+ * to a task after the next animation callback (a timer there, so it reads at least about
+ * 16 ms however little the tap does). The second with the browser's own clock and frames,
+ * each tap made just after a frame is drawn:
+ *   work: the main thread's time for it: the handler and the draw (in a microtask after it),
+ *     a layout forced right after them (style and layout of the changed page), plus the
+ *     frame's update from its animation callback to a task after it (pre-paint, paint,
+ *     commit, and whatever else runs before that task);
+ *   frames: display frames from the frame before the tap until its result is drawn, by the
+ *     clock in the animation callbacks: 1 when the next frame begins on time (within its
+ *     display step of the one before the tap) and its update fits in a step.
+ */
+async function repeat(
+  page: Page,
+  name: string,
+  action: string,
+  undo?: { name: string; selector: string },
+): Promise<void> {
   if ((await page.locator(action).count()) === 0) {
     console.log(`  ${name.padEnd(28)} not measured: ${action} is not on the screen`);
     return;
   }
   // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
   const script = `(async () => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const click = async (selector) => {
+    const find = (selector) => {
       const el = document.querySelector(selector);
       if (!el) throw new Error('missing ' + selector);
-      el.click();
-      await frame();
+      return el;
     };
-    const out = [];
-    for (let i = 0; i < ${REPEATS}; i++) {
+    // The pinned clock's round, as this benchmark always took it.
+    const pinnedFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const pinnedTap = async (selector) => {
       const t0 = performance.now();
-      await click(${JSON.stringify(action)});
-      out.push(performance.now() - t0);
-      ${undo ? `await click(${JSON.stringify(undo)});` : ''}
+      find(selector).click();
+      await pinnedFrame();
+      return performance.now() - t0;
+    };
+    const pinned = [];
+    const pinnedBack = [];
+    for (let i = 0; i < ${REPEATS}; i++) {
+      pinned.push(await pinnedTap(${JSON.stringify(action)}));
+      ${undo ? `pinnedBack.push(await pinnedTap(${JSON.stringify(undo.selector)}));` : ''}
     }
-    return out;
+    // The browser's own round.
+    const { now, frame } = window.__real;
+    const task = () => new Promise((r) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => r();
+      channel.port2.postMessage(0);
+    });
+    // Timed by the clock inside the callbacks: a callback's own timestamp is when its frame
+    // began, which a busy main thread makes it run long after.
+    const nextFrame = () => new Promise((r) => frame(() => r(now())));
+    const gaps = [];
+    let last = await nextFrame();
+    for (let i = 0; i < 30; i++) {
+      const t = await nextFrame();
+      gaps.push(t - last);
+      last = t;
+    }
+    gaps.sort((a, b) => a - b);
+    const interval = gaps[gaps.length >> 1];
+    const tap = async (selector) => {
+      const before = await nextFrame();
+      await task();
+      const el = find(selector);
+      const t0 = now();
+      el.click();
+      // The app draws in a microtask after the event: this continuation runs after it.
+      await null;
+      document.documentElement.getBoundingClientRect();
+      const t1 = now();
+      const next = await nextFrame();
+      const t2 = next;
+      await task();
+      const t3 = now();
+      // A frame begun later than its display step (a tenth of it spare for the timer's
+      // jitter) is one missed; an update longer than a step misses more.
+      const frames = Math.ceil((next - before) / interval - 0.1) + Math.floor((t3 - t2) / interval);
+      return { total: t3 - t0, work: t1 - t0 + (t3 - t2), frames };
+    };
+    const taps = [];
+    const backs = [];
+    for (let i = 0; i < ${REPEATS}; i++) {
+      taps.push(await tap(${JSON.stringify(action)}));
+      ${undo ? `backs.push(await tap(${JSON.stringify(undo.selector)}));` : ''}
+    }
+    return { pinned, pinnedBack, interval, taps, backs };
   })()`;
-  const times = (await page.evaluate(script)) as number[];
-  console.log(`  ${name.padEnd(28)} median ${ms(quantile(times, 0.5))}  p95 ${ms(quantile(times, 0.95))}`);
+  const result = (await page.evaluate(script)) as {
+    pinned: number[];
+    pinnedBack: number[];
+    interval: number;
+    taps: Tap[];
+    backs: Tap[];
+  };
+  report(name, result.pinned, result.interval, result.taps);
+  if (undo) report(undo.name, result.pinnedBack, result.interval, result.backs);
+}
+
+function report(name: string, pinned: number[], interval: number, taps: Tap[]): void {
+  const work = taps.map((o) => o.work);
+  const frames = taps.map((o) => o.frames);
+  const inOne = frames.filter((f) => f <= 1).length / frames.length;
+  console.log(
+    `  ${name.padEnd(24)} tap to next frame (pinned clock) median ${ms(quantile(pinned, 0.5))}, p95 ${ms(quantile(pinned, 0.95))}`,
+  );
+  console.log(
+    `  ${''.padEnd(24)} work median ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))};` +
+      ` frames median ${quantile(frames, 0.5)}, p95 ${quantile(frames, 0.95)}, in one ${(inOne * 100).toFixed(0)} %` +
+      ` (frame ${ms(interval)})`,
+  );
 }
 
 for (const rate of PARTS.has('interactions') ? RATES : []) {
-  const page = await fresh(rate);
+  const page = await fresh(rate, undefined, KEEP_REAL);
   await page.goto(`${served.url}/`);
   await page.waitForSelector('#meniu');
   // Real timers from here: the clock only pins "today".
@@ -307,7 +407,10 @@ for (const rate of PARTS.has('interactions') ? RATES : []) {
   console.log(`\nInteractions, ${speed(rate)} (${REPEATS} repetitions):`);
   await repeat(page, 'month paging (next)', '#calendar-next');
   await repeat(page, 'month paging (previous)', '#calendar-prev');
-  await repeat(page, 'open the day entry', '#menu-entry', '#entry [aria-label="Back"]');
+  await repeat(page, 'open the day entry', '#menu-entry', {
+    name: 'back from the day entry',
+    selector: '#entry [aria-label="Back"]',
+  });
   await page.context().close();
 }
 

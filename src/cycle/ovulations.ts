@@ -124,3 +124,57 @@ export function ovulationFacts(
   }
   return { current, confirmed };
 }
+
+/** What `ovulationFacts` last read, as plain values, and what it answered. */
+interface FactsInputs {
+  today: DateKey;
+  starts: DateKey[];
+  days: DateKey[];
+  said: number[];
+  temperatures: Array<number | string>;
+  facts: OvulationFacts;
+}
+
+function sameInputs(
+  last: FactsInputs,
+  cycleList: readonly CycleRecord[],
+  entryList: readonly DayEntry[],
+  today: DateKey,
+): boolean {
+  if (last.today !== today) return false;
+  if (last.starts.length !== cycleList.length || last.days.length !== entryList.length) return false;
+  for (let i = 0; i < cycleList.length; i++) if (cycleList[i].cycleStartDate !== last.starts[i]) return false;
+  for (let i = 0; i < entryList.length; i++) {
+    const e = entryList[i];
+    if (
+      e.entrydatekey !== last.days[i] ||
+      e.ovulationToday !== last.said[i] ||
+      !Object.is(e.temperature, last.temperatures[i])
+    )
+      return false;
+  }
+  return true;
+}
+
+/**
+ * `ovulationFacts` that answers from its last reading while everything it reads is as it
+ * was: today, the period starts and, entry by entry, the day, the ovulation answer and the
+ * temperature. Compared by value, not by the lists' identity: the lists and their records
+ * are changed in place. Checking costs one pass without allocation; the facts cost several.
+ */
+export function rememberOvulationFacts(): typeof ovulationFacts {
+  let last: FactsInputs | null = null;
+  return (cycleList, entryList, today) => {
+    if (last && sameInputs(last, cycleList, entryList, today)) return last.facts;
+    const facts = ovulationFacts(cycleList, entryList, today);
+    last = {
+      today,
+      starts: cycleList.map((c) => c.cycleStartDate),
+      days: entryList.map((e) => e.entrydatekey),
+      said: entryList.map((e) => e.ovulationToday),
+      temperatures: entryList.map((e) => e.temperature),
+      facts,
+    };
+    return facts;
+  };
+}

@@ -11,7 +11,7 @@ import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry } from '../core/records';
 import { getPredictionLengths, type PredictionLengths } from './lengths';
-import { NO_OVULATION_FACTS, type OvulationFacts, ovulationFacts } from './ovulations';
+import { NO_OVULATION_FACTS, type OvulationFacts, rememberOvulationFacts } from './ovulations';
 
 export {
   getPredictionLengths,
@@ -255,6 +255,9 @@ export function predictionLengthsOf(app: App): PredictionLengths {
   return getPredictionLengths(app.state.settingsList[0]);
 }
 
+/** Each app's last ovulation facts: paging the calendar, opening a day and the home screen ask again and again. */
+const rememberedFacts = new WeakMap<App, ReturnType<typeof rememberOvulationFacts>>();
+
 /**
  * What her statements and temperatures say of her ovulations, as of today. Abstinent mode
  * leaves ovulation out of everything, so the forecast is then drawn from the lengths alone.
@@ -262,7 +265,12 @@ export function predictionLengthsOf(app: App): PredictionLengths {
 export function ovulationFactsOf(app: App): OvulationFacts {
   const s = app.state;
   if (s.abstinentMode === 1) return NO_OVULATION_FACTS;
-  return ovulationFacts(s.cycleList, s.entryList, formatDateInt(s.todayDate));
+  let facts = rememberedFacts.get(app);
+  if (!facts) {
+    facts = rememberOvulationFacts();
+    rememberedFacts.set(app, facts);
+  }
+  return facts(s.cycleList, s.entryList, formatDateInt(s.todayDate));
 }
 
 /** `getDetailsAboutOneDay` over the app's current periods, entries and settings. */

@@ -122,7 +122,8 @@ export function Calendar({ app }: { app: App }) {
       </div>
       <div class="days">
         {selectedDays.map((cell, i) => (
-          <Cell key={cell.id} app={app} cell={cell} index={i} />
+          // Keyed by place: paging the month keeps the 42 buttons and changes what they show.
+          <Cell key={i} app={app} cell={cell} index={i} />
         ))}
       </div>
     </section>

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { onBackKeyPressed } from '../core/navigation';
 import { blankEntry } from '../core/records';
+import { entryOvulation, prepareEntry } from '../log/dayEntry';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
+import { changeCalendarMonth } from './calendar';
 import { changePeriod, circleSection, goToEntry, goToSettings, initiateMainScreen } from './main';
 
 function appOn(now: Date) {
@@ -67,6 +70,44 @@ describe('initiateMainScreen', () => {
     app.state.screenSType = 3;
     initiateMainScreen(app);
     expect(app.state.home.circleStyle.numberPx).toBe(90);
+  });
+});
+
+describe('after she changes a day', () => {
+  it('the calendar, paged or not, and the circle follow her ovulation answer at once', async () => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    app.state.started = true;
+    initiateMainScreen(app);
+    const classOf = (day: string) => app.state.home.selectedDays.find((c) => c.id === day)?.dayClass;
+    // Lengths 28/4/14 from 1 March: ovulation expected on 15 March, the period on 29 March.
+    expect([classOf('20150315'), classOf('20150318')]).toEqual(['covulation', 'cnothing']);
+    const before = app.state.home.circle;
+    expect(classOf('20150329')).toBe('cexpectedperiod');
+
+    // Yes; then, the day now showing as her ovulation, a tap says no.
+    for (const answer of [1, 0] as const) {
+      prepareEntry(app, 20150318);
+      await entryOvulation(app);
+      expect(app.state.entryList.find((e) => e.entrydatekey === 20150318)?.ovulationToday).toBe(answer);
+      onBackKeyPressed(app);
+      // Paged away and back as well: the same answer.
+      for (const month of [null, 'next', 'prev'] as const) {
+        if (month) changeCalendarMonth(app, month);
+        if (app.state.home.selectedMonth !== 3) continue;
+        if (answer === 1) {
+          // Her stated ovulation moves the next period to 14 days after it: 1 April.
+          expect([classOf('20150318'), classOf('20150329')]).toEqual(['covulation', 'cnothing']);
+          expect(app.state.home.circle).not.toEqual(before);
+        } else {
+          expect([classOf('20150315'), classOf('20150318'), classOf('20150329')]).toEqual([
+            'covulation',
+            'cnothing',
+            'cexpectedperiod',
+          ]);
+          expect(app.state.home.circle).toEqual(before);
+        }
+      }
+    }
   });
 });
 

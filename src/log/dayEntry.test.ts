@@ -15,7 +15,7 @@ import { entryTestApp } from './testApp';
 const storedEntries = (app: ReturnType<typeof entryTestApp>) => app.platform.store.getItem('entryList');
 
 describe('loading a day', () => {
-  it('opening a day without an entry and leaving it untouched adds nothing, and the back key still stores the list', () => {
+  it('opening a day without an entry and leaving it untouched adds nothing and writes nothing', () => {
     const app = entryTestApp({ entries: [{ entrydatekey: 20150302, flow: 2 }] });
     prepareEntry(app, 20150308);
     expect(app.state.currentScreen).toBe('entry');
@@ -23,7 +23,7 @@ describe('loading a day', () => {
     expect(app.state.dayID).toBe(1);
     onBackKeyPressed(app);
     expect(app.state.entryList).toHaveLength(1);
-    expect(JSON.parse(storedEntries(app) ?? '').entryList).toHaveLength(1);
+    expect(storedEntries(app)).toBeNull();
     expect(app.state.currentScreen).toBe('meniu');
   });
 

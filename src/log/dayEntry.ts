@@ -1,19 +1,19 @@
 // The day entry screen's operations: loading a day into the working entry, the period,
 // flow, ovulation and intercourse rows, and stepping to the neighbouring days. Every change goes into
-// `entryList` and the stored entry document at once (`writeBack`); leaving the screen
-// writes the document again.
+// `entryList` and the stored entry document at once (`writeBack`); leaving a day writes the
+// document again only where something may be missing from the store (`saveEntryOnLeave`).
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { historyIsWhole, whenWhole } from '../core/history';
 import { gotoPage } from '../core/navigation';
 import { blankEntry, type DayEntry } from '../core/records';
-import { saveEntryDocument } from '../core/storage';
 import { showMessageF } from '../core/toast';
 import { startPeriodOnEntryEnd, startPeriodOnEntryStart } from '../cycle/periodEdits';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
 import { predictionLines } from '../home/dayDetailsText';
 import { dateText } from '../i18n/format';
 import { translate } from '../i18n/translate';
+import { saveEntryOnLeave } from './entryWrites';
 import { fillLabels, fillMeasure, findEntryIndex, todayKey, writeBack } from './workingEntry';
 
 export { closeModal } from './editor';
@@ -117,11 +117,12 @@ export function prepareAdjacentEntry(app: App, follow: 'next' | 'prev'): void {
 }
 
 /**
- * Writes the entry document; then, with "next" or "prev", opens the day entry screen of
- * the following or preceding day at once, while the write lands.
+ * Writes the entry document where something of the screen may be missing from the store
+ * (`saveEntryOnLeave`); then, with "next" or "prev", opens the day entry screen of the
+ * following or preceding day at once, while the write lands.
  */
 export function saveEntryList(app: App, follow: '' | 'next' | 'prev' = ''): Promise<boolean> {
-  const stored = saveEntryDocument(app);
+  const stored = saveEntryOnLeave(app);
   if (follow) prepareAdjacentEntry(app, follow);
   return stored;
 }

@@ -264,7 +264,9 @@ describe('closing', () => {
     expect(app.platform.scrolls.at(-1)).toBe('entry-row-intercourse');
     onBackKeyPressed(app);
     expect(app.state.currentScreen).toBe('meniu');
-    expect(app.platform.store.getItem('entryList')).toBe('{"entryList":[]}');
+    // Nothing of the day changed, so leaving it wrote nothing.
+    expect(app.state.entryList).toEqual([]);
+    expect(app.platform.store.getItem('entryList')).toBeNull();
   });
 });
 

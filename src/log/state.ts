@@ -34,6 +34,10 @@ export const MODAL_FIELD_IDS = {
 export interface EntryUiState {
   /** Bumped each time the screen is built, so views know it is fresh. */
   builds: number;
+  /** Entry document writes this screen started, counted so that only the latest one's answer counts. */
+  entryWrites: number;
+  /** The latest of them has landed (or there was none): the store holds what this screen changed. */
+  entryStored: boolean;
 
   // Computed when the day is loaded; changes on the screen do not refresh them.
   selectedNextDay: DateKey;
@@ -83,6 +87,8 @@ export interface EntryUiState {
 export function initialEntryUiState(): EntryUiState {
   return {
     builds: 0,
+    entryWrites: 0,
+    entryStored: true,
     selectedNextDay: 0,
     selectedPrevDay: 0,
     headerText: '',

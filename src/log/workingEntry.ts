@@ -3,10 +3,11 @@
 import type { App } from '../app';
 import { type DateKey, formatDateInt } from '../core/dates';
 import type { DayEntry } from '../core/records';
-import { addItemToEntryList, saveEntryDocument } from '../core/storage';
+import { addItemToEntryList } from '../core/storage';
 import { localizeDecimal } from '../i18n/format';
 import { setupReminders } from '../settings/reminders';
 import { decodeLabels, displayLabels } from './catalogues';
+import { storeEntries } from './entryWrites';
 import { hasMeasure, type Measure, measureInUnit, measureText, unitLabel } from './measures';
 
 /** Position of the day's entry in `entryList`: the last one for the day, or -1 for none. */
@@ -38,7 +39,7 @@ export function writeBack(app: App): Promise<boolean> {
       ? now.ovulationToday !== -1 || hasMeasure(now.temperature)
       : before.ovulationToday !== now.ovulationToday || before.temperature !== now.temperature;
   if (moved) void setupReminders(app);
-  return saveEntryDocument(app);
+  return storeEntries(app);
 }
 
 /**

@@ -7,11 +7,11 @@ import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { confirmExit, gotoPage } from '../core/navigation';
 import type { PageId } from '../core/state';
-import { saveEntryDocument } from '../core/storage';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
 import { HomeScreen } from '../home/HomeScreen';
 import { initiateMainScreen } from '../home/main';
 import { prepareEntry } from '../log/entry';
+import { saveEntryOnLeave } from '../log/entryWrites';
 import { prepareSettings } from '../settings/settings';
 import type { Loader } from '../ui/loadOnce';
 import {
@@ -113,7 +113,7 @@ export const SCREENS: Record<PageId, Screen> = {
     ...chunk(entryView, dayEntryCode, periodEditsCode),
     prepare: (app) => prepareEntry(app, app.state.selectedCurrentDay),
     onBack: (app) => {
-      void saveEntryDocument(app);
+      void saveEntryOnLeave(app);
       home(app);
     },
   },
