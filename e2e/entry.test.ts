@@ -75,7 +75,8 @@ test('a day opened and left untouched adds nothing', async () => {
   assert.equal(await page.textContent('#entry h1'), 'Tuesday, Mar 10, 2015');
   await page.keyboard.press('Escape');
   await page.waitForSelector('#meniu');
-  assert.equal((await storedItems(page)).entryList, '{"entryList":[]}');
+  // Nothing changed on either day, so leaving them wrote nothing at all.
+  assert.equal((await storedItems(page)).entryList, undefined);
   await context.close();
 });
 
