@@ -23,11 +23,28 @@ function classLabel(app: App, dayClass: DayClass): string {
   }
 }
 
+/**
+ * The days as a screen reader reads them, by language and day: paging back and every return
+ * to the home screen read the same days again, and 42 of them a draw add up.
+ */
+const spokenDays = new Map<string, string>();
+
+function spokenDay(language: string, id: string): string {
+  const key = `${language}:${id}`;
+  let text = spokenDays.get(key);
+  if (text === undefined) {
+    if (spokenDays.size >= 5000) spokenDays.clear();
+    text = dateText(language, getDateFromInt(Number(id)), 'spoken');
+    spokenDays.set(key, text);
+  }
+  return text;
+}
+
 function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: number }) {
   const t = app.state.captions;
   // Read out as the whole date and all the cell shows: its kind of day and its markers.
   const label = [
-    dateText(app.state.selectedLanguage, getDateFromInt(Number(cell.id)), 'spoken'),
+    spokenDay(app.state.selectedLanguage, cell.id),
     classLabel(app, cell.dayClass),
     cell.today ? t.tranDiagToday : '',
     cell.intercourse ? t.tranEIntercourse : '',
