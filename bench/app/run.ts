@@ -1,7 +1,8 @@
 // The app's performance budget in headless Chromium, with a ten-year history in the store:
 //   bundle sizes (gzip) of the first load, per chunk;
 //   cold start to the interactive home screen, against a blank page from the same server;
-//   month paging and opening a day entry, median and p95 over 200 repetitions;
+//   month paging, opening a day entry and going back, median and p95 over 200 repetitions,
+//   each also as the main thread's work and the display frames until it is drawn;
 //   with a passphrase in force: the cold start to its screen, and the unlock to the home screen;
 //   every timed figure twice: at the machine's speed and with the CPU slowed four times (the
 //   DevTools protocol's CPU throttling, on the blank page too), as on a low-end phone.
