@@ -1,72 +1,57 @@
 import preact from '@preact/preset-vite';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
-/**
- * The Latin faces of the general font are fetched beside the script instead of after the
- * first layout: otherwise the first screen is laid out twice, once in a fallback face.
- */
-function preloadFonts(pattern: RegExp): Plugin {
+/** Tags added to the page's head once the build knows its files' names. */
+function headTags(name: string, tags: (bundle: Bundle, base: string) => HtmlTagDescriptor[]): Plugin {
   let base = '/';
   return {
-    name: 'lunaria-preload-fonts',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        return Object.keys(ctx.bundle ?? {})
-          .filter((file) => pattern.test(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-              href: `${base}${file}`,
-            },
-            injectTo: 'head' as const,
-          }));
-      },
+      handler: (_html, ctx) => tags(ctx.bundle ?? {}, base),
     },
   };
 }
+
+/**
+ * The Latin faces of the general font are fetched beside the script instead of after the
+ * first layout: otherwise the first screen is laid out twice, once in a fallback face.
+ */
+const preloadFonts = (pattern: RegExp) =>
+  headTags('lunaria-preload-fonts', (bundle, base) =>
+    Object.keys(bundle)
+      .filter((file) => pattern.test(file))
+      .map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${file}` },
+        injectTo: 'head' as const,
+      })),
+  );
 
 /**
  * The page's first script (src/platform/early.ts) is an entry of its own, asked for from the
  * page's head with `async`: it runs as soon as it arrives, while the app's script is still
  * being fetched and compiled. The app imports the same file, which runs once.
  */
-function earlyScript(entry: string): Plugin {
-  let base = '/';
-  return {
-    name: 'lunaria-early-script',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.isEntry && c.name === entry,
-        );
-        if (!chunk) return [];
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          },
-        ];
-      },
-    },
-  };
-}
+const earlyScript = (entry: string) =>
+  headTags('lunaria-early-script', (bundle, base) =>
+    Object.values(bundle)
+      .filter((c) => c.type === 'chunk' && c.isEntry && c.name === entry)
+      .map((chunk) => ({
+        tag: 'script',
+        attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${chunk.fileName}` },
+        injectTo: 'head' as const,
+      })),
+  );
 
 /**
  * The chunks a start may wait for before its first draw (the setup, the login and the

@@ -18,6 +18,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath, launch, ROOT, serve, wallTime } from '../../e2e/harness.ts';
 import { writeCycleDocument, writeEntryDocument } from '../../src/core/records.ts';
 import { tenYearHistory } from '../fixtures/history.ts';
+import { firstLoadFiles } from './firstLoad.ts';
 import { measurePassphraseStart } from './passphrase.ts';
 
 const BUDGET = { js: 60 * 1024, css: 15 * 1024, coldRatio: 1.5 };
@@ -48,17 +49,7 @@ writeFileSync(
 );
 
 // Sizes: the entry script, what it imports statically (modulepreload), and the stylesheets.
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-// A script the page both runs and preloads (the first script) counts once.
-const scripts = [
-  ...new Set(
-    [
-      ...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g),
-      ...html.matchAll(/rel="modulepreload"[^>]*href="\/?([^"]+)"/g),
-    ].map((m) => m[1]),
-  ),
-];
-const styles = [...html.matchAll(/rel="stylesheet"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]);
+const { scripts, styles } = firstLoadFiles(dist);
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 let js = 0;
 let css = 0;

@@ -8,6 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ROOT } from '../../e2e/harness.ts';
+import { firstLoadFiles } from './firstLoad.ts';
 
 /** The first load, gzip: what the start and the home screen need, and some room. */
 const BUDGET = { js: 42 * 1024, css: 4 * 1024 };
@@ -19,17 +20,7 @@ if (!otherBuild)
 const dist = otherBuild ? path.resolve(otherBuild) : path.join(ROOT, 'dist');
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-// A script the page both runs and preloads counts once.
-const scripts = [
-  ...new Set(
-    [
-      ...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g),
-      ...html.matchAll(/rel="modulepreload"[^>]*href="\/?([^"]+)"/g),
-    ].map((m) => m[1]),
-  ),
-];
-const styles = [...html.matchAll(/rel="stylesheet"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]);
+const { scripts, styles } = firstLoadFiles(dist);
 
 const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0);
 console.log('\nFirst load, gzip:');
