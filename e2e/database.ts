@@ -1,10 +1,7 @@
-// The service's database as a browser test reads it: every row of every table as text, from
-// the SQLite file of its data folder, or from a PostgreSQL schema of the test's own when
-// DATABASE_URL is set.
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { scratchSchema } from '../server/scratchSchema.ts';
 import { SQLITE_FILE } from '../server/store/sqlite.ts';
 import type { Served } from './harness.ts';
 
@@ -48,13 +45,7 @@ function sqlite(): TestDatabase {
 }
 
 async function postgres(url: string): Promise<TestDatabase> {
-  const schema = `lunaria_e2e_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  const schema = await scratchSchema(url, 'lunaria_e2e');
   const withClient = async <T>(work: (client: pg.Client) => Promise<T>): Promise<T> => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
@@ -66,16 +57,16 @@ async function postgres(url: string): Promise<TestDatabase> {
   };
   return {
     name: 'postgres',
-    env: { DATABASE_URL: scoped.toString() },
+    env: { DATABASE_URL: schema.url },
     rows: () =>
       withClient(async (client) => {
         const tables = await client.query<{ table_name: string }>(
           'SELECT table_name FROM information_schema.tables WHERE table_schema = $1',
-          [schema],
+          [schema.name],
         );
         const out: string[] = [];
         for (const { table_name: name } of tables.rows) {
-          const rows = await client.query(`SELECT * FROM ${schema}."${name.replace(/"/g, '""')}"`);
+          const rows = await client.query(`SELECT * FROM ${schema.name}."${name.replace(/"/g, '""')}"`);
           for (const row of rows.rows)
             out.push(
               `${name} ${JSON.stringify(row, (_k, v) => (v?.type === 'Buffer' ? Buffer.from(v.data).toString('latin1') : v))}`,
@@ -83,7 +74,7 @@ async function postgres(url: string): Promise<TestDatabase> {
         }
         return out;
       }),
-    dispose: () => withClient(async (client) => void (await client.query(`DROP SCHEMA ${schema} CASCADE`))),
+    dispose: () => schema.drop(),
   };
 }
 

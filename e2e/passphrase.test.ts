@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { blankEntry } from '../src/core/records.ts';
 import { checkA11y, openApp, rawStorage, servedApp, storedItems, visibleScreen } from './harness.ts';
 
 const e2e = servedApp();
@@ -15,34 +16,8 @@ const storage = {
   myCycleList: JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] }),
   entryList: JSON.stringify({
     entryList: [
-      {
-        entrydatekey: 20150303,
-        pStartedToday: 0,
-        ovulationToday: -1,
-        flow: 2,
-        pEndedToday: 0,
-        hadIntercorse: 0,
-        symptoms: '',
-        moods: '',
-        temperature: 0,
-        weight: 0,
-        medicine: '',
-        note: NOTE,
-      },
-      {
-        entrydatekey: 20120611,
-        pStartedToday: 0,
-        ovulationToday: -1,
-        flow: 0,
-        pEndedToday: 0,
-        hadIntercorse: 0,
-        symptoms: '',
-        moods: '',
-        temperature: 0,
-        weight: 0,
-        medicine: '',
-        note: OLD_NOTE,
-      },
+      { ...blankEntry(20150303), flow: 2, note: NOTE },
+      { ...blankEntry(20120611), note: OLD_NOTE },
     ],
   }),
   selectedLanguage: 'EN',

@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { type BuildOptions, buildServer } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import type { Mailer, MailMessage } from './mail.ts';
+import { scratchSchema } from './scratchSchema.ts';
 import { openPostgresStore } from './store/postgres.ts';
 import { openSqliteStore } from './store/sqlite.ts';
 import type { Store } from './store/types.ts';
@@ -54,24 +54,14 @@ async function sqliteStore(): Promise<TestStore> {
 
 /** A store in a schema of its own, so test files and runs never meet. */
 async function postgresStore(): Promise<TestStore> {
-  const url = DATABASE_URL as string;
-  const schema = `lunaria_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  const store = await openPostgresStore({ connectionString: scoped.toString(), poolSize: 4 });
+  const schema = await scratchSchema(DATABASE_URL as string, 'lunaria_test');
+  const store = await openPostgresStore({ connectionString: schema.url, poolSize: 4 });
   return {
     store,
-    env: { DATABASE_URL: scoped.toString() },
+    env: { DATABASE_URL: schema.url },
     async dispose() {
       await store.close().catch(() => {});
-      const cleanup = new pg.Client({ connectionString: url });
-      await cleanup.connect();
-      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`);
-      await cleanup.end();
+      await schema.drop();
     },
   };
 }

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import pg from 'pg';
+import { scratchSchema } from '../../server/scratchSchema.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '../..');
 export const TOKEN = randomBytes(24).toString('base64url');
@@ -120,24 +120,8 @@ http.createServer((req, res) => {
 }).listen(0, '127.0.0.1', function () { console.log('listening http://127.0.0.1:' + this.address().port); });
 `;
 
-export async function postgresSchema(url: string) {
-  const schema = `lunaria_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: scoped.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
-    },
-  };
-}
+/** A schema of its own for one run; `drop` removes it. */
+export const postgresSchema = (url: string) => scratchSchema(url, 'lunaria_bench');
 
 /** Starts the ceiling, answering each action with a body of the given size. */
 export function startCeiling(sizes: Record<string, number>) {

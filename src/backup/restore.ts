@@ -34,9 +34,13 @@ async function fetchPlain(app: App, email: string, password: string): Promise<Fe
   const result = await getdata(deps(app), email, password);
   if (result === NO_CONNECTION) return fail('tranDiagFailInternet');
   if (result === IGNORED) return IGNORED;
-  switch (result.status) {
-    case 'DataReturned':
-      return result.documents ? { documents: result.documents } : IGNORED;
+  if (result.status === 'DataReturned') return result.documents ? { documents: result.documents } : IGNORED;
+  return refused(result.status);
+}
+
+/** What the service's refusal of a sign-in tells her. */
+function refused(status: string): Fetched {
+  switch (status) {
     case 'NoAccount':
       return fail('tranDiagNoAccount', { clear: 'both' });
     case 'InvalidPassword':
@@ -59,16 +63,8 @@ async function fetchBackup(app: App, email: string, password: string, codeText: 
   const result = await getsealed(deps(app), email, keys.auth);
   if (result === NO_CONNECTION) return fail('tranDiagFailInternet');
   if (result === IGNORED) return IGNORED;
-  switch (result.status) {
-    case 'PlainAccount':
-      return fetchPlain(app, email, password);
-    case 'NoAccount':
-      return fail('tranDiagNoAccount', { clear: 'both' });
-    case 'InvalidPassword':
-      return fail('tranDiagIncorectPassword', { clear: 'password', offerRecover: true });
-    case 'NotConfirmed':
-      return fail('tranDiagNotConfirmed');
-  }
+  if (result.status === 'PlainAccount') return fetchPlain(app, email, password);
+  if (result.status !== 'SealedReturned') return refused(result.status);
   const opened = await openEnvelope(result.envelope, email, {
     password,
     stretched: { salt, material: keys.material },
