@@ -128,7 +128,7 @@ for (const db of databases) {
         assert.equal(restored[key], saved[key], key);
       await second.context.close();
 
-      // Forgotten: "Recover pass" mails a link into the app, never a password.
+      // Forgotten: "Forgot password?" mails a link into the app, never a password.
       const third = await newPhone(served);
       await told(third.page, 'toastF', 'Incorrect password!', () => restore(third.page, 'forgot it'));
       await told(third.page, 'toastS', 'A link to set a new password was sent to your email.', () =>

@@ -194,7 +194,7 @@ export async function saveAndBackup(app: App): Promise<void> {
 
 export type RecoverField = 'email' | 'restoreEmail';
 
-/** A "Recover pass" button: hides itself, then asks the service to mail a link that sets a new password. */
+/** A "Forgot password?" button: hides itself, then asks the service to mail a link that sets a new password. */
 export async function recoverBackupPassword(
   app: App,
   field: RecoverField,
