@@ -147,7 +147,15 @@ function ordered<T extends object>(record: T, fields: ReadonlyArray<keyof T>): T
   return out;
 }
 
-// Documents: compact JSON of an object with exactly one member.
+// The canonical serializer: the one place the three documents (and a day's entry as the
+// month records hold it) are written. Compact JSON of an object with exactly one member,
+// every record with its fields in the fixed order; the bytes must stay those earlier
+// versions wrote, since backups, files and the service compare and keep them.
+
+/** One day's entry as it stands in the entry document. */
+export function entryText(entry: DayEntry): string {
+  return JSON.stringify(ordered(entry, ENTRY_FIELDS));
+}
 
 export function writeSettingsDocument(list: SettingsRecord[]): string {
   return JSON.stringify({ settingsList: list.map((r) => ordered(r, SETTINGS_FIELDS)) });
@@ -157,8 +165,13 @@ export function writeCycleDocument(list: CycleRecord[]): string {
   return JSON.stringify({ cycleList: list.map((r) => ordered(r, CYCLE_FIELDS)) });
 }
 
-export function writeEntryDocument(list: DayEntry[]): string {
-  return JSON.stringify({ entryList: list.map((r) => ordered(r, ENTRY_FIELDS)) });
+/** The entry document out of the entries' own texts (a month record keeps them so). */
+export function entryDocumentOfTexts(texts: readonly string[]): string {
+  return `{"entryList":[${texts.join(',')}]}`;
+}
+
+export function writeEntryDocument(list: readonly DayEntry[]): string {
+  return entryDocumentOfTexts(list.map(entryText));
 }
 
 /** Why a document could not be read. */
