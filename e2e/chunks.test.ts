@@ -171,6 +171,32 @@ for (const { menu, held, screen, shows } of [
   });
 }
 
+// Offline before the chunks ever arrived (no worker yet): the tap is told in her language and
+// leaves her where she was; once the network is back, her next tap opens the screen.
+for (const { menu, missing, shows } of [
+  { menu: '#menu-entry', missing: ['dayEntry', 'EntryScreen'], shows: '#entry >> text=far from home' },
+  { menu: '#menu-settings', missing: ['settingsList'], shows: '#settings >> text=Delete all data' },
+  { menu: '#menu-period', missing: ['PeriodHistoryScreen'], shows: '#pinterval .period-row' },
+]) {
+  test(`${menu} tapped offline before ${missing.join(' and ')} arrived says so, and opens on the next tap`, async () => {
+    const net = { online: false };
+    const { context, page } = await freshPage({ myCycleList: periods, entryList: entries }, (c) =>
+      c.route(new RegExp(`/assets/(${missing.join('|')})-[^/]+\\.js$`), (route: Route) =>
+        net.online ? route.continue() : route.abort('internetdisconnected'),
+      ),
+    );
+    await page.goto(served.url);
+    await page.waitForSelector('#meniu [data-datekey="20150310"]');
+    await page.click(menu);
+    await page.locator('#toastF').getByText('This part of Lunaria has not been downloaded yet').waitFor();
+    await page.waitForSelector('#meniu');
+    net.online = true;
+    await page.click(menu);
+    await page.locator(shows).first().waitFor();
+    await context.close();
+  });
+}
+
 test('a start straight into the login screen waits for its code and draws it whole', async () => {
   const { context, page } = await freshPage({ myCycleList: periods, userPassword: '1234' });
   await page.addInitScript({ content: watchFirstDraw('#login', 'button') });

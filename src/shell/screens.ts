@@ -41,6 +41,7 @@ import { type LazyScreen, lazyScreen } from './lazyScreen';
 const entryView = lazyScreen(
   () => import('../log/EntryScreen'),
   (m) => m.EntryScreen,
+  'entry',
 );
 const editorView = lazyScreen(
   () => import('../log/DetailEditor'),
@@ -49,10 +50,12 @@ const editorView = lazyScreen(
 const settingsView = lazyScreen(
   () => import('../settings/SettingsScreen'),
   (m) => m.SettingsScreen,
+  'settings',
 );
 const detailsView = lazyScreen(
   () => import('../settings/SettingsDetailsScreen'),
   (m) => m.SettingsDetailsScreen,
+  'settingsdetails',
 );
 const loginView = lazyScreen(
   () => import('../lock/LoginScreen'),
@@ -65,10 +68,12 @@ const unlockView = lazyScreen(
 const historyView = lazyScreen(
   () => import('../cycle/PeriodHistoryScreen'),
   (m) => m.PeriodHistoryScreen,
+  'pinterval',
 );
 const importPreviewView = lazyScreen(
   () => import('../data/ImportPreviewScreen'),
   (m) => m.ImportPreviewScreen,
+  'importpreview',
 );
 const restoreView = lazyScreen(
   () => import('../data/RestoreScreen'),

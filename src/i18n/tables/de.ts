@@ -316,6 +316,8 @@ export const lanDE: TableOf<'DE'> = {
     'Ein Teil deines Verlaufs konnte nicht gelesen werden, daher wurde keine Sicherung gesendet. Er bleibt auf diesem Telefon aufbewahrt.',
   tranDiagScheduledBackupRefused:
     'Der Sicherungsdienst hat die geplante Sicherung abgelehnt. Öffne Sichern und Wiederherstellen und prüfe dein Konto und dein Passwort.',
+  tranDiagCodeMissing:
+    'Dieser Teil von Lunaria ist noch nicht heruntergeladen. Verbinde dich mit dem Internet und tippe noch einmal.',
   tranDiagFailInternet: 'Probleme beim Senden der Daten! Dafür ist eine Internetverbindung nötig',
   tranDiagSucessPassRecover:
     'Wir haben dir einen Link für ein neues Passwort per E-Mail geschickt. Bei einem privaten Backup öffnet das neue Passwort dein Konto, ältere Backups aber nur dein Wiederherstellungscode.',

@@ -313,6 +313,8 @@ export const lanEN = {
     'Part of your history could not be read, so no backup was sent. It is kept safe on this phone.',
   tranDiagScheduledBackupRefused:
     'The scheduled backup was refused by the backup service. Open Backup and Restore and check your account and password.',
+  tranDiagCodeMissing:
+    'This part of Lunaria has not been downloaded yet. Connect to the internet and tap again.',
   tranDiagFailInternet: 'Problems while sending data! Keep in mind that an internet connection is required',
   tranDiagSucessPassRecover:
     'A link to set a new password was sent to your email. For a private backup, the new password opens your account, but older backups open only with your recovery code.',

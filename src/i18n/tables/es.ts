@@ -315,6 +315,8 @@ export const lanES: TableOf<'ES'> = {
     'No se pudo leer parte de tu historial, así que no se envió ninguna copia. Se conserva en este teléfono.',
   tranDiagScheduledBackupRefused:
     'El servicio de copias de seguridad rechazó la copia programada. Abre Copia de seguridad y restauración y comprueba tu cuenta y tu contraseña.',
+  tranDiagCodeMissing:
+    'Esta parte de Lunaria aún no se ha descargado. Conéctate a internet y vuelve a tocar.',
   tranDiagFailInternet: '¡Problemas al enviar los datos! Recuerda que se necesita conexión a internet',
   tranDiagSucessPassRecover:
     'Te enviamos por correo un enlace para poner una contraseña nueva. En una copia privada, la contraseña nueva abre tu cuenta, pero las copias anteriores solo se abren con tu código de recuperación.',

@@ -316,6 +316,8 @@ export const lanFR: TableOf<'FR'> = {
     'Une partie de votre historique n’a pas pu être lue : aucune sauvegarde n’a été envoyée. Elle reste conservée sur ce téléphone.',
   tranDiagScheduledBackupRefused:
     'Le service de sauvegarde a refusé la sauvegarde programmée. Ouvrez Sauvegarde et restauration et vérifiez votre compte et votre mot de passe.',
+  tranDiagCodeMissing:
+    'Cette partie de Lunaria n’est pas encore téléchargée. Connectez-vous à Internet et touchez à nouveau.',
   tranDiagFailInternet: 'Problème lors de l’envoi des données\u202f! Une connexion Internet est nécessaire',
   tranDiagSucessPassRecover:
     "Un lien pour choisir un nouveau mot de passe a été envoyé à votre e-mail. Pour une sauvegarde privée, le nouveau mot de passe ouvre votre compte, mais les anciennes sauvegardes ne s'ouvrent qu'avec votre code de récupération.",

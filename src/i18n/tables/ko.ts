@@ -314,6 +314,8 @@ export const lanKO: TableOf<'KO'> = {
     '기록의 일부를 읽을 수 없어 백업을 보내지 않았습니다. 그 부분은 이 휴대폰에 보관되어 있습니다.',
   tranDiagScheduledBackupRefused:
     '백업 서비스가 예약된 백업을 거부했습니다. 백업 및 복원을 열어 계정과 비밀번호를 확인하세요.',
+  tranDiagCodeMissing:
+    'Lunaria의 이 부분은 아직 다운로드되지 않았습니다. 인터넷에 연결한 뒤 다시 눌러 주세요.',
   tranDiagFailInternet: '데이터를 보내는 중 문제가 발생했습니다! 인터넷 연결이 필요합니다',
   tranDiagSucessPassRecover:
     '새 비밀번호를 정하는 링크를 이메일로 보냈습니다. 비공개 백업의 경우 새 비밀번호로 계정은 열리지만, 이전 백업은 복구 코드로만 열립니다.',

@@ -318,6 +318,7 @@ export const lanNO: TableOf<'NO'> = {
     'En del av historikken din kunne ikke leses, så ingen sikkerhetskopi ble sendt. Den er tatt vare på på denne telefonen.',
   tranDiagScheduledBackupRefused:
     'Sikkerhetskopitjenesten avviste den planlagte sikkerhetskopien. Åpne Sikkerhetskopi og gjenoppretting og kontroller kontoen og passordet ditt.',
+  tranDiagCodeMissing: 'Denne delen av Lunaria er ikke lastet ned ennå. Koble til internett og trykk igjen.',
   tranDiagFailInternet: 'Problemer med å sende data! Husk at det kreves internettilkobling',
   tranDiagSucessPassRecover:
     'En lenke for å sette nytt passord er sendt til e-posten din. For en privat sikkerhetskopi åpner det nye passordet kontoen, men eldre kopier åpnes bare med gjenopprettingskoden.',

@@ -314,6 +314,8 @@ export const lanPT: TableOf<'PT'> = {
     'Não foi possível ler parte do seu histórico, por isso nenhum backup foi enviado. Ele fica guardado neste telefone.',
   tranDiagScheduledBackupRefused:
     'O serviço de backup recusou o backup agendado. Abra Backup e restauração e verifique sua conta e sua senha.',
+  tranDiagCodeMissing:
+    'Esta parte do Lunaria ainda não foi baixada. Conecte-se à internet e toque novamente.',
   tranDiagFailInternet:
     'Problemas ao enviar os dados! Lembre-se de que é necessária uma conexão com a internet',
   tranDiagSucessPassRecover:

@@ -315,6 +315,8 @@ export const lanRO: TableOf<'RO'> = {
     'O parte din istoricul tău nu a putut fi citită, așa că nu s-a trimis nicio copie de siguranță. Este păstrată pe acest telefon.',
   tranDiagScheduledBackupRefused:
     'Copia de siguranță programată a fost refuzată de serviciul de backup. Deschide Backup și restaurare și verifică-ți contul și parola.',
+  tranDiagCodeMissing:
+    'Această parte din Lunaria nu a fost încă descărcată. Conectează-te la internet și atinge din nou.',
   tranDiagFailInternet: 'Probleme la trimiterea datelor! Ține cont că este necesară o conexiune la internet',
   tranDiagSucessPassRecover:
     'Ți-am trimis pe e-mail un link pentru o parolă nouă. La un backup privat, parola nouă deschide contul, dar backupurile mai vechi se deschid doar cu codul de recuperare.',

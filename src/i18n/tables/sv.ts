@@ -316,6 +316,8 @@ export const lanSV: TableOf<'SV'> = {
     'En del av din historik kunde inte läsas, så ingen säkerhetskopia skickades. Den finns kvar på den här telefonen.',
   tranDiagScheduledBackupRefused:
     'Säkerhetskopieringstjänsten nekade den schemalagda säkerhetskopian. Öppna Säkerhetskopiering och återställning och kontrollera ditt konto och lösenord.',
+  tranDiagCodeMissing:
+    'Den här delen av Lunaria har inte laddats ner än. Anslut till internet och tryck igen.',
   tranDiagFailInternet: 'Problem med att skicka data! Tänk på att det krävs en internetanslutning',
   tranDiagSucessPassRecover:
     'En länk för att sätta ett nytt lösenord har skickats till din e-post. För en privat säkerhetskopia öppnar det nya lösenordet kontot, men äldre kopior öppnas bara med din återställningskod.',

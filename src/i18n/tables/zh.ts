@@ -313,6 +313,7 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagFillInFields: '邮箱和密码都必须填写！',
   tranDiagBackupHistoryHole: '部分历史记录无法读取，因此未发送备份。这部分已保存在此手机上。',
   tranDiagScheduledBackupRefused: '备份服务拒绝了定时备份。请打开“备份与恢复”，检查你的账户和密码。',
+  tranDiagCodeMissing: 'Lunaria 的这一部分尚未下载。请您连接网络后再点一次。',
   tranDiagFailInternet: '发送数据时出现问题！请注意，此功能需要网络连接',
   tranDiagSucessPassRecover:
     '设置新密码的链接已发送到你的邮箱。对于私密备份，新密码能打开账户，但旧备份只能用恢复码打开。',
