@@ -3,8 +3,12 @@
 // Accounts from before kept their password sealed with AES-256-GCM under a key derived from
 // PASSWORD_KEY, bound to the account's address. Such a password is still checked by opening
 // it, and is replaced by a hash as soon as it has been given right (see `needsRehash`).
+//
+// A check that just came out right is remembered for a short while (`checkMemory`), so that a
+// phone's save and read right after it do not each pay a full scrypt check again.
 import { createDecipheriv, createHash, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
+import { checkMemory } from './check-memory.ts';
 import { hashThreads, type ScryptCost } from './hash-threads.ts';
 
 const SEALED = 'v1';
@@ -13,8 +17,10 @@ const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
-/** 2^14 × 8 × 128 bytes = 16 MiB and some 40 ms of one core per check. */
-const COST = { N: 2 ** 14, r: 8, p: 1 };
+/** 2^17 × 8 × 128 bytes = 128 MiB and some 400 ms of one core per check. */
+export const HASH_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/** The cost of hashes made before, and of the tests' hashes (the same code at an eighth of the work). */
+export const EARLIER_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
 
 export interface PasswordBox {
   /** A new slow hash of `password`. */
@@ -48,11 +54,20 @@ export function hashThreadsFor(workers: number): number {
  */
 export function createPasswordBox(
   passwordKey: string,
-  options: { hashThreads?: number; lowPriority?: boolean } = {},
+  options: {
+    hashThreads?: number;
+    lowPriority?: boolean;
+    cost?: ScryptCost;
+    /** Where the hashes are made; by default the process's hash threads (a test may count them). */
+    threads?: Pick<ReturnType<typeof hashThreads>, 'scrypt'>;
+  } = {},
 ): PasswordBox {
   const size = options.hashThreads ?? availableParallelism();
   const low = options.lowPriority === true;
+  const COST = options.cost ?? HASH_COST;
+  const remembered = checkMemory();
   const derive = (password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> => {
+    if (options.threads) return options.threads.scrypt(password, salt, HASH_BYTES, cost);
     let pool = pools.get(`${size} ${low}`);
     if (pool === undefined) {
       pool = hashThreads(size, low);
@@ -81,9 +96,18 @@ export function createPasswordBox(
     async hash(password) {
       const salt = randomBytes(SALT_BYTES);
       const hashed = await derive(password, salt, COST);
-      return [HASHED, COST.N, COST.r, COST.p, salt.toString('base64url'), hashed.toString('base64url')].join(
-        ':',
-      );
+      const stored = [
+        HASHED,
+        COST.N,
+        COST.r,
+        COST.p,
+        salt.toString('base64url'),
+        hashed.toString('base64url'),
+      ];
+      const made = stored.join(':');
+      // The next check of this password against this hash (the phone's next save) is known to match.
+      remembered.keep(made, password);
+      return made;
     },
     async matches(stored, password, emailKey) {
       const parts = stored.split(':');
@@ -92,13 +116,19 @@ export function createPasswordBox(
         return plain !== undefined && sameText(plain, password);
       }
       if (parts[0] !== HASHED || parts.length !== 6) return false;
+      if (remembered.matches(stored, password, emailKey)) return true;
       const [N, r, p] = parts.slice(1, 4).map(Number);
       const expected = Buffer.from(parts[5], 'base64url');
       const given = await derive(password, Buffer.from(parts[4], 'base64url'), { N, r, p });
-      return expected.length === given.length && timingSafeEqual(expected, given);
+      const right = expected.length === given.length && timingSafeEqual(expected, given);
+      if (right) remembered.keep(stored, password);
+      return right;
     },
     needsRehash(stored) {
-      return !stored.startsWith(`${HASHED}:${COST.N}:${COST.r}:${COST.p}:`);
+      // A hash of less work than new ones get is upgraded; one of more (made by a newer
+      // instance, or with other settings) is kept.
+      const [kind, N, r, p] = stored.split(':');
+      return kind !== HASHED || Number(N) < COST.N || Number(r) < COST.r || Number(p) < COST.p;
     },
   };
 }

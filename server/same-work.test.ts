@@ -2,7 +2,7 @@
 // calls in the same order and one slow hash of the same cost. Counted, not timed (the time
 // itself is measured by bench/service/timing.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPasswordBox, type PasswordBox } from './passwords.ts';
+import { createPasswordBox, EARLIER_COST, type PasswordBox } from './passwords.ts';
 import type { Store } from './store/types.ts';
 import { BACKENDS, confirmedAccount, getdata, PASSWORD_KEY, type TestStore, testServer } from './testing.ts';
 import { deleteAccount, getsealed, phoneKeys, savesealed } from './testing-sealed.ts';
@@ -40,7 +40,7 @@ describe.each(BACKENDS)('the work of a refused sign-in on $name', (backend) => {
   });
 
   it('is the same for a wrong password as for an unknown address, for every request that checks one', async () => {
-    const watch = recorded(db.store, createPasswordBox(PASSWORD_KEY));
+    const watch = recorded(db.store, createPasswordBox(PASSWORD_KEY, { cost: EARLIER_COST }));
     const server = await testServer(watch.store, {}, { box: watch.box });
     const { app } = server;
     const plain = 'work.plain@example.com';

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { type BuildOptions, buildServer } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import type { Mailer, MailMessage } from './mail.ts';
+import { createPasswordBox, EARLIER_COST } from './passwords.ts';
 import { scratchSchema } from './scratchSchema.ts';
 import { openPostgresStore } from './store/postgres.ts';
 import { openSqliteStore } from './store/sqlite.ts';
@@ -112,7 +113,15 @@ export async function testServer(
   const mail = keptMail();
   const clock = { now: Date.UTC(2025, 2, 10, 9) };
   const config = testConfig(env);
-  const app = await buildServer({ config, store, mailer: mail, now: () => clock.now, ...options });
+  const app = await buildServer({
+    config,
+    store,
+    mailer: mail,
+    now: () => clock.now,
+    // The hashes of earlier accounts' cost: the same code at an eighth of the work of new ones.
+    box: createPasswordBox(config.passwordKey ?? PASSWORD_KEY, { cost: EARLIER_COST }),
+    ...options,
+  });
   return { app, mail, clock, config };
 }
 
