@@ -6,6 +6,9 @@ describe('reading a form body', () => {
     ['email=a%2Bb%26c%40x.com&password=p+w', { email: 'a+b&c@x.com', password: 'p w' }],
     ['entry=%7B%22note%22%3A%22%C3%A9%3D%25%22%7D', { entry: '{"note":"é=%"}' }],
     ['a=1&&b=&c', { a: '1', b: '', c: '' }],
+    // Plus signs beside characters sent unencoded and beside an encoded plus.
+    ['n=%C3%A9+é++%2B&x+y=1', { n: 'é é  +', 'x y': '1' }],
+    ['p=+++', { p: '   ' }],
     ['', {}],
   ])('%j', (text, fields) => {
     expect({ ...parseForm(text) }).toEqual(fields);

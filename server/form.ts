@@ -24,27 +24,44 @@ export interface FormRules {
 
 /** In a `u` pattern a surrogate range matches only a surrogate without its partner. */
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+const AMPERSAND = 0x26;
+const EQUALS = 0x3d;
+const PLUS = 0x2b;
+const PERCENT = 0x25;
+const SPACE = 0x20;
 
-function decode(text: string): string {
-  if (!text.includes('%') && !text.includes('+')) return text;
+/**
+ * The text of one encoded name or value. A plus becomes a space on the bytes (neither is ever
+ * part of a longer UTF-8 sequence): a string replace costs a match object per plus, some
+ * 100 ms for a megabyte of them, where this loop costs one.
+ */
+function decode(bytes: Buffer): string {
+  const plus = bytes.indexOf(PLUS);
+  let spaced = bytes;
+  if (plus >= 0) {
+    spaced = Buffer.from(bytes);
+    for (let i = plus; i < spaced.length; i++) if (spaced[i] === PLUS) spaced[i] = SPACE;
+  }
+  const text = spaced.toString('utf8');
+  if (spaced.indexOf(PERCENT) < 0) return text;
   try {
     // A percent-encoded lone surrogate or broken UTF-8 sequence throws here.
-    return decodeURIComponent(text.includes('+') ? text.replace(/\+/g, ' ') : text);
+    return decodeURIComponent(text);
   } catch {
     throw new MalformedForm('malformed form encoding');
   }
 }
 
 /** The raw name=value pieces, at most `maxFields`. */
-function pieces(text: string, maxFields: number): string[] {
-  const found: string[] = [];
+function pieces(bytes: Buffer, maxFields: number): Buffer[] {
+  const found: Buffer[] = [];
   let start = 0;
-  while (start <= text.length) {
-    let end = text.indexOf('&', start);
-    if (end < 0) end = text.length;
+  while (start <= bytes.length) {
+    let end = bytes.indexOf(AMPERSAND, start);
+    if (end < 0) end = bytes.length;
     if (end > start) {
       if (found.length === maxFields) throw new MalformedForm('too many form fields');
-      found.push(text.slice(start, end));
+      found.push(bytes.subarray(start, end));
     }
     start = end + 1;
   }
@@ -53,16 +70,16 @@ function pieces(text: string, maxFields: number): string[] {
 
 /** The fields of a form body given as bytes or text. */
 export function parseForm(body: Buffer | string, rules: FormRules = { maxFields: 16 }): FormFields {
-  if (typeof body !== 'string' && !isUtf8(body)) throw new MalformedForm('form body is not UTF-8');
-  const text = typeof body === 'string' ? body : body.toString('utf8');
-  if (typeof body === 'string' && LONE_SURROGATE.test(text))
+  if (typeof body === 'string' && LONE_SURROGATE.test(body))
     throw new MalformedForm('form body is not UTF-8');
-  const raw = new Map<string, string>();
-  for (const piece of pieces(text, rules.maxFields)) {
-    const eq = piece.indexOf('=');
-    const name = decode(eq < 0 ? piece : piece.slice(0, eq));
+  if (typeof body !== 'string' && !isUtf8(body)) throw new MalformedForm('form body is not UTF-8');
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const raw = new Map<string, Buffer>();
+  for (const piece of pieces(bytes, rules.maxFields)) {
+    const eq = piece.indexOf(EQUALS);
+    const name = decode(eq < 0 ? piece : piece.subarray(0, eq));
     if (raw.has(name)) throw new MalformedForm('repeated form field');
-    raw.set(name, eq < 0 ? '' : piece.slice(eq + 1));
+    raw.set(name, eq < 0 ? Buffer.alloc(0) : piece.subarray(eq + 1));
   }
   if (rules.first) {
     const value = raw.get(rules.first.name);
