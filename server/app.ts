@@ -173,6 +173,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   guardConnections(app, {
     perAddress: config.trustProxy === false ? limits.connectionsPerAddress : undefined,
+    perWorker: limits.connectionsPerWorker,
     deadlines: options.deadlines,
   });
 

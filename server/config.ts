@@ -17,6 +17,8 @@ export interface Limits {
   mailWindowMs: number;
   /** Open connections from one client address; more are closed at once. */
   connectionsPerAddress: number;
+  /** Open connections of one worker process in all (see connection-cap.ts). */
+  connectionsPerWorker: number;
 }
 
 export interface ServerConfig {
@@ -64,6 +66,7 @@ export const DEFAULT_LIMITS: Limits = {
   mails: 5,
   mailWindowMs: 60 * 60_000,
   connectionsPerAddress: 64,
+  connectionsPerWorker: 1000,
 };
 
 /** A base URL without a trailing slash; refuses what is not an http(s) URL. */
@@ -149,6 +152,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         'CONNECTIONS_PER_ADDRESS',
         DEFAULT_LIMITS.connectionsPerAddress,
       ),
+      connectionsPerWorker: wholeNumber(env, 'CONNECTIONS_PER_WORKER', DEFAULT_LIMITS.connectionsPerWorker),
     },
   };
 }

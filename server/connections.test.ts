@@ -129,3 +129,129 @@ describe('connections that hold the service open', () => {
     expect(text.toLowerCase()).toContain('connection: close');
   });
 });
+
+function connectFrom(port: number, localAddress: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+const verifyRequest = (email: string, keepAlive = false) => {
+  const body = form([
+    ['email', email],
+    ['randomT', TOKEN],
+  ]);
+  return (
+    head(Buffer.byteLength(body), keepAlive ? '' : 'Connection: close\r\n').replace('savedata', 'verify') +
+    body
+  );
+};
+
+/** The answers read from `socket` until `count` of them have come. */
+function answers(socket: net.Socket, count: number): Promise<string[]> {
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk;
+      const found = text.split(/(?=HTTP\/1\.1 )/).filter((part) => /\r\n\r\n[^]*\}$/.test(part));
+      if (found.length >= count) resolve(found);
+    });
+  });
+}
+
+/** Sends a verify's headers and waits until the service has them (it says "100 Continue"). */
+function headersTaken(socket: net.Socket, headers: string): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (chunk: Buffer) => {
+      if (!chunk.toString().includes('100 Continue')) return;
+      socket.off('data', seen);
+      resolve();
+    };
+    socket.on('data', seen);
+    socket.write(
+      headers.replace('savedata', 'verify').replace(/\r\n\r\n$/, '\r\nExpect: 100-continue\r\n\r\n'),
+    );
+  });
+}
+
+describe('the connections of a full worker', () => {
+  it('serves a new address by closing an idle connection of the address that holds the most', async () => {
+    const port = await listening({ CONNECTIONS_PER_WORKER: '4' });
+    const crowd = await Promise.all(Array.from({ length: 4 }, () => connectFrom(port, '127.0.0.2')));
+    const crowdClosed = crowd.map((socket) => closedBy(socket).then(() => socket));
+    // The crowd's address already holds the most: its fifth is refused.
+    await closedBy(await connectFrom(port, '127.0.0.2'));
+
+    const newcomer = await connectFrom(port, '127.0.0.3');
+    const answer = closedBy(newcomer);
+    newcomer.end(verifyRequest('newcomer@example.com'));
+    expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
+    await Promise.race(crowdClosed);
+    expect(crowd.filter((socket) => socket.destroyed)).toHaveLength(1);
+    for (const socket of crowd) socket.destroy();
+  });
+
+  it('keeps a busy connection and closes an idle one when both belong to the largest holder', async () => {
+    const port = await listening({ CONNECTIONS_PER_WORKER: '2' });
+    const working = await connectFrom(port, '127.0.0.2');
+    const idle = await connectFrom(port, '127.0.0.2');
+    const idleClosed = closedBy(idle);
+    // A request under way: its headers are in, its body is still coming.
+    const body = form([
+      ['email', 'busy@example.com'],
+      ['randomT', TOKEN],
+    ]);
+    const workingAnswer = closedBy(working);
+    await headersTaken(working, head(Buffer.byteLength(body), 'Connection: close\r\n'));
+    const newcomer = await connectFrom(port, '127.0.0.3');
+    await idleClosed;
+    working.end(body);
+    expect(await workingAnswer).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /);
+    newcomer.destroy();
+  });
+
+  it('adds no listener per request to a kept-alive connection', async () => {
+    const port = await listening();
+    let serverSide: net.Socket | undefined;
+    app!.server.on('connection', (socket: net.Socket) => {
+      serverSide = socket;
+    });
+    const socket = await connect(port);
+    const counts: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const answered = answers(socket, 1);
+      socket.write(verifyRequest(`kept${i}@example.com`, true));
+      expect((await answered)[0]).toMatch(/^HTTP\/1\.1 200 /);
+      socket.removeAllListeners('data');
+      counts.push(serverSide!.listenerCount('close') + serverSide!.listenerCount('end'));
+    }
+    expect(counts[39]).toBe(counts[4]);
+    socket.destroy();
+  });
+
+  it('closes kept-alive connections at once when the service stops, after the answer under way', async () => {
+    const port = await listening();
+    const idle = await connect(port);
+    const idleAnswered = answers(idle, 1);
+    idle.write(verifyRequest('idle@example.com', true));
+    await idleAnswered;
+    const idleClosed = closedBy(idle);
+
+    const busySocket = await connect(port);
+    const busyText = closedBy(busySocket);
+    const body = form([
+      ['email', 'last@example.com'],
+      ['randomT', TOKEN],
+    ]);
+    await headersTaken(busySocket, head(Buffer.byteLength(body)));
+    const closing = app!.close();
+    app = undefined;
+    await idleClosed;
+    busySocket.write(body);
+    const text = await busyText;
+    expect(text).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /);
+    expect(text.toLowerCase()).toContain('connection: close');
+    await closing;
+  });
+});

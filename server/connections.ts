@@ -1,12 +1,13 @@
 // What a connection may cost the service. A phone on a poor mobile link still meets every
 // limit here; a client that holds connections open to use up the process's file descriptors
 // does not: headers must arrive within 30 s, no 30 s may pass without a byte, a body must
-// arrive at 4 kB/s on average, a whole request within 5 minutes, and one client address
-// holds only so many connections at once. A refusal sent before the body was read closes
-// the connection, so the rest of the body is never waited for.
-import type { Socket } from 'node:net';
+// arrive at 4 kB/s on average, a whole request within 5 minutes, and a worker holds only so
+// many connections, of one client address only its share (connection-cap.ts). A refusal sent
+// before the body was read closes the connection, so the rest of the body is never waited
+// for. Once the service stops, every answer closes its connection, so a stop never waits out
+// a kept-alive connection.
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { clientKey } from './guard.ts';
+import { capConnections } from './connection-cap.ts';
 
 export interface Deadlines {
   headersMs: number;
@@ -46,6 +47,8 @@ function serverOptions(given: Partial<Deadlines> = {}): Partial<FastifyServerOpt
 export interface ConnectionOptions {
   /** Connections one client address may hold; undefined: no cap (behind a proxy, which holds them all). */
   perAddress: number | undefined;
+  /** Connections of this worker in all. */
+  perWorker: number;
   deadlines?: Partial<Deadlines>;
 }
 
@@ -53,24 +56,7 @@ export function guardConnections(app: FastifyInstance, options: ConnectionOption
   const deadlines = { ...DEADLINES, ...options.deadlines };
   app.server.headersTimeout = deadlines.headersMs;
 
-  const cap = options.perAddress;
-  if (cap !== undefined) {
-    const open = new Map<string, number>();
-    app.server.on('connection', (socket: Socket) => {
-      const key = clientKey(socket.remoteAddress ?? '');
-      const count = (open.get(key) ?? 0) + 1;
-      if (count > cap) {
-        socket.destroy();
-        return;
-      }
-      open.set(key, count);
-      socket.once('close', () => {
-        const left = (open.get(key) ?? 1) - 1;
-        if (left <= 0) open.delete(key);
-        else open.set(key, left);
-      });
-    });
-  }
+  capConnections(app.server, { perWorker: options.perWorker, perAddress: options.perAddress });
 
   // The body's pace, from the socket's byte count: the body stream itself is left to the parser.
   app.addHook('onRequest', async (request) => {
@@ -93,12 +79,17 @@ export function guardConnections(app: FastifyInstance, options: ConnectionOption
       }
     }, deadlines.checkEveryMs);
     timer.unref();
+    // The request's own events, not the socket's: a kept-alive socket carries many requests.
     raw.once('end', () => clearInterval(timer));
-    socket.once('close', () => clearInterval(timer));
+    raw.once('close', () => clearInterval(timer));
   });
 
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
   app.addHook('onSend', async (request, reply) => {
-    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
+    if (stopping || (reply.statusCode >= 400 && !request.raw.complete)) reply.header('connection', 'close');
   });
 }
 

@@ -1,6 +1,7 @@
 // What the service benchmarks drive the same way: the request bodies of a ten-year history,
 // clients sending back to back with a warm-up before the timed window, and the service on
 // each store with its accounts made and confirmed before the timing starts.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -54,7 +55,8 @@ export type Send = (base: string, action: string, body: string) => Promise<Reply
  * those sent and answered within the timed window, per action, sorted.
  */
 export async function timedLoad(options: {
-  base: string;
+  /** One address, or several (instances) that the clients take in turn. */
+  base: string | string[];
   clients: number;
   send: Send;
   next: (client: number) => { action: string; body: string };
@@ -71,7 +73,8 @@ export async function timedLoad(options: {
       sent++;
       const { action, body } = options.next(i);
       const t0 = performance.now();
-      const reply = await options.send(options.base, action, body);
+      const bases = typeof options.base === 'string' ? [options.base] : options.base;
+      const reply = await options.send(bases[i % bases.length], action, body);
       const t1 = performance.now();
       if (reply.status !== 200) throw new Error(`${action} answered ${reply.status}`);
       if (t0 >= measureFrom && t1 <= end) {
@@ -95,35 +98,57 @@ export function stores(): string[] {
  * Starts the service on `store` with `workers` processes, makes every account by its first
  * backup and confirms its address, runs `measure` on it, then stops it and clears its data.
  */
-export async function onService<T>(
+export function onService<T>(
   store: string,
   workers: number,
   seed: { send: Send; bodies: string[] },
   measure: (url: string) => Promise<T>,
   env: Record<string, string> = {},
 ): Promise<T> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lunaria-bench-'));
+  return onInstances(store, 1, workers, seed, (urls) => measure(urls[0]), env);
+}
+
+/** The same with `instances` services on one database (PostgreSQL), each with `workers` processes. */
+export async function onInstances<T>(
+  store: string,
+  instances: number,
+  workers: number,
+  seed: { send: Send; bodies: string[] },
+  measure: (urls: string[]) => Promise<T>,
+  env: Record<string, string> = {},
+): Promise<T> {
+  const dirs = Array.from({ length: instances }, () => mkdtempSync(path.join(tmpdir(), 'lunaria-bench-')));
   const schema = store === 'PostgreSQL' ? await postgresSchema(process.env.DATABASE_URL!) : undefined;
+  // Instances of one database share their keys.
+  const keys = {
+    PASSWORD_KEY: randomBytes(32).toString('base64url'),
+    SALT_KEY: randomBytes(32).toString('base64url'),
+  };
+  const services: Array<ReturnType<typeof startService>> = [];
   try {
-    const service = startService({
-      DATA_DIR: dataDir,
-      DATABASE_URL: schema?.url ?? '',
-      WORKERS: String(workers),
-      ...env,
-    });
-    const url = await service.url;
-    try {
-      for (const body of seed.bodies) {
-        const reply = await seed.send(url, 'savedata', body);
-        if (reply.status !== 200) throw new Error(`seeding answered ${reply.status}`);
-      }
-      await confirmAccounts(url, dataDir);
-      return await measure(url);
-    } finally {
-      await stop(service.child);
+    for (const dir of dirs) {
+      services.push(
+        startService({
+          DATA_DIR: dir,
+          DATABASE_URL: schema?.url ?? '',
+          WORKERS: String(workers),
+          ...keys,
+          ...env,
+        }),
+      );
+      // One at a time: the first makes the schema.
+      await services[services.length - 1].url;
     }
+    const urls = await Promise.all(services.map((service) => service.url));
+    for (const body of seed.bodies) {
+      const reply = await seed.send(urls[0], 'savedata', body);
+      if (reply.status !== 200) throw new Error(`seeding answered ${reply.status}`);
+    }
+    await confirmAccounts(urls[0], dirs[0]);
+    return await measure(urls);
   } finally {
+    await Promise.all(services.map((service) => stop(service.child)));
     await schema?.drop();
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }
 }

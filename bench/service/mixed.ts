@@ -3,14 +3,17 @@
 // 40 % getdata and 10 % verify. Prints, per server, savedata's throughput and the p50/p99
 // latency of each request, so a 100-byte verify can be seen beside a megabyte savedata: the
 // bare node:http ceiling first, then the service with WORKERS=1 and with one worker per core,
-// on SQLite and (with DATABASE_URL) on PostgreSQL, all in the same run.
+// on SQLite and (with DATABASE_URL) on PostgreSQL, and three instances on one PostgreSQL
+// (a third of the cores each, the clients taking them in turn), all in the same run.
+// Savedata's throughput is also given as a share of the ceiling's.
 //
 // Run: npx tsx bench/service/mixed.ts
 //   DATABASE_URL=postgres://…   adds PostgreSQL (a schema of its own, dropped afterwards)
 //   CLIENTS=50 DURATION=10      clients and seconds per phase; WORKERS_MAX=n caps the cores used
+//   ONLY=PostgreSQL             only the rows whose server name contains this (the ceiling always runs)
 import { availableParallelism, loadavg } from 'node:os';
 import { makeRequester, startCeiling, stop } from './common.ts';
-import { getBody, history, onService, quantile, saveBody, stores, timedLoad, verifyBody } from './load.ts';
+import { getBody, history, onInstances, quantile, saveBody, stores, timedLoad, verifyBody } from './load.ts';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
 const SECONDS = Number(process.env.DURATION ?? 10);
@@ -62,7 +65,7 @@ interface Row {
 
 const { request, close } = makeRequester(CLIENTS);
 
-async function mixedLoad(server: string, base: string): Promise<Row> {
+async function mixedLoad(server: string, base: string | string[]): Promise<Row> {
   const randoms = bodies.map((_, i) => lcg(1000 + i));
   const latencies = await timedLoad({
     base,
@@ -111,22 +114,30 @@ try {
   await stop(ceiling.child);
 }
 
+const plans: Array<{ store: string; instances: number; workers: number }> = [];
 for (const store of stores()) {
-  for (const workers of [1, CORES]) {
-    const row = await onService(
-      store,
-      workers,
-      { send: request, bodies: bodies.map((body) => body.savedata) },
-      async (url) => {
-        const check = await request(url, 'getdata', bodies[0].getdata, true);
-        if (!check.body?.includes('DataReturned'))
-          throw new Error(`getdata did not hand out documents: ${check.body}`);
-        return mixedLoad(`${store} ×${workers}`, url);
-      },
-      { PG_POOL_SIZE: '8' },
-    );
-    rows.push(row);
-  }
+  for (const workers of [1, CORES]) plans.push({ store, instances: 1, workers });
+  if (store === 'PostgreSQL')
+    plans.push({ store, instances: 3, workers: Math.max(1, Math.floor(CORES / 3)) });
+}
+const nameOf = (plan: (typeof plans)[number]) =>
+  plan.instances === 1 ? `${plan.store} ×${plan.workers}` : `${plan.store} ${plan.instances}×${plan.workers}`;
+for (const plan of plans) {
+  if (process.env.ONLY && !nameOf(plan).includes(process.env.ONLY)) continue;
+  const row = await onInstances(
+    plan.store,
+    plan.instances,
+    plan.workers,
+    { send: request, bodies: bodies.map((body) => body.savedata) },
+    async (urls) => {
+      const check = await request(urls[0], 'getdata', bodies[0].getdata, true);
+      if (!check.body?.includes('DataReturned'))
+        throw new Error(`getdata did not hand out documents: ${check.body}`);
+      return mixedLoad(nameOf(plan), urls);
+    },
+    process.env.BENCH_ENV ? JSON.parse(process.env.BENCH_ENV) : {},
+  );
+  rows.push(row);
 }
 close();
 
@@ -140,7 +151,7 @@ console.log(
 for (const row of rows) {
   const { savedata, getdata, verify } = row.latency;
   console.log(
-    `  ${row.server.padEnd(16)}${cell(row.savedPerSecond)}${cell(row.all)}` +
+    `  ${row.server.padEnd(16)}${cell(row.savedPerSecond)}${(row.savedPerSecond / rows[0].savedPerSecond).toFixed(2).padStart(8)}×${cell(row.all)}` +
       `${cell(savedata.p50, 10)}${cell(savedata.p99, 10)}${cell(getdata.p50)}${cell(getdata.p99)}` +
       `${cell(verify.p50, 12)}${cell(verify.p99, 12)}${cell(row.load, 12)}`,
   );
