@@ -154,7 +154,7 @@ function answers(socket: net.Socket, count: number): Promise<string[]> {
     let text = '';
     socket.on('data', (chunk) => {
       text += chunk;
-      const found = text.split(/(?=HTTP\/1\.1 )/).filter((part) => /\r\n\r\n[^]*\}$/.test(part));
+      const found = text.split(/(?=HTTP\/1\.1 )/).filter((part) => /\r\n\r\n[\s\S]*\}$/.test(part));
       if (found.length >= count) resolve(found);
     });
   });
