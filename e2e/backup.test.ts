@@ -74,7 +74,7 @@ test('a backup from one phone restores on another, and a forgotten password is s
   assert.equal(await second.page.locator('#restore-recover').count(), 0);
   // The mail brings a link to set a new password, never the password itself.
   assert.ok(!outboxMails(e2e.served).some((mail) => mail.includes(PASSWORD)), 'no password is mailed');
-  const NEW_PASSWORD = 'new moon 8';
+  const NEW_PASSWORD = 'new moon 8 rising';
   await followMailedLink(e2e.browser, e2e.served, EMAIL, 'reset', NEW_PASSWORD);
 
   await second.page.fill('#restore-password', NEW_PASSWORD);
@@ -111,8 +111,8 @@ test('with the service gone, "Save and Backup" says so and keeps what she typed 
   await page.fill('#backup-confirm-password', 'pw');
   await page.click('#backup-confirm-continue');
   await page.waitForSelector('#backup-edit');
-  await page.fill('#backup-account-password', 'changed pw');
-  await page.fill('#backup-account-repeat', 'changed pw');
+  await page.fill('#backup-account-password', 'changed pw, longer');
+  await page.fill('#backup-account-repeat', 'changed pw, longer');
   await page.click('#backup-interval [data-step="1"]');
   // Gone only now: the screens' code is fetched from the same service as they open.
   await lone.close();
@@ -120,7 +120,7 @@ test('with the service gone, "Save and Backup" says so and keeps what she typed 
   await page.waitForFunction(() =>
     /internet connection is required/.test(document.querySelector('#toastF')?.textContent ?? ''),
   );
-  assert.equal(await page.inputValue('#backup-account-password'), 'changed pw');
+  assert.equal(await page.inputValue('#backup-account-password'), 'changed pw, longer');
   assert.match((await page.textContent('#backup-interval .stepper-value')) ?? '', /^10/);
   const stored = await storedItems(page);
   assert.equal(stored.backupEmail, 'old@mail.example');

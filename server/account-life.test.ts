@@ -161,14 +161,16 @@ describe.each(BACKENDS)('accounts on $name', (backend) => {
     expect(json(await deleteAccount(app, email, password))).toEqual({ status: 'NoAccount' });
   });
 
-  it('asks new passwords for at least eight characters, and keeps shorter ones of older accounts working', async () => {
+  it('asks new passwords for twelve characters that are not a common password, and keeps older ones working', async () => {
     const { app, mail } = await start();
     const fresh = address();
-    const weak = await savedata(app, { email: fresh, password: 'seven77' });
-    expect([weak.statusCode, json(weak).status]).toEqual([400, 'WeakPassword']);
+    for (const weak of ['seven77', 'eleven char', 'password1234', 'QWERTY123456', 'Q1W2E3R4T5Y6']) {
+      const refused = await savedata(app, { email: fresh, password: weak });
+      expect([refused.statusCode, json(refused).status], weak).toEqual([400, 'WeakPassword']);
+    }
     expect(json(await verify(app, fresh)).status).toBe('NoAccount');
-    // Eight characters, some of them beyond ASCII, are enough.
-    expect((await savedata(app, { email: fresh, password: 'mond🌙ße7' })).statusCode).toBe(200);
+    // Twelve characters, some of them beyond ASCII, are enough.
+    expect((await savedata(app, { email: fresh, password: 'mond🌙ße7 hell' })).statusCode).toBe(200);
 
     // An older account with a short password.
     const older = address();
@@ -187,7 +189,7 @@ describe.each(BACKENDS)('accounts on $name', (backend) => {
     const shortChange = await savedata(app, { email: older, password: 'pw2', oldpassword: 'pw' });
     expect([shortChange.statusCode, json(shortChange).status]).toEqual([400, 'WeakPassword']);
     expect(
-      (await savedata(app, { email: older, password: 'longer one', oldpassword: 'pw' })).statusCode,
+      (await savedata(app, { email: older, password: 'longer one here', oldpassword: 'pw' })).statusCode,
     ).toBe(200);
 
     // The reset page asks the same, and says why.
@@ -198,13 +200,18 @@ describe.each(BACKENDS)('accounts on $name', (backend) => {
       ['repeat', 'short'],
     ]);
     expect(refused.statusCode).toBe(400);
-    expect(refused.body).toContain('Use at least 8 characters.');
+    expect(refused.body).toContain('Use at least 12 characters.');
+    const common = await followLink(app, link, [
+      ['password', 'password1234'],
+      ['repeat', 'password1234'],
+    ]);
+    expect([common.statusCode, common.body.includes('one of the most common ones')]).toEqual([400, true]);
     expect(refused.body).toContain(`value="${older}"`);
     expect(
       (
         await followLink(app, link, [
-          ['password', 'long enough'],
-          ['repeat', 'long enough'],
+          ['password', 'long enough, yes'],
+          ['repeat', 'long enough, yes'],
         ])
       ).statusCode,
     ).toBe(200);

@@ -20,6 +20,73 @@ const ASCII = /\p{ASCII}/u;
 const NON_ASCII = /\P{ASCII}/gu;
 const CONTROL = /\p{Cc}/u;
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+/**
+ * Characters that show nothing or turn the text around: a soft hyphen, a zero-width space or
+ * joiner, a bidi override, a variation selector. An address with one reads as another.
+ */
+export const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}]/u;
+
+/**
+ * The scripts an address's letters are told apart by. A letter of none of them counts as a
+ * script of its own; digits, punctuation and marks belong to every script.
+ */
+const SCRIPTS = [
+  'Latin',
+  'Greek',
+  'Cyrillic',
+  'Armenian',
+  'Hebrew',
+  'Arabic',
+  'Syriac',
+  'Thaana',
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Oriya',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+  'Sinhala',
+  'Thai',
+  'Lao',
+  'Tibetan',
+  'Myanmar',
+  'Georgian',
+  'Hangul',
+  'Ethiopic',
+  'Cherokee',
+  'Khmer',
+  'Mongolian',
+  'Hiragana',
+  'Katakana',
+  'Bopomofo',
+  'Han',
+].map((name) => ({ name, pattern: new RegExp(`\\p{Script=${name}}`, 'u') }));
+const LETTER = /[\p{L}\p{Nl}]/u;
+/** Scripts written together in one language: Japanese, Chinese with Bopomofo, Korean. */
+const WRITTEN_TOGETHER = [
+  ['Latin', 'Han', 'Hiragana', 'Katakana'],
+  ['Latin', 'Han', 'Bopomofo'],
+  ['Latin', 'Han', 'Hangul'],
+];
+
+const scriptOf = (char: string) =>
+  SCRIPTS.find((script) => script.pattern.test(char))?.name ?? `other ${char}`;
+
+/**
+ * True when one part of the address (the local part, or one label of the domain) mixes
+ * letters of scripts that are not written together, such as a Cyrillic "а" among Latin ones.
+ */
+export function mixesScripts(email: string): boolean {
+  const { local, domain } = split(email);
+  return [local, ...domain.split('.')].some((part) => {
+    const scripts = new Set([...part].filter((char) => LETTER.test(char)).map(scriptOf));
+    if (scripts.size < 2) return false;
+    return !WRITTEN_TOGETHER.some((group) => [...scripts].every((name) => group.includes(name)));
+  });
+}
 
 /** True when `char` (not ASCII) could pass for ASCII text once folded or normalized. */
 function foldsIntoAscii(char: string): boolean {
@@ -30,10 +97,12 @@ function foldsIntoAscii(char: string): boolean {
 export function addressProblem(email: string): string | undefined {
   if (email.length < MIN_EMAIL || email.length > MAX_EMAIL) return 'length';
   if (CONTROL.test(email) || LONE_SURROGATE.test(email)) return 'control character';
+  if (INVISIBLE.test(email)) return 'invisible character';
   if (!validateEmail(email)) return 'form';
   for (const char of email.match(NON_ASCII) ?? []) {
     if (foldsIntoAscii(char)) return 'look-alike character';
   }
+  if (mixesScripts(email)) return 'mixed scripts';
   return undefined;
 }
 

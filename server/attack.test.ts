@@ -52,16 +52,16 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
       '/databackup/data.php?action=getdata',
       [
         ['email', email],
-        ['password', 'pass-word'],
-        ['oldpassword', 'pass-word'],
+        ['password', 'pass-word-long'],
+        ['oldpassword', 'pass-word-long'],
       ],
     ],
     [
       '/databackup/data.php?action=savedata',
       [
         ['email', email],
-        ['password', 'pass-word'],
-        ['oldpassword', 'pass-word'],
+        ['password', 'pass-word-long'],
+        ['oldpassword', 'pass-word-long'],
         ['entry', DOCS.entry],
         ['cycle', DOCS.cycle],
         ['settings', DOCS.settings],
@@ -120,10 +120,10 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
       (await savedata(app, { email: plain.replace('k', KELVIN), password: 'squatter-one' })).statusCode,
     ).toBe(400);
     expect(json(await verify(app, plain)).status).toBe('NoAccount');
-    expect((await savedata(app, { email: plain, password: 'hers-alone' })).statusCode).toBe(200);
+    expect((await savedata(app, { email: plain, password: 'hers-alone-here' })).statusCode).toBe(200);
     // Letters other than ASCII keep their case: these are two addresses, not one.
     const accented = `J\u00d6RG.${++n}@example.com`;
-    await savedata(app, { email: accented, password: 'one-of-them' });
+    await savedata(app, { email: accented, password: 'one-of-them-x' });
     expect(json(await verify(app, accented.toLowerCase())).status).toBe('NoAccount');
     expect(json(await verify(app, accented.replace('J', 'j'))).status).toBe('Exists');
   });
@@ -134,8 +134,8 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     const url = '/databackup/data.php?action=savedata';
     const fields = {
       email,
-      password: 'pass-word',
-      oldpassword: 'pass-word',
+      password: 'pass-word-long',
+      oldpassword: 'pass-word-long',
       entry: DOCS.entry,
       cycle: DOCS.cycle,
       settings: DOCS.settings,
@@ -180,7 +180,7 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     // An IP literal is no way around it: refused for PIN mails and new accounts.
     const literal = `${local}@[192.0.2.14]`;
     expect((await app.inject(pinMailUrl(literal, '1234'))).statusCode).toBe(400);
-    expect((await savedata(app, { email: literal, password: 'pass-word' })).statusCode).toBe(400);
+    expect((await savedata(app, { email: literal, password: 'pass-word-long' })).statusCode).toBe(400);
     expect(mail.sent).toHaveLength(2);
   });
 
@@ -205,9 +205,35 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     ).toBe(403);
     expect(await db.store.findAccount(emailKey(email))).toBeUndefined();
     const [verifyUrl, verifyFields] = allFour(email)[0];
-    expect((await from('http://backup.example.org', verifyUrl, verifyFields)).statusCode).toBe(200);
     expect((await from('capacitor://localhost', verifyUrl, verifyFields)).statusCode).toBe(200);
     expect((await from('null', verifyUrl, verifyFields)).statusCode).toBe(403);
+  });
+
+  it('takes its own origin from the Host without PUBLIC_URL only for this machine or an address', async () => {
+    const { app } = await start();
+    const asked = (origin: string, host: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/databackup/data.php?action=verify',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin, host },
+        payload: form([
+          ['email', address()],
+          ['randomT', TOKEN],
+        ]),
+      });
+    const cases: Array<[origin: string, host: string, code: number]> = [
+      ['http://localhost:8080', 'localhost:8080', 200],
+      ['http://127.0.0.1:8080', '127.0.0.1:8080', 200],
+      ['http://192.0.2.7', '192.0.2.7', 200],
+      ['http://[::1]:8080', '[::1]:8080', 200],
+      // A page of a name pointed at the service's address (DNS rebinding) names itself as the Host.
+      ['http://rebind.example', 'rebind.example', 403],
+      ['http://backup.example.org', 'backup.example.org', 403],
+      ['http://127.0.0.1.rebind.example', '127.0.0.1.rebind.example', 403],
+    ];
+    for (const [origin, host, code] of cases) {
+      expect((await asked(origin, host)).statusCode, host).toBe(code);
+    }
   });
 
   it('holds its own origin to PUBLIC_URL when set, whatever the Host says', async () => {
@@ -244,7 +270,7 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     server = await testServer(db.store, {}, { sleep: async (ms) => void slept.push(ms) });
     const { app } = server;
     const email = address();
-    await confirmedAccount(server, { email, password: 'right-one' });
+    await confirmedAccount(server, { email, password: 'right-one-here' });
     const from = (remoteAddress: string, password: string) =>
       app.inject({
         method: 'POST',
@@ -261,31 +287,31 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     for (let i = 0; i < 10; i++)
       expect(json(await from('203.0.113.66', `guess ${i}`)).status).toBe('InvalidPassword');
     // The outsider is paused, even with the right password.
-    expect((await from('203.0.113.66', 'right-one')).statusCode).toBe(429);
+    expect((await from('203.0.113.66', 'right-one-here')).statusCode).toBe(429);
     expect(slept).toEqual([]);
     // The owner from her own address gets in, only slowed down.
-    expect(json(await from('198.51.100.7', 'right-one')).status).toBe('DataReturned');
+    expect(json(await from('198.51.100.7', 'right-one-here')).status).toBe('DataReturned');
     expect(slept).toHaveLength(1);
     // A second outsider is heard once, then paused as well.
-    expect(json(await from('192.0.2.50', 'guessed-one')).status).toBe('InvalidPassword');
+    expect(json(await from('192.0.2.50', 'guessed-one-here')).status).toBe('InvalidPassword');
     expect((await from('192.0.2.50', 'guess again')).statusCode).toBe(429);
     // An IPv6 client is one /64 network.
     for (let i = 0; i < 10; i++) await from(`2001:db8:1:2::${i + 1}`, `guess ${i}`);
-    expect((await from('2001:db8:1:2:ffff::1', 'right-one')).statusCode).toBe(429);
-    expect(json(await from('2001:db8:1:3::1', 'right-one')).status).toBe('DataReturned');
+    expect((await from('2001:db8:1:2:ffff::1', 'right-one-here')).statusCode).toBe(429);
+    expect(json(await from('2001:db8:1:3::1', 'right-one-here')).status).toBe('DataReturned');
   });
 
   it('never counts right passwords that wait their turn as wrong ones', async () => {
     const { app } = await start({ PASSWORD_FAILURE_LIMIT: '3' });
     const email = address();
-    await confirmedAccount(server, { email, password: 'right-one' });
+    await confirmedAccount(server, { email, password: 'right-one-here' });
     const saves = await Promise.all(
-      Array.from({ length: 12 }, () => savedata(app, { email, password: 'right-one' })),
+      Array.from({ length: 12 }, () => savedata(app, { email, password: 'right-one-here' })),
     );
     expect(saves.map((reply) => reply.statusCode)).toEqual(Array(12).fill(200));
     for (let i = 0; i < 2; i++)
       expect(json(await getdata(app, email, `wrong ${i}`)).status).toBe('InvalidPassword');
-    expect(json(await getdata(app, email, 'right-one')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'right-one-here')).status).toBe('DataReturned');
     expect(json(await recover(app, email)).status).toBe('Success');
   });
 });

@@ -59,29 +59,29 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     const { app } = await start();
     const email = address();
     expect(json(await verify(app, email))).toEqual({ status: 'NoAccount', pass: '' });
-    expect(json(await getdata(app, email, 'pass-word'))).toEqual({ status: 'NoAccount' });
+    expect(json(await getdata(app, email, 'pass-word-long'))).toEqual({ status: 'NoAccount' });
 
-    const saved = await savedata(app, { email, password: 'secret pw' });
+    const saved = await savedata(app, { email, password: 'secret pw long' });
     expect(saved.statusCode).toBe(200);
     // A second phone is served only once the address is confirmed from the mailed link.
-    expect(json(await getdata(app, email, 'secret pw'))).toEqual({ status: 'NotConfirmed' });
-    expect(json(await getdata(app, email, 'Secret pw'))).toEqual({ status: 'InvalidPassword' });
+    expect(json(await getdata(app, email, 'secret pw long'))).toEqual({ status: 'NotConfirmed' });
+    expect(json(await getdata(app, email, 'Secret pw long'))).toEqual({ status: 'InvalidPassword' });
     expect((await followLink(app, mailedLink(server.mail, email, 'confirm'))).statusCode).toBe(200);
 
     // Matched whatever the letter case, and the password is never handed out.
     expect(json(await verify(app, email.toUpperCase()))).toEqual({ status: 'Exists', pass: '' });
-    const back = await getdata(app, email.toLowerCase(), 'secret pw');
+    const back = await getdata(app, email.toLowerCase(), 'secret pw long');
     expect(back.statusCode).toBe(200);
     expect(json(back)).toEqual({ status: 'DataReturned', ...DOCS });
-    expect(json(await getdata(app, email, 'Secret pw'))).toEqual({ status: 'InvalidPassword' });
+    expect(json(await getdata(app, email, 'Secret pw long'))).toEqual({ status: 'InvalidPassword' });
   });
 
   it('keeps an address with a plus sign and an ampersand as it was typed', async () => {
     const { app } = await start();
     const email = `a+b&c=${++n}@example.com`;
-    expect((await confirmedAccount(server, { email, password: 'pw+&=% long' })).statusCode).toBe(200);
+    expect((await confirmedAccount(server, { email, password: 'pw+&=% longer' })).statusCode).toBe(200);
     expect(json(await verify(app, email)).status).toBe('Exists');
-    expect(json(await getdata(app, email, 'pw+&=% long')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'pw+&=% longer')).status).toBe('DataReturned');
     // The plus sign is not a space, and the ampersand did not end the field.
     expect(json(await verify(app, email.replace('+', ' '))).status).not.toBe('Exists');
     expect(json(await verify(app, email.split('&')[0])).status).not.toBe('Exists');
@@ -113,8 +113,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
         '/databackup/data.php?action=savedata',
         [
           ['email', email],
-          ['password', 'pass-word'],
-          ['oldpassword', 'pass-word'],
+          ['password', 'pass-word-long'],
+          ['oldpassword', 'pass-word-long'],
           ['entry', DOCS.entry],
           ['cycle', DOCS.cycle],
           ['settings', DOCS.settings],
@@ -124,8 +124,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
         '/databackup/data.php?action=getdata',
         [
           ['email', email],
-          ['password', 'pass-word'],
-          ['oldpassword', 'pass-word'],
+          ['password', 'pass-word-long'],
+          ['oldpassword', 'pass-word-long'],
         ],
       ],
       ['/databackup/recover.php?action=recover', [['email', email]]],
@@ -148,27 +148,32 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
   it('stores nothing when the old password is wrong, and answers 403 rather than success', async () => {
     const { app } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'first-one' });
+    await confirmedAccount(server, { email, password: 'first-one-here' });
     const other: Docs = { ...DOCS, entry: JSON.stringify({ entryList: [] }) };
 
-    const refused = await savedata(app, { email, password: 'taken over', oldpassword: 'guessed-one' }, other);
+    const refused = await savedata(
+      app,
+      { email, password: 'taken over here', oldpassword: 'guessed-one-here' },
+      other,
+    );
     expect(refused.statusCode).toBe(403);
-    expect(json(await getdata(app, email, 'first-one'))).toEqual({ status: 'DataReturned', ...DOCS });
-    expect(json(await getdata(app, email, 'taken over')).status).toBe('InvalidPassword');
+    expect(json(await getdata(app, email, 'first-one-here'))).toEqual({ status: 'DataReturned', ...DOCS });
+    expect(json(await getdata(app, email, 'taken over here')).status).toBe('InvalidPassword');
     // The app sends the new password in both fields when nothing changed: still refused.
-    expect((await savedata(app, { email, password: 'guessed-one' }, other)).statusCode).toBe(403);
+    expect((await savedata(app, { email, password: 'guessed-one-here' }, other)).statusCode).toBe(403);
   });
 
   it('changes the password when the old one is given, and saves the documents with it', async () => {
     const { app } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'first-one' });
+    await confirmedAccount(server, { email, password: 'first-one-here' });
     const next: Docs = { ...DOCS, cycle: JSON.stringify({ cycleList: [] }) };
     expect(
-      (await savedata(app, { email, password: 'second-one', oldpassword: 'first-one' }, next)).statusCode,
+      (await savedata(app, { email, password: 'second-one-here', oldpassword: 'first-one-here' }, next))
+        .statusCode,
     ).toBe(200);
-    expect(json(await getdata(app, email, 'first-one')).status).toBe('InvalidPassword');
-    expect(json(await getdata(app, email, 'second-one'))).toEqual({ status: 'DataReturned', ...next });
+    expect(json(await getdata(app, email, 'first-one-here')).status).toBe('InvalidPassword');
+    expect(json(await getdata(app, email, 'second-one-here'))).toEqual({ status: 'DataReturned', ...next });
   });
 
   const notJson = '{"entryList": [';
@@ -189,13 +194,13 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       const { app } = await start();
       const fresh = address();
       const bad = { ...DOCS, [name]: text };
-      expect((await savedata(app, { email: fresh, password: 'pass-word' }, bad)).statusCode).toBe(400);
+      expect((await savedata(app, { email: fresh, password: 'pass-word-long' }, bad)).statusCode).toBe(400);
       expect(json(await verify(app, fresh)).status).toBe('NoAccount');
 
       const kept = address();
-      await confirmedAccount(server, { email: kept, password: 'pass-word' });
-      expect((await savedata(app, { email: kept, password: 'pass-word' }, bad)).statusCode).toBe(400);
-      expect(json(await getdata(app, kept, 'pass-word'))).toEqual({ status: 'DataReturned', ...DOCS });
+      await confirmedAccount(server, { email: kept, password: 'pass-word-long' });
+      expect((await savedata(app, { email: kept, password: 'pass-word-long' }, bad)).statusCode).toBe(400);
+      expect(json(await getdata(app, kept, 'pass-word-long'))).toEqual({ status: 'DataReturned', ...DOCS });
     },
   );
 
@@ -204,8 +209,8 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     const email = address();
     const full: Array<[string, string]> = [
       ['email', email],
-      ['password', 'pass-word'],
-      ['oldpassword', 'pass-word'],
+      ['password', 'pass-word-long'],
+      ['oldpassword', 'pass-word-long'],
       ['entry', DOCS.entry],
       ['cycle', DOCS.cycle],
       ['settings', DOCS.settings],
@@ -262,12 +267,14 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
         })),
       }),
     };
-    expect((await confirmedAccount(server, { email, password: 'pass-word' }, docs)).statusCode).toBe(200);
-    expect(json(await getdata(app, email, 'pass-word'))).toEqual({ status: 'DataReturned', ...docs });
+    expect((await confirmedAccount(server, { email, password: 'pass-word-long' }, docs)).statusCode).toBe(
+      200,
+    );
+    expect(json(await getdata(app, email, 'pass-word-long'))).toEqual({ status: 'DataReturned', ...docs });
     await app.close();
 
     const small = await start({ BODY_LIMIT_MB: '1' });
-    const tooBig = await savedata(small.app, { email, password: 'pass-word' }, docs);
+    const tooBig = await savedata(small.app, { email, password: 'pass-word-long' }, docs);
     expect(tooBig.statusCode).toBe(413);
   });
 
@@ -279,7 +286,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       entry: JSON.stringify({ entryList: [{ entrydatekey: i }] }),
     });
     for (let i = 1; i <= 12; i++)
-      expect((await savedata(app, { email, password: 'pass-word' }, version(i))).statusCode).toBe(200);
+      expect((await savedata(app, { email, password: 'pass-word-long' }, version(i))).statusCode).toBe(200);
     await followLink(app, mailedLink(server.mail, email, 'confirm'));
 
     const kept = await db.store.listVersions(emailKey(email));
@@ -287,7 +294,10 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     expect(kept?.filter((v) => v.current).map((v) => v.version)).toEqual([12]);
 
     expect(await db.store.reinstateVersion(emailKey(email), 5, Date.now())).toEqual({ reinstated: 13 });
-    expect(json(await getdata(app, email, 'pass-word'))).toEqual({ status: 'DataReturned', ...version(5) });
+    expect(json(await getdata(app, email, 'pass-word-long'))).toEqual({
+      status: 'DataReturned',
+      ...version(5),
+    });
     expect(await db.store.reinstateVersion(emailKey(email), 2, Date.now())).toBe('no-version');
     expect(await db.store.reinstateVersion('nobody@example.com', 1, Date.now())).toBe('no-account');
   });
@@ -296,14 +306,14 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     const { app } = await start();
     const same = address();
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => savedata(app, { email: same, password: 'pass-word' })),
+      Array.from({ length: 8 }, () => savedata(app, { email: same, password: 'pass-word-long' })),
     );
     expect(replies.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
     expect((await db.store.listVersions(emailKey(same)))?.length).toBe(8);
 
     const raced = address();
     const racing = await Promise.all(
-      ['one-of-four', 'two-of-four', 'three-of-four', 'four-of-four'].map((password) =>
+      ['one-of-four-x', 'two-of-four-x', 'three-of-four', 'four-of-four-x'].map((password) =>
         savedata(app, { email: raced, password }),
       ),
     );
@@ -318,29 +328,29 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       const { app, clock } = await start();
       const email = address();
       const bystander = address('bystander');
-      await confirmedAccount(server, { email, password: 'right-one' });
-      await confirmedAccount(server, { email: bystander, password: 'right-one' });
+      await confirmedAccount(server, { email, password: 'right-one-here' });
+      await confirmedAccount(server, { email: bystander, password: 'right-one-here' });
       // Right passwords never count.
       for (let i = 0; i < 12; i++)
-        expect(json(await getdata(app, email, 'right-one')).status).toBe('DataReturned');
+        expect(json(await getdata(app, email, 'right-one-here')).status).toBe('DataReturned');
 
       for (let i = 0; i < 9; i++)
         expect(json(await getdata(app, email, `wrong ${i}`)).status).toBe('InvalidPassword');
-      expect((await savedata(app, { email, password: 'x-marks-new', oldpassword: 'wrong' })).statusCode).toBe(
-        403,
-      );
-      expect((await getdata(app, email, 'right-one')).statusCode).toBe(429);
-      expect((await savedata(app, { email, password: 'right-one' })).statusCode).toBe(429);
-      expect(json(await getdata(app, bystander, 'right-one')).status).toBe('DataReturned');
+      expect(
+        (await savedata(app, { email, password: 'x-marks-new-x', oldpassword: 'wrong' })).statusCode,
+      ).toBe(403);
+      expect((await getdata(app, email, 'right-one-here')).statusCode).toBe(429);
+      expect((await savedata(app, { email, password: 'right-one-here' })).statusCode).toBe(429);
+      expect(json(await getdata(app, bystander, 'right-one-here')).status).toBe('DataReturned');
 
       clock.now += 15 * 60_000;
-      expect(json(await getdata(app, email.toUpperCase(), 'right-one')).status).toBe('DataReturned');
+      expect(json(await getdata(app, email.toUpperCase(), 'right-one-here')).status).toBe('DataReturned');
     });
 
     it('lets concurrent guesses past the limit by none', async () => {
       const { app } = await start({ PASSWORD_FAILURE_LIMIT: '3' });
       const email = address();
-      await savedata(app, { email, password: 'right-one' });
+      await savedata(app, { email, password: 'right-one-here' });
       const replies = await Promise.all(
         Array.from({ length: 10 }, (_, i) => getdata(app, email, `guess ${i}`)),
       );
@@ -351,7 +361,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     it('sends a few mails to one address per hour, confirmation, reset and PIN mails together', async () => {
       const { app, mail, clock } = await start({ MAIL_LIMIT: '4' });
       const email = address();
-      await savedata(app, { email, password: 'pass-word' });
+      await savedata(app, { email, password: 'pass-word-long' });
       expect(json(await recover(app, email)).status).toBe('Success');
       expect((await app.inject(pinMailUrl(email.toLowerCase(), '1234'))).statusCode).toBe(200);
       expect(json(await recover(app, email)).status).toBe('Success');
@@ -399,14 +409,14 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
     it('mails a reset link, never the password, to the address the account was made with', async () => {
       const { app, mail } = await start();
       const email = address('Her.Name');
-      await savedata(app, { email, password: 'p@ss wörd' });
+      await savedata(app, { email, password: 'p@ss wörd long' });
       expect(json(await recover(app, email.toLowerCase()))).toEqual({ status: 'Success' });
       expect(mail.sent.map((m) => m.to)).toEqual([email, email]);
       expect(mail.sent.map((m) => m.subject)).toEqual([
         'Confirm your Lunaria backup address',
         'Set a new password for your Lunaria backup',
       ]);
-      expect(mail.sent.some((m) => m.text.includes('p@ss wörd'))).toBe(false);
+      expect(mail.sent.some((m) => m.text.includes('p@ss wörd long'))).toBe(false);
       // Not confirmed yet: the reset mail carries a fresh confirmation link too.
       expect(mail.sent[1].text).toMatch(
         /\/databackup\/reset\?token=[\w-]{43}\n[\s\S]*\/databackup\/confirm\?token=/,
@@ -417,7 +427,7 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       const { app, mail } = await start();
       expect(json(await recover(app, address()))).toEqual({ status: 'NoAccount' });
       const email = address();
-      await savedata(app, { email, password: 'pass-word' });
+      await savedata(app, { email, password: 'pass-word-long' });
       mail.failing = true;
       expect(json(await recover(app, email))).toEqual({ status: 'MailFailed' });
       expect((await app.inject(pinMailUrl(email, '1234'))).statusCode).toBe(502);
@@ -483,9 +493,9 @@ describe('the service process', () => {
     });
     const email = 'logged@example.com';
     const docs: Docs = { ...DOCS, entry: JSON.stringify({ entryList: [{ note: 'diary-marker' }] }) };
-    await savedata(app, { email, password: 'pass-marker' }, docs);
-    await savedata(app, { email, password: 'new-marker', oldpassword: 'old-marker' }, docs);
-    await getdata(app, email, 'pass-marker');
+    await savedata(app, { email, password: 'pass-marker-x' }, docs);
+    await savedata(app, { email, password: 'new-marker-xx', oldpassword: 'old-marker-xx' }, docs);
+    await getdata(app, email, 'pass-marker-x');
     await getdata(app, email, 'guess-marker');
     await recover(app, email);
     const reset = mailedLink(mail, email, 'reset');
@@ -517,9 +527,9 @@ describe('the service process', () => {
     expect(log).toContain('/lunaweb/recover.php');
     expect(log).toContain('action=getdata');
     const secrets = [
-      'pass-marker',
-      'new-marker',
-      'old-marker',
+      'pass-marker-x',
+      'new-marker-xx',
+      'old-marker-xx',
       'guess-marker',
       // The PIN as a query value or a quoted field: four bare digits also turn up in ids and times.
       '=8642',

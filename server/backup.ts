@@ -8,8 +8,10 @@ import { invalidDocuments } from './documents.ts';
 import { address, answer, type Body, Forbidden, password, Refused, required } from './fields.ts';
 import { parseForm } from './form.ts';
 import { createGuard, TooManyRequests } from './guard.ts';
-import { CONFIRM_PATH, isWeakPassword, LINK_VALID_MS, linkMaker, linkRoutes, RESET_PATH } from './links.ts';
+import { CONFIRM_PATH, LINK_VALID_MS, linkMaker, linkRoutes, RESET_PATH } from './links.ts';
 import { confirmMail, type Mailer, pinMail, resetMail, sealedResetMail } from './mail.ts';
+import { isWeakPassword } from './new-passwords.ts';
+import { ownOrigin } from './origin.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
 import { requestLimit } from './request-limit.ts';
 import { sealedActions } from './sealed.ts';
@@ -82,7 +84,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return;
-    const own = publicUrl ? new URL(publicUrl).origin : `${request.protocol}://${request.host}`;
+    const own = ownOrigin(publicUrl, request);
     if (origin !== own && !allowed.has(origin)) return answer(reply, 403, 'ForeignOrigin');
     if (allowed.has(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
   });

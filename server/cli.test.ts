@@ -146,9 +146,9 @@ describe('operator commands', () => {
     expect((await verify(app, 'keeper@example.com')).body).toContain('NoAccount');
     expect((await store.findAccount(emailKey(kelvin)))?.email).toBe(kelvin);
     expect((await store.findAccount('jÖrg@example.com'))?.email).toBe('JÖRG@example.com');
-    expect((await savedata(app, { email: 'Keeper@example.com', password: 'hers-alone' })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await savedata(app, { email: 'Keeper@example.com', password: 'hers-alone-here' })).statusCode,
+    ).toBe(200);
     await app.close();
 
     const lines: string[] = [];

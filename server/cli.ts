@@ -1,7 +1,7 @@
 // Operator commands: `npm run service -- versions EMAIL` lists the kept versions of an
 // account's documents, `npm run service -- reinstate EMAIL N` makes version N current again
 // (as a new version, so the step itself can be undone the same way).
-import { addressProblem } from './addresses.ts';
+import { addressProblem, INVISIBLE } from './addresses.ts';
 import { DOCUMENT_MEMBERS } from './documents.ts';
 import { type DocumentSet, emailKey, type Store, type VersionInfo } from './store/types.ts';
 
@@ -13,8 +13,11 @@ export const USAGE = `Usage:
 
 export const COMMANDS = ['versions', 'reinstate', 'lookalikes'] as const;
 
-/** How an address reads to a person: any letter case, compatibility forms folded. */
-const lookOf = (email: string) => email.normalize('NFKC').toLowerCase().normalize('NFKC');
+const INVISIBLES = new RegExp(INVISIBLE.source, 'gu');
+
+/** How an address reads to a person: any letter case, compatibility forms folded, nothing unseen. */
+const lookOf = (email: string) =>
+  email.replace(INVISIBLES, '').normalize('NFKC').toLowerCase().normalize('NFKC').replace(INVISIBLES, '');
 
 /**
  * Accounts an operator should look at by hand: groups of accounts whose addresses read the

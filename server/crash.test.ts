@@ -33,8 +33,8 @@ async function send(url: string, action: string, fields: Array<[string, string]>
 const save = (url: string, email: string, docs: ReturnType<typeof documents>) =>
   send(url, 'savedata', [
     ['email', email],
-    ['password', 'pass-word'],
-    ['oldpassword', 'pass-word'],
+    ['password', 'pass-word-long'],
+    ['oldpassword', 'pass-word-long'],
     ['entry', docs.entry],
     ['cycle', docs.cycle],
     ['settings', docs.settings],

@@ -49,7 +49,7 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
   it('sets a new password once from the reset link, and the link then no longer works', async () => {
     const { app, mail } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'forgotten' });
+    await confirmedAccount(server, { email, password: 'forgotten-here' });
     expect(json(await recover(app, email)).status).toBe('Success');
     const reset = mail.sent.at(-1)!;
     // Built from PUBLIC_URL, whatever host the request named.
@@ -69,23 +69,23 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
     expect((await setPassword(link, 'new one here', 'new 0ne here')).statusCode).toBe(400);
     expect((await setPassword(link, '')).statusCode).toBe(400);
     expect((await setPassword(link, 'x'.repeat(1025))).statusCode).toBe(400);
-    expect(json(await getdata(app, email, 'forgotten')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'forgotten-here')).status).toBe('DataReturned');
 
     const done = await setPassword(link, 'new one here');
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your new password is set');
-    expect(json(await getdata(app, email, 'forgotten')).status).toBe('InvalidPassword');
+    expect(json(await getdata(app, email, 'forgotten-here')).status).toBe('InvalidPassword');
     expect(json(await getdata(app, email, 'new one here')).status).toBe('DataReturned');
 
-    expect((await setPassword(link, 'third one')).statusCode).toBe(410);
+    expect((await setPassword(link, 'third one here')).statusCode).toBe(410);
     expect((await app.inject(link)).statusCode).toBe(410);
-    expect(json(await getdata(app, email, 'third one')).status).toBe('InvalidPassword');
+    expect(json(await getdata(app, email, 'third one here')).status).toBe('InvalidPassword');
   });
 
   it('lets a reset link expire after an hour, and voids the older ones when one is used', async () => {
     const { app, mail, clock } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'pass-word' });
+    await confirmedAccount(server, { email, password: 'pass-word-long' });
     await recover(app, email);
     const first = mailedLink(mail, email, 'reset');
     clock.now += 59 * 60_000;
@@ -105,7 +105,7 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
   it('keeps only a hash of each link token', async () => {
     const { app, mail } = await start();
     const email = address();
-    await confirmedAccount(server, { email, password: 'pass-word' });
+    await confirmedAccount(server, { email, password: 'pass-word-long' });
     await recover(app, email);
     const token = mailedLink(mail, email, 'reset').split('token=')[1];
     const account = await db.store.findAccount(emailKey(email));
@@ -121,32 +121,32 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
     const { app, mail } = await start();
     const email = address();
     // Someone else makes an account for her address and keeps backing up to it.
-    expect((await savedata(app, { email, password: 'intruder' })).statusCode).toBe(200);
-    expect((await savedata(app, { email, password: 'intruder' })).statusCode).toBe(200);
-    expect(json(await getdata(app, email, 'intruder'))).toEqual({ status: 'NotConfirmed' });
+    expect((await savedata(app, { email, password: 'intruder-here' })).statusCode).toBe(200);
+    expect((await savedata(app, { email, password: 'intruder-here' })).statusCode).toBe(200);
+    expect(json(await getdata(app, email, 'intruder-here'))).toEqual({ status: 'NotConfirmed' });
     // The mail that went to her at creation only confirms when she posts its form.
     const confirm = mailedLink(mail, email, 'confirm');
     expect((await app.inject(confirm)).body).toContain('<button type="submit">Confirm</button>');
-    expect(json(await getdata(app, email, 'intruder'))).toEqual({ status: 'NotConfirmed' });
+    expect(json(await getdata(app, email, 'intruder-here'))).toEqual({ status: 'NotConfirmed' });
 
     // She asks for her password: a link, never the intruder's password.
     expect(json(await recover(app, email)).status).toBe('Success');
-    expect(mail.sent.at(-1)!.text).not.toContain('intruder');
-    expect((await setPassword(mailedLink(mail, email, 'reset'), 'hers-alone')).statusCode).toBe(200);
-    expect(json(await getdata(app, email, 'intruder')).status).toBe('InvalidPassword');
-    expect((await savedata(app, { email, password: 'intruder' })).statusCode).toBe(403);
-    expect(json(await getdata(app, email, 'hers-alone')).status).toBe('DataReturned');
+    expect(mail.sent.at(-1)!.text).not.toContain('intruder-here');
+    expect((await setPassword(mailedLink(mail, email, 'reset'), 'hers-alone-here')).statusCode).toBe(200);
+    expect(json(await getdata(app, email, 'intruder-here')).status).toBe('InvalidPassword');
+    expect((await savedata(app, { email, password: 'intruder-here' })).statusCode).toBe(403);
+    expect(json(await getdata(app, email, 'hers-alone-here')).status).toBe('DataReturned');
   });
 
   it('confirms an address once from its link', async () => {
     const { app, mail } = await start();
     const email = address();
-    await savedata(app, { email, password: 'pass-word' });
+    await savedata(app, { email, password: 'pass-word-long' });
     const link = mailedLink(mail, email, 'confirm');
     const done = await followLink(app, link);
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your address is confirmed');
-    expect(json(await getdata(app, email, 'pass-word')).status).toBe('DataReturned');
+    expect(json(await getdata(app, email, 'pass-word-long')).status).toBe('DataReturned');
     expect((await followLink(app, link)).statusCode).toBe(410);
   });
 
@@ -154,7 +154,7 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
     const { app } = await start();
     const email = address();
     const key = emailKey(email);
-    const sealed = legacySealed(PASSWORD_KEY, 'old pw', key);
+    const sealed = legacySealed(PASSWORD_KEY, 'old pw, long', key);
     await db.store.saveDocuments({
       emailKey: key,
       email,
@@ -166,9 +166,9 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
     expect(json(await getdata(app, email, 'wrong')).status).toBe('InvalidPassword');
     expect((await db.store.findAccount(key))?.password).toBe(sealed);
     // Right (the account, made here through the store, is not confirmed).
-    expect(json(await getdata(app, email, 'old pw')).status).toBe('NotConfirmed');
+    expect(json(await getdata(app, email, 'old pw, long')).status).toBe('NotConfirmed');
     expect((await db.store.findAccount(key))?.password).toMatch(/^s1:/);
-    expect(json(await getdata(app, email, 'old pw')).status).toBe('NotConfirmed');
+    expect(json(await getdata(app, email, 'old pw, long')).status).toBe('NotConfirmed');
     expect(json(await getdata(app, email, 'wrong')).status).toBe('InvalidPassword');
     // A save with the sealed password rehashes too.
     const other = address();
@@ -176,11 +176,11 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
       emailKey: other,
       email: other,
       expectedPassword: null,
-      newPassword: legacySealed(PASSWORD_KEY, 'old pw', other),
+      newPassword: legacySealed(PASSWORD_KEY, 'old pw, long', other),
       documents: { entry: '{"entryList":[]}', cycle: '{"cycleList":[]}', settings: '{"settingsList":[]}' },
       now: server.clock.now,
     });
-    expect((await savedata(app, { email: other, password: 'old pw' })).statusCode).toBe(200);
+    expect((await savedata(app, { email: other, password: 'old pw, long' })).statusCode).toBe(200);
     expect((await db.store.findAccount(other))?.password).toMatch(/^s1:/);
   });
 });

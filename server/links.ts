@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MalformedForm, parseForm } from './form.ts';
+import { MIN_PASSWORD_CHARS, passwordProblem } from './new-passwords.ts';
 import type { PasswordBox } from './passwords.ts';
 import type { LinkKind, Store } from './store/types.ts';
 
@@ -16,10 +17,6 @@ export const LINK_VALID_MS: Record<LinkKind, number> = {
 };
 /** The longest password the service takes, in UTF-8 bytes. */
 export const MAX_PASSWORD_BYTES = 1024;
-/** The fewest characters of a new password (older accounts keep a shorter one). */
-export const MIN_PASSWORD_CHARS = 8;
-
-export const isWeakPassword = (password: string) => [...password].length < MIN_PASSWORD_CHARS;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
@@ -169,11 +166,13 @@ export async function linkRoutes(app: FastifyInstance, options: LinkOptions): Pr
         ? 'Type in a new password.'
         : Buffer.byteLength(password) > MAX_PASSWORD_BYTES
           ? 'This password is too long.'
-          : isWeakPassword(password)
+          : passwordProblem(password) === 'short'
             ? `Use at least ${MIN_PASSWORD_CHARS} characters.`
-            : password !== fields.repeat
-              ? 'The two passwords are not the same.'
-              : undefined;
+            : passwordProblem(password) === 'common'
+              ? 'This password is one of the most common ones: choose another.'
+              : password !== fields.repeat
+                ? 'The two passwords are not the same.'
+                : undefined;
     const account = await store.linkAccount(hashToken(token), 'reset', now());
     if (!account) return gone(reply);
     // The form again, for the account's own address, with what to mend above it.

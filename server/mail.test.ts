@@ -64,7 +64,7 @@ describe('mail through SMTP', () => {
       config: testConfig({ SMTP_URL: smtp.url, MAIL_FROM: 'Lunaria <backup@lunaria.example>' }),
       store: db.store,
     });
-    await savedata(app, { email: 'Her+plan&co@Example.com', password: 'mailed pw' }, DOCS);
+    await savedata(app, { email: 'Her+plan&co@Example.com', password: 'mailed pw long' }, DOCS);
     expect(JSON.parse((await recover(app, 'her+plan&co@example.com')).body)).toEqual({ status: 'Success' });
     const quoted = '"her,also;bcc:x"@example.com';
     expect((await app.inject(pinMailUrl(quoted, '2468'))).statusCode).toBe(200);
@@ -81,7 +81,7 @@ describe('mail through SMTP', () => {
     expect(password.raw).toMatch(/^Subject: Set a new password for your Lunaria backup$/m);
     expect(password.raw.replace(/=\r?\n/g, '')).toContain('/databackup/reset?token=3D');
     // A stored password is never mailed.
-    expect(password.raw).not.toContain('mailed pw');
+    expect(password.raw).not.toContain('mailed pw long');
     expect(pin.to).toEqual([quoted]);
     expect(pin.raw).toMatch(/^Subject: Your Lunaria PIN$/m);
     expect(pin.raw).toContain('2468');
@@ -92,7 +92,7 @@ describe('mail through SMTP', () => {
     const closed = await smtpListener();
     await closed.close();
     const app = await buildServer({ config: testConfig({ SMTP_URL: closed.url }), store: db.store });
-    await savedata(app, { email: 'her@example.com', password: 'pass-word' }, DOCS);
+    await savedata(app, { email: 'her@example.com', password: 'pass-word-long' }, DOCS);
     expect(JSON.parse((await recover(app, 'her@example.com')).body)).toEqual({ status: 'MailFailed' });
     expect((await app.inject(pinMailUrl('her@example.com', '1234'))).statusCode).toBe(502);
     await app.close();
@@ -106,7 +106,7 @@ describe('mail without SMTP', () => {
     const db = withStore();
     const app = await buildServer({ config: testConfig({ DATA_DIR: dataDir }), store: db.store });
     expect((await app.inject(pinMailUrl('her@example.com', '9753'))).statusCode).toBe(200);
-    await savedata(app, { email: 'her@example.com', password: 'outbox pw' }, DOCS);
+    await savedata(app, { email: 'her@example.com', password: 'outbox pw long' }, DOCS);
     expect(JSON.parse((await recover(app, 'her@example.com')).body).status).toBe('Success');
     await app.close();
     await db.dispose();
@@ -120,7 +120,7 @@ describe('mail without SMTP', () => {
     expect(texts.find((t) => t.includes('Subject: Set a new password'))).toContain(
       '/databackup/reset?token=',
     );
-    expect(texts.some((t) => t.includes('outbox pw'))).toBe(false);
+    expect(texts.some((t) => t.includes('outbox pw long'))).toBe(false);
     expect(texts.every((t) => /^To: her@example\.com$/m.test(t))).toBe(true);
     expect(statSync(path.join(outbox, files[0])).mode & 0o077).toBe(0);
   });

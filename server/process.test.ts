@@ -74,8 +74,8 @@ describe('the service with several workers', () => {
     const service = await startService({ DATA_DIR: tempDir(), DATABASE_URL: '', WORKERS: '2' });
     const body = form([
       ['email', 'inflight@example.com'],
-      ['password', 'pass-word'],
-      ['oldpassword', 'pass-word'],
+      ['password', 'pass-word-long'],
+      ['oldpassword', 'pass-word-long'],
       ['entry', DOCS.entry],
       ['cycle', DOCS.cycle],
       ['settings', DOCS.settings],

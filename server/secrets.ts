@@ -2,7 +2,7 @@
 // generated once into DATA_DIR and read back on every later start, so a restart never
 // locks out the installed apps or the stored passwords.
 import { randomBytes } from 'node:crypto';
-import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.ts';
 
@@ -18,6 +18,31 @@ export const SECRET_FILES = {
   passwordKey: 'password-key',
   saltKey: 'salt-key',
 } as const;
+
+/**
+ * Makes an existing DATA_DIR this user's alone (0700): one made by hand, or by an earlier
+ * version, may be open to every user of the machine. One that cannot be changed (read-only,
+ * another owner's) is left as it is.
+ */
+export function tightenDataDir(dataDir: string): void {
+  let mode: number;
+  try {
+    const stat = statSync(dataDir);
+    if (!stat.isDirectory()) return;
+    mode = stat.mode & 0o777;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return;
+    throw error;
+  }
+  if (mode === 0o700) return;
+  try {
+    chmodSync(dataDir, 0o700);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EROFS' && code !== 'EPERM') throw error;
+  }
+}
 
 /** The secret kept in `full`, or undefined when there is none yet. */
 function readSecret(full: string): string | undefined {
@@ -58,6 +83,7 @@ function keptSecret(dataDir: string, file: string): string {
 export function resolveSecrets(
   config: Pick<ServerConfig, 'dataDir' | 'appToken' | 'passwordKey' | 'saltKey'>,
 ): Secrets {
+  tightenDataDir(config.dataDir);
   return {
     appToken: config.appToken ?? keptSecret(config.dataDir, SECRET_FILES.appToken),
     passwordKey: config.passwordKey ?? keptSecret(config.dataDir, SECRET_FILES.passwordKey),

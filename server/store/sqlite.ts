@@ -4,6 +4,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { tightenDataDir } from '../secrets.ts';
 import { planRekey } from './rekey.ts';
 import { linkStatements } from './sqlite-links.ts';
 import { addAccountKinds, SEALED_SCHEMA, sealedStatements } from './sqlite-sealed.ts';
@@ -95,6 +96,7 @@ function privateFile(file: string): void {
 
 export function openSqliteStore(dataDir: string): Store {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  tightenDataDir(dataDir);
   const file = path.join(dataDir, SQLITE_FILE);
   privateFile(file);
   const db = new Database(file);
