@@ -3,7 +3,7 @@
 // a plain account is sent her password (`getdata`).
 import type { App } from '../app';
 import { repairedTexts, repairPeriods } from '../core/periodList';
-import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
+import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/readers';
 import { type DocumentTexts, replaceDocuments, tellDroppedPeriods } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';

@@ -256,7 +256,8 @@ describe('restore', () => {
   it.each([
     ['an entry text that is not JSON', { entry: '{"entryList":[' }],
     ['a cycle text without its list', { cycle: '{"entryList":[]}' }],
-    ['a period record of the wrong shape', { cycle: '{"cycleList":[{"cycleStartDate":"soon"}]}' }],
+    // A period record of the wrong shape no longer refuses the whole backup: the others are
+    // restored and that one is kept aside (core/keptAside.test.ts).
   ])('with %s changes nothing and says so', async (_name, broken) => {
     const { app, platform } = setup();
     answer(platform, { getdata: json({ ...restored, ...broken }) });

@@ -5,7 +5,7 @@
 import type { LoadPlan } from '../platform/types';
 import type { CoreApp as App } from './app';
 import type { DateKey } from './dates';
-import { readCycleDocument } from './records';
+import { readCycleDocument } from './readers';
 
 const waiting = new WeakMap<App, { promise: Promise<void>; release: () => void }>();
 

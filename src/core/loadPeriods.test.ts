@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createMemoryPlatform } from '../platform/memory';
+import { loadDocuments } from './loading';
 import { blankEntry, writeCycleDocument, writeEntryDocument } from './records';
-import { KEYS, loadDocuments } from './storage';
+import { KEYS } from './storage';
 
 async function load(store: Record<string, string>) {
   const platform = createMemoryPlatform({ store, now: new Date(2015, 2, 20, 9) });

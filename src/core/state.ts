@@ -4,6 +4,7 @@
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
 import type { DateKey } from './dates';
+import type { KeptRecord } from './readers';
 import { blankEntry, type CycleRecord, type DayEntry, type SettingsRecord, settingItem } from './records';
 
 export type ScreenId =
@@ -61,6 +62,13 @@ export interface CoreState {
   history: 'partial' | 'whole';
   /** True when part of her history could not be read (kept aside): no backup is sent meanwhile. */
   historyHole: boolean;
+  /**
+   * Records that could not be read, each with its text, kept under `keptAside` until she
+   * deletes everything; `keptAsideStored` is false while a change of them has not landed
+   * (every write of her lists then carries them, so none is written without them).
+   */
+  keptAside: KeptRecord[];
+  keptAsideStored: boolean;
 
   // Navigation.
   /** False until the first screen has been chosen; only the splash shows before. */
@@ -117,6 +125,8 @@ export function initialCoreState(now: Date): CoreState {
     todayDate: now,
     history: 'whole',
     historyHole: false,
+    keptAside: [],
+    keptAsideStored: true,
     started: false,
     documentsKeptAside: false,
     currentScreen: 'meniu',

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDaysToKey, type DateKey } from '../core/dates';
-import {
-  blankEntry,
-  type CycleRecord,
-  type DayEntry,
-  readSettingsDocument,
-  settingItem,
-} from '../core/records';
+import { readSettingsDocument } from '../core/readers';
+import { blankEntry, type CycleRecord, type DayEntry, settingItem } from '../core/records';
 import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';

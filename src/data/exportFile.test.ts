@@ -64,11 +64,8 @@ describe('her data file', () => {
       JSON.stringify({ format: 'lunaria-backup', version: 1, documents: { settings: '' } }),
       'damaged',
     ],
-    [
-      'a period of the wrong shape',
-      buildExportFile({ ...documents, cycle: '{"cycleList":[{"cycleStartDate":"x"}]}' }, '1.0.0', now),
-      'damaged',
-    ],
+    // A period of the wrong shape no longer refuses the whole file: the others are read and
+    // that one is kept aside when the file is restored (core/keptAside.test.ts).
     [
       'an entry document that does not parse',
       buildExportFile({ ...documents, entry: '{"entryList":' }, '1.0.0', now),

@@ -3,14 +3,8 @@
 // and puts its period list in order.
 import { formatDateInt, isoDay } from '../core/dates';
 import { repairedTexts, repairPeriods } from '../core/periodList';
-import {
-  type CycleRecord,
-  type DayEntry,
-  readCycleDocument,
-  readEntryDocument,
-  readSettingsDocument,
-  type SettingsRecord,
-} from '../core/records';
+import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/readers';
+import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 
 export const FILE_FORMAT = 'lunaria-backup';
 export const FILE_VERSION = 1;

@@ -20,6 +20,8 @@ export async function confirmDeleteAllData(app: App): Promise<void> {
   s.backupPrivate = false;
   s.backupSalt = '';
   s.documentsKeptAside = false;
+  s.keptAside = [];
+  s.keptAsideStored = true;
   s.currentScreen = 'meniu';
   s.isModalOpened = 0;
   s.home = { ...s.home, selectedDays: [] };

@@ -4,13 +4,11 @@
 import type { App } from '../app';
 import { formatDateInt } from '../core/dates';
 import { historyIsWhole, markHistoryWhole } from '../core/history';
-import { loadWholeHistory } from '../core/storage';
-import { showMessageF } from '../core/toast';
+import { loadWholeHistory, tellUnreadable } from '../core/loading';
 import { recomputeAverages } from '../cycle/averages';
 import { dropReplacedCopy } from '../data/replacedCopy';
 import { loadMainCalendar } from '../home/calendar';
 import { fillInOtherDetails } from '../home/main';
-import { translate } from '../i18n/translate';
 import type { StoreReport } from '../platform/types';
 
 /** Apps whose start found a document it could not read: the copy an import kept aside stays. */
@@ -35,8 +33,7 @@ export async function readRestOfHistory(app: App): Promise<void> {
   // Whoever waits goes on only after this task: the documents below are whole by then.
   markHistoryWhole(app);
   const whole = !report.partial && loadWholeHistory(app);
-  if (report.unreadable.length > 0 || (!report.partial && !whole))
-    showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
+  if (report.unreadable.length > 0 || (!report.partial && !whole)) tellUnreadable(app, report.unreadable);
   else if (!faultAtStart.has(app)) dropReplacedCopy(app);
   recomputeAverages(app);
   if (s.started && s.currentScreen === 'meniu') {

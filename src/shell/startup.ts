@@ -2,17 +2,10 @@
 import { type App, later, run } from '../app';
 import { takeResetLink } from '../backup/resetToken';
 import { firstMonthsPlan, historyIsWhole } from '../core/history';
+import { askCredentials, countStart, loadDocuments, loadSingleValues, loadStore } from '../core/loading';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
-import {
-  askCredentials,
-  countStart,
-  isDocumentKey,
-  loadDocuments,
-  loadSingleValues,
-  loadStore,
-  saveEntryDocument,
-} from '../core/storage';
+import { isDocumentKey, saveEntryDocument } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
 import { dropReplacedCopy } from '../data/replacedCopy';
 import { initiateMainScreen } from '../home/main';

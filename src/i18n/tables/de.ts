@@ -380,6 +380,9 @@ export const lanDE: TableOf<'DE'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, nichts wurde gelöscht.',
+  tranDiagStoreUnopened: 'Einige gespeicherte Daten konnten nicht geöffnet werden. Es wurde nichts gelöscht.',
+  tranDiagKeptAside:
+    'Gespeicherte Einträge, die nicht gelesen werden konnten, beiseitegelegt unter Deine Daten: {n}',
   tranDiagStoreFull:
     'Speichern nicht möglich: Der Speicher des Telefons ist voll. Deine Änderungen bleiben erhalten, bis die App geschlossen wird.',
   tranDiagBackupUnreadable: 'Die Sicherung konnte nicht gelesen werden. Es wurde nichts geändert.',
@@ -407,6 +410,9 @@ export const lanDE: TableOf<'DE'> = {
   tranDataRestoreDetails: 'Deine Daten durch eine gespeicherte Kopie ersetzen',
   tranDataExport: 'Für eine Tabellenkalkulation exportieren',
   tranDataExportDetails: 'Deine Tage und Perioden als zwei CSV-Tabellen in einer ZIP-Datei',
+  tranDataKeptAside: 'Beiseitegelegte Einträge',
+  tranDataKeptAsideDetails:
+    'Gespeicherte Einträge, die nicht gelesen werden konnten, so wie sie gespeichert waren: {n}. Speichere sie in einer Datei.',
   tranDataRestoreAsk: 'Alle deine Daten durch diese Datei ersetzen?',
   tranDataFileSummary: '{periods} und {entries}, vom {first} bis {last}.',
   tranDataRestoreYes: 'Meine Daten ersetzen',

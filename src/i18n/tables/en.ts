@@ -374,6 +374,8 @@ export const lanEN = {
   tranHighChanse: 'High chance of pregnancy',
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable: 'Some saved data could not be read. It was kept aside and nothing was deleted.',
+  tranDiagStoreUnopened: 'Some saved data could not be opened. Nothing was deleted.',
+  tranDiagKeptAside: 'Saved entries that could not be read, kept aside under Your data: {n}',
   tranDiagStoreFull:
     "Could not save: the phone's storage is full. Your changes are kept until the app closes.",
   tranDiagBackupUnreadable: 'The backup could not be read. Nothing was changed.',
@@ -397,6 +399,9 @@ export const lanEN = {
   tranDataRestoreDetails: 'Replace your data with a saved copy',
   tranDataExport: 'Export for a spreadsheet',
   tranDataExportDetails: 'Your days and periods as two CSV tables in a ZIP file',
+  tranDataKeptAside: 'Entries kept aside',
+  tranDataKeptAsideDetails:
+    'Saved entries that could not be read, as they were stored: {n}. Save them to a file.',
   tranDataRestoreAsk: 'Replace all your data with this file?',
   tranDataFileSummary: '{periods} and {entries}, from {first} to {last}.',
   tranDataRestoreYes: 'Replace my data',

@@ -378,6 +378,8 @@ export const lanES: TableOf<'ES'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Algunos datos guardados no se han podido leer. Se han apartado y no se ha borrado nada.',
+  tranDiagStoreUnopened: 'Algunos datos guardados no se pudieron abrir. No se ha borrado nada.',
+  tranDiagKeptAside: 'Entradas guardadas que no se pudieron leer, apartadas en Tus datos: {n}',
   tranDiagStoreFull:
     'No se pudo guardar: el almacenamiento del teléfono está lleno. Tus cambios se conservan hasta que se cierre la app.',
   tranDiagBackupUnreadable: 'No se ha podido leer la copia de seguridad. No se ha cambiado nada.',
@@ -402,6 +404,9 @@ export const lanES: TableOf<'ES'> = {
   tranDataRestoreDetails: 'Sustituye tus datos por una copia guardada',
   tranDataExport: 'Exportar para una hoja de cálculo',
   tranDataExportDetails: 'Tus días y periodos como dos tablas CSV en un archivo ZIP',
+  tranDataKeptAside: 'Entradas apartadas',
+  tranDataKeptAsideDetails:
+    'Entradas guardadas que no se pudieron leer, tal como se guardaron: {n}. Guárdalas en un archivo.',
   tranDataRestoreAsk: '¿Sustituir todos tus datos por este archivo?',
   tranDataFileSummary: '{periods} y {entries}, del {first} al {last}.',
   tranDataRestoreYes: 'Sustituir mis datos',

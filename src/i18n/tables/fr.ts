@@ -380,6 +380,8 @@ export const lanFR: TableOf<'FR'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Certaines données enregistrées n’ont pas pu être lues. Elles ont été mises de côté et rien n’a été supprimé.',
+  tranDiagStoreUnopened: 'Certaines données enregistrées n’ont pas pu être ouvertes. Rien n’a été supprimé.',
+  tranDiagKeptAside: 'Entrées enregistrées illisibles, mises de côté dans Vos données : {n}',
   tranDiagStoreFull:
     'Enregistrement impossible\u00a0: la mémoire du téléphone est pleine. Vos modifications sont conservées jusqu’à la fermeture de l’app.',
   tranDiagBackupUnreadable: 'La sauvegarde n’a pas pu être lue. Rien n’a été modifié.',
@@ -405,6 +407,9 @@ export const lanFR: TableOf<'FR'> = {
   tranDataRestoreDetails: 'Remplacez vos données par une copie enregistrée',
   tranDataExport: 'Exporter pour un tableur',
   tranDataExportDetails: 'Vos jours et vos règles en deux tableaux CSV dans un fichier ZIP',
+  tranDataKeptAside: 'Entrées mises de côté',
+  tranDataKeptAsideDetails:
+    'Entrées enregistrées illisibles, telles qu’elles étaient stockées : {n}. Enregistrez-les dans un fichier.',
   tranDataRestoreAsk: 'Remplacer toutes vos données par ce fichier\u202f?',
   tranDataFileSummary: '{periods} et {entries}, du {first} au {last}.',
   tranDataRestoreYes: 'Remplacer mes données',

@@ -374,6 +374,8 @@ export const lanHI: TableOf<'HI'> = {
   tranHighChanse: 'गर्भधारण की उच्च संभावना',
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable: 'सहेजा गया कुछ डेटा पढ़ा नहीं जा सका। उसे अलग रख दिया गया है और कुछ भी मिटाया नहीं गया।',
+  tranDiagStoreUnopened: 'कुछ सहेजा गया डेटा खोला नहीं जा सका। कुछ भी मिटाया नहीं गया।',
+  tranDiagKeptAside: 'सहेजी गई प्रविष्टियाँ जो पढ़ी नहीं जा सकीं, आपका डेटा में अलग रखी गईं: {n}',
   tranDiagStoreFull: 'सहेजा नहीं जा सका: फ़ोन की स्टोरेज भर गई है। ऐप बंद होने तक आपके बदलाव बने रहेंगे।',
   tranDiagBackupUnreadable: 'बैकअप पढ़ा नहीं जा सका। कुछ भी नहीं बदला गया।',
   tranDiagTemperatureNotNumber: 'तापमान एक संख्या होनी चाहिए, जैसे 36.6 या 98.6। कुछ भी सहेजा नहीं गया।',
@@ -395,6 +397,8 @@ export const lanHI: TableOf<'HI'> = {
   tranDataRestoreDetails: 'अपने डेटा की जगह सहेजी गई कॉपी रखें',
   tranDataExport: 'स्प्रेडशीट के लिए एक्सपोर्ट करें',
   tranDataExportDetails: 'आपके दिन और पीरियड, एक ZIP फ़ाइल में दो CSV तालिकाओं के रूप में',
+  tranDataKeptAside: 'अलग रखी गई प्रविष्टियाँ',
+  tranDataKeptAsideDetails: 'सहेजी गई प्रविष्टियाँ जो पढ़ी नहीं जा सकीं, जैसी वे सहेजी गई थीं: {n}। उन्हें एक फ़ाइल में सहेजें।',
   tranDataRestoreAsk: 'अपना सारा डेटा इस फ़ाइल के डेटा से बदलें?',
   tranDataFileSummary: '{periods} और {entries}, {first} से {last} तक।',
   tranDataRestoreYes: 'मेरा डेटा बदलें',

@@ -376,6 +376,8 @@ export const lanJA: TableOf<'JA'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     '保存データの一部を読み込めませんでした。そのデータは別に保管してあり、何も削除されていません。',
+  tranDiagStoreUnopened: '保存されたデータの一部を開けませんでした。何も削除されていません。',
+  tranDiagKeptAside: '読み取れなかった保存済みの記録（「マイデータ」に別に保管）：{n}',
   tranDiagStoreFull:
     '保存できません：端末のストレージがいっぱいです。変更内容はアプリを閉じるまで保持されます。',
   tranDiagBackupUnreadable: 'バックアップを読み込めませんでした。何も変更されていません。',
@@ -398,6 +400,9 @@ export const lanJA: TableOf<'JA'> = {
   tranDataRestoreDetails: '保存したコピーでデータを置き換えます',
   tranDataExport: 'スプレッドシート用に書き出す',
   tranDataExportDetails: '日ごとの記録と生理を2つのCSV表にまとめたZIPファイル',
+  tranDataKeptAside: '別に保管した記録',
+  tranDataKeptAsideDetails:
+    '読み取れなかった保存済みの記録（保存されたままの形）：{n}。ファイルに保存できます。',
   tranDataRestoreAsk: 'すべてのデータをこのファイルの内容に置き換えますか？',
   tranDataFileSummary: '{periods}、{entries}（{first}〜{last}）。',
   tranDataRestoreYes: 'データを置き換える',

@@ -375,6 +375,8 @@ export const lanKO: TableOf<'KO'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     '저장된 데이터 일부를 읽을 수 없습니다. 해당 데이터는 따로 보관했으며 삭제된 것은 없습니다.',
+  tranDiagStoreUnopened: '저장된 데이터 일부를 열 수 없습니다. 삭제된 것은 없습니다.',
+  tranDiagKeptAside: '읽을 수 없어 내 데이터에 따로 보관한 저장 기록: {n}',
   tranDiagStoreFull:
     '저장할 수 없습니다: 휴대폰 저장 공간이 가득 찼습니다. 변경 사항은 앱을 닫을 때까지 유지됩니다.',
   tranDiagBackupUnreadable: '백업을 읽을 수 없습니다. 아무것도 변경되지 않았습니다.',
@@ -397,6 +399,8 @@ export const lanKO: TableOf<'KO'> = {
   tranDataRestoreDetails: '저장해 둔 사본으로 데이터를 바꿉니다',
   tranDataExport: '스프레드시트용으로 내보내기',
   tranDataExportDetails: '날짜별 기록과 생리 기간을 두 개의 CSV 표로 묶은 ZIP 파일',
+  tranDataKeptAside: '따로 보관한 기록',
+  tranDataKeptAsideDetails: '읽을 수 없었던 저장 기록(저장된 그대로): {n}. 파일로 저장하세요.',
   tranDataRestoreAsk: '모든 데이터를 이 파일의 내용으로 바꿀까요?',
   tranDataFileSummary: '{periods}, {entries}, 기간: {first}~{last}.',
   tranDataRestoreYes: '내 데이터 바꾸기',

@@ -379,6 +379,8 @@ export const lanNO: TableOf<'NO'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Noen lagrede data kunne ikke leses. De er lagt til side, og ingenting er slettet.',
+  tranDiagStoreUnopened: 'Noen lagrede data kunne ikke åpnes. Ingenting ble slettet.',
+  tranDiagKeptAside: 'Lagrede oppføringer som ikke kunne leses, lagt til side under Dataene dine: {n}',
   tranDiagStoreFull:
     'Kunne ikke lagre: telefonens lagringsplass er full. Endringene dine beholdes til appen lukkes.',
   tranDiagBackupUnreadable: 'Sikkerhetskopien kunne ikke leses. Ingenting er endret.',
@@ -403,6 +405,9 @@ export const lanNO: TableOf<'NO'> = {
   tranDataRestoreDetails: 'Erstatt dataene dine med en lagret kopi',
   tranDataExport: 'Eksporter til regneark',
   tranDataExportDetails: 'Dagene og mensperiodene dine som to CSV-tabeller i en ZIP-fil',
+  tranDataKeptAside: 'Oppføringer lagt til side',
+  tranDataKeptAsideDetails:
+    'Lagrede oppføringer som ikke kunne leses, slik de var lagret: {n}. Lagre dem i en fil.',
   tranDataRestoreAsk: 'Erstatte alle dataene dine med denne filen?',
   tranDataFileSummary: '{periods} og {entries}, fra {first} til {last}.',
   tranDataRestoreYes: 'Erstatt dataene mine',

@@ -377,6 +377,8 @@ export const lanPT: TableOf<'PT'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Alguns dados salvos não puderam ser lidos. Eles foram guardados à parte e nada foi apagado.',
+  tranDiagStoreUnopened: 'Alguns dados salvos não puderam ser abertos. Nada foi apagado.',
+  tranDiagKeptAside: 'Registros salvos que não puderam ser lidos, guardados à parte em Seus dados: {n}',
   tranDiagStoreFull:
     'Não foi possível salvar: o armazenamento do celular está cheio. Suas alterações ficam guardadas até o app ser fechado.',
   tranDiagBackupUnreadable: 'Não foi possível ler o backup. Nada foi alterado.',
@@ -400,6 +402,9 @@ export const lanPT: TableOf<'PT'> = {
   tranDataRestoreDetails: 'Substitua seus dados por uma cópia salva',
   tranDataExport: 'Exportar para planilha',
   tranDataExportDetails: 'Seus dias e menstruações como duas tabelas CSV em um arquivo ZIP',
+  tranDataKeptAside: 'Registros guardados à parte',
+  tranDataKeptAsideDetails:
+    'Registros salvos que não puderam ser lidos, como estavam salvos: {n}. Salve-os em um arquivo.',
   tranDataRestoreAsk: 'Substituir todos os seus dados por este arquivo?',
   tranDataFileSummary: '{periods} e {entries}, de {first} a {last}.',
   tranDataRestoreYes: 'Substituir meus dados',

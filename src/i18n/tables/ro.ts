@@ -378,6 +378,8 @@ export const lanRO: TableOf<'RO'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Unele date salvate nu au putut fi citite. Au fost puse deoparte și nu s-a șters nimic.',
+  tranDiagStoreUnopened: 'Unele date salvate nu au putut fi deschise. Nu s-a șters nimic.',
+  tranDiagKeptAside: 'Înregistrări salvate care nu au putut fi citite, puse deoparte în Datele tale: {n}',
   tranDiagStoreFull:
     'Salvarea nu a reușit: memoria telefonului este plină. Modificările tale sunt păstrate până la închiderea aplicației.',
   tranDiagBackupUnreadable: 'Backupul nu a putut fi citit. Nu s-a schimbat nimic.',
@@ -402,6 +404,9 @@ export const lanRO: TableOf<'RO'> = {
   tranDataRestoreDetails: 'Înlocuiește datele tale cu o copie salvată',
   tranDataExport: 'Exportă pentru o foaie de calcul',
   tranDataExportDetails: 'Zilele și menstruațiile tale ca două tabele CSV într-un fișier ZIP',
+  tranDataKeptAside: 'Înregistrări puse deoparte',
+  tranDataKeptAsideDetails:
+    'Înregistrări salvate care nu au putut fi citite, așa cum erau salvate: {n}. Salvează-le într-un fișier.',
   tranDataRestoreAsk: 'Înlocuiești toate datele tale cu acest fișier?',
   tranDataFileSummary: '{periods} și {entries}, între {first} și {last}.',
   tranDataRestoreYes: 'Înlocuiește datele mele',

@@ -376,6 +376,9 @@ export const lanRU: TableOf<'RU'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Некоторые сохранённые данные не удалось прочитать. Они отложены отдельно, ничего не удалено.',
+  tranDiagStoreUnopened: 'Часть сохранённых данных не удалось открыть. Ничего не удалено.',
+  tranDiagKeptAside:
+    'Сохранённые записи, которые не удалось прочитать, отложены в разделе «Ваши данные»: {n}',
   tranDiagStoreFull:
     'Не удалось сохранить: память телефона заполнена. Ваши изменения сохранятся до закрытия приложения.',
   tranDiagBackupUnreadable: 'Не удалось прочитать резервную копию. Ничего не изменено.',
@@ -400,6 +403,9 @@ export const lanRU: TableOf<'RU'> = {
   tranDataRestoreDetails: 'Замените свои данные сохранённой копией',
   tranDataExport: 'Экспорт для электронной таблицы',
   tranDataExportDetails: 'Ваши дни и месячные — две таблицы CSV в одном ZIP-файле',
+  tranDataKeptAside: 'Отложенные записи',
+  tranDataKeptAsideDetails:
+    'Сохранённые записи, которые не удалось прочитать, в том виде, в каком они хранились: {n}. Сохраните их в файл.',
   tranDataRestoreAsk: 'Заменить все ваши данные данными из этого файла?',
   tranDataFileSummary: '{periods} и {entries}, с {first} по {last}',
   tranDataRestoreYes: 'Заменить мои данные',

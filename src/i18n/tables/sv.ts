@@ -378,6 +378,8 @@ export const lanSV: TableOf<'SV'> = {
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable:
     'Vissa sparade data kunde inte läsas. De har lagts åt sidan och inget har raderats.',
+  tranDiagStoreUnopened: 'Vissa sparade data kunde inte öppnas. Inget har raderats.',
+  tranDiagKeptAside: 'Sparade anteckningar som inte kunde läsas, lagda åt sidan under Dina data: {n}',
   tranDiagStoreFull:
     'Det gick inte att spara: telefonens lagringsutrymme är fullt. Dina ändringar finns kvar tills appen stängs.',
   tranDiagBackupUnreadable: 'Säkerhetskopian kunde inte läsas. Inget har ändrats.',
@@ -402,6 +404,9 @@ export const lanSV: TableOf<'SV'> = {
   tranDataRestoreDetails: 'Ersätt dina data med en sparad kopia',
   tranDataExport: 'Exportera till kalkylark',
   tranDataExportDetails: 'Dina dagar och mensperioder som två CSV-tabeller i en ZIP-fil',
+  tranDataKeptAside: 'Anteckningar lagda åt sidan',
+  tranDataKeptAsideDetails:
+    'Sparade anteckningar som inte kunde läsas, så som de var sparade: {n}. Spara dem i en fil.',
   tranDataRestoreAsk: 'Ersätta alla dina data med den här filen?',
   tranDataFileSummary: '{periods} och {entries}, från {first} till {last}.',
   tranDataRestoreYes: 'Ersätt mina data',

@@ -371,6 +371,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranHighChanse: '怀孕几率高',
   // Texts of this app beyond the original key set.
   tranDiagStoreUnreadable: '部分已保存的数据无法读取。这些数据已另行保留，没有删除任何内容。',
+  tranDiagStoreUnopened: '部分已保存的数据无法打开。没有删除任何内容。',
+  tranDiagKeptAside: '无法读取的已保存记录，已另存于“您的数据”中：{n}',
   tranDiagStoreFull: '无法保存：手机存储空间已满。在应用关闭前，您的更改会一直保留。',
   tranDiagBackupUnreadable: '无法读取该备份，未做任何更改。',
   tranDiagTemperatureNotNumber: '体温必须是数字，例如 36.6 或 98.6。未保存任何内容。',
@@ -392,6 +394,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranDataRestoreDetails: '用保存的副本替换您现有的数据',
   tranDataExport: '导出为电子表格',
   tranDataExportDetails: '您的每日记录和经期：两个 CSV 表格，打包为一个 ZIP 文件',
+  tranDataKeptAside: '另存的记录',
+  tranDataKeptAsideDetails: '无法读取的已保存记录（按原样保存）：{n}。可将其保存到文件。',
   tranDataRestoreAsk: '用此文件替换您的所有数据？',
   tranDataFileSummary: '{periods}、{entries}，时间从 {first} 到 {last}。',
   tranDataRestoreYes: '替换我的数据',

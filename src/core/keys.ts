@@ -1,0 +1,58 @@
+// The store's keys and the helpers every writer uses. Writes land asynchronously (the store
+// seals them): whatever claims success waits for the write. A write the store refuses keeps
+// memory as it is and tells her.
+import { translate } from '../i18n/translate';
+import type { CoreApp as App } from './app';
+import { showMessageF } from './toast';
+
+export const KEYS = {
+  settings: 'settings',
+  cycles: 'myCycleList',
+  entries: 'entryList',
+  selectedLanguage: 'selectedLanguage',
+  firstDayOfWeek: 'firstDayOfWeek',
+  abstinentMode: 'abstinentMode',
+  loginNumber: 'loginNumber',
+  lastBackupDate: 'lastBackupDate',
+  backupEmail: 'backupEmail',
+  backupPassword: 'backupPassword',
+  backupInterval: 'backupInterval',
+  backupPrivate: 'backupPrivate',
+  backupSalt: 'backupSalt',
+  userPassword: 'userPassword',
+  userEmail: 'userEmail',
+  /** The recovery code (26 characters, no dashes): opens the passphrase's data and the private backup. */
+  recoveryCode: 'recoveryCode',
+  /** Records of her lists that could not be read, each with its text (`core/keptAside.ts`). */
+  keptAside: 'keptAside',
+} as const;
+
+/**
+ * Writes several keys as one: every change lands or none. False (and a failure toast) when
+ * the store refuses; memory keeps what she did, the store what it had.
+ */
+export async function writeKeys(
+  app: App,
+  changes: ReadonlyArray<readonly [string, string | null]>,
+): Promise<boolean> {
+  try {
+    await app.platform.store.setItems(changes);
+    return true;
+  } catch {
+    showMessageF(app, translate(app, 'tranDiagStoreFull'), 4000);
+    return false;
+  }
+}
+
+/** Writes one key; false (and a failure toast) when the store refuses it. */
+export function writeKey(app: App, key: string, value: string): Promise<boolean> {
+  return writeKeys(app, [[key, value]]);
+}
+
+/** A stored whole number, read base 10; null when absent or not a number. */
+export function readInt(app: App, key: string): number | null {
+  const text = app.platform.store.getItem(key);
+  if (text === null) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : null;
+}

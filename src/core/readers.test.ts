@@ -1,0 +1,140 @@
+// Reading record by record. These replace the tests of a reading that refused a whole
+// document for one bad record: now the good records are read and the bad one kept aside.
+import { describe, expect, it } from 'vitest';
+import { readCycleDocument, readEntryDocument, readSettingsDocument } from './readers';
+import {
+  blankEntry,
+  settingItem,
+  writeCycleDocument,
+  writeEntryDocument,
+  writeSettingsDocument,
+} from './records';
+
+const good = { ...blankEntry(20150310), flow: 2 as const, note: 'kept' };
+const doc = (...entries: unknown[]) => JSON.stringify({ entryList: [good, ...entries] });
+
+describe('entries, one by one', () => {
+  it('read back what the serializer wrote, unchanged', () => {
+    const entry = {
+      ...blankEntry(20150310),
+      flow: 2 as const,
+      symptoms: '1,3',
+      temperature: '98.6',
+      note: 'a "q"',
+    };
+    expect(readEntryDocument(writeEntryDocument([entry]))).toEqual({ ok: true, value: [entry], aside: [] });
+  });
+
+  const { note: _, ...noNote } = blankEntry(20150311);
+  it.each([
+    ['a missing note takes its default', noNote, { ...blankEntry(20150311) }, false],
+    [
+      'a day key stored as text of eight digits',
+      { ...blankEntry(), entrydatekey: '20150311' },
+      blankEntry(20150311),
+      false,
+    ],
+    [
+      'a flag stored as text or true',
+      { ...blankEntry(20150311), hadIntercorse: '1', pEndedToday: true },
+      { ...blankEntry(20150311), hadIntercorse: 1, pEndedToday: 1 },
+      false,
+    ],
+    ['a null field takes its default', { ...blankEntry(20150311), moods: null }, blankEntry(20150311), false],
+    [
+      'a number where text belongs is its text',
+      { ...blankEntry(20150311), medicine: 200 },
+      { ...blankEntry(20150311), medicine: '200' },
+      false,
+    ],
+    ['only a day: every field its default', { entrydatekey: 20150311 }, blankEntry(20150311), false],
+    [
+      'a flow out of range is given up, the entry kept aside too',
+      { ...blankEntry(20150311), flow: 7, note: 'n' },
+      { ...blankEntry(20150311), note: 'n' },
+      true,
+    ],
+    [
+      'an object where text belongs is given up, the entry kept aside too',
+      { ...blankEntry(20150311), note: { a: 1 } },
+      blankEntry(20150311),
+      true,
+    ],
+    ['not an object: kept aside alone', 'oops', null, true],
+    ['a list: kept aside alone', [1, 2], null, true],
+    ['null: kept aside alone', null, null, true],
+    ['no day: kept aside alone', { ...blankEntry(), entrydatekey: undefined }, null, true],
+    ['a day that does not exist: kept aside alone', blankEntry(20150230), null, true],
+  ] as const)('%s; the good entry beside it is read', (_name, stored, read, aside) => {
+    const result = readEntryDocument(doc(stored));
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(result.value).toEqual(read === null ? [good] : [good, read]);
+    expect(result.aside).toEqual(aside ? [{ kind: 'entry', text: JSON.stringify(stored) }] : []);
+  });
+
+  it.each([
+    ['not JSON', '{"entryList":[', 'not-json'],
+    ['no member', '{"list":[]}', 'wrong-shape'],
+    ['member not a list', '{"entryList":{}}', 'wrong-shape'],
+  ])('a document that is %s is not read at all', (_name, text, error) => {
+    expect(readEntryDocument(text)).toMatchObject({ ok: false, error });
+  });
+});
+
+describe('periods and settings, one by one', () => {
+  it('read a period ending before it starts as it stands, for the repair to drop', () => {
+    const cycles = [
+      { cycleStartDate: 20150305, cycleEndDate: 20150301 },
+      { cycleStartDate: 20150201, cycleEndDate: 20150204 },
+    ];
+    expect(readCycleDocument(writeCycleDocument(cycles))).toEqual({ ok: true, value: cycles, aside: [] });
+  });
+
+  it('keep a period that is not a pair of days aside and read the others', () => {
+    const bad = { cycleStartDate: 20150230, cycleEndDate: 20150301 };
+    const text = JSON.stringify({
+      cycleList: [bad, 5, { cycleStartDate: '20150201', cycleEndDate: 20150204 }],
+    });
+    expect(readCycleDocument(text)).toEqual({
+      ok: true,
+      value: [{ cycleStartDate: 20150201, cycleEndDate: 20150204 }],
+      aside: [
+        { kind: 'period', text: JSON.stringify(bad) },
+        { kind: 'period', text: '5' },
+      ],
+    });
+  });
+
+  it('read back the settings the serializer wrote', () => {
+    const settings = [{ ...settingItem(), temperature: 'C' as const, averageCLength: 31 }];
+    expect(readSettingsDocument(writeSettingsDocument(settings))).toEqual({
+      ok: true,
+      value: settings,
+      aside: [],
+    });
+  });
+
+  it.each([
+    ['a missing field takes its default', { defaultCLength: 30 }, { defaultCLength: 30 }, false],
+    [
+      'an unknown unit takes the default, the record kept aside',
+      { weight: 'STONE', defaultCLength: 30 },
+      { defaultCLength: 30 },
+      true,
+    ],
+    ['a length that is text takes the default, the record kept aside', { defaultPLength: '5' }, {}, true],
+  ])('settings: %s', (_name, stored, fields, aside) => {
+    const text = JSON.stringify({ settingsList: [stored] });
+    expect(readSettingsDocument(text)).toEqual({
+      ok: true,
+      value: [{ ...settingItem(), isAverageP: 0, isAverageO: 0, ...fields }],
+      aside: aside ? [{ kind: 'settings', text: JSON.stringify(stored) }] : [],
+    });
+  });
+
+  it('two settings records are not read at all', () => {
+    const text = JSON.stringify({ settingsList: [settingItem(), settingItem()] });
+    expect(readSettingsDocument(text)).toMatchObject({ ok: false, error: 'wrong-shape' });
+  });
+});

@@ -1,0 +1,175 @@
+// Reading the three documents, record by record. A record with a field missing takes that
+// field's default; one that cannot be read at all (not an object, no day it belongs to) is
+// kept aside with its text, and every other record is read. A field of the wrong kind that
+// does not spell its value takes its default, and the record's text is kept aside too, so
+// nothing she had is lost when the record is next written.
+import { type DateKey, isValidDateKey } from './dates';
+import {
+  blankEntry,
+  type CycleRecord,
+  type DayEntry,
+  SETTINGS_FIELDS,
+  type SettingsRecord,
+  settingItem,
+} from './records';
+
+/** Why a document could not be read at all. */
+export type DocumentError = 'not-json' | 'wrong-shape';
+
+/** Which list a record kept aside came from. */
+export type KeptKind = 'entry' | 'period' | 'settings';
+
+/** A record that could not be read as it stood, with its text. */
+export interface KeptRecord {
+  kind: KeptKind;
+  text: string;
+}
+
+export type ReadResult<T> =
+  { ok: true; value: T; aside: KeptRecord[] } | { ok: false; error: DocumentError; detail: string };
+
+const fail = <T>(error: DocumentError, detail: string): ReadResult<T> => ({ ok: false, error, detail });
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The document's one array, parsed. */
+export function memberArray(text: string, member: string): ReadResult<unknown[]> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return fail('not-json', 'not JSON');
+  }
+  if (!isObject(parsed)) return fail('wrong-shape', 'not an object');
+  const list = parsed[member];
+  if (!Array.isArray(list)) return fail('wrong-shape', `no array "${member}"`);
+  return { ok: true, value: list, aside: [] };
+}
+
+/** A stored day: a number, or a text of eight digits (earlier versions stored those). */
+function readDay(v: unknown): DateKey | null {
+  const n = typeof v === 'string' && /^\d{8}$/.test(v) ? Number(v) : v;
+  return isValidDateKey(n) ? n : null;
+}
+
+/** A whole number among `allowed`, also when stored as its text or as true/false. */
+function readChoice<T extends number>(v: unknown, allowed: readonly T[]): T | undefined {
+  const n = typeof v === 'boolean' ? Number(v) : typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return allowed.includes(n as T) ? (n as T) : undefined;
+}
+
+const readText = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+
+const readMeasure = (v: unknown): number | string | undefined =>
+  (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : undefined;
+
+const FLAG = [0, 1] as const;
+const ENTRY_READERS: { [K in keyof DayEntry]?: (v: unknown) => DayEntry[K] | undefined } = {
+  pStartedToday: (v) => readChoice(v, FLAG),
+  ovulationToday: (v) => readChoice(v, [-1, 0, 1] as const),
+  flow: (v) => readChoice(v, [0, 1, 2, 3, 4] as const),
+  pEndedToday: (v) => readChoice(v, FLAG),
+  hadIntercorse: (v) => readChoice(v, FLAG),
+  symptoms: readText,
+  moods: readText,
+  temperature: readMeasure,
+  weight: readMeasure,
+  medicine: readText,
+  note: readText,
+};
+
+/**
+ * One stored day entry: null when it cannot be read at all; else the entry, and whether a
+ * field it holds had to be given up for its default.
+ */
+export function readEntry(raw: unknown): { entry: DayEntry; lost: boolean } | null {
+  if (!isObject(raw)) return null;
+  const day = readDay(raw.entrydatekey);
+  if (day === null) return null;
+  const entry = blankEntry(day);
+  let lost = false;
+  for (const [field, read] of Object.entries(ENTRY_READERS)) {
+    const v = raw[field];
+    if (v === undefined || v === null) continue;
+    const value = (read as (v: unknown) => unknown)(v);
+    if (value === undefined) lost = true;
+    else (entry as unknown as Record<string, unknown>)[field] = value;
+  }
+  return { entry, lost };
+}
+
+const textOf = (raw: unknown, original?: string): string => original ?? JSON.stringify(raw) ?? String(raw);
+
+/**
+ * Day entries as stored, in their order, the unreadable ones kept aside. `texts` are the
+ * entries' own texts where the caller has them (a month record keeps them so).
+ */
+export function readEntries(list: readonly unknown[], texts?: readonly string[]): ReadResult<DayEntry[]> {
+  const value: DayEntry[] = [];
+  const aside: KeptRecord[] = [];
+  list.forEach((raw, i) => {
+    const read = readEntry(raw);
+    if (read) value.push(read.entry);
+    if (!read || read.lost) aside.push({ kind: 'entry', text: textOf(raw, texts?.[i]) });
+  });
+  return { ok: true, value, aside };
+}
+
+export function readEntryDocument(text: string): ReadResult<DayEntry[]> {
+  const list = memberArray(text, 'entryList');
+  return list.ok ? readEntries(list.value) : list;
+}
+
+/**
+ * The periods as stored, in their stored order. A period that ends before it starts is
+ * read too: it is one bad record, not a bad document, and `repairPeriods` drops it.
+ */
+export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
+  const list = memberArray(text, 'cycleList');
+  if (!list.ok) return list;
+  const value: CycleRecord[] = [];
+  const aside: KeptRecord[] = [];
+  for (const r of list.value) {
+    const start = isObject(r) ? readDay(r.cycleStartDate) : null;
+    const end = isObject(r) ? readDay(r.cycleEndDate) : null;
+    if (start === null || end === null) aside.push({ kind: 'period', text: textOf(r) });
+    else value.push({ cycleStartDate: start, cycleEndDate: end });
+  }
+  return { ok: true, value, aside };
+}
+
+const isLength = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
+
+function settingsFieldFits(f: (typeof SETTINGS_FIELDS)[number], v: unknown): boolean {
+  if (f === 'weight') return v === 'LB' || v === 'KG';
+  if (f === 'height') return v === 'CM' || v === 'INCH' || v === 'M' || v === 'FTIN';
+  if (f === 'temperature') return v === 'F' || v === 'C';
+  if (f.startsWith('is')) return v === 0 || v === 1;
+  return isLength(v);
+}
+
+/**
+ * The settings record as stored. Fields missing from an older record take their defaults,
+ * the two "Use average" switches off; a field of the wrong kind takes its default too, and
+ * the record as stored is kept aside.
+ */
+export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]> {
+  const list = memberArray(text, 'settingsList');
+  if (!list.ok) return list;
+  if (list.value.length !== 1 || !isObject(list.value[0]))
+    return fail('wrong-shape', 'not exactly one settings record');
+  const r = list.value[0];
+  // A stored record keeps the choice it was made with: one from before "Use average" was
+  // stored at all predicted with her own lengths.
+  const record: SettingsRecord = { ...settingItem(), isAverageP: 0, isAverageO: 0 };
+  let lost = false;
+  for (const f of SETTINGS_FIELDS) {
+    if (!(f in r)) continue;
+    if (settingsFieldFits(f, r[f])) (record as unknown as Record<string, unknown>)[f] = r[f];
+    else lost = true;
+  }
+  return { ok: true, value: [record], aside: lost ? [{ kind: 'settings', text: textOf(r) }] : [] };
+}
