@@ -5,6 +5,7 @@ import { DoDeviceReady } from '../shell/startup';
 import { doBackup } from './backupNow';
 import { doScheduledBackup, runScheduledBackup } from './backups';
 import { confirmDeleteAccount, openDeleteAccount } from './deleteAccount';
+import { CREDENTIALS } from './privateKeys';
 import { saveResetPassword } from './resetLink';
 import { takeResetLink } from './resetToken';
 import {
@@ -162,7 +163,7 @@ describe('a private account', () => {
     expect(second.platform.store.getItem(KEYS.cycles)).toBeNull();
     await restoreOn(second.app, 'after reset 9', code.toLowerCase().replace(/-/g, ' '));
     expect(second.app.state.toastS.message).toBe('Data successfully restored!');
-    expect(second.platform.store.getItem(KEYS.recoveryCode)).toBe(code.replace(/-/g, ''));
+    expect(await second.platform.credentials.get(CREDENTIALS.code)).toBe(code.replace(/-/g, ''));
 
     // The first phone still has the old password: the service refuses it, and she is asked.
     await doBackup(first.app);

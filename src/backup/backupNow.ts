@@ -30,7 +30,9 @@ export async function doBackup(app: App): Promise<void> {
     if (!account.private) s.backupPrivate = false;
     await app.platform.credentials.set(KEYS.backupPassword, account.password);
     showMessageS(app, translate(app, 'tranDiagBackupSuccess'), 3500);
-    await storeLastBackupDate(app);
+    // Counted as done once the phone kept what opens it; else the next start backs up again.
+    if (sent.notKept) showMessageF(app, translate(app, 'tranDiagBackupCodeNotKept'), 8000);
+    else await storeLastBackupDate(app);
     b.creating = false;
     // The password just stored is the one in force for the next change.
     b.oldBackupPassword = account.password;

@@ -66,8 +66,13 @@ export async function runScheduledBackup(app: App): Promise<void> {
   const sent = await sendBackup(app, { ...currentAccount(app), creating: false }, 'scheduled');
   if (sent.result === 'saved') {
     showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
-    await storeLastBackupDate(app);
-    if (sent.codeShown?.isNew) ui(app).codeToShow = sent.codeShown.text;
+    // Counted as done once the phone kept what opens it; else the next start backs up again.
+    if (sent.notKept) showMessageF(app, translate(app, 'tranDiagBackupCodeNotKept'), 8000);
+    else await storeLastBackupDate(app);
+    if (sent.codeShown && (sent.codeShown.isNew || sent.notKept)) {
+      ui(app).codeToShow = sent.codeShown.text;
+      ui(app).codeIsNew = sent.codeShown.isNew;
+    }
   } else if (sent.result === REFUSED) {
     // Not silently: her backups stop until she sees to her account.
     showMessageF(app, translate(app, 'tranDiagScheduledBackupRefused'), 6000);

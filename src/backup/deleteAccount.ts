@@ -5,7 +5,7 @@ import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { busy, deps, prepareBackupModal, ui } from './panels';
-import { accountKeys, isSalt } from './privateKeys';
+import { accountKeys, CREDENTIALS, isSalt } from './privateKeys';
 import { IGNORED, NO_CONNECTION } from './protocol';
 import { salt as askSalt, deleteaccount } from './sealedProtocol';
 
@@ -43,7 +43,9 @@ async function forgetAccount(app: App): Promise<boolean> {
   s.backupSalt = '';
   s.lastBackupDate = 0;
   ui(app).oldBackupPassword = '';
-  await app.platform.credentials.remove(KEYS.backupPassword).catch(() => {});
+  ui(app).codeNotKept = '';
+  for (const name of [KEYS.backupPassword, CREDENTIALS.salt, CREDENTIALS.code])
+    await app.platform.credentials.remove(name).catch(() => {});
   return writeKeys(app, [
     [KEYS.backupEmail, null],
     [KEYS.backupInterval, null],

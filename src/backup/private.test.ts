@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core/storage';
 import { fromBase64Url, toBase64Url } from '../platform/kdf';
+import { CREDENTIALS } from './privateKeys';
 import { checkEmailIfExistsAndGetPasswordIfYes, saveAndBackup, yesSetBackup } from './section';
 import { TestService } from './testing';
 import { actions, EMAIL, herPhone, linkNew, NOTE, PASSWORD, phone, restoreOn, sentText } from './testPhones';
@@ -23,7 +24,10 @@ describe('a private backup', () => {
 
     expect(platform.store.getItem(KEYS.backupPrivate)).toBe('1');
     expect(platform.store.getItem(KEYS.backupSalt)).toBe(save.get('salt'));
-    const stored = platform.store.getItem(KEYS.recoveryCode) ?? '';
+    expect(await platform.credentials.get(CREDENTIALS.salt)).toBe(save.get('salt'));
+    // The backup's own code, in the credential store; not the phone's code of a passphrase.
+    expect(platform.store.getItem(KEYS.recoveryCode)).toBeNull();
+    const stored = (await platform.credentials.get(CREDENTIALS.code)) ?? '';
     expect(stored).toMatch(/^[0-9A-HJKMNP-TV-Z]{26}$/);
     expect(app.state.backup).toMatchObject({ step: 'recovery', codeIsNew: true });
     expect(app.state.backup.codeToShow.replace(/-/g, '')).toBe(stored);
@@ -43,9 +47,9 @@ describe('a private backup', () => {
     expect(actions(second.platform)).toEqual(['salt', 'getsealed']);
     for (const key of [KEYS.settings, KEYS.cycles, KEYS.entries])
       expect(second.platform.store.getItem(key)).toBe(first.platform.store.getItem(key));
-    expect(second.platform.store.getItem(KEYS.recoveryCode)).toBe(
-      first.platform.store.getItem(KEYS.recoveryCode),
-    );
+    const code = await first.platform.credentials.get(CREDENTIALS.code);
+    expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{26}$/);
+    expect(await second.platform.credentials.get(CREDENTIALS.code)).toBe(code);
     expect(sentText(second.platform)).not.toContain(encodeURIComponent(PASSWORD));
   });
 

@@ -1,9 +1,11 @@
 // A private account's keys on the phone: the sign-in key and the stretched password (from
-// her backup password and the account's salt), and the recovery code kept with her data.
+// her backup password and the account's salt), and the backup's recovery code, both kept in
+// the credential store.
 import type { App } from '../app';
-import { KEYS, writeKey } from '../core/storage';
+import { KEYS } from '../core/storage';
 import { derivedBytes, fromBase64Url, newSalt, SALT_BYTES, stretch, toBase64Url } from '../platform/kdf';
 import { newRecoveryCode, parseRecoveryCode, recoveryCodeText } from '../platform/recoveryCode';
+import { ui } from './panels';
 
 export interface AccountKeys {
   salt: string;
@@ -40,19 +42,53 @@ export function accountKeys(password: string, salt: string): Promise<AccountKeys
   return keys;
 }
 
-/** The phone's recovery code, when it has one. */
+/** The credential entries of a private account: its salt and its backup's recovery code. */
+export const CREDENTIALS = { salt: 'backupSalt', code: 'backupRecoveryCode' } as const;
+
+/** A credential, or null when there is none or the credential store does not answer. */
+const credential = (app: App, name: string) => app.platform.credentials.get(name).catch(() => null);
+
+/** The recovery code an earlier version kept in the key-value store (one code for the phone and its backups). */
 export function storedRecoveryCode(app: App): Uint8Array | undefined {
   const text = app.platform.store.getItem(KEYS.recoveryCode);
   return text === null ? undefined : parseRecoveryCode(text);
 }
 
-/** The phone's recovery code, or a new one (not stored yet: `keepRecoveryCode` does that once it was used). */
-export function recoveryCodeFor(app: App): { code: Uint8Array; isNew: boolean } {
-  const stored = storedRecoveryCode(app);
-  return stored ? { code: stored, isNew: false } : { code: newRecoveryCode(), isNew: true };
+/** The backup's recovery code as the credential store keeps it, when it does. */
+export async function keptBackupCode(app: App): Promise<Uint8Array | undefined> {
+  return parseRecoveryCode((await credential(app, CREDENTIALS.code)) ?? '');
 }
 
-/** Stores a recovery code as its 26 characters (the groups are only for her eyes). */
-export function keepRecoveryCode(app: App, code: Uint8Array): Promise<boolean> {
-  return writeKey(app, KEYS.recoveryCode, recoveryCodeText(code).replace(/-/g, ''));
+/** The salt the phone kept for its private account, when it did. */
+export async function keptSalt(app: App): Promise<string | undefined> {
+  const salt = await credential(app, CREDENTIALS.salt);
+  return salt !== null && isSalt(salt) ? salt : undefined;
+}
+
+/**
+ * The code a backup is sealed with: one this run could not keep yet (she was shown it), the
+ * one kept, that of an earlier version (its backups open with it), else a new one.
+ */
+export async function recoveryCodeFor(
+  app: App,
+  creating: boolean,
+): Promise<{ code: Uint8Array; source: 'unkept' | 'kept' | 'earlier' | 'new' }> {
+  const unkept = parseRecoveryCode(ui(app).codeNotKept);
+  if (unkept) return { code: unkept, source: 'unkept' };
+  const kept = await keptBackupCode(app);
+  if (kept) return { code: kept, source: 'kept' };
+  const earlier = creating ? undefined : storedRecoveryCode(app);
+  if (earlier) return { code: earlier, source: 'earlier' };
+  return { code: newRecoveryCode(), source: 'new' };
+}
+
+/** The code as it is kept: its 26 characters (the groups are only for her eyes). */
+export const codeChars = (code: Uint8Array): string => recoveryCodeText(code).replace(/-/g, '');
+
+/** Keeps a backup's recovery code in the credential store; false when it could not. */
+export function keepBackupCode(app: App, code: Uint8Array): Promise<boolean> {
+  return app.platform.credentials.set(CREDENTIALS.code, codeChars(code)).then(
+    () => true,
+    () => false,
+  );
 }

@@ -12,7 +12,7 @@ import { translate } from '../i18n/translate';
 import { parseRecoveryCode } from '../platform/recoveryCode';
 import { openEnvelope } from './envelope';
 import { busy, deps, prepareBackupModal, ui } from './panels';
-import { accountKeys, isSalt, keepRecoveryCode, storedRecoveryCode } from './privateKeys';
+import { accountKeys, isSalt, keepBackupCode, keptBackupCode } from './privateKeys';
 import { getdata, IGNORED, NO_CONNECTION } from './protocol';
 import { salt as askSalt, getsealed } from './sealedProtocol';
 
@@ -125,7 +125,7 @@ export async function tryRestore(app: App): Promise<void> {
   s.documentsKeptAside = false;
   // The code she wrote down for this account opens the phone's next backups too.
   const code = fetched.codeText ? parseRecoveryCode(fetched.codeText) : undefined;
-  if (code && !storedRecoveryCode(app)) await keepRecoveryCode(app, code);
+  if (code && !(await keptBackupCode(app))) await keepBackupCode(app, code);
   recomputeAverages(app);
   showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
   tellDroppedPeriods(app, repaired.dropped);

@@ -1,11 +1,19 @@
 // One backup on its way to the service: the documents as stored, sent plain to a plain
 // account, sealed on the phone for a private one.
 import type { App } from '../app';
-import { KEYS, storedDocumentTexts, writeKeys } from '../core/storage';
+import { KEYS, storedDocumentTexts } from '../core/storage';
 import { recoveryCodeText } from '../platform/recoveryCode';
 import { ENVELOPE_VERSION, sealEnvelope } from './envelope';
-import { deps } from './panels';
-import { accountKeys, freshSalt, isSalt, keepRecoveryCode, recoveryCodeFor } from './privateKeys';
+import { deps, ui } from './panels';
+import {
+  accountKeys,
+  CREDENTIALS,
+  codeChars,
+  freshSalt,
+  isSalt,
+  keptSalt,
+  recoveryCodeFor,
+} from './privateKeys';
 import type { DocumentTexts } from './protocol';
 import { IGNORED, NO_CONNECTION, REFUSED, type SaveOrder, savedata, type WEAK } from './protocol';
 import { salt as askSalt, savesealed } from './sealedProtocol';
@@ -21,17 +29,51 @@ export interface BackupAccount {
 }
 
 export type SendResult =
-  | { result: 'saved'; codeShown?: { text: string; isNew: boolean } }
+  | {
+      result: 'saved';
+      codeShown?: { text: string; isNew: boolean };
+      /** The service has it, but the phone could not keep the account's salt or code yet. */
+      notKept?: true;
+    }
   | { result: typeof REFUSED | typeof WEAK | typeof NO_CONNECTION | typeof IGNORED | typeof HOLE | 'failed' };
 
 /** Not sent: part of her history could not be read (it is kept aside), and a backup would carry the hole. */
 export const HOLE = 'hole';
 
+/** Tries at keeping a private account's salt and code after the service saved its backup. */
+export const KEEP_TRIES = 3;
+
 /** The salt the account signs in with: the one this phone used last, else the service's. */
 async function accountSalt(app: App, email: string): Promise<string | typeof NO_CONNECTION | typeof IGNORED> {
   if (isSalt(app.state.backupSalt)) return app.state.backupSalt;
+  const kept = await keptSalt(app);
+  if (kept) return kept;
   const answered = await askSalt(deps(app), email);
   return answered === NO_CONNECTION || answered === IGNORED || isSalt(answered) ? answered : IGNORED;
+}
+
+/**
+ * Keeps what the account's next backups and restores need: that it is private and its salt
+ * (in the store, where earlier versions read them, and in the credential store) and the
+ * backup's recovery code (in the credential store). "Saved" cannot be taken back, so a
+ * failed write is tried again.
+ */
+async function keepAccount(app: App, salt: string, code: Uint8Array): Promise<boolean> {
+  const { store, credentials } = app.platform;
+  for (let attempt = 0; attempt < KEEP_TRIES; attempt++) {
+    try {
+      await store.setItems([
+        [KEYS.backupPrivate, '1'],
+        [KEYS.backupSalt, salt],
+      ]);
+      await credentials.set(CREDENTIALS.salt, salt);
+      await credentials.set(CREDENTIALS.code, codeChars(code));
+      return true;
+    } catch {
+      // Tried again below; after the last try the next backup tries again.
+    }
+  }
+  return false;
 }
 
 async function sendSealed(app: App, account: BackupAccount, documents: DocumentTexts): Promise<SendResult> {
@@ -49,7 +91,7 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
     salt = changing ? freshSalt() : current;
   }
   const keys = await accountKeys(account.password, salt);
-  const { code, isNew } = recoveryCodeFor(app);
+  const { code, source } = await recoveryCodeFor(app, account.creating);
   const envelope = await sealEnvelope({
     email: account.email,
     documents,
@@ -69,18 +111,19 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
   if (reply === 'InvalidPassword' || reply === 'PlainAccount' || reply === 'refused')
     return { result: REFUSED };
   if (reply !== 'saved') return { result: reply };
-  const kept =
-    (await writeKeys(app, [
-      [KEYS.backupPrivate, '1'],
-      [KEYS.backupSalt, salt],
-    ])) &&
-    (!isNew || (await keepRecoveryCode(app, code)));
+  // The service has it from here on, sealed with this salt and this code, whatever the phone keeps.
   app.state.backupPrivate = true;
   app.state.backupSalt = salt;
-  if (!kept) return { result: 'failed' };
+  const kept = await keepAccount(app, salt, code);
+  const b = ui(app);
+  b.codeNotKept = kept ? '' : codeChars(code);
+  // A code she has not seen, or one the phone could not keep: she writes it down now.
+  const isNew = source === 'new' || source === 'unkept';
+  const show = source === 'new' || account.creating || !kept;
   return {
     result: 'saved',
-    codeShown: isNew || account.creating ? { text: recoveryCodeText(code), isNew } : undefined,
+    codeShown: show ? { text: recoveryCodeText(code), isNew } : undefined,
+    ...(kept ? {} : { notKept: true as const }),
   };
 }
 

@@ -52,6 +52,11 @@ export interface BackupUiState {
   /** The recovery code to show once, in groups ('' when none waits); `codeIsNew` false: one from before. */
   codeToShow: string;
   codeIsNew: boolean;
+  /**
+   * A recovery code a private backup was sealed with that the phone could not keep yet (her
+   * 26 characters; '' when none): the next backup seals with it again and tries to keep it.
+   */
+  codeNotKept: string;
   /** The token of a private account's reset link the app was opened with, while its panel shows. */
   resetToken: string;
   resetPasswordField: string;
@@ -87,6 +92,7 @@ export function initialBackupUiState(): BackupUiState {
     privateChoice: true,
     codeToShow: '',
     codeIsNew: false,
+    codeNotKept: '',
     resetToken: '',
     resetPasswordField: '',
     resetRepeatField: '',

@@ -550,6 +550,8 @@ export const lanDE: TableOf<'DE'> = {
     'Der Backup-Dienst hat das Passwort des Kontos nicht angenommen. Wurde es neu gesetzt, gib das neue ein.',
   tranDiagBackupHeldBack:
     'Einige Daten konnten beim Start nicht gelesen werden, daher wird kein Backup gemacht: Es würde deine Kopie beim Dienst ersetzen. Stelle zuerst ein Backup wieder her.',
+  tranDiagBackupCodeNotKept:
+    'Die Sicherung wurde erstellt, aber dieses Telefon konnte ihren Wiederherstellungscode nicht speichern. Schreib den Code jetzt auf (Sichern und Wiederherstellen zeigt ihn); bei der nächsten Sicherung versucht es das Telefon noch einmal.',
   tranDiagBackupNotSealed:
     'Das Backup konnte auf diesem Telefon nicht verschlüsselt werden. Es wurde nichts gesendet.',
   tranDiagBackupNewer:

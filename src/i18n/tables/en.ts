@@ -535,6 +535,8 @@ export const lanEN = {
     "The backup service did not accept the account's password. If it was set anew, type the new one.",
   tranDiagBackupHeldBack:
     'Some of your data could not be read at start, so no backup is made: it would replace your copy on the backup service. Restore a backup first.',
+  tranDiagBackupCodeNotKept:
+    'The backup was made, but this phone could not keep its recovery code. Write the code down now (Backup and Restore shows it); the phone tries to keep it again at the next backup.',
   tranDiagBackupNotSealed: 'The backup could not be encrypted on this phone. Nothing was sent.',
   tranDiagBackupNewer: 'This backup was made by a newer version of the app. Update the app to restore it.',
   tranDiagBackupOlderPassword:

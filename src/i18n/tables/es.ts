@@ -541,6 +541,8 @@ export const lanES: TableOf<'ES'> = {
     'El servicio de copias no aceptó la contraseña de la cuenta. Si se cambió, escribe la nueva.',
   tranDiagBackupHeldBack:
     'Parte de tus datos no se pudo leer al iniciar, así que no se hace copia: reemplazaría tu copia en el servicio. Restaura una copia primero.',
+  tranDiagBackupCodeNotKept:
+    'La copia de seguridad se creó, pero este teléfono no pudo guardar su código de recuperación. Anota el código ahora (Copia de seguridad y restauración lo muestra); el teléfono lo intentará de nuevo en la próxima copia.',
   tranDiagBackupNotSealed: 'No se pudo cifrar la copia en este teléfono. No se envió nada.',
   tranDiagBackupNewer:
     'Esta copia la hizo una versión más nueva de la app. Actualiza la app para restaurarla.',

@@ -546,6 +546,8 @@ export const lanFR: TableOf<'FR'> = {
     "Le service de sauvegarde n'a pas accepté le mot de passe du compte. S'il a été changé, tapez le nouveau.",
   tranDiagBackupHeldBack:
     "Certaines données n'ont pas pu être lues au démarrage : aucune sauvegarde n'est faite, elle remplacerait votre copie sur le service. Restaurez d'abord une sauvegarde.",
+  tranDiagBackupCodeNotKept:
+    'La sauvegarde a été créée, mais ce téléphone n’a pas pu conserver son code de récupération. Notez le code maintenant (Sauvegarde et restauration l’affiche) ; le téléphone réessaiera à la prochaine sauvegarde.',
   tranDiagBackupNotSealed: "La sauvegarde n'a pas pu être chiffrée sur ce téléphone. Rien n'a été envoyé.",
   tranDiagBackupNewer:
     "Cette sauvegarde vient d'une version plus récente de l'app. Mettez l'app à jour pour la restaurer.",

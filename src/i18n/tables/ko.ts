@@ -533,6 +533,8 @@ export const lanKO: TableOf<'KO'> = {
     '백업 서비스가 계정 비밀번호를 받아들이지 않았습니다. 비밀번호를 새로 정했다면 새 비밀번호를 입력하세요.',
   tranDiagBackupHeldBack:
     '시작할 때 일부 데이터를 읽지 못해 백업하지 않습니다. 서비스에 있는 사본을 덮어쓰게 되기 때문입니다. 먼저 백업을 복원하세요.',
+  tranDiagBackupCodeNotKept:
+    '백업은 만들어졌지만 이 휴대폰에 복구 코드를 저장하지 못했습니다. 지금 코드를 적어 두세요(백업 및 복원에 표시됩니다). 다음 백업 때 다시 저장을 시도합니다.',
   tranDiagBackupNotSealed: '이 휴대폰에서 백업을 암호화하지 못했습니다. 아무것도 보내지 않았습니다.',
   tranDiagBackupNewer: '이 백업은 더 새 버전의 앱으로 만들어졌습니다. 앱을 업데이트한 뒤 복원하세요.',
   tranDiagBackupOlderPassword: '이 백업은 이전 비밀번호로 봉인되었습니다. 열려면 복구 코드를 입력하세요.',

@@ -542,6 +542,8 @@ export const lanNO: TableOf<'NO'> = {
     'Sikkerhetskopitjenesten godtok ikke passordet til kontoen. Hvis det er endret, skriv det nye.',
   tranDiagBackupHeldBack:
     'Noen data kunne ikke leses ved oppstart, så ingen sikkerhetskopi lages: den ville erstattet kopien din hos tjenesten. Gjenopprett en sikkerhetskopi først.',
+  tranDiagBackupCodeNotKept:
+    'Sikkerhetskopien ble laget, men denne telefonen kunne ikke ta vare på gjenopprettingskoden. Skriv ned koden nå (Sikkerhetskopi og gjenoppretting viser den); telefonen prøver igjen ved neste sikkerhetskopi.',
   tranDiagBackupNotSealed: 'Sikkerhetskopien kunne ikke krypteres på denne telefonen. Ingenting ble sendt.',
   tranDiagBackupNewer:
     'Denne sikkerhetskopien ble laget av en nyere versjon av appen. Oppdater appen for å gjenopprette den.',

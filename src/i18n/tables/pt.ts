@@ -539,6 +539,8 @@ export const lanPT: TableOf<'PT'> = {
     'O serviço de backup não aceitou a senha da conta. Se ela foi trocada, digite a nova.',
   tranDiagBackupHeldBack:
     'Alguns dados não puderam ser lidos ao iniciar, então nenhum backup é feito: ele substituiria sua cópia no serviço. Restaure um backup primeiro.',
+  tranDiagBackupCodeNotKept:
+    'O backup foi feito, mas este celular não conseguiu guardar o código de recuperação. Anote o código agora (Backup e restauração o mostra); o celular tentará de novo no próximo backup.',
   tranDiagBackupNotSealed: 'Não foi possível criptografar o backup neste telefone. Nada foi enviado.',
   tranDiagBackupNewer:
     'Este backup foi feito por uma versão mais nova do app. Atualize o app para restaurá-lo.',

@@ -542,6 +542,8 @@ export const lanRO: TableOf<'RO'> = {
     'Serviciul de backup nu a acceptat parola contului. Dacă a fost schimbată, scrie-o pe cea nouă.',
   tranDiagBackupHeldBack:
     'Unele date nu au putut fi citite la pornire, așa că nu se face backup: ar înlocui copia ta de pe serviciu. Restaurează mai întâi un backup.',
+  tranDiagBackupCodeNotKept:
+    'Copia de siguranță a fost creată, dar acest telefon nu a putut păstra codul de recuperare. Notează codul acum (Backup și restaurare îl arată); telefonul încearcă din nou la următoarea copie.',
   tranDiagBackupNotSealed: 'Backupul nu a putut fi criptat pe acest telefon. Nu s-a trimis nimic.',
   tranDiagBackupNewer:
     'Acest backup a fost făcut de o versiune mai nouă a aplicației. Actualizează aplicația ca să-l restaurezi.',

@@ -540,6 +540,8 @@ export const lanSV: TableOf<'SV'> = {
     'Säkerhetskopieringstjänsten godtog inte kontots lösenord. Om det har ändrats, skriv det nya.',
   tranDiagBackupHeldBack:
     'En del data kunde inte läsas vid start, så ingen säkerhetskopia görs: den skulle ersätta din kopia hos tjänsten. Återställ en säkerhetskopia först.',
+  tranDiagBackupCodeNotKept:
+    'Säkerhetskopian gjordes, men telefonen kunde inte spara dess återställningskod. Skriv ner koden nu (Säkerhetskopiering och återställning visar den); telefonen försöker igen vid nästa säkerhetskopia.',
   tranDiagBackupNotSealed: 'Säkerhetskopian kunde inte krypteras på den här telefonen. Inget skickades.',
   tranDiagBackupNewer:
     'Den här säkerhetskopian gjordes av en nyare version av appen. Uppdatera appen för att återställa den.',

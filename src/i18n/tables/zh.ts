@@ -522,6 +522,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagNotConfirmed: '你的邮箱尚未确认。请打开我们发送的链接，然后重试。',
   tranDiagBackupRefused: '备份服务未接受该账户的密码。如果密码已重设，请输入新密码。',
   tranDiagBackupHeldBack: '启动时部分数据无法读取，因此不进行备份：否则会覆盖服务上的副本。请先恢复备份。',
+  tranDiagBackupCodeNotKept:
+    '备份已完成，但这部手机未能保存其恢复码。请您现在记下恢复码（在“备份与恢复”中显示）；下次备份时手机会再次尝试保存。',
   tranDiagBackupNotSealed: '无法在此手机上加密备份。未发送任何内容。',
   tranDiagBackupNewer: '此备份由更新版本的应用创建。请更新应用后再恢复。',
   tranDiagBackupOlderPassword: '此备份是用以前的密码加密的。请输入恢复码来打开它。',
