@@ -1,17 +1,19 @@
 // The month calendar of the home screen: 6 weeks of 7 days around the month shown, each day
 // coloured by its class, with markers for today, intercourse and logged details.
 import type { App } from '../app';
-import { addDays, type DateKey, formatDateInt } from '../core/dates';
+import { addDays, addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
 import { type CycleRecord, type DayEntry, measureValue } from '../core/records';
 import type { OvulationFacts } from '../cycle/ovulations';
 import {
   classifyCalendarDay,
   type DayClass,
+  dayDetailsOf,
   ovulationFactsOf,
   type PredictionLengths,
   predictionLengthsOf,
 } from '../cycle/predictions';
 import { prepareEntry } from '../log/entry';
+import { isLate, lateCellClass } from './late';
 
 export interface GridDay {
   /** Day of the month. */
@@ -87,6 +89,8 @@ export interface CalendarInput {
   abstinentMode: 0 | 1;
   /** What her statements and temperatures say of her ovulations; none when left out. */
   facts?: OvulationFacts;
+  /** The due day of the period she is late with, when she is (see `late.ts`). */
+  overdueStart?: DateKey | null;
 }
 
 /** The 42 drawn cells of a month. */
@@ -106,7 +110,7 @@ export function buildMonthCells(input: CalendarInput): CalendarCell[] {
   return grid.map((g) => {
     const day = Number(g.id);
     const entry = entries.get(day);
-    const dayClass = classifyCalendarDay({
+    let dayClass = classifyCalendarDay({
       day,
       shownMonth: month,
       cellMonth: g.monthnr,
@@ -118,6 +122,12 @@ export function buildMonthCells(input: CalendarInput): CalendarCell[] {
       entry,
       facts: input.facts,
     });
+    if (input.overdueStart) {
+      const plainClass =
+        (!inWindow && day < input.today) || g.monthnr === month ? 'cnothing' : 'cnothingfaded';
+      const own = entry?.ovulationToday === 1 || (input.facts?.confirmed.has(day) ?? false);
+      dayClass = lateCellClass(dayClass, day, input.today, input.overdueStart, plainClass, own);
+    }
     return {
       ...g,
       dayClass,
@@ -142,9 +152,17 @@ export function loadMainCalendar(app: App, year: number, month: number): void {
     lengths: predictionLengthsOf(app),
     abstinentMode: s.abstinentMode,
     facts: ovulationFactsOf(app),
+    overdueStart: overdueStartOf(app),
   });
   s.home.selectedYear = year;
   s.home.selectedMonth = month;
+}
+
+/** The due day of the period she is late with today, or null when she is not late. */
+export function overdueStartOf(app: App): DateKey | null {
+  const today = formatDateInt(app.state.todayDate);
+  const { daysLate } = dayDetailsOf(app, today);
+  return isLate(daysLate) ? addDaysToKey(today, -daysLate) : null;
 }
 
 /** The previous or next month, without limit in either direction. */

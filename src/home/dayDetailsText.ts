@@ -3,11 +3,13 @@
 // period, ovulation, fertile or non-fertile, and the days left until the period, the
 // fertile window or ovulation; and, on an ovulation her temperatures confirm, that they do.
 import type { App } from '../app';
+import { formatDateInt } from '../core/dates';
 import type { DayEntry } from '../core/records';
-import type { DayDetails } from '../cycle/predictions';
+import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
 import { type CountedKey, countLine } from '../i18n/plural';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { ordinalSuffix } from '../i18n/translate';
+import { forecastWithdrawn, lateLine } from './late';
 
 export interface DetailLine {
   header: string;
@@ -22,6 +24,8 @@ export interface DayTextContext {
   /** The active language code. */
   language: string;
   table: LanguageTable;
+  /** Today's `daysLate`: once she is late, the days from the overdue start on are not forecast. */
+  todayLate?: number;
 }
 
 /** "Day 3 of the period" in Chinese: 月经第3天. */
@@ -39,6 +43,11 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
   const zh = ctx.language === 'ZH';
   const statement = ctx.entry?.ovulationToday ?? -1;
   const lines: DetailLine[] = [];
+  const todayLate = ctx.todayLate ?? -1;
+  if (forecastWithdrawn(d, todayLate)) {
+    // Today says how late she is; the other days after the due day say nothing.
+    return d.daysLate === todayLate ? [{ header: lateLine(ctx.table, ctx.language, todayLate) }] : [];
+  }
   // daysLate is 0 on the day the period is due, and counts the late days after it.
   const notLate = d.daysLate < 0;
 
@@ -93,6 +102,7 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
 export function dayTextContext(app: App): DayTextContext {
   const s = app.state;
   return {
+    todayLate: dayDetailsOf(app, formatDateInt(s.todayDate)).daysLate,
     entry: s.holdEntry[0],
     abstinentMode: s.abstinentMode,
     language: s.selectedLanguage,

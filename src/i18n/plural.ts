@@ -27,11 +27,13 @@ export type PluralForm = Exclude<Intl.LDMLPluralRule, 'other'>;
 export const COUNTED_KEYS = [
   'tranDinamicDays',
   'tranDaysLate',
+  'tranDiagYouAreLate',
   'tranDinamicDaysUntilFertile',
   'tranDinamicDaysUntilOvulation',
   'tranDinamicDaysUntilPeriod',
   'tranBackDays',
   'tranStatsDaysValue',
+  'tranStatsExpectedAgo',
   'tranDataPeriodCount',
   'tranDataEntryCount',
 ] as const;

@@ -67,7 +67,7 @@ export function StatsSection({ app }: { app: App }) {
                   {t.tranStatsNextPeriod}
                 </h3>
                 <p class="stats-next-date">{r.next.date}</p>
-                <p class="stats-next-range">{r.next.range}</p>
+                {r.next.range && <p class="stats-next-range">{r.next.range}</p>}
                 {r.next.basis && <p class="stats-next-basis">{r.next.basis}</p>}
               </section>
             )}

@@ -111,7 +111,8 @@ describe('the statistics section', () => {
         deviation: '2.8 days',
       },
       other: { 'average-period': '4 days' },
-      next: { date: 'Monday, Nov 24, 2014', range: 'likely between Nov 20 and Nov 28' },
+      // Due on 24 November 2014, long before 10 March: late, not "next".
+      next: { date: 'expected 106 days ago' },
     },
     {
       name: 'one period only',
@@ -127,6 +128,43 @@ describe('the statistics section', () => {
     expect(values(r.recent)).toEqual(recent);
     expect(values(r.other)).toEqual(other);
     expect(r.next).toEqual(next);
+  });
+
+  // Due on 21 March 2015 (likely 19 to 23 March).
+  it.each([
+    {
+      today: 20150321,
+      language: 'EN',
+      date: 'Saturday, Mar 21, 2015',
+      range: 'likely between Mar 19 and Mar 23',
+    },
+    {
+      today: 20150322,
+      language: 'EN',
+      date: 'expected 1 day ago',
+      range: 'likely between Mar 19 and Mar 23',
+    },
+    {
+      today: 20150323,
+      language: 'EN',
+      date: 'expected 2 days ago',
+      range: 'likely between Mar 19 and Mar 23',
+    },
+    { today: 20150324, language: 'EN', date: 'expected 3 days ago', range: undefined },
+    { today: 20150430, language: 'EN', date: 'expected 40 days ago', range: undefined },
+    { today: 20150322, language: 'RU', date: 'ожидались 1 день назад' },
+    { today: 20150323, language: 'RU', date: 'ожидались 2 дня назад' },
+    { today: 20150430, language: 'RU', date: 'ожидались 40 дней назад' },
+    { today: 20150322, language: 'FR', date: 'attendues il y a 1 jour' },
+    { today: 20150430, language: 'FR', date: 'attendues il y a 40 jours' },
+  ])('once the due day is past: $date ($language)', async ({ today, language, date, range }) => {
+    const table =
+      language === 'EN'
+        ? lanEN
+        : (await import(`../i18n/tables/${language.toLowerCase()}.ts`))[`lan${language}`];
+    const next = report({ today, language, table, entryList: [] }).next;
+    expect(next?.date).toBe(date);
+    if (language === 'EN') expect(next?.range).toBe(range);
   });
 
   it('shows the lengths the predictions use, in her language with its decimal sign', () => {

@@ -5,12 +5,13 @@ import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../c
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import { NO_OVULATION_FACTS, ovulationFacts } from '../cycle/ovulations';
 import { dateText } from '../i18n/format';
+import { countText } from '../i18n/plural';
 import type { LanguageTable } from '../i18n/table';
 import { getMonthName } from '../i18n/translate';
 import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
 import type { TemperaturePoint } from './charts';
 import { daysText, dayWithYear, fill, numberText } from './format';
-import { type Cycle, completeCycles, computeStatistics, RECENT_CYCLES } from './statistics';
+import { type Cycle, completeCycles, computeStatistics, RECENT_CYCLES, type Statistics } from './statistics';
 
 /** How many cycles the report's table lists. */
 export const REPORT_CYCLES = 6;
@@ -102,7 +103,7 @@ export interface StatsReport {
    * The predicted next start, the likely range around it (or why there is none), and what
    * it is drawn from when the ovulation of the cycle she is in is known.
    */
-  next: { date: string; range: string; basis?: string } | null;
+  next: NextPeriod | null;
   bars: {
     cycles: Cycle[];
     average: number | null;
@@ -129,6 +130,17 @@ export interface StatsReport {
   madeOn: string;
 }
 
+/**
+ * The next start, or how long ago it was expected once that day is past; the likely range
+ * while it has not all passed (or why there is none); what it is drawn from when the
+ * ovulation of the cycle she is in is known.
+ */
+export interface NextPeriod {
+  date: string;
+  range?: string;
+  basis?: string;
+}
+
 export interface ReportInput {
   cycleList: readonly CycleRecord[];
   entryList: readonly DayEntry[];
@@ -140,6 +152,31 @@ export interface ReportInput {
   chosen: DateKey | null;
   /** Abstinent mode leaves out what is about ovulation. */
   abstinent: boolean;
+}
+
+function nextPeriod(input: ReportInput, stats: Statistics, nextStart: DateKey): NextPeriod {
+  const { table: t, language, today } = input;
+  const ago = keyDaysBetween(nextStart, today);
+  const short = (key: DateKey) => dateText(language, getDateFromInt(key), 'short');
+  const next: NextPeriod = {
+    date:
+      ago > 0
+        ? fill(countText(t, language, 'tranStatsExpectedAgo', ago), { n: numberText(language, ago) })
+        : dateText(language, getDateFromInt(nextStart)),
+  };
+  if (!stats.likelyRange) next.range = t.tranStatsTooFew;
+  else if (stats.likelyRange.to >= today)
+    next.range = fill(t.tranStatsLikely, {
+      from: short(stats.likelyRange.from),
+      to: short(stats.likelyRange.to),
+    });
+  if (stats.ovulation) {
+    next.basis = fill(
+      stats.ovulation.source === 'temperature' ? t.tranStatsOvulationConfirmed : t.tranStatsOvulationStated,
+      { date: short(stats.ovulation.day) },
+    );
+  }
+  return next;
 }
 
 export function statsReport(input: ReportInput): StatsReport {
@@ -174,26 +211,7 @@ export function statsReport(input: ReportInput): StatsReport {
     used.push({ id: 'used-luteal', label: t.tranOvuLutealLenght, value: days(lengths.luthealLength) });
   }
 
-  const next =
-    stats.nextStart === null
-      ? null
-      : {
-          date: dateText(language, getDateFromInt(stats.nextStart)),
-          range: stats.likelyRange
-            ? fill(t.tranStatsLikely, {
-                from: dateText(language, getDateFromInt(stats.likelyRange.from), 'short'),
-                to: dateText(language, getDateFromInt(stats.likelyRange.to), 'short'),
-              })
-            : t.tranStatsTooFew,
-          ...(stats.ovulation && {
-            basis: fill(
-              stats.ovulation.source === 'temperature'
-                ? t.tranStatsOvulationConfirmed
-                : t.tranStatsOvulationStated,
-              { date: dateText(language, getDateFromInt(stats.ovulation.day), 'short') },
-            ),
-          }),
-        };
+  const next = stats.nextStart === null ? null : nextPeriod(input, stats, stats.nextStart);
 
   const shown = cycles.slice(-RECENT_CYCLES);
   const bars = {

@@ -327,6 +327,7 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagSucessRestore: 'Daten erfolgreich wiederhergestellt!',
   tranDiagWrongPass: 'Falsches Passwort. Versuch es noch einmal!',
   tranDiagLongPass: 'Das Passwort muss aus 4 Ziffern bestehen!',
+  tranPinDigitsOnly: 'Die PIN besteht nur aus den Ziffern 1–9.',
   tranDiagSucessSavedPass: 'Passwort erfolgreich gespeichert!',
   tranDiagRemovedPass: 'Passwort erfolgreich entfernt!',
   tranDiagSucessLogin: 'Du hast dich erfolgreich angemeldet!',
@@ -391,6 +392,8 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagWeightNotNumber:
     'Das Gewicht muss eine Zahl sein, zum Beispiel 60 oder 132,5. Es wurde nichts gespeichert.',
   tranDiagPeriodExpectedToday: 'Periode heute erwartet',
+  tranDiagYouAreLate: 'Deine Periode ist {n} Tage überfällig',
+  tranDiagYouAreLate_one: 'Deine Periode ist {n} Tag überfällig',
   tranDiagTemperatureRange:
     'Die Temperatur muss zwischen {min} und {max} {unit} liegen. Es wurde nichts gespeichert.',
   tranDiagWeightRange:
@@ -439,6 +442,8 @@ export const lanDE: TableOf<'DE'> = {
   tranStatsLuteal: 'Lutealphase, aus den von dir eingetragenen Eisprungtagen',
   tranStatsUsed: 'Längen, mit denen die Vorhersagen jetzt rechnen',
   tranStatsNextPeriod: 'Nächste Periode',
+  tranStatsExpectedAgo: 'erwartet vor {n} Tagen',
+  tranStatsExpectedAgo_one: 'erwartet vor {n} Tag',
   tranStatsLikely: 'wahrscheinlich zwischen {from} und {to}',
   tranStatsTooFew: 'Für einen wahrscheinlichen Zeitraum braucht es mindestens zwei eingetragene Perioden.',
   tranOvulationConfirmedTemp: 'Eisprung durch deine Temperatur bestätigt',

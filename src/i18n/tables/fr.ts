@@ -327,6 +327,7 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagSucessRestore: 'Données restaurées avec succès\u202f!',
   tranDiagWrongPass: 'Mot de passe incorrect. Réessayez\u202f!',
   tranDiagLongPass: 'Le mot de passe doit comporter 4 chiffres\u202f!',
+  tranPinDigitsOnly: 'Le code PIN n’utilise que les chiffres de 1 à 9.',
   tranDiagSucessSavedPass: 'Mot de passe enregistré avec succès\u202f!',
   tranDiagRemovedPass: 'Mot de passe supprimé avec succès\u202f!',
   tranDiagSucessLogin: 'Connexion réussie\u202f!',
@@ -389,6 +390,9 @@ export const lanFR: TableOf<'FR'> = {
     'La température doit être un nombre, par exemple 36,6 ou 98,6. Rien n’a été enregistré.',
   tranDiagWeightNotNumber: 'Le poids doit être un nombre, par exemple 60 ou 132,5. Rien n’a été enregistré.',
   tranDiagPeriodExpectedToday: 'Règles prévues aujourd’hui',
+  tranDiagYouAreLate: 'Vos règles ont {n} jours de retard',
+  tranDiagYouAreLate_one: 'Vos règles ont {n} jour de retard',
+  tranDiagYouAreLate_many: 'Vos règles ont {n} de jours de retard',
   tranDiagTemperatureRange:
     'La température doit être comprise entre {min} et {max} {unit}. Rien n’a été enregistré.',
   tranDiagWeightRange: 'Le poids doit être compris entre {min} et {max} {unit}. Rien n’a été enregistré.',
@@ -436,6 +440,9 @@ export const lanFR: TableOf<'FR'> = {
   tranStatsLuteal: 'Phase lutéale, d’après les jours d’ovulation que vous avez indiqués',
   tranStatsUsed: 'Durées utilisées actuellement par les prévisions',
   tranStatsNextPeriod: 'Prochaines règles',
+  tranStatsExpectedAgo: 'attendues il y a {n} jours',
+  tranStatsExpectedAgo_one: 'attendues il y a {n} jour',
+  tranStatsExpectedAgo_many: 'attendues il y a {n} de jours',
   tranStatsLikely: 'probablement entre le {from} et le {to}',
   tranStatsTooFew:
     'Il faut au moins deux périodes de règles enregistrées pour estimer une fourchette probable.',
