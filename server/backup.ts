@@ -2,6 +2,7 @@
 // (the plain backups' four, and the private backups' of sealed.ts), and the PIN mail as a
 // GET. Every POST must carry the app token as `randomT`.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accountLanguage, languageKeeper } from './account-language.ts';
 import { addressProblem, isIpLiteral } from './addresses.ts';
 import type { Limits } from './config.ts';
 import { invalidDocuments } from './documents.ts';
@@ -16,6 +17,7 @@ import { type PasswordBox, sameText } from './passwords.ts';
 import { requestLimit } from './request-limit.ts';
 import { sealedActions } from './sealed.ts';
 import { type DocumentSet, emailKey, type Store } from './store/types.ts';
+import { sentLanguage } from './texts/index.ts';
 
 export interface BackupOptions {
   store: Store;
@@ -40,7 +42,7 @@ export const PIN_MAIL_PATH = '/lunaweb/recover.php';
 
 /** How often a save is tried again when the account changed between reading and writing. */
 const SAVE_TRIES = 3;
-/** The largest request of the app has seven fields. */
+/** The largest request of the app has eight fields (its language among them). */
 const MAX_FIELDS = 10;
 
 export async function backupRoutes(app: FastifyInstance, options: BackupOptions): Promise<void> {
@@ -110,6 +112,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   });
 
   const makeLink = linkMaker(store, options.linkBase, now);
+  const keepLanguage = languageKeeper(store);
 
   /** Mails the confirmation link of a new account; the save stands whatever happens to the mail. */
   async function mailConfirmation(email: string, request: FastifyRequest) {
@@ -117,7 +120,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       const account = await store.findAccount(emailKey(email));
       if (account === undefined) return;
       await guard.mail(account.email, async () =>
-        confirmMail(account.email, await makeLink(account.id, 'confirm')),
+        confirmMail(account.email, accountLanguage(account), await makeLink(account.id, 'confirm')),
       );
     } catch (error) {
       if (!(error instanceof TooManyRequests)) request.log.error({ err: error }, 'confirmation not mailed');
@@ -131,6 +134,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     saltKey: options.saltKey,
     now,
     mailConfirmation,
+    keepLanguage,
   });
 
   async function verify(body: Body, reply: FastifyReply) {
@@ -212,6 +216,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
         documents,
         now: now(),
       });
+      if (outcome !== 'changed') await keepLanguage(email, body, request, account);
       if (outcome === 'created') await mailConfirmation(email, request);
       if (outcome !== 'changed') return answer(reply, 200, 'Saved');
     }
@@ -221,9 +226,13 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   async function recover(body: Body, reply: FastifyReply) {
     const account = await store.findAccount(emailKey(address(body)));
     if (account === undefined) return answer(reply, 200, 'NoAccount');
+    // The language she reads the app in now, else the one her account keeps; not kept from
+    // here, since anyone may ask for this mail.
+    const language = sentLanguage(body.language) ?? accountLanguage(account);
     const sent = await guard.mail(account.email, async () =>
       (account.sealed ? sealedResetMail : resetMail)(
         account.email,
+        language,
         await makeLink(account.id, account.sealed ? 'sealedreset' : 'reset'),
         account.confirmed ? undefined : await makeLink(account.id, 'confirm'),
       ),
@@ -274,7 +283,9 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       ) {
         return answer(reply, 400, 'InvalidRequest');
       }
-      const sent = await guard.mail(email, () => pinMail(email, pin));
+      const language =
+        sentLanguage(request.query.language) ?? accountLanguage(await store.findAccount(emailKey(email)));
+      const sent = await guard.mail(email, () => pinMail(email, language, pin));
       return sent ? answer(reply, 200, 'Success') : answer(reply, 502, 'MailFailed');
     },
   );

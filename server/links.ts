@@ -2,11 +2,22 @@
 // one confirms the address. Opening a link only shows a form; its POST uses the link up,
 // so a mail scanner that opens every link changes nothing.
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MalformedForm, parseForm } from './form.ts';
 import { MIN_PASSWORD_CHARS, passwordProblem } from './new-passwords.ts';
 import type { PasswordBox } from './passwords.ts';
-import type { LinkKind, Store } from './store/types.ts';
+import type { Account, LinkKind, Store } from './store/types.ts';
+import {
+  acceptedLanguage,
+  countedText,
+  DEFAULT_LANGUAGE,
+  durationText,
+  fill,
+  type Language,
+  LOCALES,
+  languageOf,
+  TEXTS,
+} from './texts/index.ts';
 
 export const RESET_PATH = '/databackup/reset';
 export const CONFIRM_PATH = '/databackup/confirm';
@@ -55,11 +66,22 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-function page(reply: FastifyReply, code: number, title: string, body: string) {
+type PageKind = 'reset' | 'confirm';
+
+/** The language of a page: the account's, else the browser's, else the default. */
+function pageLanguage(request: FastifyRequest, account?: Account): Language {
+  return (
+    languageOf(account?.language) ?? acceptedLanguage(request.headers['accept-language']) ?? DEFAULT_LANGUAGE
+  );
+}
+
+function page(reply: FastifyReply, code: number, language: Language, title: string, body: string) {
   return reply
     .code(code)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    .header('content-language', LOCALES[language])
+    .header('vary', 'Accept-Language')
     .header('referrer-policy', 'same-origin')
     .header('x-content-type-options', 'nosniff')
     .header(
@@ -67,7 +89,7 @@ function page(reply: FastifyReply, code: number, title: string, body: string) {
       `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
     )
     .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<!doctype html><html lang="${LOCALES[language]}"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>` +
         `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
@@ -77,43 +99,58 @@ function page(reply: FastifyReply, code: number, title: string, body: string) {
 const paragraph = (text: string, className = '') =>
   `<p${className ? ` class="${className}"` : ''}>${escapeHtml(text)}</p>`;
 
-const gone = (reply: FastifyReply) =>
-  page(
-    reply,
-    410,
-    'This link no longer works',
-    paragraph('It was used already or it is more than an hour old. Ask for a new one in Lunaria.'),
-  );
-
-function resetForm(reply: FastifyReply, code: number, token: string, email: string, error?: string) {
+function resetForm(
+  reply: FastifyReply,
+  code: number,
+  language: Language,
+  token: string,
+  email: string,
+  error?: string,
+) {
+  const t = TEXTS[language];
   return page(
     reply,
     code,
-    'Set a new backup password',
+    language,
+    t.resetTitle,
     (error ? paragraph(error, 'error') : '') +
       `<form method="post" action="${RESET_PATH}">` +
       `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
       // For password managers: the account the new password belongs to.
-      '<label for="username">Backup account</label>' +
+      `<label for="username">${escapeHtml(t.accountLabel)}</label>` +
       `<input id="username" name="username" type="email" autocomplete="username" readonly value="${escapeHtml(email)}">` +
-      '<label for="password">New password</label>' +
+      `<label for="password">${escapeHtml(t.newPasswordLabel)}</label>` +
       '<input id="password" name="password" type="password" autocomplete="new-password" required>' +
-      '<label for="repeat">The same password again</label>' +
+      `<label for="repeat">${escapeHtml(t.repeatLabel)}</label>` +
       '<input id="repeat" name="repeat" type="password" autocomplete="new-password" required>' +
-      '<button type="submit">Set password</button></form>',
+      `<button type="submit">${escapeHtml(t.setPasswordButton)}</button></form>`,
   );
 }
 
-function confirmForm(reply: FastifyReply, token: string) {
+function confirmForm(reply: FastifyReply, language: Language, token: string) {
+  const t = TEXTS[language];
   return page(
     reply,
     200,
-    'Confirm your backup address',
-    paragraph('Confirm that this address is yours, so that your backup can be restored on another phone.') +
+    language,
+    t.confirmTitle,
+    paragraph(t.confirmBody) +
       `<form method="post" action="${CONFIRM_PATH}">` +
       `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
-      '<button type="submit">Confirm</button></form>',
+      `<button type="submit">${escapeHtml(t.confirmButton)}</button></form>`,
   );
+}
+
+/** What a password typed on the reset page lacks, in her language; undefined when it will do. */
+function resetProblem(language: Language, password: string, repeat: string | undefined) {
+  const t = TEXTS[language];
+  if (password === '') return t.typePassword;
+  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) return t.tooLong;
+  const weak = passwordProblem(password);
+  if (weak === 'short') return countedText(language, t.tooShort, MIN_PASSWORD_CHARS);
+  if (weak === 'common') return t.commonPassword;
+  if (password !== repeat) return t.notSame;
+  return undefined;
 }
 
 export interface LinkOptions {
@@ -140,7 +177,9 @@ export async function linkRoutes(app: FastifyInstance, options: LinkOptions): Pr
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const code = error.statusCode ?? 500;
     if (code >= 500) request.log.error({ err: error }, 'link page failed');
-    return page(reply, code, 'Something went wrong', paragraph('Open the link from the mail again.'));
+    const language = pageLanguage(request);
+    const t = TEXTS[language];
+    return page(reply, code, language, t.errorTitle, paragraph(t.errorBody));
   });
 
   const tokenOf = (value: unknown) => (typeof value === 'string' && TOKEN.test(value) ? value : undefined);
@@ -149,60 +188,65 @@ export async function linkRoutes(app: FastifyInstance, options: LinkOptions): Pr
     return body as Record<string, string | undefined>;
   };
 
+  /** A link that no longer works: says whether it was used or expired, when the service knows. */
+  async function gone(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: PageKind,
+    token: string | undefined,
+  ) {
+    const found = token === undefined ? undefined : await store.linkFate(hashToken(token), kind, now());
+    const language = pageLanguage(request, found?.account);
+    const t = TEXTS[language];
+    const time = durationText(language, LINK_VALID_MS[kind]);
+    const [title, text] =
+      kind === 'confirm' && found?.account.confirmed
+        ? [t.confirmedAlreadyTitle, t.confirmedAlreadyBody]
+        : found?.fate === 'used'
+          ? [t.usedTitle, t.usedReset]
+          : found?.fate === 'expired'
+            ? [t.expiredTitle, fill(kind === 'reset' ? t.expiredReset : t.expiredConfirm, { time })]
+            : [t.goneTitle, t.goneBody];
+    return page(reply, 410, language, title, paragraph(text));
+  }
+
   app.get<{ Querystring: Record<string, unknown> }>(RESET_PATH, async (request, reply) => {
     const token = tokenOf(request.query.token);
     const account = token && (await store.linkAccount(hashToken(token), 'reset', now()));
-    if (!token || !account) return gone(reply);
-    return resetForm(reply, 200, token, account.email);
+    if (!token || !account) return gone(request, reply, 'reset', token);
+    return resetForm(reply, 200, pageLanguage(request, account), token, account.email);
   });
 
   app.post(RESET_PATH, async (request, reply) => {
     const fields = bodyOf(request.body);
     const token = tokenOf(fields.token);
-    if (token === undefined) return gone(reply);
-    const password = fields.password ?? '';
-    const problem =
-      password === ''
-        ? 'Type in a new password.'
-        : Buffer.byteLength(password) > MAX_PASSWORD_BYTES
-          ? 'This password is too long.'
-          : passwordProblem(password) === 'short'
-            ? `Use at least ${MIN_PASSWORD_CHARS} characters.`
-            : passwordProblem(password) === 'common'
-              ? 'This password is one of the most common ones: choose another.'
-              : password !== fields.repeat
-                ? 'The two passwords are not the same.'
-                : undefined;
+    if (token === undefined) return gone(request, reply, 'reset', token);
     const account = await store.linkAccount(hashToken(token), 'reset', now());
-    if (!account) return gone(reply);
+    if (!account) return gone(request, reply, 'reset', token);
+    const language = pageLanguage(request, account);
+    const password = fields.password ?? '';
+    const problem = resetProblem(language, password, fields.repeat);
     // The form again, for the account's own address, with what to mend above it.
-    if (problem !== undefined) return resetForm(reply, 400, token, account.email, problem);
+    if (problem !== undefined) return resetForm(reply, 400, language, token, account.email, problem);
     const used = await store.useLink(hashToken(token), 'reset', now(), await box.hash(password));
-    if (used === undefined) return gone(reply);
-    return page(
-      reply,
-      200,
-      'Your new password is set',
-      paragraph('Use it in Lunaria on your phone for backups and restores. The link no longer works.'),
-    );
+    if (used === undefined) return gone(request, reply, 'reset', token);
+    const t = TEXTS[language];
+    return page(reply, 200, language, t.passwordSetTitle, paragraph(t.passwordSetBody));
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(CONFIRM_PATH, async (request, reply) => {
     const token = tokenOf(request.query.token);
-    if (token === undefined || !(await store.linkAccount(hashToken(token), 'confirm', now())))
-      return gone(reply);
-    return confirmForm(reply, token);
+    const account = token && (await store.linkAccount(hashToken(token), 'confirm', now()));
+    if (!token || !account) return gone(request, reply, 'confirm', token);
+    return confirmForm(reply, pageLanguage(request, account), token);
   });
 
   app.post(CONFIRM_PATH, async (request, reply) => {
     const token = tokenOf(bodyOf(request.body).token);
     const used = token && (await store.useLink(hashToken(token), 'confirm', now()));
-    if (!used) return gone(reply);
-    return page(
-      reply,
-      200,
-      'Your address is confirmed',
-      paragraph('Your Lunaria backup can now be restored on another phone with your password.'),
-    );
+    if (!used) return gone(request, reply, 'confirm', token);
+    const language = pageLanguage(request, used);
+    const t = TEXTS[language];
+    return page(reply, 200, language, t.confirmedTitle, paragraph(t.confirmedBody));
   });
 }

@@ -4,11 +4,15 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import { LINK_VALID_MS } from './links.ts';
+import { durationText, fill, type Language, LOCALES, type ServiceTexts, TEXTS } from './texts/index.ts';
 
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
+  /** The locale the text is written in, sent as its Content-Language. */
+  language?: string;
 }
 
 export interface Mailer {
@@ -36,6 +40,7 @@ export function createMailer(options: MailerOptions): Mailer {
         to: { name: '', address: message.to },
         subject: message.subject,
         text: message.text,
+        ...(message.language ? { headers: { 'Content-Language': message.language } } : {}),
       });
       if (outbox) {
         mkdirSync(options.outboxDir, { recursive: true, mode: 0o700 });
@@ -51,31 +56,37 @@ export function createMailer(options: MailerOptions): Mailer {
   };
 }
 
+const lines = (...parts: string[]) => `${parts.join('\n')}\n`;
+
+/** The second link of a reset mail, for an address not yet confirmed. */
+const confirmPart = (t: ServiceTexts, language: Language, confirmLink: string | undefined) =>
+  confirmLink === undefined
+    ? []
+    : [fill(t.confirmAlso, { time: durationText(language, LINK_VALID_MS.confirm) }), '', confirmLink, ''];
+
 /** The mail of `recover`: a link to set a new password, and one to confirm the address if it is not yet. */
-export function resetMail(to: string, resetLink: string, confirmLink?: string): MailMessage {
+export function resetMail(
+  to: string,
+  language: Language,
+  resetLink: string,
+  confirmLink?: string,
+): MailMessage {
+  const t = TEXTS[language];
   return {
     to,
-    subject: 'Set a new password for your Lunaria backup',
-    text: [
-      'Hello,',
+    language: LOCALES[language],
+    subject: t.resetSubject,
+    text: lines(
+      t.hello,
       '',
-      `you asked for the password of your Lunaria backup account ${to}.`,
-      'Open this link within an hour to set a new one (it works once):',
+      fill(t.resetAsked, { address: to }),
+      fill(t.resetOpen, { time: durationText(language, LINK_VALID_MS.reset) }),
       '',
       resetLink,
       '',
-      ...(confirmLink === undefined
-        ? []
-        : [
-            'To confirm that this address is yours, so that the backup can be restored on',
-            'another phone, open this link:',
-            '',
-            confirmLink,
-            '',
-          ]),
-      'If you did not ask for it, you can ignore this message: your password stays as it is.',
-      '',
-    ].join('\n'),
+      ...confirmPart(t, language, confirmLink),
+      t.notAskedPassword,
+    ),
   };
 }
 
@@ -83,70 +94,58 @@ export function resetMail(to: string, resetLink: string, confirmLink?: string): 
  * The mail of `recover` for a private account: a link into the app, which derives the new
  * key, and what a new password cannot do.
  */
-export function sealedResetMail(to: string, resetLink: string, confirmLink?: string): MailMessage {
+export function sealedResetMail(
+  to: string,
+  language: Language,
+  resetLink: string,
+  confirmLink?: string,
+): MailMessage {
+  const t = TEXTS[language];
   return {
     to,
-    subject: 'Set a new password for your Lunaria private backup',
-    text: [
-      'Hello,',
+    language: LOCALES[language],
+    subject: t.sealedResetSubject,
+    text: lines(
+      t.hello,
       '',
-      `you asked to set a new password for your Lunaria private backup account ${to}.`,
-      'Open this link on your phone within an hour; it opens Lunaria, where you choose the',
-      'new password (the link works once):',
+      fill(t.sealedResetAsked, { address: to }),
+      fill(t.sealedResetOpen, { time: durationText(language, LINK_VALID_MS.sealedreset) }),
       '',
       resetLink,
       '',
-      'Please note: your backups are sealed on your phone, and the service cannot open them.',
-      'A new password opens the account, but not the backups sealed before it, unless you',
-      'have your recovery code. Without the code, your next backup starts anew.',
+      t.sealedResetNote,
       '',
-      ...(confirmLink === undefined
-        ? []
-        : [
-            'To confirm that this address is yours, so that the backup can be restored on',
-            'another phone, open this link:',
-            '',
-            confirmLink,
-            '',
-          ]),
-      'If you did not ask for it, you can ignore this message: your password stays as it is.',
-      '',
-    ].join('\n'),
+      ...confirmPart(t, language, confirmLink),
+      t.notAskedPassword,
+    ),
   };
 }
 
 /** The mail sent when an account is made: a link that confirms the address. */
-export function confirmMail(to: string, confirmLink: string): MailMessage {
+export function confirmMail(to: string, language: Language, confirmLink: string): MailMessage {
+  const t = TEXTS[language];
   return {
     to,
-    subject: 'Confirm your Lunaria backup address',
-    text: [
-      'Hello,',
+    language: LOCALES[language],
+    subject: t.confirmSubject,
+    text: lines(
+      t.hello,
       '',
-      `a Lunaria backup account was made for ${to}. If it was you, open this link to confirm`,
-      'the address; until then the backup can be made but not restored on another phone:',
+      fill(t.confirmMade, { address: to, time: durationText(language, LINK_VALID_MS.confirm) }),
       '',
       confirmLink,
       '',
-      'If it was not you, you can ignore this message.',
-      '',
-    ].join('\n'),
+      t.notYou,
+    ),
   };
 }
 
-export function pinMail(to: string, pin: string): MailMessage {
+export function pinMail(to: string, language: Language, pin: string): MailMessage {
+  const t = TEXTS[language];
   return {
     to,
-    subject: 'Your Lunaria PIN',
-    text: [
-      'Hello,',
-      '',
-      'you asked for the PIN that locks Lunaria on your phone. It is:',
-      '',
-      pin,
-      '',
-      'If you did not ask for it, you can ignore this message.',
-      '',
-    ].join('\n'),
+    language: LOCALES[language],
+    subject: t.pinSubject,
+    text: lines(t.hello, '', t.pinAsked, '', pin, '', t.notAsked),
   };
 }

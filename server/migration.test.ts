@@ -1,5 +1,6 @@
-// A database from before private accounts: opened by this version on either store, its
-// accounts are plain and keep working, and private ones can be made beside them.
+// A database from before private accounts, kept languages and kept used links: opened by this
+// version on either store, its accounts are plain and keep working, and private ones can be
+// made beside them.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,7 +10,18 @@ import { createPasswordBox } from './passwords.ts';
 import { openPostgresStore } from './store/postgres.ts';
 import { openSqliteStore, SQLITE_FILE } from './store/sqlite.ts';
 import type { Store } from './store/types.ts';
-import { DATABASE_URL, DOCS, getdata, PASSWORD_KEY, tempDir, testServer } from './testing.ts';
+import {
+  DATABASE_URL,
+  DOCS,
+  followLink,
+  getdata,
+  mailedLink,
+  PASSWORD_KEY,
+  post,
+  recover,
+  tempDir,
+  testServer,
+} from './testing.ts';
 import { getsealed, phoneKeys, savesealed } from './testing-sealed.ts';
 
 /** The tables as the service made them before (PostgreSQL spells the types its own way). */
@@ -88,6 +100,39 @@ describe.each(OLDER)('a database from before private accounts on $name', ({ open
           .statusCode,
       ).toBe(200);
       expect(await store.findAccount('newer@example.com')).toMatchObject({ sealed: true, salt: keys.salt });
+      await app.close();
+    } finally {
+      await store.close();
+      await done();
+    }
+  });
+
+  it('keeps no language for its accounts until an app sends one, and says when a link of before was used', async () => {
+    const { store, done } = await open(await createPasswordBox(PASSWORD_KEY).hash('pw'));
+    try {
+      expect(await store.findAccount('older@example.com')).toMatchObject({ language: null });
+      const server = await testServer(store);
+      const { app, mail } = server;
+      await recover(app, 'older@example.com');
+      expect(mail.sent.at(-1)?.subject).toBe('Set a new password for your Lunaria backup');
+      const reset = mailedLink(mail, 'older@example.com', 'reset');
+      const set: Array<[string, string]> = [
+        ['password', 'a new password'],
+        ['repeat', 'a new password'],
+      ];
+      expect((await followLink(app, reset, set)).statusCode).toBe(200);
+      expect((await app.inject(reset)).body).toContain('This link was used already');
+      const saved = await post(app, '/databackup/data.php?action=savedata', [
+        ['email', 'older@example.com'],
+        ['password', 'a new password'],
+        ['oldpassword', 'a new password'],
+        ['entry', DOCS.entry],
+        ['cycle', DOCS.cycle],
+        ['settings', DOCS.settings],
+        ['language', 'RO'],
+      ]);
+      expect(saved.statusCode).toBe(200);
+      expect(await store.findAccount('older@example.com')).toMatchObject({ language: 'RO' });
       await app.close();
     } finally {
       await store.close();

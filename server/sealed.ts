@@ -20,7 +20,7 @@ import {
 import { accountCounters, type Guard } from './guard.ts';
 import { hashToken } from './links.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
-import { emailKey, type Store } from './store/types.ts';
+import { type Account, emailKey, type Store } from './store/types.ts';
 
 export interface SealedOptions {
   store: Store;
@@ -30,6 +30,8 @@ export interface SealedOptions {
   now: () => number;
   /** Mails the confirmation link of an account just made. */
   mailConfirmation: (email: string, request: FastifyRequest) => Promise<void>;
+  /** Keeps the language the app sent with a backup just stored. */
+  keepLanguage: (email: string, body: Body, request: FastifyRequest, before?: Account) => Promise<void>;
 }
 
 type Handler = (body: Body, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -98,6 +100,7 @@ export function sealedActions(options: SealedOptions): Record<string, Handler> {
         format,
         now: now(),
       });
+      if (outcome !== 'changed') await options.keepLanguage(email, body, request, account);
       if (outcome === 'created') await options.mailConfirmation(email, request);
       if (outcome !== 'changed') return answer(reply, 200, 'Saved');
     }

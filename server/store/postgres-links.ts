@@ -1,7 +1,7 @@
 // The mailed links in the PostgreSQL store: kept by the hash of their token, used up once.
 import type pg from 'pg';
 import type { AccountRow } from './postgres.ts';
-import type { Account, LinkKind, NewLink } from './types.ts';
+import type { Account, LinkFate, LinkKind, NewLink } from './types.ts';
 
 type Transaction = <T>(work: (client: pg.PoolClient) => Promise<T>) => Promise<T>;
 
@@ -21,11 +21,27 @@ export function linkQueries(
       const row = (
         await pool.query<AccountRow>(
           `SELECT ${rows.columns} FROM accounts WHERE id =
-             (SELECT account_id FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3)`,
+             (SELECT account_id FROM links
+              WHERE token_hash = $1 AND kind = $2 AND expires_at > $3 AND used_at IS NULL)`,
           [hash, kind, now],
         )
       ).rows[0];
       return row && rows.account(row);
+    },
+    async linkFate(hash: string, kind: LinkKind, now: number): Promise<LinkFate | undefined> {
+      const link = (
+        await pool.query<{ account_id: string; expires_at: string; used_at: string | null }>(
+          'SELECT account_id, expires_at, used_at FROM links WHERE token_hash = $1 AND kind = $2',
+          [hash, kind],
+        )
+      ).rows[0];
+      if (link === undefined) return undefined;
+      const row = (
+        await pool.query<AccountRow>(`SELECT ${rows.columns} FROM accounts WHERE id = $1`, [link.account_id])
+      ).rows[0];
+      if (row === undefined) return undefined;
+      const fate = link.used_at !== null ? 'used' : Number(link.expires_at) > now ? 'open' : 'expired';
+      return { fate, account: rows.account(row) };
     },
     async useLink(
       hash: string,
@@ -37,8 +53,10 @@ export function linkQueries(
       return transaction(async (client) => {
         // A link is for one kind of account: a plain account's page never sets a private one's key.
         const accountKind = kind === 'confirm' ? null : kind === 'sealedreset' ? 'sealed' : 'plain';
+        // A used link is kept until it would have expired, so that its page can say it was used.
         const used = await client.query<{ account_id: string }>(
-          `DELETE FROM links WHERE token_hash = $1 AND kind = $2 AND expires_at > $3
+          `UPDATE links SET used_at = $3
+           WHERE token_hash = $1 AND kind = $2 AND expires_at > $3 AND used_at IS NULL
              AND ($4::text IS NULL OR account_id IN (SELECT id FROM accounts WHERE kind = $4))
            RETURNING account_id`,
           [hash, kind, now, accountKind],
@@ -51,7 +69,10 @@ export function linkQueries(
             salt ?? null,
             id,
           ]);
-          await client.query('DELETE FROM links WHERE account_id = $1 AND kind = $2', [id, kind]);
+          await client.query('DELETE FROM links WHERE account_id = $1 AND kind = $2 AND used_at IS NULL', [
+            id,
+            kind,
+          ]);
         }
         const row = (
           await client.query<AccountRow>(

@@ -48,6 +48,10 @@ CREATE TABLE IF NOT EXISTS links (
   kind TEXT NOT NULL,
   expires_at BIGINT NOT NULL
 );
+-- Accounts from before their language was kept have none (their mail is in the default);
+-- links from before used ones were kept are all unused.
+ALTER TABLE accounts ADD COLUMN IF NOT EXISTS language TEXT;
+ALTER TABLE links ADD COLUMN IF NOT EXISTS used_at BIGINT;
 CREATE TABLE IF NOT EXISTS meta (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -65,9 +69,10 @@ export interface AccountRow {
   confirmed: boolean;
   kind: string;
   salt: string | null;
+  language: string | null;
 }
 
-const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt';
+const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt, language';
 
 const account = (row: AccountRow): Account => ({
   id: Number(row.id),
@@ -76,6 +81,7 @@ const account = (row: AccountRow): Account => ({
   confirmed: row.confirmed,
   sealed: row.kind === 'sealed',
   salt: row.salt,
+  language: row.language,
 });
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -252,6 +258,9 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     async pruneCounters(before) {
       await pool.query('DELETE FROM counters WHERE window_start < $1', [before]);
       await pool.query('DELETE FROM links WHERE expires_at < $1', [before]);
+    },
+    async setLanguage(accountId, language) {
+      await pool.query('UPDATE accounts SET language = $1 WHERE id = $2', [language, accountId]);
     },
     async setPassword(accountId, expected, next) {
       const result = await pool.query('UPDATE accounts SET password = $1 WHERE id = $2 AND password = $3', [

@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   updated_at INTEGER NOT NULL,
   confirmed INTEGER NOT NULL DEFAULT 1,
   kind TEXT NOT NULL DEFAULT 'plain',
-  salt TEXT
+  salt TEXT,
+  language TEXT
 );
 CREATE TABLE IF NOT EXISTS versions (
   account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
@@ -50,7 +51,8 @@ CREATE TABLE IF NOT EXISTS links (
   token_hash TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
   kind TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS meta (
   name TEXT PRIMARY KEY,
@@ -66,9 +68,10 @@ interface AccountRow {
   confirmed: number;
   kind: string;
   salt: string | null;
+  language: string | null;
 }
 
-const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt';
+const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt, language';
 
 const account = (row: AccountRow): Account => ({
   id: row.id,
@@ -77,6 +80,7 @@ const account = (row: AccountRow): Account => ({
   confirmed: row.confirmed === 1,
   sealed: row.kind === 'sealed',
   salt: row.salt,
+  language: row.language,
 });
 
 interface VersionRow extends DocumentSet {
@@ -111,6 +115,16 @@ export function openSqliteStore(dataDir: string): Store {
     db.exec('ALTER TABLE accounts ADD COLUMN confirmed INTEGER NOT NULL DEFAULT 1');
   }
   addAccountKinds(db);
+  // Accounts from before their language was kept have none (their mail is in the default);
+  // links from before used ones were kept are all unused.
+  for (const [table, column, type] of [
+    ['accounts', 'language', 'TEXT'],
+    ['links', 'used_at', 'INTEGER'],
+  ]) {
+    const have = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!have.some((each) => each.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
   db.exec(SEALED_SCHEMA);
   // Rate-limit counters are worth nothing after a crash: their own connection skips the flush.
   const counterDb = new Database(file);
@@ -159,6 +173,7 @@ export function openSqliteStore(dataDir: string): Store {
   );
   const pruneCounters = counterDb.prepare<[number]>('DELETE FROM counters WHERE window_start < ?');
   const pruneLinks = db.prepare<[number]>('DELETE FROM links WHERE expires_at < ?');
+  const setLanguage = db.prepare<[string, number]>('UPDATE accounts SET language = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number, string]>(
     'UPDATE accounts SET password = ? WHERE id = ? AND password = ?',
   );
@@ -270,6 +285,9 @@ export function openSqliteStore(dataDir: string): Store {
     async pruneCounters(before) {
       pruneCounters.run(before);
       pruneLinks.run(before);
+    },
+    async setLanguage(accountId, language) {
+      setLanguage.run(language, accountId);
     },
     async setPassword(accountId, expected, next) {
       return setPassword.run(next, accountId, expected).changes === 1;

@@ -20,7 +20,9 @@ const METHODS = [
   'setPassword',
   'addLink',
   'linkAccount',
+  'linkFate',
   'useLink',
+  'setLanguage',
   'listAccounts',
   'rekeyAccounts',
   'keepMeta',
@@ -36,6 +38,7 @@ const READS: ReadonlySet<string> = new Set([
   'currentEnvelope',
   'listVersions',
   'peekEvent',
+  'linkFate',
 ]);
 
 type Caller = {

@@ -23,6 +23,8 @@ export interface Account {
   sealed: boolean;
   /** The salt the phone derives a private account's keys with; null for a plain account. */
   salt: string | null;
+  /** The app's language code her mails and pages are written in; null until an app sent one. */
+  language: string | null;
 }
 
 /**
@@ -37,6 +39,12 @@ export interface NewLink {
   accountId: number;
   kind: LinkKind;
   expiresAt: number;
+}
+
+/** A link that is kept: still open, used up (kept until it would have expired), or expired. */
+export interface LinkFate {
+  fate: 'open' | 'used' | 'expired';
+  account: Account;
 }
 
 export interface AccountKey {
@@ -149,11 +157,15 @@ export interface Store {
   peekEvent(key: string, windowMs: number, now: number): Promise<number>;
   /** Forgets windows that ended, and links that expired, before `before`. */
   pruneCounters(before: number): Promise<void>;
+  /** Keeps the app's language code for the account's mails and pages. */
+  setLanguage(accountId: number, language: string): Promise<void>;
   /** Replaces the stored password if it is still `expected` (a rehash after a sign-in). */
   setPassword(accountId: number, expected: string, next: string): Promise<boolean>;
   addLink(link: NewLink): Promise<void>;
   /** The account of an unexpired link, which stays usable. */
   linkAccount(tokenHash: string, kind: LinkKind, now: number): Promise<Account | undefined>;
+  /** What became of a link of `kind`; undefined when none is kept (never made, voided, or long gone). */
+  linkFate(tokenHash: string, kind: LinkKind, now: number): Promise<LinkFate | undefined>;
   /**
    * Uses up an unexpired link in one transaction and confirms the address; a reset link also
    * sets `newPassword` (and, for a private account, `salt`) and voids the account's other
