@@ -157,7 +157,7 @@ describe.each(BACKENDS)('accounts on $name', (backend) => {
       );
     });
     expect(ofHer).toEqual([]);
-    expect(rows.counters.some((row) => row.key === counterKey('mail', mailbox(email)))).toBe(true);
+    expect(rows.counters.some((row) => row.key === counterKey('mail-confirm', mailbox(email)))).toBe(true);
     expect(json(await deleteAccount(app, email, password))).toEqual({ status: 'NoAccount' });
   });
 

@@ -120,13 +120,46 @@ export function isIpLiteral(email: string): boolean {
 }
 
 /**
+ * Providers that deliver `name+tag@` to `name@`, and those that also ignore dots in the name
+ * (with the other domains of the same mailboxes).
+ */
+const PLUS_TAGS = new Set([
+  'gmail.com',
+  'googlemail.com',
+  'outlook.com',
+  'hotmail.com',
+  'live.com',
+  'msn.com',
+  'icloud.com',
+  'me.com',
+  'mac.com',
+  'fastmail.com',
+  'fastmail.fm',
+  'proton.me',
+  'protonmail.com',
+  'protonmail.ch',
+  'pm.me',
+  'yandex.com',
+  'yandex.ru',
+  'ya.ru',
+]);
+const IGNORED_DOTS = new Set(['gmail.com', 'googlemail.com']);
+const SAME_MAILBOXES: Record<string, string> = { 'googlemail.com': 'gmail.com' };
+
+/**
  * The mailbox an address reaches, for counting mails: a quoted local part unquoted, letters
- * in lower case. `"owner"@Example.com` and `owner@example.com` are one mailbox.
+ * in lower case; at providers known to fold them, a `+tag` dropped and dots ignored.
+ * `"owner"@Example.com` and `owner@example.com` are one mailbox, as are
+ * `O.wner+backup@googlemail.com` and `owner@gmail.com`.
  */
 export function mailbox(email: string): string {
   let { local, domain } = split(email);
   if (local.length >= 2 && local.startsWith('"') && local.endsWith('"')) {
     local = local.slice(1, -1).replace(/\\(.)/g, '$1');
   }
-  return `${local.toLowerCase()}@${domain.toLowerCase()}`;
+  local = local.toLowerCase();
+  domain = domain.toLowerCase().replace(/\.$/, '');
+  if (PLUS_TAGS.has(domain)) local = local.replace(/\+.*$/s, '');
+  if (IGNORED_DOTS.has(domain)) local = local.replace(/\./g, '');
+  return `${local}@${SAME_MAILBOXES[domain] ?? domain}`;
 }

@@ -292,8 +292,15 @@ describe.each(BACKENDS)('requests no app sends, on $name', (backend) => {
     // The owner from her own address gets in, only slowed down.
     expect(json(await from('198.51.100.7', 'right-one-here')).status).toBe('DataReturned');
     expect(slept).toHaveLength(1);
-    // A second outsider is heard once, then paused as well.
-    expect(json(await from('192.0.2.50', 'guessed-one-here')).status).toBe('InvalidPassword');
+    // Her own typos meanwhile only slow her down: three wrong tries, then the right one.
+    for (let i = 0; i < 3; i++)
+      expect(json(await from('198.51.100.7', `typo ${i}`)).status).toBe('InvalidPassword');
+    expect(json(await from('198.51.100.7', 'right-one-here')).status).toBe('DataReturned');
+    expect(slept).toHaveLength(5);
+    expect(Math.max(...slept)).toBeLessThanOrEqual(5000);
+    // A second outsider is heard past three wrong tries once more, slowed down, then paused.
+    for (let i = 0; i < 4; i++)
+      expect(json(await from('192.0.2.50', `guessed ${i}`)).status).toBe('InvalidPassword');
     expect((await from('192.0.2.50', 'guess again')).statusCode).toBe(429);
     // An IPv6 client is one /64 network.
     for (let i = 0; i < 10; i++) await from(`2001:db8:1:2::${i + 1}`, `guess ${i}`);

@@ -358,21 +358,6 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(7);
     });
 
-    it('sends a few mails to one address per hour, confirmation, reset and PIN mails together', async () => {
-      const { app, mail, clock } = await start({ MAIL_LIMIT: '4' });
-      const email = address();
-      await savedata(app, { email, password: 'pass-word-long' });
-      expect(json(await recover(app, email)).status).toBe('Success');
-      expect((await app.inject(pinMailUrl(email.toLowerCase(), '1234'))).statusCode).toBe(200);
-      expect(json(await recover(app, email)).status).toBe('Success');
-      expect((await recover(app, email)).statusCode).toBe(429);
-      expect((await app.inject(pinMailUrl(email, '1234'))).statusCode).toBe(429);
-      expect(mail.sent).toHaveLength(4);
-
-      clock.now += 60 * 60_000;
-      expect(json(await recover(app, email)).status).toBe('Success');
-    });
-
     it('limits the requests of one client address per minute', async () => {
       const { app } = await start({ IP_LIMIT_PER_MINUTE: '3' });
       const from = (remoteAddress: string) =>

@@ -119,7 +119,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     try {
       const account = await store.findAccount(emailKey(email));
       if (account === undefined) return;
-      await guard.mail(account.email, async () =>
+      await guard.mail('confirm', account.email, request.ip, async () =>
         confirmMail(account.email, accountLanguage(account), await makeLink(account.id, 'confirm')),
       );
     } catch (error) {
@@ -223,13 +223,13 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     return answer(reply, 503, 'Busy');
   }
 
-  async function recover(body: Body, reply: FastifyReply) {
+  async function recover(body: Body, request: FastifyRequest, reply: FastifyReply) {
     const account = await store.findAccount(emailKey(address(body)));
     if (account === undefined) return answer(reply, 200, 'NoAccount');
     // The language she reads the app in now, else the one her account keeps; not kept from
     // here, since anyone may ask for this mail.
     const language = sentLanguage(body.language) ?? accountLanguage(account);
-    const sent = await guard.mail(account.email, async () =>
+    const sent = await guard.mail('reset', account.email, request.ip, async () =>
       (account.sealed ? sealedResetMail : resetMail)(
         account.email,
         language,
@@ -264,7 +264,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   app.post<{ Querystring: { action?: string } }>(RECOVER_PATH, async (request, reply) => {
     const body = bodyOf(request);
     if (request.query.action !== 'recover') return answer(reply, 400, 'InvalidRequest');
-    return recover(body, reply);
+    return recover(body, request, reply);
   });
 
   // The PIN mail carries no token (the app does not send one to it); the limits and the
@@ -285,7 +285,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       }
       const language =
         sentLanguage(request.query.language) ?? accountLanguage(await store.findAccount(emailKey(email)));
-      const sent = await guard.mail(email, () => pinMail(email, language, pin));
+      const sent = await guard.mail('pin', email, request.ip, () => pinMail(email, language, pin));
       return sent ? answer(reply, 200, 'Success') : answer(reply, 502, 'MailFailed');
     },
   );

@@ -12,8 +12,12 @@ export interface Limits {
   /** Wrong passwords per account address before checks pause for the rest of the window. */
   passwordFailures: number;
   passwordFailureWindowMs: number;
-  /** Mails (password and PIN) per address in one window. */
+  /** While an account is under attack, wrong passwords of one client that only slow it down. */
+  passwordGraceFailures: number;
+  /** Mails of one kind (confirmation, reset, PIN) per mailbox in one window. */
   mails: number;
+  /** PIN mails one client address may ask for in one window, to any mailboxes. */
+  pinMailsPerClient: number;
   mailWindowMs: number;
   /** Open connections from one client address; more are closed at once. */
   connectionsPerAddress: number;
@@ -63,7 +67,9 @@ export const DEFAULT_LIMITS: Limits = {
   requestsPerMinute: 600,
   passwordFailures: 10,
   passwordFailureWindowMs: 15 * 60_000,
+  passwordGraceFailures: 3,
   mails: 5,
+  pinMailsPerClient: 10,
   mailWindowMs: 60 * 60_000,
   connectionsPerAddress: 64,
   connectionsPerWorker: 1000,
@@ -145,7 +151,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
           'PASSWORD_FAILURE_WINDOW_MINUTES',
           DEFAULT_LIMITS.passwordFailureWindowMs / minutes,
         ) * minutes,
+      passwordGraceFailures: wholeNumber(
+        env,
+        'PASSWORD_GRACE_FAILURES',
+        DEFAULT_LIMITS.passwordGraceFailures,
+      ),
       mails: wholeNumber(env, 'MAIL_LIMIT', DEFAULT_LIMITS.mails),
+      pinMailsPerClient: wholeNumber(env, 'PIN_MAIL_CLIENT_LIMIT', DEFAULT_LIMITS.pinMailsPerClient),
       mailWindowMs: wholeNumber(env, 'MAIL_WINDOW_MINUTES', DEFAULT_LIMITS.mailWindowMs / minutes) * minutes,
       connectionsPerAddress: wholeNumber(
         env,

@@ -2,9 +2,13 @@
 // every instance on one database sees the same counts.
 //
 // Wrong passwords are counted per account and per account and client address. A client that
-// guessed wrong too often is refused for the rest of the window; when many addresses together
-// guessed wrong too often, a client with no failures of its own is still heard, only slowed
-// down, so nobody can lock an owner out by knowing her address.
+// guessed wrong too often is refused for the rest of the window. While many addresses together
+// guess wrong at one account, every client is slowed down, and one is refused only once it
+// guessed wrong a few times itself: the owner's own typos never lock her out.
+//
+// Mails are counted per kind and mailbox, so that the PIN mails anyone's page can ask for
+// never spend the budget of a reset link, and a reset mail to a mailbox whose budget others
+// spent still reaches it when its client asks for the first time (see `mail`).
 import { createHash, randomBytes } from 'node:crypto';
 import { isIPv4 } from 'node:net';
 import { mailbox } from './addresses.ts';
@@ -20,6 +24,14 @@ export class TooManyRequests extends Error {
 /** The longest a check is held back while an account is under attack from many addresses. */
 const MAX_SLOWDOWN_MS = 5000;
 const SLOWDOWN_STEP_MS = 250;
+/**
+ * How many times the budget of a mailbox's reset mails may be passed by clients that ask for
+ * the first time, so that an owner whose budget others spent still gets hers.
+ */
+export const FIRST_ASK_ALLOWANCE = 4;
+
+/** The three kinds of mail, each with its own budget per mailbox. */
+export type MailKind = 'confirm' | 'reset' | 'pin';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64url');
 
@@ -79,10 +91,16 @@ export interface Guard {
   /** The work of one check, for answers that need no check but should take as long. */
   sameWork(password: string): Promise<void>;
   /**
-   * Sends a mail to `to` within the limit on mails to one mailbox; false when sending failed.
-   * The message is written only once the limit allows it (it may make a link).
+   * Sends a mail of `kind` to `to`, asked for by the client `ip`, within the limits; throws
+   * TooManyRequests beyond them, false when sending failed. The message is written only once
+   * the limits allow it (it may make a link).
    */
-  mail(to: string, write: () => MailMessage | Promise<MailMessage>): Promise<boolean>;
+  mail(
+    kind: MailKind,
+    to: string,
+    ip: string,
+    write: () => MailMessage | Promise<MailMessage>,
+  ): Promise<boolean>;
 }
 
 export function createGuard(options: GuardOptions): Guard {
@@ -118,7 +136,8 @@ export function createGuard(options: GuardOptions): Guard {
         ]);
         if (mine >= limits.passwordFailures) throw new TooManyRequests();
         if (all >= limits.passwordFailures) {
-          if (mine > 0) throw new TooManyRequests();
+          // Under attack: her first few typos cost her time, never the account.
+          if (mine > limits.passwordGraceFailures) throw new TooManyRequests();
           await sleep(Math.min(MAX_SLOWDOWN_MS, SLOWDOWN_STEP_MS * (all - limits.passwordFailures + 1)));
         }
         const stored = account?.password ?? (await dummy);
@@ -138,9 +157,34 @@ export function createGuard(options: GuardOptions): Guard {
       await box.matches(await dummy, password, '');
     },
 
-    async mail(to, write) {
-      const count = await store.countEvent(counterKey('mail', mailbox(to)), limits.mailWindowMs, now());
-      if (count > limits.mails) throw new TooManyRequests();
+    async mail(kind, to, ip, write) {
+      const window = limits.mailWindowMs;
+      const box = mailbox(to);
+      const client = clientKey(ip);
+      if (kind === 'pin') {
+        // Any page can make its visitors ask: one client asks for few, whatever the mailbox.
+        const asked = await store.countEvent(counterKey('mail-pin-from', client), window, now());
+        if (asked > limits.pinMailsPerClient) throw new TooManyRequests();
+      }
+      // Only mails sent count toward the mailbox's budget: asks refused spend none of it.
+      const sentKey = counterKey(`mail-${kind}`, box);
+      let budget = limits.mails;
+      if ((await store.peekEvent(sentKey, window, now())) >= budget) {
+        if (kind !== 'reset') throw new TooManyRequests();
+        // Others spent it: a client that has not asked this mailbox for one yet is heard.
+        const asks = await store.countEvent(
+          counterKey('mail-reset-from', `${box}\n${client}`),
+          window,
+          now(),
+        );
+        budget = limits.mails * FIRST_ASK_ALLOWANCE;
+        if (asks > 1 || (await store.peekEvent(sentKey, window, now())) >= budget)
+          throw new TooManyRequests();
+      } else if (kind === 'reset') {
+        await store.countEvent(counterKey('mail-reset-from', `${box}\n${client}`), window, now());
+      }
+      // Counted before sending, so that asks at the same moment never pass the budget together.
+      if ((await store.countEvent(sentKey, window, now())) > budget) throw new TooManyRequests();
       const message = await write();
       try {
         await mailer.send(message);
