@@ -4,7 +4,12 @@ import { type App, handler, run } from '../app';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { ConfirmPanel, EditPanel, ExistingPanel } from './AccountPanels';
 import { ActionButton, Field } from './controls';
-import { DeleteAccountPanel, DeleteAccountRow, RecoveryCodePanel } from './PrivatePanels';
+import {
+  DeleteAccountPanel,
+  DeleteAccountRow,
+  PlainBackupQuestion,
+  RecoveryCodePanel,
+} from './PrivatePanels';
 import { prepareBackupModal } from './panels';
 import { RestoreGroup } from './RestoreGroup';
 import {
@@ -128,6 +133,13 @@ function AccountSteps({ app }: Part) {
       );
     case 'confirm':
       return <ConfirmPanel app={app} />;
+    case 'plain':
+      return (
+        <>
+          <AccountRow app={app} />
+          <PlainBackupQuestion app={app} />
+        </>
+      );
     case 'email':
       return (
         <>

@@ -1,8 +1,10 @@
 // The backup section's panels of a private account and of deleting one: the "Private backup"
 // choice (with what a new password will and will not open), the recovery code shown once,
-// and the deletion with her password and a confirm question.
+// the question before a plain backup to an address that was private, and the deletion with
+// her password and a confirm question.
 import { type App, run } from '../app';
 import { CheckRow } from '../settings/controls';
+import { agreePlainBackup, refusePlainBackup } from './backupNow';
 import { ActionButton } from './controls';
 import { cancelDeleteAccount, confirmDeleteAccount, openDeleteAccount } from './deleteAccount';
 import { PasswordPanel } from './PasswordPanel';
@@ -77,6 +79,37 @@ export function RecoveryCodePanel({ app }: Part) {
         />
       </div>
     </div>
+  );
+}
+
+/** Before a plain backup to an address that was private: what it means, and her answer. */
+export function PlainBackupQuestion({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <section class="backup-panel" id="backup-plain" aria-labelledby="backup-plain-question">
+      <h3 class="row-title" id="backup-plain-question">
+        {t.tranPlainBackupQuestion}
+      </h3>
+      <p class="row-detail">{t.tranPlainBackupDetails}</p>
+      <div class="backup-buttons">
+        <ActionButton
+          b={b}
+          id="backup-plain-no"
+          kind="secondary"
+          label={t.tranNo}
+          onTap={() => run(app, refusePlainBackup)}
+        />
+        <ActionButton
+          b={b}
+          id="backup-plain-yes"
+          busyAs="main"
+          kind="primary"
+          label={t.tranPlainBackupYes}
+          onTap={() => run(app, agreePlainBackup)}
+        />
+      </div>
+    </section>
   );
 }
 

@@ -6,7 +6,9 @@ import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { backToStoredAccount, currentAccount, heldBack, storeLastBackupDate } from './backupAccount';
+import { canonicalAddress } from './envelope';
 import { busy, prepareBackupModal, ui } from './panels';
+import { forgetPrivate, wasPrivate } from './privateAddresses';
 import { NO_CONNECTION, REFUSED, WEAK } from './protocol';
 import { HOLE, sendBackup } from './send';
 
@@ -20,6 +22,17 @@ export async function doBackup(app: App): Promise<void> {
     return;
   }
   const account = currentAccount(app);
+  // A plain backup to an address that was private: only after her answer to the question.
+  if (
+    !account.private &&
+    b.plainAgreed !== canonicalAddress(account.email) &&
+    (await wasPrivate(app, account.email))
+  ) {
+    b.ticked = 'yes';
+    b.step = 'plain';
+    return;
+  }
+  b.plainAgreed = '';
   const sent = await busy(app, 'main', sendBackup(app, account, 'on-demand'));
   if (sent.result === 'saved') {
     await writeKeys(app, [
@@ -27,7 +40,10 @@ export async function doBackup(app: App): Promise<void> {
       [KEYS.backupInterval, String(s.backupInterval)],
       ...(account.private ? [] : ([[KEYS.backupPrivate, null]] as const)),
     ]);
-    if (!account.private) s.backupPrivate = false;
+    if (!account.private) {
+      s.backupPrivate = false;
+      await forgetPrivate(app, account.email);
+    }
     await app.platform.credentials.set(KEYS.backupPassword, account.password);
     showMessageS(app, translate(app, 'tranDiagBackupSuccess'), 3500);
     // Counted as done once the phone kept what opens it; else the next start backs up again.
@@ -68,4 +84,16 @@ export async function doBackup(app: App): Promise<void> {
     await backToStoredAccount(app);
     showMessageF(app, translate(app, 'tranDiagBackupNotSealed'), 5000);
   }
+}
+
+/** The question's "Back up without encryption": the plain backup she agreed to, to this address only. */
+export function agreePlainBackup(app: App): Promise<void> {
+  ui(app).plainAgreed = canonicalAddress(app.state.backupEmail);
+  return doBackup(app);
+}
+
+/** The question's "No": nothing is sent, and what is stored stays in force. */
+export async function refusePlainBackup(app: App): Promise<void> {
+  await backToStoredAccount(app);
+  prepareBackupModal(app);
 }

@@ -15,6 +15,15 @@ export function doRestoreBackup(app: App): void {
   ui(app).showRestorePanel = true;
 }
 
+/** Whether the address was private on this phone, with the code that knows it (fetched like the sealing). */
+async function plainToPrivate(app: App, email: string): Promise<boolean | null> {
+  try {
+    return await (await import('./privateAddresses')).wasPrivate(app, email);
+  } catch {
+    return null;
+  }
+}
+
 // Sealing and restoring need the key derivation, fetched only when a backup runs (the backup
 // section has it already). Not fetched (offline before it was ever cached): no connection.
 async function sendBackup(...args: Parameters<typeof import('./send').sendBackup>): Promise<SendResult> {
@@ -63,7 +72,15 @@ export async function runScheduledBackup(app: App): Promise<void> {
     later(app, SCHEDULED_DELAY_MS, runScheduledBackup);
     return;
   }
-  const sent = await sendBackup(app, { ...currentAccount(app), creating: false }, 'scheduled');
+  const account = { ...currentAccount(app), creating: false };
+  // A plain backup to an address that was private waits for her answer in the backup section.
+  if (!account.private) {
+    const held = await plainToPrivate(app, account.email);
+    if (held) showMessageF(app, translate(app, 'tranDiagPlainBackupHeld'), 6000);
+    // Not fetched (offline before it was ever cached): the next start tries again.
+    if (held !== false) return;
+  }
+  const sent = await sendBackup(app, account, 'scheduled');
   if (sent.result === 'saved') {
     showMessageS(app, SCHEDULED_SUCCESS_TEXT, 3500);
     // Counted as done once the phone kept what opens it; else the next start backs up again.

@@ -12,6 +12,7 @@ import { translate } from '../i18n/translate';
 import { parseRecoveryCode } from '../platform/recoveryCode';
 import { openEnvelope } from './envelope';
 import { busy, deps, prepareBackupModal, ui } from './panels';
+import { rememberPrivate, wasPrivate } from './privateAddresses';
 import { accountKeys, isSalt, keepBackupCode, keptBackupCode } from './privateKeys';
 import { getdata, IGNORED, NO_CONNECTION } from './protocol';
 import { salt as askSalt, getsealed } from './sealedProtocol';
@@ -63,8 +64,13 @@ async function fetchBackup(app: App, email: string, password: string, codeText: 
   const result = await getsealed(deps(app), email, keys.auth);
   if (result === NO_CONNECTION) return fail('tranDiagFailInternet');
   if (result === IGNORED) return IGNORED;
-  if (result.status === 'PlainAccount') return fetchPlain(app, email, password);
+  if (result.status === 'PlainAccount') {
+    // Private on this phone before: the service's word alone does not get her password.
+    if (await wasPrivate(app, email)) return fail('tranDiagPlainAccountRefused');
+    return fetchPlain(app, email, password);
+  }
   if (result.status !== 'SealedReturned') return refused(result.status);
+  await rememberPrivate(app, email).catch(() => {});
   const opened = await openEnvelope(result.envelope, email, {
     password,
     stretched: { salt, material: keys.material },
@@ -101,7 +107,13 @@ export async function tryRestore(app: App): Promise<void> {
     if (fetched.clear) b.restorePasswordField = '';
     if (fetched.offerRecover) b.recoverRestoreShown = true;
     if (fetched.askCode) b.restoreCodeShown = true;
-    showMessageF(app, translate(app, fetched.fail), fetched.fail === 'tranDiagFailInternet' ? 4000 : 5000);
+    const ms =
+      fetched.fail === 'tranDiagFailInternet'
+        ? 4000
+        : fetched.fail === 'tranDiagPlainAccountRefused'
+          ? 8000
+          : 5000;
+    showMessageF(app, translate(app, fetched.fail), ms);
     return;
   }
   const texts = fetched.documents;

@@ -8,6 +8,7 @@ import { isAcceptableEmail } from '../lock/validateEmail';
 import { doBackup } from './backupNow';
 import { acceptNewPassword } from './newPassword';
 import { busy, deps, isLinked, prepareBackupModal, ui } from './panels';
+import { rememberPrivate, wasPrivate } from './privateAddresses';
 import { accountKeys, isSalt } from './privateKeys';
 import { getdata, IGNORED, NO_CONNECTION, recover, verify } from './protocol';
 import { salt as askSalt, getsealed } from './sealedProtocol';
@@ -58,12 +59,12 @@ export async function checkEmailIfExistsAndGetPasswordIfYes(app: App): Promise<v
   }
 }
 
-type Checked = 'plain' | 'private' | 'none' | 'wrong' | typeof NO_CONNECTION | typeof IGNORED;
+type Checked = 'plain' | 'private' | 'none' | 'wrong' | 'downgrade' | typeof NO_CONNECTION | typeof IGNORED;
 
 /**
  * Whether the password opens the account at `email`, and which kind it is. A private account
  * is tried first, with the key stretched from the password, so the password itself goes only
- * to a plain account.
+ * to a plain account, and never for an address this phone knew as private ('downgrade').
  */
 async function checkAccountPassword(app: App, email: string, password: string): Promise<Checked> {
   const salt = await askSalt(deps(app), email);
@@ -76,8 +77,10 @@ async function checkAccountPassword(app: App, email: string, password: string): 
   if (sealed.status === 'NoAccount') return 'none';
   if (sealed.status !== 'PlainAccount') {
     app.state.backupSalt = salt;
+    await rememberPrivate(app, email).catch(() => {});
     return 'private';
   }
+  if (await wasPrivate(app, email)) return 'downgrade';
   const plain = await getdata(deps(app), email, password);
   if (typeof plain === 'string') return plain;
   return plain.status === 'InvalidPassword' ? 'wrong' : 'plain';
@@ -93,6 +96,9 @@ export async function accountExistsVerifyPassword(app: App): Promise<void> {
     showMessageF(app, translate(app, 'tranDiagFailInternet'), 4000);
   } else if (result === IGNORED) {
     // Not a reply the client reads.
+  } else if (result === 'downgrade') {
+    b.existingPasswordField = '';
+    showMessageF(app, translate(app, 'tranDiagPlainAccountRefused'), 8000);
   } else if (result === 'wrong') {
     showMessageF(app, translate(app, 'tranDiagIncorectPassword'), 3500);
     b.existingPasswordField = '';

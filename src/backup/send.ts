@@ -5,6 +5,7 @@ import { KEYS, storedDocumentTexts } from '../core/storage';
 import { recoveryCodeText } from '../platform/recoveryCode';
 import { ENVELOPE_VERSION, sealEnvelope } from './envelope';
 import { deps, ui } from './panels';
+import { rememberPrivate } from './privateAddresses';
 import {
   accountKeys,
   CREDENTIALS,
@@ -54,11 +55,11 @@ async function accountSalt(app: App, email: string): Promise<string | typeof NO_
 
 /**
  * Keeps what the account's next backups and restores need: that it is private and its salt
- * (in the store, where earlier versions read them, and in the credential store) and the
- * backup's recovery code (in the credential store). "Saved" cannot be taken back, so a
+ * (in the store, where earlier versions read them, and in the credential store), the
+ * backup's recovery code (in the credential store) and that the address is private. "Saved" cannot be taken back, so a
  * failed write is tried again.
  */
-async function keepAccount(app: App, salt: string, code: Uint8Array): Promise<boolean> {
+async function keepAccount(app: App, email: string, salt: string, code: Uint8Array): Promise<boolean> {
   const { store, credentials } = app.platform;
   for (let attempt = 0; attempt < KEEP_TRIES; attempt++) {
     try {
@@ -68,6 +69,7 @@ async function keepAccount(app: App, salt: string, code: Uint8Array): Promise<bo
       ]);
       await credentials.set(CREDENTIALS.salt, salt);
       await credentials.set(CREDENTIALS.code, codeChars(code));
+      await rememberPrivate(app, email);
       return true;
     } catch {
       // Tried again below; after the last try the next backup tries again.
@@ -114,7 +116,7 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
   // The service has it from here on, sealed with this salt and this code, whatever the phone keeps.
   app.state.backupPrivate = true;
   app.state.backupSalt = salt;
-  const kept = await keepAccount(app, salt, code);
+  const kept = await keepAccount(app, account.email, salt, code);
   const b = ui(app);
   b.codeNotKept = kept ? '' : codeChars(code);
   // A code she has not seen, or one the phone could not keep: she writes it down now.

@@ -16,10 +16,11 @@ export type BackupButton =
  * The account panels, one step at a time: none (no backup), the linked account's row with
  * "Backup now", the e-mail step, the existing account's password, the edit step (password
  * and interval), the confirm step that asks for the account password before a change, the
- * deletion of the account (password and a confirm question), or the recovery code shown once.
+ * deletion of the account (password and a confirm question), the recovery code shown once, or
+ * the question before a plain backup to an address that was private.
  */
 export type BackupStep =
-  'none' | 'account' | 'email' | 'existing' | 'edit' | 'confirm' | 'delete' | 'recovery';
+  'none' | 'account' | 'email' | 'existing' | 'edit' | 'confirm' | 'delete' | 'recovery' | 'plain';
 
 export interface BackupUiState {
   /** Bumped each time the section is set to a resting state, so views know it is fresh. */
@@ -57,6 +58,8 @@ export interface BackupUiState {
    * 26 characters; '' when none): the next backup seals with it again and tries to keep it.
    */
   codeNotKept: string;
+  /** The address (canonical) she agreed to back up plain although it was private; '' when none. */
+  plainAgreed: string;
   /** The token of a private account's reset link the app was opened with, while its panel shows. */
   resetToken: string;
   resetPasswordField: string;
@@ -93,6 +96,7 @@ export function initialBackupUiState(): BackupUiState {
     codeToShow: '',
     codeIsNew: false,
     codeNotKept: '',
+    plainAgreed: '',
     resetToken: '',
     resetPasswordField: '',
     resetRepeatField: '',

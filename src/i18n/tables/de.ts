@@ -551,6 +551,10 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagPasswordsDiffer: 'Die beiden Passwörter sind nicht gleich.',
   tranDiagNotConfirmed:
     'Deine E-Mail-Adresse ist noch nicht bestätigt. Öffne den Link, den wir dir geschickt haben, und versuche es erneut.',
+  tranDiagPlainAccountRefused:
+    'Der Sicherungsdienst sagt, dieses Konto sei nicht privat, auf diesem Telefon war es aber privat. Dein Passwort wurde nicht gesendet und nichts wurde geändert. Wenn du das Konto nicht selbst geändert hast, vertrau diesem Dienst nicht.',
+  tranDiagPlainBackupHeld:
+    'Die geplante Sicherung wurde nicht gesendet: Diese Adresse hatte eine private Sicherung, und eine Sicherung ohne Verschlüsselung braucht deine Antwort. Öffne Sichern und Wiederherstellen.',
   tranDiagBackupRefused:
     'Der Backup-Dienst hat das Passwort des Kontos nicht angenommen. Wurde es neu gesetzt, gib das neue ein.',
   tranDiagBackupHeldBack:
@@ -570,6 +574,10 @@ export const lanDE: TableOf<'DE'> = {
     'Dein neues Backup-Passwort ist gesetzt. Früher versiegelte Backups öffnen sich nur mit deinem Wiederherstellungscode.',
   tranDiagResetLinkInvalid:
     'Dieser Link gilt nicht mehr. Fordere mit Passwort wiederherstellen einen neuen an.',
+  tranPlainBackupQuestion: 'Ohne Verschlüsselung sichern?',
+  tranPlainBackupDetails:
+    'Diese Adresse hatte eine private Sicherung: auf diesem Telefon verschlüsselt, für den Sicherungsdienst unlesbar. Eine Sicherung ohne Verschlüsselung sendet deinen ganzen Verlauf und dein Passwort lesbar an den Dienst und ersetzt die private Sicherung.',
+  tranPlainBackupYes: 'Ohne Verschlüsselung sichern',
   tranPrivateBackup: 'Privates Backup',
   tranPrivateBackupDetails:
     'Vor dem Senden auf diesem Telefon verschlüsselt: Der Backup-Dienst kann es nicht lesen.',

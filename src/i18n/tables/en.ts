@@ -536,6 +536,10 @@ export const lanEN = {
   tranDiagPasswordTooShort: 'A new password needs at least {n} characters.',
   tranDiagPasswordsDiffer: 'The two passwords are not the same.',
   tranDiagNotConfirmed: 'Your email address is not confirmed yet. Open the link we sent you, then try again.',
+  tranDiagPlainAccountRefused:
+    'The backup service says this account is not private, but it was private on this phone. Your password was not sent and nothing was changed. If you did not change the account yourself, do not trust this service.',
+  tranDiagPlainBackupHeld:
+    'The scheduled backup was not sent: this address had a private backup, and a backup without encryption needs your answer. Open Backup and Restore.',
   tranDiagBackupRefused:
     "The backup service did not accept the account's password. If it was set anew, type the new one.",
   tranDiagBackupHeldBack:
@@ -552,6 +556,10 @@ export const lanEN = {
   tranDiagResetDone:
     'Your new backup password is set. Backups sealed before open only with your recovery code.',
   tranDiagResetLinkInvalid: 'This link is no longer valid. Ask for a new one with Recover pass.',
+  tranPlainBackupQuestion: 'Back up without encryption?',
+  tranPlainBackupDetails:
+    'This address had a private backup: encrypted on this phone, unreadable to the backup service. A backup without encryption sends your whole history and your password to the service, readable by it, and replaces the private backup.',
+  tranPlainBackupYes: 'Back up without encryption',
   tranPrivateBackup: 'Private backup',
   tranPrivateBackupDetails: 'Encrypted on this phone before it is sent: the backup service cannot read it.',
   tranPrivateBackupWarning:

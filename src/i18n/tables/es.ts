@@ -544,6 +544,10 @@ export const lanES: TableOf<'ES'> = {
   tranDiagPasswordsDiffer: 'Las dos contraseñas no coinciden.',
   tranDiagNotConfirmed:
     'Tu correo aún no está confirmado. Abre el enlace que te enviamos y vuelve a intentarlo.',
+  tranDiagPlainAccountRefused:
+    'El servicio de copias dice que esta cuenta no es privada, pero en este teléfono era privada. Tu contraseña no se envió y no se cambió nada. Si no cambiaste la cuenta tú misma, no confíes en este servicio.',
+  tranDiagPlainBackupHeld:
+    'La copia programada no se envió: esta dirección tenía una copia privada, y una copia sin cifrar necesita tu respuesta. Abre Copia de seguridad y restauración.',
   tranDiagBackupRefused:
     'El servicio de copias no aceptó la contraseña de la cuenta. Si se cambió, escribe la nueva.',
   tranDiagBackupHeldBack:
@@ -561,6 +565,10 @@ export const lanES: TableOf<'ES'> = {
   tranDiagResetDone:
     'Tu nueva contraseña de copias está lista. Las copias selladas antes solo se abren con tu código de recuperación.',
   tranDiagResetLinkInvalid: 'Este enlace ya no es válido. Pide otro con Recuperar contraseña.',
+  tranPlainBackupQuestion: '¿Hacer la copia sin cifrar?',
+  tranPlainBackupDetails:
+    'Esta dirección tenía una copia privada: cifrada en este teléfono, ilegible para el servicio. Una copia sin cifrar envía todo tu historial y tu contraseña al servicio, que podrá leerlos, y reemplaza la copia privada.',
+  tranPlainBackupYes: 'Copiar sin cifrar',
   tranPrivateBackup: 'Copia privada',
   tranPrivateBackupDetails:
     'Cifrada en este teléfono antes de enviarse: el servicio de copias no puede leerla.',

@@ -549,6 +549,10 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagPasswordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
   tranDiagNotConfirmed:
     "Votre adresse e-mail n'est pas encore confirmée. Ouvrez le lien envoyé, puis réessayez.",
+  tranDiagPlainAccountRefused:
+    'Le service de sauvegarde indique que ce compte n’est pas privé, mais il l’était sur ce téléphone. Votre mot de passe n’a pas été envoyé et rien n’a été modifié. Si vous n’avez pas modifié le compte vous-même, ne faites pas confiance à ce service.',
+  tranDiagPlainBackupHeld:
+    'La sauvegarde planifiée n’a pas été envoyée : cette adresse avait une sauvegarde privée, et une sauvegarde sans chiffrement attend votre réponse. Ouvrez Sauvegarde et restauration.',
   tranDiagBackupRefused:
     "Le service de sauvegarde n'a pas accepté le mot de passe du compte. S'il a été changé, tapez le nouveau.",
   tranDiagBackupHeldBack:
@@ -567,6 +571,10 @@ export const lanFR: TableOf<'FR'> = {
     "Votre nouveau mot de passe de sauvegarde est défini. Les sauvegardes scellées avant ne s'ouvrent qu'avec votre code de récupération.",
   tranDiagResetLinkInvalid:
     "Ce lien n'est plus valable. Demandez-en un autre avec Récupérer le mot de passe.",
+  tranPlainBackupQuestion: 'Sauvegarder sans chiffrement ?',
+  tranPlainBackupDetails:
+    'Cette adresse avait une sauvegarde privée : chiffrée sur ce téléphone, illisible pour le service. Une sauvegarde sans chiffrement envoie tout votre historique et votre mot de passe au service, lisibles par lui, et remplace la sauvegarde privée.',
+  tranPlainBackupYes: 'Sauvegarder sans chiffrement',
   tranPrivateBackup: 'Sauvegarde privée',
   tranPrivateBackupDetails:
     "Chiffrée sur ce téléphone avant l'envoi : le service de sauvegarde ne peut pas la lire.",

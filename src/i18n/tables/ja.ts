@@ -535,6 +535,10 @@ export const lanJA: TableOf<'JA'> = {
   tranDiagPasswordsDiffer: '2つのパスワードが一致しません。',
   tranDiagNotConfirmed:
     'メールアドレスがまだ確認されていません。お送りしたリンクを開いてから、もう一度お試しください。',
+  tranDiagPlainAccountRefused:
+    'バックアップサービスはこのアカウントが非公開ではないと応答しましたが、この端末では非公開でした。パスワードは送信されず、何も変更されていません。ご自身でアカウントを変更していない場合は、このサービスを信頼しないでください。',
+  tranDiagPlainBackupHeld:
+    '予定のバックアップは送信されませんでした。このアドレスには非公開のバックアップがあり、暗号化なしのバックアップにはあなたの回答が必要です。「バックアップと復元」を開いてください。',
   tranDiagBackupRefused:
     'バックアップサービスがアカウントのパスワードを受け付けませんでした。新しく設定した場合は、新しいパスワードを入力してください。',
   tranDiagBackupHeldBack:
@@ -553,6 +557,10 @@ export const lanJA: TableOf<'JA'> = {
     '新しいバックアップパスワードを設定しました。以前に封印されたバックアップは復旧コードでのみ開けます。',
   tranDiagResetLinkInvalid:
     'このリンクはもう有効ではありません。パスワードの復旧から新しいリンクを依頼してください。',
+  tranPlainBackupQuestion: '暗号化せずにバックアップしますか？',
+  tranPlainBackupDetails:
+    'このアドレスには非公開のバックアップがありました。この端末で暗号化され、バックアップサービスには読めません。暗号化なしのバックアップは、履歴全体とパスワードをサービスが読める形で送信し、非公開のバックアップを置き換えます。',
+  tranPlainBackupYes: '暗号化せずにバックアップ',
   tranPrivateBackup: 'プライベートバックアップ',
   tranPrivateBackupDetails: '送信前にこの端末で暗号化されるため、バックアップサービスは読めません。',
   tranPrivateBackupWarning:

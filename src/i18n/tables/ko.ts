@@ -532,6 +532,10 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagPasswordTooShort: '새 비밀번호는 {n}자 이상이어야 합니다.',
   tranDiagPasswordsDiffer: '두 비밀번호가 같지 않습니다.',
   tranDiagNotConfirmed: '이메일 주소가 아직 확인되지 않았습니다. 보내 드린 링크를 연 뒤 다시 시도하세요.',
+  tranDiagPlainAccountRefused:
+    '백업 서비스는 이 계정이 비공개가 아니라고 하지만 이 휴대폰에서는 비공개였습니다. 비밀번호는 보내지 않았고 아무것도 바뀌지 않았습니다. 직접 계정을 바꾸지 않았다면 이 서비스를 믿지 마세요.',
+  tranDiagPlainBackupHeld:
+    '예약된 백업을 보내지 않았습니다. 이 주소에는 비공개 백업이 있었고, 암호화 없는 백업에는 답이 필요합니다. 백업 및 복원을 열어 주세요.',
   tranDiagBackupRefused:
     '백업 서비스가 계정 비밀번호를 받아들이지 않았습니다. 비밀번호를 새로 정했다면 새 비밀번호를 입력하세요.',
   tranDiagBackupHeldBack:
@@ -546,6 +550,10 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagAccountDeleted: '백업 계정과 모든 백업이 삭제되었습니다.',
   tranDiagResetDone: '새 백업 비밀번호가 설정되었습니다. 이전에 봉인된 백업은 복구 코드로만 열립니다.',
   tranDiagResetLinkInvalid: '이 링크는 더 이상 유효하지 않습니다. 비밀번호 찾기로 새 링크를 받으세요.',
+  tranPlainBackupQuestion: '암호화 없이 백업할까요?',
+  tranPlainBackupDetails:
+    '이 주소에는 비공개 백업이 있었습니다. 이 휴대폰에서 암호화되어 백업 서비스는 읽을 수 없었습니다. 암호화 없는 백업은 전체 기록과 비밀번호를 서비스가 읽을 수 있는 형태로 보내고 비공개 백업을 대체합니다.',
+  tranPlainBackupYes: '암호화 없이 백업',
   tranPrivateBackup: '비공개 백업',
   tranPrivateBackupDetails: '보내기 전에 이 휴대폰에서 암호화되어 백업 서비스가 읽을 수 없습니다.',
   tranPrivateBackupWarning:

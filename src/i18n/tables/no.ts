@@ -543,6 +543,10 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagPasswordTooShort: 'Et nytt passord må ha minst {n} tegn.',
   tranDiagPasswordsDiffer: 'De to passordene er ikke like.',
   tranDiagNotConfirmed: 'E-postadressen din er ikke bekreftet ennå. Åpne lenken vi sendte, og prøv igjen.',
+  tranDiagPlainAccountRefused:
+    'Sikkerhetskopitjenesten sier at denne kontoen ikke er privat, men den var privat på denne telefonen. Passordet ditt ble ikke sendt, og ingenting ble endret. Hvis du ikke endret kontoen selv, ikke stol på denne tjenesten.',
+  tranDiagPlainBackupHeld:
+    'Den planlagte sikkerhetskopien ble ikke sendt: denne adressen hadde en privat sikkerhetskopi, og en sikkerhetskopi uten kryptering trenger svaret ditt. Åpne Sikkerhetskopi og gjenoppretting.',
   tranDiagBackupRefused:
     'Sikkerhetskopitjenesten godtok ikke passordet til kontoen. Hvis det er endret, skriv det nye.',
   tranDiagBackupHeldBack:
@@ -560,6 +564,10 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagResetDone:
     'Det nye passordet er satt. Sikkerhetskopier forseglet tidligere åpnes bare med gjenopprettingskoden.',
   tranDiagResetLinkInvalid: 'Denne lenken gjelder ikke lenger. Be om en ny med Gjenopprett passord.',
+  tranPlainBackupQuestion: 'Sikkerhetskopiere uten kryptering?',
+  tranPlainBackupDetails:
+    'Denne adressen hadde en privat sikkerhetskopi: kryptert på denne telefonen, uleselig for tjenesten. En sikkerhetskopi uten kryptering sender hele historikken og passordet ditt leselig til tjenesten og erstatter den private sikkerhetskopien.',
+  tranPlainBackupYes: 'Sikkerhetskopier uten kryptering',
   tranPrivateBackup: 'Privat sikkerhetskopi',
   tranPrivateBackupDetails: 'Krypteres på denne telefonen før den sendes: tjenesten kan ikke lese den.',
   tranPrivateBackupWarning:

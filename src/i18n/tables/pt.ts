@@ -542,6 +542,10 @@ export const lanPT: TableOf<'PT'> = {
   tranDiagPasswordTooShort: 'Uma senha nova precisa de pelo menos {n} caracteres.',
   tranDiagPasswordsDiffer: 'As duas senhas não são iguais.',
   tranDiagNotConfirmed: 'Seu e-mail ainda não foi confirmado. Abra o link que enviamos e tente de novo.',
+  tranDiagPlainAccountRefused:
+    'O serviço de backup diz que esta conta não é privada, mas ela era privada neste celular. Sua senha não foi enviada e nada foi alterado. Se você não alterou a conta, não confie neste serviço.',
+  tranDiagPlainBackupHeld:
+    'O backup agendado não foi enviado: este endereço tinha um backup privado, e um backup sem criptografia precisa da sua resposta. Abra Backup e restauração.',
   tranDiagBackupRefused:
     'O serviço de backup não aceitou a senha da conta. Se ela foi trocada, digite a nova.',
   tranDiagBackupHeldBack:
@@ -559,6 +563,10 @@ export const lanPT: TableOf<'PT'> = {
   tranDiagResetDone:
     'Sua nova senha de backup está definida. Backups selados antes só abrem com seu código de recuperação.',
   tranDiagResetLinkInvalid: 'Este link não é mais válido. Peça outro em Recuperar senha.',
+  tranPlainBackupQuestion: 'Fazer backup sem criptografia?',
+  tranPlainBackupDetails:
+    'Este endereço tinha um backup privado: criptografado neste celular, ilegível para o serviço. Um backup sem criptografia envia todo o seu histórico e sua senha ao serviço, legíveis por ele, e substitui o backup privado.',
+  tranPlainBackupYes: 'Fazer backup sem criptografia',
   tranPrivateBackup: 'Backup privado',
   tranPrivateBackupDetails:
     'Criptografado neste telefone antes do envio: o serviço de backup não consegue lê-lo.',

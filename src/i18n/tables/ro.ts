@@ -545,6 +545,10 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagPasswordsDiffer: 'Cele două parole nu sunt la fel.',
   tranDiagNotConfirmed:
     'Adresa ta de e-mail nu este confirmată încă. Deschide linkul trimis, apoi încearcă din nou.',
+  tranDiagPlainAccountRefused:
+    'Serviciul de backup spune că acest cont nu este privat, dar pe acest telefon era privat. Parola ta nu a fost trimisă și nu s-a schimbat nimic. Dacă nu ai schimbat tu contul, nu te încrede în acest serviciu.',
+  tranDiagPlainBackupHeld:
+    'Backupul programat nu a fost trimis: această adresă avea un backup privat, iar un backup fără criptare are nevoie de răspunsul tău. Deschide Backup și restaurare.',
   tranDiagBackupRefused:
     'Serviciul de backup nu a acceptat parola contului. Dacă a fost schimbată, scrie-o pe cea nouă.',
   tranDiagBackupHeldBack:
@@ -562,6 +566,10 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagResetDone:
     'Noua parolă de backup este setată. Backupurile sigilate înainte se deschid doar cu codul de recuperare.',
   tranDiagResetLinkInvalid: 'Acest link nu mai este valabil. Cere unul nou cu Recuperare parolă.',
+  tranPlainBackupQuestion: 'Faci backup fără criptare?',
+  tranPlainBackupDetails:
+    'Această adresă avea un backup privat: criptat pe acest telefon, imposibil de citit de serviciu. Un backup fără criptare trimite tot istoricul tău și parola serviciului, care le poate citi, și înlocuiește backupul privat.',
+  tranPlainBackupYes: 'Backup fără criptare',
   tranPrivateBackup: 'Backup privat',
   tranPrivateBackupDetails:
     'Criptat pe acest telefon înainte de trimitere: serviciul de backup nu îl poate citi.',

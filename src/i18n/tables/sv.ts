@@ -541,6 +541,10 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagPasswordTooShort: 'Ett nytt lösenord behöver minst {n} tecken.',
   tranDiagPasswordsDiffer: 'De två lösenorden är inte lika.',
   tranDiagNotConfirmed: 'Din e-postadress är inte bekräftad än. Öppna länken vi skickade och försök igen.',
+  tranDiagPlainAccountRefused:
+    'Säkerhetskopieringstjänsten säger att kontot inte är privat, men det var privat på den här telefonen. Ditt lösenord skickades inte och inget ändrades. Om du inte ändrade kontot själv, lita inte på tjänsten.',
+  tranDiagPlainBackupHeld:
+    'Den schemalagda säkerhetskopian skickades inte: adressen hade en privat säkerhetskopia, och en säkerhetskopia utan kryptering behöver ditt svar. Öppna Säkerhetskopiering och återställning.',
   tranDiagBackupRefused:
     'Säkerhetskopieringstjänsten godtog inte kontots lösenord. Om det har ändrats, skriv det nya.',
   tranDiagBackupHeldBack:
@@ -558,6 +562,10 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagResetDone:
     'Ditt nya lösenord är satt. Säkerhetskopior förseglade tidigare öppnas bara med din återställningskod.',
   tranDiagResetLinkInvalid: 'Länken gäller inte längre. Be om en ny med Återställ lösenord.',
+  tranPlainBackupQuestion: 'Säkerhetskopiera utan kryptering?',
+  tranPlainBackupDetails:
+    'Adressen hade en privat säkerhetskopia: krypterad på den här telefonen, oläslig för tjänsten. En säkerhetskopia utan kryptering skickar hela din historik och ditt lösenord läsbart till tjänsten och ersätter den privata säkerhetskopian.',
+  tranPlainBackupYes: 'Säkerhetskopiera utan kryptering',
   tranPrivateBackup: 'Privat säkerhetskopia',
   tranPrivateBackupDetails: 'Krypteras på den här telefonen innan den skickas: tjänsten kan inte läsa den.',
   tranPrivateBackupWarning:

@@ -523,6 +523,10 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagPasswordTooShort: '新密码至少需要 {n} 个字符。',
   tranDiagPasswordsDiffer: '两次输入的密码不一致。',
   tranDiagNotConfirmed: '你的邮箱尚未确认。请打开我们发送的链接，然后重试。',
+  tranDiagPlainAccountRefused:
+    '备份服务称此账户不是私密账户，但它在这部手机上是私密的。您的密码没有发送，也没有任何更改。如果您没有亲自更改账户，请不要信任此服务。',
+  tranDiagPlainBackupHeld:
+    '计划备份未发送：此地址曾有私密备份，不加密的备份需要您的确认。请打开“备份与恢复”。',
   tranDiagBackupRefused: '备份服务未接受该账户的密码。如果密码已重设，请输入新密码。',
   tranDiagBackupHeldBack: '启动时部分数据无法读取，因此不进行备份：否则会覆盖服务上的副本。请先恢复备份。',
   tranDiagBackupCodeNotKept:
@@ -535,6 +539,10 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagAccountDeleted: '你的备份账户及其所有备份已删除。',
   tranDiagResetDone: '新的备份密码已设置。之前加密的备份只能用恢复码打开。',
   tranDiagResetLinkInvalid: '此链接已失效。请通过“找回密码”获取新链接。',
+  tranPlainBackupQuestion: '要不加密备份吗？',
+  tranPlainBackupDetails:
+    '此地址曾有私密备份：在这部手机上加密，备份服务无法读取。不加密的备份会把您的全部记录和密码以可读形式发送给服务，并替换私密备份。',
+  tranPlainBackupYes: '不加密备份',
   tranPrivateBackup: '私密备份',
   tranPrivateBackupDetails: '发送前在此手机上加密：备份服务无法读取。',
   tranPrivateBackupWarning:
