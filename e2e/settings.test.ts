@@ -130,6 +130,34 @@ test('measure units: one highlighted per group, the stored one after a restart',
   await context.close();
 });
 
+test('a new install takes the units of her region; a stored record keeps its own', async () => {
+  for (const [locale, stored, units] of [
+    ['fr-FR', undefined, ['kg', 'cm', '°C']],
+    ['en-US', undefined, ['lb', 'ft & in', '°F']],
+    ['de-DE', { weight: 'LB', height: 'FTIN', temperature: 'F' }, ['lb', 'ft & in', '°F']],
+  ] as const) {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: '2015-03-10T09:00:00',
+      locale,
+      storage: stored
+        ? {
+            myCycleList: oneCycle,
+            selectedLanguage: 'EN',
+            settings: JSON.stringify({ settingsList: [{ ...settingItem(), ...stored }] }),
+          }
+        : { selectedLanguage: 'EN' },
+    });
+    if (!stored) {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.locator('#meniu').waitFor();
+    }
+    await page.locator('#menu-settings').click();
+    await openRow(page, 'measureUnits');
+    assert.deepEqual(await page.locator('.choice-on').allTextContents(), units, locale);
+    await context.close();
+  }
+});
+
 test('delete all data: Cancel keeps everything; "Yes, Delete!" leaves only the language', async () => {
   const { context, page } = await openSettings({ firstDayOfWeek: '2' });
   await page.locator('#settings-row-delete').click();

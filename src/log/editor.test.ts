@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onBackKeyPressed } from '../core/navigation';
 import type { SettingsRecord } from '../core/records';
 import { lanEN } from '../i18n/tables/en';
+import { lanFR } from '../i18n/tables/fr';
 import { entryOvulation, entrySetIntercorse, prepareEntry, setFlow } from './dayEntry';
 import {
   changeModalField,
@@ -182,6 +183,26 @@ describe('temperature and weight editors', () => {
       expect(app.state.entryUi[kind === 'temperature' ? 'temperatureField' : 'weightField']).toBe(typed);
     },
   );
+
+  it('in French reads a decimal comma and writes the bounds with one', async () => {
+    const french = (temperature: 'C' | 'F') => {
+      const app = onDay({ settings: { temperature, weight: 'KG' } });
+      app.state.selectedLanguage = 'FR';
+      app.state.table = lanFR;
+      showModal(app, 'temperature');
+      changeModalField(app, 'temperature', '36,6');
+      return app;
+    };
+    const celsius = french('C');
+    await saveDataInModal(celsius);
+    expect(celsius.state.entryList[0].temperature).toBe(97.88);
+    expect(celsius.state.entryUi.temperatureText).toBe('36,6 °C');
+    const fahrenheit = french('F');
+    await saveDataInModal(fahrenheit);
+    expect(fahrenheit.state.toastF.message).toBe(
+      'La température doit être comprise entre 93,2 et 109,4 °F. Rien n’a été enregistré.',
+    );
+  });
 
   it('after a Close, a later day without a temperature still offers the number typed before', () => {
     const app = onDay();

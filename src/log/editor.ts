@@ -82,6 +82,11 @@ function saved(app: App): void {
   showMessageS(app, translate(app, 'tranDiagSavedSuccessfully'), 2000);
 }
 
+/** The bounds of a refusal with her language's decimal sign ("entre 34,4 et 43 °C"). */
+function localRange(language: string, range: ReturnType<typeof rangeTexts>): ReturnType<typeof rangeTexts> {
+  return { ...range, min: localizeDecimal(language, range.min), max: localizeDecimal(language, range.max) };
+}
+
 /**
  * Stores a typed temperature or weight. False, with one failure toast, when the text is no
  * number or no body has that value: the entry stays as it was and the field keeps the text.
@@ -97,7 +102,7 @@ function saveMeasure(app: App, kind: Measure): boolean {
       typed.problem === 'out-of-range'
         ? fill(
             translate(app, temperature ? 'tranDiagTemperatureRange' : 'tranDiagWeightRange'),
-            rangeTexts(kind, unit),
+            localRange(s.selectedLanguage, rangeTexts(kind, unit)),
           )
         : translate(app, temperature ? 'tranDiagTemperatureNotNumber' : 'tranDiagWeightNotNumber');
     showMessageF(app, message, 4000);

@@ -12,6 +12,7 @@ import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
 import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/attempts';
+import { chooseLocalUnits } from '../settings/localUnits';
 import type { StoreReport } from '../platform/types';
 import { doScheduledBackup } from './chunks';
 import { noteStartFault, readRestOfHistory } from './history';
@@ -72,6 +73,7 @@ async function openHerData(
   // Her documents read without a fault: the copy an import kept aside is no longer needed.
   // The averages and that copy wait for her whole history when only part of it is in.
   const documentsRead = loadDocuments(app);
+  void chooseLocalUnits(app);
   if (!documentsRead) noteStartFault(app);
   else if (historyIsWhole(app)) dropReplacedCopy(app);
   // No backup goes out over her server copies while one of her documents is kept aside.
