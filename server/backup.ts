@@ -14,9 +14,10 @@ import { confirmMail, type Mailer, pinMail, resetMail, sealedResetMail } from '.
 import { isWeakPassword } from './new-passwords.ts';
 import { ownOrigin } from './origin.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
+import { signInKeyFor } from './private-sign-in.ts';
 import { requestLimit } from './request-limit.ts';
 import { sealedActions } from './sealed.ts';
-import { type DocumentSet, emailKey, type Store } from './store/types.ts';
+import { type Account, type DocumentSet, emailKey, type Store } from './store/types.ts';
 import { sentLanguage } from './texts/index.ts';
 
 export interface BackupOptions {
@@ -137,6 +138,10 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     keepLanguage,
   });
 
+  /** How an older app's password is checked against a private account: as the phone's key. */
+  const privateKeyOf = (account: Account) => async (given: string) =>
+    account.salt === null ? undefined : signInKeyFor(given, account.salt);
+
   async function verify(body: Body, reply: FastifyReply) {
     const account = await store.findAccount(emailKey(address(body)));
     // The password is never handed out: `pass` stays empty.
@@ -153,8 +158,12 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       await guard.checkPassword(undefined, key, given, request.ip);
       return answer(reply, 200, 'NoAccount');
     }
-    // Its documents are sealed: an app that cannot open them gets nothing to misread.
-    if (account.sealed) return answer(reply, 200, 'PrivateAccount');
+    // Its documents are sealed: an app that cannot open them gets nothing to misread, and
+    // learns that it is a private account only with her password.
+    if (account.sealed) {
+      const right = await guard.checkPassword(account, key, given, request.ip, privateKeyOf(account));
+      return answer(reply, 200, right ? 'PrivateAccount' : 'InvalidPassword');
+    }
     if (!(await guard.checkPassword(account, key, given, request.ip)))
       return answer(reply, 200, 'InvalidPassword');
     if (box.needsRehash(account.password))
@@ -197,7 +206,10 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
         newPassword = await box.hash(next);
       } else {
         // An older app must never write plain documents over sealed ones.
-        if (account.sealed) return answer(reply, 403, 'PrivateAccount');
+        if (account.sealed) {
+          const right = await guard.checkPassword(account, key, old, request.ip, privateKeyOf(account));
+          return answer(reply, 403, right ? 'PrivateAccount' : 'InvalidPassword');
+        }
         // Only the holder of the current password may replace the documents or the password.
         if (checked !== account.password) {
           if (!(await guard.checkPassword(account, key, old, request.ip))) {

@@ -86,8 +86,16 @@ export interface Guard {
    * True when `password` is the account's; throws TooManyRequests when checks are paused for
    * this client. Without an account the check costs the same (a hash of the same cost, the
    * same counters) and is false, so a wrong password and an unknown address look alike.
+   * `derive` turns the password into what the account keeps the hash of (a private account's
+   * sign-in key), only once the limits let the check run.
    */
-  checkPassword(account: Account | undefined, key: string, password: string, ip: string): Promise<boolean>;
+  checkPassword(
+    account: Account | undefined,
+    key: string,
+    password: string,
+    ip: string,
+    derive?: (password: string) => Promise<string | undefined>,
+  ): Promise<boolean>;
   /** The work of one check, for answers that need no check but should take as long. */
   sameWork(password: string): Promise<void>;
   /**
@@ -125,7 +133,7 @@ export function createGuard(options: GuardOptions): Guard {
   }
 
   return {
-    checkPassword(account, key, password, ip) {
+    checkPassword(account, key, password, ip, derive) {
       const { overall, fromPrefix } = passwordCounters(key);
       // The client only together with the account: one client's counts of two accounts do not match.
       const fromHere = `${fromPrefix}${digest(`${key}\n${clientKey(ip)}`)}`;
@@ -141,7 +149,8 @@ export function createGuard(options: GuardOptions): Guard {
           await sleep(Math.min(MAX_SLOWDOWN_MS, SLOWDOWN_STEP_MS * (all - limits.passwordFailures + 1)));
         }
         const stored = account?.password ?? (await dummy);
-        const right = (await box.matches(stored, password, key)) && account !== undefined;
+        const given = derive === undefined ? password : await derive(password);
+        const right = given !== undefined && (await box.matches(stored, given, key)) && account !== undefined;
         // Counted only once found wrong: right passwords waiting their turn never count.
         if (!right) {
           await Promise.all([

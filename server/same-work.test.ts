@@ -53,6 +53,7 @@ describe.each(BACKENDS)('the work of a refused sign-in on $name', (backend) => {
     const wrongKey = phoneKeys().auth;
     const requests = [
       ['getdata', (email: string) => getdata(app, email, 'not her password')],
+      ['getdata of a private account', (email: string) => getdata(app, email, 'not her password')],
       ['getsealed', (email: string) => getsealed(app, email, wrongKey)],
       ['deleteaccount of a plain account', (email: string) => deleteAccount(app, email, 'not her password')],
       ['deleteaccount of a private account', (email: string) => deleteAccount(app, email, wrongKey)],

@@ -2,6 +2,7 @@
 // sign-in key, answers a salt for any address, and keeps older apps from misreading or
 // overwriting a private account.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SIGN_IN_KDF, signInKeyFor } from './private-sign-in.ts';
 import { emailKey, type Store } from './store/types.ts';
 import {
   BACKENDS,
@@ -145,12 +146,20 @@ describe.each(BACKENDS)('private backups on $name', (backend) => {
   it('keeps older apps from reading or overwriting a private account, and private requests off a plain one', async () => {
     const { app, mail } = await start();
     const email = address();
-    const keys = phoneKeys();
+    const password = 'her backup password';
+    const salt = phoneKeys().salt;
+    const keys = { salt, auth: (await signInKeyFor(password, salt)) as string };
     await savesealed(app, { email, password: keys.auth, salt: keys.salt });
     await followLink(app, mailedLink(mail, email, 'confirm'));
     expect(json(await verify(app, email)).status).toBe('Exists');
-    expect(json(await getdata(app, email, keys.auth))).toEqual({ status: 'PrivateAccount' });
-    const overwrite = await savedata(app, { email, password: keys.auth });
+    // Only her password tells an older app that the account is private; the key is no password.
+    for (const wrong of [keys.auth, 'not her password']) {
+      expect(json(await getdata(app, email, wrong)), wrong).toEqual({ status: 'InvalidPassword' });
+      const guess = await savedata(app, { email, password: wrong });
+      expect([guess.statusCode, json(guess).status], wrong).toEqual([403, 'InvalidPassword']);
+    }
+    expect(json(await getdata(app, email, password))).toEqual({ status: 'PrivateAccount' });
+    const overwrite = await savedata(app, { email, password });
     expect([overwrite.statusCode, json(overwrite).status]).toEqual([403, 'PrivateAccount']);
     expect(json(await getsealed(app, email, keys.auth)).status).toBe('SealedReturned');
 
@@ -271,5 +280,21 @@ describe.each(BACKENDS)('private backups on $name', (backend) => {
       envelope: big(800_000),
     });
     expect(tooBig.statusCode).toBe(413);
+  });
+});
+
+describe("the sign-in key of an older app's password", () => {
+  it('is the one the phone derives from it', async () => {
+    // Read by path: the app's module is built for the browser's types.
+    const kdfPath = '../src/platform/kdf.ts';
+    const kdf = await import(/* @vite-ignore */ kdfPath);
+    const { name, ...params } = kdf.KDF;
+    expect([name, params]).toEqual(['argon2id', SIGN_IN_KDF]);
+    const salt = phoneKeys().salt;
+    for (const password of ['her backup password', 'Ünïcödé\u0301 pass 🌙']) {
+      const material = await kdf.stretch(password, kdf.fromBase64Url(salt));
+      const phone = kdf.toBase64Url(await kdf.derivedBytes(material, 'backup-auth'));
+      expect(await signInKeyFor(password, salt)).toBe(phone);
+    }
   });
 });
