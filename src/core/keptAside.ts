@@ -53,6 +53,8 @@ export function keepRecordsAside(app: App, records: readonly KeptRecord[]): numb
 export async function writeWithKeptAside(
   app: App,
   changes: ReadonlyArray<readonly [string, string | null]>,
+  write: (all: ReadonlyArray<readonly [string, string | null]>) => Promise<boolean> = (all) =>
+    all.length === 0 ? Promise.resolve(true) : writeKeys(app, all),
 ): Promise<boolean> {
   const s = app.state;
   const records = s.keptAside;
@@ -60,8 +62,7 @@ export async function writeWithKeptAside(
   const all = carry
     ? [...changes, [KEYS.keptAside, JSON.stringify({ keptAside: records })] as const]
     : changes;
-  if (all.length === 0) return true;
-  const ok = await writeKeys(app, all);
+  const ok = await write(all);
   if (ok && carry && s.keptAside === records) s.keptAsideStored = true;
   return ok;
 }

@@ -3,6 +3,7 @@
 // memory as it is and tells her.
 import { translate } from '../i18n/translate';
 import type { CoreApp as App } from './app';
+import { forgetStoredEntries } from './storedEntries';
 import { showMessageF } from './toast';
 
 export const KEYS = {
@@ -35,13 +36,20 @@ export async function writeKeys(
   app: App,
   changes: ReadonlyArray<readonly [string, string | null]>,
 ): Promise<boolean> {
+  // Not given by position any more: the next write by month compares with nothing.
+  if (changes.some(([key]) => key === KEYS.entries)) forgetStoredEntries(app);
   try {
     await app.platform.store.setItems(changes);
     return true;
   } catch {
-    showMessageF(app, translate(app, 'tranDiagStoreFull'), 4000);
+    tellRefusedWrite(app);
     return false;
   }
+}
+
+/** The failure toast of a write the store refused. */
+export function tellRefusedWrite(app: App): void {
+  showMessageF(app, translate(app, 'tranDiagStoreFull'), 4000);
 }
 
 /** Writes one key; false (and a failure toast) when the store refuses it. */

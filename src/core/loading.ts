@@ -16,6 +16,7 @@ import {
   readSettingsDocument,
 } from './readers';
 import { saveCycleDocument, saveEntryAndCycleDocuments, tellDroppedPeriods } from './storage';
+import { noteStoredEntries } from './storedEntries';
 import { showMessageF } from './toast';
 
 /** The toast of a store that could not read something: kept aside, or not opened at all. */
@@ -147,7 +148,14 @@ function repairLoadedPeriods(app: App): void {
  * Keeps the records read as unreadable aside (stored at once, before any write of the lists
  * that no longer hold them) and tells her how many, once her whole history is in.
  */
-function keepAsideRead(app: App, aside: readonly KeptRecord[]): void {
+function keepAsideRead(app: App, aside: readonly KeptRecord[], entriesRead: boolean): void {
+  // Read whole and as stored: the store holds her entries at their positions in the list.
+  const s = app.state;
+  if (entriesRead && historyIsWhole(app) && !s.historyHole && !aside.some((r) => r.kind === 'entry'))
+    noteStoredEntries(
+      app,
+      s.entryList.map((e) => ({ ...e })),
+    );
   keepRecordsAside(app, aside);
   if (historyIsWhole(app)) tellKeptAside(app, aside.length);
 }
@@ -160,7 +168,7 @@ export function loadWholeHistory(app: App): boolean {
   const entries = loadDocument(app, KEYS.entries, readEntryDocument, (v) => (s.entryList = v), aside);
   // The periods as stored: their repair, if any, is stored now.
   const cycles = loadDocument(app, KEYS.cycles, readCycleDocument, (v) => (s.cycleList = v), aside);
-  keepAsideRead(app, aside);
+  keepAsideRead(app, aside, entries);
   repairLoadedPeriods(app);
   return entries && cycles;
 }
@@ -177,7 +185,7 @@ export function loadDocuments(app: App): boolean {
   ];
   const ok = results.every(Boolean);
   if (!ok) showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
-  keepAsideRead(app, aside);
+  keepAsideRead(app, aside, results[1]);
   repairLoadedPeriods(app);
   return ok;
 }

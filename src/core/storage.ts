@@ -3,11 +3,13 @@
 // records kept aside when a change of them has not landed yet.
 import { translate } from '../i18n/translate';
 import type { CoreApp as App } from './app';
+import { saveEntries } from './entryRecords';
 import { wholeHistory } from './history';
 import { keepRecordsAside, tellKeptAside, writeWithKeptAside } from './keptAside';
 import { KEYS, writeKeys } from './keys';
 import { readCycleDocument, readEntryDocument } from './readers';
 import { type DayEntry, writeCycleDocument, writeEntryDocument, writeSettingsDocument } from './records';
+import { forgetStoredEntries } from './storedEntries';
 import { showMessageF } from './toast';
 
 export { KEYS, readInt, writeKey, writeKeys } from './keys';
@@ -20,16 +22,14 @@ export function saveCycleDocument(app: App): Promise<boolean> {
   return writeWithKeptAside(app, [[KEYS.cycles, writeCycleDocument(app.state.cycleList)]]);
 }
 
+/** Her day entries: by month, only the months that changed. */
 export function saveEntryDocument(app: App): Promise<boolean> {
-  return writeWithKeptAside(app, [[KEYS.entries, writeEntryDocument(app.state.entryList)]]);
+  return saveEntries(app);
 }
 
 /** The entry and cycle documents in one write, as a period change needs them: both or neither. */
 export function saveEntryAndCycleDocuments(app: App): Promise<boolean> {
-  return writeWithKeptAside(app, [
-    [KEYS.entries, writeEntryDocument(app.state.entryList)],
-    [KEYS.cycles, writeCycleDocument(app.state.cycleList)],
-  ]);
+  return saveEntries(app, [[KEYS.cycles, writeCycleDocument(app.state.cycleList)]]);
 }
 
 /** Puts a fresh copy of the working entry at `position` of `entryList` (the length appends). */
@@ -69,6 +69,7 @@ export interface DocumentTexts {
  */
 export async function replaceDocuments(app: App, texts: DocumentTexts): Promise<boolean> {
   await wholeHistory(app);
+  forgetStoredEntries(app);
   const entries = readEntryDocument(texts.entry);
   const cycles = readCycleDocument(texts.cycle);
   const entry = entries.ok && entries.aside.length > 0 ? writeEntryDocument(entries.value) : texts.entry;

@@ -39,10 +39,12 @@ describe.each(leaves)('leaving a day by %s', (_name, leave) => {
     await setFlow(app, 3);
     await settled();
     expect(storedFlow(app, 20150302)).toBe(3);
-    // The working entry differs from the day as it was opened, so the document is written.
+    // The working entry differs from the day as it was opened, so a write is asked for; its
+    // month is the same as the store was last given, so nothing is written by month.
     standIn(app);
     leave(app);
-    expect(storedFlow(app, 20150302)).toBe(3);
+    await settled();
+    expect(stored(app)).toBe(STAND_IN);
     // Back on the same day, untouched: nothing more.
     prepareEntry(app, 20150302);
     await settled();

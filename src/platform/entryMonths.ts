@@ -7,6 +7,7 @@
 // A text that is not the compact document every writer produces (spaces between tokens, other
 // members, not JSON at all) is kept whole in the head record: the store gives back exactly
 // what it was given, and judging the text is the reader's business.
+import type { LoadPlan } from './types';
 
 /** Name of the head record; the month records are named `entryList/yyyymm`. */
 export const ENTRY_HEAD = 'entryList';
@@ -70,6 +71,24 @@ const DAY_AT_START = /^\{"entrydatekey":(?:(\d{8})|"(\d{8})")[,}]/;
 function monthOf(entry: string): string {
   const m = DAY_AT_START.exec(entry);
   return m ? (m[1] ?? m[2]).slice(0, 6) : OTHER_MONTH;
+}
+
+/**
+ * `records` (the head and months of one entry document) with these months replaced and the
+ * head counting `count`; null when they do not hold a document kept by month.
+ */
+export function withMonths(
+  records: EntryRecords,
+  parts: ReadonlyArray<{ month: string; positions: number[]; entries: string[] }>,
+  count: number,
+): EntryRecords | null {
+  const head = records.get(ENTRY_HEAD);
+  if (head !== undefined && !head.startsWith('{"count":')) return null;
+  const out = new Map(records);
+  out.set(ENTRY_HEAD, JSON.stringify({ count }));
+  for (const { month, positions, entries } of parts)
+    out.set(`${MONTH_PREFIX}${month}`, JSON.stringify({ positions, entries }));
+  return out;
 }
 
 /** The records that hold this entry document. */
@@ -153,4 +172,41 @@ export function rebuildEntryDocument(records: EntryRecords): RebuiltDocument | n
     unreadable,
     complete: unreadable.length === 0 && placed.length === parsed.count,
   };
+}
+
+/** The records that hold `value` under `key`: the entry document's head and months, or one record. */
+export const recordsOf = (key: string, value: string | null): Map<string, string> =>
+  value === null ? new Map() : key === ENTRY_HEAD ? splitEntryDocument(value) : new Map([[key, value]]);
+
+/** The month records to read first, by the plan, among every record's name. */
+export function firstMonths(
+  plan: LoadPlan,
+  names: readonly string[],
+  opened: ReadonlyMap<string, string | null>,
+) {
+  const months = names.filter((name) => monthOfRecord(name) !== null);
+  // Without a readable head the months cannot be placed apart: all of them are read at once.
+  if (typeof opened.get(ENTRY_HEAD) !== 'string') return { now: months, later: [] };
+  const get = (key: string) => opened.get(key) ?? null;
+  const wanted = new Set(plan.firstMonths(get).map((m) => `${ENTRY_HEAD}/${m}`));
+  const now = months.filter((name) => wanted.has(name) || monthOfRecord(name) === OTHER_MONTH);
+  const later = months.filter((name) => !now.includes(name)).sort((a, b) => (a < b ? 1 : -1));
+  return { now, later };
+}
+
+/** The record changes that make the vault hold `changes`, against the records that landed. */
+export function recordChanges(
+  records: ReadonlyMap<string, string>,
+  changes: ReadonlyArray<readonly [string, string | null]>,
+): { put: Map<string, string>; remove: string[] } {
+  const put = new Map<string, string>();
+  const remove: string[] = [];
+  for (const [key, value] of changes) {
+    const wanted = recordsOf(key, value);
+    const owned =
+      key === ENTRY_HEAD ? [...records.keys()].filter(isEntryRecord) : records.has(key) ? [key] : [];
+    for (const name of owned) if (!wanted.has(name)) remove.push(name);
+    for (const [name, text] of wanted) if (records.get(name) !== text) put.set(name, text);
+  }
+  return { put, remove };
 }

@@ -1,5 +1,13 @@
 // The key-value store and the credential store in memory, for tests.
-import type { CredentialStore, DataLock, KeyValueStore, StoreReport, UnlockSecret } from './types';
+import { rebuildEntryDocument, splitEntryDocument, withMonths } from './entryMonths';
+import type {
+  CredentialStore,
+  DataLock,
+  EntryMonth,
+  KeyValueStore,
+  StoreReport,
+  UnlockSecret,
+} from './types';
 
 /**
  * The key-value store in memory: loaded at once, every write lands before its promise
@@ -72,6 +80,21 @@ export class MemoryStore implements KeyValueStore {
   }
   removeItem(key: string): Promise<void> {
     return this.setItems([[key, null]]);
+  }
+  /** The months of each write by month, in order. */
+  readonly monthWrites: string[][] = [];
+  setEntryMonths(
+    parts: ReadonlyArray<EntryMonth>,
+    count: number,
+    changes: ReadonlyArray<readonly [string, string | null]> = [],
+  ): Promise<boolean> {
+    // Kept as the whole document here, as tests read it; placed by month as the sealed store does.
+    const text = this.data.get('entryList');
+    const view = withMonths(text === undefined ? new Map() : splitEntryDocument(text), parts, count);
+    if (!view) return Promise.resolve(false);
+    const written = this.setItems([...changes, ['entryList', rebuildEntryDocument(view)?.text ?? null]]);
+    this.monthWrites.push(parts.map((p) => p.month));
+    return written.then(() => true);
   }
   async clear(): Promise<void> {
     this.data.clear();

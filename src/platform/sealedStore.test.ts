@@ -168,6 +168,52 @@ describe('writing', () => {
     expect(again.getItem('entryList')).toBe(changed);
   });
 
+  it('writes by month only the months given and the head, and reads as the whole document', async () => {
+    const p = phone();
+    const store = p.open();
+    await store.load();
+    const before = new Map(p.backend.records);
+    const parts = [
+      {
+        month: '201503',
+        positions: [0, 2, 3, 4],
+        entries: [entry(20150301), entry(20150302, 'new'), entry(20150301, 'duplicate'), entry(20150303)],
+      },
+    ];
+    expect(await store.setEntryMonths(parts, 5, [['userEmail', 'b@example.com']])).toBe(true);
+    const whole = doc(
+      entry(20150301),
+      entry(20150210, NOTE),
+      entry(20150302, 'new'),
+      entry(20150301, 'duplicate'),
+      entry(20150303),
+    );
+    expect(store.getItem('entryList')).toBe(whole);
+    const rewritten = [...p.backend.records]
+      .filter(([name, v]) => before.get(name) !== v)
+      .map(([name]) => name);
+    expect(rewritten.sort()).toEqual(['entryList', 'entryList/201503', 'userEmail']);
+    const again = p.open();
+    await again.load();
+    expect(again.getItem('entryList')).toBe(whole);
+    // Refused: the document reads as it landed.
+    p.backend.refuseWrites = true;
+    await expect(
+      store.setEntryMonths([{ month: '201502', positions: [1], entries: [entry(20150211)] }], 5),
+    ).rejects.toThrow();
+    expect(store.getItem('entryList')).toBe(whole);
+  });
+
+  it('writes by month only what it holds by month: a text kept whole is written whole', async () => {
+    const p = phone({ ...earlier, entryList: '{"entryList": []}' });
+    const store = p.open();
+    await store.load();
+    expect(
+      await store.setEntryMonths([{ month: '201503', positions: [0], entries: [entry(20150301)] }], 1),
+    ).toBe(false);
+    expect(store.getItem('entryList')).toBe('{"entryList": []}');
+  });
+
   it('answers the new value at once and lands writes in the order asked', async () => {
     const p = phone({});
     const store = p.open();

@@ -1,32 +1,27 @@
-// The key-value store with her data sealed at rest. Two keys stay plain in the browser's
-// own store because the start needs them before anything is opened (the interface language,
-// the start counter); every other key is a sealed record of the vault, the entry document as
-// one record per month. Everything is read into memory once: at load, or with a plan every
-// value and the months the first screen needs at load and the other months at `loadRest`
-// (the entry document is not written in between: it would drop them). A write changes memory
-// at once and lands in the vault in the order asked, only the records that changed.
-//
-// Earlier versions kept everything plain. The first load seals it in one transaction and
-// only then removes the plain keys, so a page closed half-way loses nothing: either nothing
-// was sealed and the plain keys are read again, or the seal landed and the plain keys that
-// are still there are leftovers.
+// The key-value store with her data sealed at rest (`README.md`): the interface language and
+// the start counter plain, every other key a sealed record of the vault, the entry document
+// one record per month, written by month. Read once: everything at load, or with a plan the
+// months the first screen needs at load and the others at `loadRest`. A write changes memory
+// at once and lands in the vault in the order asked, only the records that changed. What an
+// earlier version kept plain is sealed in one transaction before the plain keys go.
 
 import { FORMAT_RECORD, FORMAT_TEXT, PLAIN_KEYS, type PlainStore, plainLeftovers } from './earlierPlain';
 import {
   ENTRY_HEAD,
+  type EntryRecords,
+  firstMonths,
   isEntryRecord,
   monthOfRecord,
-  OTHER_MONTH,
   rebuildEntryDocument,
+  recordChanges,
+  recordsOf,
   splitEntryDocument,
+  withMonths,
 } from './entryMonths';
 import type { KeyValueStore, LoadPlan, StoreReport } from './types';
 import type { Vault } from './vault';
 
 export { FORMAT_RECORD, PLAIN_KEYS, type PlainStore } from './earlierPlain';
-
-const recordsOf = (key: string, value: string | null): Map<string, string> =>
-  value === null ? new Map() : key === ENTRY_HEAD ? splitEntryDocument(value) : new Map([[key, value]]);
 
 export interface SealedStoreOptions {
   /** Awaited before the rest of the entry document is read: browser tests hold it back here. */
@@ -47,26 +42,17 @@ export function createSealedStore(
   /** Writes asked for and not yet settled, by key. */
   const waiting = new Map<string, number>();
   let queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The entry document's records as last asked for, once it is written by month; its text is
+   * then built from them only when someone asks for it (`getItem`).
+   */
+  let entryView: EntryRecords | null = null;
+  const landedEntries = (): EntryRecords => new Map([...records].filter(([name]) => isEntryRecord(name)));
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = queue.then(task);
     queue = result.catch(() => {});
     return result;
-  }
-
-  /** The record changes that make the vault hold `changes`, against what landed. */
-  function recordChanges(changes: ReadonlyArray<readonly [string, string | null]>) {
-    const put = new Map<string, string>();
-    const remove: string[] = [];
-    for (const [key, value] of changes) {
-      const wanted = recordsOf(key, value);
-      const owned =
-        key === ENTRY_HEAD ? [...records.keys()].filter(isEntryRecord) : records.has(key) ? [key] : [];
-      for (const name of owned) if (!wanted.has(name)) remove.push(name);
-      for (const [name, text] of wanted) if (records.get(name) !== text) put.set(name, text);
-    }
-    if (!records.has(FORMAT_RECORD) && put.size > 0) put.set(FORMAT_RECORD, FORMAT_TEXT);
-    return { put, remove };
   }
 
   /**
@@ -100,9 +86,12 @@ export function createSealedStore(
     return true;
   }
 
-  function write(changes: ReadonlyArray<readonly [string, string | null]>): Promise<void> {
+  function write(
+    changes: ReadonlyArray<readonly [string, string | null]>,
+    months?: EntryRecords,
+  ): Promise<void> {
     // Written now, the entry document would drop the months not read yet.
-    if (unread !== null && changes.some(([key]) => key === ENTRY_HEAD))
+    if (unread !== null && (months || changes.some(([key]) => key === ENTRY_HEAD)))
       return Promise.reject(new Error('the rest of the entry document is still being read'));
     const sealed = changes.filter(([key]) => !PLAIN_KEYS.has(key));
     try {
@@ -114,14 +103,21 @@ export function createSealedStore(
     } catch (error) {
       return Promise.reject(error);
     }
-    if (sealed.length === 0) return Promise.resolve();
+    if (sealed.length === 0 && !months) return Promise.resolve();
+    const keys = sealed.map(([key]) => key);
     for (const [key, value] of sealed) {
       if (value === null) memory.delete(key);
       else memory.set(key, value);
-      waiting.set(key, (waiting.get(key) ?? 0) + 1);
+      if (key === ENTRY_HEAD) entryView = null;
     }
+    if (months) {
+      entryView = months;
+      memory.delete(ENTRY_HEAD);
+      keys.push(ENTRY_HEAD);
+    }
+    for (const key of keys) waiting.set(key, (waiting.get(key) ?? 0) + 1);
     const settle = (ok: boolean) => {
-      for (const [key] of sealed) {
+      for (const key of keys) {
         const left = (waiting.get(key) ?? 1) - 1;
         if (left > 0) waiting.set(key, left);
         else waiting.delete(key);
@@ -130,6 +126,7 @@ export function createSealedStore(
           const before = landed.get(key);
           if (before === undefined) memory.delete(key);
           else memory.set(key, before);
+          if (key === ENTRY_HEAD) entryView = before === undefined ? landedEntries() : null;
         }
       }
     };
@@ -139,7 +136,9 @@ export function createSealedStore(
       const all = pending
         ? [...[...memory].filter(([k]) => !sealed.some(([c]) => c === k)), ...sealed]
         : sealed;
-      const { put, remove } = recordChanges(all);
+      const { put, remove } = recordChanges(records, all);
+      for (const [name, text] of months ?? []) if (records.get(name) !== text) put.set(name, text);
+      if (!records.has(FORMAT_RECORD) && put.size > 0) put.set(FORMAT_RECORD, FORMAT_TEXT);
       if (put.size > 0 || remove.length > 0 || pending)
         await vault.commit({ put, remove, aside: pending?.aside });
       if (pending) {
@@ -153,6 +152,7 @@ export function createSealedStore(
         if (value === null) landed.delete(key);
         else landed.set(key, value);
       }
+      if (months) landed.delete(ENTRY_HEAD);
     }).then(
       () => settle(true),
       (error) => {
@@ -211,18 +211,6 @@ export function createSealedStore(
     return { unreadable: [...unreadable], keptAside, monthsAside: holes.size, partial: unread !== null };
   }
 
-  /** The month records to read first, by the plan, among every record's name. */
-  function firstMonths(plan: LoadPlan, names: readonly string[], opened: ReadonlyMap<string, string | null>) {
-    const months = names.filter((name) => monthOfRecord(name) !== null);
-    // Without a readable head the months cannot be placed apart: all of them are read at once.
-    if (typeof opened.get(ENTRY_HEAD) !== 'string') return { now: months, later: [] };
-    const get = (key: string) => opened.get(key) ?? null;
-    const wanted = new Set(plan.firstMonths(get).map((m) => `${ENTRY_HEAD}/${m}`));
-    const now = months.filter((name) => wanted.has(name) || monthOfRecord(name) === OTHER_MONTH);
-    const later = months.filter((name) => !now.includes(name)).sort((a, b) => (a < b ? 1 : -1));
-    return { now, later };
-  }
-
   return {
     load: (plan) =>
       enqueue(async (): Promise<StoreReport> => {
@@ -247,6 +235,7 @@ export function createSealedStore(
         if (!rebuildEntries(broken) && unread === null) unreadable.add(ENTRY_HEAD);
         entriesTold = unreadable.has(ENTRY_HEAD);
         for (const [key, value] of memory) landed.set(key, value);
+        if (unread === null) entryView = landedEntries();
         return report(broken, unreadable, first.asideNames.length);
       }),
     async loadRest() {
@@ -262,13 +251,26 @@ export function createSealedStore(
           if (entriesTold) unreadable.delete(ENTRY_HEAD);
           const text = memory.get(ENTRY_HEAD);
           if (text !== undefined) landed.set(ENTRY_HEAD, text);
+          entryView = landedEntries();
         }
         return report(broken, unreadable);
       });
     },
     getItem(key) {
       if (PLAIN_KEYS.has(key)) return plain.getItem(key);
+      if (key === ENTRY_HEAD && !memory.has(key) && entryView) {
+        const text = rebuildEntryDocument(entryView)?.text;
+        if (text !== undefined) memory.set(key, text);
+      }
       return memory.get(key) ?? null;
+    },
+    setEntryMonths(parts, count, changes = []) {
+      // Until the earlier version's keys are sealed, or while months are unread, only whole.
+      if (takeOver !== null || unread !== null) return Promise.resolve(false);
+      const text = memory.get(ENTRY_HEAD);
+      const base = entryView ?? (text === undefined ? new Map() : splitEntryDocument(text));
+      const view = withMonths(base, parts, count);
+      return view ? write(changes, view).then(() => true) : Promise.resolve(false);
     },
     setItem: (key, value) => write([[key, value]]),
     setItems: (changes) => write(changes),
@@ -276,6 +278,7 @@ export function createSealedStore(
     clear() {
       plain.clear();
       memory.clear();
+      entryView = null;
       unread = null;
       holes.clear();
       waiting.clear();
@@ -287,7 +290,8 @@ export function createSealedStore(
       });
     },
     keys() {
-      return [...[...PLAIN_KEYS].filter((k) => plain.getItem(k) !== null), ...memory.keys()];
+      const lazy = entryView?.has(ENTRY_HEAD) && !memory.has(ENTRY_HEAD) ? [ENTRY_HEAD] : [];
+      return [...[...PLAIN_KEYS].filter((k) => plain.getItem(k) !== null), ...memory.keys(), ...lazy];
     },
     keepAside: (key) =>
       enqueue(() => vault.keepAside(key === ENTRY_HEAD ? [...records.keys()].filter(isEntryRecord) : [key])),

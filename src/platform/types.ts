@@ -14,6 +14,14 @@ export interface StoreReport {
   partial: boolean;
 }
 
+/** One month of day entries as the store keeps them: their positions in the list and their texts. */
+export interface EntryMonth {
+  /** `yyyymm` */
+  month: string;
+  positions: number[];
+  entries: string[];
+}
+
 /** What the start reads first of the entry document. */
 export interface LoadPlan {
   /**
@@ -47,6 +55,18 @@ export interface KeyValueStore {
   /** Several keys in one write: every change lands or none. `null` removes the key. */
   setItems(changes: ReadonlyArray<readonly [string, string | null]>): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Writes day entries month by month, with `changes` in the same write (all or none): each
+   * part replaces that month's entries; `count` is how many the whole list holds. The entry
+   * document then reads as if written whole. False, with nothing changed, when the store
+   * cannot place them by month now (what it holds was not stored by month): write the
+   * document instead.
+   */
+  setEntryMonths(
+    parts: ReadonlyArray<EntryMonth>,
+    count: number,
+    changes?: ReadonlyArray<readonly [string, string | null]>,
+  ): Promise<boolean>;
   /** Removes every key, the copies kept aside and the keys that sealed them. */
   clear(): Promise<void>;
   keys(): string[];
