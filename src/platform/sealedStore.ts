@@ -18,7 +18,7 @@ import {
   splitEntryDocument,
   withMonths,
 } from './entryMonths';
-import type { KeyValueStore, LoadPlan, StoreReport } from './types';
+import type { KeyValueStore, StoreReport } from './types';
 import type { Vault } from './vault';
 
 export { FORMAT_RECORD, PLAIN_KEYS, type PlainStore } from './earlierPlain';
