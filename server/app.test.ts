@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSyn
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { readConfig } from './config.ts';
+import { instanceConnections, processPoolSize, readConfig } from './config.ts';
 import { resolveSecrets } from './secrets.ts';
 import { BACKENDS, tempDir, testServer } from './testing.ts';
 
@@ -172,5 +172,10 @@ describe('settings', () => {
     expect(config.workers).toBe(3);
     expect(config.poolSize).toBe(25);
     expect(readConfig({}).workers).toBeGreaterThanOrEqual(1);
+    // The instance's connections are shared out, each worker keeping at least two.
+    expect(processPoolSize(config)).toBe(8);
+    expect(instanceConnections(readConfig({ WORKERS: '15', PG_POOL_SIZE: '10' }))).toBe(30);
+    expect(readConfig({ WORKERS: '15' }).poolSize).toBe(30);
+    expect(readConfig({ WORKERS: '1' }).poolSize).toBe(10);
   });
 });

@@ -30,6 +30,8 @@ export interface BuildOptions {
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
   /** A store to use instead of opening the configured one; the caller closes it. */
   store?: Store;
+  /** The caller checked the store against the secrets already (or does so as it opens it). */
+  storeChecked?: boolean;
   /** A password box to use instead of the one made from PASSWORD_KEY (a test may watch its work). */
   box?: PasswordBox;
   /** The password hashes yield to the request threads (the serving process; tests keep them at the normal priority). */
@@ -119,7 +121,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     });
   const store = options.store ?? (await openStore(config));
   try {
-    await checkStore(store, box.fingerprint, secrets);
+    if (!options.storeChecked) await checkStore(store, box.fingerprint, secrets);
   } catch (error) {
     if (!options.store) await store.close();
     throw error;

@@ -53,7 +53,7 @@ export interface ServerConfig {
   publicUrl: string | undefined;
   /** Processes that serve requests on the one port. */
   workers: number;
-  /** PostgreSQL connections per process. */
+  /** PostgreSQL connections of the whole instance, shared out among its workers (see `processPoolSize`). */
   poolSize: number;
   /** The app's page in a store, for "Rate app"; '' where there is none. */
   storeUrl: string;
@@ -117,9 +117,20 @@ function readTrustProxy(text: string | undefined): ServerConfig['trustProxy'] {
   return text;
 }
 
+/** Each process's share of the instance's PostgreSQL connections: at least 2, so one only looks up. */
+export function processPoolSize(config: Pick<ServerConfig, 'poolSize' | 'workers'>): number {
+  return Math.max(2, Math.floor(config.poolSize / config.workers));
+}
+
+/** The PostgreSQL connections one instance may open: every worker's share. */
+export function instanceConnections(config: Pick<ServerConfig, 'poolSize' | 'workers'>): number {
+  return processPoolSize(config) * config.workers;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
   const minutes = 60_000;
+  const workers = wholeNumber(env, 'WORKERS', availableParallelism());
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 && env.PORT?.trim() !== '' ? port : 8080,
     host: env.HOST ?? '0.0.0.0',
@@ -137,8 +148,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((origin) => origin.replace(/\/+$/, '')),
     serverBaseUrl: env.SERVER_BASE_URL ?? '',
     publicUrl: readPublicUrl(setting(env, 'PUBLIC_URL')),
-    workers: wholeNumber(env, 'WORKERS', availableParallelism()),
-    poolSize: wholeNumber(env, 'PG_POOL_SIZE', 10),
+    workers,
+    poolSize: wholeNumber(env, 'PG_POOL_SIZE', Math.max(10, 2 * workers)),
     storeUrl: env.STORE_URL ?? '',
     trustProxy: readTrustProxy(setting(env, 'TRUST_PROXY')),
     limits: {

@@ -9,6 +9,9 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { capConnections } from './connection-cap.ts';
 
+/** What a 503 tells a client to wait: the longest wait between two tries of the database. */
+const RETRY_AFTER_SECONDS = '5';
+
 export interface Deadlines {
   headersMs: number;
   /** The longest silence on a connection. */
@@ -89,6 +92,9 @@ export function guardConnections(app: FastifyInstance, options: ConnectionOption
     stopping = true;
   });
   app.addHook('onSend', async (request, reply) => {
+    // The database is away for a moment (or the service busy): say when to try again.
+    if (reply.statusCode === 503 && !reply.hasHeader('retry-after'))
+      reply.header('retry-after', RETRY_AFTER_SECONDS);
     if (stopping || (reply.statusCode >= 400 && !request.raw.complete)) reply.header('connection', 'close');
   });
 }

@@ -1,5 +1,5 @@
 // Picks the account store at start: PostgreSQL when DATABASE_URL is set, else SQLite in DATA_DIR.
-import type { ServerConfig } from '../config.ts';
+import { processPoolSize, type ServerConfig } from '../config.ts';
 import { openPostgresStore } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
 import { openThreadedSqliteStore } from './thread.ts';
@@ -10,11 +10,11 @@ import type { Store } from './types.ts';
  * a command or a test may keep it on the calling thread.
  */
 export async function openStore(
-  config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'poolSize'>,
+  config: Pick<ServerConfig, 'databaseUrl' | 'dataDir' | 'poolSize' | 'workers'>,
   options: { thread?: boolean } = {},
 ): Promise<Store> {
   if (config.databaseUrl) {
-    return openPostgresStore({ connectionString: config.databaseUrl, poolSize: config.poolSize });
+    return openPostgresStore({ connectionString: config.databaseUrl, poolSize: processPoolSize(config) });
   }
   return options.thread ? openThreadedSqliteStore(config.dataDir) : openSqliteStore(config.dataDir);
 }

@@ -88,35 +88,64 @@ export const DEFAULT_POOL_SIZE = 10;
 
 export interface PostgresOptions {
   connectionString: string;
-  /** Connections per instance. */
+  /** Connections of this process. */
   poolSize?: number;
 }
 
-/** Of 4 connections or more, 2 only look up accounts and counts (see below). */
-const LOOKUPS = 2;
+/** How long a new connection may take before the database counts as unreachable. */
+const CONNECT_TIMEOUT_MS = 5000;
+
+/** Of 4 connections or more, 2 only look up accounts and counts, of 2 or 3 one (see below). */
+const lookupsOf = (size: number) => (size >= 4 ? 2 : size >= 2 ? 1 : 0);
+
+/** The connections the server lets ordinary roles open: max_connections less those kept for superusers. */
+export async function connectionBudget(connectionString: string): Promise<number> {
+  const client = new pg.Client({ connectionString, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    const rows = await client.query<{ name: string; setting: string }>(
+      `SELECT name, setting FROM pg_settings
+       WHERE name IN ('max_connections', 'superuser_reserved_connections', 'reserved_connections')`,
+    );
+    const of = (name: string) => Number(rows.rows.find((row) => row.name === name)?.setting ?? 0);
+    return of('max_connections') - of('superuser_reserved_connections') - of('reserved_connections');
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
 
 export async function openPostgresStore(options: PostgresOptions): Promise<Store> {
   const { connectionString, poolSize: size = DEFAULT_POOL_SIZE } = options;
   // A verify, or the checks before a password, never waits for a connection while
   // megabytes of backups hold all the others.
-  const split = size >= 2 * LOOKUPS;
-  const pool = new pg.Pool({ connectionString, max: split ? size - LOOKUPS : size });
-  const lookups = split ? new pg.Pool({ connectionString, max: LOOKUPS }) : pool;
+  const lookupCount = lookupsOf(size);
+  const settings = { connectionString, connectionTimeoutMillis: CONNECT_TIMEOUT_MS };
+  const pool = new pg.Pool({ ...settings, max: size - lookupCount });
+  const lookups = lookupCount > 0 ? new pg.Pool({ ...settings, max: lookupCount }) : pool;
   // An idle connection that the database drops must not take the process down.
   for (const each of [pool, lookups]) each.on('error', () => {});
 
   async function transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
+    // A connection lost while it is lent out (the database restarts) says so on the client;
+    // its statement fails as well, and the client is thrown away rather than lent again.
+    let lost: Error | undefined;
+    const onLost = (error: Error) => {
+      lost = error;
+    };
+    client.on('error', onLost);
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
+      if (lost === undefined) await client.query('ROLLBACK').catch(() => {});
       throw error;
     } finally {
-      client.release();
+      client.off('error', onLost);
+      client.release(lost);
     }
   }
 
