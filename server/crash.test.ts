@@ -58,7 +58,7 @@ describe.each(BACKENDS)('a crash in the middle of backups on $name', (backend) =
     await db.dispose();
   });
 
-  it('loses no backup that was answered 200 and leaves none half-written', { timeout: 60_000 }, async () => {
+  it('loses no backup that was answered 200 and leaves none half-written', { timeout: 180_000 }, async () => {
     const first = await startService(db.env);
     const acked = new Map<string, ReturnType<typeof documents>>();
     const sent = new Map<string, ReturnType<typeof documents>>();

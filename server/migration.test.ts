@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { createPasswordBox } from './passwords.ts';
+import { createPasswordBox, EARLIER_COST } from './passwords.ts';
 import { openPostgresStore } from './store/postgres.ts';
 import { openSqliteStore, SQLITE_FILE } from './store/sqlite.ts';
 import type { Store } from './store/types.ts';
@@ -83,7 +83,9 @@ const OLDER = [
 describe.each(OLDER)('a database from before private accounts on $name', ({ open }) => {
   it('keeps its accounts as plain ones that work as before, beside new private ones', async () => {
     // An older account's password may be short: it keeps working.
-    const { store, done } = await open(await createPasswordBox(PASSWORD_KEY).hash('pw'));
+    const { store, done } = await open(
+      await createPasswordBox(PASSWORD_KEY, { cost: EARLIER_COST }).hash('pw'),
+    );
     try {
       expect(await store.findAccount('older@example.com')).toMatchObject({ sealed: false, salt: null });
       const { app } = await testServer(store);
@@ -108,7 +110,9 @@ describe.each(OLDER)('a database from before private accounts on $name', ({ open
   });
 
   it('keeps no language for its accounts until an app sends one, and says when a link of before was used', async () => {
-    const { store, done } = await open(await createPasswordBox(PASSWORD_KEY).hash('pw'));
+    const { store, done } = await open(
+      await createPasswordBox(PASSWORD_KEY, { cost: EARLIER_COST }).hash('pw'),
+    );
     try {
       expect(await store.findAccount('older@example.com')).toMatchObject({ language: null });
       const server = await testServer(store);
