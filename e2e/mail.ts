@@ -5,17 +5,45 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Served } from './harness.ts';
 
-/** The text of every mail in the outbox, with the quoted-printable line breaks and escapes undone. */
+const bytesOfQuoted = (text: string) =>
+  Buffer.from(
+    text
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/gi, (_all, hex: string) => String.fromCharCode(Number.parseInt(hex, 16))),
+    'latin1',
+  );
+
+/** A mail as a mail app shows it: its headers unfolded with their encoded words read, its text decoded. */
+function decodedMail(raw: string): string {
+  const end = raw.search(/\r?\n\r?\n/);
+  const head = raw
+    .slice(0, end)
+    .replace(/\r?\n[ \t]+/g, ' ')
+    .replace(/\?=\s+=\?/g, '?==?')
+    .replace(/=\?utf-8\?([bq])\?([^?]*)\?=/gi, (_all, kind: string, text: string) =>
+      (kind.toLowerCase() === 'b'
+        ? Buffer.from(text, 'base64')
+        : bytesOfQuoted(text.replace(/_/g, ' '))
+      ).toString('utf8'),
+    );
+  const body = raw.slice(end).replace(/^\r?\n\r?\n/, '');
+  const encoding = /^Content-Transfer-Encoding:\s*(\S+)/im.exec(head)?.[1].toLowerCase();
+  const text =
+    encoding === 'base64'
+      ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8')
+      : encoding === 'quoted-printable'
+        ? bytesOfQuoted(body).toString('utf8')
+        : body;
+  return `${head}\n\n${text}`;
+}
+
+/** Every mail in the outbox, oldest first, decoded. */
 export function outboxMails(served: Served): string[] {
   const dir = path.join(served.dataDir, 'outbox');
   try {
     return readdirSync(dir)
       .sort()
-      .map((name) =>
-        readFileSync(path.join(dir, name), 'utf8')
-          .replace(/=\r?\n/g, '')
-          .replace(/=([0-9A-F]{2})/g, (_all, hex: string) => String.fromCharCode(Number.parseInt(hex, 16))),
-      );
+      .map((name) => decodedMail(readFileSync(path.join(dir, name), 'latin1')));
   } catch {
     return [];
   }

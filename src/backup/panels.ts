@@ -4,7 +4,11 @@ import type { App } from '../app';
 import type { BackupButton, BackupUiState } from './state';
 
 export const ui = (app: App): BackupUiState => app.state.backup;
-export const deps = (app: App) => ({ http: app.platform.http, config: app.platform.config });
+export const deps = (app: App) => ({
+  http: app.platform.http,
+  config: app.platform.config,
+  language: app.state.selectedLanguage,
+});
 export const isLinked = (app: App) => app.state.backupEmail !== '' && app.state.backupPassword !== '';
 
 /** Marks a button busy while its request is out. */

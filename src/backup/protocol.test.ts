@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '../platform/memory';
 import type { HttpReply } from '../platform/types';
 import { getdata, IGNORED, NO_CONNECTION, REFUSED, recover, savedata, sendPinMail, verify } from './protocol';
+import * as sealedProtocol from './sealedProtocol';
 
-function deps(reply: HttpReply | (() => HttpReply)) {
+function deps(reply: HttpReply | (() => HttpReply), language?: string) {
   const http = new MemoryHttp();
   http.handler = typeof reply === 'function' ? reply : () => reply;
-  return { http, config: { serverBaseUrl: 'https://backup.example/app/', randomText: 'tok en' } };
+  return { http, config: { serverBaseUrl: 'https://backup.example/app/', randomText: 'tok en' }, language };
 }
 
 const ok = (body: unknown): HttpReply => ({ status: 200, body: JSON.stringify(body) });
@@ -58,6 +59,35 @@ describe('request bodies', () => {
     expect(req.url).toBe(
       'https://backup.example/app/lunaweb/recover.php?email=me%2Bpin%40mail.example&password=1234&callback=lunariaPinSent',
     );
+  });
+});
+
+describe('her language', () => {
+  it('goes last in every request, after every field a service of before reads', async () => {
+    const d = deps(ok({ status: 'NoAccount' }), 'FR');
+    await verify(d, 'her@mail.example');
+    await getdata(d, 'her@mail.example', 'pw');
+    await savedata(d, account, documents, 'scheduled');
+    await recover(d, 'her@mail.example');
+    await sealedProtocol.salt(d, 'her@mail.example');
+    await sealedProtocol.deleteaccount(d, 'her@mail.example', 'pw');
+    for (const request of d.http.requests) {
+      const names = request.fields?.map(([name]) => name);
+      expect(names?.slice(-2), request.url).toEqual(['randomT', 'language']);
+      expect(request.fields?.at(-1)).toEqual(['language', 'FR']);
+    }
+    expect(d.http.requests[2].fields?.map(([name]) => name)).toEqual([
+      'email',
+      'password',
+      'oldpassword',
+      'entry',
+      'settings',
+      'cycle',
+      'randomT',
+      'language',
+    ]);
+    await sendPinMail(d, 'me@mail.example', '1234');
+    expect(d.http.requests.at(-1)?.url).toMatch(/&callback=lunariaPinSent&language=FR$/);
   });
 });
 

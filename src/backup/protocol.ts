@@ -13,7 +13,13 @@ export type Judged<T> = T | typeof NO_CONNECTION | typeof IGNORED;
 export interface ProtocolDeps {
   http: HttpClient;
   config: Pick<AppConfig, 'serverBaseUrl' | 'randomText'>;
+  /** The app's language code, sent last so the service writes her mails in it; older services ignore it. */
+  language?: string;
 }
+
+/** The language field, after every field a service of before reads. */
+const languageField = (deps: ProtocolDeps): Array<[string, string]> =>
+  deps.language ? [['language', deps.language]] : [];
 
 import type { DocumentTexts } from '../core/storage';
 
@@ -58,7 +64,11 @@ export async function post(
   path: string,
   fields: Array<[string, string]>,
 ): Promise<HttpReply> {
-  return deps.http.postForm(url(deps, path), [...fields, ['randomT', deps.config.randomText]]);
+  return deps.http.postForm(url(deps, path), [
+    ...fields,
+    ['randomT', deps.config.randomText],
+    ...languageField(deps),
+  ]);
 }
 
 /** Does an account with this e-mail exist? Gives the reply's status ("Exists" when it does). */
@@ -147,6 +157,7 @@ export async function sendPinMail(deps: ProtocolDeps, email: string, pin: string
     ['email', email],
     ['password', pin],
     ['callback', PIN_MAIL_CALLBACK],
+    ...languageField(deps),
   ]);
   const reply = await deps.http.get(url(deps, `lunaweb/recover.php?${query}`), PIN_MAIL_TIMEOUT_MS);
   return reply.status === 200;

@@ -325,7 +325,16 @@ describe('scheduled backup', () => {
     platform.clock.advance(1000);
     await vi.waitFor(() => expect(platform.store.getItem(KEYS.lastBackupDate)).toBe('20150316'));
     const names = platform.http.requests[0].fields?.map(([n]) => n);
-    expect(names).toEqual(['email', 'password', 'oldpassword', 'entry', 'settings', 'cycle', 'randomT']);
+    expect(names).toEqual([
+      'email',
+      'password',
+      'oldpassword',
+      'entry',
+      'settings',
+      'cycle',
+      'randomT',
+      'language',
+    ]);
     expect(app.state.toastS.message).toBe('Data successfully backed up!');
     expect(platform.store.getItem(KEYS.lastBackupDate)).toBe('20150316');
   });

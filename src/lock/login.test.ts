@@ -92,7 +92,7 @@ describe('PIN recovery', () => {
     const req = platform.http.requests[0] as RecordedRequest;
     expect(req.method).toBe('GET');
     expect(req.url).toMatch(
-      /^http:\/\/backup\.test\/lunaweb\/recover\.php\?email=Maria%40Example\.com&password=1234&callback=\w+$/,
+      /^http:\/\/backup\.test\/lunaweb\/recover\.php\?email=Maria%40Example\.com&password=1234&callback=\w+&language=EN$/,
     );
     expect(app.state.lock).toMatchObject({ recoverEmail: '', loginView: 'pin' });
     expectToast(

@@ -119,7 +119,11 @@ export async function sendRecoverEmail(app: App): Promise<void> {
   }
   const sent = await withinLimit(
     app,
-    sendPinMail(app.platform, s.userEmail, s.userPassword),
+    sendPinMail(
+      { http: app.platform.http, config: app.platform.config, language: s.selectedLanguage },
+      s.userEmail,
+      s.userPassword,
+    ),
     PIN_MAIL_TIMEOUT_MS,
   );
   if (sent) {
