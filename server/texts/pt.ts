@@ -7,10 +7,10 @@ export const PT: ServiceTexts = {
 
   hello: 'Olá,',
   resetSubject: 'Nova senha para o seu backup do Lunaria',
-  resetAsked: 'você pediu uma nova senha para a sua conta de backup do Lunaria {address}.',
+  resetAsked: 'Você pediu uma nova senha para a sua conta de backup do Lunaria {address}.',
   resetOpen: 'Abra este link para definir uma nova. Ele funciona uma única vez, durante {time}:',
   sealedResetSubject: 'Nova senha para o seu backup privado do Lunaria',
-  sealedResetAsked: 'você pediu uma nova senha para a sua conta de backup privado do Lunaria {address}.',
+  sealedResetAsked: 'Você pediu uma nova senha para a sua conta de backup privado do Lunaria {address}.',
   sealedResetOpen:
     'Abra este link no seu celular: ele abre o Lunaria, onde você escolhe a nova senha. O link funciona uma única vez, durante {time}:',
   sealedResetNote:
@@ -20,10 +20,10 @@ export const PT: ServiceTexts = {
   notAskedPassword: 'Se você não pediu isso, pode ignorar esta mensagem: sua senha continua a mesma.',
   confirmSubject: 'Confirme o endereço do seu backup do Lunaria',
   confirmMade:
-    'uma conta de backup do Lunaria foi criada para {address}. Se foi você, abra este link para confirmar o endereço (ele funciona durante {time}); até lá, o backup pode ser feito, mas não restaurado em outro celular:',
+    'Uma conta de backup do Lunaria foi criada para {address}. Se foi você, abra este link para confirmar o endereço (ele funciona durante {time}); até lá, o backup pode ser feito, mas não restaurado em outro celular:',
   notYou: 'Se não foi você, pode ignorar esta mensagem.',
   pinSubject: 'Seu PIN do Lunaria',
-  pinAsked: 'você pediu o PIN que bloqueia o Lunaria no seu celular. Ele é:',
+  pinAsked: 'Você pediu o PIN que bloqueia o Lunaria no seu celular. Ele é:',
   notAsked: 'Se você não pediu isso, pode ignorar esta mensagem.',
 
   goneTitle: 'Este link não funciona',

@@ -7,10 +7,10 @@ export const RO: ServiceTexts = {
 
   hello: 'Bună,',
   resetSubject: 'Parolă nouă pentru backupul tău Lunaria',
-  resetAsked: 'ai cerut o parolă nouă pentru contul tău de backup Lunaria {address}.',
+  resetAsked: 'Ai cerut o parolă nouă pentru contul tău de backup Lunaria {address}.',
   resetOpen: 'Deschide acest link ca să alegi una nouă. Funcționează o singură dată, timp de {time}:',
   sealedResetSubject: 'Parolă nouă pentru backupul tău privat Lunaria',
-  sealedResetAsked: 'ai cerut o parolă nouă pentru contul tău de backup privat Lunaria {address}.',
+  sealedResetAsked: 'Ai cerut o parolă nouă pentru contul tău de backup privat Lunaria {address}.',
   sealedResetOpen:
     'Deschide acest link pe telefon: el deschide Lunaria, unde alegi parola nouă. Linkul funcționează o singură dată, timp de {time}:',
   sealedResetNote:
@@ -20,10 +20,10 @@ export const RO: ServiceTexts = {
   notAskedPassword: 'Dacă nu ai cerut asta, poți ignora acest mesaj: parola ta rămâne aceeași.',
   confirmSubject: 'Confirmă adresa backupului tău Lunaria',
   confirmMade:
-    'a fost creat un cont de backup Lunaria pentru {address}. Dacă ai fost tu, deschide acest link ca să confirmi adresa (funcționează timp de {time}); până atunci backupul se poate face, dar nu poate fi restaurat pe alt telefon:',
+    'A fost creat un cont de backup Lunaria pentru {address}. Dacă ai fost tu, deschide acest link ca să confirmi adresa (funcționează timp de {time}); până atunci backupul se poate face, dar nu poate fi restaurat pe alt telefon:',
   notYou: 'Dacă nu ai fost tu, poți ignora acest mesaj.',
   pinSubject: 'PIN-ul tău Lunaria',
-  pinAsked: 'ai cerut PIN-ul care blochează Lunaria pe telefonul tău. Acesta este:',
+  pinAsked: 'Ai cerut PIN-ul care blochează Lunaria pe telefonul tău. Acesta este:',
   notAsked: 'Dacă nu ai cerut asta, poți ignora acest mesaj.',
 
   goneTitle: 'Acest link nu funcționează',
