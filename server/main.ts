@@ -139,9 +139,13 @@ async function primary(): Promise<void> {
   serveRequestCounts();
   let stopping = false;
   const plan = restartPlan();
+  // Each worker takes its connections from the shared port itself: handed out by the primary,
+  // a connection on its way to a worker that dies stays open in the primary, unanswered, for
+  // good. One connection per turn, so that one worker does not take a whole burst.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   // The workers read the secrets just made (set, or kept in DATA_DIR), never make their own.
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ UV_TCP_SINGLE_ACCEPT: '1' });
     plan.started(worker.id);
   };
   cluster.on('listening', (worker) => plan.listened(worker.id));
