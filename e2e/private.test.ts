@@ -141,7 +141,7 @@ for (const db of databases) {
       assert.ok(!resetPhone.page.url().includes('#reset'), 'the token left the address bar');
       await resetPhone.page.fill('#reset-password', 'short');
       await resetPhone.page.fill('#reset-repeat', 'short');
-      await told(resetPhone.page, 'toastF', 'A new password needs at least 8 characters.', () =>
+      await told(resetPhone.page, 'toastF', 'A new password needs at least 12 characters.', () =>
         resetPhone.page.click('#reset-save'),
       );
       await resetPhone.page.fill('#reset-password', NEW_PASSWORD);

@@ -104,7 +104,7 @@ export function EditPanel({ app }: Part) {
       app={app}
       id="backup-edit"
       title={t.tranPasswordRecovery}
-      details={[t.tranPasswordRecoveryDetails]}
+      details={[t.tranPasswordRecoveryDetails, [t.tranNewPasswordRule, 'backup-password-rule']]}
       fieldId="backup-account-password"
       field="accountPasswordField"
       label={t.tranPasswordRecovery}

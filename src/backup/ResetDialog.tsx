@@ -19,7 +19,7 @@ export function ResetDialog({ app }: { app: App }) {
           id="reset-panel"
           class="backup-part"
           title={t.tranResetTitle}
-          details={[t.tranResetDetails]}
+          details={[t.tranResetDetails, [t.tranNewPasswordRule, 'backup-password-rule']]}
           fieldId="reset-password"
           field="resetPasswordField"
           label={t.tranResetTitle}

@@ -31,8 +31,10 @@ import {
 
 describe('a new backup password', () => {
   it.each([
-    ['seven characters', 'seven 7', 'seven 7', 'at least 8 characters'],
+    ['eleven characters', 'moon light7', 'moon light7', 'at least 12 characters'],
     ['typed differently the second time', 'moon light 7', 'moon light 8', 'not the same'],
+    ['one of the most common, in any case', 'Password1234', 'Password1234', 'one of the most common ones'],
+    ['one of the most common, long as it is', '1QAZ2wsx3edc', '1QAZ2wsx3edc', 'one of the most common'],
   ])('is refused when it is %s, and nothing is sent', async (_name, password, repeat, told) => {
     const service = new TestService();
     const { app, platform } = herPhone(service);
@@ -42,19 +44,23 @@ describe('a new backup password', () => {
     expect(app.state.backup.step).toBe('edit');
   });
 
-  it('is refused with the same toast when the service finds it too short', async () => {
+  it('is refused with the rule when the service finds it too short or too common', async () => {
     const service = new TestService();
     service.next.set('savedata', { status: 400, body: '{"status":"WeakPassword"}' });
     const { app, platform } = herPhone(service);
     await linkNew(app, { private: false });
-    expect(app.state.toastF.message).toContain('at least 8 characters');
+    expect(app.state.toastF.message).toBe(
+      'A new password needs at least 12 characters and must not be one of the most common passwords.',
+    );
     expect(platform.store.getItem(KEYS.backupEmail)).toBeNull();
   });
 
-  it('counts characters, not UTF-16 units: eight emoji are eight characters', async () => {
+  it('counts characters, not UTF-16 units: twelve emoji are twelve characters', async () => {
     const service = new TestService();
     const { app } = herPhone(service);
-    await linkNew(app, { password: '🌙'.repeat(8) });
+    await linkNew(app, { password: '🌙'.repeat(11) });
+    expect(app.state.toastF.message).toContain('at least 12 characters');
+    await linkNew(app, { password: '🌙'.repeat(12) });
     expect(app.state.toastS.message).toBe('Backup successfully created!');
   });
 
@@ -83,8 +89,8 @@ describe('a private account', () => {
     checkIfUpdate(app);
     app.state.backup.confirmPasswordField = PASSWORD;
     checkIfContinueForBackup(app);
-    app.state.backup.accountPasswordField = 'new moon 88';
-    app.state.backup.accountRepeatField = 'new moon 88';
+    app.state.backup.accountPasswordField = 'new moon 88 !';
+    app.state.backup.accountRepeatField = 'new moon 88 !';
     await saveAndBackup(app);
     expect(app.state.toastS.message).toBe('Backup successfully created!');
     const save = new Map(platform.http.requests.at(-1)?.fields);
@@ -102,7 +108,7 @@ describe('a private account', () => {
     expect(again.get('salt')).toBe(save.get('salt'));
     service.account(EMAIL)!.confirmed = true;
     const second = phone(service);
-    await restoreOn(second.app, 'new moon 88');
+    await restoreOn(second.app, 'new moon 88 !');
     expect(second.app.state.toastS.message).toBe('Data successfully restored!');
   });
 
@@ -142,7 +148,7 @@ describe('a private account', () => {
     linkPhone.app.state.backup.resetPasswordField = 'short';
     linkPhone.app.state.backup.resetRepeatField = 'short';
     await saveResetPassword(linkPhone.app);
-    expect(linkPhone.app.state.toastF.message).toContain('at least 8 characters');
+    expect(linkPhone.app.state.toastF.message).toContain('at least 12 characters');
     linkPhone.app.state.backup.resetPasswordField = 'after reset 9';
     linkPhone.app.state.backup.resetRepeatField = 'after reset 9';
     await saveResetPassword(linkPhone.app);

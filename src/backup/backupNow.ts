@@ -1,7 +1,6 @@
 // The on-demand backup ("Save and Backup", "Backup now"): plain, or sealed on the phone for a
 // private account; the account values are stored only when it succeeds.
 import type { App } from '../app';
-import { MIN_SECRET_CHARACTERS } from '../core/newSecret';
 import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
@@ -75,11 +74,7 @@ export async function doBackup(app: App): Promise<void> {
     }
   } else if (sent.result === WEAK) {
     await backToStoredAccount(app);
-    showMessageF(
-      app,
-      translate(app, 'tranDiagPasswordTooShort').replace('{n}', String(MIN_SECRET_CHARACTERS)),
-      4000,
-    );
+    showMessageF(app, translate(app, 'tranNewPasswordRule'), 5000);
   } else if (sent.result === 'failed') {
     await backToStoredAccount(app);
     showMessageF(app, translate(app, 'tranDiagBackupNotSealed'), 5000);

@@ -4,11 +4,15 @@
 import type { App } from '../app';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import { preloadCommonPasswords } from '../lock/commonPasswords';
 import { acceptNewPassword } from './newPassword';
 import { busy, deps, ui } from './panels';
 import { accountKeys, freshSalt } from './privateKeys';
 import { NO_CONNECTION } from './protocol';
 import { resetsealed } from './sealedProtocol';
+
+// The dialog's code is fetched when a reset link opened the app: the list with it.
+preloadCommonPasswords();
 
 export function cancelResetPassword(app: App): void {
   const b = ui(app);
@@ -21,7 +25,7 @@ export function cancelResetPassword(app: App): void {
 export async function saveResetPassword(app: App): Promise<void> {
   const b = ui(app);
   const password = b.resetPasswordField;
-  if (!acceptNewPassword(app, password, b.resetRepeatField)) return;
+  if (!(await acceptNewPassword(app, password, b.resetRepeatField))) return;
   const salt = freshSalt();
   const result = await busy(
     app,
@@ -37,6 +41,6 @@ export async function saveResetPassword(app: App): Promise<void> {
     cancelResetPassword(app);
     showMessageF(app, translate(app, 'tranDiagResetLinkInvalid'), 5000);
   } else if (result === 'refused') {
-    showMessageF(app, translate(app, 'tranDiagPasswordTooShort').replace('{n}', '8'), 4000);
+    showMessageF(app, translate(app, 'tranNewPasswordRule'), 5000);
   }
 }

@@ -73,13 +73,13 @@ describe('linking a new account', () => {
     // A plain account, by her choice.
     expect(app.state.backup).toMatchObject({ creating: true, privateChoice: true });
     app.state.backup.privateChoice = false;
-    app.state.backup.accountPasswordField = 'new pass ';
-    app.state.backup.accountRepeatField = 'new pass ';
+    app.state.backup.accountPasswordField = 'new passage ';
+    app.state.backup.accountRepeatField = 'new passage ';
     changeBackupInterval(app, 1);
     await saveAndBackup(app);
 
     expect(platform.store.getItem(KEYS.backupEmail)).toBe('her@mail.example');
-    expect(await platform.credentials.get(KEYS.backupPassword)).toBe('new pass ');
+    expect(await platform.credentials.get(KEYS.backupPassword)).toBe('new passage ');
     expect(platform.store.getItem(KEYS.backupPassword)).toBeNull();
     expect(platform.store.getItem(KEYS.backupInterval)).toBe('8');
     expect(platform.store.getItem(KEYS.lastBackupDate)).toBe('20150310');
@@ -87,7 +87,7 @@ describe('linking a new account', () => {
     expect(app.state.toastS.message).toBe('Backup successfully created!');
     const save = platform.http.requests.at(-1)?.fields ?? [];
     expect(save.find(([n]) => n === 'cycle')?.[1]).toBe(cycles);
-    expect(save.find(([n]) => n === 'oldpassword')?.[1]).toBe('new pass ');
+    expect(save.find(([n]) => n === 'oldpassword')?.[1]).toBe('new passage ');
   });
 
   it.each([
@@ -133,8 +133,8 @@ describe('linking a new account', () => {
     checkIfUpdate(app);
     app.state.backup.confirmPasswordField = 'pw';
     checkIfContinueForBackup(app);
-    app.state.backup.accountPasswordField = 'changed pw';
-    app.state.backup.accountRepeatField = 'changed pw';
+    app.state.backup.accountPasswordField = 'changed pw 12';
+    app.state.backup.accountRepeatField = 'changed pw 12';
     changeBackupInterval(app, -1);
     answer(platform, {});
     await saveAndBackup(app);
@@ -143,7 +143,7 @@ describe('linking a new account', () => {
     expect(app.state.backupPassword).toBe('pw');
     expect(app.state.backupInterval).toBe(7);
     expect(app.state.backup).toMatchObject({
-      accountPasswordField: 'changed pw',
+      accountPasswordField: 'changed pw 12',
       stepperValue: 6,
       step: 'edit',
     });

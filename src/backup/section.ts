@@ -4,6 +4,7 @@ import type { App } from '../app';
 import { KEYS } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import { preloadCommonPasswords } from '../lock/commonPasswords';
 import { isAcceptableEmail } from '../lock/validateEmail';
 import { doBackup } from './backupNow';
 import { acceptNewPassword } from './newPassword';
@@ -155,6 +156,8 @@ function openNewAccount(app: App): void {
 export function updateSetBackup(app: App): void {
   const b = ui(app);
   const s = app.state;
+  // A new password typed here is checked against the list: fetched now, while online.
+  preloadCommonPasswords();
   b.ticked = 'yes';
   b.step = 'edit';
   b.emailField = s.backupEmail;
@@ -189,7 +192,7 @@ export async function saveAndBackup(app: App): Promise<void> {
       return;
     }
     const changed = b.creating || b.accountPasswordField !== s.backupPassword;
-    if (changed && !acceptNewPassword(app, b.accountPasswordField, b.accountRepeatField)) return;
+    if (changed && !(await acceptNewPassword(app, b.accountPasswordField, b.accountRepeatField))) return;
     s.backupEmail = b.emailField;
     b.oldBackupPassword = s.backupPassword;
     s.backupPassword = b.accountPasswordField;

@@ -46,6 +46,8 @@ describe('choosing a passphrase', () => {
   it.each([
     ['seven c', 'seven c', 'The passphrase needs at least 8 characters.'],
     [PHRASE, 'blue kettle mornin', 'The two passphrases are not the same.'],
+    ['password', 'password', 'This passphrase is one of the most common passwords: choose another.'],
+    ['IloveYou2', 'IloveYou2', 'This passphrase is one of the most common passwords: choose another.'],
   ])('refuses %j typed again as %j, with a toast, and keeps the panel', async (next, again, toast) => {
     const { app, platform } = lockSetup();
     choosePassphrase(app);

@@ -6,6 +6,8 @@ import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import { tellCodeMissing } from '../ui/loadOnce';
+import { isCommonPassword, preloadCommonPasswords } from './commonPasswords';
 import { refuseNewPhrase } from './phraseRules';
 import { noPhraseFields, type PhraseFields, type PhrasePanel } from './state';
 
@@ -35,12 +37,14 @@ export function choosePassphrase(app: App): void {
 
 /** "I understand" under the warning: the new passphrase's fields. */
 export function acceptPhraseWarning(app: App): void {
+  preloadCommonPasswords();
   openPhrase(app, 'new');
   app.platform.shell.focus(PHRASE_NEW_FIELD);
 }
 
 /** The change row: current, new and again. */
 export function startPhraseChange(app: App): void {
+  preloadCommonPasswords();
   openPhrase(app, 'new');
   app.platform.shell.focus(PHRASE_CURRENT_FIELD);
 }
@@ -113,6 +117,12 @@ export async function savePassphrase(app: App): Promise<void> {
       translate(app, refused === 'short' ? 'tranDiagPhraseShort' : 'tranDiagPhraseMismatch'),
       TOAST_MS,
     );
+    return;
+  }
+  const common = await isCommonPassword(next);
+  if (common !== false) {
+    if (common) showMessageF(app, translate(app, 'tranDiagPhraseCommon'), TOAST_MS);
+    else tellCodeMissing(app);
     return;
   }
   const changing = ui.phraseOn;

@@ -524,6 +524,7 @@ export const lanDE: TableOf<'DE'> = {
   tranPSCodePrint: 'Drucken',
   tranPSCodeDone: 'Ich habe ihn notiert',
   tranDiagPhraseShort: 'Die Passphrase braucht mindestens 8 Zeichen.',
+  tranDiagPhraseCommon: 'Diese Passphrase gehört zu den häufigsten Passwörtern: Wähle eine andere.',
   tranDiagPhraseMismatch: 'Die beiden Passphrasen stimmen nicht überein.',
   tranDiagWrongPhrase: 'Falsche Passphrase. Nichts wurde geöffnet.',
   tranDiagWrongCode: 'Dieser Wiederherstellungscode öffnet deine Daten nicht.',
@@ -548,6 +549,9 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagRemoveFailed: 'Es konnte nicht alles gelöscht werden. Versuche es erneut.',
   tranPasswordRepeat: 'Passwort noch einmal eingeben',
   tranDiagPasswordTooShort: 'Ein neues Passwort braucht mindestens {n} Zeichen.',
+  tranNewPasswordRule:
+    'Ein neues Passwort braucht mindestens 12 Zeichen und darf keines der häufigsten Passwörter sein.',
+  tranDiagPasswordCommon: 'Dieses Passwort gehört zu den häufigsten: Wähle ein anderes.',
   tranDiagPasswordsDiffer: 'Die beiden Passwörter sind nicht gleich.',
   tranDiagNotConfirmed:
     'Deine E-Mail-Adresse ist noch nicht bestätigt. Öffne den Link, den wir dir geschickt haben, und versuche es erneut.',

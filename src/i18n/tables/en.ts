@@ -512,6 +512,7 @@ export const lanEN = {
   tranPSCodePrint: 'Print',
   tranPSCodeDone: 'I have written it down',
   tranDiagPhraseShort: 'The passphrase needs at least 8 characters.',
+  tranDiagPhraseCommon: 'This passphrase is one of the most common passwords: choose another.',
   tranDiagPhraseMismatch: 'The two passphrases are not the same.',
   tranDiagWrongPhrase: 'Wrong passphrase. Nothing was opened.',
   tranDiagWrongCode: 'This recovery code does not open your data.',
@@ -534,6 +535,9 @@ export const lanEN = {
   tranDiagRemoveFailed: 'Not everything could be removed. Please try again.',
   tranPasswordRepeat: 'Type the password again',
   tranDiagPasswordTooShort: 'A new password needs at least {n} characters.',
+  tranNewPasswordRule:
+    'A new password needs at least 12 characters and must not be one of the most common passwords.',
+  tranDiagPasswordCommon: 'This password is one of the most common ones: choose another.',
   tranDiagPasswordsDiffer: 'The two passwords are not the same.',
   tranDiagNotConfirmed: 'Your email address is not confirmed yet. Open the link we sent you, then try again.',
   tranDiagPlainAccountRefused:

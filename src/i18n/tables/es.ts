@@ -519,6 +519,7 @@ export const lanES: TableOf<'ES'> = {
   tranPSCodePrint: 'Imprimir',
   tranPSCodeDone: 'Ya lo anoté',
   tranDiagPhraseShort: 'La frase necesita al menos 8 caracteres.',
+  tranDiagPhraseCommon: 'Esta frase es una de las contraseñas más comunes: elige otra.',
   tranDiagPhraseMismatch: 'Las dos frases no coinciden.',
   tranDiagWrongPhrase: 'Frase incorrecta. No se abrió nada.',
   tranDiagWrongCode: 'Este código de recuperación no abre tus datos.',
@@ -541,6 +542,9 @@ export const lanES: TableOf<'ES'> = {
   tranDiagRemoveFailed: 'No se pudo borrar todo. Inténtalo de nuevo.',
   tranPasswordRepeat: 'Escribe la contraseña otra vez',
   tranDiagPasswordTooShort: 'Una contraseña nueva necesita al menos {n} caracteres.',
+  tranNewPasswordRule:
+    'Una contraseña nueva necesita al menos 12 caracteres y no puede ser una de las contraseñas más comunes.',
+  tranDiagPasswordCommon: 'Esta contraseña es una de las más comunes: elige otra.',
   tranDiagPasswordsDiffer: 'Las dos contraseñas no coinciden.',
   tranDiagNotConfirmed:
     'Tu correo aún no está confirmado. Abre el enlace que te enviamos y vuelve a intentarlo.',

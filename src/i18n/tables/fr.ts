@@ -523,6 +523,8 @@ export const lanFR: TableOf<'FR'> = {
   tranPSCodePrint: 'Imprimer',
   tranPSCodeDone: 'Je l’ai noté',
   tranDiagPhraseShort: 'La phrase secrète doit avoir au moins 8 caractères.',
+  tranDiagPhraseCommon:
+    'Cette phrase secrète est l’un des mots de passe les plus courants : choisissez-en une autre.',
   tranDiagPhraseMismatch: 'Les deux phrases secrètes ne sont pas identiques.',
   tranDiagWrongPhrase: 'Phrase secrète incorrecte. Rien n’a été ouvert.',
   tranDiagWrongCode: 'Ce code de récupération n’ouvre pas vos données.',
@@ -546,6 +548,9 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagRemoveFailed: 'Tout n’a pas pu être supprimé. Réessayez.',
   tranPasswordRepeat: 'Retapez le mot de passe',
   tranDiagPasswordTooShort: 'Un nouveau mot de passe compte au moins {n} caractères.',
+  tranNewPasswordRule:
+    'Un nouveau mot de passe doit comporter au moins 12 caractères et ne pas être l’un des mots de passe les plus courants.',
+  tranDiagPasswordCommon: 'Ce mot de passe est l’un des plus courants : choisissez-en un autre.',
   tranDiagPasswordsDiffer: 'Les deux mots de passe ne sont pas identiques.',
   tranDiagNotConfirmed:
     "Votre adresse e-mail n'est pas encore confirmée. Ouvrez le lien envoyé, puis réessayez.",

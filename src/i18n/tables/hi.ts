@@ -507,6 +507,7 @@ export const lanHI: TableOf<'HI'> = {
   tranPSCodePrint: 'प्रिंट करें',
   tranPSCodeDone: 'मैंने लिख लिया',
   tranDiagPhraseShort: 'पासफ़्रेज़ में कम से कम 8 अक्षर होने चाहिए।',
+  tranDiagPhraseCommon: 'यह पासफ़्रेज़ सबसे आम पासवर्डों में से एक है: कोई दूसरा चुनें।',
   tranDiagPhraseMismatch: 'दोनों पासफ़्रेज़ एक जैसे नहीं हैं।',
   tranDiagWrongPhrase: 'गलत पासफ़्रेज़। कुछ नहीं खुला।',
   tranDiagWrongCode: 'यह रिकवरी कोड आपका डेटा नहीं खोलता।',
@@ -529,6 +530,8 @@ export const lanHI: TableOf<'HI'> = {
   tranDiagRemoveFailed: 'सब कुछ नहीं मिटाया जा सका। फिर से कोशिश करें।',
   tranPasswordRepeat: 'पासवर्ड फिर से लिखें',
   tranDiagPasswordTooShort: 'नए पासवर्ड में कम से कम {n} अक्षर होने चाहिए।',
+  tranNewPasswordRule: 'नए पासवर्ड में कम से कम 12 अक्षर होने चाहिए और वह सबसे आम पासवर्डों में से एक नहीं होना चाहिए।',
+  tranDiagPasswordCommon: 'यह पासवर्ड सबसे आम पासवर्डों में से एक है: कोई दूसरा चुनें।',
   tranDiagPasswordsDiffer: 'दोनों पासवर्ड एक जैसे नहीं हैं।',
   tranDiagNotConfirmed: 'आपका ईमेल पता अभी पुष्ट नहीं हुआ है। हमारा भेजा लिंक खोलें, फिर दोबारा कोशिश करें।',
   tranDiagPlainAccountRefused:

@@ -510,6 +510,7 @@ export const lanJA: TableOf<'JA'> = {
   tranPSCodePrint: '印刷',
   tranPSCodeDone: '書き留めました',
   tranDiagPhraseShort: 'パスフレーズは8文字以上必要です。',
+  tranDiagPhraseCommon: 'このパスフレーズはよく使われるパスワードの一つです。別のものを選んでください。',
   tranDiagPhraseMismatch: '2つのパスフレーズが一致しません。',
   tranDiagWrongPhrase: 'パスフレーズが違います。何も開いていません。',
   tranDiagWrongCode: 'この復元コードではデータを開けません。',
@@ -532,6 +533,8 @@ export const lanJA: TableOf<'JA'> = {
   tranDiagRemoveFailed: 'すべてを削除できませんでした。もう一度お試しください。',
   tranPasswordRepeat: 'パスワードをもう一度入力',
   tranDiagPasswordTooShort: '新しいパスワードは{n}文字以上にしてください。',
+  tranNewPasswordRule: '新しいパスワードは12文字以上で、よく使われるパスワードではないものにしてください。',
+  tranDiagPasswordCommon: 'このパスワードはよく使われるものの一つです。別のパスワードを選んでください。',
   tranDiagPasswordsDiffer: '2つのパスワードが一致しません。',
   tranDiagNotConfirmed:
     'メールアドレスがまだ確認されていません。お送りしたリンクを開いてから、もう一度お試しください。',

@@ -508,6 +508,7 @@ export const lanKO: TableOf<'KO'> = {
   tranPSCodePrint: '인쇄',
   tranPSCodeDone: '적어 두었습니다',
   tranDiagPhraseShort: '암호 문구는 8자 이상이어야 합니다.',
+  tranDiagPhraseCommon: '이 암호 문구는 가장 흔한 비밀번호 중 하나입니다. 다른 것을 고르세요.',
   tranDiagPhraseMismatch: '두 암호 문구가 서로 다릅니다.',
   tranDiagWrongPhrase: '암호 문구가 틀렸습니다. 아무것도 열리지 않았습니다.',
   tranDiagWrongCode: '이 복구 코드로는 데이터를 열 수 없습니다.',
@@ -530,6 +531,8 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagRemoveFailed: '모두 삭제하지 못했습니다. 다시 시도하세요.',
   tranPasswordRepeat: '비밀번호를 한 번 더 입력하세요',
   tranDiagPasswordTooShort: '새 비밀번호는 {n}자 이상이어야 합니다.',
+  tranNewPasswordRule: '새 비밀번호는 12자 이상이어야 하며 가장 흔한 비밀번호여서는 안 됩니다.',
+  tranDiagPasswordCommon: '이 비밀번호는 가장 흔한 비밀번호 중 하나입니다. 다른 비밀번호를 고르세요.',
   tranDiagPasswordsDiffer: '두 비밀번호가 같지 않습니다.',
   tranDiagNotConfirmed: '이메일 주소가 아직 확인되지 않았습니다. 보내 드린 링크를 연 뒤 다시 시도하세요.',
   tranDiagPlainAccountRefused:

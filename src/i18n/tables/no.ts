@@ -518,6 +518,7 @@ export const lanNO: TableOf<'NO'> = {
   tranPSCodePrint: 'Skriv ut',
   tranPSCodeDone: 'Jeg har skrevet den ned',
   tranDiagPhraseShort: 'Passordfrasen må ha minst 8 tegn.',
+  tranDiagPhraseCommon: 'Denne passordfrasen er et av de vanligste passordene: velg en annen.',
   tranDiagPhraseMismatch: 'De to passordfrasene er ikke like.',
   tranDiagWrongPhrase: 'Feil passordfrase. Ingenting ble åpnet.',
   tranDiagWrongCode: 'Denne gjenopprettingskoden åpner ikke dataene dine.',
@@ -541,6 +542,8 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagRemoveFailed: 'Ikke alt kunne slettes. Prøv igjen.',
   tranPasswordRepeat: 'Skriv passordet på nytt',
   tranDiagPasswordTooShort: 'Et nytt passord må ha minst {n} tegn.',
+  tranNewPasswordRule: 'Et nytt passord må ha minst 12 tegn og kan ikke være et av de vanligste passordene.',
+  tranDiagPasswordCommon: 'Dette passordet er et av de vanligste: velg et annet.',
   tranDiagPasswordsDiffer: 'De to passordene er ikke like.',
   tranDiagNotConfirmed: 'E-postadressen din er ikke bekreftet ennå. Åpne lenken vi sendte, og prøv igjen.',
   tranDiagPlainAccountRefused:

@@ -518,6 +518,7 @@ export const lanPT: TableOf<'PT'> = {
   tranPSCodePrint: 'Imprimir',
   tranPSCodeDone: 'Já anotei',
   tranDiagPhraseShort: 'A frase-senha precisa de pelo menos 8 caracteres.',
+  tranDiagPhraseCommon: 'Esta frase-senha é uma das senhas mais comuns: escolha outra.',
   tranDiagPhraseMismatch: 'As duas frases-senha não são iguais.',
   tranDiagWrongPhrase: 'Frase-senha errada. Nada foi aberto.',
   tranDiagWrongCode: 'Este código de recuperação não abre seus dados.',
@@ -540,6 +541,9 @@ export const lanPT: TableOf<'PT'> = {
   tranDiagRemoveFailed: 'Não foi possível apagar tudo. Tente novamente.',
   tranPasswordRepeat: 'Digite a senha de novo',
   tranDiagPasswordTooShort: 'Uma senha nova precisa de pelo menos {n} caracteres.',
+  tranNewPasswordRule:
+    'Uma nova senha precisa de pelo menos 12 caracteres e não pode ser uma das senhas mais comuns.',
+  tranDiagPasswordCommon: 'Esta senha é uma das mais comuns: escolha outra.',
   tranDiagPasswordsDiffer: 'As duas senhas não são iguais.',
   tranDiagNotConfirmed: 'Seu e-mail ainda não foi confirmado. Abra o link que enviamos e tente de novo.',
   tranDiagPlainAccountRefused:

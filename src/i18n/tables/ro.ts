@@ -519,6 +519,7 @@ export const lanRO: TableOf<'RO'> = {
   tranPSCodePrint: 'Tipărește',
   tranPSCodeDone: 'L-am notat',
   tranDiagPhraseShort: 'Fraza de acces trebuie să aibă cel puțin 8 caractere.',
+  tranDiagPhraseCommon: 'Această frază de acces este una dintre cele mai folosite parole: alege alta.',
   tranDiagPhraseMismatch: 'Cele două fraze nu sunt la fel.',
   tranDiagWrongPhrase: 'Frază de acces greșită. Nu s-a deschis nimic.',
   tranDiagWrongCode: 'Acest cod de recuperare nu îți deschide datele.',
@@ -542,6 +543,9 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagRemoveFailed: 'Nu s-a putut șterge totul. Încearcă din nou.',
   tranPasswordRepeat: 'Scrie parola încă o dată',
   tranDiagPasswordTooShort: 'O parolă nouă are cel puțin {n} caractere.',
+  tranNewPasswordRule:
+    'O parolă nouă are nevoie de cel puțin 12 caractere și nu poate fi una dintre cele mai folosite parole.',
+  tranDiagPasswordCommon: 'Această parolă este una dintre cele mai folosite: alege alta.',
   tranDiagPasswordsDiffer: 'Cele două parole nu sunt la fel.',
   tranDiagNotConfirmed:
     'Adresa ta de e-mail nu este confirmată încă. Deschide linkul trimis, apoi încearcă din nou.',

@@ -520,6 +520,7 @@ export const lanRU: TableOf<'RU'> = {
   tranPSCodePrint: 'Печать',
   tranPSCodeDone: 'Я записала',
   tranDiagPhraseShort: 'В кодовой фразе должно быть не меньше 8 символов.',
+  tranDiagPhraseCommon: 'Эта кодовая фраза — один из самых распространённых паролей: выберите другую.',
   tranDiagPhraseMismatch: 'Две кодовые фразы не совпадают.',
   tranDiagWrongPhrase: 'Неверная кодовая фраза. Ничего не открыто.',
   tranDiagWrongCode: 'Этот код восстановления не открывает ваши данные.',
@@ -542,6 +543,9 @@ export const lanRU: TableOf<'RU'> = {
   tranDiagRemoveFailed: 'Не удалось удалить всё. Попробуйте ещё раз.',
   tranPasswordRepeat: 'Введите пароль ещё раз',
   tranDiagPasswordTooShort: 'Новый пароль должен содержать не менее {n} символов.',
+  tranNewPasswordRule:
+    'Новый пароль должен содержать не менее 12 символов и не быть одним из самых распространённых паролей.',
+  tranDiagPasswordCommon: 'Этот пароль — один из самых распространённых: выберите другой.',
   tranDiagPasswordsDiffer: 'Пароли не совпадают.',
   tranDiagNotConfirmed: 'Ваш адрес почты ещё не подтверждён. Откройте ссылку из письма и попробуйте снова.',
   tranDiagPlainAccountRefused:

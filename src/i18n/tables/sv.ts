@@ -517,6 +517,7 @@ export const lanSV: TableOf<'SV'> = {
   tranPSCodePrint: 'Skriv ut',
   tranPSCodeDone: 'Jag har skrivit ner den',
   tranDiagPhraseShort: 'Lösenfrasen måste ha minst 8 tecken.',
+  tranDiagPhraseCommon: 'Den här lösenfrasen är ett av de vanligaste lösenorden: välj en annan.',
   tranDiagPhraseMismatch: 'De två lösenfraserna är inte likadana.',
   tranDiagWrongPhrase: 'Fel lösenfras. Ingenting öppnades.',
   tranDiagWrongCode: 'Den här återställningskoden öppnar inte dina data.',
@@ -539,6 +540,9 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagRemoveFailed: 'Allt kunde inte raderas. Försök igen.',
   tranPasswordRepeat: 'Skriv lösenordet igen',
   tranDiagPasswordTooShort: 'Ett nytt lösenord behöver minst {n} tecken.',
+  tranNewPasswordRule:
+    'Ett nytt lösenord behöver minst 12 tecken och får inte vara ett av de vanligaste lösenorden.',
+  tranDiagPasswordCommon: 'Det här lösenordet är ett av de vanligaste: välj ett annat.',
   tranDiagPasswordsDiffer: 'De två lösenorden är inte lika.',
   tranDiagNotConfirmed: 'Din e-postadress är inte bekräftad än. Öppna länken vi skickade och försök igen.',
   tranDiagPlainAccountRefused:

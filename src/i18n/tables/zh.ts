@@ -500,6 +500,7 @@ export const lanZH: TableOf<'ZH'> = {
   tranPSCodePrint: '打印',
   tranPSCodeDone: '我已记下',
   tranDiagPhraseShort: '密码短语至少需要 8 个字符。',
+  tranDiagPhraseCommon: '此密码短语是最常见的密码之一：请换一个。',
   tranDiagPhraseMismatch: '两次输入的密码短语不一致。',
   tranDiagWrongPhrase: '密码短语错误。没有打开任何内容。',
   tranDiagWrongCode: '此恢复码无法打开您的数据。',
@@ -521,6 +522,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagRemoveFailed: '未能全部删除。请重试。',
   tranPasswordRepeat: '再次输入密码',
   tranDiagPasswordTooShort: '新密码至少需要 {n} 个字符。',
+  tranNewPasswordRule: '新密码至少需要 12 个字符，且不能是最常见的密码之一。',
+  tranDiagPasswordCommon: '此密码是最常见的密码之一：请换一个。',
   tranDiagPasswordsDiffer: '两次输入的密码不一致。',
   tranDiagNotConfirmed: '你的邮箱尚未确认。请打开我们发送的链接，然后重试。',
   tranDiagPlainAccountRefused:
