@@ -144,7 +144,7 @@ close();
 const cell = (n: number, width = 9) =>
   (Number.isFinite(n) ? n.toFixed(n < 100 ? 1 : 0) : '–').padStart(width);
 console.log(
-  `\n  ${'server'.padEnd(16)}${'saves/s'.padStart(9)}${'all/s'.padStart(9)}` +
+  `\n  ${'server'.padEnd(16)}${'saves/s'.padStart(9)}${'of ceil'.padStart(9)}${'all/s'.padStart(9)}` +
     `${'save p50'.padStart(10)}${'save p99'.padStart(10)}${'get p50'.padStart(9)}${'get p99'.padStart(9)}` +
     `${'verify p50'.padStart(12)}${'verify p99'.padStart(12)}${'load'.padStart(12)}   (ms; load: uptime's 1-minute figure)`,
 );
