@@ -209,8 +209,11 @@ describe('the login screen', () => {
     await page.screenshot({ path: '/tmp/lockshots/login-wrong.png' });
     assert.deepEqual(await axeViolations(page), []);
 
-    // The physical keyboard types on the pad too; Backspace clears.
-    await page.keyboard.type('11');
+    // The physical keyboard types on the pad too; a 0 says the PIN has none; Backspace clears.
+    await page.keyboard.type('10');
+    await page.locator('#toastF', { hasText: 'The PIN uses the digits 1–9 only.' }).waitFor();
+    assert.equal(await page.locator('#login .pin-box-filled').count(), 1);
+    await page.keyboard.type('1');
     await page.keyboard.press('Backspace');
     assert.equal(await page.locator('#login .pin-box-filled').count(), 0);
     await page.keyboard.type(PIN);

@@ -2,10 +2,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, servedApp, storedItems, visibleScreen } from './harness.ts';
 
 const e2e = servedApp();
+
+// Day, month and year, whatever order her language shows them in.
+const pickerParts = async (root: Locator) =>
+  (
+    await Promise.all(['day', 'month', 'year'].map((u) => root.locator(`.date-picker-${u}`).innerText()))
+  ).join(' ');
 
 const cycles = (...pairs: Array<[number, number]>) =>
   JSON.stringify({ cycleList: pairs.map(([s, e]) => ({ cycleStartDate: s, cycleEndDate: e })) });
@@ -17,7 +23,7 @@ async function rows(page: Page): Promise<string[]> {
 }
 
 const pickerText = async (page: Page, id: 'startDatePicker' | 'endDatePicker') =>
-  (await page.locator(`#${id} .date-picker-value`).allInnerTexts()).join(' ');
+  pickerParts(page.locator(`#${id}`));
 
 const arrow = (page: Page, id: 'startDatePicker' | 'endDatePicker', unit: string, step: 1 | -1) =>
   page.locator(`#${id} [data-unit="${unit}"][data-step="${step}"]`);

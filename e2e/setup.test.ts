@@ -1,14 +1,19 @@
 // The first-run setup, as a new user meets it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, servedApp, storedItems, visibleScreen } from './harness.ts';
 
 const e2e = servedApp();
 
+// Day, month and year, whatever order her language shows them in.
+const pickerParts = async (root: Locator) =>
+  (
+    await Promise.all(['day', 'month', 'year'].map((u) => root.locator(`.date-picker-${u}`).innerText()))
+  ).join(' ');
+
 const picker = (page: Page) => page.locator('#startDatePicker');
-const pickerText = async (page: Page) =>
-  (await picker(page).locator('.date-picker-value').allInnerTexts()).join(' ');
+const pickerText = async (page: Page) => pickerParts(picker(page));
 const stepper = (page: Page, name: string) => page.getByRole('group', { name });
 
 test('Continue without touching anything records a period from today and opens the home screen', async () => {
@@ -65,17 +70,46 @@ test('the steppers stop at their bounds, and a start moved to tomorrow is refuse
   await context.close();
 });
 
-test('the date picker steps days across a year end and carries surplus days of a month step', async () => {
+test('the date picker steps days across a year end; a month or year step stays in its month', async () => {
   const cases = [
     { now: '2016-01-01T08:00:00', shown: '1 Jan 2016', arrow: 'Previous day', after: '31 Dec 2015' },
-    { now: '2015-01-31T08:00:00', shown: '31 Jan 2015', arrow: 'Next month', after: '3 Mar 2015' },
-    { now: '2016-02-29T08:00:00', shown: '29 Feb 2016', arrow: 'Next year', after: '1 Mar 2017' },
+    { now: '2015-01-31T08:00:00', shown: '31 Jan 2015', arrow: 'Next month', after: '28 Feb 2015' },
+    { now: '2016-03-31T08:00:00', shown: '31 Mar 2016', arrow: 'Previous month', after: '29 Feb 2016' },
+    { now: '2016-02-29T08:00:00', shown: '29 Feb 2016', arrow: 'Next year', after: '28 Feb 2017' },
   ];
   for (const c of cases) {
     const { context, page } = await openApp(e2e.browser, e2e.served, { now: c.now });
     assert.equal(await pickerText(page), c.shown);
     await picker(page).getByRole('button', { name: c.arrow }).click();
     assert.equal(await pickerText(page), c.after);
+    await context.close();
+  }
+});
+
+test('the date picker shows its columns in the order her language writes a date', async () => {
+  for (const [language, columns] of [
+    ['EN', ['Mar', '10', '2015']],
+    ['FR', ['10', 'Mars', '2015']],
+    ['JA', ['2015', '3月', '10']],
+  ] as const) {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: '2015-03-10T09:00:00',
+      storage: { selectedLanguage: language },
+    });
+    await page.locator('#initialsetup').waitFor();
+    assert.deepEqual(await picker(page).locator('.date-picker-value').allInnerTexts(), columns, language);
+    // The arrows stay with their column.
+    const units = await picker(page)
+      .locator('[data-step="1"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-unit')));
+    assert.deepEqual(
+      units,
+      language === 'EN'
+        ? ['month', 'day', 'year']
+        : language === 'FR'
+          ? ['day', 'month', 'year']
+          : ['year', 'month', 'day'],
+    );
     await context.close();
   }
 });

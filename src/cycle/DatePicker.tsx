@@ -5,7 +5,7 @@ import { getDateFromInt } from '../core/dates';
 import type { TranslationKey } from '../i18n/table';
 import { getMonthName } from '../i18n/translate';
 import { Icon } from '../ui/Icon';
-import { choseDayDatePicker, type PickerUnit, pickerDate } from './datePicker';
+import { choseDayDatePicker, type PickerUnit, pickerColumns, pickerDate } from './datePicker';
 import type { PickerId } from './state';
 import './datePicker.css';
 
@@ -18,11 +18,12 @@ const ARROW_NAMES: Record<PickerUnit, { up: TranslationKey; down: TranslationKey
 export function DatePicker({ app, picker, label }: { app: App; picker: PickerId; label: string }) {
   const t = app.state.captions;
   const date = getDateFromInt(pickerDate(app, picker));
-  const columns: Array<[PickerUnit, string]> = [
-    ['day', String(date.getDate())],
-    ['month', getMonthName(app, date)],
-    ['year', String(date.getFullYear())],
-  ];
+  const texts: Record<PickerUnit, string> = {
+    day: String(date.getDate()),
+    month: getMonthName(app, date),
+    year: String(date.getFullYear()),
+  };
+  const columns = pickerColumns(app.state.selectedLanguage).map((unit) => [unit, texts[unit]] as const);
   return (
     <fieldset
       class="date-picker"

@@ -1,9 +1,11 @@
-// The date pickers: three columns (day, month, year), each stepped up or down by one.
-// Stepping moves the local calendar date. A month step keeps the day number and lets the
-// calendar carry surplus days into the following month (31 January + 1 month = 3 March
-// in a common year); it does not clamp to the month's last day.
+// The date pickers: three columns (day, month, year) in the order her language writes a
+// date, each stepped up or down by one. Stepping moves the local calendar date. A month or
+// year step keeps the day number where the month has it and otherwise takes the month's
+// last day (31 March - 1 month = 28 or 29 February; 29 February 2016 + 1 year = 28
+// February 2017): a step of one month never lands two months away.
 import type { App } from '../app';
 import { type DateKey, formatDateInt, getDateFromInt } from '../core/dates';
+import { localeOf } from '../i18n/format';
 import type { PickerId } from './state';
 
 export type PickerUnit = 'day' | 'month' | 'year';
@@ -13,12 +15,33 @@ export type PickerStep = 1 | -1;
 const FIRST_DAY: DateKey = 10000101;
 const LAST_DAY: DateKey = 99991231;
 
+/** Days in a month (0–11, may run past either end) of a year. */
+function daysInMonth(year: number, month: number): number {
+  const last = new Date(2000, 0, 1, 12);
+  last.setFullYear(year, month + 1, 0);
+  return last.getDate();
+}
+
+/** The picker's columns in the order her language writes a date: day, month, year in French, month first in English, year first in Japanese. */
+export function pickerColumns(language: string): PickerUnit[] {
+  const parts = new Intl.DateTimeFormat(localeOf(language), {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).formatToParts(new Date(2015, 2, 20, 12));
+  const order = parts
+    .map((p) => p.type)
+    .filter((type): type is PickerUnit => type === 'day' || type === 'month' || type === 'year');
+  return order.length === 3 ? order : ['day', 'month', 'year'];
+}
+
 /** The date moved by one step of a unit; a step past year 9999 or before year 1000 stays put. */
 export function stepDate(date: DateKey, unit: PickerUnit, step: PickerStep): DateKey {
   const d = getDateFromInt(date);
   const year = d.getFullYear() + (unit === 'year' ? step : 0);
   const month = d.getMonth() + (unit === 'month' ? step : 0);
-  const day = d.getDate() + (unit === 'day' ? step : 0);
+  let day = d.getDate() + (unit === 'day' ? step : 0);
+  if (unit !== 'day') day = Math.min(day, daysInMonth(year, month));
   const moved = new Date(d.getTime());
   // setFullYear takes all three parts at once, so no intermediate date is normalised.
   moved.setFullYear(year, month, day);

@@ -10,6 +10,7 @@ import {
   switchToRecover,
 } from './login';
 import { overlayShown, PinBoxes, PinPad, usePadKeyboard } from './PinPad';
+import { pinHasNoZero } from './pin';
 
 export function LoginScreen({ app }: { app: App }) {
   const ui = app.state.lock;
@@ -18,6 +19,7 @@ export function LoginScreen({ app }: { app: App }) {
     ui.loginView !== 'recovery' && !overlayShown(app),
     (key) => run(app, loginKeyCode, key),
     () => run(app, resetWhenLogin),
+    () => run(app, pinHasNoZero),
   );
   return (
     <div class="login">

@@ -82,14 +82,19 @@ export function overlayShown(app: App): boolean {
 }
 
 /**
- * While `active`, the digits 1-9 of a physical keyboard type on the pad and Backspace
- * clears it, except while she types in a text field.
+ * While `active`, the digits 1-9 of a physical keyboard type on the pad, a 0 runs `onZero`
+ * (to say the PIN has none) and Backspace clears it, except while she types in a text field.
  */
-export function usePadKeyboard(active: boolean, onDigit: (key: string) => void, onClear: () => void): void {
+export function usePadKeyboard(
+  active: boolean,
+  onDigit: (key: string) => void,
+  onClear: () => void,
+  onZero: () => void,
+): void {
   // Whether the pad takes keys is read at each key, as of the last draw: effects run only
   // after the paint, and a key typed just after a question opened must not reach the pad.
-  const latest = useRef({ active, onDigit, onClear });
-  latest.current = { active, onDigit, onClear };
+  const latest = useRef({ active, onDigit, onClear, onZero });
+  latest.current = { active, onDigit, onClear, onZero };
   useEffect(() => {
     const listener = (event: KeyboardEvent) => {
       if (!latest.current.active) return;
@@ -99,6 +104,9 @@ export function usePadKeyboard(active: boolean, onDigit: (key: string) => void, 
       if ((PIN_KEYS as readonly string[]).includes(event.key)) {
         event.preventDefault();
         latest.current.onDigit(event.key);
+      } else if (event.key === '0') {
+        event.preventDefault();
+        latest.current.onZero();
       } else if (event.key === 'Backspace') {
         event.preventDefault();
         latest.current.onClear();

@@ -13,6 +13,7 @@ import {
   codeKeyNewCode,
   codeKeyRemoveCode,
   goToUpdatePasswordConfirm,
+  pinHasNoZero,
   resetWhenNewPass,
   resetWhenRemovePass,
   resetWhenWantToChangePass,
@@ -155,6 +156,7 @@ export function PinSection({ app }: { app: App }) {
     pad !== null && !overlayShown(app),
     (key) => pad?.digit(key),
     () => pad?.clear(),
+    () => run(app, pinHasNoZero),
   );
   return (
     <fieldset id="pinSection" class="pin-section">

@@ -17,6 +17,11 @@ export function isPinKey(key: string): boolean {
   return (PIN_KEYS as readonly string[]).includes(key);
 }
 
+/** A 0 typed on a keyboard: the pads have none, and she is told so rather than ignored. */
+export function pinHasNoZero(app: App): void {
+  showMessageF(app, translate(app, 'tranPinDigitsOnly'), SETTINGS_TOAST_MS);
+}
+
 /** True when the typed code is the PIN in force. Never true while no PIN is set. */
 export function pinMatches(typed: string, pin: string): boolean {
   return pin.length === PIN_LENGTH && typed === pin;

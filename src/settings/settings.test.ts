@@ -130,14 +130,34 @@ it('"Use average" then "Use default" shows the steppers again with their numbers
   expect(app.state.settingsUi.cycleStepper).toBe(29);
 });
 
-describe('a changed length reaches the store and the reminders when the list shows again', () => {
+describe('every choice of a section is stored when it is made', () => {
+  // The app may be closed before she leaves the section.
+  it.each<[string, (app: ReturnType<typeof setup>['app']) => void, Partial<SettingsRecord>]>([
+    ['a longer cycle', (app) => changeCycleLength(app, 1), { defaultCLength: 29 }],
+    ['a shorter period', (app) => changePeriodLength(app, -1), { defaultPLength: 3 }],
+    ['a longer luteal phase', (app) => changeOvulationLength(app, 1), { defaultLuthealLength: 15 }],
+    ['"Use average"', (app) => useAveragePeriod(app), { isAverageP: 1 }],
+    ['"Use default"', (app) => useUserDefinedPeriod(app), { isAverageP: 0 }],
+    ['a reminder switched off', (app) => periodReminder(app), { isPReminder: 0 }],
+    ['kilograms', (app) => changeMeasureUnit(app, 'KG'), { weight: 'KG' }],
+    ['metres', (app) => changeMeasureUnit(app, 'M'), { height: 'M' }],
+    ['degrees Celsius', (app) => changeMeasureUnit(app, 'C'), { temperature: 'C' }],
+  ])('%s', (_name, choose, stored) => {
+    const { app, platform } = setup({ isAverageP: 0, weight: 'LB', height: 'FTIN', temperature: 'F' });
+    prepareSettings(app);
+    if (_name === '"Use default"') useAveragePeriod(app);
+    choose(app);
+    expect(storedSettings(platform)).toMatchObject(stored);
+  });
+});
+
+describe('a changed length reaches the reminders when the list shows again', () => {
   it('raising the cycle length, then back, stores it and moves the period reminder', async () => {
     const { app, platform } = setup({ isAverageP: 0 });
     prepareSettings(app);
     openSection(app, 'periodPrediction');
     changeCycleLength(app, 1);
-    // Memory only until the list is prepared again.
-    expect(storedSettings(platform).defaultCLength).toBe(28);
+    expect(storedSettings(platform).defaultCLength).toBe(29);
     prepareSettings(app);
     expect(storedSettings(platform).defaultCLength).toBe(29);
     await Promise.resolve();

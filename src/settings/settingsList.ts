@@ -1,7 +1,7 @@
-// The settings list and its sections' controls: every control changes the settings record in
-// memory at once; the record reaches the store each time the list is prepared, except the
-// first day of the week (settings.ts) and abstinent mode, which are stored the moment they
-// change. A chunk of its own, fetched right after the first draw.
+// The settings list and its sections' controls: every choice changes the settings record in
+// memory and is stored the moment it is made (the app may be closed before she leaves the
+// section); the list stores it again each time it is prepared. A chunk of its own, fetched
+// right after the first draw.
 import { type App, run } from '../app';
 import { gotoPage } from '../core/navigation';
 import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '../core/records';
@@ -42,6 +42,11 @@ export function prepareSettings(app: App): void {
   gotoPage(app, 'settings');
 }
 
+/** A choice of a section is stored at once. */
+function keep(app: App): void {
+  void saveSettingsDocument(app);
+}
+
 // Steppers: a step that would leave the bounds keeps the number; the shown number is
 // written to the record either way.
 function stepWithin(value: number, step: number, range: { min: number; max: number }): number {
@@ -55,6 +60,7 @@ export function changePeriodLength(app: App, step: number): void {
   u.periodStepper = stepWithin(u.periodStepper, step, LENGTH_RANGES.period);
   record(app).defaultPLength = u.periodStepper;
   refreshAverages(app);
+  keep(app);
 }
 
 export function changeCycleLength(app: App, step: number): void {
@@ -62,6 +68,7 @@ export function changeCycleLength(app: App, step: number): void {
   u.cycleStepper = stepWithin(u.cycleStepper, step, LENGTH_RANGES.cycle);
   record(app).defaultCLength = u.cycleStepper;
   refreshAverages(app);
+  keep(app);
 }
 
 export function changeOvulationLength(app: App, step: number): void {
@@ -69,6 +76,7 @@ export function changeOvulationLength(app: App, step: number): void {
   u.lutealStepper = stepWithin(u.lutealStepper, step, LENGTH_RANGES.luteal);
   record(app).defaultLuthealLength = u.lutealStepper;
   refreshAverages(app);
+  keep(app);
 }
 
 /**
@@ -83,21 +91,25 @@ function refreshAverages(app: App): void {
 export function useAveragePeriod(app: App): void {
   record(app).isAverageP = 1;
   ui(app).periodChoice = 'average';
+  keep(app);
 }
 
 export function useUserDefinedPeriod(app: App): void {
   record(app).isAverageP = 0;
   ui(app).periodChoice = 'default';
+  keep(app);
 }
 
 export function useAverageOvulation(app: App): void {
   record(app).isAverageO = 1;
   ui(app).ovulationChoice = 'average';
+  keep(app);
 }
 
 export function useUserDefinedOvulation(app: App): void {
   record(app).isAverageO = 0;
   ui(app).ovulationChoice = 'default';
+  keep(app);
 }
 
 // Reminder switches. The notifications follow when the settings list is next prepared.
@@ -122,6 +134,7 @@ export function periodReminder(app: App): void {
   r.isPReminder = r.isPReminder === 1 ? 0 : 1;
   ui(app).periodReminderOn = r.isPReminder === 1;
   askPermissionIfOn(app, r.isPReminder === 1);
+  keep(app);
 }
 
 export function fertilityReminder(app: App): void {
@@ -129,6 +142,7 @@ export function fertilityReminder(app: App): void {
   r.isFReminder = r.isFReminder === 1 ? 0 : 1;
   ui(app).fertilityReminderOn = r.isFReminder === 1;
   askPermissionIfOn(app, r.isFReminder === 1);
+  keep(app);
 }
 
 export function ovulationReminder(app: App): void {
@@ -136,6 +150,7 @@ export function ovulationReminder(app: App): void {
   r.isOReminder = r.isOReminder === 1 ? 0 : 1;
   ui(app).ovulationReminderOn = r.isOReminder === 1;
   askPermissionIfOn(app, r.isOReminder === 1);
+  keep(app);
 }
 
 /**
@@ -163,6 +178,7 @@ export function changeMeasureUnit(app: App, unit: MeasureUnit | string): void {
     r.temperature = unit;
     u.temperatureUnit = unit;
   }
+  keep(app);
 }
 
 /** "enable" switches abstinent mode on; anything else off. Stored at once. */
