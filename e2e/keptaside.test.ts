@@ -35,7 +35,7 @@ async function markedDays(page: Page): Promise<number> {
   return total;
 }
 
-const whole = (page: Page) => page.waitForFunction("window.lunaria?.state.history === 'whole'");
+const whole = (page: Page) => page.waitForFunction(() => window.lunaria?.state.history === 'whole');
 
 test('an entry that cannot be read is kept aside alone, and no later write drops it', async () => {
   const { context, page } = await openApp(e2e.browser, e2e.served, {

@@ -137,7 +137,11 @@ async function measure(browser: Browser, url: string, rate: number): Promise<voi
   await page.reload();
   await page.waitForSelector('#meniu');
   await page.clock.resume();
-  await page.waitForFunction("window.lunaria.state.history === 'whole'");
+  // A function, not a text: the page's policy refuses text evaluated as script.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { lunaria?: { state: { history: string } } }).lunaria?.state.history === 'whole',
+  );
   await page.evaluate('window.lunaria.platform.store.settled()');
 
   const symptoms: Tapped[] = [];

@@ -4,17 +4,12 @@
 import { translate } from '../i18n/translate';
 import type { StoreReport } from '../platform/types';
 import type { CoreApp as App } from './app';
+import { readStoredEntries } from './entryLoad';
 import { historyIsWhole, markHistoryPartial } from './history';
 import { keepRecordsAside, loadKeptAside, tellKeptAside } from './keptAside';
 import { KEYS, readInt, writeKey } from './keys';
 import { repairPeriods } from './periodList';
-import {
-  type KeptRecord,
-  type ReadResult,
-  readCycleDocument,
-  readEntryDocument,
-  readSettingsDocument,
-} from './readers';
+import { type KeptRecord, type ReadResult, readCycleDocument, readSettingsDocument } from './readers';
 import { saveCycleDocument, saveEntryAndCycleDocuments, tellDroppedPeriods } from './storage';
 import { noteStoredEntries } from './storedEntries';
 import { showMessageF } from './toast';
@@ -144,14 +139,27 @@ function repairLoadedPeriods(app: App): void {
   tellDroppedPeriods(app, repaired.dropped);
 }
 
+/** Her day entries, month by month where the store keeps them so; the document's text else. */
+function loadEntries(app: App, aside: KeptRecord[]): { read: boolean; byPosition: boolean } {
+  const { result, byPosition } = readStoredEntries(app, historyIsWhole(app));
+  if (result === null) return { read: true, byPosition: true };
+  if (result.ok) {
+    app.state.entryList = result.value;
+    aside.push(...result.aside);
+    return { read: true, byPosition };
+  }
+  app.platform.store.keepAside(KEYS.entries).catch(() => {});
+  return { read: false, byPosition: false };
+}
+
 /**
  * Keeps the records read as unreadable aside (stored at once, before any write of the lists
  * that no longer hold them) and tells her how many, once her whole history is in.
  */
-function keepAsideRead(app: App, aside: readonly KeptRecord[], entriesRead: boolean): void {
+function keepAsideRead(app: App, aside: readonly KeptRecord[], byPosition: boolean): void {
   // Read whole and as stored: the store holds her entries at their positions in the list.
   const s = app.state;
-  if (entriesRead && historyIsWhole(app) && !s.historyHole && !aside.some((r) => r.kind === 'entry'))
+  if (byPosition && historyIsWhole(app) && !s.historyHole)
     noteStoredEntries(
       app,
       s.entryList.map((e) => ({ ...e })),
@@ -165,12 +173,12 @@ export function loadWholeHistory(app: App): boolean {
   const s = app.state;
   s.entryList = [];
   const aside: KeptRecord[] = [];
-  const entries = loadDocument(app, KEYS.entries, readEntryDocument, (v) => (s.entryList = v), aside);
+  const entries = loadEntries(app, aside);
   // The periods as stored: their repair, if any, is stored now.
   const cycles = loadDocument(app, KEYS.cycles, readCycleDocument, (v) => (s.cycleList = v), aside);
-  keepAsideRead(app, aside, entries);
+  keepAsideRead(app, aside, entries.byPosition);
   repairLoadedPeriods(app);
-  return entries && cycles;
+  return entries.read && cycles;
 }
 
 /** Steps 3 to 5 of loading: the settings, entry and cycle documents. False when one was unreadable. */
@@ -178,14 +186,15 @@ export function loadDocuments(app: App): boolean {
   const s = app.state;
   loadKeptAside(app);
   const aside: KeptRecord[] = [];
+  const entries = loadEntries(app, aside);
   const results = [
     loadDocument(app, KEYS.settings, readSettingsDocument, (v) => (s.settingsList = v), aside),
-    loadDocument(app, KEYS.entries, readEntryDocument, (v) => (s.entryList = v), aside),
+    entries.read,
     loadDocument(app, KEYS.cycles, readCycleDocument, (v) => (s.cycleList = v), aside),
   ];
   const ok = results.every(Boolean);
   if (!ok) showMessageF(app, translate(app, 'tranDiagStoreUnreadable'), 6000);
-  keepAsideRead(app, aside, results[1]);
+  keepAsideRead(app, aside, entries.byPosition);
   repairLoadedPeriods(app);
   return ok;
 }

@@ -7,7 +7,7 @@
 // A text that is not the compact document every writer produces (spaces between tokens, other
 // members, not JSON at all) is kept whole in the head record: the store gives back exactly
 // what it was given, and judging the text is the reader's business.
-import type { LoadPlan } from './types';
+import type { EntryParts, LoadPlan } from './types';
 
 /** Name of the head record; the month records are named `entryList/yyyymm`. */
 export const ENTRY_HEAD = 'entryList';
@@ -115,7 +115,7 @@ export function splitEntryDocument(text: string): EntryRecords {
   return records;
 }
 
-function readPart(text: string): MonthPart | null {
+export function readPart(text: string): MonthPart | null {
   try {
     const p = JSON.parse(text) as MonthPart;
     const fine =
@@ -209,4 +209,35 @@ export function recordChanges(
     for (const [name, text] of wanted) if (records.get(name) !== text) put.set(name, text);
   }
   return { put, remove };
+}
+
+/**
+ * The head's count and the month records parsed, each once (`known` holds those parsed
+ * before); null when there are none or the document is kept whole. Records that are not what
+ * their name says go to `unreadable`.
+ */
+export function readEntryParts(
+  records: EntryRecords,
+  unreadable: string[],
+  known: Map<string, MonthPart> = new Map(),
+): (EntryParts & { months: Map<string, MonthPart> }) | null {
+  const head = records.get(ENTRY_HEAD);
+  let count: number | null = null;
+  if (head !== undefined) {
+    let parsed: { count?: unknown; whole?: unknown } = {};
+    try {
+      parsed = JSON.parse(head);
+    } catch {}
+    if (typeof parsed.whole === 'string') return null;
+    if (Number.isInteger(parsed.count)) count = parsed.count as number;
+    else unreadable.push(ENTRY_HEAD);
+  }
+  for (const [name, text] of records) {
+    const month = monthOfRecord(name);
+    if (month === null || known.has(month)) continue;
+    const part = readPart(text);
+    if (part) known.set(month, part);
+    else unreadable.push(name);
+  }
+  return head === undefined && known.size === 0 ? null : { count, months: known };
 }

@@ -1,9 +1,10 @@
 // The key-value store and the credential store in memory, for tests.
-import { rebuildEntryDocument, splitEntryDocument, withMonths } from './entryMonths';
+import { readEntryParts, rebuildEntryDocument, splitEntryDocument, withMonths } from './entryMonths';
 import type {
   CredentialStore,
   DataLock,
   EntryMonth,
+  EntryParts,
   KeyValueStore,
   StoreReport,
   UnlockSecret,
@@ -80,6 +81,10 @@ export class MemoryStore implements KeyValueStore {
   }
   removeItem(key: string): Promise<void> {
     return this.setItems([[key, null]]);
+  }
+  entryParts(): EntryParts | null {
+    const text = this.data.get('entryList');
+    return text === undefined ? null : readEntryParts(splitEntryDocument(text), []);
   }
   /** The months of each write by month, in order. */
   readonly monthWrites: string[][] = [];

@@ -11,14 +11,16 @@ import {
   type EntryRecords,
   firstMonths,
   isEntryRecord,
+  type MonthPart,
   monthOfRecord,
+  readEntryParts,
   rebuildEntryDocument,
   recordChanges,
   recordsOf,
   splitEntryDocument,
   withMonths,
 } from './entryMonths';
-import type { KeyValueStore, StoreReport } from './types';
+import type { EntryParts, KeyValueStore, StoreReport } from './types';
 import type { Vault } from './vault';
 
 export { FORMAT_RECORD, PLAIN_KEYS, type PlainStore } from './earlierPlain';
@@ -42,10 +44,7 @@ export function createSealedStore(
   /** Writes asked for and not yet settled, by key. */
   const waiting = new Map<string, number>();
   let queue: Promise<unknown> = Promise.resolve();
-  /**
-   * The entry document's records as last asked for, once it is written by month; its text is
-   * then built from them only when someone asks for it (`getItem`).
-   */
+  /** The entry document's records as last asked for; its text is built only when asked for. */
   let entryView: EntryRecords | null = null;
   const landedEntries = (): EntryRecords => new Map([...records].filter(([name]) => isEntryRecord(name)));
 
@@ -183,21 +182,21 @@ export function createSealedStore(
     }
   }
 
-  /** The entry document out of the records read so far; false when its head counts otherwise. */
-  function rebuildEntries(broken: string[]): boolean {
-    const entryRecords = new Map([...records].filter(([name]) => isEntryRecord(name)));
-    const entries = rebuildEntryDocument(entryRecords);
-    if (entries) {
-      memory.set(ENTRY_HEAD, entries.text);
-      broken.push(...entries.unreadable.filter((name) => !broken.includes(name)));
-      return entries.complete;
-    }
-    if (entryRecords.size > 0) {
-      // Only month records survive without a head: take what they hold.
-      const months = rebuildEntryDocument(new Map([...entryRecords, [ENTRY_HEAD, '{}']]));
-      if (months) memory.set(ENTRY_HEAD, months.text);
-    }
-    return true;
+  /** The entry records read so far, as parts (each month parsed once); null when kept whole or none. */
+  let parts: EntryParts | null = null;
+  const parsedMonths = new Map<string, MonthPart>();
+
+  /** Reads the entry records taken in; false when the head counts otherwise. */
+  function readEntries(broken: string[]): boolean {
+    const bad: string[] = [];
+    parts = readEntryParts(landedEntries(), bad, parsedMonths);
+    broken.push(...bad.filter((name) => !broken.includes(name)));
+    entryView = landedEntries();
+    memory.delete(ENTRY_HEAD);
+    if (!parts || parts.count === null) return !bad.includes(ENTRY_HEAD);
+    let n = 0;
+    for (const part of parts.months.values()) n += part.positions.length;
+    return bad.length === 0 && n === parts.count;
   }
 
   /** Keeps what could not be read aside; the report of a read. */
@@ -232,10 +231,9 @@ export function createSealedStore(
         const broken: string[] = [];
         const unreadable = new Set<string>();
         takeIn(opened, broken, unreadable);
-        if (!rebuildEntries(broken) && unread === null) unreadable.add(ENTRY_HEAD);
-        entriesTold = unreadable.has(ENTRY_HEAD);
         for (const [key, value] of memory) landed.set(key, value);
-        if (unread === null) entryView = landedEntries();
+        if (!readEntries(broken) && unread === null) unreadable.add(ENTRY_HEAD);
+        entriesTold = unreadable.has(ENTRY_HEAD);
         return report(broken, unreadable, first.asideNames.length);
       }),
     async loadRest() {
@@ -247,29 +245,28 @@ export function createSealedStore(
         if (names.length > 0) {
           takeIn(await vault.read(names), broken, unreadable);
           unread = null;
-          if (!rebuildEntries(broken)) unreadable.add(ENTRY_HEAD);
+          if (!readEntries(broken)) unreadable.add(ENTRY_HEAD);
           if (entriesTold) unreadable.delete(ENTRY_HEAD);
-          const text = memory.get(ENTRY_HEAD);
-          if (text !== undefined) landed.set(ENTRY_HEAD, text);
-          entryView = landedEntries();
         }
         return report(broken, unreadable);
       });
     },
     getItem(key) {
       if (PLAIN_KEYS.has(key)) return plain.getItem(key);
-      if (key === ENTRY_HEAD && !memory.has(key) && entryView) {
-        const text = rebuildEntryDocument(entryView)?.text;
+      if (key === ENTRY_HEAD && !memory.has(key) && entryView?.size) {
+        // Only month records survive without a head: what they hold is given.
+        const text = rebuildEntryDocument(new Map([[ENTRY_HEAD, '{}'], ...entryView]))?.text;
         if (text !== undefined) memory.set(key, text);
       }
       return memory.get(key) ?? null;
     },
-    setEntryMonths(parts, count, changes = []) {
+    entryParts: () => parts,
+    setEntryMonths(months, count, changes = []) {
       // Until the earlier version's keys are sealed, or while months are unread, only whole.
       if (takeOver !== null || unread !== null) return Promise.resolve(false);
       const text = memory.get(ENTRY_HEAD);
       const base = entryView ?? (text === undefined ? new Map() : splitEntryDocument(text));
-      const view = withMonths(base, parts, count);
+      const view = withMonths(base, months, count);
       return view ? write(changes, view).then(() => true) : Promise.resolve(false);
     },
     setItem: (key, value) => write([[key, value]]),
@@ -279,6 +276,8 @@ export function createSealedStore(
       plain.clear();
       memory.clear();
       entryView = null;
+      parts = null;
+      parsedMonths.clear();
       unread = null;
       holes.clear();
       waiting.clear();
@@ -290,7 +289,7 @@ export function createSealedStore(
       });
     },
     keys() {
-      const lazy = entryView?.has(ENTRY_HEAD) && !memory.has(ENTRY_HEAD) ? [ENTRY_HEAD] : [];
+      const lazy = entryView?.size && !memory.has(ENTRY_HEAD) ? [ENTRY_HEAD] : [];
       return [...[...PLAIN_KEYS].filter((k) => plain.getItem(k) !== null), ...memory.keys(), ...lazy];
     },
     keepAside: (key) =>

@@ -22,6 +22,14 @@ export interface EntryMonth {
   entries: string[];
 }
 
+/** Her day entries as the month records hold them. */
+export interface EntryParts {
+  /** How many entries the head counts; null without a head. */
+  count: number | null;
+  /** Each month's entries by its month (`yyyymm`, or 'other'). */
+  months: ReadonlyMap<string, { positions: number[]; entries: string[] }>;
+}
+
 /** What the start reads first of the entry document. */
 export interface LoadPlan {
   /**
@@ -67,6 +75,12 @@ export interface KeyValueStore {
     count: number,
     changes?: ReadonlyArray<readonly [string, string | null]>,
   ): Promise<boolean>;
+  /**
+   * Her day entries as the last read found them, month by month (each month's entries with
+   * their positions and texts); null when none are stored or they are kept as one text
+   * (`getItem` gives it).
+   */
+  entryParts(): EntryParts | null;
   /** Removes every key, the copies kept aside and the keys that sealed them. */
   clear(): Promise<void>;
   keys(): string[];
