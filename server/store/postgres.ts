@@ -92,7 +92,7 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
-/** How long a new connection may take before the database counts as unreachable. */
+/** How long the start's own look at the server may take to connect. */
 const CONNECT_TIMEOUT_MS = 5000;
 
 /** Of 4 connections or more, 2 only look up accounts and counts, of 2 or 3 one (see below). */
@@ -120,7 +120,9 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
   // A verify, or the checks before a password, never waits for a connection while
   // megabytes of backups hold all the others.
   const lookupCount = lookupsOf(size);
-  const settings = { connectionString, connectionTimeoutMillis: CONNECT_TIMEOUT_MS };
+  // No connection timeout on the pools: there it would bound a request's wait for a free
+  // connection too, and a busy pool would pass for a database that cannot be reached.
+  const settings = { connectionString };
   const pool = new pg.Pool({ ...settings, max: size - lookupCount });
   const lookups = lookupCount > 0 ? new pg.Pool({ ...settings, max: lookupCount }) : pool;
   // An idle connection that the database drops must not take the process down.

@@ -35,7 +35,7 @@ const SOCKET_CODES = new Set([
 /** admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections; class 08 is the connection's own. */
 const SERVER_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
 const CONNECTION_MESSAGES =
-  /Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Connection terminated unexpectedly/;
+  /Connection terminated|Client has encountered a connection error|Connection terminated unexpectedly/;
 
 export function isUnreachable(error: unknown): boolean {
   if (error instanceof StoreUnavailable) return true;
