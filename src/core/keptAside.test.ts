@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { confirmDeleteAllData } from '../shell/deleteAll';
 import { DoDeviceReady } from '../shell/startup';
-import { blankEntry, writeCycleDocument } from './records';
+import { blankEntry, writeCycleDocument, writeEntryDocument } from './records';
 import { KEYS, replaceDocuments, saveEntryDocument, writeKeys } from './storage';
 
 const oneCycle = writeCycleDocument([{ cycleStartDate: 20150301, cycleEndDate: 20150305 }]);
@@ -32,8 +32,14 @@ describe('records kept aside', () => {
     expect(app.state.toastF.message).toBe(
       'Saved entries that could not be read, kept aside under Your data: 1',
     );
-    // The whole document is not kept aside for it.
+    // The whole document is not kept aside for it, and it goes back to the store without the
+    // unreadable entry: the next start finds nothing to tell.
     expect(platform.store.keptAside).toEqual([]);
+    expect(platform.store.getItem(KEYS.entries)).toBe(writeEntryDocument(app.state.entryList));
+    const items = Object.fromEntries(platform.store.keys().map((k) => [k, platform.store.getItem(k) ?? '']));
+    const again = await started(items);
+    expect(again.app.state.toastF.phase).not.toBe('shown');
+    expect(again.app.state.keptAside).toHaveLength(1);
   });
 
   it('a later write of her entries keeps them, also when keeping them aside was refused at first', async () => {

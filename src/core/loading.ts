@@ -10,7 +10,13 @@ import { keepRecordsAside, loadKeptAside, tellKeptAside } from './keptAside';
 import { KEYS, readInt, writeKey } from './keys';
 import { repairPeriods } from './periodList';
 import { type KeptRecord, type ReadResult, readCycleDocument, readSettingsDocument } from './readers';
-import { saveCycleDocument, saveEntryAndCycleDocuments, tellDroppedPeriods } from './storage';
+import {
+  saveCycleDocument,
+  saveEntryAndCycleDocuments,
+  saveEntryDocument,
+  saveSettingsDocument,
+  tellDroppedPeriods,
+} from './storage';
 import { noteStoredEntries } from './storedEntries';
 import { showMessageF } from './toast';
 
@@ -165,7 +171,14 @@ function keepAsideRead(app: App, aside: readonly KeptRecord[], byPosition: boole
       s.entryList.map((e) => ({ ...e })),
     );
   keepRecordsAside(app, aside);
-  if (historyIsWhole(app)) tellKeptAside(app, aside.length);
+  if (!historyIsWhole(app) || aside.length === 0) return;
+  tellKeptAside(app, aside.length);
+  // Read once: the lists go back to the store without what was put aside, in the same write
+  // as the copies, so that the next start neither finds nor tells them again.
+  const kinds = new Set(aside.map((r) => r.kind));
+  if (kinds.has('entry')) void saveEntryDocument(app);
+  if (kinds.has('period')) void saveCycleDocument(app);
+  if (kinds.has('settings')) void saveSettingsDocument(app);
 }
 
 /** The entry and cycle documents again once her whole history is in; false when one was unreadable. */
