@@ -5,7 +5,7 @@ import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { busy, deps, prepareBackupModal, ui } from './panels';
-import { accountKeys, CREDENTIALS, isSalt } from './privateKeys';
+import { accountKdf, accountKeys, CREDENTIALS, isSalt } from './privateKeys';
 import { IGNORED, NO_CONNECTION } from './protocol';
 import { salt as askSalt, deleteaccount } from './sealedProtocol';
 
@@ -30,7 +30,7 @@ async function signInSecret(
   const salt = await askSalt(deps(app), email);
   if (salt === NO_CONNECTION || salt === IGNORED) return salt;
   if (!isSalt(salt)) return IGNORED;
-  return (await accountKeys(password, salt)).auth;
+  return (await accountKeys(password, salt, await accountKdf(app))).auth;
 }
 
 /** Forgets the account on the phone: address, password, interval, kind, salt, last backup. */
@@ -44,7 +44,8 @@ async function forgetAccount(app: App): Promise<boolean> {
   s.lastBackupDate = 0;
   ui(app).oldBackupPassword = '';
   ui(app).codeNotKept = '';
-  for (const name of [KEYS.backupPassword, CREDENTIALS.salt, CREDENTIALS.code])
+  ui(app).accountKdf = null;
+  for (const name of [KEYS.backupPassword, CREDENTIALS.salt, CREDENTIALS.code, CREDENTIALS.kdf])
     await app.platform.credentials.remove(name).catch(() => {});
   return writeKeys(app, [
     [KEYS.backupEmail, null],

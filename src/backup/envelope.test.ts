@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fromBase64Url, newSalt, stretch, toBase64Url } from '../platform/kdf';
+import {
+  EARLIER_KDF,
+  fromBase64Url,
+  KDF,
+  type KdfParams,
+  newSalt,
+  stretch,
+  toBase64Url,
+} from '../platform/kdf';
 import { newRecoveryCode } from '../platform/recoveryCode';
 import { canonicalAddress, openEnvelope, sealEnvelope } from './envelope';
 
@@ -11,11 +19,11 @@ const documents = {
 const EMAIL = 'Her@Mail.example';
 const PASSWORD = 'moon light 7';
 
-async function sealed() {
+async function sealed(kdf: KdfParams = KDF) {
   const salt = toBase64Url(newSalt());
   const code = newRecoveryCode();
-  const material = await stretch(PASSWORD, fromBase64Url(salt)!);
-  return { code, text: await sealEnvelope({ email: EMAIL, documents, material, salt, code }) };
+  const material = await stretch(PASSWORD, fromBase64Url(salt)!, kdf);
+  return { code, text: await sealEnvelope({ email: EMAIL, documents, material, kdf, salt, code }) };
 }
 
 interface Env {
@@ -104,6 +112,13 @@ describe('the envelope', () => {
       'locked',
     ],
     [
+      'a stretch below the floor (8 MiB)',
+      (e: Env) => {
+        e.kdf.memoryKiB = 8 * 1024;
+      },
+      'weak',
+    ],
+    [
       'an unknown stretch',
       (e: Env) => {
         e.kdf.name = 'scrypt';
@@ -116,6 +131,13 @@ describe('the envelope', () => {
       ok: false,
       reason,
     });
+  });
+
+  it('made by an earlier version (19 MiB, two passes) still opens with the password', async () => {
+    const { text } = await sealed(EARLIER_KDF);
+    expect(await openEnvelope(text, EMAIL, { password: PASSWORD })).toMatchObject({ ok: true, documents });
+    const env = JSON.parse(new TextDecoder().decode(fromBase64Url((await sealed()).text)!));
+    expect(env.kdf).toEqual(KDF);
   });
 
   it("is refused for another account's address, even with the right key", async () => {

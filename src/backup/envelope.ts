@@ -9,9 +9,19 @@
 // - `code`: the recovery code's text under the content key, so a phone restored with the
 //   password keeps the code she already wrote down;
 // - `salt` and `kdf`: how the password was stretched for `wraps.password`, kept with the
-//   envelope so one sealed under an earlier password still says how to open it.
+//   envelope so one sealed under an earlier password still says how to open it; one below the
+//   app's floor is refused, except what earlier versions made (19 MiB, two passes), which the
+//   next backup seals again at the parameters in force.
 import type { DocumentTexts } from '../core/storage';
-import { fromBase64Url, KDF, type KdfParams, stretch, toBase64Url, wrappingKey } from '../platform/kdf';
+import {
+  fromBase64Url,
+  type KdfParams,
+  opensWith,
+  sameKdf,
+  stretch,
+  toBase64Url,
+  wrappingKey,
+} from '../platform/kdf';
 import { recoveryBackupKey, recoveryCodeText } from '../platform/recoveryCode';
 
 export const ENVELOPE_VERSION = 1;
@@ -65,8 +75,9 @@ const contentKey = (raw: Uint8Array) =>
 export interface SealInput {
   email: string;
   documents: DocumentTexts;
-  /** Her backup password stretched under `salt`. */
+  /** Her backup password stretched under `salt`, as `kdf` says. */
   material: Uint8Array;
+  kdf: KdfParams;
   salt: string;
   code: Uint8Array;
 }
@@ -79,7 +90,7 @@ export async function sealEnvelope(input: SealInput): Promise<string> {
   const body = encoder.encode(JSON.stringify({ settings, cycle, entry }));
   const envelope = {
     v: ENVELOPE_VERSION,
-    kdf: { ...KDF },
+    kdf: { ...input.kdf },
     salt: input.salt,
     wraps: {
       password: await seal(await wrappingKey(input.material, 'backup-wrap'), raw, partAad('password')),
@@ -101,14 +112,15 @@ export type OpenResult =
   | {
       ok: false;
       /** unreadable: truncated, changed, or another account's; newer: made by a later version;
-       * locked: neither the password nor the code given opens it. */
-      reason: 'unreadable' | 'newer' | 'locked';
+       * locked: neither the password nor the code given opens it; weak: its password is
+       * stretched more cheaply than this app accepts (and not as an earlier version did). */
+      reason: 'unreadable' | 'newer' | 'locked' | 'weak';
     };
 
 export interface OpenKeys {
   password: string;
   /** The password already stretched under a salt, to spare a second stretch when it is the envelope's. */
-  stretched?: { salt: string; material: Uint8Array };
+  stretched?: { salt: string; kdf: KdfParams; material: Uint8Array };
   code?: Uint8Array;
 }
 
@@ -153,10 +165,7 @@ async function contentKeyRaw(env: Record<string, unknown>, keys: OpenKeys): Prom
   const salt = typeof env.salt === 'string' ? fromBase64Url(env.salt) : undefined;
   if (isSealed(wraps?.password) && kdf && salt && salt.length >= 8) {
     const material =
-      keys.stretched &&
-      keys.stretched.salt === env.salt &&
-      kdf.memoryKiB === KDF.memoryKiB &&
-      kdf.passes === KDF.passes
+      keys.stretched && keys.stretched.salt === env.salt && sameKdf(keys.stretched.kdf, kdf)
         ? keys.stretched.material
         : await stretch(keys.password, salt, kdf);
     const raw = await open(await wrappingKey(material, 'backup-wrap'), wraps.password, partAad('password'));
@@ -173,6 +182,9 @@ export async function openEnvelope(text: string, email: string, keys: OpenKeys):
   const env = parse(text);
   if (env === 'newer') return { ok: false, reason: 'newer' };
   if (!env || !isSealed(env)) return { ok: false, reason: 'unreadable' };
+  // Sealed under cheaper stretching than ours: refused, unless it is what earlier versions used.
+  const kdf = kdfOf(env.kdf);
+  if (kdf && !opensWith(kdf)) return { ok: false, reason: 'weak' };
   const raw = await contentKeyRaw(env, keys);
   if (raw?.length !== 32) return { ok: false, reason: 'locked' };
   const key = await contentKey(raw);

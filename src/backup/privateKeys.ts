@@ -3,12 +3,25 @@
 // the credential store.
 import type { App } from '../app';
 import { KEYS } from '../core/storage';
-import { derivedBytes, fromBase64Url, newSalt, SALT_BYTES, stretch, toBase64Url } from '../platform/kdf';
+import {
+  derivedBytes,
+  EARLIER_KDF,
+  fromBase64Url,
+  KDF,
+  type KdfParams,
+  newSalt,
+  opensWith,
+  SALT_BYTES,
+  stretch,
+  toBase64Url,
+} from '../platform/kdf';
 import { newRecoveryCode, parseRecoveryCode, recoveryCodeText } from '../platform/recoveryCode';
 import { ui } from './panels';
 
 export interface AccountKeys {
   salt: string;
+  /** How the password was stretched: the account signs in with the same. */
+  kdf: KdfParams;
   /** What the service is sent as `password`: never the password, never what decrypts. */
   auth: string;
   material: Uint8Array;
@@ -25,13 +38,14 @@ export function isSalt(text: string): boolean {
 // stretched once per run.
 let last: { key: string; keys: Promise<AccountKeys> } | undefined;
 
-export function accountKeys(password: string, salt: string): Promise<AccountKeys> {
-  const key = `${salt}\u0000${password}`;
+export function accountKeys(password: string, salt: string, kdf: KdfParams = KDF): Promise<AccountKeys> {
+  const key = `${salt}\u0000${JSON.stringify(kdf)}\u0000${password}`;
   if (last?.key === key) return last.keys;
   const bytes = fromBase64Url(salt);
   if (!bytes) return Promise.reject(new Error('not a salt'));
-  const keys = stretch(password, bytes).then(async (material) => ({
+  const keys = stretch(password, bytes, kdf).then(async (material) => ({
     salt,
+    kdf,
     material,
     auth: toBase64Url(await derivedBytes(material, 'backup-auth')),
   }));
@@ -42,8 +56,40 @@ export function accountKeys(password: string, salt: string): Promise<AccountKeys
   return keys;
 }
 
-/** The credential entries of a private account: its salt and its backup's recovery code. */
-export const CREDENTIALS = { salt: 'backupSalt', code: 'backupRecoveryCode' } as const;
+/**
+ * Signs in with the key stretched as this version does, and, when the service refuses it,
+ * as earlier versions did (an account no phone has backed up to since): the keys that were
+ * taken, with the reply, or the last refusal.
+ */
+export async function signIn<R>(
+  password: string,
+  salt: string,
+  ask: (keys: AccountKeys) => Promise<R>,
+  refused: (reply: R) => boolean,
+): Promise<{ keys: AccountKeys; reply: R }> {
+  let keys = await accountKeys(password, salt, KDF);
+  let reply = await ask(keys);
+  if (!refused(reply)) return { keys, reply };
+  keys = await accountKeys(password, salt, EARLIER_KDF);
+  reply = await ask(keys);
+  return { keys, reply };
+}
+
+/** The credential entries of a private account: its salt, its backup's recovery code, how its password is stretched. */
+export const CREDENTIALS = { salt: 'backupSalt', code: 'backupRecoveryCode', kdf: 'backupKdf' } as const;
+
+/** How the linked account's password is stretched to sign in: as last seen, as kept, else as earlier versions did. */
+export async function accountKdf(app: App): Promise<KdfParams> {
+  const seen = ui(app).accountKdf;
+  if (seen) return seen;
+  try {
+    const kept = JSON.parse((await credential(app, CREDENTIALS.kdf)) ?? 'null') as KdfParams | null;
+    if (kept && kept.name === 'argon2id' && opensWith(kept)) return kept;
+  } catch {
+    // Not readable: as earlier versions did.
+  }
+  return EARLIER_KDF;
+}
 
 /** A credential, or null when there is none or the credential store does not answer. */
 const credential = (app: App, name: string) => app.platform.credentials.get(name).catch(() => null);

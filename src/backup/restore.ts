@@ -13,7 +13,7 @@ import { parseRecoveryCode } from '../platform/recoveryCode';
 import { openEnvelope } from './envelope';
 import { busy, deps, prepareBackupModal, ui } from './panels';
 import { rememberPrivate, wasPrivate } from './privateAddresses';
-import { accountKeys, isSalt, keepBackupCode, keptBackupCode } from './privateKeys';
+import { isSalt, keepBackupCode, keptBackupCode, signIn } from './privateKeys';
 import { getdata, IGNORED, NO_CONNECTION } from './protocol';
 import { salt as askSalt, getsealed } from './sealedProtocol';
 
@@ -60,8 +60,12 @@ async function fetchBackup(app: App, email: string, password: string, codeText: 
   const salt = await askSalt(deps(app), email);
   if (salt === NO_CONNECTION) return fail('tranDiagFailInternet');
   if (salt === IGNORED || !isSalt(salt)) return IGNORED;
-  const keys = await accountKeys(password, salt);
-  const result = await getsealed(deps(app), email, keys.auth);
+  const { keys, reply: result } = await signIn(
+    password,
+    salt,
+    (k) => getsealed(deps(app), email, k.auth),
+    (reply) => typeof reply !== 'string' && reply.status === 'InvalidPassword',
+  );
   if (result === NO_CONNECTION) return fail('tranDiagFailInternet');
   if (result === IGNORED) return IGNORED;
   if (result.status === 'PlainAccount') {
@@ -73,12 +77,13 @@ async function fetchBackup(app: App, email: string, password: string, codeText: 
   await rememberPrivate(app, email).catch(() => {});
   const opened = await openEnvelope(result.envelope, email, {
     password,
-    stretched: { salt, material: keys.material },
+    stretched: { salt, kdf: keys.kdf, material: keys.material },
     code,
   });
   if (opened.ok) return opened;
   if (opened.reason === 'newer') return fail('tranDiagBackupNewer');
   if (opened.reason === 'unreadable') return fail('tranDiagBackupUnreadable');
+  if (opened.reason === 'weak') return fail('tranDiagBackupWeak');
   // Sealed under an earlier password (it was set anew since): only the recovery code opens it.
   return code
     ? fail('tranDiagRecoveryCodeWrong', { askCode: true })

@@ -10,7 +10,7 @@ import { doBackup } from './backupNow';
 import { acceptNewPassword } from './newPassword';
 import { busy, deps, isLinked, prepareBackupModal, ui } from './panels';
 import { rememberPrivate, wasPrivate } from './privateAddresses';
-import { accountKeys, isSalt } from './privateKeys';
+import { isSalt, signIn } from './privateKeys';
 import { getdata, IGNORED, NO_CONNECTION, recover, verify } from './protocol';
 import { salt as askSalt, getsealed } from './sealedProtocol';
 import { mainMode } from './state';
@@ -71,13 +71,19 @@ async function checkAccountPassword(app: App, email: string, password: string): 
   const salt = await askSalt(deps(app), email);
   if (salt === NO_CONNECTION || salt === IGNORED) return salt;
   if (!isSalt(salt)) return IGNORED;
-  const sealed = await getsealed(deps(app), email, (await accountKeys(password, salt)).auth);
+  const { keys, reply: sealed } = await signIn(
+    password,
+    salt,
+    (k) => getsealed(deps(app), email, k.auth),
+    (reply) => typeof reply !== 'string' && reply.status === 'InvalidPassword',
+  );
   if (typeof sealed === 'string') return sealed;
   if (sealed.status === 'InvalidPassword') return 'wrong';
   // Gone since the address was looked up: she makes it anew.
   if (sealed.status === 'NoAccount') return 'none';
   if (sealed.status !== 'PlainAccount') {
     app.state.backupSalt = salt;
+    ui(app).accountKdf = keys.kdf;
     await rememberPrivate(app, email).catch(() => {});
     return 'private';
   }

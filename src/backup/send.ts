@@ -2,11 +2,13 @@
 // account, sealed on the phone for a private one.
 import type { App } from '../app';
 import { KEYS, storedDocumentTexts } from '../core/storage';
+import { KDF, sameKdf } from '../platform/kdf';
 import { recoveryCodeText } from '../platform/recoveryCode';
 import { ENVELOPE_VERSION, sealEnvelope } from './envelope';
 import { deps, ui } from './panels';
 import { rememberPrivate } from './privateAddresses';
 import {
+  accountKdf,
   accountKeys,
   CREDENTIALS,
   codeChars,
@@ -69,6 +71,7 @@ async function keepAccount(app: App, email: string, salt: string, code: Uint8Arr
       ]);
       await credentials.set(CREDENTIALS.salt, salt);
       await credentials.set(CREDENTIALS.code, codeChars(code));
+      await credentials.set(CREDENTIALS.kdf, JSON.stringify(KDF));
       await rememberPrivate(app, email);
       return true;
     } catch {
@@ -88,16 +91,20 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
   } else {
     const current = await accountSalt(app, account.email);
     if (current === NO_CONNECTION || current === IGNORED) return { result: current };
-    oldAuth = (await accountKeys(changing ? account.oldPassword : account.password, current)).auth;
-    // A new password gets a new salt: nothing stretched under the old one helps with it.
-    salt = changing ? freshSalt() : current;
+    const signedInWith = await accountKdf(app);
+    oldAuth = (await accountKeys(changing ? account.oldPassword : account.password, current, signedInWith))
+      .auth;
+    // A new password, or one stretched as earlier versions did, gets a new salt: nothing
+    // stretched under the old one helps with it.
+    salt = changing || !sameKdf(signedInWith, KDF) ? freshSalt() : current;
   }
-  const keys = await accountKeys(account.password, salt);
+  const keys = await accountKeys(account.password, salt, KDF);
   const { code, source } = await recoveryCodeFor(app, account.creating);
   const envelope = await sealEnvelope({
     email: account.email,
     documents,
     material: keys.material,
+    kdf: keys.kdf,
     salt,
     code,
   });
@@ -116,6 +123,7 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
   // The service has it from here on, sealed with this salt and this code, whatever the phone keeps.
   app.state.backupPrivate = true;
   app.state.backupSalt = salt;
+  ui(app).accountKdf = keys.kdf;
   const kept = await keepAccount(app, account.email, salt, code);
   const b = ui(app);
   b.codeNotKept = kept ? '' : codeChars(code);

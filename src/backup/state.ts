@@ -1,5 +1,6 @@
 // The backup section of the settings details screen: which rows and panels show, what the
 // fields hold, and which requests are under way.
+import type { KdfParams } from '../platform/kdf';
 
 export type BackupButton =
   | 'continue'
@@ -60,6 +61,8 @@ export interface BackupUiState {
   codeNotKept: string;
   /** The address (canonical) she agreed to back up plain although it was private; '' when none. */
   plainAgreed: string;
+  /** How the linked account's password is stretched to sign in, once known this run. */
+  accountKdf: KdfParams | null;
   /** The token of a private account's reset link the app was opened with, while its panel shows. */
   resetToken: string;
   resetPasswordField: string;
@@ -97,6 +100,7 @@ export function initialBackupUiState(): BackupUiState {
     codeIsNew: false,
     codeNotKept: '',
     plainAgreed: '',
+    accountKdf: null,
     resetToken: '',
     resetPasswordField: '',
     resetRepeatField: '',

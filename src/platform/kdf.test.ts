@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { derivedBytes, fromBase64Url, KDF, stretch, toBase64Url, wrappingKey } from './kdf';
+import {
+  derivedBytes,
+  fromBase64Url,
+  KDF,
+  meetsFloor,
+  opensWith,
+  stretch,
+  toBase64Url,
+  wrappingKey,
+} from './kdf';
 import { newRecoveryCode, parseRecoveryCode, recoveryCodeText } from './recoveryCode';
 import { openText, sealText } from './sealing';
 
@@ -19,8 +28,25 @@ describe('stretching a secret', () => {
     expect(await stretch('Ren\u00e9e', salt, quick)).toEqual(await stretch('Rene\u0301e', salt, quick));
   });
 
-  it('is memory-hard as set: about 19 MiB and two passes', () => {
-    expect(KDF).toEqual({ name: 'argon2id', memoryKiB: 19456, passes: 2, parallelism: 1 });
+  it('stretches new wrappings with 64 MiB and three passes; earlier ones of 19 MiB and two still open', () => {
+    expect(KDF).toEqual({ name: 'argon2id', memoryKiB: 65536, passes: 3, parallelism: 1 });
+    const at = (memoryKiB: number, passes: number) => ({
+      name: 'argon2id' as const,
+      memoryKiB,
+      passes,
+      parallelism: 1,
+    });
+    for (const [params, floor, opens] of [
+      [at(65536, 3), true, true],
+      [at(131072, 4), true, true],
+      [at(19456, 2), false, true],
+      [at(19456, 3), false, false],
+      [at(65536, 2), false, false],
+      [at(8192, 1), false, false],
+    ] as const) {
+      expect(meetsFloor(params), JSON.stringify(params)).toBe(floor);
+      expect(opensWith(params), JSON.stringify(params)).toBe(opens);
+    }
   });
 
   it('splits one stretched secret into unrelated keys: the sign-in bytes open nothing', async () => {

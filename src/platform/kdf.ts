@@ -4,9 +4,30 @@
 // never decrypts anything. A recovery code is already 128 random bits: HKDF alone suffices.
 import { argon2id } from 'hash-wasm';
 
-/** The stretching in force; stored beside whatever it wrapped, so a later change can still open it. */
-export const KDF = { name: 'argon2id', memoryKiB: 19 * 1024, passes: 2, parallelism: 1 } as const;
 export type KdfParams = { name: 'argon2id'; memoryKiB: number; passes: number; parallelism: number };
+
+/**
+ * The stretching in force for everything wrapped from now on; stored beside whatever it
+ * wrapped, so a later change can still open it. What it guards lies open to offline
+ * guessing (the phone's files, the service's envelopes): 64 MiB and three passes, not the
+ * minimum for a server's password hashes.
+ */
+export const KDF: KdfParams = { name: 'argon2id', memoryKiB: 64 * 1024, passes: 3, parallelism: 1 };
+
+/** What earlier versions stretched with: still opened, and wrapped again with `KDF` at the next chance. */
+export const EARLIER_KDF: KdfParams = { name: 'argon2id', memoryKiB: 19 * 1024, passes: 2, parallelism: 1 };
+
+export const sameKdf = (a: KdfParams, b: KdfParams): boolean =>
+  a.name === b.name &&
+  a.memoryKiB === b.memoryKiB &&
+  a.passes === b.passes &&
+  a.parallelism === b.parallelism;
+
+/** True for stretching at least as costly as `KDF` in memory and passes (the present floor). */
+export const meetsFloor = (k: KdfParams): boolean => k.memoryKiB >= KDF.memoryKiB && k.passes >= KDF.passes;
+
+/** What may still be opened: the floor, or exactly what earlier versions used. */
+export const opensWith = (k: KdfParams): boolean => meetsFloor(k) || sameKdf(k, EARLIER_KDF);
 
 export const SALT_BYTES = 16;
 const KEY_BYTES = 32;

@@ -1,10 +1,12 @@
 // The passphrase's hold on the data key, over the vault in memory: what opens it, what does
 // not, and that no record is sealed again when the wrapping changes.
 import { describe, expect, it } from 'vitest';
+import { EARLIER_KDF, KDF, type KdfParams, newSalt, stretch, wrappingKey } from './kdf';
 import { PASSPHRASE_WRAP, RECOVERY_WRAP } from './keyWrappings';
 import { createMemoryDeviceKey, MemoryPlainStore, MemoryVaultBackend } from './memoryVault';
 import { newRecoveryCode } from './recoveryCode';
 import { createSealedStore } from './sealedStore';
+import { unwrapRawDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { UnlockSecret } from './types';
 import { createVault, DEVICE_WRAP, VaultLocked } from './vault';
 
@@ -144,5 +146,43 @@ describe('a passphrase wraps the data key', () => {
     await vault.unlock({ recoveryCode: code });
     expect(await store.load()).toEqual({ unreadable: [], keptAside: 0, monthsAside: 0, partial: false });
     expect(store.getItem('settings')).toBe(NOTE);
+  });
+});
+
+describe('a passphrase wrapping stretched as an earlier version did', () => {
+  /** Her phone as an earlier version left it: the passphrase's wrapping at 19 MiB and two passes. */
+  async function earlierPhone() {
+    const p = await phoneWithNote();
+    const device = p.backend.keys.get(DEVICE_WRAP) as WrappedKey;
+    const raw = await unwrapRawDataKey((await p.deviceKey.get(false)) as CryptoKey, device);
+    const salt = newSalt();
+    const kek = await wrappingKey(await stretch(PHRASE, salt, EARLIER_KDF), 'phone-wrap');
+    const wrapping = { ...(await wrapDataKey(kek, PASSPHRASE_WRAP, raw)), salt, kdf: { ...EARLIER_KDF } };
+    p.backend.keys.delete(DEVICE_WRAP);
+    p.backend.keys.set(PASSPHRASE_WRAP, wrapping);
+    return { ...p, salt };
+  }
+  const stored = (backend: MemoryVaultBackend) =>
+    backend.keys.get(PASSPHRASE_WRAP) as WrappedKey & { salt: Uint8Array; kdf: KdfParams };
+
+  it('opens with the passphrase and is made again at the parameters in force, under a new salt', async () => {
+    const { backend, page, salt } = await earlierPhone();
+    expect(KDF.memoryKiB).toBeGreaterThanOrEqual(64 * 1024);
+    expect(KDF.passes).toBeGreaterThanOrEqual(3);
+    expect(await page().unlock({ passphrase: PHRASE })).toBe(true);
+    const upgraded = stored(backend);
+    expect(upgraded.kdf).toEqual(KDF);
+    expect(upgraded.salt).not.toEqual(salt);
+    const next = page();
+    expect(await next.unlock({ passphrase: PHRASE })).toBe(true);
+    expect((await next.readAll()).texts.get('note')).toBe(NOTE);
+    expect(stored(backend)).toEqual(upgraded);
+  });
+
+  it('stays as it was after a wrong passphrase', async () => {
+    const { backend, page } = await earlierPhone();
+    const before = stored(backend);
+    expect(await page().unlock({ passphrase: 'not it at all' })).toBe(false);
+    expect(stored(backend)).toEqual(before);
   });
 });

@@ -1,6 +1,6 @@
 // The wrappings of the data key beside the device key's: one by a key stretched from her
 // passphrase (Argon2id, its salt and parameters kept beside it, so a later change of the
-// parameters can still open it) and one by her recovery code. Either opens the data key; the
+// parameters can still open it, and it is made again with the ones in force at the next unlock) and one by her recovery code. Either opens the data key; the
 // device wrapping is removed while they are in force, so the phone alone opens nothing.
 // The key derivation (a WebAssembly module) is fetched only when a passphrase is in play.
 import type { KdfParams } from './kdf';
@@ -71,4 +71,28 @@ export async function openWithSecret(
   } catch {
     return null;
   }
+}
+
+/**
+ * The passphrase's wrapping made again with the stretching in force (and a new salt) when
+ * it was made with a cheaper one, as earlier versions did; null when it is up to date or
+ * `secret` is not the passphrase. Run once the passphrase opened `raw`.
+ */
+export async function upgradedWrapping(
+  wrappings: readonly WrappedKey[],
+  secret: UnlockSecret,
+  raw: Uint8Array,
+): Promise<WrappedKey | null> {
+  if (!('passphrase' in secret)) return null;
+  const wrapping = wrappings.find((w) => w.by === PASSPHRASE_WRAP);
+  if (!wrapping || !isPassphraseWrapping(wrapping)) return null;
+  const { KDF, meetsFloor, newSalt } = await derivation();
+  if (meetsFloor(wrapping.kdf)) return null;
+  const salt = newSalt();
+  const byPassphrase = await wrapDataKey(
+    await passphraseKey(secret.passphrase, salt, KDF),
+    PASSPHRASE_WRAP,
+    raw,
+  );
+  return { ...byPassphrase, salt, kdf: { ...KDF } } as PassphraseWrapping;
 }

@@ -12,6 +12,7 @@ import {
   RECOVERY_WRAP,
   secretWrappings,
   type UnlockSecret,
+  upgradedWrapping,
 } from './keyWrappings';
 import {
   generateDataKey,
@@ -297,10 +298,14 @@ function lockOperations(
       return !all.some((w) => w.by === DEVICE_WRAP) && all.some(bySecret) ? 'passphrase' : 'open';
     },
     async unlock(secret) {
-      const raw = await openWithSecret(await wrappings(), secret);
+      const all = await wrappings();
+      const raw = await openWithSecret(all, secret);
       if (!raw) return false;
       try {
         useKey(await importDataKey(raw));
+        // Stretched as an earlier version did: wrapped again as this one does, once.
+        const upgraded = await upgradedWrapping(all, secret, raw).catch(() => null);
+        if (upgraded) await backend.write(keyChange([upgraded], [])).catch(() => {});
       } finally {
         raw.fill(0);
       }

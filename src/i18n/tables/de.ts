@@ -386,6 +386,8 @@ export const lanDE: TableOf<'DE'> = {
     'Gespeicherte Einträge, die nicht gelesen werden konnten, beiseitegelegt unter Deine Daten: {n}',
   tranDiagStoreFull:
     'Speichern nicht möglich: Der Speicher des Telefons ist voll. Deine Änderungen bleiben erhalten, bis die App geschlossen wird.',
+  tranDiagBackupWeak:
+    'Diese Sicherung ist schwächer geschützt, als diese App annimmt, und wurde nicht geöffnet.',
   tranDiagBackupUnreadable: 'Die Sicherung konnte nicht gelesen werden. Es wurde nichts geändert.',
   tranDiagTemperatureNotNumber:
     'Die Temperatur muss eine Zahl sein, zum Beispiel 36,6 oder 98,6. Es wurde nichts gespeichert.',

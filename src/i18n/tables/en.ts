@@ -379,6 +379,7 @@ export const lanEN = {
   tranDiagKeptAside: 'Saved entries that could not be read, kept aside under Your data: {n}',
   tranDiagStoreFull:
     "Could not save: the phone's storage is full. Your changes are kept until the app closes.",
+  tranDiagBackupWeak: 'This backup is protected more weakly than this app accepts, and was not opened.',
   tranDiagBackupUnreadable: 'The backup could not be read. Nothing was changed.',
   tranDiagTemperatureNotNumber: 'The temperature must be a number, such as 36.6 or 98.6. Nothing was saved.',
   tranDiagWeightNotNumber: 'The weight must be a number, such as 60 or 132.5. Nothing was saved.',

@@ -383,6 +383,8 @@ export const lanES: TableOf<'ES'> = {
   tranDiagKeptAside: 'Entradas guardadas que no se pudieron leer, apartadas en Tus datos: {n}',
   tranDiagStoreFull:
     'No se pudo guardar: el almacenamiento del teléfono está lleno. Tus cambios se conservan hasta que se cierre la app.',
+  tranDiagBackupWeak:
+    'Esta copia está protegida con menos seguridad de la que acepta esta app y no se abrió.',
   tranDiagBackupUnreadable: 'No se ha podido leer la copia de seguridad. No se ha cambiado nada.',
   tranDiagTemperatureNotNumber:
     'La temperatura debe ser un número, por ejemplo 36,6 o 98,6. No se ha guardado nada.',

@@ -385,6 +385,8 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagKeptAside: 'Entrées enregistrées illisibles, mises de côté dans Vos données : {n}',
   tranDiagStoreFull:
     'Enregistrement impossible\u00a0: la mémoire du téléphone est pleine. Vos modifications sont conservées jusqu’à la fermeture de l’app.',
+  tranDiagBackupWeak:
+    'Cette sauvegarde est protégée plus faiblement que cette app ne l’accepte et n’a pas été ouverte.',
   tranDiagBackupUnreadable: 'La sauvegarde n’a pas pu être lue. Rien n’a été modifié.',
   tranDiagTemperatureNotNumber:
     'La température doit être un nombre, par exemple 36,6 ou 98,6. Rien n’a été enregistré.',

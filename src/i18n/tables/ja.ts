@@ -381,6 +381,8 @@ export const lanJA: TableOf<'JA'> = {
   tranDiagKeptAside: '読み取れなかった保存済みの記録（「マイデータ」に別に保管）：{n}',
   tranDiagStoreFull:
     '保存できません：端末のストレージがいっぱいです。変更内容はアプリを閉じるまで保持されます。',
+  tranDiagBackupWeak:
+    'このバックアップはこのアプリが受け入れるよりも弱く保護されているため、開きませんでした。',
   tranDiagBackupUnreadable: 'バックアップを読み込めませんでした。何も変更されていません。',
   tranDiagTemperatureNotNumber: '体温は36.6や98.6のような数値で入力してください。保存されていません。',
   tranDiagWeightNotNumber: '体重は60や132.5のような数値で入力してください。保存されていません。',

@@ -380,6 +380,7 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagKeptAside: '읽을 수 없어 내 데이터에 따로 보관한 저장 기록: {n}',
   tranDiagStoreFull:
     '저장할 수 없습니다: 휴대폰 저장 공간이 가득 찼습니다. 변경 사항은 앱을 닫을 때까지 유지됩니다.',
+  tranDiagBackupWeak: '이 백업은 이 앱이 허용하는 것보다 약하게 보호되어 있어 열지 않았습니다.',
   tranDiagBackupUnreadable: '백업을 읽을 수 없습니다. 아무것도 변경되지 않았습니다.',
   tranDiagTemperatureNotNumber: '체온은 36.6 또는 98.6처럼 숫자로 입력해야 합니다. 저장되지 않았습니다.',
   tranDiagWeightNotNumber: '체중은 60 또는 132.5처럼 숫자로 입력해야 합니다. 저장되지 않았습니다.',

@@ -384,6 +384,7 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagKeptAside: 'Lagrede oppføringer som ikke kunne leses, lagt til side under Dataene dine: {n}',
   tranDiagStoreFull:
     'Kunne ikke lagre: telefonens lagringsplass er full. Endringene dine beholdes til appen lukkes.',
+  tranDiagBackupWeak: 'Denne sikkerhetskopien er svakere beskyttet enn appen godtar, og ble ikke åpnet.',
   tranDiagBackupUnreadable: 'Sikkerhetskopien kunne ikke leses. Ingenting er endret.',
   tranDiagTemperatureNotNumber:
     'Temperaturen må være et tall, for eksempel 36,6 eller 98,6. Ingenting er lagret.',

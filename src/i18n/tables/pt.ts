@@ -382,6 +382,8 @@ export const lanPT: TableOf<'PT'> = {
   tranDiagKeptAside: 'Registros salvos que não puderam ser lidos, guardados à parte em Seus dados: {n}',
   tranDiagStoreFull:
     'Não foi possível salvar: o armazenamento do celular está cheio. Suas alterações ficam guardadas até o app ser fechado.',
+  tranDiagBackupWeak:
+    'Este backup está protegido de forma mais fraca do que este app aceita e não foi aberto.',
   tranDiagBackupUnreadable: 'Não foi possível ler o backup. Nada foi alterado.',
   tranDiagTemperatureNotNumber: 'A temperatura deve ser um número, por exemplo 36,6 ou 98,6. Nada foi salvo.',
   tranDiagWeightNotNumber: 'O peso deve ser um número, por exemplo 60 ou 132,5. Nada foi salvo.',

@@ -383,6 +383,7 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagKeptAside: 'Înregistrări salvate care nu au putut fi citite, puse deoparte în Datele tale: {n}',
   tranDiagStoreFull:
     'Salvarea nu a reușit: memoria telefonului este plină. Modificările tale sunt păstrate până la închiderea aplicației.',
+  tranDiagBackupWeak: 'Acest backup este protejat mai slab decât acceptă aplicația și nu a fost deschis.',
   tranDiagBackupUnreadable: 'Backupul nu a putut fi citit. Nu s-a schimbat nimic.',
   tranDiagTemperatureNotNumber:
     'Temperatura trebuie să fie un număr, de exemplu 36,6 sau 98,6. Nu s-a salvat nimic.',

@@ -383,6 +383,7 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagKeptAside: 'Sparade anteckningar som inte kunde läsas, lagda åt sidan under Dina data: {n}',
   tranDiagStoreFull:
     'Det gick inte att spara: telefonens lagringsutrymme är fullt. Dina ändringar finns kvar tills appen stängs.',
+  tranDiagBackupWeak: 'Den här säkerhetskopian är svagare skyddad än appen godtar och öppnades inte.',
   tranDiagBackupUnreadable: 'Säkerhetskopian kunde inte läsas. Inget har ändrats.',
   tranDiagTemperatureNotNumber:
     'Temperaturen måste vara ett tal, till exempel 36,6 eller 98,6. Inget har sparats.',

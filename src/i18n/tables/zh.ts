@@ -375,6 +375,7 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagStoreUnopened: '部分已保存的数据无法打开。没有删除任何内容。',
   tranDiagKeptAside: '无法读取的已保存记录，已另存于“您的数据”中：{n}',
   tranDiagStoreFull: '无法保存：手机存储空间已满。在应用关闭前，您的更改会一直保留。',
+  tranDiagBackupWeak: '此备份的保护强度低于本应用接受的标准，因此未打开。',
   tranDiagBackupUnreadable: '无法读取该备份，未做任何更改。',
   tranDiagTemperatureNotNumber: '体温必须是数字，例如 36.6 或 98.6。未保存任何内容。',
   tranDiagWeightNotNumber: '体重必须是数字，例如 60 或 132.5。未保存任何内容。',
