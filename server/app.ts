@@ -5,7 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { emailKey } from './addresses.ts';
-import { backupRoutes } from './backup.ts';
+import { backupRoutes, LINK_VALID_MS } from './backup.ts';
 import type { ServerConfig } from './config.ts';
 import { type Deadlines, guardConnections } from './connections.ts';
 import { createMailer, type Mailer } from './mail.ts';
@@ -161,10 +161,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const limits = config.limits;
   const prune = setInterval(() => {
-    const longest = Math.max(limits.passwordFailureWindowMs, limits.mailWindowMs);
+    // The hour of the new accounts per client is the longest window besides these.
+    const longest = Math.max(limits.passwordFailureWindowMs, limits.mailWindowMs, 60 * 60_000);
     store
       .pruneCounters(now() - longest)
       .catch((error) => app.log.warn({ err: error }, 'counters not pruned'));
+    // An account nobody confirmed keeps nothing past its last confirmation link.
+    store
+      .removeUnconfirmed(now() - LINK_VALID_MS.confirm, now())
+      .catch((error) => app.log.warn({ err: error }, 'unconfirmed accounts not removed'));
   }, PRUNE_EVERY_MS);
   prune.unref();
   app.addHook('onClose', async () => {

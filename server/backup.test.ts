@@ -285,9 +285,13 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       ...DOCS,
       entry: JSON.stringify({ entryList: [{ entrydatekey: i }] }),
     });
-    for (let i = 1; i <= 12; i++)
+    // Before the address is confirmed only the newest version is kept.
+    for (let i = 1; i <= 2; i++)
       expect((await savedata(app, { email, password: 'pass-word-long' }, version(i))).statusCode).toBe(200);
+    expect((await db.store.listVersions(emailKey(email)))?.map((v) => v.version)).toEqual([2]);
     await followLink(app, mailedLink(server.mail, email, 'confirm'));
+    for (let i = 3; i <= 12; i++)
+      expect((await savedata(app, { email, password: 'pass-word-long' }, version(i))).statusCode).toBe(200);
 
     const kept = await db.store.listVersions(emailKey(email));
     expect(kept?.map((v) => v.version)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
@@ -298,17 +302,18 @@ describe.each(BACKENDS)('the backup protocol on $name', (backend) => {
       status: 'DataReturned',
       ...version(5),
     });
-    expect(await db.store.reinstateVersion(emailKey(email), 2, Date.now())).toBe('no-version');
+    expect(await db.store.reinstateVersion(emailKey(email), 1, Date.now())).toBe('no-version');
     expect(await db.store.reinstateVersion('nobody@example.com', 1, Date.now())).toBe('no-account');
   });
 
   it('applies concurrent saves one after the other, and the first password made wins', async () => {
     const { app } = await start();
     const same = address();
+    await confirmedAccount(server, { email: same, password: 'pass-word-long' });
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => savedata(app, { email: same, password: 'pass-word-long' })),
+      Array.from({ length: 7 }, () => savedata(app, { email: same, password: 'pass-word-long' })),
     );
-    expect(replies.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(7).fill(200));
     expect((await db.store.listVersions(emailKey(same)))?.length).toBe(8);
 
     const raced = address();

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { accountLanguage, languageKeeper } from './account-language.ts';
 import { addressProblem, isIpLiteral } from './addresses.ts';
 import type { Limits } from './config.ts';
+import { isDiskFull } from './disk-full.ts';
 import { invalidDocuments } from './documents.ts';
 import { address, answer, type Body, Forbidden, password, Refused, required } from './fields.ts';
 import { parseForm } from './form.ts';
@@ -17,6 +18,7 @@ import { type PasswordBox, sameText } from './passwords.ts';
 import { signInKeyFor } from './private-sign-in.ts';
 import { requestLimit } from './request-limit.ts';
 import { sealedActions } from './sealed.ts';
+import { documentBytes } from './store/quota.ts';
 import { type Account, type DocumentSet, emailKey, type Store } from './store/types.ts';
 import { sentLanguage } from './texts/index.ts';
 
@@ -93,6 +95,10 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk is full: saves are refused, reads still answered');
+      return answer(reply, 507, 'StorageFull');
+    }
     const code = error.statusCode ?? 500;
     if (code >= 500) request.log.error({ err: error }, 'backup request failed');
     const status =
@@ -112,6 +118,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     return answer(reply, code, status);
   });
 
+  const quota = { bytes: limits.accountBytes, unconfirmedBytes: limits.unconfirmedBytes };
   const makeLink = linkMaker(store, options.linkBase, now);
   const keepLanguage = languageKeeper(store);
 
@@ -136,7 +143,17 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     now,
     mailConfirmation,
     keepLanguage,
+    quota,
   });
+
+  /** A stronger hash once she signed in; on a full disk it waits for a later sign-in. */
+  const rehash = async (account: Account, given: string) => {
+    try {
+      await store.setPassword(account.id, account.password, await box.hash(given));
+    } catch (error) {
+      if (!isDiskFull(error)) throw error;
+    }
+  };
 
   /** How an older app's password is checked against a private account: as the phone's key. */
   const privateKeyOf = (account: Account) => async (given: string) =>
@@ -166,8 +183,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     }
     if (!(await guard.checkPassword(account, key, given, request.ip)))
       return answer(reply, 200, 'InvalidPassword');
-    if (box.needsRehash(account.password))
-      await store.setPassword(account.id, account.password, await box.hash(given));
+    if (box.needsRehash(account.password)) await rehash(account, given);
     // An account made for an address that is not the maker's must not hand its data to a
     // second phone: only once the address is confirmed.
     if (!account.confirmed) return answer(reply, 200, 'NotConfirmed');
@@ -194,15 +210,19 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
     // A new password is long enough; one kept as it is may be shorter (accounts from before).
     if (!sameText(next, old) && isWeakPassword(next)) return answer(reply, 400, 'WeakPassword');
     if (invalidDocuments(documents).length > 0) return answer(reply, 400, 'InvalidDocument');
+    if (documentBytes(documents) > limits.accountBytes) return answer(reply, 413, 'OverQuota');
 
     const key = emailKey(email);
     let checked: string | null = null;
+    let counted = false;
     for (let attempt = 0; attempt < SAVE_TRIES; attempt++) {
       const account = await store.findAccount(key);
       let newPassword: string;
       if (account === undefined) {
         if (isIpLiteral(email)) return answer(reply, 400, 'InvalidEmail');
         if (isWeakPassword(next)) return answer(reply, 400, 'WeakPassword');
+        if (!counted) await guard.newAccount(request.ip);
+        counted = true;
         newPassword = await box.hash(next);
       } else {
         // An older app must never write plain documents over sealed ones.
@@ -227,7 +247,11 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
         newPassword,
         documents,
         now: now(),
+        quota,
+        passwordChanged: account !== undefined && !sameText(next, old),
       });
+      // An older app ignores the refusal (its next save is as large): the versions kept stay.
+      if (outcome === 'too-large') return answer(reply, 413, 'OverQuota');
       if (outcome !== 'changed') await keepLanguage(email, body, request, account);
       if (outcome === 'created') await mailConfirmation(email, request);
       if (outcome !== 'changed') return answer(reply, 200, 'Saved');

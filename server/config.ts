@@ -19,6 +19,12 @@ export interface Limits {
   /** PIN mails one client address may ask for in one window, to any mailboxes. */
   pinMailsPerClient: number;
   mailWindowMs: number;
+  /** What one account may keep over all its versions, in bytes. */
+  accountBytes: number;
+  /** What an account not yet confirmed may keep: one version of at most so many bytes. */
+  unconfirmedBytes: number;
+  /** New accounts one client address may make in an hour. */
+  newAccountsPerHour: number;
   /** Open connections from one client address; more are closed at once. */
   connectionsPerAddress: number;
   /** Open connections of one worker process in all (see connection-cap.ts). */
@@ -70,6 +76,9 @@ export const DEFAULT_LIMITS: Limits = {
   passwordGraceFailures: 3,
   mails: 5,
   pinMailsPerClient: 10,
+  accountBytes: 5 * 1024 * 1024,
+  unconfirmedBytes: 2 * 1024 * 1024,
+  newAccountsPerHour: 10,
   mailWindowMs: 60 * 60_000,
   connectionsPerAddress: 64,
   connectionsPerWorker: 1000,
@@ -127,6 +136,8 @@ export function instanceConnections(config: Pick<ServerConfig, 'poolSize' | 'wor
   return processPoolSize(config) * config.workers;
 }
 
+const MB = 1024 * 1024;
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
   const minutes = 60_000;
@@ -169,6 +180,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       ),
       mails: wholeNumber(env, 'MAIL_LIMIT', DEFAULT_LIMITS.mails),
       pinMailsPerClient: wholeNumber(env, 'PIN_MAIL_CLIENT_LIMIT', DEFAULT_LIMITS.pinMailsPerClient),
+      accountBytes: wholeNumber(env, 'ACCOUNT_STORAGE_MB', DEFAULT_LIMITS.accountBytes / MB) * MB,
+      unconfirmedBytes: wholeNumber(env, 'UNCONFIRMED_STORAGE_MB', DEFAULT_LIMITS.unconfirmedBytes / MB) * MB,
+      newAccountsPerHour: wholeNumber(env, 'NEW_ACCOUNTS_PER_HOUR', DEFAULT_LIMITS.newAccountsPerHour),
       mailWindowMs: wholeNumber(env, 'MAIL_WINDOW_MINUTES', DEFAULT_LIMITS.mailWindowMs / minutes) * minutes,
       connectionsPerAddress: wholeNumber(
         env,

@@ -95,3 +95,11 @@ export function envelopeField(body: Body): string {
     throw new Refused('InvalidRequest');
   return value;
 }
+
+/** A private save's counter, 1 to 10^15 - 1; undefined from an app that sends none. */
+export function saveCounter(body: Body): number | undefined {
+  const value = body.counter;
+  if (value === undefined) return undefined;
+  if (!/^[1-9][0-9]{0,14}$/.test(value)) throw new Refused('InvalidRequest');
+  return Number(value);
+}

@@ -29,6 +29,7 @@ const SLOWDOWN_STEP_MS = 250;
  * the first time, so that an owner whose budget others spent still gets hers.
  */
 export const FIRST_ASK_ALLOWANCE = 4;
+const HOUR_MS = 60 * 60_000;
 
 /** The three kinds of mail, each with its own budget per mailbox. */
 export type MailKind = 'confirm' | 'reset' | 'pin';
@@ -96,6 +97,8 @@ export interface Guard {
     ip: string,
     derive?: (password: string) => Promise<string | undefined>,
   ): Promise<boolean>;
+  /** Counts an account made from the client `ip`; throws TooManyRequests past the hour's limit. */
+  newAccount(ip: string): Promise<void>;
   /** The work of one check, for answers that need no check but should take as long. */
   sameWork(password: string): Promise<void>;
   /**
@@ -160,6 +163,11 @@ export function createGuard(options: GuardOptions): Guard {
         }
         return right;
       });
+    },
+
+    async newAccount(ip) {
+      const made = await store.countEvent(counterKey('accounts-from', clientKey(ip)), HOUR_MS, now());
+      if (made > limits.newAccountsPerHour) throw new TooManyRequests();
     },
 
     async sameWork(password) {

@@ -6,6 +6,7 @@ import { emailKey } from './store/types.ts';
 import {
   BACKENDS,
   confirmedAccount,
+  DOCS,
   followLink,
   getdata,
   legacySealed,
@@ -135,7 +136,12 @@ describe.each(BACKENDS)('mailed links on $name', (backend) => {
     expect((await setPassword(mailedLink(mail, email, 'reset'), 'hers-alone-here')).statusCode).toBe(200);
     expect(json(await getdata(app, email, 'intruder-here')).status).toBe('InvalidPassword');
     expect((await savedata(app, { email, password: 'intruder-here' })).statusCode).toBe(403);
-    expect(json(await getdata(app, email, 'hers-alone-here')).status).toBe('DataReturned');
+    // What he saved under her address went with her reset: nothing of his is handed to her.
+    expect(json(await getdata(app, email, 'hers-alone-here')).status).toBe('NoAccount');
+    expect(await db.store.listVersions(emailKey(email))).toEqual([]);
+    const hers = { ...DOCS, entry: JSON.stringify({ entryList: [{ entrydatekey: 20250302, flow: 1 }] }) };
+    expect((await savedata(app, { email, password: 'hers-alone-here' }, hers)).statusCode).toBe(200);
+    expect(json(await getdata(app, email, 'hers-alone-here'))).toEqual({ status: 'DataReturned', ...hers });
   });
 
   it('confirms an address once from its link', async () => {

@@ -5,6 +5,7 @@
 import { createHmac } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isIpLiteral } from './addresses.ts';
+import { isDiskFull } from './disk-full.ts';
 import {
   address,
   answer,
@@ -14,13 +15,14 @@ import {
   linkToken,
   password,
   saltField,
+  saveCounter,
   signInKey,
   signInKeyOrEmpty,
 } from './fields.ts';
 import { accountCounters, type Guard } from './guard.ts';
 import { hashToken } from './links.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
-import { type Account, emailKey, type Store } from './store/types.ts';
+import { type Account, emailKey, type StorageQuota, type Store } from './store/types.ts';
 
 export interface SealedOptions {
   store: Store;
@@ -28,6 +30,7 @@ export interface SealedOptions {
   guard: Guard;
   saltKey: string;
   now: () => number;
+  quota: StorageQuota;
   /** Mails the confirmation link of an account just made. */
   mailConfirmation: (email: string, request: FastifyRequest) => Promise<void>;
   /** Keeps the language the app sent with a backup just stored. */
@@ -52,6 +55,10 @@ export function standInSalt(saltKey: string, key: string): string {
     .toString('base64url');
 }
 
+/** The counter of the last private save, for the reply: none until a save carried one. */
+const lastCounter = (account: Account | undefined): { counter?: number } =>
+  account?.saveCounter == null ? {} : { counter: account.saveCounter };
+
 export function sealedActions(options: SealedOptions): Record<string, Handler> {
   const { store, box, guard, now } = options;
 
@@ -69,14 +76,19 @@ export function sealedActions(options: SealedOptions): Record<string, Handler> {
     const newSalt = saltField(body);
     const envelope = envelopeField(body);
     const format = envelopeVersion(body);
+    const counter = saveCounter(body);
+    if (Buffer.byteLength(envelope) > options.quota.bytes) return answer(reply, 413, 'OverQuota');
     const key = emailKey(email);
     let checked: string | null = null;
+    let counted = false;
     for (let attempt = 0; attempt < TRIES; attempt++) {
       const account = await store.findAccount(key);
       let hash: string;
       let kept = newSalt;
       if (account === undefined) {
         if (isIpLiteral(email)) return answer(reply, 400, 'InvalidEmail');
+        if (!counted) await guard.newAccount(request.ip);
+        counted = true;
         hash = await box.hash(next);
       } else {
         if (!account.sealed) return answer(reply, 403, 'PlainAccount');
@@ -99,10 +111,16 @@ export function sealedActions(options: SealedOptions): Record<string, Handler> {
         envelope,
         format,
         now: now(),
+        quota: options.quota,
+        passwordChanged: account !== undefined && !sameText(next, old),
+        counter,
       });
+      if (outcome === 'too-large') return answer(reply, 413, 'OverQuota');
+      // Her phone restores the newer backup before it saves again.
+      if (outcome === 'stale') return answer(reply, 409, 'Stale', lastCounter(account));
       if (outcome !== 'changed') await options.keepLanguage(email, body, request, account);
       if (outcome === 'created') await options.mailConfirmation(email, request);
-      if (outcome !== 'changed') return answer(reply, 200, 'Saved');
+      if (outcome !== 'changed') return answer(reply, 200, 'Saved', counter === undefined ? {} : { counter });
     }
     return answer(reply, 503, 'Busy');
   }
@@ -124,7 +142,10 @@ export function sealedActions(options: SealedOptions): Record<string, Handler> {
     if (!(await guard.checkPassword(account, key, given, request.ip)))
       return answer(reply, 200, 'InvalidPassword');
     if (box.needsRehash(account.password))
-      await store.setPassword(account.id, account.password, await box.hash(given));
+      await store.setPassword(account.id, account.password, await box.hash(given)).catch((error) => {
+        // On a full disk the stronger hash waits for a later sign-in; the backup is still handed out.
+        if (!isDiskFull(error)) throw error;
+      });
     if (!account.confirmed) return answer(reply, 200, 'NotConfirmed');
     const current = await store.currentEnvelope(account.id);
     if (current === undefined || account.salt === null) return answer(reply, 200, 'NoAccount');
@@ -132,6 +153,7 @@ export function sealedActions(options: SealedOptions): Record<string, Handler> {
       envelope: current.envelope,
       version: current.format,
       salt: account.salt,
+      ...lastCounter(account),
     });
   }
 

@@ -26,6 +26,7 @@ export function startService(
       APP_TOKEN: TOKEN,
       PASSWORD_KEY,
       IP_LIMIT_PER_MINUTE: '1000000',
+      NEW_ACCOUNTS_PER_HOUR: '1000000',
       WORKERS: '1',
       ...env,
     },

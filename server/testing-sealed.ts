@@ -38,6 +38,8 @@ export interface SealedSave {
   salt: string;
   envelope?: string;
   version?: string;
+  /** The save's counter, sent after `version` as newer apps do; older ones send none. */
+  counter?: string;
 }
 
 export const savesealed = (app: FastifyInstance, save: SealedSave) =>
@@ -48,6 +50,7 @@ export const savesealed = (app: FastifyInstance, save: SealedSave) =>
     ['salt', save.salt],
     ['envelope', save.envelope ?? sealEnvelope()],
     ['version', save.version ?? '1'],
+    ...(save.counter === undefined ? [] : [['counter', save.counter] as [string, string]]),
   ]);
 
 export const getsealed = (app: FastifyInstance, email: string, auth: string) =>

@@ -94,6 +94,8 @@ export function testConfig(env: Record<string, string> = {}): ServerConfig {
     PASSWORD_KEY,
     SALT_KEY,
     IP_LIMIT_PER_MINUTE: '100000',
+    // The tests make many accounts from one address; the limit is tested on its own.
+    NEW_ACCOUNTS_PER_HOUR: '100000',
     ...env,
   });
 }

@@ -95,6 +95,7 @@ export function startService(env: Record<string, string>) {
         APP_TOKEN: TOKEN,
         PASSWORD_KEY: randomBytes(32).toString('base64url'),
         IP_LIMIT_PER_MINUTE: '100000000',
+        NEW_ACCOUNTS_PER_HOUR: '100000000',
         CONNECTIONS_PER_ADDRESS: '100000',
         ...env,
       },

@@ -64,6 +64,15 @@ export function linkQueries(
         if (used.rows.length === 0) return undefined;
         const id = used.rows[0].account_id;
         if (kind !== 'confirm' && password !== undefined) {
+          // Never confirmed: what it keeps may be a stranger's, saved under her address before her.
+          const unconfirmed = await client.query('SELECT 1 FROM accounts WHERE id = $1 AND NOT confirmed', [
+            id,
+          ]);
+          if (unconfirmed.rows.length > 0) {
+            await client.query('DELETE FROM versions WHERE account_id = $1', [id]);
+            await client.query('DELETE FROM sealed_versions WHERE account_id = $1', [id]);
+            await client.query('UPDATE accounts SET save_counter = NULL WHERE id = $1', [id]);
+          }
           await client.query('UPDATE accounts SET password = $1, salt = COALESCE($2, salt) WHERE id = $3', [
             password,
             salt ?? null,

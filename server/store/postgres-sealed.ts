@@ -1,13 +1,13 @@
 // The private accounts' part of the PostgreSQL store: envelopes kept as the phone sent them,
 // with their format and size, and the removal of a whole account.
 import type pg from 'pg';
-import {
-  type AccountCounters,
-  KEPT_VERSIONS,
-  type SaveOutcome,
-  type SealedEnvelope,
-  type SealedSaveRequest,
-  type VersionInfo,
+import { KEEP_ALL, type Keep, keepFor, trimSql, VOIDED_RESET_LINKS } from './quota.ts';
+import type {
+  AccountCounters,
+  SaveOutcome,
+  SealedEnvelope,
+  SealedSaveRequest,
+  VersionInfo,
 } from './types.ts';
 
 /** Run inside the schema transaction; accounts from before private ones are plain. */
@@ -31,6 +31,8 @@ export interface LockedAccount {
   current_version: number;
   kind: string;
   salt: string | null;
+  confirmed: boolean;
+  save_counter: string | null;
 }
 
 type Transaction = <T>(work: (client: pg.PoolClient) => Promise<T>) => Promise<T>;
@@ -42,8 +44,9 @@ export function sealedQueries(pool: pg.Pool, transaction: Transaction, lockAccou
     account: { id: string; current_version: number },
     password: string,
     salt: string,
-    kept: SealedEnvelope,
+    kept: SealedEnvelope & { counter?: number },
     now: number,
+    keep: Keep,
   ) => {
     const version = account.current_version + 1;
     await client.query(
@@ -51,21 +54,24 @@ export function sealedQueries(pool: pg.Pool, transaction: Transaction, lockAccou
       [account.id, version, now, kept.format, Buffer.byteLength(kept.envelope), kept.envelope],
     );
     await client.query(
-      'UPDATE accounts SET password = $1, salt = $2, current_version = $3, updated_at = $4 WHERE id = $5',
-      [password, salt, version, now, account.id],
+      `UPDATE accounts SET password = $1, salt = $2, current_version = $3, updated_at = $4,
+         save_counter = COALESCE($5, save_counter) WHERE id = $6`,
+      [password, salt, version, now, kept.counter ?? null, account.id],
     );
-    await client.query('DELETE FROM sealed_versions WHERE account_id = $1 AND version <= $2', [
-      account.id,
-      version - KEPT_VERSIONS,
-    ]);
+    await client.query(
+      trimSql('sealed_versions', (n) => `$${n}`),
+      [account.id, keep.bytes, keep.versions],
+    );
     return version;
   };
 
   return {
     async saveSealed(request: SealedSaveRequest): Promise<SaveOutcome> {
-      const { envelope, format, now } = request;
+      const { envelope, format, now, counter } = request;
       return transaction(async (client) => {
         const found = await lockAccount(client, request.emailKey);
+        const keep = keepFor(request.quota, found?.confirmed === true);
+        if (Buffer.byteLength(envelope) > keep.bytes) return 'too-large';
         if (found === undefined) {
           if (request.expectedPassword !== null) return 'changed';
           const made = await client.query<{ id: string }>(
@@ -76,11 +82,32 @@ export function sealedQueries(pool: pg.Pool, transaction: Transaction, lockAccou
           // Another instance made the account a moment ago.
           if (made.rows.length === 0) return 'changed';
           const account = { id: made.rows[0].id, current_version: 0 };
-          await addVersion(client, account, request.newPassword, request.salt, { envelope, format }, now);
+          await addVersion(
+            client,
+            account,
+            request.newPassword,
+            request.salt,
+            { envelope, format, counter },
+            now,
+            keep,
+          );
           return 'created';
         }
         if (found.kind !== 'sealed' || found.password !== request.expectedPassword) return 'changed';
-        await addVersion(client, found, request.newPassword, request.salt, { envelope, format }, now);
+        // An older body sent again, or a phone behind another one: never over a newer save.
+        const last = found.save_counter === null ? null : Number(found.save_counter);
+        if (last !== null && (counter === undefined || counter <= last)) return 'stale';
+        await addVersion(
+          client,
+          found,
+          request.newPassword,
+          request.salt,
+          { envelope, format, counter },
+          now,
+          keep,
+        );
+        if (request.passwordChanged)
+          await client.query(`DELETE FROM links WHERE account_id = $1 AND ${VOIDED_RESET_LINKS}`, [found.id]);
         return 'saved';
       });
     },
@@ -132,7 +159,7 @@ export function sealedQueries(pool: pg.Pool, transaction: Transaction, lockAccou
         )
       ).rows[0];
       if (kept === undefined) return undefined;
-      return addVersion(client, found, found.password, found.salt ?? '', kept, now);
+      return addVersion(client, found, found.password, found.salt ?? '', kept, now, KEEP_ALL);
     },
   };
 }

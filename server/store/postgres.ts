@@ -4,6 +4,15 @@
 import pg from 'pg';
 import { linkQueries } from './postgres-links.ts';
 import { type LockedAccount, SEALED_SCHEMA, sealedQueries } from './postgres-sealed.ts';
+import {
+  documentBytes,
+  KEEP_ALL,
+  type Keep,
+  keepFor,
+  trimSql,
+  unconfirmedSql,
+  VOIDED_RESET_LINKS,
+} from './quota.ts';
 import { planRekey } from './rekey.ts';
 import {
   type Account,
@@ -52,6 +61,12 @@ CREATE TABLE IF NOT EXISTS links (
 -- links from before used ones were kept are all unused.
 ALTER TABLE accounts ADD COLUMN IF NOT EXISTS language TEXT;
 ALTER TABLE links ADD COLUMN IF NOT EXISTS used_at BIGINT;
+-- Accounts from before private saves carried a counter have none; versions from before
+-- their size was kept are measured once.
+ALTER TABLE accounts ADD COLUMN IF NOT EXISTS save_counter BIGINT;
+ALTER TABLE versions ADD COLUMN IF NOT EXISTS size INTEGER;
+UPDATE versions SET size = octet_length(entry) + octet_length(cycle) + octet_length(settings)
+  WHERE size IS NULL;
 CREATE TABLE IF NOT EXISTS meta (
   name TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -70,9 +85,10 @@ export interface AccountRow {
   kind: string;
   salt: string | null;
   language: string | null;
+  save_counter: string | null;
 }
 
-const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt, language';
+const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt, language, save_counter';
 
 const account = (row: AccountRow): Account => ({
   id: Number(row.id),
@@ -82,6 +98,7 @@ const account = (row: AccountRow): Account => ({
   sealed: row.kind === 'sealed',
   salt: row.salt,
   language: row.language,
+  saveCounter: row.save_counter === null ? null : Number(row.save_counter),
 });
 
 export const DEFAULT_POOL_SIZE = 10;
@@ -171,20 +188,29 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     password: string,
     documents: DocumentSet,
     now: number,
+    keep: Keep,
   ) => {
     const version = account.current_version + 1;
     await client.query(
-      'INSERT INTO versions (account_id, version, saved_at, entry, cycle, settings) VALUES ($1, $2, $3, $4, $5, $6)',
-      [account.id, version, now, documents.entry, documents.cycle, documents.settings],
+      'INSERT INTO versions (account_id, version, saved_at, entry, cycle, settings, size) VALUES ($1, $2, $3, $4, $5, $6, $7)',
+      [
+        account.id,
+        version,
+        now,
+        documents.entry,
+        documents.cycle,
+        documents.settings,
+        documentBytes(documents),
+      ],
     );
     await client.query(
       'UPDATE accounts SET password = $1, current_version = $2, updated_at = $3 WHERE id = $4',
       [password, version, now, account.id],
     );
-    await client.query('DELETE FROM versions WHERE account_id = $1 AND version <= $2', [
-      account.id,
-      version - KEPT_VERSIONS,
-    ]);
+    await client.query(
+      trimSql('versions', (n) => `$${n}`),
+      [account.id, keep.bytes, keep.versions],
+    );
     return version;
   };
 
@@ -213,6 +239,8 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     async saveDocuments(request): Promise<SaveOutcome> {
       return transaction(async (client) => {
         const found = await lockAccount(client, request.emailKey);
+        const keep = keepFor(request.quota, found?.confirmed === true);
+        if (documentBytes(request.documents) > keep.bytes) return 'too-large';
         if (found === undefined) {
           if (request.expectedPassword !== null) return 'changed';
           const made = await client.query<{ id: string }>(
@@ -223,11 +251,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
           // Another instance made the account a moment ago.
           if (made.rows.length === 0) return 'changed';
           const account = { id: made.rows[0].id, current_version: 0 };
-          await addVersion(client, account, request.newPassword, request.documents, request.now);
+          await addVersion(client, account, request.newPassword, request.documents, request.now, keep);
           return 'created';
         }
         if (found.kind !== 'plain' || found.password !== request.expectedPassword) return 'changed';
-        await addVersion(client, found, request.newPassword, request.documents, request.now);
+        await addVersion(client, found, request.newPassword, request.documents, request.now, keep);
+        if (request.passwordChanged)
+          await client.query(`DELETE FROM links WHERE account_id = $1 AND ${VOIDED_RESET_LINKS}`, [found.id]);
         return 'saved';
       });
     },
@@ -265,7 +295,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
           )
         ).rows[0];
         if (documents === undefined) return 'no-version';
-        return { reinstated: await addVersion(client, found, found.password, documents, now) };
+        return { reinstated: await addVersion(client, found, found.password, documents, now, KEEP_ALL) };
       });
     },
     async countEvent(key, windowMs, now) {
@@ -289,6 +319,13 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     async pruneCounters(before) {
       await pool.query('DELETE FROM counters WHERE window_start < $1', [before]);
       await pool.query('DELETE FROM links WHERE expires_at < $1', [before]);
+    },
+    async removeUnconfirmed(madeBefore, now) {
+      const gone = await pool.query(
+        unconfirmedSql((n) => `$${n}`, 'FALSE'),
+        [madeBefore, now],
+      );
+      return gone.rowCount ?? 0;
     },
     async setLanguage(accountId, language) {
       await pool.query('UPDATE accounts SET language = $1 WHERE id = $2', [language, accountId]);

@@ -23,6 +23,11 @@ export function linkStatements(db: Database.Database, accountById: AccountById) 
   const updatePassword = db.prepare<[string, number]>('UPDATE accounts SET password = ? WHERE id = ?');
   const updateSalt = db.prepare<[string, number]>('UPDATE accounts SET salt = ? WHERE id = ?');
   const confirm = db.prepare<[number]>('UPDATE accounts SET confirmed = 1 WHERE id = ?');
+  const dropVersions = [
+    db.prepare<[number]>('DELETE FROM versions WHERE account_id = ?'),
+    db.prepare<[number]>('DELETE FROM sealed_versions WHERE account_id = ?'),
+    db.prepare<[number]>('UPDATE accounts SET save_counter = NULL WHERE id = ?'),
+  ];
 
   const useLink = db.transaction(
     (hash: string, kind: LinkKind, now: number, password?: string, salt?: string) => {
@@ -40,6 +45,8 @@ export function linkStatements(db: Database.Database, accountById: AccountById) 
         updatePassword.run(password, link.account_id);
         if (salt !== undefined) updateSalt.run(salt, link.account_id);
         dropLinksOfKind.run(link.account_id, kind);
+        // Never confirmed: what it keeps may be a stranger's, saved under her address before her.
+        if (!before.account.confirmed) for (const drop of dropVersions) drop.run(link.account_id);
       }
       confirm.run(link.account_id);
       return accountById(link.account_id)?.account;

@@ -1,13 +1,13 @@
 // The private accounts' part of the SQLite store: envelopes kept as the phone sent them,
 // with their format and size, and the removal of a whole account.
 import type Database from 'better-sqlite3';
-import {
-  type AccountCounters,
-  KEPT_VERSIONS,
-  type SaveOutcome,
-  type SealedEnvelope,
-  type SealedSaveRequest,
-  type VersionInfo,
+import { KEEP_ALL, type Keep, keepFor, trimSql, VOIDED_RESET_LINKS } from './quota.ts';
+import type {
+  AccountCounters,
+  SaveOutcome,
+  SealedEnvelope,
+  SealedSaveRequest,
+  VersionInfo,
 } from './types.ts';
 
 export const SEALED_SCHEMA = `
@@ -37,6 +37,8 @@ export interface FoundAccount {
   password: string;
   current_version: number;
   kind: string;
+  confirmed: number;
+  save_counter: number | null;
 }
 
 export function sealedStatements(
@@ -47,14 +49,18 @@ export function sealedStatements(
     `INSERT INTO accounts (email_key, email, password, current_version, created_at, updated_at, confirmed, kind, salt)
      VALUES (?, ?, ?, 0, ?, ?, 0, 'sealed', ?) RETURNING id`,
   );
-  const updateAccount = db.prepare<[string, string, number, number, number]>(
-    'UPDATE accounts SET password = ?, salt = ?, current_version = ?, updated_at = ? WHERE id = ?',
+  const updateAccount = db.prepare<[string, string, number, number, number | null, number]>(
+    `UPDATE accounts SET password = ?, salt = ?, current_version = ?, updated_at = ?,
+       save_counter = COALESCE(?, save_counter) WHERE id = ?`,
+  );
+  const trimVersions = db.prepare<[{ p1: number; p2: number; p3: number }]>(
+    trimSql('sealed_versions', (n) => `@p${n}`),
+  );
+  const voidResetLinks = db.prepare<[number]>(
+    `DELETE FROM links WHERE account_id = ? AND ${VOIDED_RESET_LINKS}`,
   );
   const insertVersion = db.prepare<[number, number, number, number, number, string]>(
     'INSERT INTO sealed_versions (account_id, version, saved_at, format, size, envelope) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const dropOldVersions = db.prepare<[number, number]>(
-    'DELETE FROM sealed_versions WHERE account_id = ? AND version <= ?',
   );
   const current = db.prepare<[number], SealedEnvelope>(
     `SELECT v.envelope, v.format FROM accounts a
@@ -78,20 +84,22 @@ export function sealedStatements(
     account: { id: number; current_version: number },
     password: string,
     salt: string,
-    envelope: string,
-    format: number,
+    kept: { envelope: string; format: number; counter?: number },
     now: number,
+    keep: Keep,
   ) => {
     const version = account.current_version + 1;
-    insertVersion.run(account.id, version, now, format, Buffer.byteLength(envelope), envelope);
-    updateAccount.run(password, salt, version, now, account.id);
-    dropOldVersions.run(account.id, version - KEPT_VERSIONS);
+    insertVersion.run(account.id, version, now, kept.format, Buffer.byteLength(kept.envelope), kept.envelope);
+    updateAccount.run(password, salt, version, now, kept.counter ?? null, account.id);
+    trimVersions.run({ p1: account.id, p2: keep.bytes, p3: keep.versions });
     return version;
   };
 
   const save = db.transaction((request: SealedSaveRequest): SaveOutcome => {
-    const { envelope, format, now } = request;
+    const { envelope, format, now, counter } = request;
     const found = findAccount.get(request.emailKey);
+    const keep = keepFor(request.quota, found?.confirmed === 1);
+    if (Buffer.byteLength(envelope) > keep.bytes) return 'too-large';
     if (found === undefined) {
       if (request.expectedPassword !== null) return 'changed';
       const made = insertAccount.get(
@@ -106,14 +114,18 @@ export function sealedStatements(
         { id: made!.id, current_version: 0 },
         request.newPassword,
         request.salt,
-        envelope,
-        format,
+        { envelope, format, counter },
         now,
+        keep,
       );
       return 'created';
     }
     if (found.kind !== 'sealed' || found.password !== request.expectedPassword) return 'changed';
-    addVersion(found, request.newPassword, request.salt, envelope, format, now);
+    // An older body sent again, or a phone behind another one: never over a newer save.
+    if (found.save_counter !== null && (counter === undefined || counter <= found.save_counter))
+      return 'stale';
+    addVersion(found, request.newPassword, request.salt, { envelope, format, counter }, now, keep);
+    if (request.passwordChanged) voidResetLinks.run(found.id);
     return 'saved';
   });
 
@@ -149,7 +161,7 @@ export function sealedStatements(
       const kept = one.get(found.id, version);
       if (kept === undefined) return undefined;
       const salt = saltOf.get(found.id)!.salt;
-      return addVersion(found, found.password, salt, kept.envelope, kept.format, now);
+      return addVersion(found, found.password, salt, kept, now, KEEP_ALL);
     },
   };
 }

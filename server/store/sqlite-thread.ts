@@ -23,6 +23,10 @@ port.on('message', async ({ id, method, args }: StoreCall) => {
         : await (store[method] as (...given: unknown[]) => Promise<unknown>)(...args);
     port.postMessage({ id, value } satisfies StoreAnswer);
   } catch (error) {
-    port.postMessage({ id, error: { message: (error as Error).message } } satisfies StoreAnswer);
+    const { message, code } = error as Error & { code?: unknown };
+    port.postMessage({
+      id,
+      error: { message, ...(typeof code === 'string' ? { code } : {}) },
+    } satisfies StoreAnswer);
   }
 });

@@ -5,6 +5,15 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { tightenDataDir } from '../secrets.ts';
+import {
+  documentBytes,
+  KEEP_ALL,
+  type Keep,
+  keepFor,
+  trimSql,
+  unconfirmedSql,
+  VOIDED_RESET_LINKS,
+} from './quota.ts';
 import { planRekey } from './rekey.ts';
 import { linkStatements } from './sqlite-links.ts';
 import { addAccountKinds, SEALED_SCHEMA, sealedStatements } from './sqlite-sealed.ts';
@@ -40,6 +49,7 @@ CREATE TABLE IF NOT EXISTS versions (
   entry TEXT NOT NULL,
   cycle TEXT NOT NULL,
   settings TEXT NOT NULL,
+  size INTEGER,
   PRIMARY KEY (account_id, version)
 );
 CREATE TABLE IF NOT EXISTS counters (
@@ -69,9 +79,10 @@ interface AccountRow {
   kind: string;
   salt: string | null;
   language: string | null;
+  save_counter: number | null;
 }
 
-const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt, language';
+const ACCOUNT_COLUMNS = 'id, email, password, current_version, confirmed, kind, salt, language, save_counter';
 
 const account = (row: AccountRow): Account => ({
   id: row.id,
@@ -81,6 +92,7 @@ const account = (row: AccountRow): Account => ({
   sealed: row.kind === 'sealed',
   salt: row.salt,
   language: row.language,
+  saveCounter: row.save_counter,
 });
 
 interface VersionRow extends DocumentSet {
@@ -117,14 +129,20 @@ export function openSqliteStore(dataDir: string): Store {
   addAccountKinds(db);
   // Accounts from before their language was kept have none (their mail is in the default);
   // links from before used ones were kept are all unused.
+  // Versions from before their size was kept are measured once; accounts from before
+  // private saves carried a counter have none.
   for (const [table, column, type] of [
     ['accounts', 'language', 'TEXT'],
     ['links', 'used_at', 'INTEGER'],
+    ['accounts', 'save_counter', 'INTEGER'],
+    ['versions', 'size', 'INTEGER'],
   ]) {
     const have = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
     if (!have.some((each) => each.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
+  db.exec(`UPDATE versions SET size = length(CAST(entry AS BLOB)) + length(CAST(cycle AS BLOB))
+    + length(CAST(settings AS BLOB)) WHERE size IS NULL`);
   db.exec(SEALED_SCHEMA);
   // Rate-limit counters are worth nothing after a crash: their own connection skips the flush.
   const counterDb = new Database(file);
@@ -148,12 +166,16 @@ export function openSqliteStore(dataDir: string): Store {
   const updateAccount = db.prepare<[string, number, number, number]>(
     'UPDATE accounts SET password = ?, current_version = ?, updated_at = ? WHERE id = ?',
   );
-  const insertVersion = db.prepare<[number, number, number, string, string, string]>(
-    'INSERT INTO versions (account_id, version, saved_at, entry, cycle, settings) VALUES (?, ?, ?, ?, ?, ?)',
+  const insertVersion = db.prepare<[number, number, number, string, string, string, number]>(
+    'INSERT INTO versions (account_id, version, saved_at, entry, cycle, settings, size) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const dropOldVersions = db.prepare<[number, number]>(
-    'DELETE FROM versions WHERE account_id = ? AND version <= ?',
+  const trimVersions = db.prepare<[{ p1: number; p2: number; p3: number }]>(
+    trimSql('versions', (n) => `@p${n}`),
   );
+  const voidResetLinks = db.prepare<[number]>(
+    `DELETE FROM links WHERE account_id = ? AND ${VOIDED_RESET_LINKS}`,
+  );
+  const removeUnconfirmed = db.prepare<[{ p1: number; p2: number }]>(unconfirmedSql((n) => `@p${n}`, '0'));
   const listVersions = db.prepare<[number], VersionRow>(
     `SELECT version, saved_at, entry, cycle, settings FROM versions
      WHERE account_id = ? ORDER BY version DESC`,
@@ -198,17 +220,21 @@ export function openSqliteStore(dataDir: string): Store {
     password: string,
     documents: DocumentSet,
     now: number,
+    keep: Keep,
   ) => {
     const version = account.current_version + 1;
-    insertVersion.run(account.id, version, now, documents.entry, documents.cycle, documents.settings);
+    const size = documentBytes(documents);
+    insertVersion.run(account.id, version, now, documents.entry, documents.cycle, documents.settings, size);
     updateAccount.run(password, version, now, account.id);
-    dropOldVersions.run(account.id, version - KEPT_VERSIONS);
+    trimVersions.run({ p1: account.id, p2: keep.bytes, p3: keep.versions });
     return version;
   };
 
   // IMMEDIATE takes the write lock at BEGIN, so the read and the write see the same account.
   const save = db.transaction((request: SaveRequest): SaveOutcome => {
     const found = findAccount.get(request.emailKey);
+    const keep = keepFor(request.quota, found?.confirmed === 1);
+    if (documentBytes(request.documents) > keep.bytes) return 'too-large';
     if (found === undefined) {
       if (request.expectedPassword !== null) return 'changed';
       const made = insertAccount.get(
@@ -218,11 +244,18 @@ export function openSqliteStore(dataDir: string): Store {
         request.now,
         request.now,
       );
-      addVersion({ id: made!.id, current_version: 0 }, request.newPassword, request.documents, request.now);
+      addVersion(
+        { id: made!.id, current_version: 0 },
+        request.newPassword,
+        request.documents,
+        request.now,
+        keep,
+      );
       return 'created';
     }
     if (found.kind !== 'plain' || found.password !== request.expectedPassword) return 'changed';
-    addVersion(found, request.newPassword, request.documents, request.now);
+    addVersion(found, request.newPassword, request.documents, request.now, keep);
+    if (request.passwordChanged) voidResetLinks.run(found.id);
     return 'saved';
   });
 
@@ -235,7 +268,7 @@ export function openSqliteStore(dataDir: string): Store {
     }
     const documents = oneVersion.get(found.id, version);
     if (documents === undefined) return 'no-version';
-    return { reinstated: addVersion(found, found.password, documents, now) };
+    return { reinstated: addVersion(found, found.password, documents, now, KEEP_ALL) };
   });
 
   const rekey = db.transaction((keyOf: (email: string) => string) => {
@@ -285,6 +318,9 @@ export function openSqliteStore(dataDir: string): Store {
     async pruneCounters(before) {
       pruneCounters.run(before);
       pruneLinks.run(before);
+    },
+    async removeUnconfirmed(madeBefore, now) {
+      return removeUnconfirmed.run({ p1: madeBefore, p2: now }).changes;
     },
     async setLanguage(accountId, language) {
       setLanguage.run(language, accountId);

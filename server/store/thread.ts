@@ -17,6 +17,7 @@ const METHODS = [
   'countEvent',
   'peekEvent',
   'pruneCounters',
+  'removeUnconfirmed',
   'setPassword',
   'addLink',
   'linkAccount',
@@ -29,7 +30,7 @@ const METHODS = [
 ] as const;
 
 export type StoreCall = { id: number; method: (typeof METHODS)[number] | 'close'; args: unknown[] };
-export type StoreAnswer = { id: number; value?: unknown; error?: { message: string } };
+export type StoreAnswer = { id: number; value?: unknown; error?: { message: string; code?: string } };
 
 /** Calls that only read: under WAL they run beside a write, on a connection of their own. */
 const READS: ReadonlySet<string> = new Set([
@@ -67,7 +68,9 @@ async function storeThread(dataDir: string): Promise<Caller> {
     const call = waiting.get(answer.id);
     if (call === undefined) return;
     waiting.delete(answer.id);
-    if (answer.error) call.reject(new Error(answer.error.message));
+    // The database's code (SQLITE_FULL) crosses with the message: a full disk is answered as one.
+    if (answer.error)
+      call.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
     else call.resolve(answer.value);
   });
   worker.on('error', failAll);

@@ -25,6 +25,16 @@ export interface Account {
   salt: string | null;
   /** The app's language code her mails and pages are written in; null until an app sent one. */
   language: string | null;
+  /** The highest counter a private save carried; null until one carried any. */
+  saveCounter: number | null;
+}
+
+/** What one account may keep, in bytes of its documents or envelopes. */
+export interface StorageQuota {
+  /** Over all kept versions of a confirmed account: the oldest go first. */
+  bytes: number;
+  /** The one version an account not yet confirmed keeps. */
+  unconfirmedBytes: number;
 }
 
 /**
@@ -90,6 +100,15 @@ export interface SealedSaveRequest {
   envelope: string;
   format: number;
   now: number;
+  /** Unset: only the number of versions is limited (an operator's or a test's save). */
+  quota?: StorageQuota;
+  /** The password is replaced by another (not a rehash): mailed reset links die. */
+  passwordChanged?: boolean;
+  /**
+   * The save's counter, above every one taken before ('stale' otherwise); once an account has
+   * one, a save without one is stale too. Older apps send none.
+   */
+  counter?: number;
 }
 
 /** The rate-limit counters of one account that go with it when it is deleted. */
@@ -112,13 +131,19 @@ export interface SaveRequest {
   newPassword: string;
   documents: DocumentSet;
   now: number;
+  /** Unset: only the number of versions is limited (an operator's or a test's save). */
+  quota?: StorageQuota;
+  /** The password is replaced by another (not a rehash): mailed reset links die. */
+  passwordChanged?: boolean;
 }
 
 /**
+ * 'too-large': this one version is over what the account may keep. 'stale': a private save
+ * whose counter is not above the last one taken (a replay, or a phone behind another).
  * 'created': the account was made with this save. 'changed': the account was made or changed
  * since the caller read it; read and check again.
  */
-export type SaveOutcome = 'saved' | 'created' | 'changed';
+export type SaveOutcome = 'saved' | 'created' | 'changed' | 'too-large' | 'stale';
 
 export type ReinstateOutcome = { reinstated: number } | 'no-account' | 'no-version';
 
@@ -157,6 +182,11 @@ export interface Store {
   peekEvent(key: string, windowMs: number, now: number): Promise<number>;
   /** Forgets windows that ended, and links that expired, before `before`. */
   pruneCounters(before: number): Promise<void>;
+  /**
+   * Removes the accounts never confirmed, made before `madeBefore`, that have no open
+   * confirmation link at `now`, with all they keep; gives how many went.
+   */
+  removeUnconfirmed(madeBefore: number, now: number): Promise<number>;
   /** Keeps the app's language code for the account's mails and pages. */
   setLanguage(accountId: number, language: string): Promise<void>;
   /** Replaces the stored password if it is still `expected` (a rehash after a sign-in). */
@@ -169,8 +199,9 @@ export interface Store {
   /**
    * Uses up an unexpired link in one transaction and confirms the address; a reset link also
    * sets `newPassword` (and, for a private account, `salt`) and voids the account's other
-   * links of its kind. Undefined when the link is unknown, used or expired, or its account is
-   * not of the kind the link is for.
+   * links of its kind; of an account never confirmed, it removes every version kept before
+   * (they may be a stranger's, planted before her) and the save counter. Undefined when the
+   * link is unknown, used or expired, or its account is not of the kind the link is for.
    */
   useLink(
     tokenHash: string,
