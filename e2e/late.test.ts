@@ -57,11 +57,16 @@ describe('40 days late, on 8 May 2015', () => {
     });
   }
 
-  test('in French, with its plural', async () => {
+  test('in French, with its plural and its space before a colon', async () => {
     const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-30T10:00:00',
       storage: { myCycleList: periods, selectedLanguage: 'FR' },
     });
+    assert.equal(await page.locator('.date-line').textContent(), 'Aujourd’hui\u00a0: lundi 30 mars 2015');
+    await page.locator('#menu-period').click();
+    assert.equal(await page.locator('.period-cycle-length').first().textContent(), 'Durée du cycle\u00a0: /');
+    await page.getByRole('button', { name: 'Retour' }).first().click();
+    await page.locator('#meniu').waitFor();
     await page.locator('#menu-settings').click();
     await page.locator('#settings-row-statistics').click();
     await page.locator('#stats-next').waitFor();

@@ -51,7 +51,7 @@ describe('the period history', () => {
         storage: { myCycleList: cycles([20150301, 20150304]) },
       });
       await openList(page);
-      assert.deepEqual(await rows(page), ['Sunday, Mar 1, 2015 Cycle length: / Period length: /']);
+      assert.deepEqual(await rows(page), ['Sunday, Mar 1, 2015 Cycle length: / Period length: 4']);
       assert.equal(await page.locator('.panel-bar').count(), 0);
       assert.equal(await page.locator('#startDatePicker, #endDatePicker').count(), 0);
 
@@ -66,7 +66,7 @@ describe('the period history', () => {
       await page.getByRole('button', { name: 'Save' }).click();
       await toast(page, 'toastS', 'Menstrual cycle successfully saved!');
       assert.deepEqual(await rows(page), [
-        'Sunday, Mar 1, 2015 Cycle length: / Period length: /',
+        'Sunday, Mar 1, 2015 Cycle length: / Period length: 4',
         'Tuesday, Feb 10, 2015 Cycle length: 19 Period length: 4',
       ]);
       assert.equal(await page.locator('.panel-bar').count(), 0);
@@ -110,7 +110,7 @@ describe('the period history', () => {
       await page.getByRole('button', { name: 'Delete' }).click();
       await page.getByRole('button', { name: 'Yes, Delete!' }).click();
       await toast(page, 'toastS', 'Menstrual cycle successfully removed!');
-      assert.deepEqual(await rows(page), ['Sunday, Mar 1, 2015 Cycle length: / Period length: /']);
+      assert.deepEqual(await rows(page), ['Sunday, Mar 1, 2015 Cycle length: / Period length: 4']);
       assert.deepEqual(await storedCycles(page), [{ cycleStartDate: 20150301, cycleEndDate: 20150304 }]);
 
       // The last period cannot be deleted.

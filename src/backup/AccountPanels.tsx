@@ -2,6 +2,7 @@
 // change, the existing account's password, and the edit step (a new password, typed twice,
 // the private choice of a new account, and the interval).
 import { type App, run } from '../app';
+import { colon } from '../i18n/format';
 import { countText } from '../i18n/plural';
 import { Stepper } from '../ui/Stepper';
 import { ActionButton } from './controls';
@@ -112,7 +113,10 @@ export function EditPanel({ app }: Part) {
       repeat={{ fieldId: 'backup-account-repeat', field: 'accountRepeatField', label: t.tranPasswordRepeat }}
     >
       {b.creating && <PrivateChoice app={app} />}
-      <h3 class="row-title">{t.tranBackupEvery}:</h3>
+      <h3 class="row-title">
+        {t.tranBackupEvery}
+        {colon(app.state.selectedLanguage)}
+      </h3>
       <p class="row-detail">{t.tranBackupEveryDetails}</p>
       <Stepper
         id="backup-interval"

@@ -21,6 +21,7 @@ import {
 } from './section';
 import { mainMode } from './state';
 import './backup.css';
+import { colon } from '../i18n/format';
 
 type Part = { app: App };
 
@@ -33,7 +34,10 @@ function AccountRow({ app }: Part) {
   return (
     <button type="button" id="backup-account" class="settings-row" onClick={handler(app, checkIfUpdate)}>
       <span class="row-text">
-        <span class="row-title">{t.tranBackupAccount}:</span>
+        <span class="row-title">
+          {t.tranBackupAccount}
+          {colon(app.state.selectedLanguage)}
+        </span>
         <span class="row-detail">{app.state.backupEmail}</span>
       </span>
       <RowArrow />

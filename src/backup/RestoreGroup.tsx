@@ -1,6 +1,7 @@
 // The backup section's restore group: its row, and the panel that takes the account's
 // address and password (shown on its own by the first start's restore screen).
 import { type App, handler, run } from '../app';
+import { colon } from '../i18n/format';
 import { RowArrow } from '../settings/controls';
 import { doRestoreBackup } from './backups';
 import { ActionButton, Field } from './controls';
@@ -38,7 +39,11 @@ export function RestorePanel(props: { app: App; onRestore?: (app: App) => unknow
   return (
     <div class="backup-panel" id="restore-panel">
       <p class="backup-note">
-        <strong>{t.tranRestoreNote}:</strong> {t.tranRestoreNoteDetails}
+        <strong>
+          {t.tranRestoreNote}
+          {colon(app.state.selectedLanguage)}
+        </strong>{' '}
+        {t.tranRestoreNoteDetails}
       </p>
       <label class="row-title" for="restore-email">
         {t.tranRestoreBackupEmail}

@@ -1,7 +1,9 @@
 // The period history screen: the list of recorded periods, and the period panel in which one
 // is added (new mode), changed or deleted (edit mode).
 import { type App, handler } from '../app';
+import { formatDateInt } from '../core/dates';
 import { onBackKeyPressed } from '../core/navigation';
+import { colon } from '../i18n/format';
 import { ConfirmBar, ConfirmQuestion } from '../ui/ConfirmBar';
 import { Icon } from '../ui/Icon';
 import { DatePicker } from './DatePicker';
@@ -58,7 +60,7 @@ export function PeriodHistoryScreen({ app }: { app: App }) {
 function PeriodList({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
-  const rows = periodRows(s.selectedLanguage, s.cycleList);
+  const rows = periodRows(s.selectedLanguage, s.cycleList, formatDateInt(s.todayDate));
   return (
     <ul class="period-list" id="periodList">
       <li>
@@ -74,10 +76,12 @@ function PeriodList({ app }: { app: App }) {
             <span class="period-row-text">
               <span class="period-row-date">{row.startText}</span>
               <span class="period-row-length period-cycle-length">
-                {t.tranDiagCLen}: {row.cycleLength}
+                {t.tranDiagCLen}
+                {colon(s.selectedLanguage)} {row.cycleLength}
               </span>
               <span class="period-row-length period-period-length">
-                {t.tranDiagPLen}: {row.periodLength}
+                {t.tranDiagPLen}
+                {colon(s.selectedLanguage)} {row.periodLength}
               </span>
             </span>
           </button>

@@ -4,13 +4,14 @@ import { periodRows, preparePeriodIntervalPage } from './periodHistory';
 import { periods, startedApp } from './testApp';
 
 describe('the period list', () => {
-  it('shows "/" for both lengths of the newest period, and whole days for the older ones', () => {
+  it("shows the newest period's length once it is over, no cycle length for it, and whole days for the older ones", () => {
     const rows = periodRows(
       'EN',
       periods([20150301, 20150304], [20150201, 20150205], [20150115, 20150115], [20141020, 20141026]),
+      20150310,
     );
     expect(rows).toEqual([
-      { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: '/' },
+      { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: '4' },
       { startText: 'Sunday, Feb 1, 2015', cycleLength: '28', periodLength: '5' },
       { startText: 'Thursday, Jan 15, 2015', cycleLength: '17', periodLength: '1' },
       // Across the autumn clock change: still whole days.
@@ -18,9 +19,12 @@ describe('the period list', () => {
     ]);
   });
 
-  it('with one period shows one row with "/" and "/"', () => {
-    expect(periodRows('EN', periods([20150301, 20150304]))).toEqual([
-      { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: '/' },
+  it.each([
+    [20150303, '/'],
+    [20150304, '4'],
+  ])('with one period ending 4 March, on %i shows its period length as %s', (today, length) => {
+    expect(periodRows('EN', periods([20150301, 20150304]), today)).toEqual([
+      { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: length },
     ]);
   });
 

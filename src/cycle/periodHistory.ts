@@ -1,6 +1,6 @@
 // The period history screen: the list of recorded periods with their lengths.
 import type { App } from '../app';
-import { getDateFromInt, keyDaysBetween } from '../core/dates';
+import { type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import { gotoPage } from '../core/navigation';
 import type { CycleRecord } from '../core/records';
 import { dateText } from '../i18n/format';
@@ -10,20 +10,22 @@ export interface PeriodRow {
   startText: string;
   /** Days from this period's start to the start of the next newer one; "/" for the newest. */
   cycleLength: string;
-  /** Days from start to end, both included; "/" for the newest, which may still be going on. */
+  /** Days from start to end, both included; "/" while the newest may still be going on (its end is after today). */
   periodLength: string;
 }
 
 /** The rows of the list, in `cycleList` order (newest first). */
-export function periodRows(language: string, cycleList: readonly CycleRecord[]): PeriodRow[] {
+export function periodRows(language: string, cycleList: readonly CycleRecord[], today: DateKey): PeriodRow[] {
   return cycleList.map((period, i) => {
     const startText = dateText(language, getDateFromInt(period.cycleStartDate));
-    if (i === 0) return { startText, cycleLength: '/', periodLength: '/' };
+    const length = String(keyDaysBetween(period.cycleStartDate, period.cycleEndDate) + 1);
+    if (i === 0)
+      return { startText, cycleLength: '/', periodLength: period.cycleEndDate <= today ? length : '/' };
     const newer = cycleList[i - 1];
     return {
       startText,
       cycleLength: String(keyDaysBetween(period.cycleStartDate, newer.cycleStartDate)),
-      periodLength: String(keyDaysBetween(period.cycleStartDate, period.cycleEndDate) + 1),
+      periodLength: length,
     };
   });
 }

@@ -7,7 +7,7 @@ import { blankEntry } from '../core/records';
 import { openPeriodPanelFromHome } from '../cycle/cycleList';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
 import { dayDetailsOf } from '../cycle/predictions';
-import { dateText } from '../i18n/format';
+import { colon, dateText } from '../i18n/format';
 import { prepareEntry } from '../log/entry';
 import { prepareSettings } from '../settings/settings';
 import { loadMainCalendar } from './calendar';
@@ -47,7 +47,7 @@ export function fillInOtherDetails(app: App, day: DateKey): void {
   const details = dayDetailsOf(app, day);
   holdEntryOf(app, day);
   s.home.lines = predictionLines(app, details);
-  s.home.dateLine = `${s.table.tranDiagToday}: ${dateText(s.selectedLanguage, s.todayDate)}`;
+  s.home.dateLine = `${s.table.tranDiagToday}${colon(s.selectedLanguage)} ${dateText(s.selectedLanguage, s.todayDate)}`;
   fillCircleText(app, circleState(details, s.abstinentMode, s.selectedLanguage, s.table));
 }
 

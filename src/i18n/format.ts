@@ -115,6 +115,14 @@ export function parseDecimal(text: string): number | null {
   return Number(trimmed.replace(',', '.'));
 }
 
+/**
+ * The colon after a label as the language sets it: French puts a no-break space before it
+ * ("Durée du cycle : 28"), the others none.
+ */
+export function colon(language: string): string {
+  return language === 'FR' ? '\u00a0:' : ':';
+}
+
 /** The plural category of a count in the language ("one", "few", "many", "other", …). */
 export function pluralCategory(language: string, n: number): Intl.LDMLPluralRule {
   const locale = localeOf(language);

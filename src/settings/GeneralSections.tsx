@@ -1,6 +1,7 @@
 // Measure units, the first day of the week and abstinent mode: groups of choices with one
 // highlighted in each.
 import { type App, run } from '../app';
+import { colon } from '../i18n/format';
 import { ChoiceGroup, SectionBody } from './controls';
 import { changeFirstDay } from './settings';
 import { changeAbstinentMode, changeMeasureUnit } from './settingsList';
@@ -76,7 +77,10 @@ export function AbstinentModeSection({ app }: { app: App }) {
     <SectionBody>
       <h3 class="choice-label">{t.tranSetAbstinentMode}</h3>
       <div class="abstinent-warning">
-        <p class="abstinent-warning-lead">{t.tranSetAbstinentModeDetails}:</p>
+        <p class="abstinent-warning-lead">
+          {t.tranSetAbstinentModeDetails}
+          {colon(app.state.selectedLanguage)}
+        </p>
         <p>- {t.tranSetAbstinentModeDetails1}</p>
         <p>- {t.tranSetAbstinentModeDetails2}</p>
       </div>

@@ -4,7 +4,7 @@
 import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import { NO_OVULATION_FACTS, ovulationFacts } from '../cycle/ovulations';
-import { dateText } from '../i18n/format';
+import { colon, dateText } from '../i18n/format';
 import { countText } from '../i18n/plural';
 import type { LanguageTable } from '../i18n/table';
 import { getMonthName } from '../i18n/translate';
@@ -227,7 +227,7 @@ export function statsReport(input: ReportInput): StatsReport {
         month: getMonthName(t, getDateFromInt(c.start)),
         length,
         period,
-        text: `${startText}: ${t.tranDiagCLen} ${length}, ${t.tranDiagPLen} ${period}`,
+        text: `${startText}${colon(language)} ${t.tranDiagCLen} ${length}, ${t.tranDiagPLen} ${period}`,
       };
     }),
   };
