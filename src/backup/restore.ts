@@ -4,9 +4,10 @@
 import type { App } from '../app';
 import { repairedTexts, repairPeriods } from '../core/periodList';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/readers';
-import { type DocumentTexts, replaceDocuments, tellDroppedPeriods } from '../core/storage';
+import { type DocumentTexts, tellDroppedPeriods } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
+import { replaceDocumentsKeepingCopy } from '../data/bringBack';
 import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
 import { parseRecoveryCode } from '../platform/recoveryCode';
@@ -135,7 +136,8 @@ export async function tryRestore(app: App): Promise<void> {
   b.restoreCodeShown = false;
   // The period list is stored in order, as every screen reads it.
   const repaired = repairPeriods(cycles.value, entries.value);
-  if (!(await replaceDocuments(app, repairedTexts(texts, repaired)))) return;
+  // What she had is kept, and can be brought back from "Your data".
+  if (!(await replaceDocumentsKeepingCopy(app, repairedTexts(texts, repaired)))) return;
   s.settingsList = settings.value;
   s.entryList = repaired.entryList;
   s.cycleList = repaired.cycleList;

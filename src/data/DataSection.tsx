@@ -3,6 +3,7 @@
 // spreadsheet export.
 import { type App, handler } from '../app';
 import { RowArrow, SectionBody } from '../settings/controls';
+import { BringBackRow } from './BringBackRow';
 import { ActionRow, FileRestore } from './FileRestore';
 import { startImport } from './importing';
 import { saveKeptAside } from './keptAside';
@@ -24,6 +25,7 @@ export function DataSection({ app }: { app: App }) {
           onTap={saveToFile}
         />
         <FileRestore app={app} />
+        <BringBackRow app={app} />
         <ActionRow
           app={app}
           id="data-import"

@@ -5,7 +5,7 @@ import type { TranslationKey } from '../i18n/table';
 import { RowArrow } from '../settings/controls';
 import { ConfirmQuestion } from '../ui/ConfirmBar';
 import { cancelImport, confirmImport, restoreFromFile } from './section';
-import { fileSummaryText } from './summary';
+import { fileSummaryText, willGoText } from './summary';
 import './data.css';
 
 export function ActionRow(props: {
@@ -76,6 +76,12 @@ export function FileRestore({ app, onConfirm }: { app: App; onConfirm?: (app: Ap
         >
           <p class="data-confirm-summary" id="data-confirm-summary">
             {fileSummaryText(s.table, s.selectedLanguage, d.pending.summary)}
+            {(d.pending.hers.periods > 0 || d.pending.hers.entries > 0) && (
+              <>
+                {' '}
+                <span id="data-confirm-what">{willGoText(s.table, s.selectedLanguage, d.pending.hers)}</span>
+              </>
+            )}
           </p>
         </ConfirmQuestion>
       )}

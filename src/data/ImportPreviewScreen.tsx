@@ -3,9 +3,15 @@
 // has changed while it shows.
 import { type App, handler } from '../app';
 import { TitleBar } from '../settings/controls';
-import { ConfirmBar } from '../ui/ConfirmBar';
-import { cancelForeignImport, confirmForeignImport } from './importing';
+import { ConfirmBar, ConfirmQuestion } from '../ui/ConfirmBar';
+import {
+  askReplaceImport,
+  cancelForeignImport,
+  cancelReplaceImport,
+  confirmForeignImport,
+} from './importing';
 import { previewTexts } from './importSummary';
+import { willGoText } from './summary';
 import './data.css';
 import '../settings/settings.css';
 
@@ -55,41 +61,76 @@ export function ImportPreviewScreen({ app }: { app: App }) {
         <Lines id="import-skipped" title={t.tranImpSkippedHead} lines={texts.skipped} />
       </div>
       <div class="import-bar">
-        <p id="import-ask">{pending.hasData ? t.tranImpAsk : t.tranImpAskNew}</p>
-        <ConfirmBar
-          class="import-buttons"
-          answers={[
-            ...(pending.hasData
-              ? ([
-                  {
-                    label: t.tranImpAdd,
-                    kind: 'primary',
-                    id: 'import-add',
-                    onTap: handler(app, confirmForeignImport, 'add'),
-                  },
-                  {
-                    label: t.tranDataRestoreYes,
-                    kind: 'danger',
-                    id: 'import-replace',
-                    onTap: handler(app, confirmForeignImport, 'replace'),
-                  },
-                ] as const)
-              : ([
-                  {
-                    label: t.tranImpConfirm,
-                    kind: 'primary',
-                    id: 'import-confirm',
-                    onTap: handler(app, confirmForeignImport, 'replace'),
-                  },
-                ] as const)),
-            {
-              label: t.tranDataCancel,
-              kind: 'secondary',
-              id: 'import-cancel',
-              onTap: handler(app, cancelForeignImport),
-            },
-          ]}
-        />
+        {s.data.replaceAsked ? (
+          <ConfirmQuestion
+            class="import-replace-confirm"
+            id="import-replace-confirm"
+            question={t.tranImpReplaceAsk}
+            questionId="import-replace-question"
+            describedBy="import-replace-what"
+            focusable
+            barClass="import-buttons"
+            answers={[
+              {
+                label: t.tranDataCancel,
+                kind: 'secondary',
+                id: 'import-replace-cancel',
+                onTap: handler(app, cancelReplaceImport),
+              },
+              {
+                label: t.tranDataRestoreYes,
+                kind: 'danger',
+                id: 'import-replace-yes',
+                onTap: handler(app, confirmForeignImport, 'replace'),
+              },
+            ]}
+          >
+            <p class="import-replace-what" id="import-replace-what">
+              {willGoText(s.table, s.selectedLanguage, {
+                periods: s.cycleList.length,
+                entries: s.entryList.length,
+              })}
+            </p>
+          </ConfirmQuestion>
+        ) : (
+          <>
+            <p id="import-ask">{pending.hasData ? t.tranImpAsk : t.tranImpAskNew}</p>
+            <ConfirmBar
+              class="import-buttons"
+              answers={[
+                ...(pending.hasData
+                  ? ([
+                      {
+                        label: t.tranImpAdd,
+                        kind: 'primary',
+                        id: 'import-add',
+                        onTap: handler(app, confirmForeignImport, 'add'),
+                      },
+                      {
+                        label: t.tranDataRestoreYes,
+                        kind: 'danger',
+                        id: 'import-replace',
+                        onTap: handler(app, askReplaceImport),
+                      },
+                    ] as const)
+                  : ([
+                      {
+                        label: t.tranImpConfirm,
+                        kind: 'primary',
+                        id: 'import-confirm',
+                        onTap: handler(app, confirmForeignImport, 'replace'),
+                      },
+                    ] as const)),
+                {
+                  label: t.tranDataCancel,
+                  kind: 'secondary',
+                  id: 'import-cancel',
+                  onTap: handler(app, cancelForeignImport),
+                },
+              ]}
+            />
+          </>
+        )}
       </div>
     </>
   );

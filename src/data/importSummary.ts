@@ -3,7 +3,7 @@
 import type { CycleRecord } from '../core/records';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { TOPIC_KEYS } from '../import/notes';
-import type { SkipReason, SourceApp } from '../import/types';
+import type { Skip, SkipReason, SourceApp } from '../import/types';
 import { dayWithYear, fill, numberText } from '../stats/format';
 import type { ForeignImport } from './state';
 import { fileSummaryText } from './summary';
@@ -38,6 +38,14 @@ export interface PreviewTexts {
   skipped: string[];
 }
 
+/** One line per kind of thing left out: "Values that could not be read: 16 (…)". */
+export function skippedLines(table: LanguageTable, language: string, skipped: readonly Skip[]): string[] {
+  return skipped.map((skip) => {
+    const line = fill(table[SKIP_KEYS[skip.reason]], { n: numberText(language, skip.count, 0) });
+    return skip.examples.length > 0 ? `${line} (${skip.examples.join(', ')})` : line;
+  });
+}
+
 function periodText(language: string, p: CycleRecord): string {
   return `${dayWithYear(language, p.cycleStartDate)} – ${dayWithYear(language, p.cycleEndDate)}`;
 }
@@ -66,9 +74,6 @@ export function previewTexts(table: LanguageTable, language: string, pending: Fo
     notes: result.notes.map((note) =>
       fill(table.tranImpNotesLine, { topic: table[TOPIC_KEYS[note.topic]], n: n(note.days) }),
     ),
-    skipped: result.skipped.map((skip) => {
-      const line = fill(table[SKIP_KEYS[skip.reason]], { n: n(skip.count) });
-      return skip.examples.length > 0 ? `${line} (${skip.examples.join(', ')})` : line;
-    }),
+    skipped: skippedLines(table, language, result.skipped),
   };
 }

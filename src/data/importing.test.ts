@@ -7,8 +7,16 @@ import { clueZip, dripCsv } from '../import/samples';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
-import { cancelForeignImport, confirmForeignImport, startImport } from './importing';
+import { askBringBack, cancelBringBack, confirmBringBack } from './bringBack';
+import {
+  askReplaceImport,
+  cancelForeignImport,
+  cancelReplaceImport,
+  confirmForeignImport,
+  startImport,
+} from './importing';
 import { REPLACED_KEY } from './replacedCopy';
+import { prepareDataSection } from './section';
 
 const hers = {
   // Her period shares 30 and 31 January with the sample Clue file's second one.
@@ -106,23 +114,76 @@ describe('importing over her data', () => {
     expect(app.state.currentScreen).toBe('meniu');
   });
 
-  it('"Replace my data" keeps hers aside, one copy, until a start reads the new data', async () => {
+  it('"Replace my data" asks first, naming what goes; only her answer replaces, and hers is kept', async () => {
     const { app, platform } = setup(true);
     const before = platform.store.getItem(KEYS.entries);
     platform.files.toPickBinary.push(file('clue.zip', clueZip));
     await startImport(app, 'settings');
+    // One tap is not her word: nothing changes until she answers the question.
+    await confirmForeignImport(app, 'replace');
+    expect(platform.store.getItem(KEYS.entries)).toBe(before);
+    askReplaceImport(app);
+    expect(app.state.data.replaceAsked).toBe(true);
+    cancelReplaceImport(app);
+    await confirmForeignImport(app, 'replace');
+    expect(platform.store.getItem(KEYS.entries)).toBe(before);
+    expect(app.state.currentScreen).toBe('importpreview');
+
+    askReplaceImport(app);
     await confirmForeignImport(app, 'replace');
     expect(app.state.cycleList).toHaveLength(2);
     expect(app.state.entryList.some((e) => e.note === 'mine')).toBe(false);
     expect(JSON.parse(platform.store.getItem(REPLACED_KEY) ?? '').documents.entry).toBe(before);
-    // A start that cannot read her documents keeps the copy; the next sound one drops it.
-    const entries = platform.store.getItem(KEYS.entries) ?? '';
-    platform.store.setItem(KEYS.entries, '{"entryList":');
+    expect(app.state.data.replaced).toMatchObject({ periods: 1, entries: 2 });
+  });
+
+  it('keeps the replaced copy across starts for 30 days, and brings it back on her word', async () => {
+    const { app, platform } = setup(true);
+    const hersBefore = platform.store.getItem(KEYS.entries);
+    platform.files.toPickBinary.push(file('clue.zip', clueZip));
+    await startImport(app, 'settings');
+    askReplaceImport(app);
+    await confirmForeignImport(app, 'replace');
+    const imported = platform.store.getItem(KEYS.entries);
+
+    // A sound start keeps it.
     await DoDeviceReady(createLunaria(platform));
     expect(platform.store.getItem(REPLACED_KEY)).not.toBeNull();
-    platform.store.setItem(KEYS.entries, entries);
+
+    const later = createLunaria(platform);
+    await DoDeviceReady(later);
+    prepareDataSection(later);
+    expect(later.state.data.replaced).toMatchObject({ periods: 1, entries: 2 });
+    await askBringBack(later);
+    await confirmBringBack(later);
+    expect(platform.store.getItem(KEYS.entries)).toBe(hersBefore);
+    expect(later.state.cycleList).toEqual(hers.cycles);
+    expect(later.state.entryList.find((e) => e.note === 'mine')).toBeDefined();
+    expect(later.state.toastS.message).toBe('Your earlier data is back.');
+    // What it replaced is the copy now: bringing back can be undone the same way.
+    expect(JSON.parse(platform.store.getItem(REPLACED_KEY) ?? '').documents.entry).toBe(imported);
+    expect(later.state.data.replaced).toMatchObject({ periods: 2 });
+
+    // Past 30 days the next sound start lets it go.
+    platform.clock.set(new Date(2023, 3, 1, 9));
     await DoDeviceReady(createLunaria(platform));
     expect(platform.store.getItem(REPLACED_KEY)).toBeNull();
+  });
+
+  it('brings back nothing without her answer', async () => {
+    const { app, platform } = setup(true);
+    platform.files.toPickBinary.push(file('clue.zip', clueZip));
+    await startImport(app, 'settings');
+    askReplaceImport(app);
+    await confirmForeignImport(app, 'replace');
+    const now = platform.store.getItem(KEYS.entries);
+    prepareDataSection(app);
+    await confirmBringBack(app);
+    expect(platform.store.getItem(KEYS.entries)).toBe(now);
+    await askBringBack(app);
+    cancelBringBack(app);
+    await confirmBringBack(app);
+    expect(platform.store.getItem(KEYS.entries)).toBe(now);
   });
 
   it('changes nothing when the store has no room, and the preview stays', async () => {
@@ -164,6 +225,17 @@ describe('a file refused with one toast, nothing of hers changed', () => {
       'a damaged archive',
       file('clue.zip', clueZip.slice(0, 80)),
       'This file is damaged and cannot be read. Nothing was changed.',
+    ],
+    [
+      'a Clue file of which nothing could be read',
+      file(
+        'measurements.json',
+        JSON.stringify([
+          { date: '2023-02-30', type: 'period', value: { option: 'heavy' } },
+          { date: '2023-01-05', type: 'period', value: { option: 'lots' } },
+        ]),
+      ),
+      'This file holds no periods or days to import. Nothing was changed. Dates that do not exist: 1 (2023-02-30) Values that could not be read: 1 (period: lots)',
     ],
   ])('%s', async (_name, picked, message) => {
     const { app, platform } = setup(true);

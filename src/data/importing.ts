@@ -1,7 +1,7 @@
 // Bringing her history over from another app: pick the file, read it (the readers and their
 // libraries are fetched now, not at start), show the preview, and only on her answer add it
-// to her data or put it in place of hers. Replaced data is kept aside, one copy, until the
-// next start that reads her documents without a fault.
+// to her data or, once more asked, put it in place of hers. What a replace takes is kept,
+// and she can bring it back from "Your data" (bringBack.ts).
 
 import type { App } from '../app';
 import { formatDateInt } from '../core/dates';
@@ -15,7 +15,7 @@ import {
   writeEntryDocument,
   writeSettingsDocument,
 } from '../core/records';
-import { KEYS, storedDocumentTexts, writeKeys } from '../core/storage';
+import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { computeAverages, cycleLengths } from '../cycle/averageLengths';
 import { recomputeAverages } from '../cycle/averages';
@@ -26,7 +26,8 @@ import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
 import type { ImportProblem } from '../import/types';
 import { setupReminders } from '../settings/reminders';
-import { REPLACED_KEY } from './replacedCopy';
+import { replacedOffer, replaceKeepingCopy } from './bringBack';
+import { skippedLines } from './importSummary';
 import type { ImportOrigin } from './state';
 
 const PROBLEM_TEXT: Readonly<Record<ImportProblem, TranslationKey>> = {
@@ -41,6 +42,7 @@ const PROBLEM_TEXT: Readonly<Record<ImportProblem, TranslationKey>> = {
 };
 
 const REFUSED_MS = 5000;
+const REFUSED_LONG_MS = 9000;
 
 function hasHistory(cycleList: readonly CycleRecord[], entryList: readonly DayEntry[]): boolean {
   return cycleList.length > 0 || entryList.length > 0;
@@ -61,20 +63,24 @@ export async function startImport(app: App, origin: ImportOrigin): Promise<void>
     // A file larger than any history is refused before it is read into memory.
     const outcome =
       file.size > MAX_FILE_BYTES
-        ? ({ ok: false, problem: 'tooLarge' } as const)
+        ? ({ ok: false, problem: 'tooLarge', skipped: [] } as const)
         : await readImport(await file.bytes(), {
             today: formatDateInt(app.state.todayDate),
             table: app.state.table,
             name: file.name,
           });
     if (!outcome.ok) {
-      showMessageF(app, translate(app, PROBLEM_TEXT[outcome.problem]), REFUSED_MS);
+      // A file that gave nothing says what in it could not be read.
+      const lines = skippedLines(app.state.table, app.state.selectedLanguage, outcome.skipped ?? []);
+      const text = [translate(app, PROBLEM_TEXT[outcome.problem]), ...lines].join(' ');
+      showMessageF(app, text, lines.length > 0 ? REFUSED_LONG_MS : REFUSED_MS);
       return;
     }
     // Merged with her whole history, not with the months read first.
     await wholeHistory(app);
     const s = app.state;
     const hers = { cycleList: s.cycleList, entryList: s.entryList };
+    d.replaceAsked = false;
     d.foreign = {
       origin,
       result: outcome.result,
@@ -94,6 +100,7 @@ export async function startImport(app: App, origin: ImportOrigin): Promise<void>
 export function cancelForeignImport(app: App): void {
   const origin = app.state.data.foreign?.origin ?? 'settings';
   app.state.data.foreign = null;
+  app.state.data.replaceAsked = false;
   gotoPage(app, origin === 'setup' ? 'initialsetup' : 'settingsdetails');
   app.platform.shell.focus(origin === 'setup' ? 'setup-import' : 'data-import');
 }
@@ -113,14 +120,30 @@ export function lengthsFromHistory(
   };
 }
 
+/** "Replace my data" on the preview: asks again, naming what of hers would go. */
+export function askReplaceImport(app: App): void {
+  if (!app.state.data.foreign) return;
+  app.state.data.replaceAsked = true;
+  app.platform.shell.focus('import-replace-confirm');
+}
+
+/** "Cancel" under that question: back to the three answers, nothing changed. */
+export function cancelReplaceImport(app: App): void {
+  app.state.data.replaceAsked = false;
+  app.platform.shell.focus('import-replace');
+}
+
 /**
- * "Add to my data", "Replace my data" (or "Import" when she has none): stores it and shows her
- * history. A replace keeps her documents aside in the same write, so both land or neither.
+ * "Add to my data", "Replace my data" once asked (or "Import" when she has none): stores it
+ * and shows her history. A replace keeps her documents in the same write, so both land or
+ * neither, and she can bring them back.
  */
 export async function confirmForeignImport(app: App, mode: 'add' | 'replace'): Promise<void> {
   const s = app.state;
   const pending = s.data.foreign;
   if (!pending || s.data.importBusy) return;
+  // Her data goes only after the question that names it.
+  if (mode === 'replace' && pending.hasData && !s.data.replaceAsked) return;
   const next =
     mode === 'add'
       ? pending.added
@@ -136,17 +159,18 @@ export async function confirmForeignImport(app: App, mode: 'add' | 'replace'): P
   ];
   s.data.importBusy = true;
   try {
-    if (mode === 'replace' && pending.hasData) {
-      const before = await storedDocumentTexts(app);
-      const at = app.platform.clock.now().toISOString();
-      writes.push([REPLACED_KEY, JSON.stringify({ at, documents: before })]);
-    }
+    const stored =
+      mode === 'replace' && pending.hasData
+        ? await replaceKeepingCopy(app, writes)
+        : await writeKeys(app, writes);
     // The store refused it (and said so): her data stays as it was, the preview stays open.
-    if (!(await writeKeys(app, writes))) return;
+    if (!stored) return;
   } finally {
     s.data.importBusy = false;
   }
   s.data.foreign = null;
+  s.data.replaceAsked = false;
+  s.data.replaced = replacedOffer(app);
   s.settingsList = [settings];
   s.cycleList = next.cycleList;
   s.entryList = next.entryList;

@@ -6,7 +6,9 @@ import { createMemoryPlatform } from '../platform/memory';
 import { openSection } from '../settings/sections';
 import { createLunaria } from '../shell/app';
 import { buildExportFile } from './exportFile';
+import { REPLACED_KEY } from './replacedCopy';
 import { cancelImport, confirmImport, exportSpreadsheet, restoreFromFile, saveToFile } from './section';
+import { willGoText } from './summary';
 
 const cycles = writeCycleDocument([{ cycleStartDate: 20150301, cycleEndDate: 20150305 }]);
 
@@ -57,6 +59,20 @@ describe('her data file', () => {
     expect(app.state.currentScreen).toBe('meniu');
     // A list in order has nothing to report.
     expect(app.state.toastF.phase).toBe('hidden');
+    // What it replaced is kept, and offered back.
+    expect(JSON.parse(platform.store.getItem(REPLACED_KEY) ?? '').documents.cycle).toBe(cycles);
+    expect(app.state.data.replaced).toMatchObject({ periods: 1, entries: 0 });
+  });
+
+  it('names what of hers the file would replace', async () => {
+    const { app, platform } = setup();
+    platform.files.toPick.push({ name: 'x.json', text: buildExportFile(theirs, '1.0.0', new Date()) });
+    await restoreFromFile(app);
+    const pending = app.state.data.pending;
+    expect(pending?.hers).toEqual({ periods: 1, entries: 0 });
+    expect(willGoText(app.state.table, 'EN', pending?.hers ?? { periods: 0, entries: 0 })).toBe(
+      'This replaces your 1 period and 0 day entries. Until your next import or restore, for 30 days at most, you can bring them back under “Your data”.',
+    );
   });
 
   it("stores a file's period list in order, saying how many periods it could not keep", async () => {

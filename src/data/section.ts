@@ -1,11 +1,12 @@
 // Saving her history to a file, reading one back, and exporting a spreadsheet table.
 import type { App } from '../app';
 import { wholeHistory } from '../core/history';
-import { replaceDocuments, storedDocumentTexts, tellDroppedPeriods } from '../core/storage';
+import { storedDocumentTexts, tellDroppedPeriods } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { initiateMainScreen } from '../home/main';
 import { translate } from '../i18n/translate';
+import { herHoldings, replaceDocumentsKeepingCopy, replacedOffer } from './bringBack';
 import { buildExportFile, exportFileName, type FileProblem, readExportFile } from './exportFile';
 
 const PROBLEM_TEXT: Record<FileProblem, 'tranDataNotLunaria' | 'tranDataDamaged' | 'tranDataNewer'> = {
@@ -17,7 +18,10 @@ const PROBLEM_TEXT: Record<FileProblem, 'tranDataNotLunaria' | 'tranDataDamaged'
 
 /** Opening the section: nothing waits for an answer. */
 export function prepareDataSection(app: App): void {
-  app.state.data.pending = null;
+  const d = app.state.data;
+  d.pending = null;
+  d.bringBackAsked = false;
+  d.replaced = replacedOffer(app);
 }
 
 export async function saveToFile(app: App): Promise<void> {
@@ -63,7 +67,10 @@ export async function restoreFromFile(app: App): Promise<void> {
       showMessageF(app, translate(app, PROBLEM_TEXT[read.problem]), 4000);
       return;
     }
+    // The question names what of hers would go: her whole history, not the months read first.
+    const hers = await herHoldings(app);
     d.pending = {
+      hers,
       documents: read.documents,
       settingsList: read.settingsList,
       cycleList: read.cycleList,
@@ -88,7 +95,8 @@ export async function confirmImport(app: App): Promise<void> {
   const pending = s.data.pending;
   if (!pending) return;
   s.data.pending = null;
-  if (!(await replaceDocuments(app, pending.documents))) return;
+  if (!(await replaceDocumentsKeepingCopy(app, pending.documents))) return;
+  s.data.replaced = replacedOffer(app);
   s.settingsList = pending.settingsList;
   s.cycleList = pending.cycleList;
   s.entryList = pending.entryList;

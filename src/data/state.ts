@@ -4,8 +4,11 @@ import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import type { DocumentTexts } from '../core/storage';
 import type { ImportResult } from '../import/types';
 import type { FileSummary } from './exportFile';
+import type { Holdings } from './summary';
 
 export interface PendingImport {
+  /** What of hers the file would replace. */
+  hers: Holdings;
   documents: DocumentTexts;
   settingsList: SettingsRecord[];
   cycleList: CycleRecord[];
@@ -30,14 +33,36 @@ export interface ForeignImport {
   added: { cycleList: CycleRecord[]; entryList: DayEntry[]; dropped: CycleRecord[] };
 }
 
+/** The copy a replace kept, as the section offers it back. */
+export interface ReplacedOffer {
+  /** When it was replaced (ISO time). */
+  at: string;
+  periods: number;
+  entries: number;
+}
+
 export interface DataUiState {
   pending: PendingImport | null;
   busy: boolean;
   foreign: ForeignImport | null;
   /** True while a file from another app is picked and read. */
   importBusy: boolean;
+  /** True while the preview asks whether her data may go ("Replace my data"). */
+  replaceAsked: boolean;
+  /** The copy she can bring back; null when there is none. */
+  replaced: ReplacedOffer | null;
+  /** True while the section asks whether to bring the copy back. */
+  bringBackAsked: boolean;
 }
 
 export function initialDataUiState(): DataUiState {
-  return { pending: null, busy: false, foreign: null, importBusy: false };
+  return {
+    pending: null,
+    busy: false,
+    foreign: null,
+    importBusy: false,
+    replaceAsked: false,
+    replaced: null,
+    bringBackAsked: false,
+  };
 }

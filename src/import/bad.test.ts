@@ -57,7 +57,7 @@ describe('files refused as a whole, with the reason', () => {
       'nothing',
     ],
   ])('%s', async (_name, file, problem) => {
-    expect(await read(file())).toEqual({ ok: false, problem });
+    expect(await read(file())).toMatchObject({ ok: false, problem });
   });
 
   it.each<[string, (data: Uint8Array) => Uint8Array]>([

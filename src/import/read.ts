@@ -73,7 +73,7 @@ export async function readImport(bytes: Uint8Array, context: ReadContext): Promi
     await detected.read(collector);
     const result = buildResult(collector, context.table);
     if (result.cycleList.length === 0 && result.entryList.length === 0)
-      return { ok: false, problem: 'nothing' };
+      return { ok: false, problem: 'nothing', skipped: result.skipped };
     return { ok: true, result };
   }
   return { ok: false, problem };

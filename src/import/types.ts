@@ -111,4 +111,7 @@ export interface ImportResult {
   skipped: Skip[];
 }
 
-export type ImportOutcome = { ok: true; result: ImportResult } | { ok: false; problem: ImportProblem };
+export type ImportOutcome =
+  | { ok: true; result: ImportResult }
+  /** `skipped`: what could not be read, for a file of a known tracker that gave nothing. */
+  | { ok: false; problem: ImportProblem; skipped?: Skip[] };

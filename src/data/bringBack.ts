@@ -1,0 +1,121 @@
+// Replacing her data keeps what it replaces, and she can bring that back from "Your data":
+// every restore and every import that replaces goes through `replaceKeepingCopy`, which
+// writes the new documents and the copy of hers in one write, so both land or neither.
+import type { App } from '../app';
+import { wholeHistory } from '../core/history';
+import { repairedTexts, repairPeriods } from '../core/periodList';
+import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
+import {
+  type DocumentTexts,
+  KEYS,
+  storedDocumentTexts,
+  tellDroppedPeriods,
+  writeKeys,
+} from '../core/storage';
+import { showMessageF, showMessageS } from '../core/toast';
+import { recomputeAverages } from '../cycle/averages';
+import { initiateMainScreen } from '../home/main';
+import { translate } from '../i18n/translate';
+import { setupReminders } from '../settings/reminders';
+import { isExpired, REPLACED_KEY, readReplacedCopy } from './replacedCopy';
+import type { ReplacedOffer } from './state';
+import type { Holdings } from './summary';
+
+/** What she has now, her whole history in: what a replace would take. */
+export async function herHoldings(app: App): Promise<Holdings> {
+  await wholeHistory(app);
+  return { periods: app.state.cycleList.length, entries: app.state.entryList.length };
+}
+
+/**
+ * Stores `writes` (the three documents, in place of hers) and keeps hers as the copy she can
+ * bring back, in one write. With nothing of hers to keep, an older copy stays as it was
+ * (it may be all she has of what was replaced), unless `dropCopy`.
+ */
+export async function replaceKeepingCopy(
+  app: App,
+  writes: ReadonlyArray<readonly [string, string]>,
+  options: { dropCopy?: boolean } = {},
+): Promise<boolean> {
+  const { periods, entries } = await herHoldings(app);
+  const all: Array<readonly [string, string | null]> = [...writes];
+  if (periods > 0 || entries > 0) {
+    const documents = await storedDocumentTexts(app);
+    const at = app.platform.clock.now().toISOString();
+    all.push([REPLACED_KEY, JSON.stringify({ at, documents })]);
+  } else if (options.dropCopy) {
+    all.push([REPLACED_KEY, null]);
+  }
+  return writeKeys(app, all);
+}
+
+/** The three documents of a restore, in place of hers, hers kept. */
+export function replaceDocumentsKeepingCopy(app: App, texts: DocumentTexts): Promise<boolean> {
+  return replaceKeepingCopy(app, [
+    [KEYS.settings, texts.settings],
+    [KEYS.cycles, texts.cycle],
+    [KEYS.entries, texts.entry],
+  ]);
+}
+
+/** The copy as the section offers it: what it holds and when it was replaced; null when none. */
+export function replacedOffer(app: App): ReplacedOffer | null {
+  const copy = readReplacedCopy(app);
+  if (!copy || isExpired(copy, app.platform.clock.now())) return null;
+  const cycles = readCycleDocument(copy.documents.cycle);
+  const entries = readEntryDocument(copy.documents.entry);
+  if (!cycles.ok || !entries.ok) return null;
+  return { at: copy.at, periods: cycles.value.length, entries: entries.value.length };
+}
+
+/** The row of the copy: asks first, naming what of hers would go. */
+export async function askBringBack(app: App): Promise<void> {
+  await wholeHistory(app);
+  app.state.data.bringBackAsked = true;
+  app.platform.shell.focus('data-bring-back-confirm');
+}
+
+export function cancelBringBack(app: App): void {
+  app.state.data.bringBackAsked = false;
+  app.platform.shell.focus('data-bring-back');
+}
+
+/** Her "yes": the copy takes the place of her data, and what it replaces becomes the copy. */
+export async function confirmBringBack(app: App): Promise<void> {
+  const d = app.state.data;
+  if (!d.bringBackAsked) return;
+  d.bringBackAsked = false;
+  const copy = readReplacedCopy(app);
+  const settings = copy && readSettingsDocument(copy.documents.settings);
+  const cycles = copy && readCycleDocument(copy.documents.cycle);
+  const entries = copy && readEntryDocument(copy.documents.entry);
+  if (!copy || !settings?.ok || !cycles?.ok || !entries?.ok) {
+    d.replaced = null;
+    showMessageF(app, translate(app, 'tranDataDamaged'), 4000);
+    return;
+  }
+  const repaired = repairPeriods(cycles.value, entries.value);
+  const texts = repairedTexts(copy.documents, repaired);
+  if (
+    !(await replaceKeepingCopy(
+      app,
+      [
+        [KEYS.settings, texts.settings],
+        [KEYS.cycles, texts.cycle],
+        [KEYS.entries, texts.entry],
+      ],
+      { dropCopy: true },
+    ))
+  )
+    return;
+  const s = app.state;
+  s.settingsList = settings.value;
+  s.cycleList = repaired.cycleList;
+  s.entryList = repaired.entryList;
+  d.replaced = replacedOffer(app);
+  recomputeAverages(app);
+  void setupReminders(app);
+  showMessageS(app, translate(app, 'tranDataBroughtBack'), 3500);
+  tellDroppedPeriods(app, repaired.dropped);
+  initiateMainScreen(app);
+}
