@@ -100,6 +100,11 @@ describe('her data file', () => {
       await question.locator('#data-confirm-summary').innerText(),
       `7 periods and ${history.entryList.length} day entries, from Sep 1, 2014 to Mar 10, 2015.`,
     );
+    // What of hers would go is named: the setup's period and its two marked days.
+    assert.match(
+      await question.locator('#data-confirm-what').innerText(),
+      /^This replaces your 1 period and 2 day entries\./,
+    );
     // Nothing is replaced before she says yes.
     const setupCycle = (await storedItems(second.page)).myCycleList;
     assert.deepEqual(JSON.parse(setupCycle).cycleList, [

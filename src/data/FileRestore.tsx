@@ -56,7 +56,7 @@ export function FileRestore({ app, onConfirm }: { app: App; onConfirm?: (app: Ap
           question={t.tranDataRestoreAsk}
           questionId="data-confirm-question"
           questionClass="data-confirm-question"
-          describedBy="data-confirm-summary"
+          describedBy="data-confirm-summary data-confirm-what"
           focusable
           barClass="data-confirm-buttons"
           answers={[
@@ -76,13 +76,12 @@ export function FileRestore({ app, onConfirm }: { app: App; onConfirm?: (app: Ap
         >
           <p class="data-confirm-summary" id="data-confirm-summary">
             {fileSummaryText(s.table, s.selectedLanguage, d.pending.summary)}
-            {(d.pending.hers.periods > 0 || d.pending.hers.entries > 0) && (
-              <>
-                {' '}
-                <span id="data-confirm-what">{willGoText(s.table, s.selectedLanguage, d.pending.hers)}</span>
-              </>
-            )}
           </p>
+          {(d.pending.hers.periods > 0 || d.pending.hers.entries > 0) && (
+            <p class="data-confirm-summary" id="data-confirm-what">
+              {willGoText(s.table, s.selectedLanguage, d.pending.hers)}
+            </p>
+          )}
         </ConfirmQuestion>
       )}
     </>
