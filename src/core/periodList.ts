@@ -16,8 +16,14 @@ export interface RepairedPeriods {
   entriesChanged: boolean;
 }
 
-/** The longest a period can last, in days: a longer one is a mistyped date, or bleeding that is not one period. */
-export const MAX_PERIOD_DAYS = 15;
+/**
+ * The longest a period can last, in days: prolonged bleeding happens and is hers to record,
+ * but a longer one is a mistyped date, or bleeding that is not one period.
+ */
+export const MAX_PERIOD_DAYS = 60;
+
+/** A period longer than this is kept only once she has said so (it is worth a word with a doctor). */
+export const LONG_PERIOD_DAYS = 10;
 
 /** Why `normalisePeriods` dropped a period. */
 export type DropReason = 'reversed' | 'overlap';

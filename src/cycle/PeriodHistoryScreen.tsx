@@ -7,6 +7,7 @@ import { colon } from '../i18n/format';
 import { ConfirmBar, ConfirmQuestion } from '../ui/ConfirmBar';
 import { Icon } from '../ui/Icon';
 import { DatePicker } from './DatePicker';
+import { LongPeriodQuestion } from './LongPeriodQuestion';
 import {
   addNewCycle,
   cancelDelete,
@@ -99,6 +100,12 @@ function PeriodList({ app }: { app: App }) {
   );
 }
 
+/** The long-period question shows while the pickers hold the dates it asks about. */
+function asksLong(ui: App['state']['cycleUi']): boolean {
+  const asked = ui.longAsked;
+  return asked !== null && asked.start === ui.startDatePicker && asked.end === ui.endDatePicker;
+}
+
 function PeriodPanel({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
@@ -134,6 +141,8 @@ function PeriodPanel({ app }: { app: App }) {
             },
           ]}
         />
+      ) : editing && asksLong(s.cycleUi) ? (
+        <LongPeriodQuestion app={app} />
       ) : (
         <div class="panel-bar" id={editing ? 'editBar' : 'newBar'}>
           <ConfirmBar

@@ -6,6 +6,7 @@ import { KEYS } from '../core/storage';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { DoDeviceReady } from '../shell/startup';
+import { computeStatistics } from '../stats/statistics';
 import { computeAverages, recomputeAverages } from './averages';
 
 /** Periods (newest first) whose cycles have the given lengths, oldest first, each `menses` days long. */
@@ -64,6 +65,18 @@ describe('computeAverages', () => {
 
   it('learns the period length from the recorded periods', () => {
     expect(computeAverages(history([28, 28, 28], 6), [], settings).averagePLength).toBe(6);
+  });
+
+  it('counts a long period she kept like any other', () => {
+    // Four 5-day periods and, newest, one of 25 days (prolonged bleeding she recorded).
+    const periods = history([28, 28, 28, 28], 5);
+    periods[0] = { ...periods[0], cycleEndDate: addDaysToKey(periods[0].cycleStartDate, 24) };
+    // The statistics' mean takes it in whole: (4 × 5 + 25) / 5.
+    expect(computeStatistics(periods, [], settings).periodLength).toBe(9);
+    // The learned length weighs it as any length far from her usual ones: one moves it
+    // little, repeated ones move it as any repeated length does.
+    for (const p of periods.slice(1, 3)) p.cycleEndDate = addDaysToKey(p.cycleStartDate, 11);
+    expect(computeAverages(periods, [], settings).averagePLength).toBe(10);
   });
 
   it.each<[string, number[], number, number]>([

@@ -9,11 +9,13 @@ import {
   addNewCycle,
   addNewCycleBasedOnDate,
   cancelDelete,
+  changeLongPeriod,
   closePeriodPanel,
   confirmDeletePeriod,
   deleteCycleEntry,
   editCycle,
   editCycleBasedOnDate,
+  keepLongPeriod,
   MAX_PERIOD_DAYS,
   openPeriodPanelFromHome,
   saveExistingCycle,
@@ -194,9 +196,8 @@ describe('saving an edited period', () => {
       'tranDiagSelectedPeriodIntersects',
     ],
     ['it starts after today and ends first', 20150320, 20150315, 'tranDiagFuturePeriodNot'],
-    // The current period's end moved 25 days later: a mistyped date, not a period.
-    ['it would last 30 days', 20150201, 20150302, 'tranDiagPeriodTooLong'],
-    ['it would last 16 days', 20150201, 20150216, 'tranDiagPeriodTooLong'],
+    // Two months of bleeding as one period: a mistyped date, not a period.
+    ['it would last 61 days', 20150101, 20150302, 'tranDiagPeriodTooLong'],
   ] as const)('is refused, changing nothing, when %s', async (_name, start, end, key) => {
     const { app, platform } = startedApp(twoPeriods());
     app.state.entryList = loggedMarks();
@@ -208,16 +209,70 @@ describe('saving an edited period', () => {
     expect(app.state.entryList).toEqual(loggedMarks());
     expect(storedLists(platform)).toEqual({ cycleList: null, entryList: null });
     expect(app.state.cycleUi.panelMode).toBe('edit');
-    expectToast(app, platform, 'toastF', lanEN[key].replace('{max}', '15'), 4000);
+    expectToast(app, platform, 'toastF', lanEN[key].replace('{max}', '60'), 4000);
     expect(calls.reminders).toBe(0);
+    expect(app.state.cycleUi.longAsked).toBeNull();
   });
 
-  it('accepts a period of 15 days', async () => {
-    const { app } = startedApp(twoPeriods());
+  it.each([
+    ['10 days', 20150210, false],
+    ['11 days', 20150211, true],
+    ['25 days', 20150225, true],
+    ['60 days', 20150401, true],
+  ] as const)('keeps a period of %s, asking first when it is longer than 10', async (_name, end, asks) => {
+    const { app, platform } = startedApp(
+      periods([20150501, 20150505], [20150201, 20150205]),
+      new Date(2015, 4, 10, 9),
+    );
     editCycle(app, 1);
-    app.state.cycleUi.endDatePicker = 20150215;
-    expect(await saveExistingCycle(app)).toBe(1);
-    expect(app.state.cycleList[1]).toEqual({ cycleStartDate: 20150201, cycleEndDate: 20150215 });
+    app.state.cycleUi.endDatePicker = end;
+    expect(await saveExistingCycle(app)).toBe(asks ? 0 : 1);
+    if (asks) {
+      // Asked, not refused: no toast, nothing changed, the question holds the dates.
+      expect(app.state.cycleUi.longAsked).toEqual({ start: 20150201, end });
+      expect(app.state.toastF.phase).toBe('hidden');
+      expect(storedLists(platform).cycleList).toBeNull();
+      expect(platform.focused).toContain('longPeriodConfirm');
+      await keepLongPeriod(app);
+    }
+    expect(app.state.cycleUi.longAsked).toBeNull();
+    expect(app.state.cycleList[1]).toEqual({ cycleStartDate: 20150201, cycleEndDate: end });
+    expect(storedLists(platform).cycleList?.[1]).toEqual({ cycleStartDate: 20150201, cycleEndDate: end });
+    expect(app.state.cycleUi.panelMode).toBe('list');
+    expect(app.state.toastS.message).toBe('Menstrual cycle successfully modified!');
+  });
+
+  it('saves nothing when she changes the dates instead, or they changed since the question', async () => {
+    const { app, platform } = startedApp(twoPeriods());
+    editCycle(app, 1);
+    app.state.cycleUi.endDatePicker = 20150225;
+    await saveExistingCycle(app);
+    changeLongPeriod(app);
+    expect(app.state.cycleUi.longAsked).toBeNull();
+    await keepLongPeriod(app);
+    expect(storedLists(platform).cycleList).toBeNull();
+
+    await saveExistingCycle(app);
+    choseDayDatePicker(app, 'day', -1, 'ED');
+    await keepLongPeriod(app);
+    expect(storedLists(platform).cycleList).toBeNull();
+    expect(app.state.cycleList).toEqual(twoPeriods());
+    // Asked again with the new dates, the answer keeps them.
+    await saveExistingCycle(app);
+    await keepLongPeriod(app);
+    expect(app.state.cycleList[1]).toEqual({ cycleStartDate: 20150201, cycleEndDate: 20150224 });
+  });
+
+  it('opens the day entry screen after "Keep it" when the panel came from there', async () => {
+    const { app } = startedApp(twoPeriods());
+    app.state.selectedCurrentDay = 20150203;
+    startPeriodOnEntryEnd(app);
+    app.state.cycleUi.endDatePicker = 20150220;
+    await savePeriodPanel(app);
+    expect(app.state.currentScreen).toBe('pinterval');
+    await keepLongPeriod(app);
+    expect(app.state.currentScreen).toBe('entry');
+    expect(app.state.cycleList[1]).toEqual({ cycleStartDate: 20150201, cycleEndDate: 20150220 });
   });
 
   it('is accepted unchanged: a period is not compared with itself, and its marks stay', async () => {

@@ -11,7 +11,7 @@ import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt, keyDaysBetween } from '../core/dates';
 import { historyIsWhole, wholeHistory } from '../core/history';
 import { gotoPage, reopen } from '../core/navigation';
-import { MAX_PERIOD_DAYS } from '../core/periodList';
+import { LONG_PERIOD_DAYS, MAX_PERIOD_DAYS } from '../core/periodList';
 import { saveEntryAndCycleDocuments } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
@@ -28,7 +28,7 @@ import {
 } from './periodRules';
 import { getPredictionLengths } from './predictions';
 
-export { MAX_PERIOD_DAYS };
+export { LONG_PERIOD_DAYS, MAX_PERIOD_DAYS };
 
 const REFUSED_MS = 4000;
 const SAVED_MS = 3000;
@@ -45,6 +45,7 @@ function openPanel(app: App, mode: 'new' | 'edit'): void {
   const ui = app.state.cycleUi;
   ui.panelMode = mode;
   ui.deleteAsked = false;
+  ui.longAsked = null;
   // A row far down a long list opens a panel that starts at the top of the screen.
   app.platform.shell.scrollToTop();
 }
@@ -208,10 +209,12 @@ export async function saveNewCycle(app: App): Promise<0 | 1> {
 /**
  * Replaces the period at `currentEditEntry` with the two pickers' dates. Refused, with a
  * failure toast, when it would share a day with another period, start after today, not end
- * after it starts, or last more than `MAX_PERIOD_DAYS`; a refusal changes nothing. Shows the list for position `main`; the Save
- * control opens the day entry screen for position `entry`.
+ * after it starts, or last more than `MAX_PERIOD_DAYS`; a refusal changes nothing. A period
+ * longer than `LONG_PERIOD_DAYS` is kept only when she has answered the question (`kept`);
+ * until then nothing changes and the panel asks. Shows the list for position `main`; the
+ * Save control opens the day entry screen for position `entry`.
  */
-export async function saveExistingCycle(app: App): Promise<0 | 1> {
+export async function saveExistingCycle(app: App, kept = false): Promise<0 | 1> {
   // Marks may change in any month: the months not read yet come in first.
   if (!historyIsWhole(app)) await wholeHistory(app);
   const s = app.state;
@@ -226,8 +229,15 @@ export async function saveExistingCycle(app: App): Promise<0 | 1> {
     return refuse(app, 'tranDiagSelectedPeriodIntersects');
   if (start > todayKey(app)) return refuse(app, 'tranDiagFuturePeriodNot');
   if (start >= end) return refuse(app, 'tranDiagPeriodAfterStartDate');
-  if (keyDaysBetween(start, end) + 1 > MAX_PERIOD_DAYS)
-    return refuse(app, 'tranDiagPeriodTooLong', { max: MAX_PERIOD_DAYS });
+  const days = keyDaysBetween(start, end) + 1;
+  if (days > MAX_PERIOD_DAYS) return refuse(app, 'tranDiagPeriodTooLong', { max: MAX_PERIOD_DAYS });
+  if (days > LONG_PERIOD_DAYS && !kept) {
+    // Prolonged bleeding happens: hers to record, once she has said these dates are right.
+    ui.longAsked = { start, end };
+    app.platform.shell.focus('longPeriodConfirm');
+    return 0;
+  }
+  ui.longAsked = null;
   clearMark(s.entryList, old.cycleStartDate, 'pStartedToday');
   clearMark(s.entryList, old.cycleEndDate, 'pEndedToday');
   markDay(s.entryList, start, 'pStartedToday');
@@ -293,6 +303,23 @@ export async function savePeriodPanel(app: App): Promise<void> {
   // The day entry screen opens at once; the success toast follows when the write lands.
   if (app.state.cycleUi.goodToGo === 1 && app.state.cycleEditPosition === 'entry') reopen(app, 'entry');
   await saved;
+}
+
+/** "Keep it" under the long-period question: saves the dates she was asked about. */
+export async function keepLongPeriod(app: App): Promise<void> {
+  const ui = app.state.cycleUi;
+  const asked = ui.longAsked;
+  ui.longAsked = null;
+  // Dates changed since the question: what she agreed to is not what the pickers hold.
+  if (!asked || asked.start !== ui.startDatePicker || asked.end !== ui.endDatePicker) return;
+  const saved = saveExistingCycle(app, true);
+  if (ui.goodToGo === 1 && app.state.cycleEditPosition === 'entry') reopen(app, 'entry');
+  await saved;
+}
+
+/** "Change the dates": back to the pickers, nothing saved. */
+export function changeLongPeriod(app: App): void {
+  app.state.cycleUi.longAsked = null;
 }
 
 /** Close, in either mode: nothing is saved. */

@@ -22,6 +22,8 @@ export interface CycleUiState {
   currentEditEntry: number;
   /** Result of the last save: 1 saved, 0 refused. */
   goodToGo: 0 | 1;
+  /** The dates of a long period she is asked to keep; null when nothing is asked. */
+  longAsked: { start: DateKey; end: DateKey } | null;
 }
 
 export function initialCycleUiState(today: DateKey = 0): CycleUiState {
@@ -33,5 +35,6 @@ export function initialCycleUiState(today: DateKey = 0): CycleUiState {
     endDatePicker: today,
     currentEditEntry: -1,
     goodToGo: 0,
+    longAsked: null,
   };
 }

@@ -177,6 +177,8 @@ describe('files read as far as they can be, with what was skipped listed', () =>
       operationalData: {
         ...flo.operationalData,
         cycles: [
+          // 76 days: past what a period can last. 25 days: long, and kept as she can keep hers.
+          { period_start_date: '2022-06-01 00:00:00.0', period_end_date: '2022-08-15 00:00:00.0' },
           { period_start_date: '2022-10-01 00:00:00.0', period_end_date: '2022-10-25 00:00:00.0' },
           { period_start_date: '2022-11-01 00:00:00.0', period_end_date: '2022-11-05 00:00:00.0' },
           { period_start_date: '2022-11-01 00:00:00.0', period_end_date: '2022-11-05 00:00:00.0' },
@@ -191,6 +193,7 @@ describe('files read as far as they can be, with what was skipped listed', () =>
     expect(outcome.result.cycleList).toEqual([
       { cycleStartDate: 20230227, cycleEndDate: 20230301 },
       { cycleStartDate: 20221104, cycleEndDate: 20221108 },
+      { cycleStartDate: 20221001, cycleEndDate: 20221025 },
     ]);
     expect(Object.fromEntries(outcome.result.skipped.map((s) => [s.reason, s.count]))).toEqual({
       periodTooLong: 1,

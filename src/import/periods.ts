@@ -8,6 +8,9 @@ import { MAX_PERIOD_DAYS, normalisePeriods as putInOrder } from '../core/periodL
 import type { CycleRecord } from '../core/records';
 import type { Collector, SourceDay } from './collect';
 
+/** An imported period is kept up to the length her own can have; a longer one is left out and counted. */
+export { MAX_PERIOD_DAYS };
+
 /**
  * Bleeding days in runs: a day of bleeding, and every bleeding or spotting day that follows
  * it with at most one day between. Spotting alone never starts a period, so spotting before
