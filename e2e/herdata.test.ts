@@ -113,7 +113,7 @@ describe('her data file', () => {
     await noAxeViolations(second.page);
     await question.getByRole('button', { name: 'Replace my data' }).click();
     await second.page.locator('#meniu').waitFor();
-    await second.page.locator('#toastS').waitFor();
+    await second.page.locator('#toastS', { hasText: 'Data successfully restored!' }).waitFor();
     const restored = await storedItems(second.page);
     assert.equal(restored.myCycleList, stored.myCycleList);
     assert.equal(restored.entryList, stored.entryList);
