@@ -4,7 +4,7 @@
 import type { App } from '../app';
 import { wholeHistory } from '../core/history';
 import { repairedTexts, repairPeriods } from '../core/periodList';
-import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/records';
+import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/readers';
 import {
   type DocumentTexts,
   KEYS,
