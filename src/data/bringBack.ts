@@ -1,13 +1,13 @@
 // Replacing her data keeps what it replaces, and she can bring that back from "Your data":
 // every restore and every import that replaces goes through `replaceKeepingCopy`, which
-// writes the new documents and the copy of hers in one write, so both land or neither.
+// keeps the copy of hers before the store's replace puts the new documents in place.
 import type { App } from '../app';
 import { wholeHistory } from '../core/history';
 import { repairedTexts, repairPeriods } from '../core/periodList';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/readers';
 import {
   type DocumentTexts,
-  KEYS,
+  replaceDocuments,
   storedDocumentTexts,
   tellDroppedPeriods,
   writeKeys,
@@ -28,34 +28,35 @@ export async function herHoldings(app: App): Promise<Holdings> {
 }
 
 /**
- * Stores `writes` (the three documents, in place of hers) and keeps hers as the copy she can
- * bring back, in one write. With nothing of hers to keep, an older copy stays as it was
- * (it may be all she has of what was replaced), unless `dropCopy`.
+ * Stores three documents in place of hers (the store's own replace, all or none) and keeps
+ * hers as the copy she can bring back. The copy is written first, so a replace never lands
+ * without it; a replace the store refuses puts the copy that was there before back. With
+ * nothing of hers to keep, an older copy stays as it was (it may be all she has of what
+ * was replaced), unless `dropCopy`.
  */
 export async function replaceKeepingCopy(
   app: App,
-  writes: ReadonlyArray<readonly [string, string]>,
+  texts: DocumentTexts,
   options: { dropCopy?: boolean } = {},
 ): Promise<boolean> {
   const { periods, entries } = await herHoldings(app);
-  const all: Array<readonly [string, string | null]> = [...writes];
-  if (periods > 0 || entries > 0) {
+  const { store } = app.platform;
+  const previous = store.getItem(REPLACED_KEY);
+  const keeps = periods > 0 || entries > 0;
+  if (keeps) {
     const documents = await storedDocumentTexts(app);
     const at = app.platform.clock.now().toISOString();
-    all.push([REPLACED_KEY, JSON.stringify({ at, documents })]);
-  } else if (options.dropCopy) {
-    all.push([REPLACED_KEY, null]);
+    if (!(await writeKeys(app, [[REPLACED_KEY, JSON.stringify({ at, documents })]]))) return false;
   }
-  return writeKeys(app, all);
+  const stored = await replaceDocuments(app, texts);
+  if (!stored && keeps) await writeKeys(app, [[REPLACED_KEY, previous]]);
+  if (stored && !keeps && options.dropCopy && previous !== null) await writeKeys(app, [[REPLACED_KEY, null]]);
+  return stored;
 }
 
 /** The three documents of a restore, in place of hers, hers kept. */
 export function replaceDocumentsKeepingCopy(app: App, texts: DocumentTexts): Promise<boolean> {
-  return replaceKeepingCopy(app, [
-    [KEYS.settings, texts.settings],
-    [KEYS.cycles, texts.cycle],
-    [KEYS.entries, texts.entry],
-  ]);
+  return replaceKeepingCopy(app, texts);
 }
 
 /** The copy as the section offers it: what it holds and when it was replaced; null when none. */
@@ -96,18 +97,7 @@ export async function confirmBringBack(app: App): Promise<void> {
   }
   const repaired = repairPeriods(cycles.value, entries.value);
   const texts = repairedTexts(copy.documents, repaired);
-  if (
-    !(await replaceKeepingCopy(
-      app,
-      [
-        [KEYS.settings, texts.settings],
-        [KEYS.cycles, texts.cycle],
-        [KEYS.entries, texts.entry],
-      ],
-      { dropCopy: true },
-    ))
-  )
-    return;
+  if (!(await replaceKeepingCopy(app, texts, { dropCopy: true }))) return;
   const s = app.state;
   s.settingsList = settings.value;
   s.cycleList = repaired.cycleList;

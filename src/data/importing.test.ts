@@ -186,18 +186,22 @@ describe('importing over her data', () => {
     expect(platform.store.getItem(KEYS.entries)).toBe(now);
   });
 
-  it('changes nothing when the store has no room, and the preview stays', async () => {
-    const { app, platform } = setup(true);
-    platform.files.toPickBinary.push(file('clue.zip', clueZip));
-    await startImport(app, 'settings');
-    const before = new Map(platform.store.data);
-    platform.store.quota = [...before].reduce((n, [k, v]) => n + k.length + v.length, 0) + 100;
-    await confirmForeignImport(app, 'add');
-    expect(new Map(platform.store.data)).toEqual(before);
-    expect(app.state.cycleList).toEqual(hers.cycles);
-    expect(app.state.currentScreen).toBe('importpreview');
-    expect(app.state.toastF.message).not.toBe('');
-  });
+  it.each(['add', 'replace'] as const)(
+    'changes nothing when the store has no room (%s), and the preview stays',
+    async (mode) => {
+      const { app, platform } = setup(true);
+      platform.files.toPickBinary.push(file('clue.zip', clueZip));
+      await startImport(app, 'settings');
+      const before = new Map(platform.store.data);
+      platform.store.quota = [...before].reduce((n, [k, v]) => n + k.length + v.length, 0) + 100;
+      askReplaceImport(app);
+      await confirmForeignImport(app, mode);
+      expect(new Map(platform.store.data)).toEqual(before);
+      expect(app.state.cycleList).toEqual(hers.cycles);
+      expect(app.state.currentScreen).toBe('importpreview');
+      expect(app.state.toastF.message).not.toBe('');
+    },
+  );
 });
 
 describe('a file refused with one toast, nothing of hers changed', () => {

@@ -15,7 +15,7 @@ import {
   writeEntryDocument,
   writeSettingsDocument,
 } from '../core/records';
-import { KEYS, writeKeys } from '../core/storage';
+import { replaceDocuments } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { computeAverages, cycleLengths } from '../cycle/averageLengths';
 import { recomputeAverages } from '../cycle/averages';
@@ -135,8 +135,7 @@ export function cancelReplaceImport(app: App): void {
 
 /**
  * "Add to my data", "Replace my data" once asked (or "Import" when she has none): stores it
- * and shows her history. A replace keeps her documents in the same write, so both land or
- * neither, and she can bring them back.
+ * and shows her history. A replace keeps her documents first, and she can bring them back.
  */
 export async function confirmForeignImport(app: App, mode: 'add' | 'replace'): Promise<void> {
   const s = app.state;
@@ -152,17 +151,18 @@ export async function confirmForeignImport(app: App, mode: 'add' | 'replace'): P
     pending.origin === 'setup'
       ? lengthsFromHistory(s.settingsList[0], next.cycleList, next.entryList)
       : { ...s.settingsList[0] };
-  const writes: Array<[string, string]> = [
-    [KEYS.settings, writeSettingsDocument([settings])],
-    [KEYS.cycles, writeCycleDocument(next.cycleList)],
-    [KEYS.entries, writeEntryDocument(next.entryList)],
-  ];
+  const texts = {
+    settings: writeSettingsDocument([settings]),
+    cycle: writeCycleDocument(next.cycleList),
+    entry: writeEntryDocument(next.entryList),
+  };
   s.data.importBusy = true;
   try {
+    // The store's own replace, so that what it knows of her stored entries starts afresh.
     const stored =
       mode === 'replace' && pending.hasData
-        ? await replaceKeepingCopy(app, writes)
-        : await writeKeys(app, writes);
+        ? await replaceKeepingCopy(app, texts)
+        : await replaceDocuments(app, texts);
     // The store refused it (and said so): her data stays as it was, the preview stays open.
     if (!stored) return;
   } finally {
