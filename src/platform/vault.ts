@@ -5,28 +5,19 @@
 // record that cannot be opened is copied aside once, as it was stored, and never destroyed
 // until she deletes everything.
 import type { DeviceKey } from './credentials';
-import {
-  isWrapping,
-  openWithSecret,
-  PASSPHRASE_WRAP,
-  RECOVERY_WRAP,
-  secretWrappings,
-  type UnlockSecret,
-  upgradedWrapping,
-} from './keyWrappings';
+import { isWrapping } from './keyWrappings';
 import {
   generateDataKey,
-  importDataKey,
   isSealed,
   openText,
   type Sealed,
   sealText,
   unwrapDataKey,
-  unwrapRawDataKey,
   type WrappedKey,
   wrapDataKey,
 } from './sealing';
 import type { DataLock } from './types';
+import { bySecret, DEVICE_WRAP, lockOperations } from './vaultLock';
 
 /** A copy of something that could not be read, kept as it was found. */
 export interface AsideCopy {
@@ -99,8 +90,8 @@ export interface Vault extends DataLock {
   destroy(): Promise<void>;
 }
 
-/** The wrapping by the phone's device key, in force while no passphrase is. */
-export const DEVICE_WRAP = 'device';
+export { DEVICE_WRAP } from './vaultLock';
+
 const KEY_ASIDE = 'data-key';
 
 /** Thrown by every read and write while the data key waits for her passphrase. */
@@ -109,8 +100,6 @@ export class VaultLocked extends Error {
     super('the data is locked by a passphrase');
   }
 }
-
-const bySecret = (w: WrappedKey) => w.by === PASSPHRASE_WRAP || w.by === RECOVERY_WRAP;
 
 function sameStored(a: unknown, b: unknown): boolean {
   if (!isSealed(a) || !isSealed(b)) return false;
@@ -266,82 +255,5 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     ...lockOperations(backend, deviceKey, (key) => {
       opened = Promise.resolve(key);
     }),
-  };
-}
-
-/** Passphrase on, changed and off: the data key rewrapped, never a record sealed again. */
-function lockOperations(
-  backend: VaultBackend,
-  deviceKey: DeviceKey,
-  useKey: (key: CryptoKey) => void,
-): DataLock {
-  const wrappings = async () => (await backend.wrappedKeys()).filter(isWrapping);
-
-  async function rawByDevice(all: WrappedKey[]): Promise<Uint8Array | null> {
-    const wrapping = all.find((w) => w.by === DEVICE_WRAP);
-    const kek = wrapping ? await deviceKey.get(false) : null;
-    if (!wrapping || !kek) return null;
-    return unwrapRawDataKey(kek, wrapping).catch(() => null);
-  }
-
-  const keyChange = (keys: WrappedKey[], dropKeys: string[]): BackendBatch => ({
-    put: [],
-    remove: [],
-    keys,
-    dropKeys,
-    aside: [],
-  });
-
-  return {
-    async state() {
-      const all = await wrappings();
-      return !all.some((w) => w.by === DEVICE_WRAP) && all.some(bySecret) ? 'passphrase' : 'open';
-    },
-    async unlock(secret) {
-      const all = await wrappings();
-      const raw = await openWithSecret(all, secret);
-      if (!raw) return false;
-      try {
-        useKey(await importDataKey(raw));
-        // Stretched as an earlier version did: wrapped again as this one does, once.
-        const upgraded = await upgradedWrapping(all, secret, raw).catch(() => null);
-        if (upgraded) await backend.write(keyChange([upgraded], [])).catch(() => {});
-      } finally {
-        raw.fill(0);
-      }
-      return true;
-    },
-    async setPassphrase(passphrase, recoveryCode, current) {
-      const all = await wrappings();
-      let raw = current ? await openWithSecret(all, current) : await rawByDevice(all);
-      let made: CryptoKey | null = null;
-      if (!raw) {
-        // Something is wrapped that this cannot open: never replace it.
-        if (current || all.length > 0) return false;
-        // No data key yet: one made now, wrapped by her secrets alone.
-        const fresh = await generateDataKey();
-        raw = fresh.raw;
-        made = fresh.key;
-      }
-      try {
-        await backend.write(keyChange(await secretWrappings(raw, passphrase, recoveryCode), [DEVICE_WRAP]));
-      } finally {
-        raw.fill(0);
-      }
-      if (made) useKey(made);
-      return true;
-    },
-    async removePassphrase(current: UnlockSecret) {
-      const raw = await openWithSecret(await wrappings(), current);
-      if (!raw) return false;
-      try {
-        const kek = (await deviceKey.get(true)) as CryptoKey;
-        const byDevice = await wrapDataKey(kek, DEVICE_WRAP, raw);
-        await backend.write(keyChange([byDevice], [PASSPHRASE_WRAP, RECOVERY_WRAP]));
-      } finally {
-        raw.fill(0);
-      }
-      return true;
-    },
   };
 }
