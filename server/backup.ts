@@ -15,7 +15,7 @@ import { confirmMail, type Mailer, pinMail, resetMail, sealedResetMail } from '.
 import { isWeakPassword } from './new-passwords.ts';
 import { ownOrigin } from './origin.ts';
 import { type PasswordBox, sameText } from './passwords.ts';
-import { signInKeyFor } from './private-sign-in.ts';
+import { signInKeysFor } from './private-sign-in.ts';
 import { requestLimit } from './request-limit.ts';
 import { sealedActions } from './sealed.ts';
 import { documentBytes } from './store/quota.ts';
@@ -157,7 +157,7 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
 
   /** How an older app's password is checked against a private account: as the phone's key. */
   const privateKeyOf = (account: Account) => async (given: string) =>
-    account.salt === null ? undefined : signInKeyFor(given, account.salt);
+    account.salt === null ? [] : signInKeysFor(given, account.salt);
 
   async function verify(body: Body, reply: FastifyReply) {
     const account = await store.findAccount(emailKey(address(body)));

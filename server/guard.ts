@@ -95,7 +95,7 @@ export interface Guard {
     key: string,
     password: string,
     ip: string,
-    derive?: (password: string) => Promise<string | undefined>,
+    derive?: (password: string) => Promise<string[]>,
   ): Promise<boolean>;
   /** Counts an account made from the client `ip`; throws TooManyRequests past the hour's limit. */
   newAccount(ip: string): Promise<void>;
@@ -152,8 +152,11 @@ export function createGuard(options: GuardOptions): Guard {
           await sleep(Math.min(MAX_SLOWDOWN_MS, SLOWDOWN_STEP_MS * (all - limits.passwordFailures + 1)));
         }
         const stored = account?.password ?? (await dummy);
-        const given = derive === undefined ? password : await derive(password);
-        const right = given !== undefined && (await box.matches(stored, given, key)) && account !== undefined;
+        let right = false;
+        for (const given of derive === undefined ? [password] : await derive(password)) {
+          right = (await box.matches(stored, given, key)) && account !== undefined;
+          if (right) break;
+        }
         // Counted only once found wrong: right passwords waiting their turn never count.
         if (!right) {
           await Promise.all([

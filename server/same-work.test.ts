@@ -53,7 +53,6 @@ describe.each(BACKENDS)('the work of a refused sign-in on $name', (backend) => {
     const wrongKey = phoneKeys().auth;
     const requests = [
       ['getdata', (email: string) => getdata(app, email, 'not her password')],
-      ['getdata of a private account', (email: string) => getdata(app, email, 'not her password')],
       ['getsealed', (email: string) => getsealed(app, email, wrongKey)],
       ['deleteaccount of a plain account', (email: string) => deleteAccount(app, email, 'not her password')],
       ['deleteaccount of a private account', (email: string) => deleteAccount(app, email, wrongKey)],
@@ -74,6 +73,18 @@ describe.each(BACKENDS)('the work of a refused sign-in on $name', (backend) => {
         what,
       ).toEqual(['matches s1:16384:8:1']);
     }
+    // An older app's password at a private account: the same store calls, one check for each
+    // key the phone may sign in with (getsealed tells a private account from a plain one anyway).
+    watch.trace.length = 0;
+    expect(JSON.parse((await getdata(app, sealed, 'not her password')).body).status).toBe('InvalidPassword');
+    const privateTrace = [...watch.trace];
+    watch.trace.length = 0;
+    await getdata(app, unknown(99), 'not her password');
+    const isCheck = (step: string) => step.startsWith('matches');
+    expect(privateTrace.filter((step) => !isCheck(step))).toEqual(
+      watch.trace.filter((step) => !isCheck(step)),
+    );
+    expect(privateTrace.filter(isCheck)).toHaveLength(2);
     await server.app.close();
   });
 });

@@ -2,7 +2,7 @@
 // sign-in key, answers a salt for any address, and keeps older apps from misreading or
 // overwriting a private account.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SIGN_IN_KDF, signInKeyFor } from './private-sign-in.ts';
+import { SIGN_IN_KDFS, signInKeysFor } from './private-sign-in.ts';
 import { emailKey, type Store } from './store/types.ts';
 import {
   BACKENDS,
@@ -148,7 +148,7 @@ describe.each(BACKENDS)('private backups on $name', (backend) => {
     const email = address();
     const password = 'her backup password';
     const salt = phoneKeys().salt;
-    const keys = { salt, auth: (await signInKeyFor(password, salt)) as string };
+    const keys = { salt, auth: (await signInKeysFor(password, salt))[0] };
     await savesealed(app, { email, password: keys.auth, salt: keys.salt });
     await followLink(app, mailedLink(mail, email, 'confirm'));
     expect(json(await verify(app, email)).status).toBe('Exists');
@@ -284,17 +284,20 @@ describe.each(BACKENDS)('private backups on $name', (backend) => {
 });
 
 describe("the sign-in key of an older app's password", () => {
-  it('is the one the phone derives from it', async () => {
+  it('is one the phone derives from it, under the stretching of this version or an earlier one', async () => {
     // Read by path: the app's module is built for the browser's types.
     const kdfPath = '../src/platform/kdf.ts';
     const kdf = await import(/* @vite-ignore */ kdfPath);
-    const { name, ...params } = kdf.KDF;
-    expect([name, params]).toEqual(['argon2id', SIGN_IN_KDF]);
+    const params = ({ name, ...rest }: { name: string }) => [name, rest];
+    expect([kdf.KDF, kdf.EARLIER_KDF].map(params)).toEqual(SIGN_IN_KDFS.map((each) => ['argon2id', each]));
     const salt = phoneKeys().salt;
     for (const password of ['her backup password', 'Ünïcödé\u0301 pass 🌙']) {
-      const material = await kdf.stretch(password, kdf.fromBase64Url(salt));
-      const phone = kdf.toBase64Url(await kdf.derivedBytes(material, 'backup-auth'));
-      expect(await signInKeyFor(password, salt)).toBe(phone);
+      const phone = [];
+      for (const each of [kdf.KDF, kdf.EARLIER_KDF]) {
+        const material = await kdf.stretch(password, kdf.fromBase64Url(salt), each);
+        phone.push(kdf.toBase64Url(await kdf.derivedBytes(material, 'backup-auth')));
+      }
+      expect(await signInKeysFor(password, salt)).toEqual(phone);
     }
   });
 });
