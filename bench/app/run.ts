@@ -17,11 +17,12 @@ import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath, launch, ROOT, serve, wallTime } from '../../e2e/harness.ts';
 import { writeCycleDocument, writeEntryDocument } from '../../src/core/records.ts';
+import { KDF } from '../../src/platform/kdf.ts';
 import { tenYearHistory } from '../fixtures/history.ts';
 import { firstLoadFiles } from './firstLoad.ts';
 import { measurePassphraseStart } from './passphrase.ts';
 
-const BUDGET = { js: 60 * 1024, css: 15 * 1024, coldRatio: 1.5 };
+const BUDGET = { js: 60 * 1024, css: 15 * 1024, coldRatio: 1.5, unlockMs: 1500 };
 const RUNS = Number(process.env.RUNS ?? 15);
 const REPEATS = 200;
 /** CPU slow-downs every timed figure is measured at: 1 is the machine's own speed. */
@@ -242,7 +243,10 @@ for (const rate of PARTS.has('sealed') ? RATES : [])
     `  ${speed(rate).padEnd(18)} ${await compare((url, selector) => sealedColdStart(rate, url, selector))}`,
   );
 
-if (PARTS.has('passphrase')) console.log(`With a passphrase, history sealed as above (median of ${RUNS}):`);
+if (PARTS.has('passphrase'))
+  console.log(
+    `With a passphrase, history sealed as above (median of ${RUNS}; Argon2id ${KDF.memoryKiB / 1024} MiB, t=${KDF.passes}; unlock aim at 4×: ≤ ${BUDGET.unlockMs} ms):`,
+  );
 const passphraseStarts = !PARTS.has('passphrase')
   ? []
   : await measurePassphraseStart(

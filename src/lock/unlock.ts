@@ -17,6 +17,11 @@ const TOAST_MS = 3000;
 export function openUnlockScreen(app: App): void {
   showUnlockView(app, 'phrase');
   countDownLoginWait(app);
+  // While she types: the key derivation fetched and compiled, so "Unlock" only stretches.
+  import('../platform/kdf').then(
+    (kdf) => kdf.warmUp(),
+    () => {},
+  );
 }
 
 export function showUnlockView(app: App, view: UnlockView): void {

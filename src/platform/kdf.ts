@@ -56,6 +56,22 @@ export async function stretch(
   });
 }
 
+/**
+ * Readies the derivation ahead of a stretch she is about to ask for (the passphrase screen
+ * shows): its WebAssembly compiled by a stretch too small to cost anything.
+ */
+export async function warmUp(): Promise<void> {
+  await argon2id({
+    password: '',
+    salt: new Uint8Array(8),
+    iterations: 1,
+    memorySize: 8,
+    parallelism: 1,
+    hashLength: KEY_BYTES,
+    outputType: 'binary',
+  }).catch(() => {});
+}
+
 /** What a derived key is for; each purpose gives an unrelated key. */
 export type KeyPurpose =
   | 'phone-wrap' // wraps the phone's data key (passphrase, recovery code)
