@@ -3,34 +3,25 @@
 // records kept aside when a change of them has not landed yet.
 import { translate } from '../i18n/translate';
 import type { CoreApp as App } from './app';
-import { saveEntries } from './entryRecords';
 import { wholeHistory } from './history';
 import { keepRecordsAside, tellKeptAside, writeWithKeptAside } from './keptAside';
 import { KEYS, writeKeys } from './keys';
 import { readCycleDocument, readEntryDocument } from './readers';
 import { type DayEntry, writeCycleDocument, writeEntryDocument, writeSettingsDocument } from './records';
+import { putEntries, putSettings, replacePeriods } from './repository';
 import { forgetStoredEntries } from './storedEntries';
 import { showMessageF } from './toast';
 
 export { KEYS, readInt, writeKey, writeKeys } from './keys';
 
-export function saveSettingsDocument(app: App): Promise<boolean> {
-  return writeWithKeptAside(app, [[KEYS.settings, writeSettingsDocument(app.state.settingsList)]]);
-}
-
-export function saveCycleDocument(app: App): Promise<boolean> {
-  return writeWithKeptAside(app, [[KEYS.cycles, writeCycleDocument(app.state.cycleList)]]);
-}
-
+// The writers' long-standing names, over the repository (`repository.ts`).
+export const saveSettingsDocument = (app: App): Promise<boolean> => putSettings(app);
+export const saveCycleDocument = (app: App): Promise<boolean> => replacePeriods(app);
 /** Her day entries: by month, only the months that changed. */
-export function saveEntryDocument(app: App): Promise<boolean> {
-  return saveEntries(app);
-}
-
-/** The entry and cycle documents in one write, as a period change needs them: both or neither. */
-export function saveEntryAndCycleDocuments(app: App): Promise<boolean> {
-  return saveEntries(app, [[KEYS.cycles, writeCycleDocument(app.state.cycleList)]]);
-}
+export const saveEntryDocument = (app: App): Promise<boolean> => putEntries(app);
+/** The periods and the entries' changed months in one write, as a period change needs them: both or neither. */
+export const saveEntryAndCycleDocuments = (app: App): Promise<boolean> =>
+  replacePeriods(app, app.state.cycleList, true);
 
 /** Puts a fresh copy of the working entry at `position` of `entryList` (the length appends). */
 export function addItemToEntryList(app: App, position: number): void {
