@@ -5,6 +5,7 @@ import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
 import { busy, deps, prepareBackupModal, ui } from './panels';
+import { wasPrivate } from './privateAddresses';
 import { accountKdf, accountKeys, CREDENTIALS, isSalt } from './privateKeys';
 import { IGNORED, NO_CONNECTION } from './protocol';
 import { salt as askSalt, deleteaccount } from './sealedProtocol';
@@ -20,13 +21,13 @@ export function cancelDeleteAccount(app: App): void {
   prepareBackupModal(app);
 }
 
-/** What the service is sent as the password: the password itself only to a plain account. */
+/** What the service is sent as the password: the password itself only to a plain account (never one that was private). */
 async function signInSecret(
   app: App,
   email: string,
   password: string,
 ): Promise<string | typeof NO_CONNECTION | typeof IGNORED> {
-  if (!app.state.backupPrivate) return password;
+  if (!app.state.backupPrivate && !(await wasPrivate(app, email))) return password;
   const salt = await askSalt(deps(app), email);
   if (salt === NO_CONNECTION || salt === IGNORED) return salt;
   if (!isSalt(salt)) return IGNORED;

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { KEYS } from '../core/storage';
 import { agreePlainBackup, doBackup, refusePlainBackup } from './backupNow';
 import { runScheduledBackup } from './backups';
+import { confirmDeleteAccount, openDeleteAccount } from './deleteAccount';
 import { PRIVATE_ADDRESSES, wasPrivate } from './privateAddresses';
 import {
   accountExistsVerifyPassword,
@@ -108,5 +109,19 @@ describe('an address that was private', () => {
     await runScheduledBackup(app);
     expect(app.state.toastF.message).toContain('The scheduled backup was not sent');
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('deleting the account at an address that was private', () => {
+  it('sends the key that signs in, not her password, even when the phone lost that it is private', async () => {
+    const { app, platform } = await privatePhone();
+    app.state.backupPrivate = false;
+    openDeleteAccount(app);
+    app.state.backup.deletePasswordField = PASSWORD;
+    await confirmDeleteAccount(app);
+    const sent = new Map(platform.http.requests.at(-1)?.fields);
+    expect(platform.http.requests.at(-1)?.url).toContain('deleteaccount');
+    expect(sent.get('password')).toMatch(/^[\w-]{43}$/);
+    expect(sent.get('password')).not.toBe(PASSWORD);
   });
 });
