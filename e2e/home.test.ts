@@ -138,13 +138,21 @@ describe('the worked example on 20 March 2015', () => {
 });
 
 describe('languages and accessibility', () => {
-  test('Chinese writes the day of the period with the number inside', async () => {
-    const { context, page } = await openHome('2015-03-03T09:00:00', { storage: { selectedLanguage: 'ZH' } });
-    const [number, , bottom] = await circleTexts(page);
-    assert.deepEqual([number, bottom], ['3', '月经第3天']);
-    assert.equal(await page.locator('.keep-in-mind .detail-line').first().textContent(), '月经第3天');
-    await context.close();
-  });
+  for (const [language, circle, line] of [
+    ['ZH', '第3天经期', '月经第3天'],
+    ['JA', '3日目生理', '生理3日目'],
+    ['KO', '3일째생리 중', '생리 3일째'],
+    ['HI', 'दिन 3पीरियड', 'पीरियड का दिन 3'],
+  ]) {
+    test(`${language} writes the day of the period in its own order`, async () => {
+      const { context, page } = await openHome('2015-03-03T09:00:00', {
+        storage: { selectedLanguage: language },
+      });
+      assert.equal(await page.locator('#circle').textContent(), circle);
+      assert.equal(await page.locator('.keep-in-mind .detail-line').first().textContent(), line);
+      await context.close();
+    });
+  }
 
   test('Russian sets the circle texts in the Cyrillic font', async () => {
     const { context, page } = await openHome('2015-03-20T09:00:00', { storage: { selectedLanguage: 'RU' } });

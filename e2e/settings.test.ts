@@ -130,6 +130,28 @@ test('measure units: one highlighted per group, the stored one after a restart',
   await context.close();
 });
 
+test('a unit or prediction choice survives the app closed before she leaves the section', async () => {
+  const { context, page } = await openSettings();
+  await openRow(page, 'measureUnits');
+  await page.getByText('kg', { exact: true }).click();
+  await storedItems(page); // what she chose has landed, with no step back to the list
+  await page.reload();
+  await page.locator('#menu-settings').click();
+  await openRow(page, 'measureUnits');
+  assert.deepEqual(await page.locator('.choice-on').allTextContents(), ['kg', 'ft & in', '°F']);
+  await back(page);
+  await openRow(page, 'periodPrediction');
+  await page.getByText('Use default', { exact: true }).click();
+  await page.locator('#cycle-length [data-step="1"]').click();
+  await storedItems(page);
+  await page.reload();
+  assert.deepEqual(
+    [(await settingsRecord(page)).isAverageP, (await settingsRecord(page)).defaultCLength],
+    [0, 29],
+  );
+  await context.close();
+});
+
 test('a new install takes the units of her region; a stored record keeps its own', async () => {
   for (const [locale, stored, units] of [
     ['fr-FR', undefined, ['kg', 'cm', '°C']],

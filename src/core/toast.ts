@@ -1,5 +1,6 @@
 // The two toasts: green for success, red for failure. Each shows its message at full
-// opacity for its display time, then fades out over 500 ms. Both can show at once.
+// opacity for its display time, then fades out over 500 ms. One shows at a time: a new
+// message takes the place of whatever was showing, as the newest news.
 import { type CoreApp as App, later } from './app';
 import type { ToastState } from './state';
 
@@ -12,9 +13,29 @@ type Box = 'toastS' | 'toastF';
 // gets its own full display time.
 const timers = new WeakMap<App, Record<Box, number[]>>();
 
+function timersOf(app: App): Record<Box, number[]> {
+  let own = timers.get(app);
+  if (!own) {
+    own = { toastS: [], toastF: [] };
+    timers.set(app, own);
+  }
+  return own;
+}
+
+function hide(app: App, box: Box): void {
+  const own = timersOf(app);
+  for (const t of own[box]) app.platform.clock.clearTimeout(t);
+  own[box] = [];
+  const toast: ToastState = app.state[box];
+  if (toast.phase !== 'hidden') {
+    toast.phase = 'hidden';
+    toast.serial++;
+  }
+}
+
 function show(app: App, box: Box, message: string, duration: number): void {
-  const own = timers.get(app) ?? { toastS: [], toastF: [] };
-  timers.set(app, own);
+  const own = timersOf(app);
+  hide(app, box === 'toastS' ? 'toastF' : 'toastS');
   for (const t of own[box]) app.platform.clock.clearTimeout(t);
   const toast: ToastState = app.state[box];
   toast.message = message;

@@ -112,6 +112,11 @@ describe('the spreadsheet export', () => {
   ])('in %s writes dates as YYYY-MM-DD and numbers with a decimal point', (_, table, language, first) => {
     const settings = { ...settingItem(), temperature: 'C' as const, weight: 'KG' as const };
     const { days } = parse({ settings, table, language });
+    // Where the decimal mark is a comma, spreadsheets split cells at semicolons.
+    const text = buildSpreadsheet(input({ settings, table, language })).periods;
+    expect(text.split('\r\n')[1]).toBe(
+      language === 'FR' ? '2015-03-01;2015-03-05;5;28' : '2015-03-01,2015-03-05,5,28',
+    );
     expect([...days[1].slice(0, 2), ...days[1].slice(6, 8)]).toEqual(first);
     // 97.88 °F is 36.6 °C: a point, two decimals at most, no trailing zero.
     expect(days[4][6]).toBe('36.6');

@@ -1,12 +1,13 @@
 // Her history as two spreadsheet tables, days and periods, each a CSV file of its own:
 // RFC 4180 quoting and UTF-8 with a byte-order mark, so spreadsheets open them as they are;
 // a cell that could be read as a formula is written so that it stays text. Dates are
-// YYYY-MM-DD and numbers carry a decimal point in every language (a decimal comma would
-// split the cell); the day's date is also written out in her language, for reading.
+// YYYY-MM-DD and numbers carry a decimal point in every language; the day's date is also
+// written out in her language, for reading. Where her language writes a decimal comma, the
+// cells are separated by semicolons, as her spreadsheet expects them there.
 import Papa from 'papaparse';
 import { type DateKey, formatDateInt, getDateFromInt, isoDay, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
-import { dateText, parseDecimal, plainNumberText } from '../i18n/format';
+import { dateText, decimalSeparator, parseDecimal, plainNumberText } from '../i18n/format';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { decodeLabels, displayLabels } from '../log/catalogues';
 import { hasMeasure, measureInUnit, unitLabel } from '../log/measures';
@@ -119,7 +120,8 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       i + 1 < sorted.length ? String(keyDaysBetween(p.cycleStartDate, sorted[i + 1].cycleStartDate)) : '',
     ]),
   ];
-  const options = { escapeFormulae: true, newline: '\r\n', quotes: false } as const;
+  const delimiter = decimalSeparator(language) === ',' ? ';' : ',';
+  const options = { escapeFormulae: true, newline: '\r\n', quotes: false, delimiter } as const;
   return {
     days: `${BOM}${Papa.unparse(days, options)}\r\n`,
     periods: `${BOM}${Papa.unparse(periods, options)}\r\n`,

@@ -9,6 +9,14 @@ export function Circle({ app }: { app: App }) {
   const content = (
     <>
       <span class="circle-count">
+        {circle.prefix && (
+          <span
+            class={`circle-addition circle-prefix${cyrillic}`}
+            style={{ fontSize: `${st.additionPx}px`, fontWeight: st.additionBold ? 700 : 300 }}
+          >
+            {circle.prefix}
+          </span>
+        )}
         <span class="circle-number" style={{ fontSize: `${st.numberPx}px` }}>
           {circle.number}
         </span>

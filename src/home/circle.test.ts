@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { DateKey } from '../core/dates';
 import type { CycleRecord } from '../core/records';
 import { emptyDayDetails, getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predictions';
+import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
 import { lanFR } from '../i18n/tables/fr';
+import { lanHI } from '../i18n/tables/hi';
 import { lanJA } from '../i18n/tables/ja';
+import { lanKO } from '../i18n/tables/ko';
 import { lanRO } from '../i18n/tables/ro';
 import { lanRU } from '../i18n/tables/ru';
+import { lanZH } from '../i18n/tables/zh';
 import { circleState, circleTextStyle } from './circle';
 
 const example: CycleRecord[] = [
@@ -15,8 +19,14 @@ const example: CycleRecord[] = [
 ];
 const lengths: PredictionLengths = { periodLength: 4, cycleLength: 28, luthealLength: 14 };
 
-function circleOn(day: DateKey, abstinent: 0 | 1 = 0, language = 'EN', cycles = example) {
-  return circleState(getDetailsAboutOneDay(day, cycles, lengths), abstinent, language, lanEN);
+function circleOn(
+  day: DateKey,
+  abstinent: 0 | 1 = 0,
+  language = 'EN',
+  cycles = example,
+  table: LanguageTable = lanEN,
+) {
+  return circleState(getDetailsAboutOneDay(day, cycles, lengths), abstinent, language, table);
 }
 
 describe('circleState on the worked example', () => {
@@ -106,8 +116,16 @@ describe('circleState on the worked example', () => {
     });
   });
 
-  it('writes the Chinese period and late lines with the number inside', () => {
-    expect(circleOn(20150303, 0, 'ZH')).toMatchObject({ number: '3', bottom: '月经第3天' });
+  it.each([
+    ['ZH', lanZH, { prefix: '第', number: '3', addition: '天', bottom: '经期' }],
+    ['JA', lanJA, { number: '3', addition: '日目', bottom: '生理' }],
+    ['KO', lanKO, { number: '3', addition: '일째', bottom: '생리 중' }],
+    ['HI', lanHI, { prefix: 'दिन ', number: '3', addition: '', bottom: 'पीरियड' }],
+  ])('writes the day of the period in the order of %s', (language, table, texts) => {
+    expect(circleOn(20150303, 0, language, example, table)).toMatchObject(texts);
+  });
+
+  it('writes the Chinese late line with the number inside', () => {
     expect(circleOn(20150402, 0, 'ZH')).toMatchObject({ number: '4', addition: '', bottom: '晚4天' });
   });
 });

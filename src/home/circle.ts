@@ -10,6 +10,8 @@ import { ordinalSuffix } from '../i18n/translate';
 export interface CircleState {
   /** Which case it shows, for its colours. */
   kind: 'period' | 'fertile' | 'ovulation' | 'countdown' | 'due' | 'late' | 'empty';
+  /** Written small right before the number, where her language puts a word there ("第" 3 "天"). */
+  prefix?: string;
   number: string;
   /** Written small right after the number. */
   addition: string;
@@ -52,11 +54,16 @@ export function circleState(
 
   if (d.isPeriodDay === 1) {
     const n = d.dayOfPeriod;
+    // "3rd / day of period", "3日目 / 生理", "第3天 / 经期": the words around the number as her language sets them.
+    const [before, after = ''] = table.tranCircleDayTop
+      .replace('{ord}', ordinalSuffix(table, language, n))
+      .split('{n}');
     return {
       kind: 'period',
+      ...(before !== '' && { prefix: before }),
       number: String(n),
-      addition: ordinalSuffix(table, language, n),
-      bottom: zh ? `月经第${n}天` : table.tranDayofPeriod,
+      addition: after,
+      bottom: table.tranCircleDayBottom,
       showPeriodHinter: 0,
       showPeriodHinterEnd: n > 1 && d.lastDayOfPeriod !== 1 ? 1 : 0,
     };

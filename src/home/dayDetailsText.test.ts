@@ -6,7 +6,11 @@ import { getDetailsAboutOneDay, type PredictionLengths } from '../cycle/predicti
 import type { LanguageTable } from '../i18n/table';
 import { lanEN } from '../i18n/tables/en';
 import { lanFR } from '../i18n/tables/fr';
+import { lanHI } from '../i18n/tables/hi';
+import { lanJA } from '../i18n/tables/ja';
+import { lanKO } from '../i18n/tables/ko';
 import { lanRU } from '../i18n/tables/ru';
+import { lanZH } from '../i18n/tables/zh';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { type DetailLine, getDayDetailsText, predictionLines } from './dayDetailsText';
@@ -147,12 +151,17 @@ describe('getDayDetailsText after a known ovulation', () => {
   });
 });
 
-describe('getDayDetailsText in Chinese', () => {
-  it.each<[string, DateKey, string]>([
-    ['a day of the newest period', 20150303, '月经第3天'],
-    ['a day of an older period', 20150203, '月经第1天'],
-  ])('%s', (_name, day, first) => {
-    expect(lines(day, { language: 'ZH' })[0]).toBe(first);
+describe('the day of the period in the order of her language', () => {
+  it.each<[string, DateKey, LanguageTable, string]>([
+    ['ZH', 20150303, lanZH, '月经第3天'],
+    ['ZH', 20150203, lanZH, '月经第1天'],
+    ['JA', 20150303, lanJA, '生理3日目'],
+    ['KO', 20150303, lanKO, '생리 3일째'],
+    ['HI', 20150303, lanHI, 'पीरियड का दिन 3'],
+    ['FR', 20150301, lanFR, '1er jour des règles'],
+    ['EN', 20150303, lanEN, '3rd day of period'],
+  ])('%s on %i: %s', (language, day, table, first) => {
+    expect(lines(day, { language, table })[0]).toBe(first);
   });
 });
 

@@ -55,9 +55,9 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
     if (d.dayOfPeriod > 0) {
       const n = d.dayOfPeriod;
       lines.push({
-        header: zh
-          ? chineseDayOfPeriod(n)
-          : `${n}${ordinalSuffix(ctx.table, ctx.language, n)} ${t('tranDayofPeriod')}`,
+        header: t('tranDayOfPeriodLine')
+          .replace('{ord}', ordinalSuffix(ctx.table, ctx.language, n))
+          .replace('{n}', String(n)),
       });
       if (fertile && d.daysUntilFertile > 0)
         lines.push(count(d.daysUntilFertile, 'tranDinamicDaysUntilFertile'));

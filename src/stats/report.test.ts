@@ -3,7 +3,14 @@ import { addDaysToKey } from '../core/dates';
 import { blankEntry, type CycleRecord, type DayEntry, settingItem } from '../core/records';
 import { lanDE } from '../i18n/tables/de';
 import { lanEN } from '../i18n/tables/en';
-import { cyclesToChoose, defaultCycle, type ReportInput, statsReport, temperatureSeries } from './report';
+import {
+  barLabels,
+  cyclesToChoose,
+  defaultCycle,
+  type ReportInput,
+  statsReport,
+  temperatureSeries,
+} from './report';
 
 /** Periods (newest first, as the app keeps them) from 1 Sep 2014 with these cycle lengths. */
 function periodsWith(lengths: number[], periodLength = 5): CycleRecord[] {
@@ -193,8 +200,9 @@ describe('the statistics section', () => {
     const r = report({ cycleList: periodsWith(Array(14).fill(28)) });
     expect(r.bars.cycles).toHaveLength(12);
     expect(r.bars.average).toBe(28);
+    // Twelve 28-day cycles start twice in some months: each bar says its day.
     expect(r.bars.rows[0]).toMatchObject({
-      month: 'Oct',
+      month: 'Oct 27',
       text: 'Oct 27, 2014: Cycle length 28 days, Period length 5 days',
     });
     expect(r.lastCycles).toHaveLength(6);
@@ -270,5 +278,19 @@ describe('the temperature chart', () => {
     expect(r.temperature.points).toEqual([]);
     expect(r.next).toBeNull();
     expect(r.lastCycles).toEqual([]);
+  });
+});
+
+describe('the labels under the cycle bars', () => {
+  it.each([
+    ['months apart', [20250601, 20250701, 20250801], ['Jun', 'Jul', 'Aug']],
+    ['a month of two years', [20250701, 20250801, 20260701], ['Jul 25', 'Aug 25', 'Jul 26']],
+    ['two starts in one month', [20250601, 20250701, 20250730], ['Jun 1', 'Jul 1', 'Jul 30']],
+  ])('%s: %j', (_name, starts, labels) => {
+    expect(barLabels('EN', lanEN, starts)).toEqual(labels);
+  });
+
+  it('writes them in her language', () => {
+    expect(barLabels('DE', lanDE, [20250701, 20260701])).toEqual(['Juli 25', 'Juli 26']);
   });
 });

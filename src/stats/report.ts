@@ -4,7 +4,7 @@
 import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import { NO_OVULATION_FACTS, ovulationFacts } from '../cycle/ovulations';
-import { colon, dateText } from '../i18n/format';
+import { colon, dateText, localeOf } from '../i18n/format';
 import { countText } from '../i18n/plural';
 import type { LanguageTable } from '../i18n/table';
 import { getMonthName } from '../i18n/translate';
@@ -154,6 +154,23 @@ export interface ReportInput {
   abstinent: boolean;
 }
 
+/**
+ * The labels under the bars: the month each cycle started; with the year where a month
+ * repeats, and the day where month and year do too ("Jul 25", "Jul 26"; "1 Jul", "30 Jul").
+ */
+export function barLabels(language: string, t: LanguageTable, starts: readonly DateKey[]): string[] {
+  const repeats = (labels: string[]) => new Set(labels).size < labels.length;
+  const months = starts.map((d) => getMonthName(t, getDateFromInt(d)));
+  if (!repeats(months)) return months;
+  const withYear = starts.map((d) => shortDate(language, d, { month: 'short', year: '2-digit' }));
+  if (!repeats(withYear)) return withYear;
+  return starts.map((d) => shortDate(language, d, { day: 'numeric', month: 'short' }));
+}
+
+function shortDate(language: string, key: DateKey, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(localeOf(language), options).format(getDateFromInt(key));
+}
+
 function nextPeriod(input: ReportInput, stats: Statistics, nextStart: DateKey): NextPeriod {
   const { table: t, language, today } = input;
   const ago = keyDaysBetween(nextStart, today);
@@ -214,17 +231,22 @@ export function statsReport(input: ReportInput): StatsReport {
   const next = stats.nextStart === null ? null : nextPeriod(input, stats, stats.nextStart);
 
   const shown = cycles.slice(-RECENT_CYCLES);
+  const labels = barLabels(
+    language,
+    t,
+    shown.map((c) => c.start),
+  );
   const bars = {
     cycles: shown,
     average: stats.cycleLength?.average ?? null,
-    rows: shown.map((c) => {
+    rows: shown.map((c, i) => {
       const startText = dayWithYear(language, c.start);
       const length = days(c.length);
       const period = days(c.periodLength);
       return {
         start: c.start,
         startText,
-        month: getMonthName(t, getDateFromInt(c.start)),
+        month: labels[i],
         length,
         period,
         text: `${startText}${colon(language)} ${t.tranDiagCLen} ${length}, ${t.tranDiagPLen} ${period}`,

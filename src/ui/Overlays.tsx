@@ -1,4 +1,5 @@
 // Toasts, the exit question and the review request: drawn over whatever screen is shown.
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { App } from '../app';
 import { handler } from '../app';
 import { appreciateApp, cancelExit, closeReview, exitApp } from '../core/navigation';
@@ -19,12 +20,69 @@ function Toast({ id, toast }: { id: string; toast: ToastState }) {
   );
 }
 
+/**
+ * What a toast must never cover: the control she is on, the day editor's Close and Save,
+ * and the calendar's last row.
+ */
+const KEEP_CLEAR = '.editor-bar, .days > :nth-last-child(-n+7)';
+/** The toasts' distance from the window's edge, as in the style sheet. */
+const EDGE_PX = 24;
+
+function overlaps(a: { top: number; bottom: number; left: number; right: number }, b: DOMRect): boolean {
+  return b.width > 0 && a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+}
+
+/**
+ * At the foot of the window unless a toast there would cover what must stay clear; then
+ * just above the lowest such thing it would cover, as low as it is clear of all of them.
+ */
+function placeToasts(box: HTMLElement): void {
+  const shown = [...box.children].filter((c) => !(c as HTMLElement).hidden) as HTMLElement[];
+  if (shown.length === 0) return;
+  const height = shown.reduce((sum, c) => sum + c.offsetHeight, 0);
+  const { left, right } = shown[0].getBoundingClientRect();
+  const clear = [...document.querySelectorAll(KEEP_CLEAR)];
+  const focused = document.activeElement;
+  // A screen or the editor takes the focus as a whole when it opens: that is no control.
+  if (focused && focused !== document.body && !focused.matches('main, #modal')) clear.push(focused);
+  const rects = clear.map((el) => el.getBoundingClientRect());
+  const foot = window.innerHeight - EDGE_PX;
+  const candidates = [foot, ...rects.map((r) => r.top - EDGE_PX / 3).sort((x, y) => y - x)];
+  const fits = (bottom: number) => {
+    const band = { top: bottom - height, bottom, left, right };
+    return bottom <= foot && band.top >= EDGE_PX && !rects.some((r) => overlaps(band, r));
+  };
+  const bottom = candidates.find(fits) ?? foot;
+  box.style.bottom = `${Math.round(window.innerHeight - bottom)}px`;
+}
+
+/** Keeps the toasts clear of what she is using while one shows, as she moves the focus or scrolls. */
+function useToastPlace(shown: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box || !shown) return;
+    const place = () => placeToasts(box);
+    place();
+    document.addEventListener('focusin', place);
+    window.addEventListener('scroll', place, true);
+    window.addEventListener('resize', place);
+    return () => {
+      document.removeEventListener('focusin', place);
+      window.removeEventListener('scroll', place, true);
+      window.removeEventListener('resize', place);
+    };
+  });
+  return ref;
+}
+
 export function Overlays({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
+  const toasts = useToastPlace(s.toastS.phase !== 'hidden' || s.toastF.phase !== 'hidden');
   return (
     <>
-      <div class="toasts">
+      <div class="toasts" ref={toasts}>
         <Toast id="toastS" toast={s.toastS} />
         <Toast id="toastF" toast={s.toastF} />
       </div>

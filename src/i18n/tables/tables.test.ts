@@ -58,8 +58,13 @@ const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
  * of Chinese carries the number inside the text, so it may also hold a number placeholder.
  */
 const endingExceptions: Readonly<Record<string, readonly TranslationKey[]>> = {};
+// These languages write the day of a period without an ordinal suffix ("生理3日目").
+const NO_ORDINAL: readonly TranslationKey[] = ['tranDayOfPeriodLine', 'tranCircleDayTop'];
 const placeholderExceptions: Readonly<Record<string, readonly TranslationKey[]>> = {
-  ZH: ['tranDinamicDayOfPeriod'],
+  ZH: ['tranDinamicDayOfPeriod', ...NO_ORDINAL],
+  JA: NO_ORDINAL,
+  KO: NO_ORDINAL,
+  HI: NO_ORDINAL,
 };
 
 /** Full-width marks count as the same punctuation as their ASCII forms. */
