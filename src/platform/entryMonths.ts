@@ -27,6 +27,9 @@ export interface MonthPart {
 /** Records that together hold one entry document: the head and its months, by record name. */
 export type EntryRecords = Map<string, string>;
 
+/** The name of a month's record: made here only, so that names can change in one place. */
+export const monthRecordName = (month: string): string => `${MONTH_PREFIX}${month}`;
+
 export const isEntryRecord = (name: string): boolean => name === ENTRY_HEAD || name.startsWith(MONTH_PREFIX);
 
 /** The month a record name stands for (`yyyymm`, or 'other'), or null for the head. */
@@ -87,7 +90,7 @@ export function withMonths(
   const out = new Map(records);
   out.set(ENTRY_HEAD, JSON.stringify({ count }));
   for (const { month, positions, entries } of parts)
-    out.set(`${MONTH_PREFIX}${month}`, JSON.stringify({ positions, entries }));
+    out.set(monthRecordName(month), JSON.stringify({ positions, entries }));
   return out;
 }
 
@@ -111,7 +114,7 @@ export function splitEntryDocument(text: string): EntryRecords {
     part.entries.push(entry);
   });
   records.set(ENTRY_HEAD, JSON.stringify({ count: elements.length }));
-  for (const [month, part] of months) records.set(`${MONTH_PREFIX}${month}`, JSON.stringify(part));
+  for (const [month, part] of months) records.set(monthRecordName(month), JSON.stringify(part));
   return records;
 }
 
@@ -188,7 +191,7 @@ export function firstMonths(
   // Without a readable head the months cannot be placed apart: all of them are read at once.
   if (typeof opened.get(ENTRY_HEAD) !== 'string') return { now: months, later: [] };
   const get = (key: string) => opened.get(key) ?? null;
-  const wanted = new Set(plan.firstMonths(get).map((m) => `${ENTRY_HEAD}/${m}`));
+  const wanted = new Set(plan.firstMonths(get).map(monthRecordName));
   const now = months.filter((name) => wanted.has(name) || monthOfRecord(name) === OTHER_MONTH);
   const later = months.filter((name) => !now.includes(name)).sort((a, b) => (a < b ? 1 : -1));
   return { now, later };

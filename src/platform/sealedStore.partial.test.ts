@@ -183,6 +183,28 @@ describe('reading the months the first screen needs first', () => {
     expect((await next.load(PLAN)).monthsAside).toBe(1);
   });
 
+  it('gives her entries as records, the first months at load and the others added, each parsed once', async () => {
+    const p = await stored();
+    const store = p.open();
+    await store.load(PLAN);
+    const first = store.entryParts();
+    expect([...(first?.months.keys() ?? [])].sort()).toEqual(['201610', '201611', '201612']);
+    expect(first?.count).toBe(74);
+    const december = first?.months.get('201612');
+    expect(december?.entries).toEqual([
+      entry(20161203, '201612'),
+      entry(20161217),
+      entry(20161203, 'the same day again'),
+    ]);
+    await store.loadRest();
+    const whole = store.entryParts();
+    expect(whole?.months.size).toBe(36);
+    expect(whole?.months.get('201612')).toBe(december);
+    let n = 0;
+    for (const part of whole?.months.values() ?? []) n += part.positions.length;
+    expect(n).toBe(74);
+  });
+
   it('reads every month at once when the head record cannot be opened', async () => {
     const p = await stored();
     tamper(p, 'entryList');

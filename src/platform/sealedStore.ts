@@ -13,6 +13,7 @@ import {
   isEntryRecord,
   type MonthPart,
   monthOfRecord,
+  monthRecordName,
   readEntryParts,
   rebuildEntryDocument,
   recordChanges,
@@ -214,7 +215,7 @@ export function createSealedStore(
     load: (plan) =>
       enqueue(async (): Promise<StoreReport> => {
         if (!(await takeOverPlain())) return { unreadable: [], keptAside: 0, monthsAside: 0, partial: false };
-        const likely = new Set((plan?.likelyMonths ?? []).map((m) => `${ENTRY_HEAD}/${m}`));
+        const likely = new Set((plan?.likelyMonths ?? []).map(monthRecordName));
         const first = await vault.readSome((names) =>
           plan ? names.filter((name) => monthOfRecord(name) === null || likely.has(name)) : names,
         );
