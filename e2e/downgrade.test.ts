@@ -1,6 +1,6 @@
-// A service that once answers "plain account" for an address this phone backed up privately:
-// the restore and the linking are refused, her password never goes to `getdata`, and no plain
-// backup is sent.
+// A service that once answers "plain account" (or "no account") for an address this phone
+// backed up privately: the restore and the linking are refused, her password never goes to
+// `getdata`, and a plain backup waits for her answer, which here is no.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -82,6 +82,24 @@ test('a faked "plain account" reply for a private address sends no getdata and n
   await page.fill('#restore-email', EMAIL);
   await page.fill('#restore-password', PASSWORD);
   await toldF(page, REFUSED, () => page.click('#restore-button'));
+
+  // The service says there is no account there: a new one, plain by her choice, is only asked.
+  await page.route(/action=verify/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"None"}' }),
+  );
+  await page.click('label[for="backup-no"]');
+  await page.click('label[for="backup-yes"]');
+  await page.fill('#backup-email', EMAIL);
+  await page.click('#backup-continue');
+  await page.waitForSelector('#backup-edit');
+  await page.click('label[for="backup-private"]');
+  await page.fill('#backup-account-password', PASSWORD);
+  await page.fill('#backup-account-repeat', PASSWORD);
+  await page.click('#backup-main');
+  await page.locator('#backup-plain').getByText('Back up without encryption?').waitFor();
+  await page.locator('#backup-plain').getByText('replaces the private backup').waitFor();
+  await page.click('#backup-plain-no');
+  await page.waitForSelector('#backup-plain', { state: 'detached' });
 
   assert.ok(actions.includes('getsealed'), actions.join());
   assert.ok(!actions.includes('getdata'), `getdata was sent: ${actions.join()}`);
