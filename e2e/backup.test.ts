@@ -49,6 +49,9 @@ test('a backup from one phone restores on another, and a forgotten password is s
   assert.equal(stored.backupPassword, undefined, 'the password is kept only in the credential store');
   assert.equal(stored.lastBackupDate, '20150310');
   await first.context.close();
+  // She confirms her address from the mail that came with the new account: her backup is
+  // hers, and stays through a reset (one of an address never confirmed removes it).
+  await followMailedLink(e2e.browser, e2e.served, EMAIL, 'confirm');
 
   // Second phone: first-run setup, then a restore.
   const second = await openApp(e2e.browser, e2e.served, { now: '2015-03-12T09:00:00' });

@@ -221,6 +221,8 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       if (account === undefined) {
         if (isIpLiteral(email)) return answer(reply, 400, 'InvalidEmail');
         if (isWeakPassword(next)) return answer(reply, 400, 'WeakPassword');
+        // A new account keeps one small version: one too large for it is no account to count.
+        if (documentBytes(documents) > limits.unconfirmedBytes) return answer(reply, 413, 'OverQuota');
         if (!counted) await guard.newAccount(request.ip);
         counted = true;
         newPassword = await box.hash(next);

@@ -118,8 +118,8 @@ describe.each(BACKENDS)('quotas on $name', (backend) => {
   });
 
   it('lets one client address make a few accounts an hour, an IPv6 /64 counted as one', async () => {
-    const { app, clock } = await start({ NEW_ACCOUNTS_PER_HOUR: '2' });
-    const make = (remoteAddress: string, email = address()) =>
+    const { app, clock } = await start({ NEW_ACCOUNTS_PER_HOUR: '2', UNCONFIRMED_STORAGE_MB: '1' });
+    const make = (remoteAddress: string, email = address(), docs = DOCS) =>
       app
         .inject({
           method: 'POST',
@@ -130,13 +130,15 @@ describe.each(BACKENDS)('quotas on $name', (backend) => {
             ['email', email],
             ['password', 'pass-word-long'],
             ['oldpassword', 'pass-word-long'],
-            ['entry', DOCS.entry],
-            ['cycle', DOCS.cycle],
-            ['settings', DOCS.settings],
+            ['entry', docs.entry],
+            ['cycle', docs.cycle],
+            ['settings', docs.settings],
             ['randomT', TOKEN],
           ]),
         })
         .then((reply) => reply.statusCode);
+    // A save too large to make an account with makes none, and counts as none.
+    expect(await make('203.0.113.5', address(), sized(1100, 'big'))).toBe(413);
     const mine = address();
     expect([await make('203.0.113.5', mine), await make('203.0.113.5')]).toEqual([200, 200]);
     expect(await make('203.0.113.5')).toBe(429);

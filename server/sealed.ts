@@ -87,6 +87,8 @@ export function sealedActions(options: SealedOptions): Record<string, Handler> {
       let kept = newSalt;
       if (account === undefined) {
         if (isIpLiteral(email)) return answer(reply, 400, 'InvalidEmail');
+        if (Buffer.byteLength(envelope) > options.quota.unconfirmedBytes)
+          return answer(reply, 413, 'OverQuota');
         if (!counted) await guard.newAccount(request.ip);
         counted = true;
         hash = await box.hash(next);
