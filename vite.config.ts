@@ -91,8 +91,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, every language table, fonts, pictures and sounds: all of it works offline.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webp,mp3,ogg,wav,webmanifest}'],
+        // The shell, every language table, fonts, pictures, sounds and the import's SQLite: all of it works offline.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,webp,mp3,ogg,wav,webmanifest}'],
         navigateFallback: 'index.html',
         // The backup service is never cached: its answers are hers and live.
         navigateFallbackDenylist: [/^\/databackup\//, /^\/lunaweb\//],

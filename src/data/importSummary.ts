@@ -15,6 +15,8 @@ export const APP_NAMES: Readonly<Record<SourceApp, string>> = {
   drip: 'drip',
   periodical: 'Periodical',
   mensinator: 'Mensinator',
+  // Her own spreadsheet export, read back.
+  lunaria: 'Lunaria',
 };
 
 const SKIP_KEYS: Readonly<Record<SkipReason, TranslationKey>> = {

@@ -1,13 +1,43 @@
 import { gzipSync, strToU8, zipSync } from 'fflate';
+import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { lanEN } from '../i18n/tables/en';
 import { readImport } from './read';
-import { clueMeasurements, clueZip, dripCsv, dripRow, flo, mensinator, periodicalGz, TODAY } from './samples';
+import {
+  clueMeasurements,
+  clueZip,
+  dripCsv,
+  dripRow,
+  flo,
+  mensinator,
+  periodicalDatabase,
+  periodicalGz,
+  TODAY,
+} from './samples';
 import type { ImportProblem, SkipReason } from './types';
 import { MAX_UNPACKED_BYTES } from './unpack';
 
 const read = (file: Uint8Array | string) =>
-  readImport(typeof file === 'string' ? strToU8(file) : file, { today: TODAY, table: lanEN });
+  readImport(typeof file === 'string' ? strToU8(file) : file, {
+    today: TODAY,
+    table: lanEN,
+    sqlite: () => initSqlJs(),
+  });
+
+/** An SQLite database of some other app: no `data` table. */
+async function otherDatabase(): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.run("CREATE TABLE notes (day TEXT, text TEXT); INSERT INTO notes VALUES ('2023-01-01', 'hi')");
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+const periodicalDb = await periodicalDatabase();
+const anotherDb = await otherDatabase();
+/** Periodical's database with its pages overwritten after the header. */
+const brokenDb = Uint8Array.from(periodicalDb, (b, i) => (i >= 100 ? 0xa5 : b));
 
 /** The sample archive with the "encrypted" flag or the AES method set, as a locked archive has. */
 function locked(archive: Uint8Array, how: 'flag' | 'aes'): Uint8Array {
@@ -51,6 +81,13 @@ describe('files refused as a whole, with the reason', () => {
       'unknown',
     ],
     ['a Lunaria file', () => '{"format":"lunaria-backup","version":1,"documents":{}}', 'lunaria'],
+    ['the SQLite database of another app', () => anotherDb, 'unknown'],
+    ['a damaged SQLite database', () => brokenDb, 'damaged'],
+    [
+      'a database cut short in a ZIP',
+      () => zipSync({ 'menstruation.db': periodicalDb.slice(0, 2000) }),
+      'damaged',
+    ],
     [
       'a Flo file with nothing in it',
       () => '{"operationalData":{"cycles":[],"point_events_manual_v2":[]}}',
@@ -218,7 +255,7 @@ describe('files read as far as they can be, with what was skipped listed', () =>
     expect(outcome.result.skipped).toContainEqual({ reason: 'badValue', count: 1, examples: ['2022-11-05'] });
   });
 
-  it('a Mensinator file whose rows have numbers where it writes text', async () => {
+  it('a Mensinator file with a row written with numbers, and a symptom it does not list', async () => {
     const file = {
       ...mensinator,
       periods: [...mensinator.periods, { id: 9, date: '2023-02-20', period_id: 3 }],
@@ -226,7 +263,8 @@ describe('files read as far as they can be, with what was skipped listed', () =>
     };
     const outcome = await read(JSON.stringify(file));
     if (!outcome.ok) throw new Error(outcome.problem);
-    expect(outcome.result.cycleList).toHaveLength(2);
-    expect(outcome.result.skipped.map((s) => [s.reason, s.count])).toEqual([['badValue', 2]]);
+    // Numbers where it writes text are the same ids: the third period is read.
+    expect(outcome.result.cycleList).toHaveLength(3);
+    expect(outcome.result.skipped.map((s) => [s.reason, s.count])).toEqual([['badValue', 1]]);
   });
 });

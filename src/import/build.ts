@@ -13,7 +13,9 @@ function entryOf(day: DateKey, d: SourceDay, table: LanguageTable): DayEntry {
   const entry = blankEntry(day);
   entry.flow = d.flow;
   entry.hadIntercorse = d.intercourse ? 1 : 0;
-  if (d.ovulation) entry.ovulationToday = 1;
+  entry.ovulationToday = d.ovulation;
+  entry.weight = d.weight;
+  entry.medicine = d.medicine;
   entry.symptoms = encodeLabels('symptom', d.symptoms);
   entry.moods = encodeLabels('mood', d.moods);
   entry.temperature = d.temperature;
@@ -30,6 +32,8 @@ function isBlank(e: DayEntry): boolean {
     e.symptoms === '' &&
     e.moods === '' &&
     e.temperature === 0 &&
+    e.weight === 0 &&
+    e.medicine === '' &&
     e.note === ''
   );
 }

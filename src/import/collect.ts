@@ -13,8 +13,14 @@ export interface SourceDay {
   spotting: boolean;
   /** °F, as stored. */
   temperature: number;
+  /** lb, as stored; 0 for none. */
+  weight: number;
+  medicine: string;
   intercourse: boolean;
-  ovulation: boolean;
+  /** 1 an ovulation, 0 she said there was none, -1 nothing said. */
+  ovulation: -1 | 0 | 1;
+  /** A day the file counts in a period without a flow (a table that marks period days). */
+  inPeriod: boolean;
   symptoms: Set<string>;
   moods: Set<string>;
   /** Her own note texts. */
@@ -30,8 +36,11 @@ function blankDay(): SourceDay {
     flow: 0,
     spotting: false,
     temperature: 0,
+    weight: 0,
+    medicine: '',
     intercourse: false,
-    ovulation: false,
+    ovulation: -1,
+    inPeriod: false,
     symptoms: new Set(),
     moods: new Set(),
     notes: [],
@@ -77,6 +86,8 @@ export class Collector {
    * end of a period that goes on).
    */
   day(value: unknown, options: { compact?: boolean; future?: boolean } = {}): DateKey | null {
+    // yyyyMMdd written as a number (a database column) is the same day.
+    if (options.compact && typeof value === 'number' && Number.isInteger(value)) value = String(value);
     if (typeof value !== 'string') {
       this.skip('badValue', value === undefined ? undefined : String(value).slice(0, 20));
       return null;
@@ -125,12 +136,41 @@ export class Collector {
     this.at(day).temperature = round2(toStored(value, 'C'));
   }
 
+  /** A body temperature in °F; an implausible one is skipped. */
+  fahrenheit(day: DateKey, value: number): void {
+    if (!isPlausible('temperature', value, 'F')) {
+      this.skip('implausible', String(value));
+      return;
+    }
+    this.at(day).temperature = round2(value);
+  }
+
+  /** A weight in kg or lb; an implausible one is skipped. */
+  weight(day: DateKey, value: number, unit: 'KG' | 'LB'): void {
+    if (!isPlausible('weight', value, unit)) {
+      this.skip('implausible', String(value));
+      return;
+    }
+    this.at(day).weight = round2(toStored(value, unit));
+  }
+
+  medicine(day: DateKey, text: string): void {
+    this.at(day).medicine = text.trim();
+  }
+
   intercourse(day: DateKey): void {
     this.at(day).intercourse = true;
   }
 
-  ovulation(day: DateKey): void {
-    this.at(day).ovulation = true;
+  ovulation(day: DateKey, happened = true): void {
+    const d = this.at(day);
+    if (happened) d.ovulation = 1;
+    else if (d.ovulation === -1) d.ovulation = 0;
+  }
+
+  /** A day the file counts in a period, whatever its flow. */
+  periodDay(day: DateKey): void {
+    this.at(day).inPeriod = true;
   }
 
   tick(day: DateKey, kind: CatalogueKind, code: string): void {
@@ -166,6 +206,18 @@ export class Collector {
     this.periods ??= [];
     this.periods.push([start, end]);
   }
+}
+
+/**
+ * A value files write as text or as a number alike (ids, codes, database columns), as text:
+ * a finite number as its digits, null and undefined as '' (nothing written); null for
+ * anything else.
+ */
+export function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (value === null || value === undefined) return '';
+  return null;
 }
 
 /** A table's value for a key the file wrote; never one of every object's own properties. */

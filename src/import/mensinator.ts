@@ -1,8 +1,9 @@
-// Mensinator: its database tables as JSON, one key per table, every value a string. Each
+// Mensinator: its database tables as JSON, one key per table. Its exporter writes every value
+// as a string, but ids written as JSON numbers mean the same and are read alike. Each
 // bleeding day is a row of `periods`, grouped into periods by `period_id`; flow strength is
 // three built-in symptoms; other symptoms are her own names.
 import type { DateKey } from '../core/dates';
-import { type Collector, own } from './collect';
+import { type Collector, own, textOf } from './collect';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -19,17 +20,24 @@ const FLOW: Readonly<Record<string, 1 | 2 | 3>> = { Light_Flow: 1, Medium_Flow: 
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
+/** An id as text, whether the file wrote "3" or 3; null when there is none. */
+function id(value: unknown): string | null {
+  const text = textOf(value)?.trim();
+  return text ? text : null;
+}
+
 export function readMensinator(c: Collector, json: Record<string, unknown>): void {
   const groups = new Map<string, [DateKey, DateKey]>();
   for (const row of list(json.periods)) {
-    if (!isObject(row) || typeof row.period_id !== 'string') {
+    const periodId = isObject(row) ? id(row.period_id) : null;
+    if (!isObject(row) || periodId === null) {
       c.skip('badValue');
       continue;
     }
     const day = c.day(row.date);
     if (day === null) continue;
-    const group = groups.get(row.period_id);
-    if (!group) groups.set(row.period_id, [day, day]);
+    const group = groups.get(periodId);
+    if (!group) groups.set(periodId, [day, day]);
     else {
       if (day < group[0]) group[0] = day;
       if (day > group[1]) group[1] = day;
@@ -39,18 +47,20 @@ export function readMensinator(c: Collector, json: Record<string, unknown>): voi
 
   const names = new Map<string, string>();
   for (const s of list(json.symptoms)) {
-    if (isObject(s) && typeof s.id === 'string' && typeof s.symptom_name === 'string')
-      names.set(s.id, s.symptom_name);
+    const symptomId = isObject(s) ? id(s.id) : null;
+    if (isObject(s) && symptomId !== null && typeof s.symptom_name === 'string')
+      names.set(symptomId, s.symptom_name);
     else c.skip('badValue');
   }
   for (const row of list(json.symptom_date)) {
-    if (!isObject(row) || typeof row.symptom_id !== 'string') {
+    const symptomId = isObject(row) ? id(row.symptom_id) : null;
+    if (!isObject(row) || symptomId === null) {
       c.skip('badValue');
       continue;
     }
-    const name = names.get(row.symptom_id);
+    const name = names.get(symptomId);
     if (name === undefined) {
-      c.skip('badValue', `symptom ${row.symptom_id}`);
+      c.skip('badValue', `symptom ${symptomId}`);
       continue;
     }
     const day = c.day(row.symptom_date);

@@ -1,9 +1,11 @@
 // Periodical: a gzip of a JSON list of one-key objects (version, data, options, notes,
-// symptoms). Every value is a string, "" for empty; days are written yyyyMMdd. The days of a
-// period are marked in the data rows: type 1 the first day, type 2 each later one.
+// symptoms), or its database itself (sqlite.ts reads its tables into the same shape). The
+// backup writes every value as a string, "" for empty; the database holds numbers and
+// nulls: both are read alike. Days are written yyyyMMdd. The days of a period are marked in
+// the data rows: type 1 the first day, type 2 each later one.
 import { addDaysToKey, type DateKey } from '../core/dates';
 import { celsiusFromFahrenheit } from '../core/measures';
-import { type Collector, own } from './collect';
+import { type Collector, own, textOf } from './collect';
 
 /** A temperature written without a unit: °C when it reads as one, else °F. */
 function unitlessToCelsius(value: number): number {
@@ -37,29 +39,38 @@ const PILL = '18';
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
+/** A row's values as text, numbers and nulls alike; null where a value is neither. */
+function cells(row: Record<string, unknown>): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const [key, value] of Object.entries(row)) out[key] = textOf(value);
+  return out;
+}
+
 export function readPeriodical(c: Collector, json: unknown[]): void {
   const p = parts(json);
   const rows: Array<{ day: DateKey; type: string }> = [];
-  for (const row of list(p.data)) {
-    if (!isObject(row) || typeof row.eventtype !== 'string') {
+  for (const raw of list(p.data)) {
+    const row = isObject(raw) ? cells(raw) : null;
+    if (!row?.eventtype) {
       c.skip('badValue');
       continue;
     }
     const day = c.day(row.eventdate, { compact: true });
     if (day === null) continue;
     rows.push({ day, type: row.eventtype });
-    if (typeof row.intensity === 'string' && row.intensity !== '') {
+    if (row.intensity) {
       const n = Number(row.intensity);
       if ([1, 2, 3, 4].includes(n)) c.flow(day, n as 1 | 2 | 3 | 4);
       else c.skip('badValue', 'intensity');
     }
-    if (typeof row.eventtemp === 'string' && row.eventtemp.trim() !== '') {
-      const t = Number(row.eventtemp.replace(',', '.'));
+    const temp = row.eventtemp?.trim();
+    if (temp) {
+      const t = Number(temp.replace(',', '.'));
       if (Number.isFinite(t) && t !== 0) c.celsius(day, unitlessToCelsius(t));
       else if (!Number.isFinite(t)) c.skip('badValue', 'eventtemp');
     }
-    if (typeof row.eventcvx === 'string' && row.eventcvx.trim() !== '' && row.eventcvx !== '0')
-      c.text(day, 'mucus', row.eventcvx);
+    const cvx = row.eventcvx?.trim();
+    if (cvx && cvx !== '0') c.text(day, 'mucus', cvx);
   }
 
   // Its own periods: a first day and the later days that follow it.
@@ -81,28 +92,31 @@ export function readPeriodical(c: Collector, json: unknown[]): void {
     }
   }
 
-  for (const note of list(p.notes)) {
-    if (!isObject(note) || typeof note.content !== 'string') {
+  for (const raw of list(p.notes)) {
+    const note = isObject(raw) ? cells(raw) : null;
+    if (!note || note.content === null) {
       c.skip('badValue');
       continue;
     }
     const day = c.day(note.eventdate, { compact: true });
     if (day !== null) c.note(day, note.content);
   }
-  for (const s of list(p.symptoms)) {
-    if (!isObject(s) || typeof s.symptom !== 'string') {
+  for (const raw of list(p.symptoms)) {
+    const s = isObject(raw) ? cells(raw) : null;
+    const symptom = s?.symptom?.trim();
+    if (!s || !symptom) {
       c.skip('badValue');
       continue;
     }
     const day = c.day(s.eventdate, { compact: true });
     if (day === null) continue;
-    if (s.symptom === INTERCOURSE) c.intercourse(day);
-    else if (s.symptom === INTENSE_BLEEDING) c.flow(day, 4);
-    else if (own(SYMPTOMS, s.symptom)) {
-      if (s.symptom === '19') c.spotting(day);
-      else c.tick(day, 'symptom', SYMPTOMS[s.symptom]);
-    } else if (s.symptom === PILL) c.text(day, 'other', 'pill');
-    else if (/^\d+$/.test(s.symptom)) c.text(day, 'other', `Periodical #${s.symptom}`);
+    if (symptom === INTERCOURSE) c.intercourse(day);
+    else if (symptom === INTENSE_BLEEDING) c.flow(day, 4);
+    else if (own(SYMPTOMS, symptom)) {
+      if (symptom === '19') c.spotting(day);
+      else c.tick(day, 'symptom', SYMPTOMS[symptom]);
+    } else if (symptom === PILL) c.text(day, 'other', 'pill');
+    else if (/^\d+$/.test(symptom)) c.text(day, 'other', `Periodical #${symptom}`);
     else c.skip('badValue', 'symptom');
   }
 }

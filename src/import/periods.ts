@@ -14,11 +14,12 @@ export { MAX_PERIOD_DAYS };
 /**
  * Bleeding days in runs: a day of bleeding, and every bleeding or spotting day that follows
  * it with at most one day between. Spotting alone never starts a period, so spotting before
- * the first day of bleeding is not part of it.
+ * the first day of bleeding is not part of it. A day the file marks as a period day counts
+ * as bleeding.
  */
 export function periodsFromBleeding(days: ReadonlyMap<DateKey, SourceDay>): Array<[DateKey, DateKey]> {
   const bleeding = [...days.entries()]
-    .filter(([, d]) => d.flow > 0 || d.spotting)
+    .filter(([, d]) => d.flow > 0 || d.spotting || d.inPeriod)
     .sort((a, b) => a[0] - b[0]);
   const out: Array<[DateKey, DateKey]> = [];
   let open: [DateKey, DateKey] | null = null;
@@ -28,7 +29,7 @@ export function periodsFromBleeding(days: ReadonlyMap<DateKey, SourceDay>): Arra
       open[1] = day;
       continue;
     }
-    if (d.flow > 0) {
+    if (d.flow > 0 || d.inPeriod) {
       open = [day, day];
       out.push(open);
     } else {

@@ -1,9 +1,12 @@
-import { strToU8 } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
+import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import type { DayEntry } from '../core/records';
+import { blankEntry, type DayEntry, settingItem } from '../core/records';
+import { buildSpreadsheetArchive } from '../data/spreadsheetArchive';
 import type { LanguageTable } from '../i18n/table';
 import { lanDE } from '../i18n/tables/de';
 import { lanEN } from '../i18n/tables/en';
+import { lanRU } from '../i18n/tables/ru';
 import { readImport } from './read';
 import {
   clueData,
@@ -13,15 +16,25 @@ import {
   floJson,
   floZip,
   mensinatorJson,
+  mensinatorNumbers,
+  ownDaysEn,
+  ownPeriodsEn,
+  ownZipEn,
+  ownZipFrSaved,
+  periodicalDatabase,
   periodicalGz,
+  periodicalNumbers,
   TODAY,
 } from './samples';
 import type { ImportResult, SkipReason, SourceApp } from './types';
 
 const bytes = (file: Uint8Array | string) => (typeof file === 'string' ? strToU8(file) : file);
 
+/** SQLite as Node runs it (the app's own is the browser build with its shipped .wasm). */
+const sqlite = () => initSqlJs();
+
 async function read(file: Uint8Array | string, table: LanguageTable = lanEN): Promise<ImportResult> {
-  const outcome = await readImport(bytes(file), { today: TODAY, table });
+  const outcome = await readImport(bytes(file), { today: TODAY, table, sqlite });
   if (!outcome.ok) throw new Error(`refused: ${outcome.problem}`);
   return outcome.result;
 }
@@ -61,6 +74,63 @@ const clueExpected: Expected = {
   },
   absent: ['2023-01-17'],
   skipped: { excluded: 1 },
+};
+
+const periodicalDb = await periodicalDatabase();
+
+const periodicalExpected: Expected = {
+  app: 'periodical',
+  periods: ['2023-02-02..2023-02-03', '2023-01-05..2023-01-08'],
+  days: {
+    '2023-01-05': { flow: 3, symptoms: 'Cramps', pStartedToday: 1 },
+    '2023-01-06': { flow: 4 },
+    '2023-01-08': { flow: 1, pEndedToday: 1 },
+    '2023-01-18': { temperature: 98.06, hadIntercorse: 1, note: 'Slept badly' },
+    // A temperature written in °F is kept as it is.
+    '2023-01-19': { temperature: 98.1 },
+    '2023-01-20': { symptoms: 'Spotting/Bleeding', note: 'Other: pill' },
+    '2023-01-21': { note: 'Other: Periodical #7' },
+  },
+};
+
+const mensinatorExpected: Expected = {
+  app: 'mensinator',
+  periods: ['2023-02-06..2023-02-07', '2023-01-09..2023-01-11'],
+  days: {
+    '2023-01-09': { flow: 3, pStartedToday: 1 },
+    '2023-01-10': { flow: 2, symptoms: 'Headaches' },
+    '2023-01-11': { flow: 1, pEndedToday: 1 },
+    '2023-01-15': { note: 'Other: yoga class' },
+    '2023-01-23': { ovulationToday: 1 },
+    '2023-02-06': { flow: 0, pStartedToday: 1 },
+  },
+};
+
+/** What her export's days table gives, whichever tables come with it. */
+const ownDays: Expected['days'] = {
+  '2023-01-09': {
+    flow: 3,
+    symptoms: 'Abdominal cramps, Headaches',
+    moods: 'Sad',
+    medicine: 'ibuprofen',
+    pStartedToday: 1,
+  },
+  '2023-01-10': { flow: 2 },
+  '2023-01-24': {
+    temperature: 98.42,
+    weight: 132.5,
+    note: '=1+1 is not a sum',
+    hadIntercorse: 1,
+    ovulationToday: 1,
+  },
+  '2023-01-25': { temperature: 97.7, moods: 'Peaceful', ovulationToday: 0 },
+  '2023-02-06': { flow: 1, pStartedToday: 1 },
+};
+
+const ownExpected: Expected = {
+  app: 'lunaria',
+  periods: ['2023-02-06..2023-02-08', '2023-01-09..2023-01-12'],
+  days: { ...ownDays, '2023-01-12': { pEndedToday: 1 } },
 };
 
 const cases: Array<[string, Uint8Array | string, Expected]> = [
@@ -125,37 +195,49 @@ const cases: Array<[string, Uint8Array | string, Expected]> = [
       skipped: { excluded: 2 },
     },
   ],
+  ...(
+    [
+      ['Periodical, the .json.gz backup', periodicalGz],
+      ['Periodical, the backup with its values as JSON numbers', periodicalNumbers],
+      ['Periodical, its database (menstruation.db)', periodicalDb],
+      ['Periodical, its database in a ZIP', zipSync({ 'menstruation.db': periodicalDb })],
+    ] as const
+  ).map(([name, file]): [string, Uint8Array | string, Expected] => [name, file, periodicalExpected]),
+  ['Mensinator, the JSON of its tables', mensinatorJson, mensinatorExpected],
+  ['Mensinator, its ids as JSON numbers', mensinatorNumbers, mensinatorExpected],
+  ['Lunaria, its spreadsheet export (a ZIP of both tables)', ownZipEn, ownExpected],
   [
-    'Periodical, the .json.gz backup',
-    periodicalGz,
+    'Lunaria, its periods table alone',
+    ownPeriodsEn,
     {
-      app: 'periodical',
-      periods: ['2023-02-02..2023-02-03', '2023-01-05..2023-01-08'],
-      days: {
-        '2023-01-05': { flow: 3, symptoms: 'Cramps', pStartedToday: 1 },
-        '2023-01-06': { flow: 4 },
-        '2023-01-08': { flow: 1, pEndedToday: 1 },
-        '2023-01-18': { temperature: 98.06, hadIntercorse: 1, note: 'Slept badly' },
-        // A temperature written in °F is kept as it is.
-        '2023-01-19': { temperature: 98.1 },
-        '2023-01-20': { symptoms: 'Spotting/Bleeding', note: 'Other: pill' },
-        '2023-01-21': { note: 'Other: Periodical #7' },
-      },
+      app: 'lunaria',
+      periods: ownExpected.periods,
+      days: { '2023-01-09': { pStartedToday: 1, flow: 0 }, '2023-02-08': { pEndedToday: 1 } },
     },
   ],
   [
-    'Mensinator, the JSON of its tables',
-    mensinatorJson,
+    'Lunaria, its days table alone: periods from the days it marks as period days',
+    ownDaysEn,
     {
-      app: 'mensinator',
-      periods: ['2023-02-06..2023-02-07', '2023-01-09..2023-01-11'],
+      ...ownExpected,
+      periods: ['2023-02-06..2023-02-06', '2023-01-09..2023-01-10'],
+      days: {
+        ...ownDays,
+        '2023-01-10': { flow: 2, pEndedToday: 1 },
+        '2023-02-06': { flow: 1, pStartedToday: 1, pEndedToday: 1 },
+      },
+      absent: ['2023-01-12'],
+    },
+  ],
+  [
+    'Lunaria, in French, saved again by a spreadsheet (semicolons, decimal commas)',
+    ownZipFrSaved,
+    {
+      app: 'lunaria',
+      periods: ['2023-01-09..2023-01-12'],
       days: {
         '2023-01-09': { flow: 3, pStartedToday: 1 },
-        '2023-01-10': { flow: 2, symptoms: 'Headaches' },
-        '2023-01-11': { flow: 1, pEndedToday: 1 },
-        '2023-01-15': { note: 'Other: yoga class' },
-        '2023-01-23': { ovulationToday: 1 },
-        '2023-02-06': { flow: 0, pStartedToday: 1 },
+        '2023-01-24': { temperature: 98.42, weight: 132.5, ovulationToday: 1 },
       },
     },
   ],
@@ -205,5 +287,40 @@ describe('reading another tracker’s file', () => {
       { topic: 'mood', days: 1 },
       { topic: 'sex', days: 1 },
     ]);
+  });
+});
+
+describe('her own spreadsheet export read back', () => {
+  it('gives her periods and day entries, in any language and unit it was written in', async () => {
+    const cycleList = [
+      { cycleStartDate: 20230206, cycleEndDate: 20230209 },
+      { cycleStartDate: 20230109, cycleEndDate: 20230113 },
+    ];
+    const entryList = [
+      { ...blankEntry(20230109), pStartedToday: 1 as const, flow: 4 as const, symptoms: 'Abdominal cramps' },
+      { ...blankEntry(20230113), pEndedToday: 1 as const },
+      {
+        ...blankEntry(20230120),
+        moods: 'Happy, Sad',
+        temperature: 98.42,
+        weight: 132.5,
+        medicine: 'iron',
+        note: 'a line\nand another; with "quotes", commas',
+        hadIntercorse: 1 as const,
+        ovulationToday: 1 as const,
+      },
+      { ...blankEntry(20230206), pStartedToday: 1 as const, flow: 2 as const },
+      { ...blankEntry(20230209), pEndedToday: 1 as const },
+    ];
+    const settings = { ...settingItem(), temperature: 'C' as const, weight: 'KG' as const };
+    const archive = buildSpreadsheetArchive(
+      { entryList, cycleList, settings, table: lanRU, language: 'RU' },
+      new Date(2023, 2, 1, 9),
+    );
+    // Read in another language than the one it was written in.
+    const result = await read(archive.bytes, lanEN);
+    expect(result.app).toBe('lunaria');
+    expect(result.cycleList).toEqual(cycleList);
+    expect(result.entryList).toEqual(entryList);
   });
 });

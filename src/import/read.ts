@@ -9,7 +9,9 @@ import { Collector } from './collect';
 import { looksLikeDrip, readDrip } from './drip';
 import { looksLikeFlo, readFlo } from './flo';
 import { looksLikeMensinator, readMensinator } from './mensinator';
+import { ownTables, readOwn } from './own';
 import { looksLikePeriodical, readPeriodical } from './periodical';
+import { browserSqlite, periodicalTables, type SqliteLoader } from './sqlite';
 import type { ImportOutcome, ImportProblem, SourceApp } from './types';
 import { unpack } from './unpack';
 
@@ -20,6 +22,8 @@ export interface ReadContext {
   table: LanguageTable;
   /** The file's name, only to name what comes out of a gzip. */
   name?: string;
+  /** How SQLite starts, for a database file; the browser's own by default. */
+  sqlite?: SqliteLoader;
 }
 
 type Reader = (c: Collector) => void | Promise<void>;
@@ -58,23 +62,43 @@ function detect(text: string): Detected {
   return { problem: 'unknown' };
 }
 
+/** Runs one reader over a collector and builds what it gathered; a file that gave nothing is refused. */
+async function finish(app: SourceApp, read: Reader, context: ReadContext): Promise<ImportOutcome> {
+  const collector = new Collector(app, context.today);
+  await read(collector);
+  const result = buildResult(collector, context.table);
+  if (result.cycleList.length === 0 && result.entryList.length === 0)
+    return { ok: false, problem: 'nothing', skipped: result.skipped };
+  return { ok: true, result };
+}
+
 export async function readImport(bytes: Uint8Array, context: ReadContext): Promise<ImportOutcome> {
   const unpacked = await unpack(bytes, context.name);
   if (!unpacked.ok) return { ok: false, problem: unpacked.problem };
   let problem: ImportProblem = 'unknown';
+  // A file we know says more than one we do not.
+  const note = (p: ImportProblem) => {
+    if (problem === 'unknown') problem = p;
+  };
+  for (const database of unpacked.databases) {
+    const tables = await periodicalTables(database.bytes, context.sqlite ?? browserSqlite);
+    if (!tables.ok) note(tables.problem);
+    else if (looksLikePeriodical(tables.parts))
+      return finish('periodical', (c) => readPeriodical(c, tables.parts), context);
+  }
+  // Her own spreadsheet export: its two tables read together.
+  const own = await ownTables(
+    unpacked.texts.map((t) => t.text).filter((text) => !looksLikeDrip(text)),
+    context.table,
+  );
+  if (own.length > 0) return finish('lunaria', (c) => readOwn(c, own), context);
   for (const { text } of unpacked.texts) {
     const detected = detect(text);
     if ('problem' in detected) {
-      // A file we know says more than one we do not.
-      if (problem === 'unknown') problem = detected.problem;
+      note(detected.problem);
       continue;
     }
-    const collector = new Collector(detected.app, context.today);
-    await detected.read(collector);
-    const result = buildResult(collector, context.table);
-    if (result.cycleList.length === 0 && result.entryList.length === 0)
-      return { ok: false, problem: 'nothing', skipped: result.skipped };
-    return { ok: true, result };
+    return finish(detected.app, detected.read, context);
   }
   return { ok: false, problem };
 }

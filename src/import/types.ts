@@ -5,7 +5,7 @@ import type { DateKey } from '../core/dates';
 import type { CycleRecord, DayEntry } from '../core/records';
 
 /** The trackers whose files are read. */
-export type SourceApp = 'clue' | 'flo' | 'drip' | 'periodical' | 'mensinator';
+export type SourceApp = 'clue' | 'flo' | 'drip' | 'periodical' | 'mensinator' | 'lunaria';
 
 /** Why a file is refused as a whole. */
 export type ImportProblem =

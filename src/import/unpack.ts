@@ -1,6 +1,7 @@
 // Archives and compressed files, opened only when an import starts (the library comes with
 // it). What comes out is bounded: an archive that unpacks to more than any history could
 // is refused before it fills her phone's memory.
+import { isSqlite } from './sqlite';
 import type { ImportProblem } from './types';
 
 /** The largest file read at all. A ten-year history is a few megabytes in every format. */
@@ -8,9 +9,17 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** The most an archive may unpack to. */
 export const MAX_UNPACKED_BYTES = 100 * 1024 * 1024;
 
-/** A file's text, or the texts of the files an archive holds that could be a history. */
+/**
+ * A file's text, or the texts of the files an archive holds that could be a history; SQLite
+ * databases apart, as their bytes.
+ */
 export type Unpacked =
-  { ok: true; texts: Array<{ name: string; text: string }> } | { ok: false; problem: ImportProblem };
+  | {
+      ok: true;
+      texts: Array<{ name: string; text: string }>;
+      databases: Array<{ name: string; bytes: Uint8Array }>;
+    }
+  | { ok: false; problem: ImportProblem };
 
 const isZip = (b: Uint8Array) =>
   b.length >= 4 && b[0] === 0x50 && b[1] === 0x4b && b[2] === 0x03 && b[3] === 0x04;
@@ -41,7 +50,9 @@ function joined(parts: Uint8Array[], length: number): Uint8Array {
 /** Files inside an archive that could hold a history; folders and system leftovers are not. */
 function couldBeHistory(name: string): boolean {
   const base = name.split('/').pop() ?? '';
-  return !name.startsWith('__MACOSX/') && !base.startsWith('.') && /\.(json|cluedata)$/i.test(base);
+  return (
+    !name.startsWith('__MACOSX/') && !base.startsWith('.') && /\.(json|cluedata|csv|db|sqlite3?)$/i.test(base)
+  );
 }
 
 class TooLarge extends Error {}
@@ -51,6 +62,7 @@ async function unzip(bytes: Uint8Array): Promise<Unpacked> {
   if (isEncrypted(bytes)) return { ok: false, problem: 'protected' };
   const { Unzip, UnzipInflate } = await import('fflate');
   const texts: Array<{ name: string; text: string }> = [];
+  const databases: Array<{ name: string; bytes: Uint8Array }> = [];
   let total = 0;
   let broken = false;
   let over = false;
@@ -78,7 +90,10 @@ async function unzip(bytes: Uint8Array): Promise<Unpacked> {
           return;
         }
         parts.push(chunk);
-        if (final) texts.push({ name: file.name, text: decodeText(joined(parts, length)) });
+        if (!final) return;
+        const whole = joined(parts, length);
+        if (isSqlite(whole)) databases.push({ name: file.name, bytes: whole });
+        else texts.push({ name: file.name, text: decodeText(whole) });
       };
       file.start();
     });
@@ -91,12 +106,12 @@ async function unzip(bytes: Uint8Array): Promise<Unpacked> {
   }
   if (over) return { ok: false, problem: 'archiveTooLarge' };
   if (broken) return { ok: false, problem: 'damaged' };
-  if (texts.length === 0) return { ok: false, problem: 'unknown' };
+  if (texts.length === 0 && databases.length === 0) return { ok: false, problem: 'unknown' };
   // The measurements of a Clue export come first wherever the archive put them.
   texts.sort(
     (a, b) => Number(/measurements\.json$/i.test(b.name)) - Number(/measurements\.json$/i.test(a.name)),
   );
-  return { ok: true, texts };
+  return { ok: true, texts, databases };
 }
 
 async function gunzip(bytes: Uint8Array, name: string): Promise<Unpacked> {
@@ -117,7 +132,10 @@ async function gunzip(bytes: Uint8Array, name: string): Promise<Unpacked> {
     return { ok: false, problem: 'damaged' };
   }
   if (!ended) return { ok: false, problem: 'damaged' };
-  return { ok: true, texts: [{ name: name.replace(/\.gz$/i, ''), text: decodeText(joined(parts, length)) }] };
+  const whole = joined(parts, length);
+  const inner = name.replace(/\.gz$/i, '');
+  if (isSqlite(whole)) return { ok: true, texts: [], databases: [{ name: inner, bytes: whole }] };
+  return { ok: true, texts: [{ name: inner, text: decodeText(whole) }], databases: [] };
 }
 
 export async function unpack(bytes: Uint8Array, name = ''): Promise<Unpacked> {
@@ -126,7 +144,8 @@ export async function unpack(bytes: Uint8Array, name = ''): Promise<Unpacked> {
   if (isEmptyZip(bytes)) return { ok: false, problem: 'unknown' };
   if (isZip(bytes)) return unzip(bytes);
   if (isGzip(bytes)) return gunzip(bytes, name);
+  if (isSqlite(bytes)) return { ok: true, texts: [], databases: [{ name, bytes }] };
   const text = decodeText(bytes);
   if (text.trim() === '') return { ok: false, problem: 'empty' };
-  return { ok: true, texts: [{ name, text }] };
+  return { ok: true, texts: [{ name, text }], databases: [] };
 }

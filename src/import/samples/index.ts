@@ -184,3 +184,115 @@ export const mensinator = {
   app_settings: [{ id: '1', setting_key: 'period_length', setting_value: '3' }],
 };
 export const mensinatorJson = json(mensinator);
+
+/** The same Mensinator file with its ids and flags written as JSON numbers. */
+export const mensinatorNumbers = json({
+  periods: mensinator.periods.map((r) => ({
+    id: Number(r.id),
+    date: r.date,
+    period_id: Number(r.period_id),
+  })),
+  symptoms: mensinator.symptoms.map((r) => ({ ...r, id: Number(r.id), active: Number(r.active) })),
+  symptom_date: mensinator.symptom_date.map((r) => ({
+    id: Number(r.id),
+    symptom_date: r.symptom_date,
+    symptom_id: Number(r.symptom_id),
+  })),
+  ovulations: mensinator.ovulations.map((r) => ({ id: Number(r.id), date: r.date })),
+});
+
+type PeriodicalPart = Record<string, Array<Record<string, string>>>;
+const periodicalPart = (key: string) =>
+  (periodical.find((p) => key in p) as PeriodicalPart | undefined)?.[key] ?? [];
+
+/** A value of the backup as its database column holds it: a number, or NULL for "". */
+const column = (v: string, kind: 'integer' | 'real' | 'text') =>
+  v === '' ? null : kind === 'text' ? v : Number(v);
+
+/** The same Periodical backup with its numbers written as JSON numbers, as a database hands them out. */
+export const periodicalNumbers = json([
+  { version: 6 },
+  {
+    data: periodicalPart('data').map((r) => ({
+      eventtype: column(r.eventtype, 'integer'),
+      eventdate: Number(r.eventdate),
+      eventcvx: column(r.eventcvx, 'integer'),
+      eventtemp: column(r.eventtemp, 'real'),
+      intensity: column(r.intensity, 'integer'),
+    })),
+  },
+  { notes: periodicalPart('notes') },
+  {
+    symptoms: periodicalPart('symptoms').map((r) => ({ eventdate: r.eventdate, symptom: Number(r.symptom) })),
+  },
+]);
+
+/**
+ * The same history as Periodical's own database (menstruation.db): its tables `data`,
+ * `options`, `notes` and `symptoms`, built with SQLite itself.
+ */
+export async function periodicalDatabase(): Promise<Uint8Array> {
+  const { default: initSqlJs } = await import('sql.js');
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.run(`
+    PRAGMA user_version = 6;
+    CREATE TABLE data (_id INTEGER PRIMARY KEY AUTOINCREMENT, eventtype INTEGER(3), eventdate VARCHAR(8),
+      eventcvx INTEGER(3), eventtemp REAL, intensity INTEGER(3));
+    CREATE TABLE options (name VARCHAR(100), value VARCHAR(500));
+    CREATE TABLE notes (eventdate VARCHAR(8), content TEXT);
+    CREATE TABLE symptoms (eventdate VARCHAR(8), symptom INTEGER(3));
+  `);
+  for (const r of periodicalPart('data'))
+    db.run('INSERT INTO data (eventtype, eventdate, eventcvx, eventtemp, intensity) VALUES (?, ?, ?, ?, ?)', [
+      column(r.eventtype, 'integer'),
+      r.eventdate,
+      column(r.eventcvx, 'integer'),
+      column(r.eventtemp, 'real'),
+      column(r.intensity, 'integer'),
+    ]);
+  for (const r of periodicalPart('options')) db.run('INSERT INTO options VALUES (?, ?)', [r.name, r.value]);
+  for (const r of periodicalPart('notes'))
+    db.run('INSERT INTO notes VALUES (?, ?)', [r.eventdate, r.content]);
+  for (const r of periodicalPart('symptoms'))
+    db.run('INSERT INTO symptoms VALUES (?, ?)', [r.eventdate, Number(r.symptom)]);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+// Lunaria's own spreadsheet export, as it writes it: a days table and a periods table.
+const OWN_DAYS_EN = [
+  'Date,Day,Period,Flow,Symptoms,Moods,Temperature (°F),Weight (lb),Medicine,Note,Intercourse,Ovulation',
+  '2023-01-09,"Monday, January 9, 2023",Yes,Heavy,"Abdominal cramps, Headaches",Sad,,,ibuprofen,,,',
+  '2023-01-10,"Tuesday, January 10, 2023",Yes,Medium,,,,,,,,',
+  '2023-01-24,"Tuesday, January 24, 2023",,,,,98.42,132.5,,"\'=1+1 is not a sum",Yes,Yes',
+  '2023-01-25,"Wednesday, January 25, 2023",,,,Peaceful,97.7,,,,,No',
+  '2023-02-06,"Monday, February 6, 2023",Yes,Light,,,,,,,,',
+].join('\r\n');
+const OWN_PERIODS_EN = [
+  'Start,End,Period length,Cycle length',
+  '2023-01-09,2023-01-12,4,28',
+  '2023-02-06,2023-02-08,3,',
+].join('\r\n');
+
+export const ownDaysEn = `\uFEFF${OWN_DAYS_EN}\r\n`;
+export const ownPeriodsEn = `\uFEFF${OWN_PERIODS_EN}\r\n`;
+export const ownZipEn = zipSync({
+  'lunaria-days-2023-03-01.csv': strToU8(ownDaysEn),
+  'lunaria-periods-2023-03-01.csv': strToU8(ownPeriodsEn),
+});
+
+/** The French export as a spreadsheet saves it again: semicolons between cells, decimal commas, °C and kg, no byte-order mark. */
+export const ownZipFrSaved = zipSync({
+  'lunaria-days-2023-03-01.csv': strToU8(
+    [
+      'Date;Jour;Règles;Flux;Symptômes;Humeurs;Température (°C);Poids (kg);Médicaments;Note;Rapports sexuels;Ovulation',
+      '2023-01-09;lundi 9 janvier 2023;Oui;Abondant;;;;;;;;',
+      '2023-01-24;mardi 24 janvier 2023;;;;;36,9;60,1;;;;Oui',
+    ].join('\n'),
+  ),
+  'lunaria-periods-2023-03-01.csv': strToU8(
+    ['Début;Fin;Durée des règles;Durée du cycle', '2023-01-09;2023-01-12;4;28'].join('\n'),
+  ),
+});
