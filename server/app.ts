@@ -1,6 +1,7 @@
 // The one Node process: serves the built app and, under the same origin, the backup service.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type https from 'node:https';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -11,6 +12,9 @@ import { type Deadlines, guardConnections } from './connections.ts';
 import { createMailer, type Mailer } from './mail.ts';
 import { contentSecurityPolicy, inlineScriptHashes, lockDownPages } from './page-security.ts';
 import { createPasswordBox, hashThreadsFor, type PasswordBox } from './passwords.ts';
+import { pushActions } from './push.ts';
+import { resolvePushKeys } from './push-keys.ts';
+import { createPushSender, type PushSender } from './push-sender.ts';
 import { resolveSecrets, type Secrets } from './secrets.ts';
 import { openStore, type Store } from './store/index.ts';
 
@@ -20,6 +24,8 @@ export interface ClientConfig {
   randomText: string;
   /** The app's page in a store; the app offers "Rate app" only when there is one. */
   storeUrl?: string;
+  /** The push relay's VAPID public key, the app's `applicationServerKey`; absent: no relay. */
+  pushPublicKey?: string;
 }
 
 export interface BuildOptions {
@@ -44,6 +50,15 @@ export interface BuildOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Time limits on a request's arrival; by default those a slow phone on a poor link still meets. */
   deadlines?: Partial<Deadlines>;
+  /** The push sender's connections (a test's certificate authority), how often it looks, its deadline. */
+  push?: { agentOptions?: https.AgentOptions; intervalMs?: number; deadlineMs?: number };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Sends the due pushes; it starts looking once the server listens. Absent without the relay. */
+    pushSender?: PushSender;
+  }
 }
 
 const CONFIG_MARK = '<meta name="lunaria-config" content="{}">';
@@ -82,7 +97,7 @@ const fingerprint = (purpose: string, secret: string) =>
 export async function checkStore(
   store: Store,
   keyFingerprint: string,
-  secrets: Pick<Secrets, 'appToken' | 'saltKey'>,
+  secrets: Pick<Secrets, 'appToken' | 'saltKey'> & { pushPublicKey?: string },
 ): Promise<void> {
   if ((await store.keepMeta('password-key', keyFingerprint)) !== keyFingerprint) {
     throw new Error(
@@ -102,16 +117,27 @@ export async function checkStore(
       'SALT_KEY is not the key the other instances of this database use: start every instance with the same SALT_KEY',
     );
   }
+  // Pushes signed with another key than the one the phones subscribed with are refused.
+  if (secrets.pushPublicKey !== undefined) {
+    const push = fingerprint('push key', secrets.pushPublicKey);
+    if ((await store.keepMeta('push-key', push)) !== push) {
+      throw new Error(
+        'VAPID_PRIVATE_KEY is not the key the other instances of this database push with: start every instance with the same VAPID_PRIVATE_KEY',
+      );
+    }
+  }
   await store.rekeyAccounts(emailKey);
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const secrets = resolveSecrets(config);
+  const pushKeys = resolvePushKeys(config);
   const clientConfig = options.clientConfig ?? {
     serverBaseUrl: config.serverBaseUrl,
     randomText: secrets.appToken,
     ...(config.storeUrl ? { storeUrl: config.storeUrl } : {}),
+    ...(pushKeys ? { pushPublicKey: pushKeys.publicKey } : {}),
   };
   const box =
     options.box ??
@@ -121,7 +147,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     });
   const store = options.store ?? (await openStore(config));
   try {
-    if (!options.storeChecked) await checkStore(store, box.fingerprint, secrets);
+    if (!options.storeChecked)
+      await checkStore(store, box.fingerprint, { ...secrets, pushPublicKey: pushKeys?.publicKey });
   } catch (error) {
     if (!options.store) await store.close();
     throw error;
@@ -172,8 +199,26 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       .catch((error) => app.log.warn({ err: error }, 'unconfirmed accounts not removed'));
   }, PRUNE_EVERY_MS);
   prune.unref();
+  const pushSender =
+    pushKeys &&
+    createPushSender({
+      store,
+      keys: pushKeys,
+      now,
+      testOrigin: config.push.testOrigin,
+      agentOptions: options.push?.agentOptions,
+      intervalMs: options.push?.intervalMs,
+      deadlineMs: options.push?.deadlineMs,
+      log: app.log,
+    });
+  if (pushSender) {
+    app.decorate('pushSender', pushSender);
+    app.addHook('onListen', async () => pushSender.start());
+  }
   app.addHook('onClose', async () => {
     clearInterval(prune);
+    // The sends under way are settled before the store closes.
+    await pushSender?.stop();
     if (!options.mailer) mailer.close();
     if (!options.store) await store.close();
   });
@@ -218,6 +263,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     linkBase: config.publicUrl ?? `http://localhost:${config.port}`,
     now,
     sleep: options.sleep,
+    actions: pushKeys
+      ? pushActions({
+          store,
+          testOrigin: config.push.testOrigin,
+          subscriptionsPerHour: config.push.subscriptionsPerHour,
+          now,
+        })
+      : {},
   });
 
   if (appDir && page !== undefined) {

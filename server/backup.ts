@@ -37,6 +37,8 @@ export interface BackupOptions {
   linkBase: string;
   now: () => number;
   sleep?: (ms: number) => Promise<void>;
+  /** Further actions on the same path and form (the push relay's). */
+  actions?: Record<string, (body: Body, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>>;
 }
 
 export const DATA_PATH = '/databackup/data.php';
@@ -295,6 +297,8 @@ export async function backupRoutes(app: FastifyInstance, options: BackupOptions)
       if (action === 'getdata') return getdata(body, request, reply);
       if (action === 'savedata') return savedata(body, request, reply);
       if (action !== undefined && Object.hasOwn(sealed, action)) return sealed[action](body, request, reply);
+      const more = options.actions ?? {};
+      if (action !== undefined && Object.hasOwn(more, action)) return more[action](body, request, reply);
       return answer(reply, 400, 'InvalidRequest');
     },
   );

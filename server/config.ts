@@ -3,6 +3,7 @@
 // (see secrets.ts).
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { type PushConfig, readPushConfig } from './push-config.ts';
 
 export interface Limits {
   /** Largest request body of a backup request, in bytes. */
@@ -66,6 +67,8 @@ export interface ServerConfig {
   /** Fastify's `trustProxy`: which proxies' forwarded addresses to believe. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   limits: Limits;
+  /** The push relay's settings. */
+  push: PushConfig;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -191,5 +194,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       ),
       connectionsPerWorker: wholeNumber(env, 'CONNECTIONS_PER_WORKER', DEFAULT_LIMITS.connectionsPerWorker),
     },
+    push: readPushConfig(env),
   };
 }

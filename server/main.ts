@@ -15,6 +15,7 @@ import { COMMANDS, runCommand, USAGE } from './cli.ts';
 import { instanceConnections, readConfig } from './config.ts';
 import { createPasswordBox } from './passwords.ts';
 import { serveRequestCounts } from './request-limit.ts';
+import { resolvePushKeys } from './push-keys.ts';
 import { resolveSecrets } from './secrets.ts';
 import { openStore, type Store } from './store/index.ts';
 import { connectionBudget } from './store/postgres.ts';
@@ -55,7 +56,10 @@ async function openChecked(check: boolean, thread: boolean): Promise<Store> {
   if (!check) return store;
   try {
     const secrets = resolveSecrets(config);
-    await checkStore(store, createPasswordBox(secrets.passwordKey).fingerprint, secrets);
+    await checkStore(store, createPasswordBox(secrets.passwordKey).fingerprint, {
+      ...secrets,
+      pushPublicKey: resolvePushKeys(config)?.publicKey,
+    });
     return store;
   } catch (error) {
     await store.close().catch(() => {});

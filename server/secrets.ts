@@ -58,16 +58,20 @@ function readSecret(full: string): string | undefined {
 }
 
 /**
- * The secret kept in `file`, created with fresh random bytes when it does not exist yet. An
- * existing one is only read, so a read-only DATA_DIR holding both secrets is enough.
+ * The secret kept in `file`, created with fresh random bytes (or by `make`) when it does not
+ * exist yet. An existing one is only read, so a read-only DATA_DIR holding both secrets is enough.
  */
-function keptSecret(dataDir: string, file: string): string {
+export function keptSecret(
+  dataDir: string,
+  file: string,
+  make: () => string = () => randomBytes(32).toString('base64url'),
+): string {
   const full = path.join(dataDir, file);
   const existing = readSecret(full);
   if (existing !== undefined) return existing;
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const draft = `${full}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600 });
+  writeFileSync(draft, `${make()}\n`, { mode: 0o600 });
   try {
     // A link never replaces an existing file, so two processes starting at once agree on one
     // value, and no reader ever sees a half-written file.

@@ -3,6 +3,7 @@
 // account are applied one after the other.
 import pg from 'pg';
 import { linkQueries } from './postgres-links.ts';
+import { PUSH_SCHEMA, pushQueries } from './postgres-push.ts';
 import { type LockedAccount, SEALED_SCHEMA, sealedQueries } from './postgres-sealed.ts';
 import {
   documentBytes,
@@ -172,6 +173,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
     await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
     await client.query(SCHEMA);
     await client.query(SEALED_SCHEMA);
+    await client.query(PUSH_SCHEMA);
   });
 
   const lockAccount = async (client: pg.PoolClient, key: string): Promise<LockedAccount | undefined> =>
@@ -216,6 +218,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
 
   const sealed = sealedQueries(pool, transaction, lockAccount);
   const links = linkQueries(pool, transaction, { columns: ACCOUNT_COLUMNS, account });
+  const push = pushQueries(pool, transaction);
 
   return {
     kind: 'postgres',
@@ -339,6 +342,7 @@ export async function openPostgresStore(options: PostgresOptions): Promise<Store
       return result.rowCount === 1;
     },
     ...links,
+    ...push,
     async listAccounts() {
       const rows = await pool.query<{ id: string; email: string; email_key: string }>(
         'SELECT id, email, email_key FROM accounts ORDER BY id',

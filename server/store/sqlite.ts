@@ -16,6 +16,7 @@ import {
 } from './quota.ts';
 import { planRekey } from './rekey.ts';
 import { linkStatements } from './sqlite-links.ts';
+import { PUSH_SCHEMA, pushStatements } from './sqlite-push.ts';
 import { addAccountKinds, SEALED_SCHEMA, sealedStatements } from './sqlite-sealed.ts';
 import {
   type Account,
@@ -144,6 +145,7 @@ export function openSqliteStore(dataDir: string): Store {
   db.exec(`UPDATE versions SET size = length(CAST(entry AS BLOB)) + length(CAST(cycle AS BLOB))
     + length(CAST(settings AS BLOB)) WHERE size IS NULL`);
   db.exec(SEALED_SCHEMA);
+  db.exec(PUSH_SCHEMA);
   // Rate-limit counters are worth nothing after a crash: their own connection skips the flush.
   const counterDb = new Database(file);
   counterDb.pragma('synchronous = OFF');
@@ -329,6 +331,7 @@ export function openSqliteStore(dataDir: string): Store {
       return setPassword.run(next, accountId, expected).changes === 1;
     },
     ...links,
+    ...pushStatements(db),
     async listAccounts() {
       return allAccounts.all().map((row) => ({ id: row.id, email: row.email, emailKey: row.email_key }));
     },

@@ -2,6 +2,7 @@
 // waits for the disk, or for another process's write lock, would hold up every request of the
 // process. Here the calls go to worker threads, and the request thread only waits for replies.
 import { Worker } from 'node:worker_threads';
+import { PUSH_METHODS } from './push-types.ts';
 import type { Store } from './types.ts';
 
 /** The store's calls, in the order the worker answers them. */
@@ -27,6 +28,7 @@ const METHODS = [
   'listAccounts',
   'rekeyAccounts',
   'keepMeta',
+  ...PUSH_METHODS,
 ] as const;
 
 export type StoreCall = { id: number; method: (typeof METHODS)[number] | 'close'; args: unknown[] };

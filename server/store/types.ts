@@ -1,5 +1,6 @@
 // One small interface for the account store; SQLite and PostgreSQL implement it alike and
 // one is picked at start (see index.ts).
+import type { PushStore } from './push-types.ts';
 
 /** The three document texts of one backup, exactly as the app sent them. */
 export interface DocumentSet {
@@ -150,7 +151,7 @@ export type ReinstateOutcome = { reinstated: number } | 'no-account' | 'no-versi
 /** How many versions of an account's documents are kept. */
 export const KEPT_VERSIONS = 10;
 
-export interface Store {
+export interface Store extends PushStore {
   readonly kind: 'sqlite' | 'postgres';
   findAccount(emailKey: string): Promise<Account | undefined>;
   /** The documents of the account's current version. */
@@ -220,3 +221,4 @@ export interface Store {
 }
 
 export { emailKey } from '../addresses.ts';
+export type * from './push-types.ts';
