@@ -39,7 +39,11 @@ describe('the served app and its secrets', () => {
     expect(statSync(path.join(dataDir, 'password-key')).mode & 0o077).toBe(0);
 
     const page = await first.inject('/');
-    expect(pageConfig(page.body)).toEqual({ serverBaseUrl: '', randomText: token });
+    expect(pageConfig(page.body)).toEqual({
+      serverBaseUrl: '',
+      randomText: token,
+      pushPublicKey: expect.stringMatching(/^B[\w-]{86}$/),
+    });
     const verify = await first.inject({
       method: 'POST',
       url: '/databackup/data.php?action=verify',
@@ -69,6 +73,7 @@ describe('the served app and its secrets', () => {
       serverBaseUrl: 'https://backup.example.org/lunaria/',
       randomText: 'operator "token" <&>',
       storeUrl: 'https://store.example/apps/lunaria',
+      pushPublicKey: expect.stringMatching(/^B[\w-]{86}$/),
     });
     await app.close();
   });

@@ -2,8 +2,9 @@
 // Web Push protocol to a push service on this machine, which checks the VAPID token and
 // decrypts the payload; a push service that forgot the subscription, fails, hangs or floods
 // costs only its own push.
-import { generateVAPIDKeys } from 'web-push';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { generateVAPIDKeys } from 'web-push';
 import { vapidPublicKey } from './push-keys.ts';
 import { FIRST_RETRY_MS, LATEST_PUSH_MS } from './push-sender.ts';
 import { BACKENDS, type TestServer, type TestStore, testServer } from './testing.ts';

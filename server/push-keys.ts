@@ -52,7 +52,7 @@ export function resolvePushKeys(
       privateKey = keptSecret(config.dataDir, VAPID_KEY_FILE, () => generateVAPIDKeys().privateKey);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return undefined;
+      if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'ENOTDIR') return undefined;
       throw error;
     }
   }

@@ -18,6 +18,8 @@ import type { Store } from './store/types.ts';
 export const TOKEN = 'test-app-token';
 export const PASSWORD_KEY = 'test-password-key';
 export const SALT_KEY = 'test-salt-key';
+/** The relay's key in tests: every server of a test file pushes with it, as instances of one database must. */
+export const VAPID_PRIVATE_KEY = 'EYEIwKZbXIyZ8fnFAOhOvgCF5lTTLnKU5nOJhCA9A6k';
 
 export const DATABASE_URL = process.env.DATABASE_URL || undefined;
 
@@ -93,6 +95,7 @@ export function testConfig(env: Record<string, string> = {}): ServerConfig {
     APP_TOKEN: TOKEN,
     PASSWORD_KEY,
     SALT_KEY,
+    VAPID_PRIVATE_KEY,
     IP_LIMIT_PER_MINUTE: '100000',
     // The tests make many accounts from one address; the limit is tested on its own.
     NEW_ACCOUNTS_PER_HOUR: '100000',

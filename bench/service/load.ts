@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 import {
   settingItem,
   writeCycleDocument,
@@ -123,6 +124,7 @@ export async function onInstances<T>(
   const keys = {
     PASSWORD_KEY: randomBytes(32).toString('base64url'),
     SALT_KEY: randomBytes(32).toString('base64url'),
+    VAPID_PRIVATE_KEY: generateVAPIDKeys().privateKey,
   };
   const services: Array<ReturnType<typeof startService>> = [];
   try {
