@@ -7,6 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { vapidPublicKey } from './push-keys.ts';
 import { FIRST_RETRY_MS, LATEST_PUSH_MS } from './push-sender.ts';
+import { reachableStore } from './store/reachable.ts';
+import type { Store } from './store/types.ts';
 import { BACKENDS, type TestServer, type TestStore, testServer } from './testing.ts';
 import { storedRows } from './testing-database.ts';
 import { type LocalPushService, localPushService, sealedPayload } from './testing-push.ts';
@@ -27,10 +29,10 @@ describe.each(BACKENDS)('push delivery on $name', (backend) => {
     await db.dispose();
   });
 
-  async function start(deadlineMs?: number) {
+  async function start(deadlineMs?: number, store: Store = db.store) {
     service = await localPushService(vapidPublicKey(VAPID));
     server = await testServer(
-      db.store,
+      store,
       { VAPID_PRIVATE_KEY: VAPID, PUSH_TEST_ENDPOINT: service.origin },
       { push: { agentOptions: { ca: service.ca }, deadlineMs } },
     );
@@ -173,5 +175,37 @@ describe.each(BACKENDS)('push delivery on $name', (backend) => {
     // The two stuck ones are tried again later, not dropped.
     const left = await pending();
     expect(left.filter((row) => Number(row.next_try) === t0 + HOUR + FIRST_RETRY_MS)).toHaveLength(2);
+  });
+
+  it('answers 503 with a Retry-After while the database is away, and pushes what is due once it is back', async () => {
+    const away = { now: false };
+    const lost = () =>
+      Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
+    const flaky = new Proxy(db.store, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => (away.now ? Promise.reject(lost()) : value.apply(target, args));
+      },
+    });
+    const reachable = reachableStore(db.store.kind, async () => flaky, { now: () => server?.clock.now ?? 0 });
+    await reachable.opened;
+    await start(undefined, reachable.store);
+    const phone = service.subscribe();
+    const t0 = server.clock.now;
+    const payload = sealedPayload();
+
+    away.now = true;
+    const refused = await pushschedule(server.app, phone, [{ at: t0 + HOUR, payload }]);
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBeDefined();
+    await expect(sender().runOnce()).rejects.toMatchObject({ statusCode: 503 });
+
+    away.now = false;
+    server.clock.now += 10_000; // past the store's wait
+    expect((await pushschedule(server.app, phone, [{ at: t0 + HOUR, payload }])).statusCode).toBe(200);
+    server.clock.now = t0 + HOUR;
+    expect(await sender().runOnce()).toBe(1);
+    expect(service.received.map((push) => push.text)).toEqual([payload]);
   });
 });
