@@ -143,6 +143,11 @@ describe('the served app and its secrets', () => {
     ['WORKERS', '0'],
     ['PG_POOL_SIZE', 'ten'],
     ['CONNECTIONS_PER_ADDRESS', '-3'],
+    ['ACCOUNT_STORAGE_MB', '0'],
+    ['UNCONFIRMED_STORAGE_MB', 'two'],
+    ['NEW_ACCOUNTS_PER_HOUR', '2.5'],
+    ['PASSWORD_GRACE_FAILURES', '-1'],
+    ['PIN_MAIL_CLIENT_LIMIT', 'many'],
     ['PUBLIC_URL', 'backup.example.org'],
     ['PUBLIC_URL', 'ftp://backup.example.org'],
     ['PUBLIC_URL', 'https://backup.example.org/?x=1'],
@@ -182,5 +187,28 @@ describe('settings', () => {
     expect(instanceConnections(readConfig({ WORKERS: '15', PG_POOL_SIZE: '10' }))).toBe(30);
     expect(readConfig({ WORKERS: '15' }).poolSize).toBe(30);
     expect(readConfig({ WORKERS: '1' }).poolSize).toBe(10);
+  });
+
+  it('reads what an account may keep and the limits outsiders meet, with their defaults', () => {
+    const pick = ({ limits }: ReturnType<typeof readConfig>) => [
+      limits.accountBytes,
+      limits.unconfirmedBytes,
+      limits.newAccountsPerHour,
+      limits.passwordGraceFailures,
+      limits.pinMailsPerClient,
+    ];
+    const MB = 1024 * 1024;
+    expect(pick(readConfig({}))).toEqual([5 * MB, 2 * MB, 10, 3, 10]);
+    expect(
+      pick(
+        readConfig({
+          ACCOUNT_STORAGE_MB: '12',
+          UNCONFIRMED_STORAGE_MB: '1',
+          NEW_ACCOUNTS_PER_HOUR: '4',
+          PASSWORD_GRACE_FAILURES: '2',
+          PIN_MAIL_CLIENT_LIMIT: '6',
+        }),
+      ),
+    ).toEqual([12 * MB, MB, 4, 2, 6]);
   });
 });
