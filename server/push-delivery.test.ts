@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { vapidPublicKey } from './push-keys.ts';
-import { FIRST_RETRY_MS, LATEST_PUSH_MS } from './push-sender.ts';
+import { FIRST_RETRY_MS, IDLE_SUBSCRIPTION_MS, LATEST_PUSH_MS } from './push-sender.ts';
 import { reachableStore } from './store/reachable.ts';
 import type { Store } from './store/types.ts';
 import { BACKENDS, type TestServer, type TestStore, testServer } from './testing.ts';
@@ -207,5 +207,20 @@ describe.each(BACKENDS)('push delivery on $name', (backend) => {
     server.clock.now = t0 + HOUR;
     expect(await sender().runOnce()).toBe(1);
     expect(service.received.map((push) => push.text)).toEqual([payload]);
+  });
+
+  it('forgets a subscription with nothing left to push that no phone changed for 30 days, and no other', async () => {
+    await start();
+    const [idle, ahead, changed] = [service.subscribe(), service.subscribe(), service.subscribe()];
+    const t0 = server.clock.now;
+    await pushschedule(server.app, idle, []);
+    await pushschedule(server.app, ahead, [{ at: t0 + 40 * 24 * HOUR, payload: sealedPayload() }]);
+    await pushschedule(server.app, changed, []);
+    server.clock.now = t0 + 20 * 24 * HOUR;
+    await pushschedule(server.app, changed, []);
+    server.clock.now = t0 + IDLE_SUBSCRIPTION_MS + 1;
+    expect(await sender().runOnce()).toBe(0);
+    const kept = (await storedRows(db.env)).push_subscriptions.map((row) => row.endpoint);
+    expect(kept.sort()).toEqual([ahead.endpoint, changed.endpoint].sort());
   });
 });

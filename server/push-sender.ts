@@ -18,6 +18,12 @@ const LONGEST_RETRY_MS = 60 * 60_000;
 export const SEND_DEADLINE_MS = 15_000;
 /** Longer than any send: a claimed moment is taken again only once its sender surely gave up. */
 const LEASE_MS = 4 * SEND_DEADLINE_MS;
+/**
+ * A subscription with nothing left to push that no phone changed for so long is forgotten: its
+ * phone sends a schedule again whenever its reminders change, which makes it anew.
+ */
+export const IDLE_SUBSCRIPTION_MS = 30 * DAY_MS;
+const PRUNE_EVERY_MS = 60 * 60_000;
 /** A push service's answer is a few hundred bytes; more is not read. */
 const MAX_ANSWER_BYTES = 64 * 1024;
 
@@ -147,7 +153,14 @@ export function createPushSender(options: SenderOptions): PushSender {
     });
   }
 
-  const claim = (limit: number) => store.claimPushes(now(), LEASE_MS, now() - LATEST_PUSH_MS, limit);
+  let nextPrune = Number.NEGATIVE_INFINITY;
+  async function claim(limit: number): Promise<DuePush[]> {
+    if (now() >= nextPrune) {
+      nextPrune = now() + PRUNE_EVERY_MS;
+      await store.prunePushSubscriptions(now() - IDLE_SUBSCRIPTION_MS);
+    }
+    return store.claimPushes(now(), LEASE_MS, now() - LATEST_PUSH_MS, limit);
+  }
 
   /** Claims while there is room and something is due. */
   function pump(): Promise<void> {

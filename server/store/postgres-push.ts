@@ -146,5 +146,13 @@ export function pushQueries(pool: pg.Pool, transaction: Transaction): PushStore 
     async dropPushSubscription(subscriptionId) {
       await pool.query('DELETE FROM push_subscriptions WHERE id = $1', [subscriptionId]);
     },
+    async prunePushSubscriptions(idleBefore) {
+      const result = await pool.query(
+        `DELETE FROM push_subscriptions WHERE updated_at < $1 AND NOT EXISTS
+       (SELECT 1 FROM push_moments m WHERE m.subscription_id = push_subscriptions.id)`,
+        [idleBefore],
+      );
+      return result.rowCount ?? 0;
+    },
   };
 }

@@ -62,6 +62,8 @@ export interface PushStore {
   settlePush(id: number, attempts: number, retryAt: number | null): Promise<void>;
   /** Forgets a subscription its push service no longer knows, with its moments. */
   dropPushSubscription(subscriptionId: number): Promise<void>;
+  /** Forgets the subscriptions with nothing left to push that no phone changed since `idleBefore`; gives how many. */
+  prunePushSubscriptions(idleBefore: number): Promise<number>;
 }
 
 /** The store's push calls, for the SQLite threads. */
@@ -71,4 +73,5 @@ export const PUSH_METHODS = [
   'claimPushes',
   'settlePush',
   'dropPushSubscription',
+  'prunePushSubscriptions',
 ] as const;

@@ -74,6 +74,10 @@ export function pushStatements(db: Database.Database): PushStore {
     'UPDATE push_moments SET next_try = ?, attempts = attempts + 1 WHERE id = ?',
   );
   const sent = db.prepare<[number]>('DELETE FROM push_moments WHERE id = ?');
+  const idle = db.prepare<[number]>(
+    `DELETE FROM push_subscriptions WHERE updated_at < ? AND NOT EXISTS
+       (SELECT 1 FROM push_moments m WHERE m.subscription_id = push_subscriptions.id)`,
+  );
   const later = db.prepare<[number, number, number]>(
     'UPDATE push_moments SET next_try = ? WHERE id = ? AND attempts = ?',
   );
@@ -143,6 +147,9 @@ export function pushStatements(db: Database.Database): PushStore {
     },
     async dropPushSubscription(subscriptionId) {
       remove.run(subscriptionId);
+    },
+    async prunePushSubscriptions(idleBefore) {
+      return idle.run(idleBefore).changes;
     },
   };
 }
