@@ -6,6 +6,8 @@ import type { Cycle } from './statistics';
 const WIDTH = 340;
 const HEIGHT = 180;
 const PAD = { left: 28, right: 8, top: 10, bottom: 22 };
+/** The height of one line of a label under a bar. */
+const LINE = 11;
 
 /** Round-number ticks from 0 (or `min`) to at least `max`. */
 export function ticks(min: number, max: number, count = 4): number[] {
@@ -39,7 +41,9 @@ export function CycleBars({ cycles, average, label, barText, barLabel }: CycleBa
   const yTicks = ticks(0, top);
   const yMax = yTicks[yTicks.length - 1];
   const innerW = WIDTH - PAD.left - PAD.right;
-  const innerH = HEIGHT - PAD.top - PAD.bottom;
+  // A label of two lines (the month over its year or day) takes one more line of room.
+  const labelLines = barLabel ? Math.max(1, ...cycles.map((c) => barLabel(c).split('\n').length)) : 1;
+  const innerH = HEIGHT - PAD.top - PAD.bottom - (labelLines - 1) * LINE;
   const y = (v: number) => PAD.top + innerH - (v / yMax) * innerH;
   const slot = innerW / Math.max(1, cycles.length);
   const barW = Math.max(3, Math.min(22, slot * 0.7));
@@ -79,8 +83,19 @@ export function CycleBars({ cycles, average, label, barText, barLabel }: CycleBa
                 rx={2}
               />
               {barLabel && (
-                <text class="chart-tick" x={x + barW / 2} y={HEIGHT - 6} text-anchor="middle">
-                  {barLabel(c)}
+                <text
+                  class="chart-tick"
+                  x={x + barW / 2}
+                  y={HEIGHT - 6 - (labelLines - 1) * LINE}
+                  text-anchor="middle"
+                >
+                  {barLabel(c)
+                    .split('\n')
+                    .map((line, n) => (
+                      <tspan key={n} x={x + barW / 2} dy={n === 0 ? 0 : LINE}>
+                        {line}
+                      </tspan>
+                    ))}
                 </text>
               )}
             </g>

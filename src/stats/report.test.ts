@@ -3,6 +3,7 @@ import { addDaysToKey } from '../core/dates';
 import { blankEntry, type CycleRecord, type DayEntry, settingItem } from '../core/records';
 import { lanDE } from '../i18n/tables/de';
 import { lanEN } from '../i18n/tables/en';
+import { lanFR } from '../i18n/tables/fr';
 import {
   barLabels,
   cyclesToChoose,
@@ -202,7 +203,7 @@ describe('the statistics section', () => {
     expect(r.bars.average).toBe(28);
     // Twelve 28-day cycles start twice in some months: each bar says its day.
     expect(r.bars.rows[0]).toMatchObject({
-      month: 'Oct 27',
+      month: 'Oct\n27',
       text: 'Oct 27, 2014: Cycle length 28 days, Period length 5 days',
     });
     expect(r.lastCycles).toHaveLength(6);
@@ -284,13 +285,13 @@ describe('the temperature chart', () => {
 describe('the labels under the cycle bars', () => {
   it.each([
     ['months apart', [20250601, 20250701, 20250801], ['Jun', 'Jul', 'Aug']],
-    ['a month of two years', [20250701, 20250801, 20260701], ['Jul 25', 'Aug 25', 'Jul 26']],
-    ['two starts in one month', [20250601, 20250701, 20250730], ['Jun 1', 'Jul 1', 'Jul 30']],
+    ['a month of two years', [20250701, 20250801, 20260701], ['Jul\n2025', 'Aug\n2025', 'Jul\n2026']],
+    ['two starts in one month', [20250601, 20250701, 20250730], ['Jun\n1', 'Jul\n1', 'Jul\n30']],
   ])('%s: %j', (_name, starts, labels) => {
-    expect(barLabels('EN', lanEN, starts)).toEqual(labels);
+    expect(barLabels(lanEN, starts)).toEqual(labels);
   });
 
   it('writes them in her language', () => {
-    expect(barLabels('DE', lanDE, [20250701, 20260701])).toEqual(['Juli 25', 'Juli 26']);
+    expect(barLabels(lanFR, [20250701, 20260701])).toEqual(['Juil.\n2025', 'Juil.\n2026']);
   });
 });

@@ -4,7 +4,7 @@
 import { addDaysToKey, type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
 import { NO_OVULATION_FACTS, ovulationFacts } from '../cycle/ovulations';
-import { colon, dateText, localeOf } from '../i18n/format';
+import { colon, dateText } from '../i18n/format';
 import { countText } from '../i18n/plural';
 import type { LanguageTable } from '../i18n/table';
 import { getMonthName } from '../i18n/translate';
@@ -155,20 +155,17 @@ export interface ReportInput {
 }
 
 /**
- * The labels under the bars: the month each cycle started; with the year where a month
- * repeats, and the day where month and year do too ("Jul 25", "Jul 26"; "1 Jul", "30 Jul").
+ * The labels under the bars: the month each cycle started; where a month repeats, with its
+ * year on a second line, or its day where month and year repeat too ("Jul" over "2025";
+ * "Jul" over "30").
  */
-export function barLabels(language: string, t: LanguageTable, starts: readonly DateKey[]): string[] {
+export function barLabels(t: LanguageTable, starts: readonly DateKey[]): string[] {
   const repeats = (labels: string[]) => new Set(labels).size < labels.length;
   const months = starts.map((d) => getMonthName(t, getDateFromInt(d)));
   if (!repeats(months)) return months;
-  const withYear = starts.map((d) => shortDate(language, d, { month: 'short', year: '2-digit' }));
+  const withYear = starts.map((d, i) => `${months[i]}\n${Math.floor(d / 10000)}`);
   if (!repeats(withYear)) return withYear;
-  return starts.map((d) => shortDate(language, d, { day: 'numeric', month: 'short' }));
-}
-
-function shortDate(language: string, key: DateKey, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(localeOf(language), options).format(getDateFromInt(key));
+  return starts.map((d, i) => `${months[i]}\n${d % 100}`);
 }
 
 function nextPeriod(input: ReportInput, stats: Statistics, nextStart: DateKey): NextPeriod {
@@ -232,7 +229,6 @@ export function statsReport(input: ReportInput): StatsReport {
 
   const shown = cycles.slice(-RECENT_CYCLES);
   const labels = barLabels(
-    language,
     t,
     shown.map((c) => c.start),
   );
