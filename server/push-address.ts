@@ -39,7 +39,8 @@ export function endpointProblem(endpoint: string, testOrigin?: string): string |
   if (url.protocol !== 'https:') return 'not https';
   if (url.username !== '' || url.password !== '') return 'has credentials';
   if (testOrigin !== undefined && url.origin === testOrigin) return undefined;
-  const host = url.hostname.toLowerCase();
+  // A name may end in the root's dot: `localhost.` is localhost.
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
   const address = literalAddress(host);
   if (address !== undefined) return isPublicAddress(address) ? undefined : 'not a public address';
   if (host === 'localhost' || host.endsWith('.localhost') || !host.includes('.')) return 'not a public name';

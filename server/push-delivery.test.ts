@@ -223,4 +223,24 @@ describe.each(BACKENDS)('push delivery on $name', (backend) => {
     const kept = (await storedRows(db.env)).push_subscriptions.map((row) => row.endpoint);
     expect(kept.sort()).toEqual([ahead.endpoint, changed.endpoint].sort());
   });
+
+  it('pushes nothing to a name that resolves to this machine when it connects, and forgets it', async () => {
+    await start();
+    const phone = service.subscribe();
+    // Its name passed when it was scheduled (a public address then); now it points here.
+    const endpoint = phone.endpoint.replace('127.0.0.1', 'localhost');
+    const t0 = server.clock.now;
+    await db.store.schedulePushes({
+      endpoint,
+      p256dh: phone.p256dh,
+      auth: phone.auth,
+      secretHash: 'x',
+      moments: [{ at: t0, payload: sealedPayload() }],
+      mayCreate: true,
+      now: t0,
+    });
+    expect(await sender().runOnce()).toBe(1);
+    expect(service.arrivals).toBe(0);
+    expect((await storedRows(db.env)).push_subscriptions).toEqual([]);
+  });
 });

@@ -169,6 +169,12 @@ describe.each(BACKENDS)('the push actions on $name', (backend) => {
       status: 'InvalidEndpoint',
     },
     {
+      name: 'an endpoint named localhost with the root dot',
+      fields: { endpoint: 'https://localhost./send/1' },
+      code: 400,
+      status: 'InvalidEndpoint',
+    },
+    {
       name: 'an endpoint on a private network',
       fields: { endpoint: 'https://10.1.2.3/send/1' },
       code: 400,
