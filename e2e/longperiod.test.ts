@@ -1,9 +1,11 @@
 // A long period is hers to record: more than 10 days is kept after one question with a line
 // about seeing a doctor, and only more than 60 is refused.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { checkA11y, openApp, servedApp, storedItems } from './harness.ts';
+import { checkA11y, openApp, ROOT, servedApp, storedItems } from './harness.ts';
 
 const e2e = servedApp();
 
@@ -38,6 +40,8 @@ describe('a long period', () => {
       'Bleeding for this long is worth a word with a doctor.',
     );
     await checkA11y(page, 'long period question');
+    mkdirSync(path.join(ROOT, 'e2e', 'output', 'look'), { recursive: true });
+    await page.screenshot({ path: path.join(ROOT, 'e2e', 'output', 'look', 'long-period-question.png') });
     // Asked, nothing changed yet.
     assert.deepEqual((await storedCycles(page))[1], { cycleStartDate: 20150201, cycleEndDate: 20150205 });
     await question.getByRole('button', { name: 'Change the dates' }).click();

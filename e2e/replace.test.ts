@@ -2,16 +2,21 @@
 // with what could not be read; "Replace my data" asks once more, naming what goes; what it
 // replaced outlives a restart and comes back from "Your data" on her answer.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { strToU8, zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import { blankEntry, writeCycleDocument, writeEntryDocument } from '../src/core/records.ts';
-import { launch, openApp, type Served, serve, storedItems } from './harness.ts';
+import { checkA11y, launch, openApp, ROOT, type Served, serve, storedItems } from './harness.ts';
+
+const LOOK = path.join(ROOT, 'e2e', 'output', 'look');
 
 let browser: Browser;
 let served: Served;
 
 before(async () => {
+  mkdirSync(LOOK, { recursive: true });
   served = await serve();
   browser = await launch();
 });
@@ -94,6 +99,8 @@ describe('an import that would replace her data', () => {
       await page.locator('#import-replace-what').innerText(),
       /^This replaces your 2 periods and 4 day entries\./,
     );
+    await checkA11y(page, 'replace question');
+    await page.screenshot({ path: path.join(LOOK, 'import-replace-question.png') });
     // The first tap changed nothing.
     assert.equal(await storedNote(page), 'my own note');
     await page.locator('#import-replace-cancel').click();
@@ -109,15 +116,17 @@ describe('an import that would replace her data', () => {
     await page.locator('#meniu').waitFor();
     await openYourData(page);
     assert.equal(
-      await page.locator('#data-bring-back-what').innerText(),
+      await page.locator('#data-bring-back-detail').innerText(),
       '2 periods and 4 day entries, replaced on Mar 1, 2023',
     );
     await page.locator('#data-bring-back').click();
     await page.locator('#data-bring-back-confirm').waitFor();
     assert.match(
-      await page.locator('#data-bring-back-summary').innerText(),
-      /This replaces your 1 period and 2 day entries\./,
+      await page.locator('#data-bring-back-what').innerText(),
+      /^This replaces your 1 period and 2 day entries\./,
     );
+    await checkA11y(page, 'bring back question');
+    await page.screenshot({ path: path.join(LOOK, 'data-bring-back-question.png') });
     await page.locator('#data-bring-back-yes').click();
     await page.locator('#meniu').waitFor();
     await page.locator('#toastS', { hasText: 'Your earlier data is back.' }).waitFor();

@@ -22,7 +22,7 @@ export function BringBackRow({ app }: { app: App }) {
       >
         <span class="row-text">
           <span class="row-title">{t.tranDataBringBack}</span>
-          <span class="row-detail" id="data-bring-back-what">
+          <span class="row-detail" id="data-bring-back-detail">
             {replacedText(s.table, s.selectedLanguage, copy)}
           </span>
         </span>
@@ -35,7 +35,7 @@ export function BringBackRow({ app }: { app: App }) {
           question={t.tranDataBringBackAsk}
           questionId="data-bring-back-question"
           questionClass="data-confirm-question"
-          describedBy="data-bring-back-summary"
+          describedBy="data-bring-back-summary data-bring-back-what"
           focusable
           barClass="data-confirm-buttons"
           answers={[
@@ -55,8 +55,12 @@ export function BringBackRow({ app }: { app: App }) {
         >
           <p class="data-confirm-summary" id="data-bring-back-summary">
             {replacedText(s.table, s.selectedLanguage, copy)}
-            {(hers.periods > 0 || hers.entries > 0) && ` ${willGoText(s.table, s.selectedLanguage, hers)}`}
           </p>
+          {(hers.periods > 0 || hers.entries > 0) && (
+            <p class="data-confirm-summary" id="data-bring-back-what">
+              {willGoText(s.table, s.selectedLanguage, hers)}
+            </p>
+          )}
         </ConfirmQuestion>
       )}
     </>
