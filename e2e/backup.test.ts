@@ -59,6 +59,11 @@ test('a backup from one phone restores on another, and a forgotten password is s
   await second.page.waitForSelector('#meniu');
   await openBackupSection(second.page);
   await second.page.click('#restore-row');
+  // What of hers would go is named: the setup's period and its two marked days.
+  assert.match(
+    (await second.page.locator('#restore-what').textContent()) ?? '',
+    /^This replaces your 1 period and 2 day entries\./,
+  );
   await second.page.fill('#restore-email', EMAIL);
   await second.page.fill('#restore-password', 'wrong');
   await second.page.click('#restore-button');

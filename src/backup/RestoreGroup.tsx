@@ -1,6 +1,8 @@
 // The backup section's restore group: its row, and the panel that takes the account's
 // address and password (shown on its own by the first start's restore screen).
 import { type App, handler, run } from '../app';
+import { historyIsWhole } from '../core/history';
+import { willGoText } from '../data/summary';
 import { colon } from '../i18n/format';
 import { RowArrow } from '../settings/controls';
 import { doRestoreBackup } from './backups';
@@ -28,6 +30,18 @@ export function RestoreGroup({ app }: { app: App }) {
   );
 }
 
+/** What of hers a restore would replace, named before she taps "Restore data". */
+function WhatGoes({ app }: { app: App }) {
+  const s = app.state;
+  const hers = { periods: s.cycleList.length, entries: s.entryList.length };
+  if (!historyIsWhole(app) || (hers.periods === 0 && hers.entries === 0)) return null;
+  return (
+    <p class="backup-note" id="restore-what">
+      {willGoText(s.table, s.selectedLanguage, hers)}
+    </p>
+  );
+}
+
 /**
  * The account's address and password and "Restore data"; also on the first start's restore
  * screen, where `onRestore` starts the app after a restore.
@@ -45,6 +59,7 @@ export function RestorePanel(props: { app: App; onRestore?: (app: App) => unknow
         </strong>{' '}
         {t.tranRestoreNoteDetails}
       </p>
+      <WhatGoes app={app} />
       <label class="row-title" for="restore-email">
         {t.tranRestoreBackupEmail}
       </label>
