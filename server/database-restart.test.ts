@@ -62,7 +62,7 @@ describe.skipIf(bin === undefined)('the service through restarts of its PostgreS
     });
   }, 120_000);
   afterAll(async () => {
-    if (service) await killed(service.child);
+    if (service && service.child.exitCode === null) await killed(service.child);
     await cluster?.stop();
   });
 

@@ -3,9 +3,9 @@
 // answers again after each kill.
 import http from 'node:http';
 import { createInterface } from 'node:readline';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { form, TOKEN, tempDir } from './testing.ts';
-import { killed, startService } from './testing-process.ts';
+import { killed, type Running, startService } from './testing-process.ts';
 
 const body = form([
   ['email', 'death@example.com'],
@@ -30,40 +30,44 @@ function verify(url: string): Promise<number> {
 }
 
 describe('workers that die', () => {
+  let service: Running | undefined;
+  // Also when the test ran out of time: no service is left behind.
+  afterEach(async () => {
+    if (service && service.child.exitCode === null) await killed(service.child);
+    service = undefined;
+  });
+
   it('leave no request of theirs waiting', { timeout: 120_000 }, async () => {
-    const service = await startService({ DATA_DIR: tempDir(), DATABASE_URL: '', WORKERS: '3' });
+    const started = await startService({ DATA_DIR: tempDir(), DATABASE_URL: '', WORKERS: '3' });
+    service = started;
     const ready: number[] = [];
-    createInterface({ input: service.child.stdout! }).on('line', (line) => {
+    createInterface({ input: started.child.stdout! }).on('line', (line) => {
       if (line.includes('backup service ready')) ready.push(JSON.parse(line).pid);
     });
     const until = async (done: () => boolean) => {
       while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
     };
-    try {
-      await until(() => ready.length >= 3);
-      let running = true;
-      const outcomes: number[] = [];
-      const loop = async () => {
-        while (running) outcomes.push(await verify(service.url));
-      };
-      const loops = Array.from({ length: 12 }, loop);
-      for (let kill = 0; kill < 5; kill++) {
-        const seen = outcomes.length;
-        await until(() => outcomes.length >= seen + 30);
-        const started = ready.length;
-        // The newest three are the ones alive.
-        const alive = ready.slice(-3);
-        process.kill(alive[kill % 3], 'SIGKILL');
-        await until(() => ready.length > started);
-      }
-      running = false;
-      // Were a request left unanswered on an open connection, this would wait until the test's deadline.
-      await Promise.all(loops);
-      expect(outcomes.filter((status) => status === 200).length).toBeGreaterThan(100);
-      expect(outcomes.filter((status) => status !== 200 && status !== 0)).toEqual([]);
-      expect(service.child.exitCode).toBeNull();
-    } finally {
-      await killed(service.child);
+    await until(() => ready.length >= 3);
+    let running = true;
+    const outcomes: number[] = [];
+    const loop = async () => {
+      while (running) outcomes.push(await verify(started.url));
+    };
+    const loops = Array.from({ length: 12 }, loop);
+    for (let kill = 0; kill < 5; kill++) {
+      const seen = outcomes.length;
+      await until(() => outcomes.length >= seen + 30);
+      const readyBefore = ready.length;
+      // The newest three are the ones alive.
+      const alive = ready.slice(-3);
+      process.kill(alive[kill % 3], 'SIGKILL');
+      await until(() => ready.length > readyBefore);
     }
+    running = false;
+    // Were a request left unanswered on an open connection, this would wait until the test's deadline.
+    await Promise.all(loops);
+    expect(outcomes.filter((status) => status === 200).length).toBeGreaterThan(100);
+    expect(outcomes.filter((status) => status !== 200 && status !== 0)).toEqual([]);
+    expect(started.child.exitCode).toBeNull();
   });
 });
