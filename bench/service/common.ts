@@ -2,7 +2,7 @@
 // processes on loopback, requests over one keep-alive agent, a schema of their own on PostgreSQL.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -102,6 +102,14 @@ export function startService(env: Record<string, string>) {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  // SERVICE_LOG=file keeps the service's warnings and errors.
+  if (process.env.SERVICE_LOG) {
+    const log = createWriteStream(process.env.SERVICE_LOG, { flags: 'a' });
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (!line.includes('"level":30')) log.write(`${line}\n`);
+    });
+    child.stderr?.on('data', (chunk) => log.write(chunk));
+  }
   return { child, url: started(child, /Server listening at (http:\/\/127\.0\.0\.1:\d+)/) };
 }
 
