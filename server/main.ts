@@ -11,6 +11,7 @@
 // cannot be reached listens at once, answers 503 with a Retry-After and keeps trying.
 import cluster from 'node:cluster';
 import { buildServer, checkStore } from './app.ts';
+import { shareCheckMemory } from './check-memory.ts';
 import { COMMANDS, runCommand, USAGE } from './cli.ts';
 import { instanceConnections, readConfig } from './config.ts';
 import { createPasswordBox } from './passwords.ts';
@@ -141,6 +142,7 @@ async function primary(): Promise<void> {
   // Secrets made and the store brought up to date once, before any worker opens it.
   await untilReachable(async () => (await openChecked(true, false)).close());
   serveRequestCounts();
+  shareCheckMemory();
   let stopping = false;
   const plan = restartPlan();
   // Each worker takes its connections from the shared port itself: handed out by the primary,

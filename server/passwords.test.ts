@@ -1,7 +1,7 @@
 // The password hashes: new ones at the full cost, older ones upgraded when their owner signs
 // in, and a right check remembered briefly so a phone's next request does not pay it again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkMemory } from './check-memory.ts';
+import { type Channel, checkMemory, serveCheckMemory, workerCheckMemory } from './check-memory.ts';
 import { hashThreads } from './hash-threads.ts';
 import { createPasswordBox, EARLIER_COST, HASH_COST } from './passwords.ts';
 import { emailKey } from './store/types.ts';
@@ -31,29 +31,72 @@ function countedThreads() {
 }
 
 describe('the memory of right checks', () => {
-  it('answers only for the password and the very hash it was kept with, and only for a while', () => {
+  it('answers only for the password and the very hash it was kept with, and only for a while', async () => {
     const clock = { now: 0 };
     const memory = checkMemory({ now: () => clock.now, rememberMs: 1000, maxEntries: 3 });
     memory.keep('hash A', 'right');
-    expect(memory.matches('hash A', 'right')).toBe(true);
-    expect(memory.matches('hash A', 'wrong')).toBe(false);
-    expect(memory.matches('hash B', 'right')).toBe(false);
+    expect(await memory.matches('hash A', 'right')).toBe(true);
+    expect(await memory.matches('hash A', 'wrong')).toBe(false);
+    expect(await memory.matches('hash B', 'right')).toBe(false);
     clock.now = 1000;
-    expect(memory.matches('hash A', 'right')).toBe(false);
+    expect(await memory.matches('hash A', 'right')).toBe(false);
     expect(memory.size).toBe(0);
   });
 
-  it('forgets an account’s entry once it is checked against a new hash, and keeps a bounded number', () => {
+  it('forgets an account’s entry once it is checked against a new hash, and keeps a bounded number', async () => {
     const memory = checkMemory({ maxEntries: 2 });
     memory.keep('old hash', 'old password');
-    expect(memory.matches('old hash', 'old password', 'her')).toBe(true);
+    expect(await memory.matches('old hash', 'old password', 'her')).toBe(true);
     // Her password changed: the store now holds another hash.
-    expect(memory.matches('new hash', 'new password', 'her')).toBe(false);
+    expect(await memory.matches('new hash', 'new password', 'her')).toBe(false);
     expect(memory.size).toBe(0);
     for (const name of ['a', 'b', 'c']) memory.keep(name, 'pw');
     expect(memory.size).toBe(2);
-    expect(memory.matches('a', 'pw')).toBe(false);
-    expect(memory.matches('c', 'pw')).toBe(true);
+    expect(await memory.matches('a', 'pw')).toBe(false);
+    expect(await memory.matches('c', 'pw')).toBe(true);
+  });
+});
+
+/** Two ends of a channel, as between a worker and its primary. */
+function channelPair(): [Channel, Channel, unknown[]] {
+  const seen: unknown[] = [];
+  const listeners: [Array<(m: unknown) => void>, Array<(m: unknown) => void>] = [[], []];
+  const end = (mine: number): Channel => ({
+    send(message) {
+      seen.push(message);
+      // Asynchronous, like the IPC channel.
+      setImmediate(() => {
+        for (const listen of listeners[1 - mine]) listen(structuredClone(message));
+      });
+    },
+    onMessage(listen) {
+      listeners[mine].push(listen);
+    },
+  });
+  return [end(0), end(1), seen];
+}
+
+describe('the memory the workers share', () => {
+  it('answers one worker for a check another made, and carries no password or hash', async () => {
+    const primary = serveCheckMemory();
+    const [toA, fromA, seen] = channelPair();
+    const [toB, fromB, seenB] = channelPair();
+    const a = workerCheckMemory(toA);
+    const b = workerCheckMemory(toB);
+    primary.welcome(fromA);
+    primary.welcome(fromB);
+    // The key has not come yet: nothing is remembered.
+    expect(await a.matches('s1:hash of hers', 'her password', 'her')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    a.keep('s1:hash of hers', 'her password');
+    expect(await b.matches('s1:hash of hers', 'her password', 'her')).toBe(true);
+    expect(await b.matches('s1:hash of hers', 'not hers', 'her')).toBe(false);
+    // Her password changed: the new hash makes the primary forget the old entry.
+    expect(await a.matches('s1:her new hash', 'new password', 'her')).toBe(false);
+    expect(await b.matches('s1:hash of hers', 'her password')).toBe(false);
+    const said = JSON.stringify([...seen, ...seenB]);
+    for (const secret of ['her password', 'hash of hers', 'new password', '"her"'])
+      expect(said).not.toContain(secret);
   });
 });
 

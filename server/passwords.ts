@@ -6,9 +6,10 @@
 //
 // A check that just came out right is remembered for a short while (`checkMemory`), so that a
 // phone's save and read right after it do not each pay a full scrypt check again.
+import cluster from 'node:cluster';
 import { createDecipheriv, createHash, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { checkMemory } from './check-memory.ts';
+import { type CheckMemory, checkMemory, processCheckMemory } from './check-memory.ts';
 import { hashThreads, type ScryptCost } from './hash-threads.ts';
 
 const SEALED = 'v1';
@@ -40,6 +41,13 @@ export function sameText(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
+/** A worker's one memory of right checks (the primary's). */
+let memory: CheckMemory | undefined;
+const sharedMemory = () => {
+  memory ??= processCheckMemory();
+  return memory;
+};
+
 /** One set of hash threads per process and size, shared by every box. */
 const pools = new Map<string, ReturnType<typeof hashThreads>>();
 
@@ -58,6 +66,8 @@ export function createPasswordBox(
     hashThreads?: number;
     lowPriority?: boolean;
     cost?: ScryptCost;
+    /** What right checks are remembered in; by default this process's (or its primary's) memory. */
+    memory?: CheckMemory;
     /** Where the hashes are made; by default the process's hash threads (a test may count them). */
     threads?: Pick<ReturnType<typeof hashThreads>, 'scrypt'>;
   } = {},
@@ -65,7 +75,8 @@ export function createPasswordBox(
   const size = options.hashThreads ?? availableParallelism();
   const low = options.lowPriority === true;
   const COST = options.cost ?? HASH_COST;
-  const remembered = checkMemory();
+  // In a worker the primary's memory, which all its workers share; elsewhere the box's own.
+  const remembered = options.memory ?? (cluster.isWorker ? sharedMemory() : checkMemory());
   const derive = (password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> => {
     if (options.threads) return options.threads.scrypt(password, salt, HASH_BYTES, cost);
     let pool = pools.get(`${size} ${low}`);
@@ -116,7 +127,7 @@ export function createPasswordBox(
         return plain !== undefined && sameText(plain, password);
       }
       if (parts[0] !== HASHED || parts.length !== 6) return false;
-      if (remembered.matches(stored, password, emailKey)) return true;
+      if (await remembered.matches(stored, password, emailKey)) return true;
       const [N, r, p] = parts.slice(1, 4).map(Number);
       const expected = Buffer.from(parts[5], 'base64url');
       const given = await derive(password, Buffer.from(parts[4], 'base64url'), { N, r, p });

@@ -3,8 +3,8 @@
 // answers again after each kill.
 import http from 'node:http';
 import { createInterface } from 'node:readline';
-import { afterEach, describe, expect, it } from 'vitest';
-import { form, TOKEN, tempDir } from './testing.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BACKENDS, form, type TestStore, TOKEN, tempDir } from './testing.ts';
 import { killed, type Running, startService } from './testing-process.ts';
 
 const body = form([
@@ -29,7 +29,16 @@ function verify(url: string): Promise<number> {
   });
 }
 
-describe('workers that die', () => {
+describe.each(BACKENDS)('workers that die on $name', (backend) => {
+  let db: TestStore;
+  beforeAll(async () => {
+    db = await backend.open();
+    // The process opens the same database itself.
+    await db.store.close();
+  });
+  afterAll(async () => {
+    await db.dispose();
+  });
   let service: Running | undefined;
   // Also when the test ran out of time: no service is left behind.
   afterEach(async () => {
@@ -38,7 +47,7 @@ describe('workers that die', () => {
   });
 
   it('leave no request of theirs waiting', { timeout: 120_000 }, async () => {
-    const started = await startService({ DATA_DIR: tempDir(), DATABASE_URL: '', WORKERS: '3' });
+    const started = await startService({ DATA_DIR: tempDir(), ...db.env, WORKERS: '3' });
     service = started;
     const ready: number[] = [];
     createInterface({ input: started.child.stdout! }).on('line', (line) => {
