@@ -21,6 +21,9 @@ const KEY = 'lunaria:check-key';
 const ASK = 'lunaria:check-ask';
 const TOLD = 'lunaria:check-told';
 const KEEP = 'lunaria:check-keep';
+const HELLO = 'lunaria:check-hello';
+/** How long a worker waits for the primary's answer before it checks the hash itself. */
+const ANSWER_WITHIN_MS = 1000;
 
 export interface CheckMemory {
   /**
@@ -134,6 +137,8 @@ export function workerCheckMemory(channel: Channel): CheckMemory {
       waiting.delete(message.id);
     }
   });
+  // Asked for once listening: a key sent before would find no one to hear it.
+  channel.send({ type: HELLO });
   return {
     matches(stored, password, account) {
       if (of === undefined) return Promise.resolve(false);
@@ -145,7 +150,16 @@ export function workerCheckMemory(channel: Channel): CheckMemory {
         who: account === undefined ? undefined : of.who(account),
       };
       return new Promise((resolve) => {
-        waiting.set(ask.id, resolve);
+        // An answer that does not come is a check not remembered, never a request left waiting.
+        const late = setTimeout(() => {
+          waiting.delete(ask.id);
+          resolve(false);
+        }, ANSWER_WITHIN_MS);
+        late.unref?.();
+        waiting.set(ask.id, (known) => {
+          clearTimeout(late);
+          resolve(known);
+        });
         channel.send(ask);
       });
     },
@@ -168,6 +182,7 @@ export function serveCheckMemory(options: TableOptions = {}) {
     welcome(channel: Channel) {
       channel.onMessage((raw) => {
         const message = raw as Message;
+        if (message?.type === HELLO) channel.send({ type: KEY, key });
         if (typeof message?.name !== 'string' || typeof message.proof !== 'string') return;
         const proof = Buffer.from(message.proof, 'base64');
         if (message.type === KEEP) table.put(message.name, proof);
@@ -176,7 +191,6 @@ export function serveCheckMemory(options: TableOptions = {}) {
           channel.send({ type: TOLD, id: message.id, known: table.has(message.name, proof, who) });
         }
       });
-      channel.send({ type: KEY, key });
     },
   };
 }

@@ -81,13 +81,15 @@ describe('the memory the workers share', () => {
     const primary = serveCheckMemory();
     const [toA, fromA, seen] = channelPair();
     const [toB, fromB, seenB] = channelPair();
-    const a = workerCheckMemory(toA);
-    const b = workerCheckMemory(toB);
     primary.welcome(fromA);
     primary.welcome(fromB);
+    const a = workerCheckMemory(toA);
+    const b = workerCheckMemory(toB);
     // The key has not come yet: nothing is remembered.
+    a.keep('s1:hash of hers', 'her password');
     expect(await a.matches('s1:hash of hers', 'her password', 'her')).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await a.matches('s1:hash of hers', 'her password', 'her')).toBe(false);
     a.keep('s1:hash of hers', 'her password');
     expect(await b.matches('s1:hash of hers', 'her password', 'her')).toBe(true);
     expect(await b.matches('s1:hash of hers', 'not hers', 'her')).toBe(false);
