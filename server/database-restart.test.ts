@@ -9,7 +9,7 @@ import { openPostgresStore } from './store/postgres.ts';
 import { emailKey, type Store } from './store/types.ts';
 import { form, TOKEN, tempDir } from './testing.ts';
 import { type OwnCluster, ownCluster, postgresBinaries } from './testing-cluster.ts';
-import { killed, type Running, startService } from './testing-process.ts';
+import { killed, type Running, startService, workerPids } from './testing-process.ts';
 
 const bin = postgresBinaries();
 if (bin === undefined && process.env.CI) throw new Error('CI must have PostgreSQL installed for this test');
@@ -45,21 +45,31 @@ async function save(url: string, email: string, mark: string) {
   return { status: reply.status, retryAfter: reply.headers.get('retry-after') };
 }
 
-const until = async (done: () => boolean) => {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
+/** What the service said beside its request lines, to show when a wait runs out. */
+const said: string[] = [];
+
+const until = async (done: () => boolean, what = 'the state waited for', withinMs = 90_000) => {
+  const deadline = performance.now() + withinMs;
+  while (!done()) {
+    if (performance.now() > deadline)
+      throw new Error(`${what} did not come; the service said:\n${said.slice(-20).join('\n')}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 };
 
 describe.skipIf(bin === undefined)('the service through restarts of its PostgreSQL', () => {
   let cluster: OwnCluster;
   let service: Running;
-  /** The process ids of the workers that said they are ready, in order. */
+  /** The process ids of the workers that said they are ready, in order, once the test listens. */
   const ready: number[] = [];
   beforeAll(async () => {
     cluster = await ownCluster(bin as string);
     service = await startService({ DATABASE_URL: cluster.url, DATA_DIR: tempDir(), WORKERS: '2' });
     createInterface({ input: service.child.stdout! }).on('line', (line) => {
       if (line.includes('backup service ready')) ready.push(JSON.parse(line).pid);
+      if (!line.includes('"level":30')) said.push(line.slice(0, 300));
     });
+    service.child.stderr?.on('data', (chunk) => said.push(String(chunk).slice(0, 300)));
   }, 120_000);
   afterAll(async () => {
     if (service && service.child.exitCode === null) await killed(service.child);
@@ -138,12 +148,12 @@ describe.skipIf(bin === undefined)('the service through restarts of its PostgreS
   it('starts a worker while the database is down, which answers 503 until it is back', {
     timeout: 120_000,
   }, async () => {
-    await until(() => ready.length >= 2);
+    await until(() => workerPids(service.child).length === 2, 'two workers');
     await cluster.down('immediate');
     const readyBefore = ready.length;
     // A worker ends while the database is away; its replacement cannot open the store.
-    process.kill(ready[ready.length - 1], 'SIGKILL');
-    await until(() => ready.length > readyBefore);
+    process.kill(workerPids(service.child)[0], 'SIGKILL');
+    await until(() => ready.length > readyBefore, 'a new worker');
     const replies = [];
     for (let i = 0; i < 6; i++) replies.push(await save(service.url, `down.${i}@example.com`, `down ${i}`));
     expect(replies.map((reply) => reply.status)).toEqual(Array(6).fill(503));

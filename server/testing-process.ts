@@ -1,5 +1,6 @@
 // The service as its own process, for the tests that start, signal and kill it.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { PASSWORD_KEY, TOKEN } from './testing.ts';
@@ -52,4 +53,25 @@ export function killed(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGKILL');
   });
+}
+
+/** The process ids of the service's workers, as the system lists its children (Linux). */
+export function workerPids(child: ChildProcess): number[] {
+  let listed = '';
+  try {
+    listed = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8');
+  } catch {
+    return [];
+  }
+  return listed
+    .split(/\s+/)
+    .filter((pid) => pid !== '')
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('server/main.ts');
+      } catch {
+        return false;
+      }
+    });
 }

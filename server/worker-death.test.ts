@@ -5,7 +5,7 @@ import http from 'node:http';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BACKENDS, form, type TestStore, TOKEN, tempDir } from './testing.ts';
-import { killed, type Running, startService } from './testing-process.ts';
+import { killed, type Running, startService, workerPids } from './testing-process.ts';
 
 const body = form([
   ['email', 'death@example.com'],
@@ -56,7 +56,7 @@ describe.each(BACKENDS)('workers that die on $name', (backend) => {
     const until = async (done: () => boolean) => {
       while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
     };
-    await until(() => ready.length >= 3);
+    await until(() => workerPids(started.child).length === 3);
     let running = true;
     const outcomes: number[] = [];
     const loop = async () => {
@@ -67,9 +67,9 @@ describe.each(BACKENDS)('workers that die on $name', (backend) => {
       const seen = outcomes.length;
       await until(() => outcomes.length >= seen + 30);
       const readyBefore = ready.length;
-      // The newest three are the ones alive.
-      const alive = ready.slice(-3);
-      process.kill(alive[kill % 3], 'SIGKILL');
+      const alive = workerPids(started.child);
+      process.kill(alive[kill % alive.length], 'SIGKILL');
+      // Its replacement says it is ready once it listens.
       await until(() => ready.length > readyBefore);
     }
     running = false;
