@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import { sendNotification, WebPushError } from 'web-push';
 import { literalAllowed, publicLookup } from './push-address.ts';
 import type { PushKeys } from './push-keys.ts';
+import { isUnreachable } from './store/reachable.ts';
 import type { DuePush, Store } from './store/types.ts';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -24,6 +25,8 @@ const LEASE_MS = 4 * SEND_DEADLINE_MS;
  */
 export const IDLE_SUBSCRIPTION_MS = 30 * DAY_MS;
 const PRUNE_EVERY_MS = 60 * 60_000;
+/** A settle that meets a lost database is tried again after 0.25, 0.5, … 8 s: well within the lease. */
+const SETTLE_TRIES = 6;
 /** A push service's answer is a few hundred bytes; more is not read. */
 const MAX_ANSWER_BYTES = 64 * 1024;
 
@@ -67,6 +70,21 @@ class BoundedAgent extends https.Agent {
       if (bytes > MAX_ANSWER_BYTES) socket.destroy(new Error('the push service answered too much'));
     });
     return socket;
+  }
+}
+
+/**
+ * What became of a push is written down even across a restart of the database: a push sent
+ * whose removal was lost would be sent again once its lease ends.
+ */
+async function surely(work: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isUnreachable(error) || attempt >= SETTLE_TRIES - 1) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250 * 2 ** attempt).unref());
+    }
   }
 }
 
@@ -127,8 +145,9 @@ export function createPushSender(options: SenderOptions): PushSender {
       clearTimeout(deadline);
       agent.destroy();
     }
-    if (outcome === undefined) await store.settlePush(push.id, push.attempts, null);
-    else await settle(push, outcome);
+    await surely(() =>
+      outcome === undefined ? store.settlePush(push.id, push.attempts, null) : settle(push, outcome),
+    );
   }
 
   let inFlight = 0;

@@ -51,6 +51,10 @@ export interface LocalPushService {
   faults: string[];
   /** Pushes that arrived and were answered so far, whatever the answer. */
   arrivals: number;
+  /** Keeps every push that arrives unanswered (checked, not yet received) until the returned call. */
+  hold(): () => void;
+  /** Pushes kept unanswered by `hold` now. */
+  held: number;
   /** Resolves once `count` pushes were received (answered 201). */
   waitForPushes(count: number): Promise<void>;
   close(): Promise<void>;
@@ -134,6 +138,7 @@ export async function localPushService(relayPublicKey: string): Promise<LocalPus
   const answers = new Map<string, Answer[]>();
   const waiters: Array<{ count: number; resolve: () => void }> = [];
   const hanging = new Set<import('node:http').ServerResponse>();
+  let holding: Array<() => void> | undefined;
   let origin = '';
 
   const service: LocalPushService = {
@@ -142,6 +147,16 @@ export async function localPushService(relayPublicKey: string): Promise<LocalPus
     received: [],
     faults: [],
     arrivals: 0,
+    held: 0,
+    hold() {
+      holding = [];
+      return () => {
+        const kept = holding ?? [];
+        holding = undefined;
+        service.held = 0;
+        for (const answer of kept) answer();
+      };
+    },
     subscribe() {
       const keys = createECDH('prime256v1');
       keys.generateKeys();
@@ -212,17 +227,22 @@ export async function localPushService(relayPublicKey: string): Promise<LocalPus
       } catch (error) {
         return refuse(`decrypt: ${(error as Error).message}`);
       }
-      service.received.push({
-        id,
-        text,
-        ttl: Number(request.headers.ttl),
-        urgency: request.headers.urgency as string | undefined,
-      });
-      response.writeHead(201).end();
-      for (const waiter of waiters.filter((each) => service.received.length >= each.count)) {
-        waiters.splice(waiters.indexOf(waiter), 1);
-        waiter.resolve();
-      }
+      const receive = () => {
+        service.received.push({
+          id,
+          text,
+          ttl: Number(request.headers.ttl),
+          urgency: request.headers.urgency as string | undefined,
+        });
+        response.writeHead(201).end();
+        for (const waiter of waiters.filter((each) => service.received.length >= each.count)) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve();
+        }
+      };
+      if (holding === undefined) return receive();
+      holding.push(receive);
+      service.held++;
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
