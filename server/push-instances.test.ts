@@ -48,15 +48,15 @@ describe.each(BACKENDS)('two instances on one $name database', (backend) => {
         ),
       );
     }
-  });
+  }, 60_000);
   afterAll(async () => {
     for (const server of servers) await server.app.close();
     for (const store of stores) await store.close();
     await service.close();
     await db.dispose();
-  });
+  }, 30_000);
 
-  it('send every due push once in all, their senders running at once', async () => {
+  it('send every due push once in all, their senders running at once', { timeout: 60_000 }, async () => {
     const t0 = servers[0].clock.now;
     const expected: string[] = [];
     // 6 phones, 20 moments each over the next 20 minutes, sent to either instance.

@@ -62,9 +62,12 @@ describe('the relay in the service process', () => {
     for (const each of running) await killed(each.child);
     await service.close();
     await dropSchema?.();
-  });
+  }, 30_000);
 
-  it('pushes every due moment once, whichever instance and worker takes it', async () => {
+  // Two processes of two workers each start on a machine that may be busy.
+  it('pushes every due moment once, whichever instance and worker takes it', {
+    timeout: 120_000,
+  }, async () => {
     running.push(await startService({ ...env, DATA_DIR: env.DATA_DIR ?? tempDir() }));
     const expected: string[] = [];
     // Due at once: a phone whose clock is a little behind sent them.

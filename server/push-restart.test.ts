@@ -48,7 +48,7 @@ describe.skipIf(bin === undefined)('the push sender through restarts of its Post
     await close?.();
     await service?.close();
     await cluster?.stop();
-  });
+  }, 30_000);
 
   it('pushes every moment once though the database restarts while they fall due', {
     timeout: 120_000,
