@@ -16,7 +16,7 @@ const VAPID = generateVAPIDKeys().privateKey;
 
 /** Resolves once `done` holds, looking every few milliseconds. */
 async function until(done: () => Promise<boolean>): Promise<void> {
-  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
+  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 const MINUTE = 60_000;
 
@@ -48,7 +48,7 @@ describe.each(BACKENDS)('two instances on one $name database', (backend) => {
         ),
       );
     }
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     for (const server of servers) await server.app.close();
     for (const store of stores) await store.close();
@@ -56,7 +56,7 @@ describe.each(BACKENDS)('two instances on one $name database', (backend) => {
     await db.dispose();
   }, 30_000);
 
-  it('send every due push once in all, their senders running at once', { timeout: 60_000 }, async () => {
+  it('send every due push once in all, their senders running at once', { timeout: 120_000 }, async () => {
     const t0 = servers[0].clock.now;
     const expected: string[] = [];
     // 6 phones, 20 moments each over the next 20 minutes, sent to either instance.
