@@ -1,11 +1,14 @@
 // Toasts one at a time, never over what she is using: the control she is on, the day
 // editor's Close and Save, the calendar's last row.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, servedApp } from './harness.ts';
+import { openApp, ROOT, servedApp } from './harness.ts';
 
 const e2e = servedApp();
+const OUTPUT = path.join(ROOT, 'e2e', 'output');
 
 const oneCycle = JSON.stringify({ cycleList: [{ cycleStartDate: 20150301, cycleEndDate: 20150305 }] });
 
@@ -43,6 +46,8 @@ describe('toasts', () => {
     await assertClear(page, toast, [page.locator('.editor-bar')]);
     await page.focus('#modal-temperature');
     await assertClear(page, toast, [page.locator('#modal-temperature'), page.locator('.editor-bar')]);
+    mkdirSync(OUTPUT, { recursive: true });
+    await page.screenshot({ path: path.join(OUTPUT, 'toast-editor.png') });
     // A later message takes the place of the first.
     await page.fill('#modal-temperature', '98.6');
     await page.getByRole('button', { name: 'Save' }).click();
@@ -56,15 +61,26 @@ describe('toasts', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     const toast = page.locator('#toastS');
     await toast.waitFor();
-    await page.locator('.days > :last-child').scrollIntoViewIfNeeded();
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // The last row just above the foot of the window, where the toast would be.
+    await page.evaluate(() => {
+      const last = document.querySelector('.days > :last-child') as HTMLElement;
+      window.scrollBy(0, last.getBoundingClientRect().bottom - window.innerHeight + 30);
+    });
+    assert.ok(
+      await page.evaluate(() => {
+        const last = (document.querySelector('.days > :last-child') as HTMLElement).getBoundingClientRect();
+        return last.bottom > window.innerHeight - 90;
+      }),
+      'the last row lies where a toast at the foot would be',
+    );
     // The toasts move once the page has scrolled.
     await page.waitForFunction(() => {
       const toast = document.querySelector('#toastS')?.getBoundingClientRect();
       const last = document.querySelector('.days > :last-child')?.getBoundingClientRect();
       return toast && last && (toast.bottom <= last.top || last.bottom <= toast.top);
     });
-    await assertClear(page, toast, [page.locator('.days > :nth-last-child(-n+7)')]);
+    await assertClear(page, toast, [page.locator('.days > *')]);
+    await page.screenshot({ path: path.join(OUTPUT, 'toast-calendar.png') });
     // And the control she moves to next.
     await page.locator('.days > :last-child').focus();
     await assertClear(page, toast, [page.locator('.days > :last-child')]);

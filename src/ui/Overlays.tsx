@@ -33,8 +33,8 @@ function overlaps(a: { top: number; bottom: number; left: number; right: number 
 }
 
 /**
- * At the foot of the window unless a toast there would cover what must stay clear; then
- * just above the lowest such thing it would cover, as low as it is clear of all of them.
+ * At the foot of the window unless a toast there would cover what must stay clear; then at
+ * its top, or else just above the lowest such thing, as low as it is clear of all of them.
  */
 function placeToasts(box: HTMLElement): void {
   const shown = [...box.children].filter((c) => !(c as HTMLElement).hidden) as HTMLElement[];
@@ -47,7 +47,9 @@ function placeToasts(box: HTMLElement): void {
   if (focused && focused !== document.body && !focused.matches('main, #modal')) clear.push(focused);
   const rects = clear.map((el) => el.getBoundingClientRect());
   const foot = window.innerHeight - EDGE_PX;
-  const candidates = [foot, ...rects.map((r) => r.top - EDGE_PX / 3).sort((x, y) => y - x)];
+  // At the foot, else at the top, else just above the lowest thing it would cover.
+  const top = EDGE_PX + height;
+  const candidates = [foot, top, ...rects.map((r) => r.top - EDGE_PX / 3).sort((x, y) => y - x)];
   const fits = (bottom: number) => {
     const band = { top: bottom - height, bottom, left, right };
     return bottom <= foot && band.top >= EDGE_PX && !rects.some((r) => overlaps(band, r));
