@@ -9,6 +9,7 @@ import {
   DeleteAccountRow,
   PlainBackupQuestion,
   RecoveryCodePanel,
+  StaleBackupQuestion,
 } from './PrivatePanels';
 import { prepareBackupModal } from './panels';
 import { RestoreGroup } from './RestoreGroup';
@@ -142,6 +143,13 @@ function AccountSteps({ app }: Part) {
         <>
           <AccountRow app={app} />
           <PlainBackupQuestion app={app} />
+        </>
+      );
+    case 'stale':
+      return (
+        <>
+          <AccountRow app={app} />
+          <StaleBackupQuestion app={app} />
         </>
       );
     case 'email':

@@ -1,10 +1,11 @@
 // The backup section's panels of a private account and of deleting one: the "Private backup"
 // choice (with what a new password will and will not open), the recovery code shown once,
-// the question before a plain backup to an address that was private, and the deletion with
+// the question before a plain backup to an address that was private, the one before a backup
+// replaces a newer one another phone made, and the deletion with
 // her password and a confirm question.
 import { type App, run } from '../app';
 import { CheckRow } from '../settings/controls';
-import { agreePlainBackup, refusePlainBackup } from './backupNow';
+import { agreePlainBackup, agreeReplaceNewer, refusePlainBackup, refuseReplaceNewer } from './backupNow';
 import { ActionButton } from './controls';
 import { cancelDeleteAccount, confirmDeleteAccount, openDeleteAccount } from './deleteAccount';
 import { PasswordPanel } from './PasswordPanel';
@@ -107,6 +108,37 @@ export function PlainBackupQuestion({ app }: Part) {
           kind="primary"
           label={t.tranPlainBackupYes}
           onTap={() => run(app, agreePlainBackup)}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** Before a backup replaces a newer one another phone made: what goes, and her answer. */
+export function StaleBackupQuestion({ app }: Part) {
+  const b = app.state.backup;
+  const t = app.state.captions;
+  return (
+    <section class="backup-panel" id="backup-stale" aria-labelledby="backup-stale-question">
+      <h3 class="row-title" id="backup-stale-question">
+        {t.tranStaleBackupQuestion}
+      </h3>
+      <p class="row-detail">{t.tranStaleBackupDetails}</p>
+      <div class="backup-buttons">
+        <ActionButton
+          b={b}
+          id="backup-stale-no"
+          kind="secondary"
+          label={t.tranNo}
+          onTap={() => run(app, refuseReplaceNewer)}
+        />
+        <ActionButton
+          b={b}
+          id="backup-stale-yes"
+          busyAs="main"
+          kind="primary"
+          label={t.tranStaleBackupYes}
+          onTap={() => run(app, agreeReplaceNewer)}
         />
       </div>
     </section>

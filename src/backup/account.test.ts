@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core/storage';
 import { newRecoveryCode, recoveryCodeText } from '../platform/recoveryCode';
 import { DoDeviceReady } from '../shell/startup';
-import { doBackup } from './backupNow';
+import { agreeReplaceNewer, doBackup } from './backupNow';
 import { doScheduledBackup, runScheduledBackup } from './backups';
 import { confirmDeleteAccount, openDeleteAccount } from './deleteAccount';
 import { CREDENTIALS } from './privateKeys';
@@ -127,7 +127,10 @@ describe('a private account', () => {
     // No private choice for an account that exists: it stays what it is.
     expect(other.app.state.backup.creating).toBe(false);
     await saveAndBackup(other.app);
-    expect(actions(other.platform)).toEqual(['verify', 'salt', 'getsealed', 'savesealed']);
+    // The account holds the first phone's backup: replaced only once she says so.
+    expect(other.app.state.backup.step).toBe('stale');
+    await agreeReplaceNewer(other.app);
+    expect(actions(other.platform)).toEqual(['verify', 'salt', 'getsealed', 'savesealed', 'savesealed']);
     expect(new Map(other.platform.http.requests.at(-1)?.fields).get('salt')).toBe(salt);
     expect(other.platform.store.getItem(KEYS.backupPrivate)).toBe('1');
   });

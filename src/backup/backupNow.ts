@@ -9,7 +9,7 @@ import { canonicalAddress } from './envelope';
 import { busy, prepareBackupModal, ui } from './panels';
 import { forgetPrivate, wasPrivate } from './privateAddresses';
 import { NO_CONNECTION, REFUSED, WEAK } from './protocol';
-import { HOLE, sendBackup } from './send';
+import { HOLE, STALE, sendBackup } from './send';
 
 /** The on-demand backup. The account values are stored only when it succeeds. */
 export async function doBackup(app: App): Promise<void> {
@@ -33,7 +33,16 @@ export async function doBackup(app: App): Promise<void> {
   }
   b.plainAgreed = '';
   const sent = await busy(app, 'main', sendBackup(app, account, 'on-demand'));
-  if (sent.result === 'saved') {
+  // Her answer about another phone's newer backup holds for this backup only (asked again
+  // after no connection).
+  if (sent.result !== NO_CONNECTION) b.stale = null;
+  else if (b.stale) b.stale.agreed = false;
+  if (sent.result === STALE) {
+    // Not replaced on this phone's word alone: she is asked, with what she typed kept.
+    b.stale = { address: canonicalAddress(account.email), counter: sent.counter, agreed: false };
+    b.ticked = 'yes';
+    b.step = 'stale';
+  } else if (sent.result === 'saved') {
     await writeKeys(app, [
       [KEYS.backupEmail, account.email],
       [KEYS.backupInterval, String(s.backupInterval)],
@@ -89,6 +98,20 @@ export function agreePlainBackup(app: App): Promise<void> {
 
 /** The question's "No": nothing is sent, and what is stored stays in force. */
 export async function refusePlainBackup(app: App): Promise<void> {
+  await backToStoredAccount(app);
+  prepareBackupModal(app);
+}
+
+/** "Replace it": this phone's data replaces the newer backup another phone made, as she said. */
+export function agreeReplaceNewer(app: App): Promise<void> {
+  const stale = ui(app).stale;
+  if (stale) stale.agreed = true;
+  return doBackup(app);
+}
+
+/** Its "No": the other phone's backup stays; nothing is sent, what is stored stays in force. */
+export async function refuseReplaceNewer(app: App): Promise<void> {
+  ui(app).stale = null;
   await backToStoredAccount(app);
   prepareBackupModal(app);
 }

@@ -93,5 +93,8 @@ export async function runScheduledBackup(app: App): Promise<void> {
   } else if (sent.result === REFUSED) {
     // Not silently: her backups stop until she sees to her account.
     showMessageF(app, translate(app, 'tranDiagScheduledBackupRefused'), 6000);
+  } else if (sent.result === 'stale') {
+    // Another phone's newer backup is never replaced on schedule: she chooses in the backup section.
+    showMessageF(app, translate(app, 'tranDiagScheduledBackupStale'), 6000);
   }
 }

@@ -8,6 +8,7 @@ import { busy, deps, prepareBackupModal, ui } from './panels';
 import { wasPrivate } from './privateAddresses';
 import { accountKdf, accountKeys, CREDENTIALS, isSalt } from './privateKeys';
 import { IGNORED, NO_CONNECTION } from './protocol';
+import { forgetCounter } from './saveCounter';
 import { salt as askSalt, deleteaccount } from './sealedProtocol';
 
 /** The account row's "Delete my backup account": the panel with the password and the question. */
@@ -34,9 +35,10 @@ async function signInSecret(
   return (await accountKeys(password, salt, await accountKdf(app))).auth;
 }
 
-/** Forgets the account on the phone: address, password, interval, kind, salt, last backup. */
+/** Forgets the account on the phone: address, password, interval, kind, salt, counter, last backup. */
 async function forgetAccount(app: App): Promise<boolean> {
   const s = app.state;
+  await forgetCounter(app, s.backupEmail);
   s.backupEmail = '';
   s.backupPassword = '';
   s.backupInterval = 7;

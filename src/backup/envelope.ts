@@ -3,9 +3,11 @@
 // code. The service keeps the envelope as opaque text; only she can open it.
 //
 // Text (UTF-8 JSON, carried base64url): {v, kdf, salt, wraps: {password, recovery}, iv, data, code}
-// - `data`: AES-256-GCM of {"settings","cycle","entry"} (the texts exactly as stored), its
-//   additional data binding the account's canonical address, so another account's envelope
-//   is refused even by the right key;
+// - `data`: AES-256-GCM of {"settings","cycle","entry"} (the texts exactly as stored) with
+//   `made` (when it was sealed, ms) and `counter` (the save's counter), its additional data
+//   binding the account's canonical address, so another account's envelope is refused even
+//   by the right key and its date and counter are the phone's word, not the service's.
+//   Envelopes sealed before carry neither and still open; earlier apps ignore both;
 // - `code`: the recovery code's text under the content key, so a phone restored with the
 //   password keeps the code she already wrote down;
 // - `salt` and `kdf`: how the password was stretched for `wraps.password`, kept with the
@@ -80,6 +82,9 @@ export interface SealInput {
   kdf: KdfParams;
   salt: string;
   code: Uint8Array;
+  /** When it is sealed (ms since 1970) and the counter of the save that carries it. */
+  made?: number;
+  counter?: number;
 }
 
 /** The envelope's text, ready for the `envelope` field. */
@@ -87,7 +92,8 @@ export async function sealEnvelope(input: SealInput): Promise<string> {
   const raw = crypto.getRandomValues(new Uint8Array(32));
   const key = await contentKey(raw);
   const { settings, cycle, entry } = input.documents;
-  const body = encoder.encode(JSON.stringify({ settings, cycle, entry }));
+  const { made, counter } = input;
+  const body = encoder.encode(JSON.stringify({ settings, cycle, entry, made, counter }));
   const envelope = {
     v: ENVELOPE_VERSION,
     kdf: { ...input.kdf },
@@ -108,7 +114,14 @@ export async function sealEnvelope(input: SealInput): Promise<string> {
 
 /** What opening gave: her documents (and the code sealed with them), or why not. */
 export type OpenResult =
-  | { ok: true; documents: DocumentTexts; codeText?: string }
+  | {
+      ok: true;
+      documents: DocumentTexts;
+      codeText?: string;
+      /** When it was sealed and its save's counter; absent in envelopes sealed before they were kept. */
+      made?: number;
+      counter?: number;
+    }
   | {
       ok: false;
       /** unreadable: truncated, changed, or another account's; newer: made by a later version;
@@ -204,5 +217,7 @@ export async function openEnvelope(text: string, email: string, keys: OpenKeys):
     ok: true,
     documents: { settings: d.settings, cycle: d.cycle, entry: d.entry },
     codeText: code ? decoder.decode(code) : undefined,
+    ...(Number.isSafeInteger(d.made) && (d.made as number) > 0 ? { made: d.made as number } : {}),
+    ...(Number.isSafeInteger(d.counter) && (d.counter as number) > 0 ? { counter: d.counter as number } : {}),
   };
 }

@@ -129,6 +129,41 @@ describe('judging replies', () => {
     expect(await savedata(deps(reply), account, documents, 'on-demand')).toBe(expected);
   });
 
+  const sealedSave = {
+    email: 'her@mail.example',
+    auth: 'a'.repeat(43),
+    oldAuth: '',
+    salt: 'b'.repeat(22),
+    envelope: 'e',
+    version: 1,
+  };
+  it.each([
+    ['Saved with its counter', ok({ status: 'Saved', counter: 7 }), { status: 'saved', counter: 7 }],
+    ['Saved from a service without counters', ok({ status: 'Saved' }), { status: 'saved' }],
+    ['200 with anything', { status: 200, body: 'whatever' }, { status: 'saved' }],
+    ['Saved with a counter that is none', ok({ status: 'Saved', counter: '7' }), { status: 'saved' }],
+    [
+      '409 Stale with the held counter',
+      { status: 409, body: '{"status":"Stale","counter":9}' },
+      { status: 'stale', counter: 9 },
+    ],
+    ['409 without Stale', { status: 409, body: '{"status":"Conflict"}' }, IGNORED],
+    ['403 PlainAccount', { status: 403, body: '{"status":"PlainAccount"}' }, 'PlainAccount'],
+    ['no connection', { status: 0, body: '' }, NO_CONNECTION],
+  ] as const)('savesealed with %s', async (_name, reply, expected) => {
+    expect(await sealedProtocol.savesealed(deps(reply), { ...sealedSave, counter: 8 })).toEqual(expected);
+  });
+
+  it('savesealed sends the counter after the version, and none when it has none', async () => {
+    const d = deps(ok({ status: 'Saved' }));
+    await sealedProtocol.savesealed(d, { ...sealedSave, counter: 12 });
+    await sealedProtocol.savesealed(d, sealedSave);
+    const names = d.http.requests.map((r) => r.fields?.map(([name]) => name).slice(0, -1));
+    expect(names[0]).toEqual(['email', 'password', 'oldpassword', 'salt', 'envelope', 'version', 'counter']);
+    expect(d.http.requests[0].fields?.[6]).toEqual(['counter', '12']);
+    expect(names[1]).toEqual(['email', 'password', 'oldpassword', 'salt', 'envelope', 'version']);
+  });
+
   it.each([
     [{ status: 200, body: '' }, true],
     [{ status: 500, body: '' }, false],

@@ -39,7 +39,7 @@ function url(deps: ProtocolDeps, path: string): string {
 }
 
 /** The reply's JSON object, or null when it is not one. */
-function jsonObject(reply: HttpReply): Record<string, unknown> | null {
+export function jsonObject(reply: HttpReply): Record<string, unknown> | null {
   try {
     const parsed: unknown = JSON.parse(reply.body);
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)

@@ -16,10 +16,18 @@ import { busy, deps, prepareBackupModal, ui } from './panels';
 import { rememberPrivate, wasPrivate } from './privateAddresses';
 import { isSalt, keepBackupCode, keptBackupCode, signIn } from './privateKeys';
 import { getdata, IGNORED, NO_CONNECTION } from './protocol';
+import { learnCounter } from './saveCounter';
 import { salt as askSalt, getsealed } from './sealedProtocol';
 
 type Fetched =
-  | { documents: DocumentTexts; codeText?: string }
+  | {
+      documents: DocumentTexts;
+      codeText?: string;
+      /** A private account's: the counter the service holds, the envelope's date and counter. */
+      held?: number;
+      made?: number;
+      counter?: number;
+    }
   | { fail: TranslationKey; clear?: 'both' | 'password'; offerRecover?: boolean; askCode?: boolean }
   | typeof IGNORED;
 
@@ -81,7 +89,7 @@ async function fetchBackup(app: App, email: string, password: string, codeText: 
     stretched: { salt, kdf: keys.kdf, material: keys.material },
     code,
   });
-  if (opened.ok) return opened;
+  if (opened.ok) return { ...opened, held: result.counter };
   if (opened.reason === 'newer') return fail('tranDiagBackupNewer');
   if (opened.reason === 'unreadable') return fail('tranDiagBackupUnreadable');
   if (opened.reason === 'weak') return fail('tranDiagBackupWeak');
@@ -145,6 +153,9 @@ export async function tryRestore(app: App): Promise<void> {
   // The code she wrote down for this account opens the phone's next backups too.
   const code = fetched.codeText ? parseRecoveryCode(fetched.codeText) : undefined;
   if (code && !(await keptBackupCode(app))) await keepBackupCode(app, code);
+  // Her data is now what the service holds: the next backup follows on from its counter.
+  const counter = Math.max(fetched.held ?? 0, fetched.counter ?? 0);
+  if (counter > 0) await learnCounter(app, email, counter).catch(() => {});
   recomputeAverages(app);
   showMessageS(app, translate(app, 'tranDiagSucessRestore'), 3500);
   tellDroppedPeriods(app, repaired.dropped);

@@ -1,7 +1,17 @@
 // The requests of a private account, beside the five of every account. A private account
 // signs in with a key derived from her password (never the password itself) and stores only
 // a sealed envelope the service cannot open.
-import { IGNORED, type Judged, judge, NO_CONNECTION, type ProtocolDeps, post, statusText } from './protocol';
+import {
+  IGNORED,
+  type Judged,
+  jsonObject,
+  judge,
+  NO_CONNECTION,
+  type ProtocolDeps,
+  post,
+  statusText,
+} from './protocol';
+import { isCounter } from './saveCounter';
 
 const action = (name: string) => `databackup/data.php?action=${name}`;
 
@@ -21,11 +31,28 @@ export interface SealedSave {
   salt: string;
   envelope: string;
   version: number;
+  /** This save's counter: above every one the service took for the account. */
+  counter?: number;
 }
 
-/** Why a sealed save was refused: her sign-in key, a plain account at this address, or a bad form. */
+/**
+ * Taken (with the counter the service kept, when it keeps one), or why not: a newer save came
+ * first (`stale`, with the counter the service holds), her sign-in key, a plain account at this
+ * address, or a bad form.
+ */
 export type SealedSaveResult =
-  'saved' | 'InvalidPassword' | 'PlainAccount' | 'refused' | typeof NO_CONNECTION | typeof IGNORED;
+  | { status: 'saved' | 'stale'; counter?: number }
+  | 'InvalidPassword'
+  | 'PlainAccount'
+  | 'refused'
+  | typeof NO_CONNECTION
+  | typeof IGNORED;
+
+/** The reply's `counter`, when it is one (services before counters send none). */
+const counterOf = (body: Record<string, unknown> | null): { counter?: number } => {
+  const value = body?.counter;
+  return isCounter(value) ? { counter: value } : {};
+};
 
 export async function savesealed(deps: ProtocolDeps, save: SealedSave): Promise<SealedSaveResult> {
   const reply = await post(deps, action('savesealed'), [
@@ -35,9 +62,15 @@ export async function savesealed(deps: ProtocolDeps, save: SealedSave): Promise<
     ['salt', save.salt],
     ['envelope', save.envelope],
     ['version', String(save.version)],
+    ...(save.counter === undefined ? [] : ([['counter', String(save.counter)]] as [string, string][])),
   ]);
   if (reply.status === 0) return NO_CONNECTION;
-  if (reply.status === 200) return 'saved';
+  // Any 200 is a save taken, whatever its body says.
+  if (reply.status === 200) return { status: 'saved', ...counterOf(jsonObject(reply)) };
+  if (reply.status === 409) {
+    const body = jsonObject(reply);
+    return statusText(body?.status) === 'Stale' ? { status: 'stale', ...counterOf(body) } : IGNORED;
+  }
   if (reply.status === 403 || reply.status === 429) {
     const judged = judge({ status: 200, body: reply.body });
     const status = typeof judged === 'string' ? '' : statusText(judged.status);
@@ -51,7 +84,7 @@ export async function savesealed(deps: ProtocolDeps, save: SealedSave): Promise<
 }
 
 export type GetsealedResult =
-  | { status: 'SealedReturned'; envelope: string; version: number; salt: string }
+  | { status: 'SealedReturned'; envelope: string; version: number; salt: string; counter?: number }
   | { status: 'NoAccount' | 'InvalidPassword' | 'NotConfirmed' | 'PlainAccount' };
 
 export async function getsealed(
@@ -70,7 +103,7 @@ export async function getsealed(
   if (status === 'SealedReturned') {
     const { envelope, version, salt: stored } = judged;
     if (typeof envelope !== 'string' || typeof stored !== 'string') return IGNORED;
-    return { status, envelope, version: Number(version), salt: stored };
+    return { status, envelope, version: Number(version), salt: stored, ...counterOf(judged) };
   }
   if (
     status === 'NoAccount' ||

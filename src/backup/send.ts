@@ -4,7 +4,7 @@ import type { App } from '../app';
 import { KEYS, storedDocumentTexts } from '../core/storage';
 import { KDF, sameKdf } from '../platform/kdf';
 import { recoveryCodeText } from '../platform/recoveryCode';
-import { ENVELOPE_VERSION, sealEnvelope } from './envelope';
+import { canonicalAddress, ENVELOPE_VERSION, sealEnvelope } from './envelope';
 import { deps, ui } from './panels';
 import { rememberPrivate } from './privateAddresses';
 import {
@@ -19,7 +19,8 @@ import {
 } from './privateKeys';
 import type { DocumentTexts } from './protocol';
 import { IGNORED, NO_CONNECTION, REFUSED, type SaveOrder, savedata, type WEAK } from './protocol';
-import { salt as askSalt, savesealed } from './sealedProtocol';
+import { keptCounter, learnCounter, nextCounter } from './saveCounter';
+import { salt as askSalt, getsealed, savesealed } from './sealedProtocol';
 
 export interface BackupAccount {
   email: string;
@@ -38,10 +39,13 @@ export type SendResult =
       /** The service has it, but the phone could not keep the account's salt or code yet. */
       notKept?: true;
     }
+  /** Not taken: another phone saved a newer backup of the account (the service's counter, when known). */
+  | { result: typeof STALE; counter?: number }
   | { result: typeof REFUSED | typeof WEAK | typeof NO_CONNECTION | typeof IGNORED | typeof HOLE | 'failed' };
 
 /** Not sent: part of her history could not be read (it is kept aside), and a backup would carry the hole. */
 export const HOLE = 'hole';
+export const STALE = 'stale';
 
 /** Tries at keeping a private account's salt and code after the service saved its backup. */
 export const KEEP_TRIES = 3;
@@ -61,10 +65,18 @@ async function accountSalt(app: App, email: string): Promise<string | typeof NO_
  * backup's recovery code (in the credential store) and that the address is private. "Saved" cannot be taken back, so a
  * failed write is tried again.
  */
-async function keepAccount(app: App, email: string, salt: string, code: Uint8Array): Promise<boolean> {
+async function keepAccount(
+  app: App,
+  email: string,
+  salt: string,
+  code: Uint8Array,
+  saved: { counter: number; made: number },
+): Promise<boolean> {
   const { store, credentials } = app.platform;
   for (let attempt = 0; attempt < KEEP_TRIES; attempt++) {
     try {
+      // First: a counter not kept would have the next backup taken for another phone's.
+      await learnCounter(app, email, saved.counter, saved.made);
       await store.setItems([
         [KEYS.backupPrivate, '1'],
         [KEYS.backupSalt, salt],
@@ -79,6 +91,24 @@ async function keepAccount(app: App, email: string, salt: string, code: Uint8Arr
     }
   }
   return false;
+}
+
+/**
+ * The counter this save sends: one above what the phone knows of the account, or above the
+ * one the service held when she agreed to replace another phone's newer backup.
+ */
+async function saveCounterFor(app: App, email: string): Promise<number> {
+  const known = (await keptCounter(app, email))?.counter ?? 0;
+  const stale = ui(app).stale;
+  const replacing = stale?.agreed && stale.address === canonicalAddress(email) ? (stale.counter ?? 0) : 0;
+  return nextCounter(Math.max(known, replacing));
+}
+
+/** The counter the service holds for the account, read with the sign-in key in force. */
+async function heldCounter(app: App, email: string, auth: string): Promise<number | undefined> {
+  if (auth === '') return undefined;
+  const held = await getsealed(deps(app), email, auth).catch(() => IGNORED);
+  return typeof held !== 'string' && held.status === 'SealedReturned' ? held.counter : undefined;
 }
 
 async function sendSealed(app: App, account: BackupAccount, documents: DocumentTexts): Promise<SendResult> {
@@ -100,6 +130,8 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
   }
   const keys = await accountKeys(account.password, salt, KDF);
   const { code, source } = await recoveryCodeFor(app, account.creating);
+  const counter = await saveCounterFor(app, account.email);
+  const made = app.platform.clock.now().getTime();
   const envelope = await sealEnvelope({
     email: account.email,
     documents,
@@ -107,6 +139,8 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
     kdf: keys.kdf,
     salt,
     code,
+    made,
+    counter,
   });
   const reply = await savesealed(deps(app), {
     email: account.email,
@@ -115,16 +149,23 @@ async function sendSealed(app: App, account: BackupAccount, documents: DocumentT
     salt,
     envelope,
     version: ENVELOPE_VERSION,
+    counter,
   });
   // A wrong sign-in key, or a plain account at this address: either way not hers to overwrite.
   if (reply === 'InvalidPassword' || reply === 'PlainAccount' || reply === 'refused')
     return { result: REFUSED };
-  if (reply !== 'saved') return { result: reply };
+  if (typeof reply === 'string') return { result: reply };
+  if (reply.status === 'stale') {
+    const held = reply.counter ?? (await heldCounter(app, account.email, oldAuth));
+    return { result: STALE, ...(held === undefined ? {} : { counter: held }) };
+  }
+  ui(app).stale = null;
   // The service has it from here on, sealed with this salt and this code, whatever the phone keeps.
   app.state.backupPrivate = true;
   app.state.backupSalt = salt;
   ui(app).accountKdf = keys.kdf;
-  const kept = await keepAccount(app, account.email, salt, code);
+  // A service that keeps no counter answers none: this save's own is what the phone knows.
+  const kept = await keepAccount(app, account.email, salt, code, { counter: reply.counter ?? counter, made });
   const b = ui(app);
   b.codeNotKept = kept ? '' : codeChars(code);
   // A code she has not seen, or one the phone could not keep: she writes it down now.

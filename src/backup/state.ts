@@ -17,11 +17,12 @@ export type BackupButton =
  * The account panels, one step at a time: none (no backup), the linked account's row with
  * "Backup now", the e-mail step, the existing account's password, the edit step (password
  * and interval), the confirm step that asks for the account password before a change, the
- * deletion of the account (password and a confirm question), the recovery code shown once, or
- * the question before a plain backup to an address that was private.
+ * deletion of the account (password and a confirm question), the recovery code shown once,
+ * the question before a plain backup to an address that was private, or the question before a
+ * backup replaces a newer one another phone made.
  */
 export type BackupStep =
-  'none' | 'account' | 'email' | 'existing' | 'edit' | 'confirm' | 'delete' | 'recovery' | 'plain';
+  'none' | 'account' | 'email' | 'existing' | 'edit' | 'confirm' | 'delete' | 'recovery' | 'plain' | 'stale';
 
 export interface BackupUiState {
   /** Bumped each time the section is set to a resting state, so views know it is fresh. */
@@ -61,6 +62,11 @@ export interface BackupUiState {
   codeNotKept: string;
   /** The address (canonical) she agreed to back up plain although it was private; '' when none. */
   plainAgreed: string;
+  /**
+   * The service holds a newer backup of the account (address canonical) than this phone knew,
+   * at `counter`: asked about, and whether she agreed to replace it with this phone's data.
+   */
+  stale: { address: string; counter?: number; agreed: boolean } | null;
   /** How the linked account's password is stretched to sign in, once known this run. */
   accountKdf: KdfParams | null;
   /** The token of a private account's reset link the app was opened with, while its panel shows. */
@@ -100,6 +106,7 @@ export function initialBackupUiState(): BackupUiState {
     codeIsNew: false,
     codeNotKept: '',
     plainAgreed: '',
+    stale: null,
     accountKdf: null,
     resetToken: '',
     resetPasswordField: '',

@@ -12,6 +12,8 @@ export interface TestAccount {
   salt: string;
   confirmed: boolean;
   envelope?: string;
+  /** The highest counter of a private save taken, once one carried one. */
+  counter?: number;
   documents?: { entry: string; cycle: string; settings: string };
 }
 
@@ -30,6 +32,8 @@ export class TestService {
   readonly resetTokens = new Map<string, string>();
   /** What a request answers instead, by action, once. */
   readonly next = new Map<string, HttpReply>();
+  /** False: a service from before counters, which takes every private save and keeps none. */
+  keepsCounters = true;
 
   account(email: string): TestAccount | undefined {
     return this.accounts.get(canonicalAddress(email));
@@ -59,6 +63,11 @@ export class TestService {
         if (account?.kind === 'plain') return json(403, { status: 'PlainAccount' });
         if (account && account.secret !== f.get('oldpassword'))
           return json(403, { status: 'InvalidPassword' });
+        const sent = f.has('counter') ? Number(f.get('counter')) : undefined;
+        const held = account?.counter;
+        if (this.keepsCounters && held !== undefined && (sent === undefined || sent <= held))
+          return json(409, { status: 'Stale', counter: held });
+        const counter = this.keepsCounters ? (sent ?? held) : undefined;
         const confirmed = account?.confirmed ?? false;
         this.accounts.set(key, {
           kind: 'private',
@@ -66,15 +75,22 @@ export class TestService {
           salt,
           confirmed,
           envelope: f.get('envelope'),
+          counter,
         });
-        return ok({ status: 'Saved' });
+        return ok({ status: 'Saved', ...(counter === undefined ? {} : { counter }) });
       }
       case 'getsealed':
         if (!account) return ok({ status: 'NoAccount' });
         if (account.kind === 'plain') return ok({ status: 'PlainAccount' });
         if (account.secret !== f.get('password')) return ok({ status: 'InvalidPassword' });
         if (!account.confirmed) return ok({ status: 'NotConfirmed' });
-        return ok({ status: 'SealedReturned', envelope: account.envelope, version: 1, salt: account.salt });
+        return ok({
+          status: 'SealedReturned',
+          envelope: account.envelope,
+          version: 1,
+          salt: account.salt,
+          ...(account.counter === undefined ? {} : { counter: account.counter }),
+        });
       case 'getdata':
         if (!account) return ok({ status: 'NoAccount' });
         if (account.kind === 'private') return ok({ status: 'PrivateAccount' });

@@ -316,6 +316,8 @@ export const lanDE: TableOf<'DE'> = {
     'Ein Teil deines Verlaufs konnte nicht gelesen werden, daher wurde keine Sicherung gesendet. Er bleibt auf diesem Telefon aufbewahrt.',
   tranDiagScheduledBackupRefused:
     'Der Sicherungsdienst hat die geplante Sicherung abgelehnt. Öffne Sichern und Wiederherstellen und prüfe dein Konto und dein Passwort.',
+  tranDiagScheduledBackupStale:
+    'Die geplante Sicherung wurde nicht gesendet: Ein anderes Telefon hat eine neuere Sicherung dieses Kontos erstellt. Öffne Sichern und Wiederherstellen, um zu wählen, was bleibt.',
   tranDiagCodeMissing:
     'Dieser Teil von Lunaria ist noch nicht heruntergeladen. Verbinde dich mit dem Internet und tippe noch einmal.',
   tranDiagFailInternet: 'Probleme beim Senden der Daten! Dafür ist eine Internetverbindung nötig',
@@ -325,6 +327,11 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagBackupSuccess: 'Sicherung erfolgreich erstellt!',
   tranDiagNoAccount: 'Es gibt kein Konto mit dieser E-Mail-Adresse!',
   tranDiagSucessRestore: 'Daten erfolgreich wiederhergestellt!',
+  tranRestoreOlderQuestion:
+    'Diese Sicherung ist vom {made} — älter als die letzte Sicherung dieses Telefons vom {last}. Trotzdem wiederherstellen?',
+  tranRestoreOlderUndated:
+    'Diese Sicherung wurde von einer früheren Version der App erstellt, vor der letzten Sicherung dieses Telefons vom {last}. Trotzdem wiederherstellen?',
+  tranRestoreOlderYes: 'Trotzdem wiederherstellen',
   tranDiagWrongPass: 'Falsches Passwort. Versuch es noch einmal!',
   tranDiagLongPass: 'Das Passwort muss aus 4 Ziffern bestehen!',
   tranPinDigitsOnly: 'Die PIN besteht nur aus den Ziffern 1–9.',
@@ -598,6 +605,10 @@ export const lanDE: TableOf<'DE'> = {
   tranPlainBackupDetails:
     'Diese Adresse hatte eine private Sicherung: auf diesem Telefon verschlüsselt, für den Sicherungsdienst unlesbar. Eine Sicherung ohne Verschlüsselung sendet deinen ganzen Verlauf und dein Passwort lesbar an den Dienst und ersetzt die private Sicherung.',
   tranPlainBackupYes: 'Ohne Verschlüsselung sichern',
+  tranStaleBackupQuestion: 'Die neuere Sicherung ersetzen?',
+  tranStaleBackupDetails:
+    'Ein anderes Telefon hat eine neuere Sicherung dieses Kontos erstellt. Ersetzen die Daten dieses Telefons sie, geht verloren, was nur in dieser Sicherung steht. Um sie zu behalten, wähle Nein und stelle sie zuerst auf diesem Telefon wieder her (Daten wiederherstellen, unten): Was dieses Telefon jetzt hat, lässt sich dann unter Deine Daten zurückholen.',
+  tranStaleBackupYes: 'Durch die Daten dieses Telefons ersetzen',
   tranPrivateBackup: 'Privates Backup',
   tranPrivateBackupDetails:
     'Vor dem Senden auf diesem Telefon verschlüsselt: Der Backup-Dienst kann es nicht lesen.',

@@ -313,6 +313,8 @@ export const lanEN = {
     'Part of your history could not be read, so no backup was sent. It is kept safe on this phone.',
   tranDiagScheduledBackupRefused:
     'The scheduled backup was refused by the backup service. Open Backup and Restore and check your account and password.',
+  tranDiagScheduledBackupStale:
+    'The scheduled backup was not sent: another phone made a more recent backup of this account. Open Backup and Restore to choose what to keep.',
   tranDiagCodeMissing:
     'This part of Lunaria has not been downloaded yet. Connect to the internet and tap again.',
   tranDiagFailInternet: 'Problems while sending data! Keep in mind that an internet connection is required',
@@ -322,6 +324,11 @@ export const lanEN = {
   tranDiagBackupSuccess: 'Backup successfully created!',
   tranDiagNoAccount: 'There is no account with that email address!',
   tranDiagSucessRestore: 'Data successfully restored!',
+  tranRestoreOlderQuestion:
+    "This backup is from {made} — older than this phone's last backup of {last}. Restore it anyway?",
+  tranRestoreOlderUndated:
+    "This backup was made by an earlier version of the app, before this phone's last backup of {last}. Restore it anyway?",
+  tranRestoreOlderYes: 'Restore anyway',
   tranDiagWrongPass: 'Wrong password. Try again!',
   tranDiagLongPass: 'The password must be 4 digits long!',
   tranPinDigitsOnly: 'The PIN uses the digits 1–9 only.',
@@ -579,6 +586,10 @@ export const lanEN = {
   tranPlainBackupDetails:
     'This address had a private backup: encrypted on this phone, unreadable to the backup service. A backup without encryption sends your whole history and your password to the service, readable by it, and replaces the private backup.',
   tranPlainBackupYes: 'Back up without encryption',
+  tranStaleBackupQuestion: 'Replace the more recent backup?',
+  tranStaleBackupDetails:
+    "Another phone made a more recent backup of this account. If this phone's data replaces it, whatever only that backup holds is lost. To keep it, choose No and restore it on this phone first (Restore data, below): what this phone holds now can then be brought back under Your data.",
+  tranStaleBackupYes: "Replace it with this phone's data",
   tranPrivateBackup: 'Private backup',
   tranPrivateBackupDetails: 'Encrypted on this phone before it is sent: the backup service cannot read it.',
   tranPrivateBackupWarning:

@@ -315,6 +315,8 @@ export const lanES: TableOf<'ES'> = {
     'No se pudo leer parte de tu historial, así que no se envió ninguna copia. Se conserva en este teléfono.',
   tranDiagScheduledBackupRefused:
     'El servicio de copias de seguridad rechazó la copia programada. Abre Copia de seguridad y restauración y comprueba tu cuenta y tu contraseña.',
+  tranDiagScheduledBackupStale:
+    'La copia programada no se envió: otro teléfono hizo una copia más reciente de esta cuenta. Abre Copia de seguridad y restauración para elegir qué conservar.',
   tranDiagCodeMissing:
     'Esta parte de Lunaria aún no se ha descargado. Conéctate a internet y vuelve a tocar.',
   tranDiagFailInternet: '¡Problemas al enviar los datos! Recuerda que se necesita conexión a internet',
@@ -324,6 +326,11 @@ export const lanES: TableOf<'ES'> = {
   tranDiagBackupSuccess: '¡Copia de seguridad creada correctamente!',
   tranDiagNoAccount: '¡No hay ninguna cuenta con ese correo electrónico!',
   tranDiagSucessRestore: '¡Datos restaurados correctamente!',
+  tranRestoreOlderQuestion:
+    'Esta copia es del {made}, más antigua que la última copia de este teléfono, del {last}. ¿Restaurarla de todos modos?',
+  tranRestoreOlderUndated:
+    'Esta copia la hizo una versión anterior de la aplicación, antes de la última copia de este teléfono, del {last}. ¿Restaurarla de todos modos?',
+  tranRestoreOlderYes: 'Restaurar de todos modos',
   tranDiagWrongPass: 'Contraseña incorrecta. ¡Inténtalo de nuevo!',
   tranDiagLongPass: '¡La contraseña debe tener 4 dígitos!',
   tranPinDigitsOnly: 'El PIN solo usa los dígitos del 1 al 9.',
@@ -589,6 +596,10 @@ export const lanES: TableOf<'ES'> = {
   tranPlainBackupDetails:
     'Esta dirección tenía una copia privada: cifrada en este teléfono, ilegible para el servicio. Una copia sin cifrar envía todo tu historial y tu contraseña al servicio, que podrá leerlos, y reemplaza la copia privada.',
   tranPlainBackupYes: 'Copiar sin cifrar',
+  tranStaleBackupQuestion: '¿Reemplazar la copia más reciente?',
+  tranStaleBackupDetails:
+    'Otro teléfono hizo una copia más reciente de esta cuenta. Si los datos de este teléfono la reemplazan, se pierde lo que solo esa copia contiene. Para conservarla, elige No y restáurala primero en este teléfono (Restaurar datos, abajo): lo que este teléfono tiene ahora se podrá recuperar en Tus datos.',
+  tranStaleBackupYes: 'Reemplazarla con los datos de este teléfono',
   tranPrivateBackup: 'Copia privada',
   tranPrivateBackupDetails:
     'Cifrada en este teléfono antes de enviarse: el servicio de copias no puede leerla.',

@@ -316,6 +316,8 @@ export const lanFR: TableOf<'FR'> = {
     'Une partie de votre historique n’a pas pu être lue : aucune sauvegarde n’a été envoyée. Elle reste conservée sur ce téléphone.',
   tranDiagScheduledBackupRefused:
     'Le service de sauvegarde a refusé la sauvegarde programmée. Ouvrez Sauvegarde et restauration et vérifiez votre compte et votre mot de passe.',
+  tranDiagScheduledBackupStale:
+    'La sauvegarde programmée n’a pas été envoyée\u202f: un autre téléphone a fait une sauvegarde plus récente de ce compte. Ouvrez Sauvegarde et restauration pour choisir ce que vous gardez.',
   tranDiagCodeMissing:
     'Cette partie de Lunaria n’est pas encore téléchargée. Connectez-vous à Internet et touchez à nouveau.',
   tranDiagFailInternet: 'Problème lors de l’envoi des données\u202f! Une connexion Internet est nécessaire',
@@ -325,6 +327,11 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagBackupSuccess: 'Sauvegarde créée avec succès\u202f!',
   tranDiagNoAccount: 'Aucun compte n’est associé à cette adresse e-mail\u202f!',
   tranDiagSucessRestore: 'Données restaurées avec succès\u202f!',
+  tranRestoreOlderQuestion:
+    'Cette sauvegarde date du {made} — plus ancienne que la dernière sauvegarde de ce téléphone, du {last}. La restaurer quand même\u202f?',
+  tranRestoreOlderUndated:
+    'Cette sauvegarde a été faite par une version antérieure de l’application, avant la dernière sauvegarde de ce téléphone, du {last}. La restaurer quand même\u202f?',
+  tranRestoreOlderYes: 'Restaurer quand même',
   tranDiagWrongPass: 'Mot de passe incorrect. Réessayez\u202f!',
   tranDiagLongPass: 'Le mot de passe doit comporter 4 chiffres\u202f!',
   tranPinDigitsOnly: 'Le code PIN n’utilise que les chiffres de 1 à 9.',
@@ -596,6 +603,10 @@ export const lanFR: TableOf<'FR'> = {
   tranPlainBackupDetails:
     'Cette adresse avait une sauvegarde privée : chiffrée sur ce téléphone, illisible pour le service. Une sauvegarde sans chiffrement envoie tout votre historique et votre mot de passe au service, lisibles par lui, et remplace la sauvegarde privée.',
   tranPlainBackupYes: 'Sauvegarder sans chiffrement',
+  tranStaleBackupQuestion: 'Remplacer la sauvegarde plus récente\u202f?',
+  tranStaleBackupDetails:
+    'Un autre téléphone a fait une sauvegarde plus récente de ce compte. Si les données de ce téléphone la remplacent, tout ce que seule cette sauvegarde contient est perdu. Pour la garder, choisissez Non et restaurez-la d’abord sur ce téléphone (Restaurer les données, ci-dessous)\u202f: ce que ce téléphone contient maintenant pourra être récupéré sous Vos données.',
+  tranStaleBackupYes: 'La remplacer par les données de ce téléphone',
   tranPrivateBackup: 'Sauvegarde privée',
   tranPrivateBackupDetails:
     "Chiffrée sur ce téléphone avant l'envoi : le service de sauvegarde ne peut pas la lire.",

@@ -315,6 +315,8 @@ export const lanJA: TableOf<'JA'> = {
     '履歴の一部を読み込めなかったため、バックアップは送信されませんでした。その部分はこの端末に保管されています。',
   tranDiagScheduledBackupRefused:
     'バックアップサービスが定期バックアップを拒否しました。「バックアップと復元」を開いて、アカウントとパスワードを確認してください。',
+  tranDiagScheduledBackupStale:
+    '定期バックアップは送信されませんでした。別の端末がこのアカウントのより新しいバックアップを作成しています。「バックアップと復元」を開いて、残すものを選んでください。',
   tranDiagCodeMissing:
     'Lunaria のこの部分はまだダウンロードされていません。インターネットに接続して、もう一度タップしてください。',
   tranDiagFailInternet: 'データの送信中に問題が発生しました！インターネット接続が必要です',
@@ -324,6 +326,11 @@ export const lanJA: TableOf<'JA'> = {
   tranDiagBackupSuccess: 'バックアップを作成しました！',
   tranDiagNoAccount: 'このメールアドレスのアカウントはありません！',
   tranDiagSucessRestore: 'データを復元しました！',
+  tranRestoreOlderQuestion:
+    'このバックアップは{made}のもので、この端末の前回のバックアップ（{last}）より古いものです。それでも復元しますか？',
+  tranRestoreOlderUndated:
+    'このバックアップはアプリの以前のバージョンで、この端末の前回のバックアップ（{last}）より前に作成されました。それでも復元しますか？',
+  tranRestoreOlderYes: 'それでも復元する',
   tranDiagWrongPass: 'パスワードが違います。もう一度お試しください！',
   tranDiagLongPass: 'パスワードは4桁の数字にしてください！',
   tranPinDigitsOnly: 'PINには1～9の数字だけを使います。',
@@ -580,6 +587,10 @@ export const lanJA: TableOf<'JA'> = {
   tranPlainBackupDetails:
     'このアドレスには非公開のバックアップがありました。この端末で暗号化され、バックアップサービスには読めません。暗号化なしのバックアップは、履歴全体とパスワードをサービスが読める形で送信し、非公開のバックアップを置き換えます。',
   tranPlainBackupYes: '暗号化せずにバックアップ',
+  tranStaleBackupQuestion: 'より新しいバックアップを置き換えますか？',
+  tranStaleBackupDetails:
+    '別の端末がこのアカウントのより新しいバックアップを作成しています。この端末のデータで置き換えると、そのバックアップにしかない内容は失われます。残すには「いいえ」を選び、先にこの端末に復元してください（下の「データを復元」）。この端末の今のデータは、あとで「マイデータ」から戻せます。',
+  tranStaleBackupYes: 'この端末のデータで置き換える',
   tranPrivateBackup: 'プライベートバックアップ',
   tranPrivateBackupDetails: '送信前にこの端末で暗号化されるため、バックアップサービスは読めません。',
   tranPrivateBackupWarning:

@@ -314,6 +314,8 @@ export const lanKO: TableOf<'KO'> = {
     '기록의 일부를 읽을 수 없어 백업을 보내지 않았습니다. 그 부분은 이 휴대폰에 보관되어 있습니다.',
   tranDiagScheduledBackupRefused:
     '백업 서비스가 예약된 백업을 거부했습니다. 백업 및 복원을 열어 계정과 비밀번호를 확인하세요.',
+  tranDiagScheduledBackupStale:
+    '예약된 백업을 보내지 않았습니다. 다른 휴대폰에서 이 계정의 더 최근 백업을 만들었습니다. 백업 및 복원을 열어 무엇을 남길지 선택하세요.',
   tranDiagCodeMissing:
     'Lunaria의 이 부분은 아직 다운로드되지 않았습니다. 인터넷에 연결한 뒤 다시 눌러 주세요.',
   tranDiagFailInternet: '데이터를 보내는 중 문제가 발생했습니다! 인터넷 연결이 필요합니다',
@@ -323,6 +325,11 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagBackupSuccess: '백업을 만들었습니다!',
   tranDiagNoAccount: '해당 이메일 주소로 된 계정이 없습니다!',
   tranDiagSucessRestore: '데이터를 복원했습니다!',
+  tranRestoreOlderQuestion:
+    '이 백업은 {made}의 것으로, 이 휴대폰의 마지막 백업({last})보다 오래되었습니다. 그래도 복원할까요?',
+  tranRestoreOlderUndated:
+    '이 백업은 이전 버전의 앱이 이 휴대폰의 마지막 백업({last})보다 전에 만든 것입니다. 그래도 복원할까요?',
+  tranRestoreOlderYes: '그래도 복원',
   tranDiagWrongPass: '비밀번호가 틀렸습니다. 다시 시도하세요!',
   tranDiagLongPass: '비밀번호는 4자리 숫자여야 합니다!',
   tranPinDigitsOnly: 'PIN에는 숫자 1–9만 사용합니다.',
@@ -572,6 +579,10 @@ export const lanKO: TableOf<'KO'> = {
   tranPlainBackupDetails:
     '이 주소에는 비공개 백업이 있었습니다. 이 휴대폰에서 암호화되어 백업 서비스는 읽을 수 없었습니다. 암호화 없는 백업은 전체 기록과 비밀번호를 서비스가 읽을 수 있는 형태로 보내고 비공개 백업을 대체합니다.',
   tranPlainBackupYes: '암호화 없이 백업',
+  tranStaleBackupQuestion: '더 최근 백업을 대체할까요?',
+  tranStaleBackupDetails:
+    '다른 휴대폰에서 이 계정의 더 최근 백업을 만들었습니다. 이 휴대폰의 데이터로 대체하면 그 백업에만 있는 내용은 사라집니다. 남기려면 아니요를 선택하고 먼저 이 휴대폰에 복원하세요(아래의 데이터 복원). 이 휴대폰에 지금 있는 데이터는 나중에 내 데이터에서 되돌릴 수 있습니다.',
+  tranStaleBackupYes: '이 휴대폰의 데이터로 대체',
   tranPrivateBackup: '비공개 백업',
   tranPrivateBackupDetails: '보내기 전에 이 휴대폰에서 암호화되어 백업 서비스가 읽을 수 없습니다.',
   tranPrivateBackupWarning:

@@ -318,6 +318,8 @@ export const lanNO: TableOf<'NO'> = {
     'En del av historikken din kunne ikke leses, så ingen sikkerhetskopi ble sendt. Den er tatt vare på på denne telefonen.',
   tranDiagScheduledBackupRefused:
     'Sikkerhetskopitjenesten avviste den planlagte sikkerhetskopien. Åpne Sikkerhetskopi og gjenoppretting og kontroller kontoen og passordet ditt.',
+  tranDiagScheduledBackupStale:
+    'Den planlagte sikkerhetskopien ble ikke sendt: en annen telefon har tatt en nyere sikkerhetskopi av kontoen. Åpne Sikkerhetskopi og gjenoppretting for å velge hva som skal beholdes.',
   tranDiagCodeMissing: 'Denne delen av Lunaria er ikke lastet ned ennå. Koble til internett og trykk igjen.',
   tranDiagFailInternet: 'Problemer med å sende data! Husk at det kreves internettilkobling',
   tranDiagSucessPassRecover:
@@ -326,6 +328,11 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagBackupSuccess: 'Sikkerhetskopien er opprettet!',
   tranDiagNoAccount: 'Det finnes ingen konto med den e-postadressen!',
   tranDiagSucessRestore: 'Dataene er gjenopprettet!',
+  tranRestoreOlderQuestion:
+    'Denne sikkerhetskopien er fra {made} — eldre enn denne telefonens siste sikkerhetskopi fra {last}. Gjenopprette likevel?',
+  tranRestoreOlderUndated:
+    'Denne sikkerhetskopien ble laget av en tidligere versjon av appen, før denne telefonens siste sikkerhetskopi fra {last}. Gjenopprette likevel?',
+  tranRestoreOlderYes: 'Gjenopprett likevel',
   tranDiagWrongPass: 'Feil passord. Prøv igjen!',
   tranDiagLongPass: 'Passordet må ha 4 sifre!',
   tranPinDigitsOnly: 'PIN-koden bruker bare sifrene 1–9.',
@@ -586,6 +593,10 @@ export const lanNO: TableOf<'NO'> = {
   tranPlainBackupDetails:
     'Denne adressen hadde en privat sikkerhetskopi: kryptert på denne telefonen, uleselig for tjenesten. En sikkerhetskopi uten kryptering sender hele historikken og passordet ditt leselig til tjenesten og erstatter den private sikkerhetskopien.',
   tranPlainBackupYes: 'Sikkerhetskopier uten kryptering',
+  tranStaleBackupQuestion: 'Erstatte den nyere sikkerhetskopien?',
+  tranStaleBackupDetails:
+    'En annen telefon har tatt en nyere sikkerhetskopi av kontoen. Hvis dataene på denne telefonen erstatter den, går alt som bare finnes i den sikkerhetskopien tapt. Velg Nei for å beholde den, og gjenopprett den først på denne telefonen (Gjenopprett data, nedenfor): det denne telefonen har nå, kan da hentes tilbake under Dataene dine.',
+  tranStaleBackupYes: 'Erstatt med dataene på denne telefonen',
   tranPrivateBackup: 'Privat sikkerhetskopi',
   tranPrivateBackupDetails: 'Krypteres på denne telefonen før den sendes: tjenesten kan ikke lese den.',
   tranPrivateBackupWarning:

@@ -314,6 +314,8 @@ export const lanPT: TableOf<'PT'> = {
     'Não foi possível ler parte do seu histórico, por isso nenhum backup foi enviado. Ele fica guardado neste telefone.',
   tranDiagScheduledBackupRefused:
     'O serviço de backup recusou o backup agendado. Abra Backup e restauração e verifique sua conta e sua senha.',
+  tranDiagScheduledBackupStale:
+    'O backup programado não foi enviado: outro telefone fez um backup mais recente desta conta. Abra Backup e restauração para escolher o que manter.',
   tranDiagCodeMissing:
     'Esta parte do Lunaria ainda não foi baixada. Conecte-se à internet e toque novamente.',
   tranDiagFailInternet:
@@ -324,6 +326,11 @@ export const lanPT: TableOf<'PT'> = {
   tranDiagBackupSuccess: 'Backup criado com sucesso!',
   tranDiagNoAccount: 'Não existe conta com esse endereço de e-mail!',
   tranDiagSucessRestore: 'Dados restaurados com sucesso!',
+  tranRestoreOlderQuestion:
+    'Este backup é de {made}, mais antigo que o último backup deste telefone, de {last}. Restaurar mesmo assim?',
+  tranRestoreOlderUndated:
+    'Este backup foi feito por uma versão anterior do app, antes do último backup deste telefone, de {last}. Restaurar mesmo assim?',
+  tranRestoreOlderYes: 'Restaurar mesmo assim',
   tranDiagWrongPass: 'Senha incorreta. Tente novamente!',
   tranDiagLongPass: 'A senha deve ter 4 dígitos!',
   tranPinDigitsOnly: 'O PIN usa apenas os dígitos de 1 a 9.',
@@ -587,6 +594,10 @@ export const lanPT: TableOf<'PT'> = {
   tranPlainBackupDetails:
     'Este endereço tinha um backup privado: criptografado neste celular, ilegível para o serviço. Um backup sem criptografia envia todo o seu histórico e sua senha ao serviço, legíveis por ele, e substitui o backup privado.',
   tranPlainBackupYes: 'Fazer backup sem criptografia',
+  tranStaleBackupQuestion: 'Substituir o backup mais recente?',
+  tranStaleBackupDetails:
+    'Outro telefone fez um backup mais recente desta conta. Se os dados deste telefone o substituírem, perde-se o que só esse backup contém. Para mantê-lo, escolha Não e restaure-o primeiro neste telefone (Restaurar dados, abaixo): o que este telefone tem agora poderá ser recuperado em Seus dados.',
+  tranStaleBackupYes: 'Substituí-lo pelos dados deste telefone',
   tranPrivateBackup: 'Backup privado',
   tranPrivateBackupDetails:
     'Criptografado neste telefone antes do envio: o serviço de backup não consegue lê-lo.',

@@ -315,6 +315,8 @@ export const lanRO: TableOf<'RO'> = {
     'O parte din istoricul tău nu a putut fi citită, așa că nu s-a trimis nicio copie de siguranță. Este păstrată pe acest telefon.',
   tranDiagScheduledBackupRefused:
     'Copia de siguranță programată a fost refuzată de serviciul de backup. Deschide Backup și restaurare și verifică-ți contul și parola.',
+  tranDiagScheduledBackupStale:
+    'Backupul programat nu a fost trimis: alt telefon a făcut un backup mai recent al acestui cont. Deschide Backup și restaurare pentru a alege ce păstrezi.',
   tranDiagCodeMissing:
     'Această parte din Lunaria nu a fost încă descărcată. Conectează-te la internet și atinge din nou.',
   tranDiagFailInternet: 'Probleme la trimiterea datelor! Ține cont că este necesară o conexiune la internet',
@@ -324,6 +326,11 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagBackupSuccess: 'Backup creat cu succes!',
   tranDiagNoAccount: 'Nu există niciun cont cu această adresă de e-mail!',
   tranDiagSucessRestore: 'Datele au fost restaurate cu succes!',
+  tranRestoreOlderQuestion:
+    'Acest backup este din {made} — mai vechi decât ultimul backup al acestui telefon, din {last}. Îl restaurezi totuși?',
+  tranRestoreOlderUndated:
+    'Acest backup a fost făcut de o versiune mai veche a aplicației, înainte de ultimul backup al acestui telefon, din {last}. Îl restaurezi totuși?',
+  tranRestoreOlderYes: 'Restaurează totuși',
   tranDiagWrongPass: 'Parolă greșită. Încearcă din nou!',
   tranDiagLongPass: 'Parola trebuie să aibă 4 cifre!',
   tranPinDigitsOnly: 'PIN-ul folosește doar cifrele 1–9.',
@@ -589,6 +596,10 @@ export const lanRO: TableOf<'RO'> = {
   tranPlainBackupDetails:
     'Această adresă avea un backup privat: criptat pe acest telefon, imposibil de citit de serviciu. Un backup fără criptare trimite tot istoricul tău și parola serviciului, care le poate citi, și înlocuiește backupul privat.',
   tranPlainBackupYes: 'Backup fără criptare',
+  tranStaleBackupQuestion: 'Înlocuiești backupul mai recent?',
+  tranStaleBackupDetails:
+    'Alt telefon a făcut un backup mai recent al acestui cont. Dacă datele acestui telefon îl înlocuiesc, se pierde tot ce există doar în acel backup. Ca să-l păstrezi, alege Nu și restaurează-l mai întâi pe acest telefon (Restaurează datele, mai jos): ce are acum acest telefon poate fi adus înapoi din Datele tale.',
+  tranStaleBackupYes: 'Înlocuiește-l cu datele acestui telefon',
   tranPrivateBackup: 'Backup privat',
   tranPrivateBackupDetails:
     'Criptat pe acest telefon înainte de trimitere: serviciul de backup nu îl poate citi.',

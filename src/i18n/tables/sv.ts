@@ -316,6 +316,8 @@ export const lanSV: TableOf<'SV'> = {
     'En del av din historik kunde inte läsas, så ingen säkerhetskopia skickades. Den finns kvar på den här telefonen.',
   tranDiagScheduledBackupRefused:
     'Säkerhetskopieringstjänsten nekade den schemalagda säkerhetskopian. Öppna Säkerhetskopiering och återställning och kontrollera ditt konto och lösenord.',
+  tranDiagScheduledBackupStale:
+    'Den schemalagda säkerhetskopian skickades inte: en annan telefon har gjort en nyare säkerhetskopia av kontot. Öppna Säkerhetskopiering och återställning för att välja vad som ska behållas.',
   tranDiagCodeMissing:
     'Den här delen av Lunaria har inte laddats ner än. Anslut till internet och tryck igen.',
   tranDiagFailInternet: 'Problem med att skicka data! Tänk på att det krävs en internetanslutning',
@@ -325,6 +327,11 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagBackupSuccess: 'Säkerhetskopian har skapats!',
   tranDiagNoAccount: 'Det finns inget konto med den e-postadressen!',
   tranDiagSucessRestore: 'Data har återställts!',
+  tranRestoreOlderQuestion:
+    'Den här säkerhetskopian är från {made} — äldre än den här telefonens senaste säkerhetskopia från {last}. Återställa ändå?',
+  tranRestoreOlderUndated:
+    'Den här säkerhetskopian gjordes av en tidigare version av appen, före den här telefonens senaste säkerhetskopia från {last}. Återställa ändå?',
+  tranRestoreOlderYes: 'Återställ ändå',
   tranDiagWrongPass: 'Fel lösenord. Försök igen!',
   tranDiagLongPass: 'Lösenordet måste bestå av 4 siffror!',
   tranPinDigitsOnly: 'PIN-koden består bara av siffrorna 1–9.',
@@ -585,6 +592,10 @@ export const lanSV: TableOf<'SV'> = {
   tranPlainBackupDetails:
     'Adressen hade en privat säkerhetskopia: krypterad på den här telefonen, oläslig för tjänsten. En säkerhetskopia utan kryptering skickar hela din historik och ditt lösenord läsbart till tjänsten och ersätter den privata säkerhetskopian.',
   tranPlainBackupYes: 'Säkerhetskopiera utan kryptering',
+  tranStaleBackupQuestion: 'Ersätta den nyare säkerhetskopian?',
+  tranStaleBackupDetails:
+    'En annan telefon har gjort en nyare säkerhetskopia av kontot. Om den här telefonens data ersätter den går allt som bara finns i den säkerhetskopian förlorat. Välj Nej för att behålla den och återställ den först på den här telefonen (Återställ data, nedan): det den här telefonen har nu kan sedan hämtas tillbaka under Dina data.',
+  tranStaleBackupYes: 'Ersätt med den här telefonens data',
   tranPrivateBackup: 'Privat säkerhetskopia',
   tranPrivateBackupDetails: 'Krypteras på den här telefonen innan den skickas: tjänsten kan inte läsa den.',
   tranPrivateBackupWarning:

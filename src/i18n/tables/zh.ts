@@ -313,6 +313,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagFillInFields: '邮箱和密码都必须填写！',
   tranDiagBackupHistoryHole: '部分历史记录无法读取，因此未发送备份。这部分已保存在此手机上。',
   tranDiagScheduledBackupRefused: '备份服务拒绝了定时备份。请打开“备份与恢复”，检查你的账户和密码。',
+  tranDiagScheduledBackupStale:
+    '定时备份未发送：另一部手机为此账户做了更新的备份。请打开“备份与恢复”，选择要保留的内容。',
   tranDiagCodeMissing: 'Lunaria 的这一部分尚未下载。请您连接网络后再点一次。',
   tranDiagFailInternet: '发送数据时出现问题！请注意，此功能需要网络连接',
   tranDiagSucessPassRecover:
@@ -321,6 +323,9 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagBackupSuccess: '备份创建成功！',
   tranDiagNoAccount: '没有与该邮箱地址关联的账户！',
   tranDiagSucessRestore: '数据恢复成功！',
+  tranRestoreOlderQuestion: '此备份来自 {made}，比这部手机上次的备份（{last}）更旧。仍要恢复吗？',
+  tranRestoreOlderUndated: '此备份由旧版应用制作，早于这部手机上次的备份（{last}）。仍要恢复吗？',
+  tranRestoreOlderYes: '仍要恢复',
   tranDiagWrongPass: '密码错误，请重试！',
   tranDiagLongPass: '密码必须为 4 位数字！',
   tranPinDigitsOnly: 'PIN 码只使用数字 1–9。',
@@ -561,6 +566,10 @@ export const lanZH: TableOf<'ZH'> = {
   tranPlainBackupDetails:
     '此地址曾有私密备份：在这部手机上加密，备份服务无法读取。不加密的备份会把您的全部记录和密码以可读形式发送给服务，并替换私密备份。',
   tranPlainBackupYes: '不加密备份',
+  tranStaleBackupQuestion: '替换更新的备份？',
+  tranStaleBackupDetails:
+    '另一部手机为此账户做了更新的备份。如果用这部手机的数据替换它，只有那份备份里才有的内容就会丢失。要保留它，请选择“否”，先在这部手机上恢复它（下方的“恢复数据”）：这部手机现在的数据之后可以在“您的数据”中找回。',
+  tranStaleBackupYes: '用这部手机的数据替换',
   tranPrivateBackup: '私密备份',
   tranPrivateBackupDetails: '发送前在此手机上加密：备份服务无法读取。',
   tranPrivateBackupWarning:
