@@ -140,6 +140,32 @@ describe('the envelope', () => {
     expect(env.kdf).toEqual(KDF);
   });
 
+  it.each([
+    [
+      'carries its date and counter',
+      { made: Date.UTC(2015, 2, 10, 8), counter: 41 },
+      { made: Date.UTC(2015, 2, 10, 8), counter: 41 },
+    ],
+    ['sealed as earlier versions did, opens without them', {}, {}],
+  ])('%s under the seal, in the format earlier versions open', async (_name, extra, expected) => {
+    const salt = toBase64Url(newSalt());
+    const material = await stretch(PASSWORD, fromBase64Url(salt)!, KDF);
+    const input = { email: EMAIL, documents, material, kdf: KDF, salt, code: newRecoveryCode() };
+    const text = await sealEnvelope({ ...input, ...extra });
+    const opened = await openEnvelope(text, EMAIL, { password: PASSWORD });
+    expect(opened).toMatchObject({ ok: true, documents });
+    if (!opened.ok) return;
+    expect({ made: opened.made, counter: opened.counter }).toEqual({
+      made: undefined,
+      counter: undefined,
+      ...expected,
+    });
+    // Nothing of them outside the seal, where the service could change it; the same version.
+    const env = JSON.parse(new TextDecoder().decode(fromBase64Url(text)!));
+    expect(Object.keys(env).sort()).toEqual(['code', 'data', 'iv', 'kdf', 'salt', 'v', 'wraps']);
+    expect(env.v).toBe(1);
+  });
+
   it("is refused for another account's address, even with the right key", async () => {
     const { code, text } = await sealed();
     expect(await openEnvelope(text, 'her@mail.example.org', { password: PASSWORD, code })).toEqual({
