@@ -469,7 +469,7 @@ describe('the service process', () => {
     await db.dispose();
   });
 
-  it('keeps passwords, PINs, the token and documents out of its log', async () => {
+  it('keeps passwords, PINs, the token and documents out of its log', { timeout: 90_000 }, async () => {
     const [backend] = BACKENDS;
     const db = await backend.open();
     const lines: string[] = [];

@@ -124,14 +124,20 @@ export interface Channel {
 type Message = { type?: string; id?: number; key?: string; name?: string; proof?: string; who?: string };
 
 /** In a worker: the primary's memory. Until its key has come, nothing is remembered. */
-export function workerCheckMemory(channel: Channel): CheckMemory {
+export function workerCheckMemory(channel: Channel): CheckMemory & { ready: Promise<void> } {
   let of: ReturnType<typeof hmacs> | undefined;
+  let keyCame: () => void = () => {};
+  const ready = new Promise<void>((resolve) => {
+    keyCame = resolve;
+  });
   const waiting = new Map<number, (known: boolean) => void>();
   let next = 0;
   channel.onMessage((raw) => {
     const message = raw as Message & { known?: boolean };
-    if (message?.type === KEY && typeof message.key === 'string')
+    if (message?.type === KEY && typeof message.key === 'string') {
       of = hmacs(Buffer.from(message.key, 'base64'));
+      keyCame();
+    }
     if (message?.type === TOLD && message.id !== undefined) {
       waiting.get(message.id)?.(message.known === true);
       waiting.delete(message.id);
@@ -140,6 +146,8 @@ export function workerCheckMemory(channel: Channel): CheckMemory {
   // Asked for once listening: a key sent before would find no one to hear it.
   channel.send({ type: HELLO });
   return {
+    /** Settles once the primary's key has come. */
+    ready,
     matches(stored, password, account) {
       if (of === undefined) return Promise.resolve(false);
       const ask = {

@@ -88,7 +88,7 @@ describe('the memory the workers share', () => {
     // The key has not come yet: nothing is remembered.
     a.keep('s1:hash of hers', 'her password');
     expect(await a.matches('s1:hash of hers', 'her password', 'her')).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all([a.ready, b.ready]);
     expect(await a.matches('s1:hash of hers', 'her password', 'her')).toBe(false);
     a.keep('s1:hash of hers', 'her password');
     expect(await b.matches('s1:hash of hers', 'her password', 'her')).toBe(true);
@@ -103,7 +103,10 @@ describe('the memory the workers share', () => {
 });
 
 describe('password hashes', () => {
-  it('are made at N = 2^17; a right check is remembered, a wrong one never', async () => {
+  // Four checks at the full cost: some seconds on a busy machine.
+  it('are made at N = 2^17; a right check is remembered, a wrong one never', {
+    timeout: 90_000,
+  }, async () => {
     const threads = countedThreads();
     const box = createPasswordBox(PASSWORD_KEY, { threads });
     const stored = await box.hash('her password');
@@ -131,7 +134,7 @@ describe.each(BACKENDS)('password checks of the service on $name', (backend) => 
     await db.dispose();
   });
 
-  it('upgrade an older hash when its owner signs in', async () => {
+  it('upgrade an older hash when its owner signs in', { timeout: 90_000 }, async () => {
     const older = await testServer(db.store);
     const email = 'upgraded@example.com';
     await confirmedAccount(older, { email, password: 'her password' });
