@@ -123,7 +123,10 @@ export async function recoveryCodeFor(
   if (unkept) return { code: unkept, source: 'unkept' };
   const kept = await keptBackupCode(app);
   if (kept) return { code: kept, source: 'kept' };
-  const earlier = creating ? undefined : storedRecoveryCode(app);
+  // The phone's own code, which opens her data while a passphrase is on, never goes into an
+  // envelope: a phone that shared one code with its backups gets a new one for them.
+  const noEarlier = creating || (await app.platform.dataLock.state().catch(() => 'passphrase')) !== 'open';
+  const earlier = noEarlier ? undefined : storedRecoveryCode(app);
   if (earlier) return { code: earlier, source: 'earlier' };
   return { code: newRecoveryCode(), source: 'new' };
 }

@@ -82,17 +82,24 @@ describe('choosing a passphrase', () => {
     expect(app.state.lock).toMatchObject({ ticked: 'phrase', phrase: 'change', shownCode: '' });
   });
 
-  it('reuses a recovery code there is already, says so and shows none', async () => {
+  it.each([
+    ["a private backup: it stays the backups' code", '1', true],
+    ['no private backup: it is simply replaced', null, false],
+  ] as const)('makes a new phone code where an earlier version shared one; %s', async (_, priv, kept) => {
     const code = new Uint8Array(16).fill(7);
     const { app, platform } = lockSetup();
     await platform.store.setItem('recoveryCode', recoveryCodeText(code).replace(/-/g, ''));
+    if (priv) await platform.store.setItem('backupPrivate', priv);
     choosePassphrase(app);
     acceptPhraseWarning(app);
     typeNew(app, PHRASE);
     await savePassphrase(app);
-    expect(platform.dataLock.recoveryCode).toEqual(code);
-    expect(app.state.lock).toMatchObject({ phrase: 'change', shownCode: '' });
-    expect(app.state.toastS.message).toContain('The recovery code you already have');
+    expect(platform.dataLock.recoveryCode).not.toEqual(code);
+    expect(app.state.lock.shownCode).toBe(recoveryCodeText(platform.dataLock.recoveryCode as Uint8Array));
+    expect(platform.store.getItem('recoveryCode')).toBe(app.state.lock.shownCode.replace(/-/g, ''));
+    expect(await platform.credentials.get('backupRecoveryCode')).toBe(
+      kept ? recoveryCodeText(code).replace(/-/g, '') : null,
+    );
   });
 
   it('is not taken when the data lock refuses: no success, nothing in force', async () => {
@@ -104,11 +111,13 @@ describe('choosing a passphrase', () => {
     await savePassphrase(app);
     expect(app.state.toastF.message).toBe('That did not work. Nothing was changed.');
     expect(app.state.lock).toMatchObject({ phraseOn: false, phrase: 'new', phraseBusy: false });
+    // The code made for it is not kept in place of none.
+    expect(platform.store.getItem('recoveryCode')).toBeNull();
   });
 });
 
 describe('a passphrase in force', () => {
-  it('is changed only with the current one, and keeps the recovery code', async () => {
+  it('is changed only with the current one, and a new recovery code replaces the old', async () => {
     const { app, platform } = await withPassphrase();
     closeRecoveryCode(app);
     const code = platform.dataLock.recoveryCode;
@@ -121,9 +130,11 @@ describe('a passphrase in force', () => {
     typeNew(app, 'a second passphrase', 'a second passphrase', PHRASE);
     await savePassphrase(app);
     expect(platform.dataLock.passphrase).toBe('a second passphrase');
-    expect(platform.dataLock.recoveryCode).toEqual(code);
-    expect(app.state.lock).toMatchObject({ phrase: 'change', shownCode: '' });
-    expect(app.state.toastS.message).toBe('Passphrase changed.');
+    expect(platform.dataLock.recoveryCode).not.toEqual(code);
+    expect(app.state.lock).toMatchObject({
+      phrase: 'code',
+      shownCode: recoveryCodeText(platform.dataLock.recoveryCode as Uint8Array),
+    });
   });
 
   it.each([

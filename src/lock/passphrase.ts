@@ -1,7 +1,8 @@
 // The passphrase choice of the Password section: the warning she reads first, the new
 // passphrase typed twice, the recovery code shown once, the change and the removal. With a
 // passphrase the data key is wrapped by it and by the recovery code alone; without, by the
-// phone's own key. Neither changes a sealed record.
+// phone's own key. Each change makes a new data key (every record sealed again) and a new
+// recovery code.
 import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
@@ -77,16 +78,30 @@ export function togglePhraseVisible(app: App): void {
   fields.visible = !fields.visible;
 }
 
-/** The recovery code in store, or one made and stored now; null when the store refused it. */
-async function recoveryCode(app: App): Promise<{ code: Uint8Array; text: string; made: boolean } | null> {
-  const { newRecoveryCode, parseRecoveryCode, recoveryCodeText } = await codes();
-  const stored = parseRecoveryCode(app.platform.store.getItem(KEYS.recoveryCode) ?? '');
-  if (stored) return { code: stored, text: recoveryCodeText(stored), made: false };
+/**
+ * A new recovery code for the phone, kept before anything is wrapped by it; the code it
+ * replaces goes back if the change does not land. A phone of an earlier version used one
+ * code for itself and its private backups: that code stays the backups' (their envelopes open
+ * with it) and the phone's is new from now on. Null when the store refused.
+ */
+async function newPhoneCode(app: App): Promise<{ code: Uint8Array; text: string; undo: () => void } | null> {
+  const { newRecoveryCode, recoveryCodeText } = await codes();
+  const { store } = app.platform;
+  const before = store.getItem(KEYS.recoveryCode);
+  if (before !== null && store.getItem(KEYS.backupPrivate) === '1') {
+    const { keepBackupCode, keptBackupCode, storedRecoveryCode } = await import('../backup/privateKeys');
+    const shared = storedRecoveryCode(app);
+    if (shared && !(await keptBackupCode(app)) && !(await keepBackupCode(app, shared))) return null;
+  }
   const code = newRecoveryCode();
   const text = recoveryCodeText(code);
-  // Kept before anything is wrapped by it: a code that wraps the key is never lost.
   if (!(await writeKey(app, KEYS.recoveryCode, text.replace(/-/g, '')))) return null;
-  return { code, text, made: true };
+  const undo = () => {
+    (before === null ? store.removeItem(KEYS.recoveryCode) : store.setItem(KEYS.recoveryCode, before)).catch(
+      () => {},
+    );
+  };
+  return { code, text, undo };
 }
 
 /** Runs a rewrap with the buttons waiting; a store that refuses is said, never a success. */
@@ -127,14 +142,16 @@ export async function savePassphrase(app: App): Promise<void> {
   }
   const changing = ui.phraseOn;
   const done = await busy(app, async () => {
-    const code = await recoveryCode(app);
+    const code = await newPhoneCode(app);
     if (!code) return false;
-    const ok = await app.platform.dataLock.setPassphrase(
-      next,
-      code.code,
-      changing ? { passphrase: current } : undefined,
-    );
+    const ok = await app.platform.dataLock
+      .setPassphrase(next, code.code, changing ? { passphrase: current } : undefined)
+      .catch((error: unknown) => {
+        code.undo();
+        throw error;
+      });
     if (!ok) {
+      code.undo();
       showMessageF(app, translate(app, changing ? 'tranDiagWrongPhrase' : 'tranDiagPhraseFailed'), TOAST_MS);
       return false;
     }
@@ -148,17 +165,9 @@ export async function savePassphrase(app: App): Promise<void> {
     await app.platform.credentials.remove(KEYS.userPassword).catch(() => {});
     s.userPassword = '';
   }
-  if (done.made) {
-    openPhrase(app, 'code');
-    ui.shownCode = done.text;
-    return;
-  }
-  openPhrase(app, 'change');
-  showMessageS(
-    app,
-    translate(app, changing ? 'tranDiagPhraseChanged' : 'tranDiagPhraseSetCodeKept'),
-    changing ? TOAST_MS : 6000,
-  );
+  // Every change makes a new data key and a new code: the one before opens nothing now.
+  openPhrase(app, 'code');
+  ui.shownCode = done.text;
 }
 
 /** "I have written it down": the code is never shown again. */

@@ -2,9 +2,10 @@
 import { createBrowserKeyring } from './credentials';
 import { createBrowserFiles } from './files';
 import { encodeForm } from './form';
+import { type GuardedCredentials, guardCredentials } from './guardedCredentials';
 import { createBrowserNotifications } from './notifications';
 import { createSealedStore, type PlainStore } from './sealedStore';
-import type { AppConfig, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
+import type { AppConfig, DataLock, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
 import { createVault, type Vault } from './vault';
 import { createIndexedDbVaultBackend } from './vaultIdb';
 
@@ -65,6 +66,26 @@ function sealedStore(vault: Vault): KeyValueStore {
   return { ...store, load: (plan) => store.load(hook()?.atOnce ? undefined : plan) };
 }
 
+/**
+ * The lock, with the secrets an earlier version kept by the device key moved under the data
+ * key before a passphrase is set (so they are sealed again with her records) and after an unlock.
+ */
+function guardedLock(lock: DataLock, credentials: GuardedCredentials): DataLock {
+  return {
+    state: () => lock.state(),
+    async unlock(secret) {
+      const opened = await lock.unlock(secret);
+      if (opened) await credentials.moveAll().catch(() => {});
+      return opened;
+    },
+    async setPassphrase(passphrase, recoveryCode, current) {
+      await credentials.moveAll();
+      return lock.setPassphrase(passphrase, recoveryCode, current);
+    },
+    removePassphrase: (current) => lock.removePassphrase(current),
+  };
+}
+
 /** After the next render, so the element exists. */
 function afterRender(action: () => void): void {
   window.requestAnimationFrame(() => window.requestAnimationFrame(action));
@@ -81,11 +102,12 @@ function takeOpeningFragment(): URLSearchParams {
 export function createBrowserPlatform(config: AppConfig): Platform {
   const fragment = takeOpeningFragment();
   let backCallback: (() => void) | null = null;
-  const { deviceKey, credentials } = createBrowserKeyring();
+  const { deviceKey, credentials: byDevice } = createBrowserKeyring();
   const vault = createVault(createIndexedDbVaultBackend(), deviceKey, () => Date.now());
+  const credentials = guardCredentials(byDevice, vault);
   return {
     store: sealedStore(vault),
-    dataLock: vault,
+    dataLock: guardedLock(vault, credentials),
     files: createBrowserFiles(),
     credentials,
     http,

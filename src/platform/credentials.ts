@@ -20,6 +20,11 @@ export interface DeviceKey {
   get(create: boolean): Promise<CryptoKey | null>;
   /** Forgets the key: nothing it sealed can be opened again. */
   destroy(): Promise<void>;
+  /**
+   * Replaces the key by a new one, the secrets it sealed sealed again under the new one in
+   * the same transaction: a copy of the old key opens nothing written from then on.
+   */
+  renew(): Promise<void>;
 }
 
 function tx<T>(
@@ -80,7 +85,37 @@ export function createBrowserKeyring(): { deviceKey: DeviceKey; credentials: Cre
       key = null;
       await tx(db, KEYS, 'readwrite', (s) => s.delete(KEY_ID));
     },
+    async renew() {
+      const old = await deviceKey.get(false);
+      if (!old) return;
+      const db = await database();
+      const names = (await tx(db, SECRETS, 'readonly', (s) => s.getAllKeys())) as string[];
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const resealed: Array<[string, SealedValue]> = [];
+      for (const name of names) {
+        const value = await credentials.get(name);
+        // One that cannot be opened stays as it is: nothing could open it anyway.
+        if (value !== null) resealed.push([name, await sealWith(made, value)]);
+      }
+      const t = db.transaction([KEYS, SECRETS], 'readwrite', { durability: 'strict' });
+      t.objectStore(KEYS).put(made, KEY_ID);
+      for (const [name, value] of resealed) t.objectStore(SECRETS).put(value, name);
+      await new Promise<void>((resolve, reject) => {
+        t.oncomplete = () => resolve();
+        t.onerror = t.onabort = () => reject(t.error);
+      });
+      key = Promise.resolve(made);
+    },
   };
+
+  async function sealWith(k: CryptoKey, value: string): Promise<SealedValue> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
+    return { iv, data };
+  }
 
   const credentials: CredentialStore = {
     async get(name) {
@@ -103,9 +138,8 @@ export function createBrowserKeyring(): { deviceKey: DeviceKey; credentials: Cre
     async set(name, value) {
       const k = (await deviceKey.get(true)) as CryptoKey;
       const db = await database();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
-      await tx(db, SECRETS, 'readwrite', (s) => s.put({ iv, data } satisfies SealedValue, name));
+      const sealed = await sealWith(k, value);
+      await tx(db, SECRETS, 'readwrite', (s) => s.put(sealed, name));
     },
     async remove(name) {
       const db = await database();

@@ -1,5 +1,5 @@
-// The passphrase's hold on the data key, over the vault in memory: what opens it, what does
-// not, and that no record is sealed again when the wrapping changes.
+// The passphrase's hold on the data key, over the vault in memory: what opens it and what
+// does not (a change of the key itself: rotation.test.ts).
 import { describe, expect, it } from 'vitest';
 import { EARLIER_KDF, KDF, type KdfParams, newSalt, stretch, wrappingKey } from './kdf';
 import { PASSPHRASE_WRAP, RECOVERY_WRAP } from './keyWrappings';
@@ -66,7 +66,7 @@ describe('a passphrase wraps the data key', () => {
     await expect(start.readAll()).rejects.toBeInstanceOf(VaultLocked);
   });
 
-  it('keeps writing and reading in the same run, under the same data key', async () => {
+  it('keeps writing and reading in the same run', async () => {
     const { page } = await phoneWithNote();
     const running = page();
     await running.readAll();
@@ -76,25 +76,6 @@ describe('a passphrase wraps the data key', () => {
     await start.unlock({ passphrase: PHRASE });
     const { texts } = await start.readAll();
     expect([texts.get('note'), texts.get('later')]).toEqual([NOTE, 'written after']);
-  });
-
-  it('is changed by rewrapping alone: the records stay byte for byte, the old passphrase opens nothing', async () => {
-    const { backend, page } = await phoneWithNote();
-    const code = newRecoveryCode();
-    await page().setPassphrase(PHRASE, code);
-    const before = structuredClone(backend.records);
-    const running = page();
-    expect(await running.setPassphrase('a new passphrase', code, { passphrase: 'not it at all' })).toBe(
-      false,
-    );
-    expect(await running.setPassphrase('a new passphrase', code, { passphrase: PHRASE })).toBe(true);
-    expect(backend.records).toEqual(before);
-    expect(await page().unlock({ passphrase: PHRASE })).toBe(false);
-    for (const secret of [
-      { passphrase: 'a new passphrase' },
-      { recoveryCode: code },
-    ] satisfies UnlockSecret[])
-      expect(await page().unlock(secret)).toBe(true);
   });
 
   it('is turned off by wrapping the key by the device again: a new start opens by itself', async () => {

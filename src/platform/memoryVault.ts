@@ -51,6 +51,7 @@ export class MemoryVaultBackend implements VaultBackend {
     const copy = structuredClone(batch);
     for (const by of copy.dropKeys ?? []) this.keys.delete(by);
     for (const w of copy.keys) this.keys.set(w.by, w);
+    if (copy.asidesNow) this.aside.splice(0, this.aside.length, ...copy.asidesNow);
     this.aside.push(...copy.aside);
     for (const name of copy.remove) this.records.delete(name);
     for (const [name, sealed] of copy.put) this.records.set(name, sealed);
@@ -76,6 +77,12 @@ export function createMemoryDeviceKey(): DeviceKey & { made: number } {
     },
     async destroy() {
       key = null;
+    },
+    async renew() {
+      if (!key) return;
+      holder.made++;
+      key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await key;
     },
   };
   return holder;

@@ -21,6 +21,7 @@ import {
   splitEntryDocument,
   withMonths,
 } from './entryMonths';
+import { isCredentialRecord } from './guardedCredentials';
 import type { EntryParts, KeyValueStore, StoreReport } from './types';
 import type { Vault } from './vault';
 
@@ -172,6 +173,7 @@ export function createSealedStore(
   /** Takes opened records in; the names that could not be opened, and the keys they belong to. */
   function takeIn(opened: ReadonlyMap<string, string | null>, broken: string[], unreadable: Set<string>) {
     for (const [name, text] of opened) {
+      if (isCredentialRecord(name)) continue; // the credential store's
       if (text === null) {
         if (name === FORMAT_RECORD) continue;
         broken.push(name);

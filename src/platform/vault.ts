@@ -34,6 +34,8 @@ export interface BackendBatch {
   /** Wrappings removed (by `by`) in the same transaction. */
   dropKeys?: string[];
   aside: AsideCopy[];
+  /** When given, every copy kept aside is replaced by these (before `aside` is added). */
+  asidesNow?: AsideCopy[];
 }
 
 /** Raw records. `write` is one transaction: every change lands or none. */
@@ -111,6 +113,14 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
   // The data key once opened; 'none' when none was ever made, 'lost' when it cannot be opened,
   // 'locked' while only her passphrase or recovery code can open it.
   let opened: Promise<CryptoKey | 'none' | 'lost' | 'locked'> | null = null;
+  // Writes and changes of the key land one after another: a record sealed while every record
+  // is sealed again under a new key would be left under the old one.
+  let queue: Promise<unknown> = Promise.resolve();
+  function serial<T>(task: () => Promise<T>): Promise<T> {
+    const result = queue.then(task);
+    queue = result.catch(() => {});
+    return result;
+  }
 
   function dataKey(
     wrappings: Promise<unknown[]> = backend.wrappedKeys(),
@@ -217,34 +227,8 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
       );
       return { texts: await openAll([...records.keys()], [...records.values()], key), asides };
     },
-    async commit(change) {
-      const batch: BackendBatch = { put: [], remove: [...change.remove], keys: [], aside: [] };
-      if (change.put.size === 0 && !change.aside?.length) {
-        if (batch.remove.length > 0) await backend.write(batch);
-        return;
-      }
-      const key = await keyForWriting(batch);
-      const sealed = await Promise.all(
-        [...change.put].map(
-          async ([name, text]) => [name, await sealText(key, name, text)] as [string, Sealed],
-        ),
-      );
-      batch.put = sealed;
-      for (const { name, text } of change.aside ?? [])
-        batch.aside.push({ name, at: now(), stored: await sealText(key, `aside/${name}`, text) });
-      await write(batch, key);
-    },
-    async keepAside(names) {
-      const [stored, asides] = await Promise.all([backend.get(names), backend.asides()]);
-      const aside: AsideCopy[] = [];
-      names.forEach((name, i) => {
-        const value = stored[i];
-        if (value === undefined) return;
-        if (asides.some((a) => a.name === name && sameStored(a.stored, value))) return;
-        aside.push({ name, at: now(), stored: value });
-      });
-      if (aside.length > 0) await backend.write({ put: [], remove: [], keys: [], aside });
-    },
+    commit: (change) => serial(() => commitNow(change)),
+    keepAside: (names) => serial(() => keepAsideNow(names)),
     async asideCount() {
       return (await backend.asides()).length;
     },
@@ -252,8 +236,42 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
       opened = Promise.resolve('none');
       await backend.destroy();
     },
-    ...lockOperations(backend, deviceKey, (key) => {
-      opened = Promise.resolve(key);
+    ...lockOperations(backend, deviceKey, {
+      serial,
+      current: () => dataKey(),
+      use(key) {
+        opened = Promise.resolve(key);
+      },
     }),
   };
+
+  async function commitNow(change: VaultChange): Promise<void> {
+    const batch: BackendBatch = { put: [], remove: [...change.remove], keys: [], aside: [] };
+    if (change.put.size === 0 && !change.aside?.length) {
+      if (batch.remove.length > 0) await backend.write(batch);
+      return;
+    }
+    const key = await keyForWriting(batch);
+    const sealed = await Promise.all(
+      [...change.put].map(
+        async ([name, text]) => [name, await sealText(key, name, text)] as [string, Sealed],
+      ),
+    );
+    batch.put = sealed;
+    for (const { name, text } of change.aside ?? [])
+      batch.aside.push({ name, at: now(), stored: await sealText(key, `aside/${name}`, text) });
+    await write(batch, key);
+  }
+
+  async function keepAsideNow(names: readonly string[]): Promise<void> {
+    const [stored, asides] = await Promise.all([backend.get(names), backend.asides()]);
+    const aside: AsideCopy[] = [];
+    names.forEach((name, i) => {
+      const value = stored[i];
+      if (value === undefined) return;
+      if (asides.some((a) => a.name === name && sameStored(a.stored, value))) return;
+      aside.push({ name, at: now(), stored: value });
+    });
+    if (aside.length > 0) await backend.write({ put: [], remove: [], keys: [], aside });
+  }
 }

@@ -91,6 +91,10 @@ export function createIndexedDbVaultBackend(): VaultBackend {
       const records = tx.objectStore(RECORDS);
       for (const by of batch.dropKeys ?? []) tx.objectStore(KEYS).delete(by);
       for (const w of batch.keys) tx.objectStore(KEYS).put(w, w.by);
+      if (batch.asidesNow) {
+        tx.objectStore(ASIDE).clear();
+        for (const a of batch.asidesNow) tx.objectStore(ASIDE).add(a);
+      }
       for (const a of batch.aside) tx.objectStore(ASIDE).add(a);
       for (const name of batch.remove) records.delete(name);
       for (const [name, sealed] of batch.put) records.put(sealed, name);

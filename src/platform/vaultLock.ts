@@ -1,5 +1,8 @@
-// Her passphrase on, changed and off for the vault (`vault.ts`): the one data key rewrapped
-// by her secrets or by the device key, in one transaction each; no record is sealed again.
+// Her passphrase on, changed and off for the vault (`vault.ts`). Each makes a new data key,
+// seals every record again under it and stores it wrapped by her new secrets (or by the
+// device key) in the one transaction that drops every earlier wrapping: a wrapping copied
+// before, or left in the database's files, opens nothing written since, and the old recovery
+// code stops working. Leaving device mode, the device key itself is replaced.
 import type { DeviceKey } from './credentials';
 import {
   isWrapping,
@@ -9,7 +12,8 @@ import {
   secretWrappings,
   upgradedWrapping,
 } from './keyWrappings';
-import { generateDataKey, importDataKey, unwrapRawDataKey, type WrappedKey, wrapDataKey } from './sealing';
+import { resealAll } from './reseal';
+import { generateDataKey, importDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { DataLock, UnlockSecret } from './types';
 import type { BackendBatch, VaultBackend } from './vault';
 
@@ -19,28 +23,51 @@ export const DEVICE_WRAP = 'device';
 /** A wrapping by her passphrase or her recovery code. */
 export const bySecret = (w: WrappedKey): boolean => w.by === PASSPHRASE_WRAP || w.by === RECOVERY_WRAP;
 
-/** Passphrase on, changed and off: the data key rewrapped, never a record sealed again. */
-export function lockOperations(
-  backend: VaultBackend,
-  deviceKey: DeviceKey,
-  useKey: (key: CryptoKey) => void,
-): DataLock {
+const EVERY_WRAP = [DEVICE_WRAP, PASSPHRASE_WRAP, RECOVERY_WRAP];
+
+/** What the lock needs of the vault: its order of writes and its data key. */
+export interface VaultKeyAccess {
+  serial<T>(task: () => Promise<T>): Promise<T>;
+  current(): Promise<CryptoKey | 'none' | 'lost' | 'locked'>;
+  use(key: CryptoKey): void;
+}
+
+export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vault: VaultKeyAccess): DataLock {
   const wrappings = async () => (await backend.wrappedKeys()).filter(isWrapping);
 
-  async function rawByDevice(all: WrappedKey[]): Promise<Uint8Array | null> {
-    const wrapping = all.find((w) => w.by === DEVICE_WRAP);
-    const kek = wrapping ? await deviceKey.get(false) : null;
-    if (!wrapping || !kek) return null;
-    return unwrapRawDataKey(kek, wrapping).catch(() => null);
+  /** The data key `secret` opens; null when it opens none. */
+  async function keyBy(all: WrappedKey[], secret: UnlockSecret): Promise<CryptoKey | null> {
+    const raw = await openWithSecret(all, secret);
+    if (!raw) return null;
+    try {
+      return await importDataKey(raw);
+    } finally {
+      raw.fill(0);
+    }
   }
 
-  const keyChange = (keys: WrappedKey[], dropKeys: string[]): BackendBatch => ({
-    put: [],
-    remove: [],
-    keys,
-    dropKeys,
-    aside: [],
-  });
+  /** Every record sealed again under a new key, wrapped by what `wrap` makes, in one transaction. */
+  async function rotate(
+    from: CryptoKey | null,
+    wrap: (raw: Uint8Array) => Promise<WrappedKey[]>,
+  ): Promise<void> {
+    const { key, raw } = await generateDataKey();
+    try {
+      const { put, asides } = await resealAll(backend, from, key);
+      const batch: BackendBatch = {
+        put,
+        remove: [],
+        keys: await wrap(raw),
+        dropKeys: EVERY_WRAP,
+        aside: [],
+        asidesNow: asides,
+      };
+      await backend.write(batch);
+    } finally {
+      raw.fill(0);
+    }
+    vault.use(key);
+  }
 
   return {
     async state() {
@@ -52,46 +79,45 @@ export function lockOperations(
       const raw = await openWithSecret(all, secret);
       if (!raw) return false;
       try {
-        useKey(await importDataKey(raw));
+        vault.use(await importDataKey(raw));
         // Stretched as an earlier version did: wrapped again as this one does, once.
         const upgraded = await upgradedWrapping(all, secret, raw).catch(() => null);
-        if (upgraded) await backend.write(keyChange([upgraded], [])).catch(() => {});
+        if (upgraded)
+          await vault
+            .serial(() => backend.write({ put: [], remove: [], keys: [upgraded], aside: [] }))
+            .catch(() => {});
       } finally {
         raw.fill(0);
       }
       return true;
     },
-    async setPassphrase(passphrase, recoveryCode, current) {
-      const all = await wrappings();
-      let raw = current ? await openWithSecret(all, current) : await rawByDevice(all);
-      let made: CryptoKey | null = null;
-      if (!raw) {
-        // Something is wrapped that this cannot open: never replace it.
-        if (current || all.length > 0) return false;
-        // No data key yet: one made now, wrapped by her secrets alone.
-        const fresh = await generateDataKey();
-        raw = fresh.raw;
-        made = fresh.key;
-      }
-      try {
-        await backend.write(keyChange(await secretWrappings(raw, passphrase, recoveryCode), [DEVICE_WRAP]));
-      } finally {
-        raw.fill(0);
-      }
-      if (made) useKey(made);
-      return true;
-    },
-    async removePassphrase(current: UnlockSecret) {
-      const raw = await openWithSecret(await wrappings(), current);
-      if (!raw) return false;
-      try {
+    setPassphrase: (passphrase, recoveryCode, current) =>
+      vault.serial(async () => {
+        const all = await wrappings();
+        const leavingDevice = !current;
+        let from: CryptoKey | null;
+        if (current) {
+          from = await keyBy(all, current);
+          if (!from) return false;
+        } else {
+          if (all.some(bySecret) && !all.some((w) => w.by === DEVICE_WRAP)) return false;
+          const opened = await vault.current();
+          // Something is wrapped that this cannot open: never replace it.
+          if (typeof opened === 'string' && opened !== 'none') return false;
+          from = typeof opened === 'string' ? null : opened;
+        }
+        await rotate(from, (raw) => secretWrappings(raw, passphrase, recoveryCode));
+        // The device key wrapped the data key until now: a copy of it opens nothing from here on.
+        if (leavingDevice) await deviceKey.renew().catch(() => {});
+        return true;
+      }),
+    removePassphrase: (current: UnlockSecret) =>
+      vault.serial(async () => {
+        const from = await keyBy(await wrappings(), current);
+        if (!from) return false;
         const kek = (await deviceKey.get(true)) as CryptoKey;
-        const byDevice = await wrapDataKey(kek, DEVICE_WRAP, raw);
-        await backend.write(keyChange([byDevice], [PASSPHRASE_WRAP, RECOVERY_WRAP]));
-      } finally {
-        raw.fill(0);
-      }
-      return true;
-    },
+        await rotate(from, async (raw) => [await wrapDataKey(kek, DEVICE_WRAP, raw)]);
+        return true;
+      }),
   };
 }
