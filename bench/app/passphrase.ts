@@ -42,8 +42,12 @@ export interface PassphraseBench {
   watchFor(selector: string): string;
 }
 
-/** A copy of the sealed profile with the passphrase set through the Password section. */
-async function lockedProfile(bench: PassphraseBench): Promise<string> {
+/**
+ * A copy of the sealed profile with the passphrase set through the Password section, and the
+ * milliseconds from "Save passphrase" to the recovery code (stretching, a new data key, every
+ * record sealed again).
+ */
+async function lockedProfile(bench: PassphraseBench): Promise<{ dir: string; setMs: number }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'lunaria-bench-locked-'));
   cpSync(bench.sealedProfile, dir, { recursive: true });
   const context = await chromium.launchPersistentContext(dir, bench.profileOptions);
@@ -56,11 +60,14 @@ async function lockedProfile(bench: PassphraseBench): Promise<string> {
   await page.locator('#phraseUnderstand').click();
   await page.locator('#phraseNew').fill(PHRASE);
   await page.locator('#phraseAgain').fill(PHRASE);
+  const tapped = Date.now();
   await page.getByRole('button', { name: 'Save passphrase' }).click();
+  await page.locator('#phraseCode').waitFor();
+  const setMs = Date.now() - tapped;
   await page.locator('#phraseCodeDone').click();
   await page.evaluate('window.lunaria.platform.store.settled()');
   await context.close();
-  return dir;
+  return { dir, setMs };
 }
 
 /** One start: milliseconds to the passphrase screen, then from the tap on "Unlock" to home. */
@@ -108,8 +115,8 @@ export async function measurePassphraseStart(
   bench: PassphraseBench,
   rates: readonly number[],
   runs: number,
-): Promise<Array<{ rate: number; toScreen: number; unlock: number }>> {
-  const locked = await lockedProfile(bench);
+): Promise<{ setMs: number; starts: Array<{ rate: number; toScreen: number; unlock: number }> }> {
+  const { dir: locked, setMs } = await lockedProfile(bench);
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const out: Array<{ rate: number; toScreen: number; unlock: number }> = [];
   try {
@@ -125,5 +132,5 @@ export async function measurePassphraseStart(
   } finally {
     rmSync(locked, { recursive: true, force: true });
   }
-  return out;
+  return { setMs, starts: out };
 }

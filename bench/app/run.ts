@@ -247,8 +247,8 @@ if (PARTS.has('passphrase'))
   console.log(
     `With a passphrase, history sealed as above (median of ${RUNS}; Argon2id ${KDF.memoryKiB / 1024} MiB, t=${KDF.passes}; unlock aim at 4×: ≤ ${BUDGET.unlockMs} ms):`,
   );
-const passphraseStarts = !PARTS.has('passphrase')
-  ? []
+const passphrase = !PARTS.has('passphrase')
+  ? { setMs: 0, starts: [] }
   : await measurePassphraseStart(
       {
         url: `${served.url}/`,
@@ -261,7 +261,9 @@ const passphraseStarts = !PARTS.has('passphrase')
       RATES,
       RUNS,
     );
-for (const { rate, toScreen, unlock } of passphraseStarts)
+if (PARTS.has('passphrase'))
+  console.log(`  setting it (1×): from "Save passphrase" to the new recovery code ${ms(passphrase.setMs)}`);
+for (const { rate, toScreen, unlock } of passphrase.starts)
   console.log(
     `  ${speed(rate).padEnd(18)} cold start to the passphrase screen ${ms(toScreen)}, unlock to the home screen ${ms(unlock)}`,
   );

@@ -5,6 +5,7 @@ import type { TranslationKey } from '../i18n/table';
 
 const PARAGRAPHS: readonly TranslationKey[] = [
   'tranPrivacyPhone',
+  'tranPrivacyNoPassphrase',
   'tranPrivacyPassphrase',
   'tranPrivacyPin',
   'tranPrivacyBackup',

@@ -505,6 +505,8 @@ export const lanDE: TableOf<'DE'> = {
   tranPrivacyDetails: 'Wohin deine Daten gehen',
   tranPrivacyPhone:
     'Alles, was du einträgst, bleibt auf diesem Telefon, verschlüsselt mit einem Schlüssel, der es nie verlässt. Nur die Sprache der App, wie oft sie geöffnet wurde, und die Zeiten deiner nächsten Erinnerungen werden unverschlüsselt gespeichert.',
+  tranPrivacyNoPassphrase:
+    'Ohne Passphrase schützt diese Verschlüsselung vor flüchtigem Zugriff, nicht vor jemandem, der die Dateien dieses Telefons hat: Der Schlüssel liegt bei ihnen. Eine Passphrase schützt auch davor; jede Änderung erzeugt einen neuen Schlüssel und einen neuen Wiederherstellungscode, und der alte Code funktioniert nicht mehr.',
   tranPrivacyPassphrase:
     'Mit einer Passphrase wird dieser Schlüssel zusätzlich durch sie gesperrt: Ohne Passphrase oder Wiederherstellungscode kann niemand deine Daten öffnen, auch nicht auf diesem Telefon.',
   tranPrivacyPin:

@@ -493,6 +493,8 @@ export const lanEN = {
   tranPrivacyDetails: 'Where your data goes',
   tranPrivacyPhone:
     "Everything you log stays on this phone, encrypted with a key that never leaves it. Only the app's language, how often it was opened and the times of your coming reminders are kept unencrypted.",
+  tranPrivacyNoPassphrase:
+    "Without a passphrase, that encryption protects against casual access, not against someone who has this phone's files: the key is kept among them. A passphrase protects against that too; each change of it makes a new key and a new recovery code, and the old code stops working.",
   tranPrivacyPassphrase:
     'With a passphrase, that key is locked by it as well: without your passphrase or your recovery code nobody can open your data, not even on this phone.',
   tranPrivacyPin:

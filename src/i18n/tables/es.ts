@@ -501,6 +501,8 @@ export const lanES: TableOf<'ES'> = {
   tranPrivacyDetails: 'Adónde van tus datos',
   tranPrivacyPhone:
     'Todo lo que registras se queda en este teléfono, cifrado con una clave que nunca sale de él. Solo el idioma de la app, cuántas veces se ha abierto y las horas de tus próximos recordatorios se guardan sin cifrar.',
+  tranPrivacyNoPassphrase:
+    'Sin frase de contraseña, ese cifrado protege contra un acceso casual, no contra alguien que tenga los archivos de este teléfono: la clave se guarda entre ellos. Una frase de contraseña protege también contra eso; cada cambio crea una clave nueva y un código de recuperación nuevo, y el código anterior deja de funcionar.',
   tranPrivacyPassphrase:
     'Con una frase de contraseña, esa clave queda bloqueada también por ella: sin la frase o tu código de recuperación nadie puede abrir tus datos, ni siquiera en este teléfono.',
   tranPrivacyPin:

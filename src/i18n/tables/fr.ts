@@ -505,6 +505,8 @@ export const lanFR: TableOf<'FR'> = {
   tranPrivacyDetails: 'Où vont vos données',
   tranPrivacyPhone:
     'Tout ce que vous notez reste sur ce téléphone, chiffré avec une clé qui ne le quitte jamais. Seuls la langue de l’app, le nombre de fois où elle a été ouverte et l’heure de vos prochains rappels sont conservés sans chiffrement.',
+  tranPrivacyNoPassphrase:
+    "Sans phrase secrète, ce chiffrement protège d'un accès occasionnel, pas de quelqu'un qui a les fichiers de ce téléphone : la clé est conservée parmi eux. Une phrase secrète protège aussi contre cela ; chaque changement crée une nouvelle clé et un nouveau code de récupération, et l'ancien code ne fonctionne plus.",
   tranPrivacyPassphrase:
     'Avec une phrase secrète, cette clé est aussi verrouillée par elle : sans votre phrase secrète ou votre code de récupération, personne ne peut ouvrir vos données, pas même sur ce téléphone.',
   tranPrivacyPin:

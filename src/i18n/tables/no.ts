@@ -499,6 +499,8 @@ export const lanNO: TableOf<'NO'> = {
   tranPrivacyDetails: 'Hvor dataene dine havner',
   tranPrivacyPhone:
     'Alt du logger, blir værende på denne telefonen, kryptert med en nøkkel som aldri forlater den. Bare appens språk, hvor mange ganger den er åpnet og tidspunktene for de neste påminnelsene lagres ukryptert.',
+  tranPrivacyNoPassphrase:
+    'Uten passfrase beskytter krypteringen mot tilfeldig innsyn, ikke mot noen som har filene til denne telefonen: nøkkelen ligger blant dem. En passfrase beskytter også mot det; hver endring lager en ny nøkkel og en ny gjenopprettingskode, og den gamle koden slutter å virke.',
   tranPrivacyPassphrase:
     'Med en passordfrase låses nøkkelen også av den: uten passordfrasen eller gjenopprettingskoden kan ingen åpne dataene dine, heller ikke på denne telefonen.',
   tranPrivacyPin:

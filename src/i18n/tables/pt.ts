@@ -500,6 +500,8 @@ export const lanPT: TableOf<'PT'> = {
   tranPrivacyDetails: 'Para onde vão seus dados',
   tranPrivacyPhone:
     'Tudo o que você registra fica neste celular, criptografado com uma chave que nunca sai dele. Só o idioma do app, quantas vezes ele foi aberto e os horários dos próximos lembretes ficam sem criptografia.',
+  tranPrivacyNoPassphrase:
+    'Sem frase-senha, essa encriptação protege contra acesso casual, não contra alguém que tenha os ficheiros deste telefone: a chave é guardada entre eles. Uma frase-senha protege também contra isso; cada alteração cria uma chave nova e um código de recuperação novo, e o código antigo deixa de funcionar.',
   tranPrivacyPassphrase:
     'Com uma frase-senha, essa chave também fica trancada por ela: sem a frase-senha ou seu código de recuperação ninguém consegue abrir seus dados, nem mesmo neste celular.',
   tranPrivacyPin:

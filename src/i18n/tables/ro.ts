@@ -500,6 +500,8 @@ export const lanRO: TableOf<'RO'> = {
   tranPrivacyDetails: 'Unde ajung datele tale',
   tranPrivacyPhone:
     'Tot ce notezi rămâne pe acest telefon, criptat cu o cheie care nu îl părăsește niciodată. Doar limba aplicației, de câte ori a fost deschisă și orele mementourilor următoare sunt păstrate necriptate.',
+  tranPrivacyNoPassphrase:
+    'Fără frază de acces, această criptare protejează împotriva accesului ocazional, nu împotriva cuiva care are fișierele acestui telefon: cheia este păstrată printre ele. O frază de acces protejează și împotriva acestui lucru; fiecare schimbare creează o cheie nouă și un cod de recuperare nou, iar codul vechi nu mai funcționează.',
   tranPrivacyPassphrase:
     'Cu o frază de acces, cheia este blocată și de ea: fără fraza de acces sau codul de recuperare nimeni nu îți poate deschide datele, nici măcar pe acest telefon.',
   tranPrivacyPin:

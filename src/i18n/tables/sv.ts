@@ -498,6 +498,8 @@ export const lanSV: TableOf<'SV'> = {
   tranPrivacyDetails: 'Vart dina data tar vägen',
   tranPrivacyPhone:
     'Allt du loggar stannar på den här telefonen, krypterat med en nyckel som aldrig lämnar den. Bara appens språk, hur många gånger den har öppnats och tiderna för dina kommande påminnelser sparas okrypterade.',
+  tranPrivacyNoPassphrase:
+    'Utan lösenfras skyddar krypteringen mot tillfällig åtkomst, inte mot någon som har telefonens filer: nyckeln finns bland dem. En lösenfras skyddar även mot det; varje ändring skapar en ny nyckel och en ny återställningskod, och den gamla koden slutar fungera.',
   tranPrivacyPassphrase:
     'Med en lösenfras låses nyckeln också av den: utan lösenfrasen eller återställningskoden kan ingen öppna dina data, inte ens på den här telefonen.',
   tranPrivacyPin:

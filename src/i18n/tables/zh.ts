@@ -481,6 +481,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranPrivacyDetails: '您的数据去向',
   tranPrivacyPhone:
     '您记录的一切都保存在这部手机上，并用一把永不离开手机的密钥加密。只有应用语言、打开次数和即将到来的提醒时间以未加密形式保存。',
+  tranPrivacyNoPassphrase:
+    '没有密码短语时，这种加密只能防止随意查看，无法防范拿到这部手机文件的人：密钥就保存在这些文件中。密码短语也能防范这一点；每次更改都会生成新的密钥和新的恢复码，旧的恢复码随即失效。',
   tranPrivacyPassphrase:
     '设置密码短语后，该密钥也由它锁定：没有您的密码短语或恢复码，任何人都无法打开您的数据，即使在这部手机上也不行。',
   tranPrivacyPin:
