@@ -413,22 +413,29 @@ describe('reminders in the browser', () => {
 });
 
 test('"Your privacy" says where her data goes, in her language', async () => {
-  for (const [language, opening, passphrase] of [
-    ['EN', 'Everything you log stays on this phone', 'without your passphrase or your recovery code'],
+  for (const [language, opening, passphrase, without] of [
+    [
+      'EN',
+      'Everything you log stays on this phone',
+      'without your passphrase or your recovery code',
+      "not against someone who has this phone's files",
+    ],
     [
       'DE',
       'Alles, was du einträgst, bleibt auf diesem Telefon',
       'Ohne Passphrase oder Wiederherstellungscode',
+      'nicht vor jemandem, der die Dateien dieses Telefons hat',
     ],
   ] as const) {
     const { context, page } = await openSettings({ selectedLanguage: language });
     await page.locator('#settings-row-privacy').click();
     const text = page.locator('#settingsdetails #privacy-text');
     await text.waitFor();
-    assert.equal(await text.locator('p').count(), 8);
+    assert.equal(await text.locator('p').count(), 9);
     const said = (await text.textContent()) ?? '';
     assert.ok(said.startsWith(opening));
     assert.ok(said.includes(passphrase), `what a passphrase adds, in ${language}`);
+    assert.ok(said.includes(without), `what the seal holds against without one, in ${language}`);
     await checkA11y(page, `privacy ${language}`);
     await context.close();
   }
