@@ -10,6 +10,7 @@ import type { UnlockSecret } from './types';
 import { createVault, DEVICE_WRAP } from './vault';
 
 const PHRASE = 'correct horse battery';
+// Six stretchings at 64 MiB in one case: room for a machine shared by many test runs.
 
 async function phoneWithNotes() {
   const backend = new MemoryVaultBackend();
@@ -89,7 +90,7 @@ describe('a change of what opens her data makes a new data key', () => {
       expect(await start.unlock(secret)).toBe(true);
       expect((await texts(start)).note).toBe('talked to the midwife');
     }
-  });
+  }, 90_000);
 
   it('removing it: the recovery code opens nothing any more, the device opens everything', async () => {
     const { backend, page } = await phoneWithNotes();
