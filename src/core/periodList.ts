@@ -62,7 +62,7 @@ export function normalisePeriods(
       onDrop?.(c, 'overlap');
       continue;
     }
-    kept.push({ cycleStartDate: c.cycleStartDate, cycleEndDate: c.cycleEndDate });
+    kept.push({ ...c });
   }
   return { kept, dropped };
 }

@@ -122,6 +122,23 @@ export function readEntryDocument(text: string): ReadResult<DayEntry[]> {
   return list.ok ? readEntries(list.value) : list;
 }
 
+/** Longer than any reason a version writes: a text past it is no reason. */
+const MAX_REASON = 40;
+
+/**
+ * A period's mark "left out of predictions and statistics": not set when missing (earlier
+ * versions never wrote it); a mark of the wrong kind counts as not set, and is lost.
+ */
+function readLeftOut(r: Record<string, unknown>): { leftOut: 0 | 1; reason: string; lost: boolean } {
+  const raw = r.leftOut;
+  if (raw === undefined || raw === null) return { leftOut: 0, reason: '', lost: false };
+  const leftOut = readChoice(raw, FLAG);
+  if (leftOut === undefined) return { leftOut: 0, reason: '', lost: true };
+  const why = r.leftOutReason;
+  const reason = typeof why === 'string' && why.length <= MAX_REASON ? why : '';
+  return { leftOut, reason, lost: why !== undefined && why !== null && reason !== why };
+}
+
 /**
  * The periods as stored, in their stored order. A period that ends before it starts is
  * read too: it is one bad record, not a bad document, and `repairPeriods` drops it.
@@ -134,8 +151,18 @@ export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
   for (const r of list.value) {
     const start = isObject(r) ? readDay(r.cycleStartDate) : null;
     const end = isObject(r) ? readDay(r.cycleEndDate) : null;
-    if (start === null || end === null) aside.push({ kind: 'period', text: textOf(r) });
-    else value.push({ cycleStartDate: start, cycleEndDate: end });
+    if (!isObject(r) || start === null || end === null) {
+      aside.push({ kind: 'period', text: textOf(r) });
+      continue;
+    }
+    const period: CycleRecord = { cycleStartDate: start, cycleEndDate: end };
+    const mark = readLeftOut(r);
+    if (mark.leftOut === 1) {
+      period.leftOut = 1;
+      if (mark.reason) period.leftOutReason = mark.reason;
+    }
+    value.push(period);
+    if (mark.lost) aside.push({ kind: 'period', text: textOf(r) });
   }
   return { ok: true, value, aside };
 }

@@ -27,7 +27,21 @@ export interface CycleRecord {
   cycleStartDate: DateKey;
   /** Last day, inclusive. */
   cycleEndDate: DateKey;
+  /**
+   * 1: the cycle this period opens is left out of predictions and statistics. Written only
+   * when set, after the two dates, so a record without it keeps the bytes it always had.
+   */
+  leftOut?: 0 | 1;
+  /** Why it is left out: one of `LEAVE_OUT_REASONS`, or '' when she gave none. */
+  leftOutReason?: string;
 }
+
+/** The reasons she can give for leaving a cycle out; a text a newer version wrote is kept as it is. */
+export const LEAVE_OUT_REASONS = ['illness', 'travel', 'contraception', 'other'] as const;
+export type LeaveOutReason = (typeof LEAVE_OUT_REASONS)[number];
+
+/** Whether the cycle this period opens is left out of predictions and statistics. */
+export const isLeftOut = (period: CycleRecord): boolean => period.leftOut === 1;
 
 export type WeightUnit = 'LB' | 'KG';
 export type HeightUnit = 'CM' | 'INCH' | 'M' | 'FTIN';
@@ -161,8 +175,18 @@ export function writeSettingsDocument(list: SettingsRecord[]): string {
   return JSON.stringify({ settingsList: list.map((r) => ordered(r, SETTINGS_FIELDS)) });
 }
 
+/** A period as the cycle document holds it: its two dates, then the mark when it is set. */
+function cycleObject(r: CycleRecord): CycleRecord {
+  const out = ordered(r, CYCLE_FIELDS);
+  if (r.leftOut === 1) {
+    out.leftOut = 1;
+    if (r.leftOutReason) out.leftOutReason = r.leftOutReason;
+  }
+  return out;
+}
+
 export function writeCycleDocument(list: CycleRecord[]): string {
-  return JSON.stringify({ cycleList: list.map((r) => ordered(r, CYCLE_FIELDS)) });
+  return JSON.stringify({ cycleList: list.map(cycleObject) });
 }
 
 /** The entry document out of the entries' own texts (a month record keeps them so). */

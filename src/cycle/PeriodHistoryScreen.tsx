@@ -1,6 +1,6 @@
 // The period history screen: the list of recorded periods, and the period panel in which one
 // is added (new mode), changed or deleted (edit mode).
-import { type App, handler } from '../app';
+import { type App, handler, run } from '../app';
 import { formatDateInt } from '../core/dates';
 import { onBackKeyPressed } from '../core/navigation';
 import { colon } from '../i18n/format';
@@ -8,6 +8,7 @@ import { ConfirmBar, ConfirmQuestion } from '../ui/ConfirmBar';
 import { Icon } from '../ui/Icon';
 import { DatePicker } from './DatePicker';
 import { LongPeriodQuestion } from './LongPeriodQuestion';
+import { chooseLeaveOutReason, isLeaveOutReason, REASON_KEYS, toggleLeaveOut } from './leaveOut';
 import {
   addNewCycle,
   cancelDelete,
@@ -71,7 +72,7 @@ function PeriodList({ app }: { app: App }) {
         </button>
       </li>
       {rows.map((row, i) => (
-        <li class="period-row" key={i}>
+        <li class={row.leftOut ? 'period-row period-row-left-out' : 'period-row'} key={i}>
           <button type="button" class="period-row-main" onClick={handler(app, editCycle, i)}>
             <Icon name="calendar" class="period-row-icon" />
             <span class="period-row-text">
@@ -84,6 +85,13 @@ function PeriodList({ app }: { app: App }) {
                 {t.tranDiagPLen}
                 {colon(s.selectedLanguage)} {row.periodLength}
               </span>
+              {row.leftOut && (
+                <span class="period-row-mark">
+                  {isLeaveOutReason(row.leftOutReason)
+                    ? `${t.tranLeftOut} · ${t[REASON_KEYS[row.leftOutReason]]}`
+                    : t.tranLeftOut}
+                </span>
+              )}
             </span>
           </button>
           <button
@@ -124,6 +132,7 @@ function PeriodPanel({ app }: { app: App }) {
           <DatePicker app={app} picker="ED" label={t.tranListEndDate} />
         </section>
       )}
+      {editing && <LeaveOutField app={app} />}
       {editing && s.cycleUi.deleteAsked ? (
         <ConfirmQuestion
           class="panel-bar delete-bar"
@@ -163,5 +172,49 @@ function PeriodPanel({ app }: { app: App }) {
         </div>
       )}
     </div>
+  );
+}
+
+/** Edit mode: the cycle this period opens can be left out of predictions and statistics. */
+function LeaveOutField({ app }: { app: App }) {
+  const s = app.state;
+  const t = s.captions;
+  const period = s.cycleList[s.cycleUi.currentEditEntry];
+  if (!period) return null;
+  const leftOut = period.leftOut === 1;
+  const reason = period.leftOutReason ?? '';
+  return (
+    <section class="picker-field leave-out-field">
+      <label class="leave-out-check">
+        <input
+          type="checkbox"
+          id="period-leave-out"
+          checked={leftOut}
+          aria-describedby="period-leave-out-hint"
+          onChange={handler(app, toggleLeaveOut)}
+        />
+        <span>{t.tranLeaveOut}</span>
+      </label>
+      <p class="hint" id="period-leave-out-hint">
+        {t.tranLeaveOutDetails}
+      </p>
+      {leftOut && (
+        <div class="leave-out-reason">
+          <label for="period-leave-out-reason">{t.tranLeaveOutReason}</label>
+          <select
+            id="period-leave-out-reason"
+            value={isLeaveOutReason(reason) ? reason : ''}
+            onChange={(event) => run(app, chooseLeaveOutReason, event.currentTarget.value)}
+          >
+            <option value="">{t.tranLeaveOutNoReason}</option>
+            {(Object.keys(REASON_KEYS) as Array<keyof typeof REASON_KEYS>).map((key) => (
+              <option key={key} value={key}>
+                {t[REASON_KEYS[key]]}
+              </option>
+            ))}
+          </select>
+        </div>
+      )}
+    </section>
   );
 }

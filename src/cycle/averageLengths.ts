@@ -9,11 +9,14 @@
 // A gap of more than 120 days between two recorded starts is a pause in her records, not a
 // cycle, and a "cycle" under 10 days is a start recorded twice: neither counts.
 //
+// A cycle she left out (illness, travel, stopping contraception…) counts in none of the
+// lengths: neither its cycle, nor its period, nor its luteal phase.
+//
 // Her first cycles already teach something: with one or two of them, her setup lengths count
 // as one more cycle (a shrunken average), so the forecast neither ignores what she lived nor
 // swings to a single cycle.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
-import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { type CycleRecord, type DayEntry, isLeftOut, type SettingsRecord } from '../core/records';
 import { LEARNED_CYCLE_RANGE, LENGTH_RANGES } from './lengths';
 import { temperatureOvulationsByCycle } from './ovulations';
 
@@ -103,12 +106,21 @@ function startsInOrder(cycleList: readonly CycleRecord[]): DateKey[] {
 
 const isCounted = (length: number) => length >= COUNTED_CYCLE.min && length <= COUNTED_CYCLE.max;
 
-/** Cycle lengths (start to next start) in time order, pauses and doubled starts left out. */
+/** The starts of the periods whose cycles she left out. */
+export function leftOutStarts(cycleList: readonly CycleRecord[]): Set<DateKey> {
+  return new Set(cycleList.filter(isLeftOut).map((c) => c.cycleStartDate));
+}
+
+/**
+ * Cycle lengths (start to next start) in time order; pauses, doubled starts and the cycles
+ * she left out are not among them.
+ */
 export function cycleLengths(cycleList: readonly CycleRecord[]): number[] {
   const starts = startsInOrder(cycleList);
+  const skipped = leftOutStarts(cycleList);
   return starts
     .slice(1)
-    .map((s, i) => keyDaysBetween(starts[i], s))
+    .map((s, i) => (skipped.has(starts[i]) ? 0 : keyDaysBetween(starts[i], s)))
     .filter(isCounted);
 }
 
@@ -121,6 +133,7 @@ const inLutealRange = (l: number) => l >= LENGTH_RANGES.luteal.min && l <= LENGT
  */
 export function lutealLengths(cycleList: readonly CycleRecord[], entryList: readonly DayEntry[]): number[] {
   const starts = startsInOrder(cycleList);
+  const skipped = leftOutStarts(cycleList);
   const perCycle = new Map<number, number[]>();
   for (const e of entryList) {
     if (e.ovulationToday !== 1) continue;
@@ -140,6 +153,7 @@ export function lutealLengths(cycleList: readonly CycleRecord[], entryList: read
       : new Map<number, DateKey>();
   const out: number[] = [];
   for (let next = 1; next < starts.length; next++) {
+    if (skipped.has(starts[next - 1])) continue;
     const said = perCycle.get(next);
     if (said) {
       out.push(said.reduce((a, b) => a + b, 0) / said.length);
@@ -178,7 +192,8 @@ export function computeAverages(
   if (lengths.length === 0) return defaults;
 
   const recentCycles = splitMissedCycles(lengths.slice(-RECENT_CYCLES));
-  const periods = [...cycleList]
+  const periods = cycleList
+    .filter((c) => !isLeftOut(c))
     .sort((a, b) => a.cycleStartDate - b.cycleStartDate)
     .slice(-RECENT_CYCLES)
     .map((c) => keyDaysBetween(c.cycleStartDate, c.cycleEndDate) + 1)

@@ -242,7 +242,8 @@ export async function saveExistingCycle(app: App, kept = false): Promise<0 | 1> 
   clearMark(s.entryList, old.cycleEndDate, 'pEndedToday');
   markDay(s.entryList, start, 'pStartedToday');
   markDay(s.entryList, end, 'pEndedToday');
-  s.cycleList[index] = { cycleStartDate: start, cycleEndDate: end };
+  // New dates for the same cycle: her mark stays with it.
+  s.cycleList[index] = { ...old, cycleStartDate: start, cycleEndDate: end };
   sortNewestFirst(s.cycleList);
   const stored = storeChange(app);
   if (s.cycleEditPosition !== 'entry') preparePeriodIntervalPage(app);

@@ -10,7 +10,7 @@ describe('the period list', () => {
       periods([20150301, 20150304], [20150201, 20150205], [20150115, 20150115], [20141020, 20141026]),
       20150310,
     );
-    expect(rows).toEqual([
+    expect(rows).toMatchObject([
       { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: '4' },
       { startText: 'Sunday, Feb 1, 2015', cycleLength: '28', periodLength: '5' },
       { startText: 'Thursday, Jan 15, 2015', cycleLength: '17', periodLength: '1' },
@@ -23,7 +23,7 @@ describe('the period list', () => {
     [20150303, '/'],
     [20150304, '4'],
   ])('with one period ending 4 March, on %i shows its period length as %s', (today, length) => {
-    expect(periodRows('EN', periods([20150301, 20150304]), today)).toEqual([
+    expect(periodRows('EN', periods([20150301, 20150304]), today)).toMatchObject([
       { startText: 'Sunday, Mar 1, 2015', cycleLength: '/', periodLength: length },
     ]);
   });

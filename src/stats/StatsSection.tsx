@@ -3,7 +3,7 @@
 // The same page is the printed report: stats.css lays it out for paper.
 import { type App, handler, run } from '../app';
 import { formatDateInt } from '../core/dates';
-import { numberText } from '../i18n/format';
+import { colon, numberText } from '../i18n/format';
 import { SectionBody } from '../settings/controls';
 import { CycleBars, TemperatureLine } from './charts';
 import { type Figure, statsReport } from './report';
@@ -49,10 +49,13 @@ export function StatsSection({ app }: { app: App }) {
         <div class="stats-grid">
           <section class="stats-card" id="stats-figures" aria-label={t.tranStatistics}>
             {r.cycleCount === 0 ? (
-              <p class="stats-empty">{t.tranStatsNoData}</p>
+              <>
+                <p class="stats-empty">{t.tranStatsNoData}</p>
+                {r.leftOut && <Figures figures={[r.leftOut]} />}
+              </>
             ) : (
               <>
-                <Figures figures={[r.count]} />
+                <Figures figures={r.leftOut ? [r.count, r.leftOut] : [r.count]} />
                 <h3 class="stats-subhead">{t.tranStatsLast12}</h3>
                 <Figures figures={r.recent} />
                 <Figures figures={r.other} />
@@ -94,6 +97,12 @@ export function StatsSection({ app }: { app: App }) {
                   barText={(c) => r.bars.rows.find((row) => row.start === c.start)?.text ?? ''}
                   barLabel={(c) => r.bars.rows.find((row) => row.start === c.start)?.month ?? ''}
                 />
+                {r.leftOut && (
+                  <p class="stats-left-out-note">
+                    {r.leftOut.label}
+                    {colon(s.selectedLanguage)} {r.leftOut.value}
+                  </p>
+                )}
                 <ul class="chart-legend" aria-hidden="true">
                   <li>
                     <span class="legend-swatch legend-bar" />
@@ -214,11 +223,14 @@ export function StatsSection({ app }: { app: App }) {
               </thead>
               <tbody>
                 {r.lastCycles.map((c) => (
-                  <tr key={c.start}>
+                  <tr key={c.start} class={c.leftOut ? 'stats-left-out' : undefined}>
                     <td>{c.start}</td>
                     <td class="stats-col-end">{c.end}</td>
                     <td>{c.period}</td>
-                    <td>{c.cycle}</td>
+                    <td>
+                      {c.cycle}
+                      {c.leftOut && <span class="visually-hidden">, {t.tranLeftOut}</span>}
+                    </td>
                   </tr>
                 ))}
               </tbody>

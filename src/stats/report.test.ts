@@ -212,6 +212,7 @@ describe('the statistics section', () => {
       end: 'Jan 28, 2015',
       period: '5 days',
       cycle: '28 days',
+      leftOut: false,
     });
   });
 

@@ -94,6 +94,8 @@ export interface StatsReport {
   cycleCount: number;
   /** The number of recorded cycles, and the spread of the recent ones under their heading. */
   count: Figure;
+  /** How many cycles she left out, when she left any out. */
+  leftOut: Figure | null;
   recent: Figure[];
   /** Average period and, where she stated ovulations, the luteal phase. */
   other: Figure[];
@@ -126,7 +128,7 @@ export interface StatsReport {
     ovulationDay: number | null;
     rows: Array<{ day: string; value: string; ovulation: boolean }>;
   };
-  lastCycles: Array<{ start: string; end: string; period: string; cycle: string }>;
+  lastCycles: Array<{ start: string; end: string; period: string; cycle: string; leftOut: boolean }>;
   madeOn: string;
 }
 
@@ -227,7 +229,7 @@ export function statsReport(input: ReportInput): StatsReport {
 
   const next = stats.nextStart === null ? null : nextPeriod(input, stats, stats.nextStart);
 
-  const shown = cycles.slice(-RECENT_CYCLES);
+  const shown = cycles.filter((c) => !c.leftOut).slice(-RECENT_CYCLES);
   const labels = barLabels(
     t,
     shown.map((c) => c.start),
@@ -287,11 +289,16 @@ export function statsReport(input: ReportInput): StatsReport {
       end: dayWithYear(language, addDaysToKey(c.start, c.periodLength - 1)),
       period: days(c.periodLength),
       cycle: days(c.length),
+      leftOut: c.leftOut,
     }));
 
   return {
     cycleCount: stats.cycleCount,
     count: { id: 'cycles', label: t.tranStatsCycles, value: numberText(language, stats.cycleCount) },
+    leftOut:
+      stats.leftOutCount > 0
+        ? { id: 'left-out', label: t.tranStatsLeftOut, value: numberText(language, stats.leftOutCount) }
+        : null,
     recent,
     other,
     used,

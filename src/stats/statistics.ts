@@ -4,8 +4,9 @@
 //
 // A gap of more than 120 days between two recorded starts is a pause in her records, and two
 // starts under 10 days apart are one start recorded twice: neither is a cycle in any figure.
+// A cycle she left out is listed with its mark, and counts in no figure, range or bar.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
-import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { type CycleRecord, type DayEntry, isLeftOut, type SettingsRecord } from '../core/records';
 import { COUNTED_CYCLE, splitMissedCycles } from '../cycle/averageLengths';
 import { type KnownOvulation, NO_OVULATION_FACTS, type OvulationFacts } from '../cycle/ovulations';
 import { firstProjectedStart, getPredictionLengths, type PredictionLengths } from '../cycle/predictions';
@@ -42,6 +43,8 @@ export interface Cycle {
   ovulationDay: DateKey | null;
   /** A pause in her records (left out) lies just before this cycle. */
   afterGap: boolean;
+  /** She left this cycle out of predictions and statistics. */
+  leftOut: boolean;
 }
 
 export interface Spread {
@@ -53,8 +56,10 @@ export interface Spread {
 }
 
 export interface Statistics {
-  /** Complete cycles: from one recorded period start to the next. */
+  /** Complete cycles she did not leave out: from one recorded period start to the next. */
   cycleCount: number;
+  /** The periods whose cycles she left out (the one she is in included). */
+  leftOutCount: number;
   /** Over the last `RECENT_CYCLES` complete cycles; null with none. */
   cycleLength: Spread | null;
   /** Average length of the last `RECENT_CYCLES` periods; null with none. */
@@ -100,6 +105,7 @@ export function completeCycles(cycleList: readonly CycleRecord[], entryList: rea
       periodLength: Math.max(1, keyDaysBetween(start, periods[i].cycleEndDate) + 1),
       ovulationDay: inside.length ? inside[inside.length - 1] : null,
       afterGap,
+      leftOut: isLeftOut(periods[i]),
     });
     afterGap = false;
   }
@@ -140,11 +146,12 @@ export function computeStatistics(
   settings: SettingsRecord,
   facts: OvulationFacts = NO_OVULATION_FACTS,
 ): Statistics {
-  const cycles = completeCycles(cycleList, entryList);
+  const cycles = completeCycles(cycleList, entryList).filter((c) => !c.leftOut);
   const recent = cycles.slice(-RECENT_CYCLES);
   const lengths = recent.map((c) => c.length);
   const periods = [...cycleList].sort((a, b) => b.cycleStartDate - a.cycleStartDate);
   const periodLengths = periods
+    .filter((p) => !isLeftOut(p))
     .slice(0, RECENT_CYCLES)
     .map((p) => keyDaysBetween(p.cycleStartDate, p.cycleEndDate) + 1)
     .filter((l) => l >= 1);
@@ -156,6 +163,7 @@ export function computeStatistics(
   const halfWidth = rangeHalfWidth(lengths, facts.current !== null);
   return {
     cycleCount: cycles.length,
+    leftOutCount: cycleList.filter(isLeftOut).length,
     cycleLength: spread(lengths),
     periodLength: periodLengths.length
       ? periodLengths.reduce((a, b) => a + b, 0) / periodLengths.length
