@@ -45,7 +45,7 @@ export function toggleLeaveOut(app: App): Promise<boolean> | undefined {
 export function chooseLeaveOutReason(app: App, reason: string): Promise<boolean> | undefined {
   const index = app.state.cycleUi.currentEditEntry;
   const period = app.state.cycleList[index];
-  if (!period || period.leftOut !== 1) return undefined;
+  if (period?.leftOut !== 1) return undefined;
   if (reason !== '' && !isLeaveOutReason(reason)) return undefined;
   return store(app, index, withLeftOut(period, true, reason));
 }
