@@ -112,3 +112,32 @@ test('an unreadable stored document is kept aside once and reported, never lost'
   assert.equal(await keptAside(), 1);
   await context.close();
 });
+
+describe('a start that finds her data gone', () => {
+  test('says so and offers the restore, not the setup, when the phone was used before', async () => {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
+      now: '2015-03-10T09:00:00',
+      storage: { myCycleList: oneCycle, loginNumber: '3', selectedLanguage: 'EN' },
+    });
+    await page.locator('#meniu').waitFor();
+    await page.evaluate('window.lunaria.platform.store.settled()');
+    // Her records are gone (a damaged or removed database); the start counter is not. The
+    // database is removed from a page of the same site that does not hold it open.
+    await page.goto(`${e2e.served.url}/manifest.webmanifest`);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const r = indexedDB.deleteDatabase('lunaria-data');
+          r.onsuccess = () => resolve();
+          r.onerror = () => reject(r.error);
+        }),
+    );
+    await page.goto(e2e.served.url);
+    await page.locator('#restoreDataGone', { hasText: 'none of your data is on it now' }).waitFor();
+    assert.deepEqual(await visibleScreen(page), ['restoredata']);
+    // She may still set up afresh.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('#initialsetup').waitFor();
+    await context.close();
+  });
+});

@@ -18,7 +18,13 @@ export function RestoreScreen({ app }: { app: App }) {
         backLabel={t.tranA11yBack}
         onBack={handler(app, leaveRestoreAtStart)}
       />
-      <p class="restore-intro">{t.tranRestoreIntro}</p>
+      {app.state.data.gone ? (
+        <p class="restore-intro" id="restoreDataGone" role="alert">
+          {t.tranRestoreDataGone}
+        </p>
+      ) : (
+        <p class="restore-intro">{t.tranRestoreIntro}</p>
+      )}
       <h2 class="settings-group-header">{t.tranRestoreBackup}</h2>
       <RestorePanel app={app} onRestore={restoreBackupAtStart} />
       <h2 class="settings-group-header">{t.tranDataRestore}</h2>

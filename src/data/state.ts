@@ -53,6 +53,8 @@ export interface DataUiState {
   replaced: ReplacedOffer | null;
   /** True while the section asks whether to bring the copy back. */
   bringBackAsked: boolean;
+  /** This start found none of her data although the phone was used before. */
+  gone: boolean;
 }
 
 export function initialDataUiState(): DataUiState {
@@ -64,5 +66,6 @@ export function initialDataUiState(): DataUiState {
     replaceAsked: false,
     replaced: null,
     bringBackAsked: false,
+    gone: false,
   };
 }

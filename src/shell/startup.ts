@@ -5,7 +5,7 @@ import { firstMonthsPlan, historyIsWhole } from '../core/history';
 import { askCredentials, countStart, loadDocuments, loadSingleValues, loadStore } from '../core/loading';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
-import { isDocumentKey, saveEntryDocument } from '../core/storage';
+import { isDocumentKey, KEYS, readInt, saveEntryDocument } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
 import { dropReplacedCopy } from '../data/replacedCopy';
 import { initiateMainScreen } from '../home/main';
@@ -69,6 +69,7 @@ async function openHerData(
     () => ['*'],
   );
   await loadStore(app, opened);
+  app.state.data.gone = herDataGone(app);
   const singleValues = loadSingleValues(app, asked);
   // Her documents read without a fault: the copy an import kept aside is no longer needed.
   // The averages and that copy wait for her whole history when only part of it is in.
@@ -109,10 +110,25 @@ export async function resumeAfterUnlock(app: App): Promise<void> {
   later(app, 0, (a) => void readRestOfHistory(a));
 }
 
-/** The screen a start opens on: the setup before any period, the login with a PIN, else home. */
+/**
+ * The phone was started before (its start counter says so) and not one of her documents is
+ * there, nor readable: removed or damaged, not a first start. A deletion of everything takes
+ * the counter with it.
+ */
+function herDataGone(app: App): boolean {
+  const { store } = app.platform;
+  if ((readInt(app, KEYS.loginNumber) ?? 0) <= 0) return false;
+  return [KEYS.settings, KEYS.cycles, KEYS.entries].every((key) => store.getItem(key) === null);
+}
+
+/**
+ * The screen a start opens on: the setup before any period (the restore first when her data
+ * went missing), the login with a PIN, else home.
+ */
 export function firstScreen(app: App): PageId {
   const s = app.state;
-  return s.cycleList.length === 0 ? 'initialsetup' : s.userPassword !== '' ? 'login' : 'meniu';
+  if (s.cycleList.length === 0) return s.data.gone ? 'restoredata' : 'initialsetup';
+  return s.userPassword !== '' ? 'login' : 'meniu';
 }
 
 export function startApp(app: App): void {

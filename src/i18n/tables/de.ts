@@ -676,6 +676,8 @@ export const lanDE: TableOf<'DE'> = {
   tranInitHaveData: 'Ich habe ein Lunaria-Backup oder eine Datei',
   tranInitImport: 'Aus einer anderen App importieren',
   tranRestoreTitle: 'Deine Lunaria-Daten',
+  tranRestoreDataGone:
+    'Auf diesem Telefon wurde Lunaria schon benutzt, aber jetzt sind keine deiner Daten darauf. Wenn du schon etwas eingetragen hattest, hol es aus deinem Backup-Konto oder aus einer gespeicherten Datei zurück; oder geh zurück und richte die App neu ein.',
   tranRestoreIntro: 'Hol deinen Verlauf aus deinem Backup-Konto oder aus einer gespeicherten Datei zurück.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical oder Mensinator',
   tranImpFrom: 'Eine Datei aus {app}',

@@ -656,6 +656,8 @@ export const lanEN = {
   tranInitHaveData: 'I have a Lunaria backup or file',
   tranInitImport: 'Import from another app',
   tranRestoreTitle: 'Your Lunaria data',
+  tranRestoreDataGone:
+    'This phone has used Lunaria before, but none of your data is on it now. If you had recorded some, bring it back from your backup account or from a file you saved; or go back to set up afresh.',
   tranRestoreIntro: 'Bring back your history from your backup account or from a file you saved.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical or Mensinator',
   tranImpFrom: 'A file from {app}',

@@ -667,6 +667,8 @@ export const lanES: TableOf<'ES'> = {
   tranInitHaveData: 'Tengo una copia o un archivo de Lunaria',
   tranInitImport: 'Importar desde otra app',
   tranRestoreTitle: 'Tus datos de Lunaria',
+  tranRestoreDataGone:
+    'Este teléfono ya usó Lunaria, pero ahora no tiene ninguno de tus datos. Si habías registrado algo, recupéralo desde tu cuenta de copia de seguridad o desde un archivo que guardaste; o vuelve atrás para empezar de nuevo.',
   tranRestoreIntro:
     'Recupera tu historial desde tu cuenta de copia de seguridad o desde un archivo que guardaste.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical o Mensinator',

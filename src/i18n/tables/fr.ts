@@ -674,6 +674,8 @@ export const lanFR: TableOf<'FR'> = {
   tranInitHaveData: 'J’ai une sauvegarde ou un fichier Lunaria',
   tranInitImport: 'Importer depuis une autre appli',
   tranRestoreTitle: 'Vos données Lunaria',
+  tranRestoreDataGone:
+    "Ce téléphone a déjà utilisé Lunaria, mais aucune de tes données n'y est maintenant. Si tu avais noté quelque chose, récupère-le depuis ton compte de sauvegarde ou depuis un fichier enregistré ; ou reviens en arrière pour tout configurer à nouveau.",
   tranRestoreIntro:
     'Récupérez votre historique depuis votre compte de sauvegarde ou depuis un fichier enregistré.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical ou Mensinator',

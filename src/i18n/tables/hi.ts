@@ -645,6 +645,8 @@ export const lanHI: TableOf<'HI'> = {
   tranInitHaveData: 'मेरे पास Lunaria का बैकअप या फ़ाइल है',
   tranInitImport: 'किसी दूसरे ऐप से इम्पोर्ट करें',
   tranRestoreTitle: 'आपका Lunaria डेटा',
+  tranRestoreDataGone:
+    'इस फ़ोन पर Lunaria पहले इस्तेमाल हो चुका है, लेकिन अब इस पर आपका कोई डेटा नहीं है। अगर आपने कुछ दर्ज किया था, तो उसे अपने बैकअप खाते से या सहेजी गई फ़ाइल से वापस लाएँ; या वापस जाकर नए सिरे से सेटअप करें।',
   tranRestoreIntro: 'अपने बैकअप खाते से या सेव की हुई फ़ाइल से अपना इतिहास वापस लाएँ।',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical या Mensinator',
   tranImpFrom: '{app} की फ़ाइल',

@@ -657,6 +657,8 @@ export const lanJA: TableOf<'JA'> = {
   tranInitHaveData: 'Lunariaのバックアップまたはファイルがある',
   tranInitImport: 'ほかのアプリから取り込む',
   tranRestoreTitle: 'Lunariaのデータ',
+  tranRestoreDataGone:
+    'この電話では以前に Lunaria が使われていましたが、今はあなたのデータがありません。記録していた場合は、バックアップアカウントか保存したファイルから戻してください。または戻って最初から設定してください。',
   tranRestoreIntro: 'バックアップアカウントか、保存したファイルから記録を戻せます。',
   tranImpRowDetails: 'Clue、Flo、drip、Periodical、Mensinator',
   tranImpFrom: '{app}のファイル',

@@ -648,6 +648,8 @@ export const lanKO: TableOf<'KO'> = {
   tranInitHaveData: 'Lunaria 백업이나 파일이 있어요',
   tranInitImport: '다른 앱에서 가져오기',
   tranRestoreTitle: '내 Lunaria 데이터',
+  tranRestoreDataGone:
+    '이 휴대폰에서 Lunaria를 사용한 적이 있지만 지금은 데이터가 하나도 없습니다. 기록한 것이 있었다면 백업 계정이나 저장한 파일에서 되살리세요. 또는 뒤로 가서 처음부터 설정하세요.',
   tranRestoreIntro: '백업 계정이나 저장해 둔 파일에서 기록을 되살립니다.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical 또는 Mensinator',
   tranImpFrom: '{app}에서 내보낸 파일',

@@ -663,6 +663,8 @@ export const lanNO: TableOf<'NO'> = {
   tranInitHaveData: 'Jeg har en Lunaria-sikkerhetskopi eller -fil',
   tranInitImport: 'Importer fra en annen app',
   tranRestoreTitle: 'Dine Lunaria-data',
+  tranRestoreDataGone:
+    'Denne telefonen har brukt Lunaria før, men ingen av dataene dine er på den nå. Hvis du hadde registrert noe, hent det tilbake fra sikkerhetskopikontoen din eller fra en fil du lagret; eller gå tilbake og sett opp på nytt.',
   tranRestoreIntro: 'Hent tilbake historikken din fra sikkerhetskopikontoen eller fra en fil du har lagret.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical eller Mensinator',
   tranImpFrom: 'En fil fra {app}',

@@ -665,6 +665,8 @@ export const lanPT: TableOf<'PT'> = {
   tranInitHaveData: 'Tenho um backup ou arquivo do Lunaria',
   tranInitImport: 'Importar de outro app',
   tranRestoreTitle: 'Seus dados do Lunaria',
+  tranRestoreDataGone:
+    'Este telefone já usou a Lunaria, mas agora não tem nenhum dos teus dados. Se tinhas registado alguma coisa, recupera-a da tua conta de cópia de segurança ou de um ficheiro que guardaste; ou volta atrás para configurar de novo.',
   tranRestoreIntro: 'Recupere seu histórico da sua conta de backup ou de um arquivo que você salvou.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical ou Mensinator',
   tranImpFrom: 'Um arquivo do {app}',

@@ -667,6 +667,8 @@ export const lanRO: TableOf<'RO'> = {
   tranInitHaveData: 'Am un backup sau un fișier Lunaria',
   tranInitImport: 'Importă din altă aplicație',
   tranRestoreTitle: 'Datele tale Lunaria',
+  tranRestoreDataGone:
+    'Pe acest telefon Lunaria a mai fost folosită, dar acum nu se află pe el nicio dată de-a ta. Dacă notaseși ceva, adu-l înapoi din contul de backup sau dintr-un fișier salvat; ori întoarce-te și configurează de la capăt.',
   tranRestoreIntro: 'Adu-ți înapoi istoricul din contul de backup sau dintr-un fișier salvat.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical sau Mensinator',
   tranImpFrom: 'Un fișier din {app}',

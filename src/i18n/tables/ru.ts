@@ -665,6 +665,8 @@ export const lanRU: TableOf<'RU'> = {
   tranInitHaveData: 'У меня есть резервная копия или файл Lunaria',
   tranInitImport: 'Импорт из другого приложения',
   tranRestoreTitle: 'Ваши данные Lunaria',
+  tranRestoreDataGone:
+    'На этом телефоне Lunaria уже использовалась, но сейчас на нём нет ваших данных. Если вы что-то записывали, верните это из резервной учётной записи или из сохранённого файла; или вернитесь назад и настройте всё заново.',
   tranRestoreIntro: 'Верните свою историю из аккаунта резервного копирования или из сохранённого файла.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical или Mensinator',
   tranImpFrom: 'Файл из {app}',

@@ -662,6 +662,8 @@ export const lanSV: TableOf<'SV'> = {
   tranInitHaveData: 'Jag har en Lunaria-säkerhetskopia eller fil',
   tranInitImport: 'Importera från en annan app',
   tranRestoreTitle: 'Dina Lunaria-data',
+  tranRestoreDataGone:
+    'Den här telefonen har använt Lunaria förut, men inga av dina data finns på den nu. Om du hade registrerat något, hämta tillbaka det från ditt säkerhetskopieringskonto eller från en fil du sparat; eller gå tillbaka och börja om.',
   tranRestoreIntro:
     'Hämta tillbaka din historik från ditt säkerhetskopieringskonto eller från en fil du har sparat.',
   tranImpRowDetails: 'Clue, Flo, drip, Periodical eller Mensinator',

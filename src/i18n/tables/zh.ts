@@ -634,6 +634,8 @@ export const lanZH: TableOf<'ZH'> = {
   tranInitHaveData: '我有 Lunaria 备份或文件',
   tranInitImport: '从其他应用导入',
   tranRestoreTitle: '你的 Lunaria 数据',
+  tranRestoreDataGone:
+    '这部手机以前用过 Lunaria，但现在上面没有你的任何数据。如果你曾记录过内容，请从备份账户或你保存的文件中恢复；或者返回重新设置。',
   tranRestoreIntro: '从你的备份账户或你保存的文件中找回记录。',
   tranImpRowDetails: 'Clue、Flo、drip、Periodical 或 Mensinator',
   tranImpFrom: '来自 {app} 的文件',
