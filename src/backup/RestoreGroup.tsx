@@ -7,6 +7,7 @@ import { colon } from '../i18n/format';
 import { RowArrow } from '../settings/controls';
 import { doRestoreBackup } from './backups';
 import { ActionButton, Field } from './controls';
+import { agreeOlderRestore, olderRestoreQuestion, refuseOlderRestore } from './olderRestore';
 import { PasswordPanel } from './PasswordPanel';
 import { tryRestore } from './restore';
 import { recoverBackupPassword } from './section';
@@ -96,26 +97,69 @@ export function RestorePanel(props: { app: App; onRestore?: (app: App) => unknow
           />
         </>
       )}
+      {b.olderRestore ? (
+        <OlderRestoreQuestion app={app} restore={props.onRestore ?? tryRestore} />
+      ) : (
+        <RestoreButtons app={app} onRestore={props.onRestore} />
+      )}
+    </div>
+  );
+}
+
+/** Before a backup older than this phone's last one replaces her data: when each was made, and her answer. */
+function OlderRestoreQuestion({ app, restore }: { app: App; restore: (app: App) => unknown }) {
+  const t = app.state.captions;
+  const b = app.state.backup;
+  return (
+    <section class="backup-part" id="restore-older" aria-labelledby="restore-older-question">
+      <p class="row-title" id="restore-older-question" role="alert">
+        {olderRestoreQuestion(app)}
+      </p>
       <div class="backup-buttons">
-        {b.recoverRestoreShown && (
-          <ActionButton
-            b={b}
-            id="restore-recover"
-            busyAs="restoreRecover"
-            kind="secondary"
-            label={t.tranRestoreRecoverPass}
-            onTap={() => run(app, recoverBackupPassword, 'restoreEmail', 'restoreRecover')}
-          />
-        )}
         <ActionButton
           b={b}
-          id="restore-button"
+          id="restore-older-no"
+          kind="secondary"
+          label={t.tranNo}
+          onTap={() => run(app, refuseOlderRestore)}
+        />
+        <ActionButton
+          b={b}
+          id="restore-older-yes"
           busyAs="restore"
           kind="primary"
-          label={t.tranRestoreRestoreData}
-          onTap={() => run(app, props.onRestore ?? tryRestore)}
+          label={t.tranRestoreOlderYes}
+          onTap={() => run(app, agreeOlderRestore, restore)}
         />
       </div>
+    </section>
+  );
+}
+
+function RestoreButtons(props: { app: App; onRestore?: (app: App) => unknown }) {
+  const app = props.app;
+  const t = app.state.captions;
+  const b = app.state.backup;
+  return (
+    <div class="backup-buttons">
+      {b.recoverRestoreShown && (
+        <ActionButton
+          b={b}
+          id="restore-recover"
+          busyAs="restoreRecover"
+          kind="secondary"
+          label={t.tranRestoreRecoverPass}
+          onTap={() => run(app, recoverBackupPassword, 'restoreEmail', 'restoreRecover')}
+        />
+      )}
+      <ActionButton
+        b={b}
+        id="restore-button"
+        busyAs="restore"
+        kind="primary"
+        label={t.tranRestoreRestoreData}
+        onTap={() => run(app, props.onRestore ?? tryRestore)}
+      />
     </div>
   );
 }

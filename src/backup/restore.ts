@@ -4,7 +4,7 @@
 import type { App } from '../app';
 import { repairedTexts, repairPeriods } from '../core/periodList';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/readers';
-import { type DocumentTexts, tellDroppedPeriods } from '../core/storage';
+import { tellDroppedPeriods } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { recomputeAverages } from '../cycle/averages';
 import { replaceDocumentsKeepingCopy } from '../data/bringBack';
@@ -12,22 +12,17 @@ import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
 import { parseRecoveryCode } from '../platform/recoveryCode';
 import { openEnvelope } from './envelope';
+import { olderThanLastBackup } from './olderRestore';
 import { busy, deps, prepareBackupModal, ui } from './panels';
 import { rememberPrivate, wasPrivate } from './privateAddresses';
 import { isSalt, keepBackupCode, keptBackupCode, signIn } from './privateKeys';
 import { getdata, IGNORED, NO_CONNECTION } from './protocol';
 import { learnCounter } from './saveCounter';
 import { salt as askSalt, getsealed } from './sealedProtocol';
+import type { FetchedBackup } from './state';
 
 type Fetched =
-  | {
-      documents: DocumentTexts;
-      codeText?: string;
-      /** A private account's: the counter the service holds, the envelope's date and counter. */
-      held?: number;
-      made?: number;
-      counter?: number;
-    }
+  | FetchedBackup
   | { fail: TranslationKey; clear?: 'both' | 'password'; offerRecover?: boolean; askCode?: boolean }
   | typeof IGNORED;
 
@@ -109,11 +104,18 @@ export async function tryRestore(app: App): Promise<void> {
     showMessageF(app, translate(app, 'tranDiagFillInFields'), 3500);
     return;
   }
+  // The older backup she was asked about, once she said "Restore anyway"; else fetched anew.
+  const asked = b.olderRestore;
+  b.olderRestore = null;
   let fetched: Fetched;
-  try {
-    fetched = await busy(app, 'restore', fetchBackup(app, email, password, b.restoreCodeField));
-  } catch {
-    fetched = fail('tranDiagBackupUnreadable');
+  if (asked?.agreed && asked.email === email) {
+    fetched = asked.fetched;
+  } else {
+    try {
+      fetched = await busy(app, 'restore', fetchBackup(app, email, password, b.restoreCodeField));
+    } catch {
+      fetched = fail('tranDiagBackupUnreadable');
+    }
   }
   if (fetched === IGNORED) return;
   if ('fail' in fetched) {
@@ -129,6 +131,13 @@ export async function tryRestore(app: App): Promise<void> {
           : 5000;
     showMessageF(app, translate(app, fetched.fail), ms);
     return;
+  }
+  if (!asked?.agreed) {
+    const older = await olderThanLastBackup(app, email, fetched);
+    if (older) {
+      b.olderRestore = { ...older, email, fetched, agreed: false };
+      return;
+    }
   }
   const texts = fetched.documents;
   const settings = readSettingsDocument(texts.settings);

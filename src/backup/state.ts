@@ -1,6 +1,17 @@
 // The backup section of the settings details screen: which rows and panels show, what the
 // fields hold, and which requests are under way.
+import type { DocumentTexts } from '../core/storage';
 import type { KdfParams } from '../platform/kdf';
+
+/** What a restore fetched and opened: her documents, with what the service and the envelope said. */
+export interface FetchedBackup {
+  documents: DocumentTexts;
+  codeText?: string;
+  /** A private account's: the counter the service holds, the envelope's date and counter. */
+  held?: number;
+  made?: number;
+  counter?: number;
+}
 
 export type BackupButton =
   | 'continue'
@@ -67,6 +78,17 @@ export interface BackupUiState {
    * at `counter`: asked about, and whether she agreed to replace it with this phone's data.
    */
   stale: { address: string; counter?: number; agreed: boolean } | null;
+  /**
+   * A backup older than this phone's last backup, fetched for the restore panel's address and
+   * held until she answers the question: when it was made, this phone's last backup (ms).
+   */
+  olderRestore: {
+    made?: number;
+    last: number;
+    email: string;
+    fetched: FetchedBackup;
+    agreed: boolean;
+  } | null;
   /** How the linked account's password is stretched to sign in, once known this run. */
   accountKdf: KdfParams | null;
   /** The token of a private account's reset link the app was opened with, while its panel shows. */
@@ -107,6 +129,7 @@ export function initialBackupUiState(): BackupUiState {
     codeNotKept: '',
     plainAgreed: '',
     stale: null,
+    olderRestore: null,
     accountKdf: null,
     resetToken: '',
     resetPasswordField: '',
