@@ -12,7 +12,17 @@ import {
 import { tryRestore } from './restore';
 import { learnCounter } from './saveCounter';
 import { TestService } from './testing';
-import { EMAIL, herPhone, linkNew, PASSWORD, phone, restoreOn } from './testPhones';
+import {
+  cycles,
+  EMAIL,
+  entries,
+  herPhone,
+  linkNew,
+  PASSWORD,
+  phone,
+  restoreOn,
+  settings,
+} from './testPhones';
 
 const MARCH = (day: number, hour = 9) => new Date(2015, 2, day, hour).getTime();
 
@@ -108,5 +118,21 @@ describe('restoring an older backup', () => {
     expect(her.app.state.toastS.message).toBe('Data successfully restored!');
     expect(her.platform.store.getItem(KEYS.entries)).toContain('a very private note');
     expect(her.app.state.backup.olderRestore).toBeNull();
+  });
+
+  it("a plain account's backup, at an address whose private counter the phone kept, is not asked about", async () => {
+    const service = new TestService();
+    const { app } = phone(service);
+    await learnCounter(app, EMAIL, 5, MARCH(12));
+    service.accounts.set(EMAIL.toLowerCase(), {
+      kind: 'plain',
+      secret: PASSWORD,
+      salt: '',
+      confirmed: true,
+      documents: { settings, cycle: cycles, entry: entries },
+    });
+    await restoreOn(app, PASSWORD);
+    expect(app.state.backup.olderRestore).toBeNull();
+    expect(app.state.toastS.message).toBe('Data successfully restored!');
   });
 });

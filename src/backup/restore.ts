@@ -84,7 +84,7 @@ async function fetchBackup(app: App, email: string, password: string, codeText: 
     stretched: { salt, kdf: keys.kdf, material: keys.material },
     code,
   });
-  if (opened.ok) return { ...opened, held: result.counter };
+  if (opened.ok) return { ...opened, sealed: true, held: result.counter };
   if (opened.reason === 'newer') return fail('tranDiagBackupNewer');
   if (opened.reason === 'unreadable') return fail('tranDiagBackupUnreadable');
   if (opened.reason === 'weak') return fail('tranDiagBackupWeak');
@@ -132,7 +132,8 @@ export async function tryRestore(app: App): Promise<void> {
     showMessageF(app, translate(app, fetched.fail), ms);
     return;
   }
-  if (!asked?.agreed) {
+  // A plain account's documents say nothing of when they were made.
+  if (fetched.sealed && !asked?.agreed) {
     const older = await olderThanLastBackup(app, email, fetched);
     if (older) {
       b.olderRestore = { ...older, email, fetched, agreed: false };

@@ -7,7 +7,8 @@ import type { KdfParams } from '../platform/kdf';
 export interface FetchedBackup {
   documents: DocumentTexts;
   codeText?: string;
-  /** A private account's: the counter the service holds, the envelope's date and counter. */
+  /** A private account's: opened on the phone, with the counter the service holds and the envelope's date and counter. */
+  sealed?: true;
   held?: number;
   made?: number;
   counter?: number;
