@@ -97,8 +97,9 @@ export default defineConfig({
         // The backup service is never cached: its answers are hers and live.
         navigateFallbackDenylist: [/^\/databackup\//, /^\/lunaweb\//],
         cleanupOutdatedCaches: true,
-        // A tap on a reminder opens the app (public/notification-click.js).
-        importScripts: ['notification-click.js'],
+        // A tap on a reminder opens the app (public/notification-click.js); reminders pushed
+        // by her backup service or due at the browser's periodic wake-up (public/push-worker.js).
+        importScripts: ['notification-click.js', 'push-worker.js'],
         clientsClaim: false,
         skipWaiting: false,
       },

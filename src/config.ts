@@ -10,6 +10,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   analyticsTrackingId: '',
   enableReminders: true,
   appVersion: '1.0.0',
+  pushPublicKey: '',
 };
 
 /** Reads the served settings; anything unreadable falls back to the defaults. */
@@ -31,6 +32,7 @@ export function readPageConfig(metaContent: string | null | undefined, origin: s
     serverBaseUrl: base,
     randomText: text('randomText', DEFAULT_CONFIG.randomText),
     storeUrl: storePage(text('storeUrl', '')),
+    pushPublicKey: /^[A-Za-z0-9_-]{80,100}$/.test(text('pushPublicKey', '')) ? text('pushPublicKey', '') : '',
   };
 }
 

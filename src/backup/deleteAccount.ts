@@ -4,6 +4,7 @@ import type { App } from '../app';
 import { KEYS, writeKeys } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import { forgetPush } from '../settings/pushSchedule';
 import { busy, deps, prepareBackupModal, ui } from './panels';
 import { wasPrivate } from './privateAddresses';
 import { accountKdf, accountKeys, CREDENTIALS, isSalt } from './privateKeys';
@@ -82,6 +83,8 @@ export async function confirmDeleteAccount(app: App): Promise<void> {
     showMessageF(app, translate(app, 'tranDiagIncorectPassword'), 3500);
   } else if (result === 'Deleted' || result === 'NoAccount') {
     b.deletePasswordField = '';
+    // The same service relays her reminders: it forgets those with the account.
+    void forgetPush(app);
     if (await forgetAccount(app)) showMessageS(app, translate(app, 'tranDiagAccountDeleted'), 4000);
     prepareBackupModal(app);
   }

@@ -4,6 +4,7 @@ import { createBrowserFiles } from './files';
 import { encodeForm } from './form';
 import { type GuardedCredentials, guardCredentials } from './guardedCredentials';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserPush } from './push';
 import { createSealedStore, type PlainStore } from './sealedStore';
 import type { AppConfig, DataLock, HttpClient, HttpReply, KeyValueStore, Platform } from './types';
 import { createVault, type Vault } from './vault';
@@ -112,6 +113,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     credentials,
     http,
     notifications: createBrowserNotifications(),
+    push: createBrowserPush(),
     device: {
       modelName: () => navigator.userAgent,
       windowWidth: () =>

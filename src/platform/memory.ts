@@ -1,6 +1,7 @@
 // In-memory stand-ins for every platform service. Tests build one, pin its clock,
 // act, and then inspect what each service saw.
 import { encodeForm } from './form';
+import { MemoryPush } from './memoryPush';
 import { MemoryCredentials, MemoryDataLock, MemoryStore } from './memoryStores';
 import type { PendingStore, StoredNotification } from './notificationScheduler';
 import type {
@@ -16,6 +17,7 @@ import type {
   TimerHandle,
 } from './types';
 
+export { MemoryPush } from './memoryPush';
 export { MemoryCredentials, MemoryDataLock, MemoryStore } from './memoryStores';
 
 export interface RecordedRequest {
@@ -135,6 +137,7 @@ export const defaultTestConfig: AppConfig = {
   analyticsTrackingId: '',
   enableReminders: true,
   appVersion: '0.0.0-test',
+  pushPublicKey: '',
 };
 
 /** Files saved and a queue of files to hand out when the app asks her to pick one. */
@@ -169,6 +172,7 @@ export interface MemoryPlatform extends Platform {
   credentials: MemoryCredentials;
   http: MemoryHttp;
   notifications: MemoryNotifications;
+  push: MemoryPush;
   clock: ManualClock;
   views: string[];
   opened: string[];
@@ -208,6 +212,7 @@ export function createMemoryPlatform(
     credentials: new MemoryCredentials(),
     http: new MemoryHttp(),
     notifications: new MemoryNotifications(),
+    push: new MemoryPush(),
     clock: new ManualClock(options.now),
     views: [],
     opened: [],

@@ -161,6 +161,36 @@ export interface Notifications {
   whenIdle(): Promise<void>;
 }
 
+/** A browser's push subscription, as the backup service's relay takes it. */
+export interface PushSubscriptionKeys {
+  endpoint: string;
+  /** base64url of the subscription's P-256 public key. */
+  p256dh: string;
+  /** base64url of its 16-byte authentication secret. */
+  auth: string;
+}
+
+/**
+ * Reminders that reach her while the app is closed: a push subscription through the service
+ * worker, payloads sealed under a key kept only on this phone, the browser's own periodic
+ * wake-up, and whether the app runs installed.
+ */
+export interface Push {
+  /** Whether this browser can take a push subscription at all. */
+  supported(): boolean;
+  /** This browser's current subscription, or null. */
+  subscription(): Promise<PushSubscriptionKeys | null>;
+  /** Subscribes (or returns the subscription there is); null when the browser refuses. */
+  subscribe(publicKey: string): Promise<PushSubscriptionKeys | null>;
+  unsubscribe(): Promise<void>;
+  /** Seals each text under the phone's own reminder key: base64url, one per text. */
+  seal(texts: readonly string[]): Promise<string[]>;
+  /** Asks the browser to wake the worker now and then; true when it will. */
+  registerWakeUps(): Promise<boolean>;
+  /** Whether the app runs installed (opened from the home screen). */
+  installed(): boolean;
+}
+
 export interface DeviceInfo {
   modelName(): string;
   /** The window's content width in layout pixels. */
@@ -225,6 +255,8 @@ export interface AppConfig {
   analyticsTrackingId: string;
   enableReminders: boolean;
   appVersion: string;
+  /** The backup service's VAPID public key (base64url); empty where it relays no push. */
+  pushPublicKey: string;
 }
 
 /** A file she picked. */
@@ -263,6 +295,7 @@ export interface Platform {
   credentials: CredentialStore;
   http: HttpClient;
   notifications: Notifications;
+  push: Push;
   device: DeviceInfo;
   language: PreferredLanguage;
   lifecycle: Lifecycle;

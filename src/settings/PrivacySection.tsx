@@ -9,6 +9,7 @@ const PARAGRAPHS: readonly TranslationKey[] = [
   'tranPrivacyPassphrase',
   'tranPrivacyPin',
   'tranPrivacyBackup',
+  'tranPrivacyPush',
   'tranPrivacyPinMail',
   'tranPrivacyFile',
   'tranPrivacyTracking',

@@ -1,63 +1,15 @@
-// The reminders: one day ahead of the next expected period, the ovulation day and the first
-// fertile day of the cycle that follows her newest recorded start, each at 12:00 local time.
-// When the ovulation of the cycle she is in is known, the period is expected her luteal
-// length after it (and the ovulation and fertility reminders, being past, fall away).
-// Every call throws all pending reminders away and schedules those still ahead.
+// Every call throws all pending reminders away and schedules those still ahead (the moments
+// and the list in reminderList.ts), and hands them to the push relay when she turned it on.
 import type { App } from '../app';
-import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
-import { firstProjectedStart, getPredictionLengths, ovulationFactsOf } from '../cycle/predictions';
-import { translate } from '../i18n/translate';
-import type { ScheduledNotification } from '../platform/types';
+import { comingReminders } from './reminderList';
 
-export const REMINDER_SOUND = 'sounds/reminder1.mp3';
-export const REMINDER_HOUR = 12;
-
-export const REMINDER_IDS = { period: 1, ovulation: 2, fertility: 3 } as const;
-
-/** The three reminder moments for a next period start: 12:00 on the local calendar day before each event. */
-export function reminderMoments(
-  nextStart: DateKey,
-  luthealLength: number,
-): { period: Date; ovulation: Date; fertility: Date } {
-  const noonAfter = (days: number): Date => {
-    // Moving the calendar date and then setting the hour keeps 12:00 across a daylight-saving change.
-    const day = getDateFromInt(addDaysToKey(nextStart, days));
-    day.setHours(REMINDER_HOUR, 0, 0, 0);
-    return day;
-  };
-  return {
-    period: noonAfter(-1),
-    ovulation: noonAfter(-luthealLength - 1),
-    fertility: noonAfter(-luthealLength - 6),
-  };
-}
-
-/** The notifications that are due after `now`, in the order period, ovulation, fertility. */
-export function comingReminders(app: App, now: Date): ScheduledNotification[] {
-  const { cycleList } = app.state;
-  if (cycleList.length === 0) return [];
-  const settings = app.state.settingsList[0];
-  const lengths = getPredictionLengths(settings);
-  const at = reminderMoments(
-    firstProjectedStart(cycleList, lengths, ovulationFactsOf(app)),
-    lengths.luthealLength,
-  );
-  const title = translate(app, 'tranDiagPRemTitle');
-  const rows: Array<[on: number, id: number, moment: Date, textKey: string]> = [
-    [settings.isPReminder, REMINDER_IDS.period, at.period, 'tranDiagPRemText'],
-    [settings.isOReminder, REMINDER_IDS.ovulation, at.ovulation, 'tranDiagOvInOneDay'],
-    [settings.isFReminder, REMINDER_IDS.fertility, at.fertility, 'tranDiagFerInOneDay'],
-  ];
-  return rows
-    .filter(([on, , moment]) => on === 1 && moment.getTime() > now.getTime())
-    .map(([, id, moment, textKey]) => ({
-      id,
-      title,
-      text: translate(app, textKey),
-      at: moment,
-      sound: REMINDER_SOUND,
-    }));
-}
+export {
+  comingReminders,
+  REMINDER_HOUR,
+  REMINDER_IDS,
+  REMINDER_SOUND,
+  reminderMoments,
+} from './reminderList';
 
 /**
  * Cancels every pending reminder and schedules the coming ones. The two requests are issued
@@ -71,5 +23,7 @@ export async function setupReminders(app: App): Promise<void> {
   const { notifications } = app.platform;
   const cancelled = notifications.cancelAll();
   const scheduled = list.length > 0 ? notifications.schedule(list) : Promise.resolve();
-  await Promise.allSettled([cancelled, scheduled]);
+  // Her backup service's push relay follows, when she turned it on (a chunk of its own).
+  const pushed = import('./pushSchedule').then((m) => m.sendPushSchedule(app));
+  await Promise.allSettled([cancelled, scheduled, pushed]);
 }

@@ -8,6 +8,7 @@ import type { HeightUnit, SettingsRecord, TemperatureUnit, WeightUnit } from '..
 import { KEYS, saveSettingsDocument, writeKey } from '../core/storage';
 import { computeAverages } from '../cycle/averageLengths';
 import { LENGTH_RANGES } from '../cycle/predictions';
+import { noteDelivery } from './delivery';
 import { setupReminders } from './reminders';
 import type { SettingsUiState } from './state';
 
@@ -118,10 +119,11 @@ function askPermissionIfOn(app: App, on: boolean): void {
   noteNotificationPermission(app);
   if (!on || app.state.settingsUi.notifications !== 'default') return;
   // Her answer changes what the section says, so it is drawn again once she has given it.
-  void app.platform.notifications.requestPermission().then(
-    () => run(app, noteNotificationPermission),
-    () => run(app, noteNotificationPermission),
-  );
+  const answered = () => {
+    run(app, noteNotificationPermission);
+    noteDelivery(app);
+  };
+  void app.platform.notifications.requestPermission().then(answered, answered);
 }
 
 /** Whether notifications can show here, for the reminders section to say so when they cannot. */
@@ -160,6 +162,7 @@ export function ovulationReminder(app: App): void {
 export function prepareRemindersSection(app: App): void {
   const r = record(app);
   askPermissionIfOn(app, r.isPReminder === 1 || r.isFReminder === 1 || r.isOReminder === 1);
+  noteDelivery(app);
 }
 
 export type MeasureUnit = WeightUnit | HeightUnit | TemperatureUnit;

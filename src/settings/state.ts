@@ -40,6 +40,21 @@ export interface SettingsUiState {
   abstinentHidden: boolean;
   /** Whether notifications can show, as last seen: the reminders section says so when they cannot. */
   notifications: NotificationPermission;
+  /** How reminders reach her, as last seen when the reminders section opened. */
+  delivery: DeliveryState;
+}
+
+export interface DeliveryState {
+  /** The backup service relays pushes and this browser can take a subscription. */
+  pushOffered: boolean;
+  /** She turned delivery while closed on, and the service has this browser's subscription. */
+  pushOn: boolean;
+  /** Turning push on or off is under way. */
+  pushBusy: boolean;
+  /** The browser wakes the app now and then (periodic background sync). */
+  wakeUps: boolean;
+  /** The app runs installed. */
+  installed: boolean;
 }
 
 export function initialSettingsUiState(): SettingsUiState {
@@ -62,5 +77,6 @@ export function initialSettingsUiState(): SettingsUiState {
     abstinentChoice: 'disable',
     abstinentHidden: false,
     notifications: 'default',
+    delivery: { pushOffered: false, pushOn: false, pushBusy: false, wakeUps: false, installed: false },
   };
 }

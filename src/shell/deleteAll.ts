@@ -2,6 +2,7 @@ import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import { forgetPush, keptPush, knownPush } from '../settings/pushSchedule';
 
 /**
  * Deletes all her data, keeping the interface language and the settings record in memory.
@@ -9,6 +10,9 @@ import { translate } from '../i18n/translate';
  * both credentials and the pending reminders. Success is said only once all of it is gone.
  */
 export async function confirmDeleteAllData(app: App): Promise<void> {
+  // The push relay's secret, known before the credentials go: the service forgets her schedule too.
+  const pushKept = knownPush(app);
+  const pushRead = pushKept === undefined ? keptPush(app) : Promise.resolve(pushKept);
   const s = app.state;
   s.cycleList = [];
   s.entryList = [];
@@ -29,6 +33,7 @@ export async function confirmDeleteAllData(app: App): Promise<void> {
   s.lock = { ...s.lock, attempts: { wrong: 0, until: 0 }, phraseOn: false, phrase: 'none', shownCode: '' };
   const { store, credentials, notifications } = app.platform;
   const removals = Promise.allSettled([store.clear(), credentials.clear(), notifications.cancelAll()]);
+  void pushRead.then((kept) => forgetPush(app, kept));
   const language = writeKey(app, KEYS.selectedLanguage, s.selectedLanguage);
   s.firstDayOfWeek = 1;
   s.abstinentMode = 0;

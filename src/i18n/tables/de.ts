@@ -523,6 +523,8 @@ export const lanDE: TableOf<'DE'> = {
     'Das vierstellige Passwort verbirgt deinen Kalender vor allen, die dein Telefon in der Hand halten. Es verschlüsselt deine Daten nicht: Das tut die App mit oder ohne Passwort.',
   tranPrivacyBackup:
     'Nichts verlässt das Telefon, solange du kein Backup-Konto verknüpfst. Ein privates Backup wird vor dem Senden auf diesem Telefon verschlüsselt: Der Dienst speichert es, kann es aber nicht lesen, und sieht nur deine E-Mail-Adresse, Größe und Datum. Ein einfaches Backup sendet deine Einstellungen, Perioden und Tageseinträge samt Notizen so, wie sie sind, und der Dienst kann sie lesen.',
+  tranPrivacyPush:
+    'Wenn du „Erinnerungen zustellen, wenn Lunaria geschlossen ist“ einschaltest, speichert dein Backup-Dienst die Push-Adresse dieses Browsers und die Zeitpunkte deiner anstehenden Erinnerungen, die verraten, wann deine Periode, deine fruchtbaren Tage und dein Eisprung erwartet werden. Ihr Text wird auf diesem Telefon mit einem Schlüssel versiegelt, der es nie verlässt, sodass der Dienst ihn nicht lesen kann. Er vergisst alles, wenn du die Erinnerungen ausschaltest oder alle Daten oder dein Backup-Konto löschst.',
   tranPrivacyPinMail:
     'Wenn du ein vergessenes Passwort per E-Mail anforderst, werden dein Passwort und deine Wiederherstellungsadresse an denselben Dienst geschickt.',
   tranPrivacyFile:
@@ -731,6 +733,28 @@ export const lanDE: TableOf<'DE'> = {
     'Dieser Browser kann keine Mitteilungen anzeigen, daher funktionieren Erinnerungen hier nicht. Öffne Lunaria in einem anderen Browser oder füge es zum Startbildschirm hinzu.',
   tranRemindersWebNote:
     'Im Web erscheint eine Erinnerung, während die App geöffnet ist, oder beim nächsten Öffnen.',
+  tranPushDeliver: 'Erinnerungen zustellen, wenn Lunaria geschlossen ist',
+  tranPushDeliverDetails:
+    'Dein Backup-Dienst erfährt dann die Zeitpunkte deiner Erinnerungen, die verraten, wann deine Periode, deine fruchtbaren Tage und dein Eisprung erwartet werden. Ihren Text erfährt er nie.',
+  tranPushPrivacyLink: 'Was der Dienst speichert',
+  tranPushGeneric: 'Lunaria-Erinnerung',
+  tranPushFailed:
+    'Die Erinnerungen konnten deinem Backup-Dienst nicht übergeben werden. Prüfe deine Verbindung und versuche es erneut.',
+  tranReachClosed: 'Erinnerungen erreichen dich auch, wenn Lunaria geschlossen ist.',
+  tranReachWakes: 'Erinnerungen erreichen dich, wenn dein Telefon Lunaria weckt.',
+  tranReachOpen: 'Erinnerungen erreichen dich nur, wenn du Lunaria öffnest.',
+  tranReachStepAllow: 'Damit sie dich sicherer erreichen: Erlaube Benachrichtigungen für Lunaria.',
+  tranReachStepPush:
+    'Damit sie dich sicherer erreichen: Schalte „Erinnerungen zustellen, wenn Lunaria geschlossen ist“ ein.',
+  tranReachStepInstall:
+    'Damit sie dich sicherer erreichen: Installiere Lunaria (füge es zum Startbildschirm hinzu).',
+  tranCalendarAdd: 'Zu meinem Kalender hinzufügen',
+  tranCalendarAddDetails:
+    'Eine Datei mit deinen nächsten drei erwarteten Perioden und ihren Erinnerungen. Deine Kalender-App enthält diese Daten dann.',
+  tranCalendarPeriod: 'Periode erwartet',
+  tranCalendarFertile: 'Fruchtbare Tage',
+  tranCalendarOvulation: 'Eisprung erwartet',
+  tranCalendarFailed: 'Die Kalenderdatei konnte nicht erstellt werden.',
   tranDeleteSaveFirst: 'Zuerst eine Datei speichern',
   tranModWeightUnits: 'lb oder kg',
   tranPasswordHint: 'Gib dein Passwort ein',

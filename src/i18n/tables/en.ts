@@ -511,6 +511,8 @@ export const lanEN = {
     'The four digit password hides your calendar from anyone holding your phone. It does not encrypt your data: the app does that with or without it.',
   tranPrivacyBackup:
     'Nothing leaves the phone unless you link a backup account. A private backup is encrypted on this phone before it is sent: the service keeps it but cannot read it, and sees only your email address, its size and its date. A plain backup sends your settings, periods and day entries, notes included, as they are, and the service can read them.',
+  tranPrivacyPush:
+    'If you turn on “Deliver reminders when Lunaria is closed”, your backup service keeps this browser’s push address and the moments of your pending reminders, which tell when your period, fertile days and ovulation are expected. Their text is sealed on this phone under a key that never leaves it, so the service cannot read it. It forgets all of it when you turn reminders off or delete all data or your backup account.',
   tranPrivacyPinMail:
     'If you ask for a forgotten password by email, your password and recovery email address are sent to the same service.',
   tranPrivacyFile: 'A file saved under Your data is not encrypted: keep it somewhere safe.',
@@ -708,6 +710,26 @@ export const lanEN = {
   tranRemindersUnsupported:
     'This browser cannot show notifications, so reminders do not work here. Open Lunaria in another browser, or add it to your home screen.',
   tranRemindersWebNote: 'On the web a reminder shows while the app is open, or the next time you open it.',
+  tranPushDeliver: 'Deliver reminders when Lunaria is closed',
+  tranPushDeliverDetails:
+    'Your backup service then learns the moments of your reminders, which tell when your period, fertile days and ovulation are expected. It never learns their text.',
+  tranPushPrivacyLink: 'What the service keeps',
+  tranPushGeneric: 'Lunaria reminder',
+  tranPushFailed:
+    'Reminders could not be handed to your backup service. Check your connection and try again.',
+  tranReachClosed: 'Reminders reach you even when Lunaria is closed.',
+  tranReachWakes: 'Reminders reach you when your phone wakes Lunaria.',
+  tranReachOpen: 'Reminders reach you only when you open Lunaria.',
+  tranReachStepAllow: 'To get them more surely: allow notifications for Lunaria.',
+  tranReachStepPush: 'To get them more surely: turn on “Deliver reminders when Lunaria is closed”.',
+  tranReachStepInstall: 'To get them more surely: install Lunaria (add it to your home screen).',
+  tranCalendarAdd: 'Add to my calendar',
+  tranCalendarAddDetails:
+    'A file with your next three expected periods and their reminders. Your calendar app will then hold those dates.',
+  tranCalendarPeriod: 'Period expected',
+  tranCalendarFertile: 'Fertile days',
+  tranCalendarOvulation: 'Ovulation expected',
+  tranCalendarFailed: 'The calendar file could not be made.',
   tranDeleteSaveFirst: 'Save a file first',
   tranModWeightUnits: 'lb or kg',
   tranPasswordHint: 'Type in your password',

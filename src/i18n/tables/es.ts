@@ -519,6 +519,8 @@ export const lanES: TableOf<'ES'> = {
     'La contraseña de cuatro dígitos oculta tu calendario a quien tenga tu teléfono en la mano. No cifra tus datos: la app los cifra con ella o sin ella.',
   tranPrivacyBackup:
     'Nada sale del teléfono salvo que vincules una cuenta de copias. Una copia privada se cifra en este teléfono antes de enviarse: el servicio la guarda pero no puede leerla, y solo ve tu correo, su tamaño y su fecha. Una copia normal envía tus ajustes, periodos y registros diarios, notas incluidas, tal cual, y el servicio puede leerlos.',
+  tranPrivacyPush:
+    'Si activas «Enviar recordatorios cuando Lunaria está cerrada», tu servicio de copia de seguridad guarda la dirección push de este navegador y los momentos de tus recordatorios pendientes, que indican cuándo se esperan tu periodo, tus días fértiles y tu ovulación. Su texto se sella en este teléfono con una clave que nunca sale de él, así que el servicio no puede leerlo. Lo olvida todo cuando desactivas los recordatorios o borras todos los datos o tu cuenta de copia de seguridad.',
   tranPrivacyPinMail:
     'Si pides por correo una contraseña olvidada, tu contraseña y tu correo de recuperación se envían al mismo servicio.',
   tranPrivacyFile: 'Un archivo guardado desde Tus datos no está cifrado: guárdalo en un lugar seguro.',
@@ -733,6 +735,28 @@ export const lanES: TableOf<'ES'> = {
     'Este navegador no puede mostrar notificaciones, así que los recordatorios no funcionan aquí. Abre Lunaria en otro navegador o añádela a tu pantalla de inicio.',
   tranRemindersWebNote:
     'En la web, un recordatorio aparece mientras la app está abierta o la próxima vez que la abras.',
+  tranPushDeliver: 'Enviar recordatorios cuando Lunaria está cerrada',
+  tranPushDeliverDetails:
+    'Tu servicio de copia de seguridad conocerá entonces los momentos de tus recordatorios, que indican cuándo se esperan tu periodo, tus días fértiles y tu ovulación. Nunca conoce su texto.',
+  tranPushPrivacyLink: 'Lo que guarda el servicio',
+  tranPushGeneric: 'Recordatorio de Lunaria',
+  tranPushFailed:
+    'No se pudieron entregar los recordatorios a tu servicio de copia de seguridad. Revisa tu conexión e inténtalo de nuevo.',
+  tranReachClosed: 'Los recordatorios te llegan incluso con Lunaria cerrada.',
+  tranReachWakes: 'Los recordatorios te llegan cuando tu teléfono despierta a Lunaria.',
+  tranReachOpen: 'Los recordatorios te llegan solo cuando abres Lunaria.',
+  tranReachStepAllow: 'Para recibirlos con más seguridad: permite las notificaciones de Lunaria.',
+  tranReachStepPush:
+    'Para recibirlos con más seguridad: activa «Enviar recordatorios cuando Lunaria está cerrada».',
+  tranReachStepInstall:
+    'Para recibirlos con más seguridad: instala Lunaria (añádela a tu pantalla de inicio).',
+  tranCalendarAdd: 'Añadir a mi calendario',
+  tranCalendarAddDetails:
+    'Un archivo con tus tres próximos periodos esperados y sus recordatorios. Tu app de calendario guardará entonces esas fechas.',
+  tranCalendarPeriod: 'Periodo esperado',
+  tranCalendarFertile: 'Días fértiles',
+  tranCalendarOvulation: 'Ovulación esperada',
+  tranCalendarFailed: 'No se pudo crear el archivo de calendario.',
   tranDeleteSaveFirst: 'Guardar antes un archivo',
   tranModWeightUnits: 'lb o kg',
   tranPasswordHint: 'Escribe tu contraseña',

@@ -523,6 +523,8 @@ export const lanFR: TableOf<'FR'> = {
     'Le mot de passe à quatre chiffres cache votre calendrier à quiconque tient votre téléphone. Il ne chiffre pas vos données\u00a0: l’app les chiffre avec ou sans lui.',
   tranPrivacyBackup:
     "Rien ne quitte le téléphone sans compte de sauvegarde lié. Une sauvegarde privée est chiffrée sur ce téléphone avant l'envoi : le service la garde sans pouvoir la lire, et ne voit que votre adresse e-mail, sa taille et sa date. Une sauvegarde simple envoie vos réglages, règles et notes du jour telles quelles, et le service peut les lire.",
+  tranPrivacyPush:
+    'Si tu actives « Envoyer les rappels quand Lunaria est fermée », ton service de sauvegarde garde l’adresse push de ce navigateur et les moments de tes rappels à venir, qui disent quand tes règles, tes jours fertiles et ton ovulation sont attendus. Leur texte est scellé sur ce téléphone avec une clé qui ne le quitte jamais : le service ne peut pas le lire. Il oublie tout quand tu désactives les rappels ou supprimes toutes les données ou ton compte de sauvegarde.',
   tranPrivacyPinMail:
     'Si vous demandez par e-mail un mot de passe oublié, votre mot de passe et votre adresse de récupération sont envoyés au même service.',
   tranPrivacyFile: 'Un fichier enregistré depuis Vos données n’est pas chiffré\u00a0: gardez-le en lieu sûr.',
@@ -739,6 +741,28 @@ export const lanFR: TableOf<'FR'> = {
     'Ce navigateur ne peut pas afficher de notifications : les rappels ne fonctionnent pas ici. Ouvrez Lunaria dans un autre navigateur ou ajoutez-la à votre écran d’accueil.',
   tranRemindersWebNote:
     'Sur le web, un rappel s’affiche pendant que l’application est ouverte, ou à sa prochaine ouverture.',
+  tranPushDeliver: 'Envoyer les rappels quand Lunaria est fermée',
+  tranPushDeliverDetails:
+    'Ton service de sauvegarde apprend alors les moments de tes rappels, qui disent quand tes règles, tes jours fertiles et ton ovulation sont attendus. Il n’apprend jamais leur texte.',
+  tranPushPrivacyLink: 'Ce que le service garde',
+  tranPushGeneric: 'Rappel Lunaria',
+  tranPushFailed:
+    'Les rappels n’ont pas pu être confiés à ton service de sauvegarde. Vérifie ta connexion et réessaie.',
+  tranReachClosed: 'Les rappels t’arrivent même quand Lunaria est fermée.',
+  tranReachWakes: 'Les rappels t’arrivent quand ton téléphone réveille Lunaria.',
+  tranReachOpen: 'Les rappels t’arrivent seulement quand tu ouvres Lunaria.',
+  tranReachStepAllow: 'Pour les recevoir plus sûrement : autorise les notifications de Lunaria.',
+  tranReachStepPush:
+    'Pour les recevoir plus sûrement : active « Envoyer les rappels quand Lunaria est fermée ».',
+  tranReachStepInstall:
+    'Pour les recevoir plus sûrement : installe Lunaria (ajoute-la à ton écran d’accueil).',
+  tranCalendarAdd: 'Ajouter à mon agenda',
+  tranCalendarAddDetails:
+    'Un fichier avec tes trois prochaines règles attendues et leurs rappels. Ton application d’agenda gardera alors ces dates.',
+  tranCalendarPeriod: 'Règles attendues',
+  tranCalendarFertile: 'Jours fertiles',
+  tranCalendarOvulation: 'Ovulation attendue',
+  tranCalendarFailed: 'Le fichier d’agenda n’a pas pu être créé.',
   tranDeleteSaveFirst: 'Enregistrer d’abord un fichier',
   tranModWeightUnits: 'lb ou kg',
   tranPasswordHint: 'Saisissez votre mot de passe',

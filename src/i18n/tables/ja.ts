@@ -510,6 +510,8 @@ export const lanJA: TableOf<'JA'> = {
     '4桁のパスワードは、スマートフォンを手にした人からカレンダーを隠します。データを暗号化するものではありません。データはパスワードの有無にかかわらずアプリが暗号化します。',
   tranPrivacyBackup:
     'バックアップアカウントを連携しない限り、何も端末の外に出ません。プライベートバックアップは送信前にこの端末で暗号化され、サービスは保管しますが読むことはできず、見えるのはメールアドレス、サイズ、日付だけです。通常のバックアップは設定、生理、メモを含む日々の記録をそのまま送り、サービスはそれを読めます。',
+  tranPrivacyPush:
+    '「Lunariaを閉じているときもリマインダーを届ける」をオンにすると、バックアップサービスはこのブラウザのプッシュ用アドレスと、予定されたリマインダーの時刻を保存します。そこから生理・妊娠しやすい日・排卵の予定日がわかります。文面はこのスマートフォンから出ることのない鍵でこの端末上で封印されるため、サービスは読めません。リマインダーをオフにするか、すべてのデータまたはバックアップアカウントを削除すると、サービスはすべて忘れます。',
   tranPrivacyPinMail:
     '忘れたパスワードをメールで請求すると、パスワードと復旧用メールアドレスが同じサービスに送られます。',
   tranPrivacyFile: '「マイデータ」から保存したファイルは暗号化されていません。安全な場所に保管してください。',
@@ -703,6 +705,27 @@ export const lanJA: TableOf<'JA'> = {
     'このブラウザは通知を表示できないため、ここではリマインダーが使えません。別のブラウザでLunariaを開くか、ホーム画面に追加してください。',
   tranRemindersWebNote:
     'ウェブ版では、リマインダーはアプリを開いている間、または次にアプリを開いたときに表示されます。',
+  tranPushDeliver: 'Lunariaを閉じているときもリマインダーを届ける',
+  tranPushDeliverDetails:
+    'バックアップサービスはリマインダーの時刻を知ることになり、そこから生理・妊娠しやすい日・排卵の予定日がわかります。リマインダーの文面は決して知りません。',
+  tranPushPrivacyLink: 'サービスが保存するもの',
+  tranPushGeneric: 'Lunariaのリマインダー',
+  tranPushFailed:
+    'リマインダーをバックアップサービスに渡せませんでした。接続を確認して、もう一度お試しください。',
+  tranReachClosed: 'リマインダーはLunariaを閉じていても届きます。',
+  tranReachWakes: 'リマインダーはスマートフォンがLunariaを起こしたときに届きます。',
+  tranReachOpen: 'リマインダーはLunariaを開いたときにだけ届きます。',
+  tranReachStepAllow: 'より確実に受け取るには：Lunariaの通知を許可してください。',
+  tranReachStepPush:
+    'より確実に受け取るには：「Lunariaを閉じているときもリマインダーを届ける」をオンにしてください。',
+  tranReachStepInstall: 'より確実に受け取るには：Lunariaをインストールしてください（ホーム画面に追加）。',
+  tranCalendarAdd: 'カレンダーに追加',
+  tranCalendarAddDetails:
+    '次の3回の生理予定日とそのリマインダーを含むファイルです。カレンダーアプリがその日付を保持するようになります。',
+  tranCalendarPeriod: '生理予定',
+  tranCalendarFertile: '妊娠しやすい日',
+  tranCalendarOvulation: '排卵予定',
+  tranCalendarFailed: 'カレンダーファイルを作成できませんでした。',
   tranDeleteSaveFirst: '先にファイルに保存',
   tranModWeightUnits: 'lb または kg',
   tranPasswordHint: 'パスワードを入力してください',

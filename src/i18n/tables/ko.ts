@@ -507,6 +507,8 @@ export const lanKO: TableOf<'KO'> = {
     '4자리 비밀번호는 휴대폰을 든 사람에게서 달력을 숨겨 줍니다. 데이터를 암호화하지는 않습니다. 앱은 비밀번호와 상관없이 데이터를 암호화합니다.',
   tranPrivacyBackup:
     '백업 계정을 연결하지 않으면 아무것도 휴대폰 밖으로 나가지 않습니다. 비공개 백업은 보내기 전에 이 휴대폰에서 암호화됩니다. 서비스는 이를 보관하지만 읽을 수 없고, 이메일 주소와 크기, 날짜만 봅니다. 일반 백업은 설정, 생리 기록, 메모를 포함한 하루 기록을 그대로 보내며 서비스가 읽을 수 있습니다.',
+  tranPrivacyPush:
+    '“Lunaria가 닫혀 있을 때도 알림 전달”을 켜면 백업 서비스가 이 브라우저의 푸시 주소와 예정된 알림의 시각을 보관하며, 이를 통해 생리, 가임기, 배란 예정일이 드러납니다. 알림 내용은 이 휴대폰을 떠나지 않는 키로 이 휴대폰에서 봉인되므로 서비스는 읽을 수 없습니다. 알림을 끄거나 모든 데이터 또는 백업 계정을 삭제하면 서비스는 모두 잊습니다.',
   tranPrivacyPinMail:
     '잊은 비밀번호를 이메일로 요청하면 비밀번호와 복구 이메일 주소가 같은 서비스로 전송됩니다.',
   tranPrivacyFile: "'내 데이터'에서 저장한 파일은 암호화되지 않습니다. 안전한 곳에 보관하세요.",
@@ -692,6 +694,25 @@ export const lanKO: TableOf<'KO'> = {
   tranRemindersUnsupported:
     '이 브라우저는 알림을 표시할 수 없어 여기서는 알림이 작동하지 않습니다. 다른 브라우저에서 Lunaria를 열거나 홈 화면에 추가하세요.',
   tranRemindersWebNote: '웹에서는 앱이 열려 있는 동안 또는 다음에 앱을 열 때 알림이 표시됩니다.',
+  tranPushDeliver: 'Lunaria가 닫혀 있을 때도 알림 전달',
+  tranPushDeliverDetails:
+    '그러면 백업 서비스가 알림 시각을 알게 되며, 이를 통해 생리, 가임기, 배란 예정일이 드러납니다. 알림의 내용은 절대 알지 못합니다.',
+  tranPushPrivacyLink: '서비스가 보관하는 것',
+  tranPushGeneric: 'Lunaria 알림',
+  tranPushFailed: '알림을 백업 서비스에 전달하지 못했습니다. 연결을 확인하고 다시 시도하세요.',
+  tranReachClosed: 'Lunaria가 닫혀 있어도 알림이 도착합니다.',
+  tranReachWakes: '휴대폰이 Lunaria를 깨울 때 알림이 도착합니다.',
+  tranReachOpen: 'Lunaria를 열 때만 알림이 도착합니다.',
+  tranReachStepAllow: '더 확실히 받으려면: Lunaria의 알림을 허용하세요.',
+  tranReachStepPush: '더 확실히 받으려면: “Lunaria가 닫혀 있을 때도 알림 전달”을 켜세요.',
+  tranReachStepInstall: '더 확실히 받으려면: Lunaria를 설치하세요(홈 화면에 추가).',
+  tranCalendarAdd: '내 캘린더에 추가',
+  tranCalendarAddDetails:
+    '다음 세 번의 예상 생리와 그 알림이 담긴 파일입니다. 그러면 캘린더 앱이 그 날짜들을 보관합니다.',
+  tranCalendarPeriod: '생리 예정',
+  tranCalendarFertile: '가임기',
+  tranCalendarOvulation: '배란 예정',
+  tranCalendarFailed: '캘린더 파일을 만들 수 없습니다.',
   tranDeleteSaveFirst: '먼저 파일로 저장',
   tranModWeightUnits: 'lb 또는 kg',
   tranPasswordHint: '비밀번호를 입력하세요',

@@ -517,6 +517,8 @@ export const lanNO: TableOf<'NO'> = {
     'Det firesifrede passordet skjuler kalenderen for den som holder telefonen din. Det krypterer ikke dataene dine: appen gjør det med eller uten passord.',
   tranPrivacyBackup:
     'Ingenting forlater telefonen med mindre du kobler til en konto for sikkerhetskopier. En privat sikkerhetskopi krypteres på telefonen før den sendes: tjenesten lagrer den, men kan ikke lese den, og ser bare e-postadressen din, størrelsen og datoen. En vanlig sikkerhetskopi sender innstillinger, mensen og dagsregistreringer, notater medregnet, som de er, og tjenesten kan lese dem.',
+  tranPrivacyPush:
+    'Hvis du slår på «Lever påminnelser når Lunaria er lukket», lagrer sikkerhetskopitjenesten denne nettleserens push-adresse og tidspunktene for de ventende påminnelsene dine, som forteller når mensen, de fruktbare dagene og eggløsningen er ventet. Teksten deres forsegles på denne telefonen med en nøkkel som aldri forlater den, så tjenesten kan ikke lese den. Den glemmer alt når du slår av påminnelsene eller sletter alle data eller sikkerhetskopikontoen.',
   tranPrivacyPinMail:
     'Hvis du ber om et glemt passord på e-post, sendes passordet og gjenopprettingsadressen din til den samme tjenesten.',
   tranPrivacyFile: 'En fil som lagres under Dataene dine, er ikke kryptert: oppbevar den et trygt sted.',
@@ -716,6 +718,26 @@ export const lanNO: TableOf<'NO'> = {
   tranRemindersUnsupported:
     'Denne nettleseren kan ikke vise varsler, så påminnelser virker ikke her. Åpne Lunaria i en annen nettleser, eller legg den til på startskjermen.',
   tranRemindersWebNote: 'På nettet vises en påminnelse mens appen er åpen, eller neste gang du åpner den.',
+  tranPushDeliver: 'Lever påminnelser når Lunaria er lukket',
+  tranPushDeliverDetails:
+    'Sikkerhetskopitjenesten får da vite tidspunktene for påminnelsene dine, som forteller når mensen, de fruktbare dagene og eggløsningen er ventet. Teksten deres får den aldri vite.',
+  tranPushPrivacyLink: 'Hva tjenesten lagrer',
+  tranPushGeneric: 'Lunaria-påminnelse',
+  tranPushFailed:
+    'Påminnelsene kunne ikke overleveres til sikkerhetskopitjenesten. Sjekk tilkoblingen og prøv igjen.',
+  tranReachClosed: 'Påminnelser når deg selv når Lunaria er lukket.',
+  tranReachWakes: 'Påminnelser når deg når telefonen vekker Lunaria.',
+  tranReachOpen: 'Påminnelser når deg bare når du åpner Lunaria.',
+  tranReachStepAllow: 'For å få dem sikrere: tillat varsler for Lunaria.',
+  tranReachStepPush: 'For å få dem sikrere: slå på «Lever påminnelser når Lunaria er lukket».',
+  tranReachStepInstall: 'For å få dem sikrere: installer Lunaria (legg den til på startskjermen).',
+  tranCalendarAdd: 'Legg til i kalenderen min',
+  tranCalendarAddDetails:
+    'En fil med de tre neste ventede mensene dine og påminnelsene deres. Kalenderappen din vil da ha disse datoene.',
+  tranCalendarPeriod: 'Mens ventet',
+  tranCalendarFertile: 'Fruktbare dager',
+  tranCalendarOvulation: 'Eggløsning ventet',
+  tranCalendarFailed: 'Kalenderfilen kunne ikke lages.',
   tranDeleteSaveFirst: 'Lagre en fil først',
   tranModWeightUnits: 'lb eller kg',
   tranPasswordHint: 'Skriv inn passordet ditt',

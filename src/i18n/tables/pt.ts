@@ -518,6 +518,8 @@ export const lanPT: TableOf<'PT'> = {
     'A senha de quatro dígitos esconde seu calendário de quem estiver com seu celular. Ela não criptografa seus dados: o app faz isso com ou sem ela.',
   tranPrivacyBackup:
     'Nada sai do telefone a menos que você vincule uma conta de backup. Um backup privado é criptografado neste telefone antes do envio: o serviço o guarda, mas não consegue lê-lo, e vê só seu e-mail, o tamanho e a data. Um backup comum envia suas configurações, menstruações e registros diários, notas incluídas, como estão, e o serviço pode lê-los.',
+  tranPrivacyPush:
+    'Se você ativar “Entregar lembretes quando o Lunaria está fechado”, seu serviço de backup guarda o endereço push deste navegador e os momentos dos seus lembretes pendentes, que indicam quando sua menstruação, seus dias férteis e sua ovulação são esperados. O texto deles é selado neste telefone com uma chave que nunca sai dele, então o serviço não consegue lê-lo. Ele esquece tudo quando você desativa os lembretes ou apaga todos os dados ou sua conta de backup.',
   tranPrivacyPinMail:
     'Se você pedir por e-mail uma senha esquecida, sua senha e seu e-mail de recuperação são enviados ao mesmo serviço.',
   tranPrivacyFile: 'Um arquivo salvo em Seus dados não é criptografado: guarde-o em um lugar seguro.',
@@ -728,6 +730,27 @@ export const lanPT: TableOf<'PT'> = {
     'Este navegador não pode mostrar notificações, então os lembretes não funcionam aqui. Abra o Lunaria em outro navegador ou adicione-o à tela inicial.',
   tranRemindersWebNote:
     'Na web, um lembrete aparece enquanto o app está aberto ou na próxima vez que você o abrir.',
+  tranPushDeliver: 'Entregar lembretes quando o Lunaria está fechado',
+  tranPushDeliverDetails:
+    'Seu serviço de backup passa a saber os momentos dos seus lembretes, que indicam quando sua menstruação, seus dias férteis e sua ovulação são esperados. Ele nunca sabe o texto deles.',
+  tranPushPrivacyLink: 'O que o serviço guarda',
+  tranPushGeneric: 'Lembrete do Lunaria',
+  tranPushFailed:
+    'Não foi possível entregar os lembretes ao seu serviço de backup. Verifique sua conexão e tente de novo.',
+  tranReachClosed: 'Os lembretes chegam até você mesmo com o Lunaria fechado.',
+  tranReachWakes: 'Os lembretes chegam até você quando seu telefone desperta o Lunaria.',
+  tranReachOpen: 'Os lembretes chegam até você só quando você abre o Lunaria.',
+  tranReachStepAllow: 'Para recebê-los com mais segurança: permita as notificações do Lunaria.',
+  tranReachStepPush:
+    'Para recebê-los com mais segurança: ative “Entregar lembretes quando o Lunaria está fechado”.',
+  tranReachStepInstall: 'Para recebê-los com mais segurança: instale o Lunaria (adicione-o à tela inicial).',
+  tranCalendarAdd: 'Adicionar à minha agenda',
+  tranCalendarAddDetails:
+    'Um arquivo com suas próximas três menstruações esperadas e os lembretes delas. Seu app de agenda passará a guardar essas datas.',
+  tranCalendarPeriod: 'Menstruação esperada',
+  tranCalendarFertile: 'Dias férteis',
+  tranCalendarOvulation: 'Ovulação esperada',
+  tranCalendarFailed: 'Não foi possível criar o arquivo de agenda.',
   tranDeleteSaveFirst: 'Salvar um arquivo antes',
   tranModWeightUnits: 'lb ou kg',
   tranPasswordHint: 'Digite sua senha',

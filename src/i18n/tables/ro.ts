@@ -518,6 +518,8 @@ export const lanRO: TableOf<'RO'> = {
     'Parola din patru cifre ascunde calendarul de oricine îți ține telefonul în mână. Nu îți criptează datele: aplicația le criptează oricum, cu sau fără ea.',
   tranPrivacyBackup:
     'Nimic nu pleacă de pe telefon dacă nu legi un cont de backup. Un backup privat este criptat pe acest telefon înainte de trimitere: serviciul îl păstrează, dar nu îl poate citi, și vede doar adresa ta de e-mail, mărimea și data lui. Un backup simplu trimite setările, menstruațiile și însemnările zilnice, cu tot cu note, așa cum sunt, iar serviciul le poate citi.',
+  tranPrivacyPush:
+    'Dacă activezi „Trimite mementourile când Lunaria este închisă”, serviciul tău de backup păstrează adresa push a acestui browser și momentele mementourilor tale în așteptare, care arată când sunt așteptate menstruația, zilele fertile și ovulația. Textul lor este sigilat pe acest telefon cu o cheie care nu îl părăsește niciodată, așa că serviciul nu îl poate citi. Le uită pe toate când dezactivezi mementourile sau ștergi toate datele ori contul de backup.',
   tranPrivacyPinMail:
     'Dacă ceri parola uitată pe email, parola și adresa de email de recuperare sunt trimise aceluiași serviciu.',
   tranPrivacyFile: 'Un fișier salvat din Datele tale nu este criptat: păstrează-l într-un loc sigur.',
@@ -731,6 +733,27 @@ export const lanRO: TableOf<'RO'> = {
     'Acest browser nu poate afișa notificări, așa că mementourile nu funcționează aici. Deschide Lunaria în alt browser sau adaug-o pe ecranul de pornire.',
   tranRemindersWebNote:
     'Pe web, un memento apare cât timp aplicația este deschisă sau la următoarea deschidere.',
+  tranPushDeliver: 'Trimite mementourile când Lunaria este închisă',
+  tranPushDeliverDetails:
+    'Serviciul tău de backup află atunci momentele mementourilor tale, care arată când sunt așteptate menstruația, zilele fertile și ovulația. Textul lor nu îl află niciodată.',
+  tranPushPrivacyLink: 'Ce păstrează serviciul',
+  tranPushGeneric: 'Memento Lunaria',
+  tranPushFailed:
+    'Mementourile nu au putut fi predate serviciului tău de backup. Verifică conexiunea și încearcă din nou.',
+  tranReachClosed: 'Mementourile ajung la tine chiar și când Lunaria este închisă.',
+  tranReachWakes: 'Mementourile ajung la tine când telefonul trezește Lunaria.',
+  tranReachOpen: 'Mementourile ajung la tine doar când deschizi Lunaria.',
+  tranReachStepAllow: 'Ca să le primești mai sigur: permite notificările pentru Lunaria.',
+  tranReachStepPush:
+    'Ca să le primești mai sigur: activează „Trimite mementourile când Lunaria este închisă”.',
+  tranReachStepInstall: 'Ca să le primești mai sigur: instalează Lunaria (adaug-o pe ecranul principal).',
+  tranCalendarAdd: 'Adaugă în calendarul meu',
+  tranCalendarAddDetails:
+    'Un fișier cu următoarele tale trei menstruații așteptate și mementourile lor. Aplicația ta de calendar va păstra apoi acele date.',
+  tranCalendarPeriod: 'Menstruație așteptată',
+  tranCalendarFertile: 'Zile fertile',
+  tranCalendarOvulation: 'Ovulație așteptată',
+  tranCalendarFailed: 'Fișierul de calendar nu a putut fi creat.',
   tranDeleteSaveFirst: 'Salvează mai întâi un fișier',
   tranModWeightUnits: 'lb sau kg',
   tranPasswordHint: 'Scrie parola',

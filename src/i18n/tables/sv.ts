@@ -516,6 +516,8 @@ export const lanSV: TableOf<'SV'> = {
     'Det fyrsiffriga lösenordet döljer kalendern för den som håller i din telefon. Det krypterar inte dina data: appen gör det med eller utan lösenord.',
   tranPrivacyBackup:
     'Inget lämnar telefonen om du inte länkar ett konto för säkerhetskopior. En privat säkerhetskopia krypteras på telefonen innan den skickas: tjänsten sparar den men kan inte läsa den, och ser bara din e-postadress, storlek och datum. En vanlig säkerhetskopia skickar inställningar, mens och dagsanteckningar, anteckningar inräknade, som de är, och tjänsten kan läsa dem.',
+  tranPrivacyPush:
+    'Om du slår på ”Leverera påminnelser när Lunaria är stängd” sparar din säkerhetskopieringstjänst den här webbläsarens push-adress och tidpunkterna för dina väntande påminnelser, som avslöjar när din mens, dina fertila dagar och din ägglossning väntas. Deras text förseglas på den här telefonen med en nyckel som aldrig lämnar den, så tjänsten kan inte läsa den. Den glömmer allt när du stänger av påminnelserna eller raderar alla data eller ditt säkerhetskopieringskonto.',
   tranPrivacyPinMail:
     'Om du ber om ett glömt lösenord via e-post skickas ditt lösenord och din återställningsadress till samma tjänst.',
   tranPrivacyFile: 'En fil som sparas under Dina data är inte krypterad: förvara den på ett säkert ställe.',
@@ -716,6 +718,26 @@ export const lanSV: TableOf<'SV'> = {
   tranRemindersUnsupported:
     'Den här webbläsaren kan inte visa aviseringar, så påminnelser fungerar inte här. Öppna Lunaria i en annan webbläsare eller lägg till den på hemskärmen.',
   tranRemindersWebNote: 'På webben visas en påminnelse medan appen är öppen, eller nästa gång du öppnar den.',
+  tranPushDeliver: 'Leverera påminnelser när Lunaria är stängd',
+  tranPushDeliverDetails:
+    'Din säkerhetskopieringstjänst får då veta tidpunkterna för dina påminnelser, som avslöjar när din mens, dina fertila dagar och din ägglossning väntas. Deras text får den aldrig veta.',
+  tranPushPrivacyLink: 'Vad tjänsten sparar',
+  tranPushGeneric: 'Lunaria-påminnelse',
+  tranPushFailed:
+    'Påminnelserna kunde inte lämnas till din säkerhetskopieringstjänst. Kontrollera anslutningen och försök igen.',
+  tranReachClosed: 'Påminnelser når dig även när Lunaria är stängd.',
+  tranReachWakes: 'Påminnelser når dig när telefonen väcker Lunaria.',
+  tranReachOpen: 'Påminnelser når dig bara när du öppnar Lunaria.',
+  tranReachStepAllow: 'För att få dem säkrare: tillåt aviseringar för Lunaria.',
+  tranReachStepPush: 'För att få dem säkrare: slå på ”Leverera påminnelser när Lunaria är stängd”.',
+  tranReachStepInstall: 'För att få dem säkrare: installera Lunaria (lägg till den på hemskärmen).',
+  tranCalendarAdd: 'Lägg till i min kalender',
+  tranCalendarAddDetails:
+    'En fil med dina tre nästa väntade mens och deras påminnelser. Din kalenderapp kommer sedan att ha de datumen.',
+  tranCalendarPeriod: 'Mens väntas',
+  tranCalendarFertile: 'Fertila dagar',
+  tranCalendarOvulation: 'Ägglossning väntas',
+  tranCalendarFailed: 'Kalenderfilen kunde inte skapas.',
   tranDeleteSaveFirst: 'Spara en fil först',
   tranModWeightUnits: 'lb eller kg',
   tranPasswordHint: 'Skriv ditt lösenord',

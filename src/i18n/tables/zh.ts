@@ -499,6 +499,8 @@ export const lanZH: TableOf<'ZH'> = {
     '四位数密码可防止拿着您手机的人看到日历。它不会加密您的数据：无论是否设置密码，应用都会加密数据。',
   tranPrivacyBackup:
     '除非你关联备份账户，否则任何数据都不会离开手机。私密备份在发送前于此手机上加密：服务保存它但无法读取，只能看到你的邮箱地址、备份大小和日期。普通备份会原样发送你的设置、经期和每日记录（包括备注），服务可以读取它们。',
+  tranPrivacyPush:
+    '如果你打开“在 Lunaria 关闭时也送达提醒”，你的备份服务会保存此浏览器的推送地址和待发提醒的时间，从中可以看出你的经期、易孕期和排卵日预计在何时。提醒的文字在这部手机上用一把从不离开手机的密钥封存，服务无法读取。当你关闭提醒、删除所有数据或删除备份账户时，服务会忘记这一切。',
   tranPrivacyPinMail: '如果您通过电子邮件找回忘记的密码，您的密码和找回邮箱会发送到同一服务。',
   tranPrivacyFile: '在“您的数据”中保存的文件没有加密：请把它存放在安全的地方。',
   tranPrivacyTracking: '本应用不发送任何使用统计。',
@@ -676,6 +678,24 @@ export const lanZH: TableOf<'ZH'> = {
   tranRemindersUnsupported:
     '此浏览器无法显示通知，因此提醒在这里无法使用。请在其他浏览器中打开 Lunaria，或将其添加到主屏幕。',
   tranRemindersWebNote: '在网页上，提醒会在应用打开时显示，或在下次打开应用时显示。',
+  tranPushDeliver: '在 Lunaria 关闭时也送达提醒',
+  tranPushDeliverDetails:
+    '这样，你的备份服务会知道你的提醒时间，从中可以看出你的经期、易孕期和排卵日预计在何时。它永远不会知道提醒的文字。',
+  tranPushPrivacyLink: '服务保存什么',
+  tranPushGeneric: 'Lunaria 提醒',
+  tranPushFailed: '无法把提醒交给你的备份服务。请检查网络连接后重试。',
+  tranReachClosed: '即使 Lunaria 已关闭，提醒也能送达。',
+  tranReachWakes: '当手机唤醒 Lunaria 时，提醒会送达。',
+  tranReachOpen: '只有在你打开 Lunaria 时，提醒才会送达。',
+  tranReachStepAllow: '想更可靠地收到提醒：请允许 Lunaria 发送通知。',
+  tranReachStepPush: '想更可靠地收到提醒：请打开“在 Lunaria 关闭时也送达提醒”。',
+  tranReachStepInstall: '想更可靠地收到提醒：请安装 Lunaria（添加到主屏幕）。',
+  tranCalendarAdd: '添加到我的日历',
+  tranCalendarAddDetails: '一个包含你接下来三次预计经期及其提醒的文件。之后你的日历应用会保存这些日期。',
+  tranCalendarPeriod: '预计经期',
+  tranCalendarFertile: '易孕期',
+  tranCalendarOvulation: '预计排卵',
+  tranCalendarFailed: '无法生成日历文件。',
   tranDeleteSaveFirst: '先保存一个文件',
   tranModWeightUnits: '磅或千克',
   tranPasswordHint: '请输入您的密码',
