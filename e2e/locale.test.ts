@@ -121,7 +121,7 @@ describe('the reminders section says when notifications cannot show', () => {
     });
   }
 
-  test('where they can, the switches show with a word on how the web shows them', async () => {
+  test('where they can, the switches show with a word on how reminders reach her', async () => {
     const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-10T09:00:00',
       storage: { myCycleList: periods },
@@ -130,7 +130,7 @@ describe('the reminders section says when notifications cannot show', () => {
     await page.locator('#menu-settings').click();
     await page.locator('#settings-row-reminders').click();
     await page.locator('#reminder-period').waitFor();
-    await page.locator('#reminders-web-note', { hasText: 'while the app is open' }).waitFor();
+    await page.locator('#reminders-reach', { hasText: 'only when you open Lunaria' }).waitFor();
     assert.equal(await page.locator('#reminders-unavailable').count(), 0);
     await context.close();
   });
