@@ -64,8 +64,11 @@ export async function pushDelivery(app: App): Promise<void> {
     } else {
       await app.platform.notifications.requestPermission();
       app.state.settingsUi.notifications = app.platform.notifications.permissionState();
-      d.pushOn = await turnPushOn(app);
-      if (!d.pushOn) showMessageF(app, translate(app, 'tranPushFailed'), 4000);
+      // Not allowed: nothing could show a push; the status line names the step.
+      if (app.state.settingsUi.notifications === 'granted') {
+        d.pushOn = await turnPushOn(app);
+        if (!d.pushOn) showMessageF(app, translate(app, 'tranPushFailed'), 4000);
+      }
     }
   } finally {
     d.pushBusy = false;

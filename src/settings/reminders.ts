@@ -25,5 +25,7 @@ export async function setupReminders(app: App): Promise<void> {
   const scheduled = list.length > 0 ? notifications.schedule(list) : Promise.resolve();
   // Her backup service's push relay follows, when she turned it on (a chunk of its own).
   const pushed = import('./pushSchedule').then((m) => m.sendPushSchedule(app));
-  await Promise.allSettled([cancelled, scheduled, pushed]);
+  // Where the browser offers it (an installed app), it wakes the worker to show what is due.
+  const woken = app.platform.push.registerWakeUps();
+  await Promise.allSettled([cancelled, scheduled, pushed, woken]);
 }
