@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core/storage';
 import { newRecoveryCode, recoveryCodeText } from '../platform/recoveryCode';
+import { PUSH_CREDENTIAL } from '../settings/pushSchedule';
 import { DoDeviceReady } from '../shell/startup';
 import { agreeReplaceNewer, doBackup } from './backupNow';
 import { doScheduledBackup, runScheduledBackup } from './backups';
@@ -305,6 +306,24 @@ describe('deleting the account', () => {
     expect(await platform.credentials.get(KEYS.backupPassword)).toBeNull();
     expect(app.state).toMatchObject({ backupEmail: '', backupPassword: '', backupPrivate: false });
     expect(app.state.backup).toMatchObject({ step: 'none', ticked: 'no' });
+  });
+
+  it('makes the same service forget the reminders it relays for this phone', async () => {
+    const service = new TestService();
+    const { app, platform } = herPhone(service);
+    await linkNew(app);
+    const push = { endpoint: 'https://push.example.net/send/1', secret: 's'.repeat(43) };
+    await platform.credentials.set(PUSH_CREDENTIAL, JSON.stringify(push));
+    openDeleteAccount(app);
+    app.state.backup.deletePasswordField = PASSWORD;
+    await confirmDeleteAccount(app);
+    await vi.waitFor(() => expect(actions(platform)).toContain('pushforget'));
+    const forget = platform.http.requests.find((r) => r.url.endsWith('action=pushforget'));
+    expect(forget?.fields?.slice(0, 2)).toEqual([
+      ['endpoint', push.endpoint],
+      ['secret', push.secret],
+    ]);
+    expect(await platform.credentials.get(PUSH_CREDENTIAL)).toBeNull();
   });
 
   it('of a plain account sends its password as the service keeps it', async () => {
