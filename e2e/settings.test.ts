@@ -431,7 +431,7 @@ test('"Your privacy" says where her data goes, in her language', async () => {
     await page.locator('#settings-row-privacy').click();
     const text = page.locator('#settingsdetails #privacy-text');
     await text.waitFor();
-    assert.equal(await text.locator('p').count(), 9);
+    assert.equal(await text.locator('p').count(), 10);
     const said = (await text.textContent()) ?? '';
     assert.ok(said.startsWith(opening));
     assert.ok(said.includes(passphrase), `what a passphrase adds, in ${language}`);
