@@ -104,7 +104,7 @@ async function newPhoneCode(app: App): Promise<{ code: Uint8Array; text: string;
   return { code, text, undo };
 }
 
-/** Runs a rewrap with the buttons waiting; a store that refuses is said, never a success. */
+/** Runs a change of the data key with the buttons waiting; a store that refuses is said, never a success. */
 async function busy<T>(app: App, work: () => Promise<T>): Promise<T | undefined> {
   const ui = app.state.lock;
   if (ui.phraseBusy) return undefined;

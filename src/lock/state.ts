@@ -42,7 +42,7 @@ export interface LockUiState {
   phraseFields: PhraseFields;
   /** The recovery code's text while it is shown (once, after it was made); empty otherwise. */
   shownCode: string;
-  /** True while the passphrase is being stretched and the key rewrapped: the buttons wait. */
+  /** True while the passphrase is being stretched and her records sealed again under a new key: the buttons wait. */
   phraseBusy: boolean;
   /** A passphrase is in force: her data opens only with it or the recovery code. */
   phraseOn: boolean;

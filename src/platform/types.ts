@@ -103,12 +103,12 @@ export interface DataLock {
   /** Opens the data key; false (and nothing opened) when the secret is not the one. */
   unlock(secret: UnlockSecret): Promise<boolean>;
   /**
-   * Wraps the data key by the passphrase and by the recovery code and removes the phone's
-   * own wrapping. `current` is what opens it now while a passphrase is in force (a change);
-   * false when that does not open it. Nothing is sealed again.
+   * A new data key, every record sealed again under it, wrapped by the passphrase and by the
+   * recovery code alone; every earlier wrapping removed. `current` is what opens it now while
+   * a passphrase is in force (a change); false when that does not open it.
    */
   setPassphrase(passphrase: string, recoveryCode: Uint8Array, current?: UnlockSecret): Promise<boolean>;
-  /** Back to the phone's own key; false when `current` does not open the data key. */
+  /** Back to the phone's own key, under a new data key; false when `current` does not open the data key. */
   removePassphrase(current: UnlockSecret): Promise<boolean>;
 }
 
