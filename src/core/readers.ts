@@ -8,6 +8,8 @@ import {
   blankEntry,
   type CycleRecord,
   type DayEntry,
+  OWN_LABEL_MAX,
+  type OwnItem,
   SETTINGS_FIELDS,
   type SettingsRecord,
   settingItem,
@@ -65,6 +67,12 @@ const readText = (v: unknown): string | undefined =>
 const readMeasure = (v: unknown): number | string | undefined =>
   (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : undefined;
 
+/** A key of one of her own items: short, plain letters, digits and dashes. */
+export const isOwnKey = (v: unknown): v is string => typeof v === 'string' && /^[a-z0-9-]{1,24}$/.test(v);
+
+const readKeys = (v: unknown): string[] | undefined =>
+  Array.isArray(v) && v.every(isOwnKey) ? [...new Set(v)] : undefined;
+
 const FLAG = [0, 1] as const;
 const ENTRY_READERS: { [K in keyof DayEntry]?: (v: unknown) => DayEntry[K] | undefined } = {
   pStartedToday: (v) => readChoice(v, FLAG),
@@ -78,6 +86,7 @@ const ENTRY_READERS: { [K in keyof DayEntry]?: (v: unknown) => DayEntry[K] | und
   weight: readMeasure,
   medicine: readText,
   note: readText,
+  ownItems: readKeys,
 };
 
 /**
@@ -167,6 +176,27 @@ export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
   return { ok: true, value, aside };
 }
 
+/** Her own items as stored: one that is not a key, a kind and a label is given up, and lost. */
+function readOwnCatalogue(raw: unknown): { items: OwnItem[]; lost: boolean } {
+  if (!Array.isArray(raw)) return { items: [], lost: true };
+  const items: OwnItem[] = [];
+  const keys = new Set<string>();
+  for (const i of raw) {
+    const ok =
+      isObject(i) &&
+      isOwnKey(i.key) &&
+      !keys.has(i.key) &&
+      (i.kind === 'symptom' || i.kind === 'mood') &&
+      typeof i.label === 'string' &&
+      i.label.trim() !== '' &&
+      i.label.length <= OWN_LABEL_MAX;
+    if (!ok) continue;
+    keys.add(i.key as string);
+    items.push({ key: i.key as string, kind: i.kind as OwnItem['kind'], label: i.label as string });
+  }
+  return { items, lost: items.length !== raw.length };
+}
+
 const isLength = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
 
@@ -197,6 +227,11 @@ export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]>
     if (!(f in r)) continue;
     if (settingsFieldFits(f, r[f])) (record as unknown as Record<string, unknown>)[f] = r[f];
     else lost = true;
+  }
+  if (r.ownCatalogue !== undefined && r.ownCatalogue !== null) {
+    const own = readOwnCatalogue(r.ownCatalogue);
+    if (own.items.length) record.ownCatalogue = own.items;
+    lost ||= own.lost;
   }
   return { ok: true, value: [record], aside: lost ? [{ kind: 'settings', text: textOf(r) }] : [] };
 }

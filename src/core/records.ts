@@ -21,7 +21,22 @@ export interface DayEntry {
   weight: number | string;
   medicine: string;
   note: string;
+  /**
+   * The keys of her own symptoms and moods ticked on this day (`OwnItem.key`). Written only
+   * when there are some, after the fields above, so other entries keep their bytes.
+   */
+  ownItems?: string[];
 }
+
+/** A symptom or mood she added herself: its own key, which kind, and the label she gave. */
+export interface OwnItem {
+  key: string;
+  kind: 'symptom' | 'mood';
+  label: string;
+}
+
+/** The longest label she can give one of her own items. */
+export const OWN_LABEL_MAX = 40;
 
 export interface CycleRecord {
   cycleStartDate: DateKey;
@@ -65,6 +80,8 @@ export interface SettingsRecord {
   weight: WeightUnit;
   height: HeightUnit;
   temperature: TemperatureUnit;
+  /** Her own symptoms and moods, in the order she sees them; written only when she has some. */
+  ownCatalogue?: OwnItem[];
 }
 
 export const ENTRY_FIELDS = [
@@ -168,11 +185,20 @@ function ordered<T extends object>(record: T, fields: ReadonlyArray<keyof T>): T
 
 /** One day's entry as it stands in the entry document. */
 export function entryText(entry: DayEntry): string {
-  return JSON.stringify(ordered(entry, ENTRY_FIELDS));
+  const out = ordered(entry, ENTRY_FIELDS);
+  if (entry.ownItems?.length) out.ownItems = [...entry.ownItems];
+  return JSON.stringify(out);
+}
+
+function settingsObject(r: SettingsRecord): SettingsRecord {
+  const out = ordered(r, SETTINGS_FIELDS);
+  if (r.ownCatalogue?.length)
+    out.ownCatalogue = r.ownCatalogue.map((i) => ({ key: i.key, kind: i.kind, label: i.label }));
+  return out;
 }
 
 export function writeSettingsDocument(list: SettingsRecord[]): string {
-  return JSON.stringify({ settingsList: list.map((r) => ordered(r, SETTINGS_FIELDS)) });
+  return JSON.stringify({ settingsList: list.map(settingsObject) });
 }
 
 /** A period as the cycle document holds it: its two dates, then the mark when it is set. */

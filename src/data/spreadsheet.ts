@@ -4,6 +4,7 @@
 // YYYY-MM-DD and numbers carry a decimal point in every language; the day's date is also
 // written out in her language, for reading. Where her language writes a decimal comma, the
 // cells are separated by semicolons, as her spreadsheet expects them there.
+
 import Papa from 'papaparse';
 import { type DateKey, formatDateInt, getDateFromInt, isoDay, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
@@ -11,6 +12,7 @@ import { dateText, decimalSeparator, parseDecimal, plainNumberText } from '../i1
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { decodeLabels, displayLabels } from '../log/catalogues';
 import { hasMeasure, measureInUnit, unitLabel } from '../log/measures';
+import { ownLabelsOf } from '../log/ownItems';
 
 export const BOM = '\uFEFF';
 
@@ -31,6 +33,9 @@ const FLOW_NAMES: Readonly<Record<number, TranslationKey>> = {
   4: 'tranFlowVeryHeavy',
 };
 
+/** The catalogue's labels, then hers, with the labels she gave them. */
+const withOwn = (shown: string, own: readonly string[]) => [shown, ...own].filter((t) => t !== '').join(', ');
+
 const inPeriod = (periods: readonly CycleRecord[], day: DateKey) =>
   periods.some((p) => day >= p.cycleStartDate && day <= p.cycleEndDate);
 
@@ -40,6 +45,7 @@ function hasRecord(e: DayEntry): boolean {
     e.flow !== 0 ||
     e.symptoms !== '' ||
     e.moods !== '' ||
+    (e.ownItems?.length ?? 0) > 0 ||
     hasMeasure(e.temperature) ||
     hasMeasure(e.weight) ||
     e.medicine !== '' ||
@@ -100,8 +106,8 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       dateText(language, getDateFromInt(e.entrydatekey)),
       yes(inPeriod(cycleList, e.entrydatekey)),
       flow ? table[flow] : '',
-      displayLabels(table, decodeLabels(e.symptoms)),
-      displayLabels(table, decodeLabels(e.moods)),
+      withOwn(displayLabels(table, decodeLabels(e.symptoms)), ownLabelsOf(settings, e, 'symptom')),
+      withOwn(displayLabels(table, decodeLabels(e.moods)), ownLabelsOf(settings, e, 'mood')),
       measureCell(e.temperature, settings.temperature),
       measureCell(e.weight, settings.weight),
       e.medicine,

@@ -1,9 +1,11 @@
 // The detail editor over the day entry screen: one section (symptoms, moods, temperature,
 // weight, medicine or note) above a bar of Close and Save.
 import { type App, handler, run } from '../app';
+import { OWN_LABEL_MAX } from '../core/records';
 import { ConfirmBar } from '../ui/ConfirmBar';
 import { CATALOGUES, type CatalogueKind, rowText } from './catalogues';
 import { changeModalField, closeModal, saveDataInModal, setMood, setSymptom } from './editor';
+import { addOwnItem, changeOwnField, ownItemsOf, setOwnItem } from './ownItems';
 import { pictureOf } from './pictures';
 import { MODAL_FIELD_IDS } from './state';
 import './editor.css';
@@ -91,7 +93,42 @@ function CatalogueSection({ app, kind, title }: { app: App; kind: CatalogueKind;
             </label>
           </li>
         ))}
+        {ownItemsOf(s.settingsList[0], kind).map((item) => (
+          <li key={item.key}>
+            <label class="catalogue-row catalogue-own" id={`${kind}-own-${item.key}`}>
+              <span class="catalogue-picture" aria-hidden="true" />
+              <span class="catalogue-label">{item.label}</span>
+              <input
+                type="checkbox"
+                checked={s.entryUi.ownTicks.includes(item.key)}
+                onChange={handler(app, setOwnItem, item.key)}
+              />
+            </label>
+          </li>
+        ))}
       </ul>
+      <div class="catalogue-add">
+        <label for="own-item-label">{s.captions.tranOwnItemNew}</label>
+        <input
+          id="own-item-label"
+          type="text"
+          maxLength={OWN_LABEL_MAX}
+          autoComplete="off"
+          value={s.entryUi.ownField}
+          onInput={(ev) => run(app, changeOwnField, ev.currentTarget.value)}
+          onKeyDown={(ev) => {
+            if (ev.key === 'Enter') run(app, addOwnItem, kind);
+          }}
+        />
+        <button
+          type="button"
+          class="button-secondary"
+          id="own-item-add"
+          onClick={handler(app, addOwnItem, kind)}
+        >
+          {s.captions.tranOwnItemAdd}
+        </button>
+      </div>
     </section>
   );
 }

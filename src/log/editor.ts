@@ -10,6 +10,7 @@ import { translate } from '../i18n/translate';
 import { fill } from '../stats/format';
 import { type CatalogueKind, codesOfLabels, encodeLabels, labelOfCode } from './catalogues';
 import { type Measure, rangeTexts, readTypedMeasure } from './measures';
+import { ownItemsAfterSave } from './ownItems';
 import { ENTRY_ROW_IDS, MODAL_FIELD_IDS, type ModalKind } from './state';
 import { fillLabels, fillMeasure, writeBack } from './workingEntry';
 
@@ -34,6 +35,8 @@ export function showModal(app: App, kind: ModalKind): void {
   cleanModal(app);
   ui.currentModalScreen = kind;
   // The check marks are rebuilt from the working entry at every opening.
+  ui.ownTicks = [...(s.tEntry.ownItems ?? [])];
+  ui.ownField = '';
   if (kind === 'symptom') {
     cleanSymptomList(app);
     if (s.tEntry.symptoms !== '') ui.symptomTicks = codesOfLabels('symptom', ui.ASymptoms);
@@ -131,6 +134,9 @@ export async function saveDataInModal(app: App): Promise<void> {
     const ticks = kind === 'symptom' ? ui.symptomTicks : ui.moodTicks;
     // Labels the catalogue does not know tick nothing, so they are dropped here.
     s.tEntry[kind === 'symptom' ? 'symptoms' : 'moods'] = encodeLabels(kind, ticks);
+    const own = ownItemsAfterSave(s.settingsList[0], ui.ownTicks);
+    if (own) s.tEntry.ownItems = own;
+    else delete s.tEntry.ownItems;
     fillLabels(app, kind);
   } else if (kind === 'temperature' || kind === 'weight') {
     // A refused value keeps the editor open and the entry as it was.

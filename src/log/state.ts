@@ -74,6 +74,10 @@ export interface EntryUiState {
   /** Ticked codes of the symptom and mood editors. */
   symptomTicks: string[];
   moodTicks: string[];
+  /** Ticked keys of her own items, of both kinds, rebuilt from the working entry at every opening. */
+  ownTicks: string[];
+  /** What she types as the label of a new item of her own. */
+  ownField: string;
   // The editors' fields live as long as the app runs; see `prepareEntry` and `showModal`.
   temperatureField: string;
   weightField: string;
@@ -111,6 +115,8 @@ export function initialEntryUiState(): EntryUiState {
     shownSection: null,
     symptomTicks: [],
     moodTicks: [],
+    ownTicks: [],
+    ownField: '',
     temperatureField: '',
     weightField: '',
     medicineField: '',

@@ -9,6 +9,7 @@ import { setupReminders } from '../settings/reminders';
 import { decodeLabels, displayLabels } from './catalogues';
 import { storeEntries } from './entryWrites';
 import { hasMeasure, type Measure, measureInUnit, measureText, unitLabel } from './measures';
+import { ownLabelsOf } from './ownItems';
 
 /** Position of the day's entry in `entryList`: the last one for the day, or -1 for none. */
 export function findEntryIndex(entryList: readonly DayEntry[], day: DateKey): number {
@@ -69,11 +70,14 @@ export function fillMeasure(app: App, kind: Measure): void {
 export function fillLabels(app: App, kind: 'symptom' | 'mood'): void {
   const s = app.state;
   const ui = s.entryUi;
+  // Her own items follow the catalogue's, with the labels she gave them.
+  const own = ownLabelsOf(s.settingsList[0], s.tEntry, kind);
+  const text = (shown: string) => [shown, ...own].filter((t) => t !== '').join(', ');
   if (kind === 'symptom') {
     ui.ASymptoms = decodeLabels(s.tEntry.symptoms);
-    ui.symptomsText = displayLabels(s.table, ui.ASymptoms);
+    ui.symptomsText = text(displayLabels(s.table, ui.ASymptoms));
   } else {
     ui.AMoods = decodeLabels(s.tEntry.moods);
-    ui.moodsText = displayLabels(s.table, ui.AMoods);
+    ui.moodsText = text(displayLabels(s.table, ui.AMoods));
   }
 }
