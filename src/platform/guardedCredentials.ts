@@ -1,6 +1,6 @@
 // The secrets that lead to her data are kept under her data key, as sealed records of the
 // vault, never by the device key alone: the PIN, the backup password, the private backup's
-// salt, recovery code and stretching, and the addresses that were private. With a passphrase
+// salt, recovery code, stretching and counters, and the addresses that were private. With a passphrase
 // they are locked with her records (a read throws `VaultLocked`) and sealed again with them
 // at every change of the passphrase. The other credentials (the count of wrong tries, which
 // the passphrase screen needs before anything is opened) stay with the device key.
@@ -16,6 +16,7 @@ export const GUARDED_CREDENTIALS: ReadonlySet<string> = new Set([
   'backupRecoveryCode',
   'backupKdf',
   'privateAddresses',
+  'backupCounters',
 ]);
 
 const PREFIX = 'credential/';
