@@ -338,3 +338,71 @@ test('"Add to my calendar" gives a file with her next three periods, fertile day
   );
   await context.close();
 });
+
+test('at the browser’s periodic wake-up the worker shows what is due on the pending list, and keeps the rest', async () => {
+  const { context, page } = await withWorker();
+  await page.goto(e2e.served.url);
+  await page.locator('main.screen').waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker's clock is the machine's, the page's is pinned to 2015: one reminder due for the
+  // worker only (so the page cannot be the one showing it), one far ahead for both.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('lunaria-notifications', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('pending');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('pending', 'readwrite');
+          tx.objectStore('pending').put(
+            [
+              {
+                id: 1,
+                title: 'Rappel Lunaria',
+                text: 'Un jour avant les règles',
+                at: Date.UTC(2020, 0, 1),
+                sound: 's.mp3',
+              },
+              { id: 3, title: 'Rappel Lunaria', text: 'Fertile', at: 8_000_000_000_000_000, sound: 's.mp3' },
+            ],
+            'list',
+          );
+          tx.oncomplete = () => resolve();
+        };
+      }),
+  );
+  const cdp = await context.newCDPSession(page);
+  const registrations: string[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+    for (const r of e.registrations) if (!r.isDeleted) registrations.push(r.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const registrationId = await until(() => registrations[0], 'the worker registration');
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin: new URL(e2e.served.url).origin,
+    registrationId,
+    tag: 'lunaria-reminders',
+  });
+  await page.waitForFunction(async () => {
+    const r = await navigator.serviceWorker.ready;
+    return (await r.getNotifications()).length > 0;
+  });
+  const shown = await page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.tag]),
+  );
+  assert.deepEqual(shown, [['Rappel Lunaria', 'Un jour avant les règles', 'lunaria-reminder-1']]);
+  const left = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const open = indexedDB.open('lunaria-notifications', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('pending').objectStore('pending').get('list');
+          get.onsuccess = () => resolve(get.result.map((n: { id: number }) => n.id));
+        };
+      }),
+  );
+  assert.deepEqual(left, [3]);
+  await context.close();
+});
