@@ -26,7 +26,7 @@ async function started(page: Page, language: string) {
 describe('the home screen writes today in her language', () => {
   const cases = [
     { language: 'EN', line: 'Today: Thursday, Dec 24, 2026' },
-    { language: 'FR', line: 'Aujourd’hui: jeudi 24 déc. 2026' },
+    { language: 'FR', line: 'Aujourd’hui\u00a0: jeudi 24 déc. 2026' },
     { language: 'RU', line: 'Сегодня: четверг, 24 дек. 2026 г.' },
     { language: 'JA', line: '今日: 2026年12月24日木曜日' },
   ];
