@@ -9,7 +9,7 @@ import './home.css';
 export function HomeScreen({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
-  const { circle, dateLine, lines } = s.home;
+  const { circle, dateLine, lines, phase } = s.home;
   return (
     <div class="home">
       <h1 class="visually-hidden">Lunaria</h1>
@@ -44,6 +44,12 @@ export function HomeScreen({ app }: { app: App }) {
       <section class="keep-in-mind card" aria-labelledby="keep-in-mind-title">
         <h2 id="keep-in-mind-title">{t.tranKeepInMind}</h2>
         <p class="date-line">{dateLine}</p>
+        {phase && (
+          <p id="home-phase" class={`phase phase-${phase.phase}`}>
+            <strong class="phase-name">{phase.name}</strong>
+            <span class="phase-info">{phase.info}</span>
+          </p>
+        )}
         <div class="detail-lines">
           {lines.map((line, i) => (
             <div key={i} class="detail-item">

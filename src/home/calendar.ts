@@ -8,6 +8,7 @@ import {
   classifyCalendarDay,
   type DayClass,
   dayDetailsOf,
+  entryOfDay,
   ovulationFactsOf,
   type PredictionLengths,
   predictionLengthsOf,
@@ -93,6 +94,33 @@ export interface CalendarInput {
   overdueStart?: DateKey | null;
 }
 
+/** The class of one cell, the period's lateness applied: the one place a day's mark is decided. */
+function cellClass(
+  input: CalendarInput,
+  day: DateKey,
+  cellMonth: number,
+  entry: DayEntry | undefined,
+  inWindow: boolean,
+): DayClass {
+  const cls = classifyCalendarDay({
+    day,
+    shownMonth: input.month,
+    cellMonth,
+    periodInWindow: inWindow,
+    today: input.today,
+    cycleList: input.cycleList,
+    lengths: input.lengths,
+    abstinentMode: input.abstinentMode,
+    entry,
+    facts: input.facts,
+  });
+  if (!input.overdueStart) return cls;
+  const plainClass =
+    (!inWindow && day < input.today) || cellMonth === input.month ? 'cnothing' : 'cnothingfaded';
+  const own = entry?.ovulationToday === 1 || (input.facts?.confirmed.has(day) ?? false);
+  return lateCellClass(cls, day, input.today, input.overdueStart, plainClass, own);
+}
+
 /** The 42 drawn cells of a month. */
 export function buildMonthCells(input: CalendarInput): CalendarCell[] {
   const { month, cycleList, abstinentMode } = input;
@@ -110,27 +138,9 @@ export function buildMonthCells(input: CalendarInput): CalendarCell[] {
   return grid.map((g) => {
     const day = Number(g.id);
     const entry = entries.get(day);
-    let dayClass = classifyCalendarDay({
-      day,
-      shownMonth: month,
-      cellMonth: g.monthnr,
-      periodInWindow: inWindow,
-      today: input.today,
-      cycleList,
-      lengths: input.lengths,
-      abstinentMode,
-      entry,
-      facts: input.facts,
-    });
-    if (input.overdueStart) {
-      const plainClass =
-        (!inWindow && day < input.today) || g.monthnr === month ? 'cnothing' : 'cnothingfaded';
-      const own = entry?.ovulationToday === 1 || (input.facts?.confirmed.has(day) ?? false);
-      dayClass = lateCellClass(dayClass, day, input.today, input.overdueStart, plainClass, own);
-    }
     return {
       ...g,
-      dayClass,
+      dayClass: cellClass(input, day, g.monthnr, entry, inWindow),
       bold: plain || g.monthnr === month,
       today: !plain && day === input.today,
       intercourse: !plain && entry !== undefined && entry.hadIntercorse !== 0 && abstinentMode === 0,
@@ -139,10 +149,10 @@ export function buildMonthCells(input: CalendarInput): CalendarCell[] {
   });
 }
 
-/** Draws the calendar of a month and makes it the month shown. */
-export function loadMainCalendar(app: App, year: number, month: number): void {
+/** What the calendar of a month is drawn from, as the app stands. */
+function calendarInput(app: App, year: number, month: number): CalendarInput {
   const s = app.state;
-  s.home.selectedDays = buildMonthCells({
+  return {
     year,
     month,
     firstDayOfWeek: s.firstDayOfWeek,
@@ -153,9 +163,23 @@ export function loadMainCalendar(app: App, year: number, month: number): void {
     abstinentMode: s.abstinentMode,
     facts: ovulationFactsOf(app),
     overdueStart: overdueStartOf(app),
-  });
+  };
+}
+
+/** Draws the calendar of a month and makes it the month shown. */
+export function loadMainCalendar(app: App, year: number, month: number): void {
+  const s = app.state;
+  s.home.selectedDays = buildMonthCells(calendarInput(app, year, month));
   s.home.selectedYear = year;
   s.home.selectedMonth = month;
+}
+
+/** Today's mark on the calendar of its own month. */
+export function todayClassOf(app: App): DayClass {
+  const d = app.state.todayDate;
+  const input = calendarInput(app, d.getFullYear(), d.getMonth() + 1);
+  const inWindow = periodOverlaps(input.cycleList, monthWindow(input.year, input.month));
+  return cellClass(input, input.today, input.month, entryOfDay(input.entryList, input.today), inWindow);
 }
 
 /** The due day of the period she is late with today, or null when she is not late. */

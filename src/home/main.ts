@@ -10,9 +10,10 @@ import { dayDetailsOf } from '../cycle/predictions';
 import { colon, dateText } from '../i18n/format';
 import { prepareEntry } from '../log/entry';
 import { prepareSettings } from '../settings/settings';
-import { loadMainCalendar } from './calendar';
+import { loadMainCalendar, todayClassOf } from './calendar';
 import { type CircleState, circleState, circleTextStyle } from './circle';
 import { predictionLines } from './dayDetailsText';
+import { phaseLine, todaySays } from './phase';
 
 /** Makes the day's entry (or a blank one not yet in `entryList`) the working entry. */
 function holdEntryOf(app: App, day: DateKey): void {
@@ -49,6 +50,16 @@ export function fillInOtherDetails(app: App, day: DateKey): void {
   s.home.lines = predictionLines(app, details);
   s.home.dateLine = `${s.table.tranDiagToday}${colon(s.selectedLanguage)} ${dateText(s.selectedLanguage, s.todayDate)}`;
   fillCircleText(app, circleState(details, s.abstinentMode, s.selectedLanguage, s.table));
+  s.home.phase = phaseLine(
+    s.table,
+    todaySays({
+      details,
+      dayClass: todayClassOf(app),
+      hasPeriods: s.cycleList.length > 0,
+      abstinentMode: s.abstinentMode,
+      ownOvulation: s.tEntry.ovulationToday === 1 || details.ovulationConfirmed === 1,
+    }),
+  );
 }
 
 /** Writes the circle's texts, sized for the screen's size class and the language. */

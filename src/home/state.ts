@@ -1,6 +1,7 @@
 import type { CalendarCell } from './calendar';
 import { type CircleState, type CircleTextStyle, circleTextStyle, EMPTY_CIRCLE } from './circle';
 import type { DetailLine } from './dayDetailsText';
+import type { PhaseLine } from './phase';
 
 /** The home screen and month calendar as last built. */
 export interface HomeState {
@@ -18,6 +19,8 @@ export interface HomeState {
   dateLine: string;
   /** Today's prediction lines. */
   lines: DetailLine[];
+  /** Today's phase and what it means; none while another state speaks for today. */
+  phase: PhaseLine | null;
 }
 
 export function initialHomeState(): HomeState {
@@ -30,5 +33,6 @@ export function initialHomeState(): HomeState {
     circleStyle: circleTextStyle(1, 'EN'),
     dateLine: '',
     lines: [],
+    phase: null,
   };
 }

@@ -419,6 +419,20 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagPeriodExpectedToday: 'Periode heute erwartet',
   tranDiagYouAreLate: 'Deine Periode ist {n} Tage überfällig',
   tranDiagYouAreLate_one: 'Deine Periode ist {n} Tag überfällig',
+  tranPhasePeriod: 'Periode',
+  tranPhasePeriodInfo: 'Die Gebärmutterschleimhaut wird abgestoßen; die Blutung dauert meist einige Tage.',
+  tranPhaseFollicular: 'Follikelphase',
+  tranPhaseFollicularInfo: 'Eine Eizelle reift heran, und die Gebärmutterschleimhaut baut sich wieder auf.',
+  tranPhaseFertile: 'Fruchtbares Fenster',
+  tranPhaseFertileInfo: 'Spermien überleben mehrere Tage: Sex kann jetzt zu einer Schwangerschaft führen.',
+  tranPhaseOvulation: 'Eisprung',
+  tranPhaseOvulationInfo:
+    'Heute wird wahrscheinlich eine Eizelle freigesetzt: Eine Schwangerschaft ist jetzt am wahrscheinlichsten.',
+  tranPhaseOvulationOwnInfo:
+    'Deine eigenen Zeichen zeigen den Eisprung heute: Eine Schwangerschaft ist jetzt am wahrscheinlichsten.',
+  tranPhaseLuteal: 'Lutealphase',
+  tranPhaseLutealInfo: 'Nach dem Eisprung bereitet sich der Körper auf die nächste Periode vor.',
+  tranPhaseDueInfo: 'Deine Periode kann jetzt jeden Tag beginnen.',
   tranDiagTemperatureRange:
     'Die Temperatur muss zwischen {min} und {max} {unit} liegen. Es wurde nichts gespeichert.',
   tranDiagWeightRange:

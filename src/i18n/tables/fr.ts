@@ -418,6 +418,22 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagYouAreLate: 'Vos règles ont {n} jours de retard',
   tranDiagYouAreLate_one: 'Vos règles ont {n} jour de retard',
   tranDiagYouAreLate_many: 'Vos règles ont {n} de jours de retard',
+  tranPhasePeriod: 'Règles',
+  tranPhasePeriodInfo:
+    'La muqueuse de l’utérus s’élimine\u00a0; les saignements durent en général quelques jours.',
+  tranPhaseFollicular: 'Phase folliculaire',
+  tranPhaseFollicularInfo: 'Un ovule mûrit et la muqueuse de l’utérus se reconstitue.',
+  tranPhaseFertile: 'Fenêtre de fertilité',
+  tranPhaseFertileInfo:
+    'Les spermatozoïdes vivent plusieurs jours\u00a0: un rapport maintenant peut mener à une grossesse.',
+  tranPhaseOvulation: 'Ovulation',
+  tranPhaseOvulationInfo:
+    'Un ovule est probablement libéré aujourd’hui\u00a0: la probabilité de grossesse est au plus haut.',
+  tranPhaseOvulationOwnInfo:
+    'Vos propres signes situent l’ovulation aujourd’hui\u00a0: la probabilité de grossesse est au plus haut.',
+  tranPhaseLuteal: 'Phase lutéale',
+  tranPhaseLutealInfo: 'Après l’ovulation, le corps se prépare aux prochaines règles.',
+  tranPhaseDueInfo: 'Vos règles peuvent arriver d’un jour à l’autre.',
   tranDiagTemperatureRange:
     'La température doit être comprise entre {min} et {max} {unit}. Rien n’a été enregistré.',
   tranDiagWeightRange: 'Le poids doit être compris entre {min} et {max} {unit}. Rien n’a été enregistré.',
