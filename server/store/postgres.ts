@@ -18,7 +18,6 @@ import { planRekey } from './rekey.ts';
 import {
   type Account,
   type DocumentSet,
-  KEPT_VERSIONS,
   type ReinstateOutcome,
   type SaveOutcome,
   type Store,

@@ -21,7 +21,6 @@ import { addAccountKinds, SEALED_SCHEMA, sealedStatements } from './sqlite-seale
 import {
   type Account,
   type DocumentSet,
-  KEPT_VERSIONS,
   type ReinstateOutcome,
   type SaveOutcome,
   type SaveRequest,
