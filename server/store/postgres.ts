@@ -15,14 +15,7 @@ import {
   VOIDED_RESET_LINKS,
 } from './quota.ts';
 import { planRekey } from './rekey.ts';
-import {
-  type Account,
-  type DocumentSet,
-  type ReinstateOutcome,
-  type SaveOutcome,
-  type Store,
-  type VersionInfo,
-} from './types.ts';
+import type { Account, DocumentSet, ReinstateOutcome, SaveOutcome, Store, VersionInfo } from './types.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (

@@ -18,14 +18,14 @@ import { planRekey } from './rekey.ts';
 import { linkStatements } from './sqlite-links.ts';
 import { PUSH_SCHEMA, pushStatements } from './sqlite-push.ts';
 import { addAccountKinds, SEALED_SCHEMA, sealedStatements } from './sqlite-sealed.ts';
-import {
-  type Account,
-  type DocumentSet,
-  type ReinstateOutcome,
-  type SaveOutcome,
-  type SaveRequest,
-  type Store,
-  type VersionInfo,
+import type {
+  Account,
+  DocumentSet,
+  ReinstateOutcome,
+  SaveOutcome,
+  SaveRequest,
+  Store,
+  VersionInfo,
 } from './types.ts';
 
 const SCHEMA = `
