@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -57,18 +57,17 @@ export async function serve(env: Record<string, string> = {}): Promise<Served> {
   return { url: `http://127.0.0.1:${port}`, server, dataDir, close: () => server.close() };
 }
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 }
 
 /** A test file's served app and browser, there from its first test to its last. */
@@ -120,6 +119,10 @@ export interface OpenOptions {
   config?: Record<string, string>;
   /** What follows the service's address in the page's URL ('/#reset=…' for a mailed link). */
   path?: string;
+  /** Device pixels per CSS pixel (2 with the viewport halved is the browser zoomed to 200%). */
+  deviceScaleFactor?: number;
+  /** The browser's default text size in pixels (16 unless she set another; 32 is 200%). */
+  defaultFontSize?: number;
 }
 
 const CONFIG_TAG = /<meta name="lunaria-config" content="([^"]*)">/;
@@ -170,17 +173,49 @@ export function wallTime(local: string, timezoneId: string): number {
   return guess - offsetAt(first);
 }
 
+/**
+ * A browser of its own whose profile has her text size setting (Settings → Appearance → Font
+ * size): the default font size, which every size in rem follows and none in px. Closing the
+ * context closes that browser and removes its profile.
+ */
+async function withTextSize(
+  px: number,
+  options: Parameters<typeof chromium.launchPersistentContext>[1],
+): Promise<BrowserContext> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'lunaria-profile-'));
+  mkdirSync(path.join(profile, 'Default'));
+  const webprefs = { default_font_size: px, default_fixed_font_size: Math.round(px * 0.8125) };
+  writeFileSync(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...options,
+    executablePath: chromiumPath(),
+    args: LAUNCH_ARGS,
+  });
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    } catch {
+      // The browser still writing its last files: the system's temporary folder keeps them.
+    }
+  });
+  return context;
+}
+
 /** A fresh context (empty storage) with the app opened in it. */
 export async function openApp(browser: Browser, served: Served, options: OpenOptions = {}): Promise<Opened> {
   const timezoneId = options.timezoneId ?? 'Europe/Bucharest';
-  const context = await browser.newContext({
+  const contextOptions = {
     timezoneId,
     locale: options.locale ?? 'en-US',
     viewport: { width: options.width ?? 360, height: options.height ?? 740 },
+    deviceScaleFactor: options.deviceScaleFactor,
     userAgent: options.userAgent,
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: 'block',
-  });
+  } as const;
+  const context = options.defaultFontSize
+    ? await withTextSize(options.defaultFontSize, contextOptions)
+    : await browser.newContext(contextOptions);
   if (options.config) await servePageConfig(context, served.url, options.config);
   const page = await context.newPage();
   if (options.now) {
