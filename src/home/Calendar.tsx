@@ -3,7 +3,7 @@ import { type App, handler } from '../app';
 import { getDateFromInt } from '../core/dates';
 import type { DayClass } from '../cycle/predictions';
 import { dateText } from '../i18n/format';
-import { getFullMonthName, weekdayHeaders } from '../i18n/translate';
+import { getFullMonthName, narrowWeekdayHeaders, weekdayHeaders } from '../i18n/translate';
 import { Icon } from '../ui/Icon';
 import { type CalendarCell, changeCalendarMonth, mainCalendarSelectDay } from './calendar';
 
@@ -84,6 +84,7 @@ export function Calendar({ app }: { app: App }) {
   const t = s.captions;
   const { selectedMonth, selectedYear, selectedDays } = s.home;
   const fertileShown = s.abstinentMode === 0;
+  const narrow = narrowWeekdayHeaders(t, s.selectedLanguage, s.firstDayOfWeek);
   return (
     <section class="calendar card" aria-labelledby="calendar-title">
       <header class="calendar-header">
@@ -132,9 +133,12 @@ export function Calendar({ app }: { app: App }) {
           {t.tranPeriod}
         </li>
       </ul>
+      {/* The narrow form rides along: the style sheet shows it when the row has no room. */}
       <div class="weekdays" aria-hidden="true">
-        {weekdayHeaders(t, s.firstDayOfWeek).map((name) => (
-          <span key={name}>{name}</span>
+        {weekdayHeaders(t, s.firstDayOfWeek).map((name, i) => (
+          <span key={name} data-narrow={narrow[i]}>
+            {name}
+          </span>
         ))}
       </div>
       <div class="days">

@@ -12,18 +12,18 @@ export function Circle({ app }: { app: App }) {
         {circle.prefix && (
           <span
             class={`circle-addition circle-prefix${cyrillic}`}
-            style={{ fontSize: `${st.additionPx}px`, fontWeight: st.additionBold ? 700 : 300 }}
+            style={{ '--text': st.additionPx, fontWeight: st.additionBold ? 700 : 300 }}
           >
             {circle.prefix}
           </span>
         )}
-        <span class="circle-number" style={{ fontSize: `${st.numberPx}px` }}>
+        <span class="circle-number" style={{ '--text': st.numberPx }}>
           {circle.number}
         </span>
         <span
           class={`circle-addition${cyrillic}`}
           style={{
-            fontSize: `${st.additionPx}px`,
+            '--text': st.additionPx,
             fontWeight: st.additionBold ? 700 : st.cyrillic ? 400 : 300,
           }}
         >
@@ -33,7 +33,7 @@ export function Circle({ app }: { app: App }) {
       <span
         class={`circle-bottom${cyrillic}`}
         style={{
-          fontSize: `${st.bottomPx}px`,
+          '--text': st.bottomPx,
           fontWeight: st.bottomBold ? 700 : st.cyrillic ? 400 : 300,
           letterSpacing: `${st.bottomSpacingPx}px`,
         }}

@@ -3,7 +3,7 @@ import { dateText, localeOf, localizeDecimal, numberText, parseDecimal, plainNum
 import { countLine } from './plural';
 import type { LanguageTable } from './table';
 import { loadTable } from './tables/index';
-import { ordinalSuffix } from './translate';
+import { narrowWeekdayHeaders, ordinalSuffix } from './translate';
 
 // Thursday 24 December 2026 and Sunday 1 March 2015, local midnight.
 const christmasEve = new Date(2026, 11, 24);
@@ -157,5 +157,19 @@ describe('reading a typed number', () => {
     ['1e3', null],
   ])('"%s" reads as %s', (typed, expected) => {
     expect(parseDecimal(typed)).toBe(expected);
+  });
+});
+
+describe('weekday headers for a narrow calendar', () => {
+  it.each<[string, 1 | 2, string]>([
+    ['EN', 1, 'S M T W T F S'],
+    ['EN', 2, 'M T W T F S S'],
+    ['FR', 2, 'L M M J V S D'],
+    // Two letters fit a narrow column: the table's own headers stand.
+    ['RU', 2, 'ПН ВТ СР ЧТ ПТ СБ ВС'],
+    ['JA', 1, '日 月 火 水 木 金 土'],
+  ])('%s from weekday %s: %s', async (language, first, headers) => {
+    const table = await loadTable(language);
+    expect(narrowWeekdayHeaders(table, language, first).join(' ')).toBe(headers);
   });
 });

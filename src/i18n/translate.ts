@@ -1,7 +1,7 @@
 // Looking texts up in the active table, and turning dates into localized names.
 import type { CoreApp as App } from '../core/app';
 import type { CoreState as AppState } from '../core/state';
-import { ordinalCategory, ordinalForms } from './format';
+import { localeOf, ordinalCategory, ordinalForms } from './format';
 import type { LanguageTable, TranslationKey } from './table';
 import { loadTable } from './tables/index';
 
@@ -113,6 +113,20 @@ export function weekdayHeaders(source: HasTable, firstDayOfWeek: 1 | 2): string[
   const keys =
     firstDayOfWeek === 2 ? [...weekdayHeaderKeys.slice(1), weekdayHeaderKeys[0]] : weekdayHeaderKeys;
   return keys.map((k) => translate(source, k));
+}
+
+/**
+ * The weekday headers for a calendar too narrow for the table's own (a small or zoomed screen,
+ * large text): those of at most two characters as they stand, the others in the language's
+ * narrow form ("S", "M", "T" in English; "日", "月" in Japanese).
+ */
+export function narrowWeekdayHeaders(source: HasTable, language: string, firstDayOfWeek: 1 | 2): string[] {
+  const narrow = new Intl.DateTimeFormat(localeOf(language), { weekday: 'narrow' });
+  return weekdayHeaders(source, firstDayOfWeek).map((name, i) => {
+    if ([...name].length <= 2) return name;
+    // 4 January 1970 was a Sunday; the headers start on Sunday or on Monday.
+    return narrow.format(new Date(1970, 0, 4 + i + (firstDayOfWeek === 2 ? 1 : 0)));
+  });
 }
 
 const ORDINAL_KEYS: Partial<Record<Intl.LDMLPluralRule, TranslationKey>> = {

@@ -10,6 +10,11 @@ import { pictureOf } from './pictures';
 import { MODAL_FIELD_IDS } from './state';
 import './editor.css';
 
+/** A name that may break after a slash on a narrow screen ("Spotting/Bleeding"), never inside a word. */
+function breakable(text: string) {
+  return text.split('/').flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, `/${part}`]));
+}
+
 export function DetailEditor({ app }: { app: App }) {
   const s = app.state;
   const ui = s.entryUi;
@@ -84,7 +89,7 @@ function CatalogueSection({ app, kind, title }: { app: App; kind: CatalogueKind;
           <li key={item.code}>
             <label class="catalogue-row" id={`${kind}-${item.code}`}>
               <img class="catalogue-picture" src={pictureOf(kind, item.code)} alt="" width={32} height={32} />
-              <span class="catalogue-label">{rowText(s.captions, kind, item.code)}</span>
+              <span class="catalogue-label">{breakable(rowText(s.captions, kind, item.code))}</span>
               <input
                 type="checkbox"
                 checked={ticks.includes(item.code)}

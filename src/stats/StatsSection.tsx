@@ -224,10 +224,13 @@ export function StatsSection({ app }: { app: App }) {
               <tbody>
                 {r.lastCycles.map((c) => (
                   <tr key={c.start} class={c.leftOut ? 'stats-left-out' : undefined}>
+                    {/* The column's name rides along: a narrow screen shows it beside the figure. */}
                     <td>{c.start}</td>
-                    <td class="stats-col-end">{c.end}</td>
-                    <td>{c.period}</td>
-                    <td>
+                    <td class="stats-col-end" data-label={t.tranCsvEnd}>
+                      {c.end}
+                    </td>
+                    <td data-label={t.tranDiagPLen}>{c.period}</td>
+                    <td data-label={t.tranDiagCLen}>
                       {c.cycle}
                       {c.leftOut && <span class="visually-hidden">, {t.tranLeftOut}</span>}
                     </td>
