@@ -192,7 +192,9 @@ function readOwnCatalogue(raw: unknown): { items: OwnItem[]; lost: boolean } {
       i.label.length <= OWN_LABEL_MAX;
     if (!ok) continue;
     keys.add(i.key as string);
-    items.push({ key: i.key as string, kind: i.kind as OwnItem['kind'], label: i.label as string });
+    const item: OwnItem = { key: i.key as string, kind: i.kind as OwnItem['kind'], label: i.label as string };
+    if (i.hidden === 1) item.hidden = 1;
+    items.push(item);
   }
   return { items, lost: items.length !== raw.length };
 }
@@ -232,6 +234,15 @@ export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]>
     const own = readOwnCatalogue(r.ownCatalogue);
     if (own.items.length) record.ownCatalogue = own.items;
     lost ||= own.lost;
+  }
+  if (r.hiddenItems !== undefined && r.hiddenItems !== null) {
+    const hidden = Array.isArray(r.hiddenItems)
+      ? r.hiddenItems.filter(
+          (h): h is string => typeof h === 'string' && /^(symptom|mood):[a-z]{1,24}$/.test(h),
+        )
+      : [];
+    if (hidden.length) record.hiddenItems = [...new Set(hidden)];
+    lost ||= !Array.isArray(r.hiddenItems) || hidden.length !== r.hiddenItems.length;
   }
   return { ok: true, value: [record], aside: lost ? [{ kind: 'settings', text: textOf(r) }] : [] };
 }

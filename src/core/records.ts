@@ -33,6 +33,8 @@ export interface OwnItem {
   key: string;
   kind: 'symptom' | 'mood';
   label: string;
+  /** 1: not offered in the editor (a day that has it still shows it). */
+  hidden?: 1;
 }
 
 /** The longest label she can give one of her own items. */
@@ -82,6 +84,8 @@ export interface SettingsRecord {
   temperature: TemperatureUnit;
   /** Her own symptoms and moods, in the order she sees them; written only when she has some. */
   ownCatalogue?: OwnItem[];
+  /** Built-in items she hid, as `kind:code` ("symptom:acne"); their keys stay what they are. */
+  hiddenItems?: string[];
 }
 
 export const ENTRY_FIELDS = [
@@ -193,7 +197,13 @@ export function entryText(entry: DayEntry): string {
 function settingsObject(r: SettingsRecord): SettingsRecord {
   const out = ordered(r, SETTINGS_FIELDS);
   if (r.ownCatalogue?.length)
-    out.ownCatalogue = r.ownCatalogue.map((i) => ({ key: i.key, kind: i.kind, label: i.label }));
+    out.ownCatalogue = r.ownCatalogue.map((i) => ({
+      key: i.key,
+      kind: i.kind,
+      label: i.label,
+      ...(i.hidden === 1 ? { hidden: 1 as const } : {}),
+    }));
+  if (r.hiddenItems?.length) out.hiddenItems = [...r.hiddenItems];
   return out;
 }
 

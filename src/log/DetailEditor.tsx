@@ -3,6 +3,8 @@
 import { type App, handler, run } from '../app';
 import { OWN_LABEL_MAX } from '../core/records';
 import { ConfirmBar } from '../ui/ConfirmBar';
+import { ArrangeList } from './ArrangeList';
+import { isBuiltInHidden, toggleArranging } from './arrange';
 import { CATALOGUES, type CatalogueKind, rowText } from './catalogues';
 import { changeModalField, closeModal, saveDataInModal, setMood, setSymptom } from './editor';
 import { addOwnItem, changeOwnField, ownItemsOf, setOwnItem } from './ownItems';
@@ -77,63 +79,94 @@ export function DetailEditor({ app }: { app: App }) {
 
 function CatalogueSection({ app, kind, title }: { app: App; kind: CatalogueKind; title: string }) {
   const s = app.state;
-  const ticks = kind === 'symptom' ? s.entryUi.symptomTicks : s.entryUi.moodTicks;
+  const t = s.captions;
+  const ui = s.entryUi;
+  const settings = s.settingsList[0];
+  const ticks = kind === 'symptom' ? ui.symptomTicks : ui.moodTicks;
   const toggle = kind === 'symptom' ? setSymptom : setMood;
+  // A hidden item still shows on a day that has it, so she can untick it.
+  const builtIn = CATALOGUES[kind].items.filter(
+    (item) => !isBuiltInHidden(settings, kind, item.code) || ticks.includes(item.code),
+  );
+  const own = ownItemsOf(settings, kind).filter((i) => i.hidden !== 1 || ui.ownTicks.includes(i.key));
   return (
     <section class="editor-section">
-      <h2 class="editor-title" id="editor-title">
-        {title}
-      </h2>
-      <ul class="catalogue">
-        {CATALOGUES[kind].items.map((item) => (
-          <li key={item.code}>
-            <label class="catalogue-row" id={`${kind}-${item.code}`}>
-              <img class="catalogue-picture" src={pictureOf(kind, item.code)} alt="" width={32} height={32} />
-              <span class="catalogue-label">{breakable(rowText(s.captions, kind, item.code))}</span>
-              <input
-                type="checkbox"
-                checked={ticks.includes(item.code)}
-                onChange={handler(app, toggle, item.code)}
-              />
-            </label>
-          </li>
-        ))}
-        {ownItemsOf(s.settingsList[0], kind).map((item) => (
-          <li key={item.key}>
-            <label class="catalogue-row catalogue-own" id={`${kind}-own-${item.key}`}>
-              <span class="catalogue-picture" aria-hidden="true" />
-              <span class="catalogue-label">{item.label}</span>
-              <input
-                type="checkbox"
-                checked={s.entryUi.ownTicks.includes(item.key)}
-                onChange={handler(app, setOwnItem, item.key)}
-              />
-            </label>
-          </li>
-        ))}
-      </ul>
-      <div class="catalogue-add">
-        <label for="own-item-label">{s.captions.tranOwnItemNew}</label>
-        <input
-          id="own-item-label"
-          type="text"
-          maxLength={OWN_LABEL_MAX}
-          autoComplete="off"
-          value={s.entryUi.ownField}
-          onInput={(ev) => run(app, changeOwnField, ev.currentTarget.value)}
-          onKeyDown={(ev) => {
-            if (ev.key === 'Enter') run(app, addOwnItem, kind);
-          }}
-        />
+      <div class="editor-title-row">
+        <h2 class="editor-title" id="editor-title">
+          {title}
+        </h2>
         <button
           type="button"
           class="button-secondary"
-          id="own-item-add"
-          onClick={handler(app, addOwnItem, kind)}
+          id="catalogue-arrange"
+          aria-pressed={ui.arranging}
+          onClick={handler(app, toggleArranging)}
         >
-          {s.captions.tranOwnItemAdd}
+          {ui.arranging ? t.tranOwnItemDone : t.tranOwnItemArrange}
         </button>
       </div>
+      {ui.arranging ? (
+        <ArrangeList app={app} kind={kind} />
+      ) : (
+        <>
+          <ul class="catalogue">
+            {builtIn.map((item) => (
+              <li key={item.code}>
+                <label class="catalogue-row" id={`${kind}-${item.code}`}>
+                  <img
+                    class="catalogue-picture"
+                    src={pictureOf(kind, item.code)}
+                    alt=""
+                    width={32}
+                    height={32}
+                  />
+                  <span class="catalogue-label">{breakable(rowText(s.captions, kind, item.code))}</span>
+                  <input
+                    type="checkbox"
+                    checked={ticks.includes(item.code)}
+                    onChange={handler(app, toggle, item.code)}
+                  />
+                </label>
+              </li>
+            ))}
+            {own.map((item) => (
+              <li key={item.key}>
+                <label class="catalogue-row catalogue-own" id={`${kind}-own-${item.key}`}>
+                  <span class="catalogue-picture" aria-hidden="true" />
+                  <span class="catalogue-label">{item.label}</span>
+                  <input
+                    type="checkbox"
+                    checked={ui.ownTicks.includes(item.key)}
+                    onChange={handler(app, setOwnItem, item.key)}
+                  />
+                </label>
+              </li>
+            ))}
+          </ul>
+          <div class="catalogue-add">
+            <label for="own-item-label">{t.tranOwnItemNew}</label>
+            <input
+              id="own-item-label"
+              type="text"
+              maxLength={OWN_LABEL_MAX}
+              autoComplete="off"
+              value={ui.ownField}
+              onInput={(ev) => run(app, changeOwnField, ev.currentTarget.value)}
+              onKeyDown={(ev) => {
+                if (ev.key === 'Enter') run(app, addOwnItem, kind);
+              }}
+            />
+            <button
+              type="button"
+              class="button-secondary"
+              id="own-item-add"
+              onClick={handler(app, addOwnItem, kind)}
+            >
+              {t.tranOwnItemAdd}
+            </button>
+          </div>
+        </>
+      )}
     </section>
   );
 }

@@ -37,6 +37,8 @@ export function showModal(app: App, kind: ModalKind): void {
   // The check marks are rebuilt from the working entry at every opening.
   ui.ownTicks = [...(s.tEntry.ownItems ?? [])];
   ui.ownField = '';
+  ui.arranging = false;
+  ui.renaming = null;
   if (kind === 'symptom') {
     cleanSymptomList(app);
     if (s.tEntry.symptoms !== '') ui.symptomTicks = codesOfLabels('symptom', ui.ASymptoms);

@@ -78,6 +78,11 @@ export interface EntryUiState {
   ownTicks: string[];
   /** What she types as the label of a new item of her own. */
   ownField: string;
+  /** The editor shows the list to arrange (rename, hide, reorder) instead of the ticks. */
+  arranging: boolean;
+  /** The key of her item being renamed, and the label typed for it. */
+  renaming: string | null;
+  renameField: string;
   // The editors' fields live as long as the app runs; see `prepareEntry` and `showModal`.
   temperatureField: string;
   weightField: string;
@@ -117,6 +122,9 @@ export function initialEntryUiState(): EntryUiState {
     moodTicks: [],
     ownTicks: [],
     ownField: '',
+    arranging: false,
+    renaming: null,
+    renameField: '',
     temperatureField: '',
     weightField: '',
     medicineField: '',
