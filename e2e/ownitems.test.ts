@@ -97,3 +97,41 @@ test('her own symptom survives export, delete-all and import, shown as text', as
   assert.equal(await page.getByRole('checkbox', { name: LABEL }).isChecked(), true);
   await context.close();
 });
+
+test('she arranges the list: a built-in item hidden, her own renamed and moved, kept after a restart', async () => {
+  const { context, page } = await openApp(e2e.browser, e2e.served, { now: '2015-03-10T09:00:00', storage });
+  await page.locator('#menu-entry').click();
+  await page.locator('#entry-row-symptoms').click();
+  await page.locator('#modal').waitFor();
+  for (const label of ['Jaw pain', 'Knee ache']) {
+    await page.getByLabel('Add your own').fill(label);
+    await page.locator('#own-item-add').click();
+    await page.getByRole('checkbox', { name: label }).waitFor();
+  }
+  await page.locator('#catalogue-arrange').click();
+  await page.locator('#arrange-own2').getByRole('button', { name: 'Move up' }).click();
+  await page.locator('#arrange-own1').getByRole('button', { name: 'Rename' }).click();
+  await page.getByRole('textbox', { name: 'Rename' }).fill('Jaw ache');
+  await page.locator('#arrange-own1').getByRole('button', { name: 'Save' }).click();
+  await page.locator('#arrange-symptom-acne').getByRole('button', { name: 'Hide' }).click();
+  await page.locator('#arrange-symptom-acne').getByRole('button', { name: 'Show' }).waitFor();
+  await page.locator('#catalogue-arrange').click();
+  await page.getByRole('checkbox', { name: 'Jaw ache' }).waitFor();
+  assert.equal(await page.getByRole('checkbox', { name: 'Acne', exact: true }).count(), 0);
+  const labels = await page.locator('#modal .catalogue-own .catalogue-label').allInnerTexts();
+  assert.deepEqual(labels, ['Knee ache', 'Jaw ache']);
+  await page.locator('#modal .button-primary').click();
+  await page.locator('#modal').waitFor({ state: 'detached' });
+  assert.match(await page.locator('#entry-row-symptoms').innerText(), /Knee ache, Jaw ache/);
+
+  const settings = JSON.parse((await storedItems(page)).settings).settingsList[0];
+  assert.deepEqual(settings.hiddenItems, ['symptom:acne']);
+  assert.deepEqual(
+    settings.ownCatalogue.map((i: { key: string; label: string }) => `${i.key} ${i.label}`),
+    ['own2 Knee ache', 'own1 Jaw ache'],
+  );
+  await page.reload();
+  await page.waitForSelector('main.screen', { state: 'visible' });
+  assert.match(await todaysSymptoms(page), /Knee ache, Jaw ache/);
+  await context.close();
+});
