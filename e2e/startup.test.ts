@@ -140,4 +140,15 @@ describe('a start that finds her data gone', () => {
     await page.locator('#initialsetup').waitFor();
     await context.close();
   });
+
+  test('a phone opened before but never set up opens on the setup again, without that notice', async () => {
+    const { context, page } = await openApp(e2e.browser, e2e.served, { now: '2015-03-10T09:00:00' });
+    await page.locator('#initialsetup').waitFor();
+    await page.evaluate('window.lunaria.platform.store.settled()');
+    await page.reload();
+    await page.locator('#initialsetup').waitFor();
+    assert.deepEqual(await visibleScreen(page), ['initialsetup']);
+    assert.equal(await page.locator('#restoreDataGone').count(), 0);
+    await context.close();
+  });
 });

@@ -14,6 +14,8 @@ export const KEYS = {
   firstDayOfWeek: 'firstDayOfWeek',
   abstinentMode: 'abstinentMode',
   loginNumber: 'loginNumber',
+  /** Set at the first start that finds her documents: a later start without any of them lost them. */
+  historySeen: 'historySeen',
   lastBackupDate: 'lastBackupDate',
   backupEmail: 'backupEmail',
   backupPassword: 'backupPassword',

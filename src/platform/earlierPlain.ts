@@ -10,8 +10,11 @@ export interface PlainStore {
   keys(): string[];
 }
 
-/** Read before anything is opened, so they stay plain: the unlock screen speaks her language. */
-export const PLAIN_KEYS: ReadonlySet<string> = new Set(['selectedLanguage', 'loginNumber']);
+/**
+ * Read before anything is opened, so they stay plain: the unlock screen speaks her language,
+ * and a start can tell a lost database from a first start (it says nothing of her cycle).
+ */
+export const PLAIN_KEYS: ReadonlySet<string> = new Set(['selectedLanguage', 'loginNumber', 'historySeen']);
 
 /** Keys earlier versions kept plain that are sealed now (the credentials only until they move). */
 const TAKEN_OVER = new Set([

@@ -5,7 +5,7 @@ import { firstMonthsPlan, historyIsWhole } from '../core/history';
 import { askCredentials, countStart, loadDocuments, loadSingleValues, loadStore } from '../core/loading';
 import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
-import { isDocumentKey, KEYS, readInt, saveEntryDocument } from '../core/storage';
+import { isDocumentKey, KEYS, readInt, saveEntryDocument, writeKey } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
 import { dropReplacedCopy } from '../data/replacedCopy';
 import { initiateMainScreen } from '../home/main';
@@ -70,6 +70,7 @@ async function openHerData(
   );
   await loadStore(app, opened);
   app.state.data.gone = herDataGone(app);
+  noteHistorySeen(app);
   const singleValues = loadSingleValues(app, asked);
   // Her documents read without a fault: the copy an import kept aside is no longer needed.
   // The averages and that copy wait for her whole history when only part of it is in.
@@ -111,14 +112,23 @@ export async function resumeAfterUnlock(app: App): Promise<void> {
 }
 
 /**
- * The phone was started before (its start counter says so) and not one of her documents is
- * there, nor readable: removed or damaged, not a first start. A deletion of everything takes
- * the counter with it.
+ * Her documents were found at an earlier start and not one of them is there now, nor
+ * readable: removed or damaged. A phone that was only opened, never set up, has no such
+ * mark and goes to the setup; a deletion of everything takes the mark with it.
  */
 function herDataGone(app: App): boolean {
   const { store } = app.platform;
-  if ((readInt(app, KEYS.loginNumber) ?? 0) <= 0) return false;
-  return [KEYS.settings, KEYS.cycles, KEYS.entries].every((key) => store.getItem(key) === null);
+  if (readInt(app, KEYS.historySeen) !== 1) return false;
+  return DOCUMENT_KEYS.every((key) => store.getItem(key) === null);
+}
+
+const DOCUMENT_KEYS = [KEYS.settings, KEYS.cycles, KEYS.entries];
+
+/** Marks, once, that this phone holds her documents (see `herDataGone`). */
+function noteHistorySeen(app: App): void {
+  const { store } = app.platform;
+  if (readInt(app, KEYS.historySeen) === 1) return;
+  if (DOCUMENT_KEYS.some((key) => store.getItem(key) !== null)) void writeKey(app, KEYS.historySeen, '1');
 }
 
 /**
