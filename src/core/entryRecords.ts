@@ -8,13 +8,12 @@ import type { EntryMonth } from '../platform/types';
 import type { CoreApp as App } from './app';
 import { writeWithKeptAside } from './keptAside';
 import { KEYS, tellRefusedWrite } from './keys';
-import { type DayEntry, ENTRY_FIELDS, entryText, writeEntryDocument } from './records';
+import { type DayEntry, entryText, sameEntry, writeEntryDocument } from './records';
 import { noteStoredEntries, storedEntries } from './storedEntries';
 
 type Changes = ReadonlyArray<readonly [string, string | null]>;
 
 const monthOf = (entry: DayEntry): string => String(Math.floor(entry.entrydatekey / 100));
-const same = (a: DayEntry, b: DayEntry): boolean => ENTRY_FIELDS.every((f) => a[f] === b[f]);
 
 /** The whole entry document with `changes`; what the store holds is then known by position. */
 async function saveWhole(app: App, changes: Changes): Promise<boolean> {
@@ -29,7 +28,7 @@ async function saveWhole(app: App, changes: Changes): Promise<boolean> {
 export function changedMonths(list: readonly DayEntry[], before: readonly DayEntry[]): EntryMonth[] {
   const parts = new Map<string, EntryMonth>();
   for (let p = 0; p < list.length; p++) {
-    if (p < before.length && same(list[p], before[p])) continue;
+    if (p < before.length && sameEntry(list[p], before[p])) continue;
     const month = monthOf(list[p]);
     if (!parts.has(month)) parts.set(month, { month, positions: [], entries: [] });
   }

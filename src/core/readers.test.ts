@@ -1,9 +1,12 @@
 // Reading record by record. These replace the tests of a reading that refused a whole
 // document for one bad record: now the good records are read and the bad one kept aside.
 import { describe, expect, it } from 'vitest';
+import { changedMonths } from './entryRecords';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from './readers';
 import {
   blankEntry,
+  type DayEntry,
+  sameEntry,
   settingItem,
   writeCycleDocument,
   writeEntryDocument,
@@ -136,5 +139,61 @@ describe('periods and settings, one by one', () => {
   it('two settings records are not read at all', () => {
     const text = JSON.stringify({ settingsList: [settingItem(), settingItem()] });
     expect(readSettingsDocument(text)).toMatchObject({ ok: false, error: 'wrong-shape' });
+  });
+});
+
+describe('the signs of her mucus and cervix', () => {
+  const signs = {
+    mucusFeeling: 'moist',
+    mucusTexture: 'eggWhite',
+    cervixOpening: 'open',
+    cervixFirmness: 'soft',
+    cervixPosition: 'high',
+  } as const;
+
+  it('are written after her own items, in a fixed order, only when set; and read back as they were', () => {
+    const plain = blankEntry(20150310);
+    expect(writeEntryDocument([plain])).not.toMatch(/mucus|cervix/);
+    // Given out of order, written in order.
+    const shuffled: DayEntry = { ...plain, cervixPosition: 'high', ownItems: ['own1'], mucusFeeling: 'dry' };
+    const text = writeEntryDocument([shuffled]);
+    expect(
+      text.endsWith('"note":"","ownItems":["own1"],"mucusFeeling":"dry","cervixPosition":"high"}]}'),
+    ).toBe(true);
+    const all = { ...plain, ...signs };
+    expect(readEntryDocument(writeEntryDocument([all]))).toEqual({ ok: true, value: [all], aside: [] });
+  });
+
+  it.each([
+    ['a value no version writes', { mucusFeeling: 'sticky' }],
+    ['a value in another case', { mucusTexture: 'EggWhite' }],
+    ['a number', { cervixOpening: 2 }],
+    ['a value of another sign', { cervixFirmness: 'open' }],
+  ])('%s is given up and the entry kept aside; the other signs are read', (_name, odd) => {
+    const stored = { ...blankEntry(20150311), cervixPosition: 'low', ...odd };
+    const read = readEntryDocument(JSON.stringify({ entryList: [stored] }));
+    expect(read.ok && read.value).toEqual([{ ...blankEntry(20150311), cervixPosition: 'low' }]);
+    expect(read.ok && read.aside).toEqual([{ kind: 'entry', text: JSON.stringify(stored) }]);
+  });
+
+  it('a null sign is none, and nothing is kept aside', () => {
+    const read = readEntryDocument(
+      JSON.stringify({ entryList: [{ ...blankEntry(20150311), mucusFeeling: null }] }),
+    );
+    expect(read.ok && read.value).toEqual([blankEntry(20150311)]);
+    expect(read.ok && read.aside).toEqual([]);
+  });
+
+  it('count as a change of the day, as her own items do', () => {
+    const day = blankEntry(20150312);
+    const other = blankEntry(20150401);
+    expect(sameEntry(day, { ...day })).toBe(true);
+    for (const changed of [
+      { ...day, mucusTexture: 'creamy' as const },
+      { ...day, ownItems: ['own1'] },
+    ]) {
+      expect(sameEntry(changed, day)).toBe(false);
+      expect(changedMonths([changed, other], [day, other]).map((m) => m.month)).toEqual(['201503']);
+    }
   });
 });

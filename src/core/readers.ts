@@ -12,6 +12,8 @@ import {
   type OwnItem,
   SETTINGS_FIELDS,
   type SettingsRecord,
+  SIGN_VALUES,
+  type SignField,
   settingItem,
 } from './records';
 
@@ -73,6 +75,12 @@ export const isOwnKey = (v: unknown): v is string => typeof v === 'string' && /^
 const readKeys = (v: unknown): string[] | undefined =>
   Array.isArray(v) && v.every(isOwnKey) ? [...new Set(v)] : undefined;
 
+/** One of a sign's values, spelled exactly so; anything else is none of them. */
+const readSign =
+  <F extends SignField>(field: F) =>
+  (v: unknown): DayEntry[F] | undefined =>
+    (SIGN_VALUES[field] as readonly unknown[]).includes(v) ? (v as DayEntry[F]) : undefined;
+
 const FLAG = [0, 1] as const;
 const ENTRY_READERS: { [K in keyof DayEntry]?: (v: unknown) => DayEntry[K] | undefined } = {
   pStartedToday: (v) => readChoice(v, FLAG),
@@ -87,6 +95,11 @@ const ENTRY_READERS: { [K in keyof DayEntry]?: (v: unknown) => DayEntry[K] | und
   medicine: readText,
   note: readText,
   ownItems: readKeys,
+  mucusFeeling: readSign('mucusFeeling'),
+  mucusTexture: readSign('mucusTexture'),
+  cervixOpening: readSign('cervixOpening'),
+  cervixFirmness: readSign('cervixFirmness'),
+  cervixPosition: readSign('cervixPosition'),
 };
 
 /**

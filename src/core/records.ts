@@ -26,7 +26,42 @@ export interface DayEntry {
    * when there are some, after the fields above, so other entries keep their bytes.
    */
   ownItems?: string[];
+  // What she noticed of her cervical mucus and her cervix: each written only when set,
+  // after `ownItems`, in this order (`SIGN_FIELDS`).
+  mucusFeeling?: MucusFeeling;
+  mucusTexture?: MucusTexture;
+  cervixOpening?: CervixOpening;
+  cervixFirmness?: CervixFirmness;
+  cervixPosition?: CervixPosition;
 }
+
+/** The values each sign of her body can take, in the order the editors offer them. */
+export const SIGN_VALUES = {
+  mucusFeeling: ['dry', 'nothing', 'moist', 'wet'],
+  mucusTexture: ['none', 'creamy', 'eggWhite'],
+  cervixOpening: ['closed', 'medium', 'open'],
+  cervixFirmness: ['hard', 'soft'],
+  cervixPosition: ['low', 'medium', 'high'],
+} as const;
+
+export type SignField = keyof typeof SIGN_VALUES;
+export type MucusFeeling = (typeof SIGN_VALUES.mucusFeeling)[number];
+export type MucusTexture = (typeof SIGN_VALUES.mucusTexture)[number];
+export type CervixOpening = (typeof SIGN_VALUES.cervixOpening)[number];
+export type CervixFirmness = (typeof SIGN_VALUES.cervixFirmness)[number];
+export type CervixPosition = (typeof SIGN_VALUES.cervixPosition)[number];
+
+/** The sign fields in the order they are written. */
+export const SIGN_FIELDS = Object.keys(SIGN_VALUES) as SignField[];
+export const MUCUS_FIELDS = ['mucusFeeling', 'mucusTexture'] as const satisfies readonly SignField[];
+export const CERVIX_FIELDS = [
+  'cervixOpening',
+  'cervixFirmness',
+  'cervixPosition',
+] as const satisfies readonly SignField[];
+
+/** Whether a day holds any sign of her mucus or cervix. */
+export const hasSigns = (entry: DayEntry): boolean => SIGN_FIELDS.some((f) => entry[f] !== undefined);
 
 /** A symptom or mood she added herself: its own key, which kind, and the label she gave. */
 export interface OwnItem {
@@ -191,7 +226,17 @@ function ordered<T extends object>(record: T, fields: ReadonlyArray<keyof T>): T
 export function entryText(entry: DayEntry): string {
   const out = ordered(entry, ENTRY_FIELDS);
   if (entry.ownItems?.length) out.ownItems = [...entry.ownItems];
+  for (const f of SIGN_FIELDS) if (entry[f] !== undefined) (out as Record<SignField, string>)[f] = entry[f];
   return JSON.stringify(out);
+}
+
+/** Whether two entries hold the same, every field written compared (her own items too). */
+export function sameEntry(a: DayEntry, b: DayEntry): boolean {
+  return (
+    ENTRY_FIELDS.every((f) => a[f] === b[f]) &&
+    SIGN_FIELDS.every((f) => a[f] === b[f]) &&
+    (a.ownItems ?? []).join(',') === (b.ownItems ?? []).join(',')
+  );
 }
 
 function settingsObject(r: SettingsRecord): SettingsRecord {

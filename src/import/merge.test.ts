@@ -84,6 +84,9 @@ describe('adding an imported history to hers', () => {
   it('counts the days both histories cover', () => {
     // Her period 2–5 Jan against the imported 31 Dec–3 Jan, and the 10th, logged in both.
     expect(overlappingDays(hers, imported)).toBe(3);
+    // A day with only a sign of her cervix is a day logged.
+    const signDay = { cycleList: [], entryList: [entry(20230120, { cervixFirmness: 'soft' })] };
+    expect(overlappingDays(signDay, signDay)).toBe(1);
     expect(overlappingDays({ cycleList: [], entryList: [] }, imported)).toBe(0);
   });
 
@@ -113,6 +116,12 @@ describe('adding an imported history to hers', () => {
       { note: 'a\nEnergy: low' },
     ],
     ['a note of blanks takes the import’s', { note: '  ' }, { note: 'Mucus: wet' }, { note: 'Mucus: wet' }],
+    [
+      'her mucus stays, a sign she left blank takes the import’s',
+      { mucusFeeling: 'dry' },
+      { mucusFeeling: 'wet', cervixPosition: 'high' },
+      { mucusFeeling: 'dry', cervixPosition: 'high' },
+    ],
   ])('%s', (_name, mine, theirs, expected) => {
     expect(mergeEntry(entry(20230101, mine), entry(20230101, theirs))).toMatchObject(expected);
   });

@@ -3,7 +3,7 @@
 // under hers; an imported period that shares a day with one of hers is left out. "Replace"
 // takes the imported history as it is.
 import { addDaysToKey, type DateKey } from '../core/dates';
-import type { CycleRecord, DayEntry } from '../core/records';
+import { type CycleRecord, type DayEntry, hasSigns, SIGN_FIELDS } from '../core/records';
 import { hasMeasure } from '../log/measures';
 
 export interface History {
@@ -53,6 +53,10 @@ export function mergeEntry(hers: DayEntry, imported: DayEntry): DayEntry {
   const out: DayEntry = { ...hers };
   for (const field of FILLED_FIELDS) {
     if (isBlankField(hers, field) && !isBlankField(imported, field))
+      (out as unknown as Record<Field, unknown>)[field] = imported[field];
+  }
+  for (const field of SIGN_FIELDS) {
+    if (hers[field] === undefined && imported[field] !== undefined)
       (out as unknown as Record<Field, unknown>)[field] = imported[field];
   }
   const note = imported.note.trim();
@@ -122,6 +126,7 @@ function isBlankEntry(e: DayEntry): boolean {
   return (
     FILLED_FIELDS.every((f) => isBlankField(e, f)) &&
     isBlankField(e, 'note') &&
+    !hasSigns(e) &&
     e.pStartedToday === 0 &&
     e.pEndedToday === 0
   );

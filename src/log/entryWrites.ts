@@ -3,7 +3,7 @@
 // something may be missing from the store. Small and with no imports of the screen's own,
 // so that the back key's table can use it without the screen's chunk.
 import type { App } from '../app';
-import { ENTRY_FIELDS } from '../core/records';
+import { sameEntry } from '../core/records';
 import { saveEntryDocument } from '../core/storage';
 
 /**
@@ -29,7 +29,7 @@ export function storeEntries(app: App): Promise<boolean> {
 export function saveEntryOnLeave(app: App): Promise<boolean> {
   const s = app.state;
   const opened = s.holdEntry[0];
-  const changed = ENTRY_FIELDS.some((field) => s.tEntry[field] !== opened[field]);
+  const changed = !sameEntry(s.tEntry, opened);
   if (s.entryUi.entryStored && !changed) return Promise.resolve(true);
   return storeEntries(app);
 }
