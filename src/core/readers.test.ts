@@ -28,6 +28,14 @@ describe('entries, one by one', () => {
     expect(readEntryDocument(writeEntryDocument([entry]))).toEqual({ ok: true, value: [entry], aside: [] });
   });
 
+  it('write a left-out reading after the fixed fields, only when set, and read it back', () => {
+    const leftOut = { ...blankEntry(20150310), temperature: '98.6', temperatureLeftOut: 'badSleep' as const };
+    const text = writeEntryDocument([leftOut, blankEntry(20150311)]);
+    expect(text).toContain('"note":"","temperatureLeftOut":"badSleep"}');
+    expect(text.match(/temperatureLeftOut/g)).toHaveLength(1);
+    expect(readEntryDocument(text)).toEqual({ ok: true, value: [leftOut, blankEntry(20150311)], aside: [] });
+  });
+
   const { note: _, ...noNote } = blankEntry(20150311);
   it.each([
     ['a missing note takes its default', noNote, { ...blankEntry(20150311) }, false],
@@ -61,6 +69,12 @@ describe('entries, one by one', () => {
       'an object where text belongs is given up, the entry kept aside too',
       { ...blankEntry(20150311), note: { a: 1 } },
       blankEntry(20150311),
+      true,
+    ],
+    [
+      'a reason to leave a reading out that this version does not know is given up, the entry kept aside too',
+      { ...blankEntry(20150311), temperature: '97.7', temperatureLeftOut: 'jetLag' },
+      { ...blankEntry(20150311), temperature: '97.7' },
       true,
     ],
     ['not an object: kept aside alone', 'oops', null, true],

@@ -15,6 +15,8 @@ import {
   SIGN_VALUES,
   type SignField,
   settingItem,
+  TEMPERATURE_LEFT_OUT_REASONS,
+  type TemperatureLeftOut,
 } from './records';
 
 /** Why a document could not be read at all. */
@@ -100,6 +102,8 @@ const ENTRY_READERS: { [K in keyof DayEntry]?: (v: unknown) => DayEntry[K] | und
   cervixOpening: readSign('cervixOpening'),
   cervixFirmness: readSign('cervixFirmness'),
   cervixPosition: readSign('cervixPosition'),
+  temperatureLeftOut: (v) =>
+    (TEMPERATURE_LEFT_OUT_REASONS as readonly unknown[]).includes(v) ? (v as TemperatureLeftOut) : undefined,
 };
 
 /**

@@ -33,7 +33,16 @@ export interface DayEntry {
   cervixOpening?: CervixOpening;
   cervixFirmness?: CervixFirmness;
   cervixPosition?: CervixPosition;
+  /**
+   * Why this morning's temperature does not count (ill, a bad night, taken late, alcohol):
+   * the rules skip it and the chart draws it hollow. Written only when set, after the signs.
+   */
+  temperatureLeftOut?: TemperatureLeftOut;
 }
+
+/** The reasons she can give for leaving a morning's reading out of the rules. */
+export const TEMPERATURE_LEFT_OUT_REASONS = ['ill', 'badSleep', 'late', 'alcohol', 'other'] as const;
+export type TemperatureLeftOut = (typeof TEMPERATURE_LEFT_OUT_REASONS)[number];
 
 /** The values each sign of her body can take, in the order the editors offer them. */
 export const SIGN_VALUES = {
@@ -227,6 +236,7 @@ export function entryText(entry: DayEntry): string {
   const out = ordered(entry, ENTRY_FIELDS);
   if (entry.ownItems?.length) out.ownItems = [...entry.ownItems];
   for (const f of SIGN_FIELDS) if (entry[f] !== undefined) (out as Record<SignField, string>)[f] = entry[f];
+  if (entry.temperatureLeftOut !== undefined) out.temperatureLeftOut = entry.temperatureLeftOut;
   return JSON.stringify(out);
 }
 
@@ -235,6 +245,7 @@ export function sameEntry(a: DayEntry, b: DayEntry): boolean {
   return (
     ENTRY_FIELDS.every((f) => a[f] === b[f]) &&
     SIGN_FIELDS.every((f) => a[f] === b[f]) &&
+    a.temperatureLeftOut === b.temperatureLeftOut &&
     (a.ownItems ?? []).join(',') === (b.ownItems ?? []).join(',')
   );
 }
