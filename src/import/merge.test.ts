@@ -115,6 +115,18 @@ describe('adding an imported history to hers', () => {
       { note: 'Energy: low' },
       { note: 'a\nEnergy: low' },
     ],
+    [
+      'her reading left out stays, with its mark',
+      { temperature: 97.7, temperatureLeftOut: 'ill' },
+      { temperature: 98.1 },
+      { temperature: 97.7, temperatureLeftOut: 'ill' },
+    ],
+    [
+      'an imported reading left out comes with its mark',
+      { temperature: 0 },
+      { temperature: 98.6, temperatureLeftOut: 'late' },
+      { temperature: 98.6, temperatureLeftOut: 'late' },
+    ],
     ['a note of blanks takes the import’s', { note: '  ' }, { note: 'Mucus: wet' }, { note: 'Mucus: wet' }],
     [
       'her mucus stays, a sign she left blank takes the import’s',

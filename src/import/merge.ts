@@ -55,6 +55,11 @@ export function mergeEntry(hers: DayEntry, imported: DayEntry): DayEntry {
     if (isBlankField(hers, field) && !isBlankField(imported, field))
       (out as unknown as Record<Field, unknown>)[field] = imported[field];
   }
+  // A reading left out stays left out where it goes: the mark follows the temperature it is of.
+  if (out.temperature !== hers.temperature) {
+    if (imported.temperatureLeftOut !== undefined) out.temperatureLeftOut = imported.temperatureLeftOut;
+    else delete out.temperatureLeftOut;
+  }
   for (const field of SIGN_FIELDS) {
     if (hers[field] === undefined && imported[field] !== undefined)
       (out as unknown as Record<Field, unknown>)[field] = imported[field];
