@@ -34,6 +34,8 @@ const changes: Array<[string, Change]> = [
   ['a "no" on the day the rise points to', (h) => (h.entryList[5].ovulationToday = 0)],
   ['a temperature changed in place', (h) => (h.entryList[7].temperature = '97.00')],
   ['a temperature replaced by a number', (h) => (h.entryList[8].temperature = 98.42)],
+  ['a reading left out in place', (h) => (h.entryList[7].temperatureLeftOut = 'badSleep')],
+  ['a sign of her mucus noted in place', (h) => (h.entryList[9].mucusTexture = 'eggWhite')],
   ['an entry moved to another day in place', (h) => (h.entryList[0].entrydatekey = 20150216)],
   ['an entry replaced at its place', (h) => (h.entryList[2] = { ...h.entryList[2], temperature: 0 })],
   ['an entry appended', (h) => h.entryList.push({ ...blankEntry(20150318), ovulationToday: 1 })],

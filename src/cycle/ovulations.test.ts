@@ -196,3 +196,77 @@ describe('ovulations her temperatures confirm', () => {
     expect(temperatureOvulations([], rise, today).size).toBe(0);
   });
 });
+
+describe('the double check with her mucus, and readings she left out', () => {
+  /** Her mucus from 6 March, a letter a day: e egg white, d dry, . nothing noted. */
+  const mucus = (letters: string): DayEntry[] =>
+    [...letters].flatMap((l, i) =>
+      l === '.'
+        ? []
+        : [
+            {
+              ...blankEntry(addDaysToKey(20150306, i)),
+              mucusFeeling: l === 'e' ? ('wet' as const) : ('dry' as const),
+            },
+          ],
+    );
+  // The rise: the first high on 15 March, the rule complete on 17 March.
+  it.each<[string, string, { current: DateKey | null; end: DateKey | null; status: string; next: DateKey }]>([
+    [
+      'the mucus peak completes with the rise',
+      'ddddeeeeedddddd',
+      { current: 20150314, end: 20150317, status: 'double', next: 20150328 },
+    ],
+    [
+      'the mucus peak completes after the rise: the window ends with it',
+      'ddddeeeeeeedddd',
+      { current: 20150314, end: 20150319, status: 'double', next: 20150328 },
+    ],
+    [
+      'the mucus peak not complete: the rise alone confirms nothing',
+      'ddddeeeeeeeeeed',
+      { current: null, end: null, status: 'none', next: 20150329 },
+    ],
+  ])('%s', (_name, letters, expected) => {
+    // The first entry of a day is the one read: the temperature and the mucus share it.
+    const entries = rise.map((e) => ({
+      ...e,
+      ...mucus(letters).find((m) => m.entrydatekey === e.entrydatekey),
+      temperature: e.temperature,
+    }));
+    const rest = mucus(letters).filter((m) => !rise.some((e) => e.entrydatekey === m.entrydatekey));
+    const facts = ovulationFacts(example, [...entries, ...rest], today);
+    expect(facts.current?.day ?? null).toBe(expected.current);
+    expect(facts.currentStatus).toBe(expected.status);
+    expect(facts.windows).toEqual(
+      expected.end === null ? [] : [{ cycleStart: 20150301, ovulation: 20150314, end: expected.end }],
+    );
+    expect(firstProjectedStart(example, lengths, facts)).toBe(expected.next);
+  });
+
+  it('a reading left out moves the confirmed ovulation, and the forecast with it', () => {
+    const longer = temperatures(20150306, [
+      36.4,
+      36.5,
+      36.3,
+      36.5,
+      36.4,
+      36.5,
+      36.4,
+      36.5,
+      null,
+      36.8,
+      36.8,
+      36.9,
+      36.9,
+      36.9,
+    ]);
+    expect(ovulationFacts(example, longer, today).current).toEqual({ day: 20150314, source: 'temperature' });
+    const leftOut = longer.map((e) =>
+      e.entrydatekey === 20150315 ? { ...e, temperatureLeftOut: 'ill' as const } : e,
+    );
+    const facts = ovulationFacts(example, leftOut, today);
+    expect(facts.current).toEqual({ day: 20150315, source: 'temperature' });
+    expect(firstProjectedStart(example, lengths, facts)).toBe(20150329);
+  });
+});

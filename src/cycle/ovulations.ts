@@ -1,9 +1,10 @@
-// What her body has said about ovulation: the days she stated it, and the days her morning
-// temperatures confirm it. The current cycle's ovulation, when known, anchors the forecast:
-// the next period is expected her luteal length after it. Pure: lists and today in.
+// What her body has said about ovulation: the days she stated it, and the days the
+// symptothermal evaluation of her cycles confirms it (her temperatures, checked against her
+// mucus or cervix where she notes either). The current cycle's ovulation, when known, anchors
+// the forecast: the next period is expected her luteal length after it. Pure: lists and today in.
 import { addDaysToKey, type DateKey } from '../core/dates';
-import type { CycleRecord, DayEntry } from '../core/records';
-import { findTemperatureShift, readingsBetween } from './temperatureShift';
+import { type CycleRecord, type DayEntry, SIGN_FIELDS } from '../core/records';
+import { type CycleEvaluation, confirmedOvulationOf, evaluateCycle } from './symptothermal';
 
 export type OvulationSource = 'stated' | 'temperature';
 
@@ -55,7 +56,37 @@ export function currentOvulation(
 }
 
 /**
- * The ovulation her temperatures confirm in each cycle, by the index of the cycle's start in
+ * Each cycle read by the symptothermal method, by the index of the cycle's start in `starts`
+ * (oldest first): complete cycles end the day before the next start, the last one today.
+ * Her entries are shared out among the cycles in one pass, keeping their order.
+ */
+export function evaluationsByCycle(
+  starts: readonly DateKey[],
+  entryList: readonly DayEntry[],
+  today: DateKey,
+): CycleEvaluation[] {
+  if (starts.length === 0) return [];
+  const byCycle: DayEntry[][] = starts.map(() => []);
+  for (const e of entryList) {
+    const day = e.entrydatekey;
+    if (day < starts[0]) continue;
+    // The last start on or before the day.
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= day) lo = mid;
+      else hi = mid - 1;
+    }
+    byCycle[lo].push(e);
+  }
+  return starts.map((start, i) =>
+    evaluateCycle(byCycle[i], start, i + 1 < starts.length ? addDaysToKey(starts[i + 1], -1) : today),
+  );
+}
+
+/**
+ * The ovulation the evaluation of each cycle confirms, by the index of the cycle's start in
  * `starts` (oldest first): complete cycles end the day before the next start, the last one
  * today. One pass over her entries.
  */
@@ -64,18 +95,18 @@ export function temperatureOvulationsByCycle(
   entryList: readonly DayEntry[],
   today: DateKey,
 ): Map<number, DateKey> {
+  return confirmedByCycle(starts, evaluationsByCycle(starts, entryList, today));
+}
+
+function confirmedByCycle(
+  starts: readonly DateKey[],
+  evaluations: readonly CycleEvaluation[],
+): Map<number, DateKey> {
   const found = new Map<number, DateKey>();
-  if (starts.length === 0) return found;
-  const readings = readingsBetween(entryList, starts[0], Math.max(today, starts[starts.length - 1]));
-  let r = 0;
-  for (let i = 0; i < starts.length && r < readings.length; i++) {
-    const to = i + 1 < starts.length ? addDaysToKey(starts[i + 1], -1) : today;
-    while (r < readings.length && readings[r].day < starts[i]) r++;
-    const from = r;
-    while (r < readings.length && readings[r].day <= to) r++;
-    const shift = findTemperatureShift(readings.slice(from, r));
-    if (shift && shift.ovulationDay > starts[i]) found.set(i, shift.ovulationDay);
-  }
+  evaluations.forEach((ev, i) => {
+    const day = confirmedOvulationOf(ev);
+    if (day !== null && day > starts[i]) found.set(i, day);
+  });
   return found;
 }
 
@@ -91,12 +122,26 @@ export function temperatureOvulations(
   return new Set(temperatureOvulationsByCycle(startsOldestFirst(cycleList), entryList, today).values());
 }
 
+/** A fertile window her own records end: symptothermal, with the double check complete. */
+export interface FertileWindow {
+  /** The start of the cycle it belongs to. */
+  cycleStart: DateKey;
+  /** The ovulation the evaluation confirms. */
+  ovulation: DateKey;
+  /** The window's last day. */
+  end: DateKey;
+}
+
 /** What the forecast knows of her ovulations beyond the lengths. */
 export interface OvulationFacts {
   /** The ovulation of the cycle she is in, when she stated it or her temperatures confirm it. */
   current: KnownOvulation | null;
   /** The days her temperatures confirm as ovulations; in the current cycle only when it is `current`. */
   confirmed: ReadonlySet<DateKey>;
+  /** The fertile windows her records end, oldest first; in the current cycle only when it is `current`. */
+  windows?: readonly FertileWindow[];
+  /** How the cycle she is in reads so far; absent with no start on or before today. */
+  currentStatus?: CycleEvaluation['status'];
 }
 
 export const NO_OVULATION_FACTS: OvulationFacts = { current: null, confirmed: new Set() };
@@ -107,7 +152,8 @@ export function ovulationFacts(
   today: DateKey,
 ): OvulationFacts {
   const starts = startsOldestFirst(cycleList);
-  const byCycle = temperatureOvulationsByCycle(starts, entryList, today);
+  const evaluations = evaluationsByCycle(starts, entryList, today);
+  const byCycle = confirmedByCycle(starts, evaluations);
   const last = starts.length - 1;
   let current: KnownOvulation | null = null;
   if (last >= 0 && today > starts[last]) {
@@ -119,10 +165,17 @@ export function ovulationFacts(
   }
   // In the cycle she is in, only the rise that is its ovulation counts: her own statement wins.
   const confirmed = new Set<DateKey>();
+  const windows: FertileWindow[] = [];
   for (const [i, day] of byCycle) {
-    if (i < last || current?.source === 'temperature') confirmed.add(day);
+    if (i < last || current?.source === 'temperature') {
+      confirmed.add(day);
+      const end = evaluations[i].fertileEnd;
+      if (end !== null) windows.push({ cycleStart: starts[i], ovulation: day, end });
+    }
   }
-  return { current, confirmed };
+  const facts: OvulationFacts = { current, confirmed, windows };
+  if (last >= 0 && today >= starts[last]) facts.currentStatus = evaluations[last].status;
+  return facts;
 }
 
 /** What `ovulationFacts` last read, as plain values, and what it answered. */
@@ -132,8 +185,16 @@ interface FactsInputs {
   days: DateKey[];
   said: number[];
   temperatures: Array<number | string>;
+  /** Per entry, what else the evaluation reads: the left-out mark and the signs. */
+  marks: string[];
   facts: OvulationFacts;
 }
+
+/** An entry's left-out mark and signs as one text, to compare by value. */
+const marksOf = (e: DayEntry): string =>
+  e.temperatureLeftOut === undefined && SIGN_FIELDS.every((f) => e[f] === undefined)
+    ? ''
+    : [e.temperatureLeftOut, ...SIGN_FIELDS.map((f) => e[f])].join(',');
 
 function sameInputs(
   last: FactsInputs,
@@ -149,7 +210,8 @@ function sameInputs(
     if (
       e.entrydatekey !== last.days[i] ||
       e.ovulationToday !== last.said[i] ||
-      !Object.is(e.temperature, last.temperatures[i])
+      !Object.is(e.temperature, last.temperatures[i]) ||
+      marksOf(e) !== last.marks[i]
     )
       return false;
   }
@@ -158,8 +220,8 @@ function sameInputs(
 
 /**
  * `ovulationFacts` that answers from its last reading while everything it reads is as it
- * was: today, the period starts and, entry by entry, the day, the ovulation answer and the
- * temperature. Compared by value, not by the lists' identity: the lists and their records
+ * was: today, the period starts and, entry by entry, the day, the ovulation answer, the
+ * temperature, its left-out mark and the signs of her mucus and cervix. Compared by value, not by the lists' identity: the lists and their records
  * are changed in place. Checking costs one pass without allocation; the facts cost several.
  */
 export function rememberOvulationFacts(): typeof ovulationFacts {
@@ -173,6 +235,7 @@ export function rememberOvulationFacts(): typeof ovulationFacts {
       days: entryList.map((e) => e.entrydatekey),
       said: entryList.map((e) => e.ovulationToday),
       temperatures: entryList.map((e) => e.temperature),
+      marks: entryList.map(marksOf),
       facts,
     };
     return facts;
