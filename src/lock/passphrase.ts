@@ -7,6 +7,7 @@ import type { App } from '../app';
 import { KEYS, writeKey } from '../core/storage';
 import { showMessageF, showMessageS } from '../core/toast';
 import { translate } from '../i18n/translate';
+import { setupReminders } from '../settings/reminders';
 import { tellCodeMissing } from '../ui/loadOnce';
 import { isCommonPassword, preloadCommonPasswords } from './commonPasswords';
 import { refuseNewPhrase } from './phraseRules';
@@ -160,6 +161,8 @@ export async function savePassphrase(app: App): Promise<void> {
   if (!done) return;
   ui.phraseOn = true;
   ui.ticked = 'phrase';
+  // The pending reminders keep only their moments from now on.
+  void setupReminders(app);
   if (s.userPassword !== '') {
     // The passphrase asks at every start: the PIN screen would only ask again.
     await app.platform.credentials.remove(KEYS.userPassword).catch(() => {});
@@ -192,6 +195,8 @@ export async function removePassphrase(app: App): Promise<void> {
     return;
   }
   ui.phraseOn = false;
+  // The pending reminders get their texts back.
+  void setupReminders(app);
   const then = ui.ticked;
   openPhrase(app, 'none');
   showMessageS(app, translate(app, 'tranDiagPhraseRemoved'), TOAST_MS);

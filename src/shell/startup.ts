@@ -14,6 +14,7 @@ import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/attempts';
 import type { StoreReport } from '../platform/types';
 import { chooseLocalUnits } from '../settings/localUnits';
+import { tellDueReminders } from '../settings/veiledReminders';
 import { doScheduledBackup } from './chunks';
 import { noteStartFault, readRestOfHistory } from './history';
 import { SCREENS } from './screens';
@@ -107,6 +108,8 @@ export async function resumeAfterUnlock(app: App): Promise<void> {
   const plan = firstMonthsPlan(() => app.platform.clock.now());
   await openHerData(app, app.platform.store.load(plan), askCredentials(app), Promise.resolve());
   startApp(app);
+  // The reminders that came while it was locked, in words now (the tray said only whose they were).
+  void tellDueReminders(app);
   // As after an unlocked start: the rest of her history once the home screen is drawn.
   later(app, 0, (a) => void readRestOfHistory(a));
 }
