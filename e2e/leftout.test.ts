@@ -57,7 +57,7 @@ test('a cycle left out: the average and the likely range as without it, and the 
     'average-period': '5 days',
   });
   assert.equal(before.next, 'Monday, Mar 30, 2015');
-  assert.equal(before.range, 'likely between Mar 23 and Apr 6');
+  assert.equal(before.range, 'likely between Mar 18 and Apr 11');
   assert.equal(before.bars, 5);
   assert.deepEqual(before.note, []);
 

@@ -6,12 +6,12 @@
 //
 //   npx tsx bench/prediction-accuracy/run.ts [women per scenario, default 2000] [seed]
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../../src/core/dates';
-import { blankEntry, type DayEntry, settingItem } from '../../src/core/records';
-import { computeAverages } from '../../src/cycle/averageLengths';
+import { blankEntry, type DayEntry } from '../../src/core/records';
 import { NO_OVULATION_FACTS, type OvulationFacts, ovulationFacts } from '../../src/cycle/ovulations';
 import { firstProjectedStart, getPredictionLengths } from '../../src/cycle/predictions';
 import { computeStatistics } from '../../src/stats/statistics';
 import { type History, makeHistory, random, realistic, reseed, type Scenario, scenarios } from './histories';
+import { type Known, known } from './replay';
 
 const WOMEN = Number(process.argv[2] ?? 2000);
 reseed(Number(process.argv[3] ?? 20150301));
@@ -57,27 +57,10 @@ function rangeLines(hits: RangeHit[]): string[] {
   });
 }
 
-/** What she knew at the start of cycle i: periods 0..i (newest first) and entries before it. */
-function known(h: History, i: number) {
-  const periods = h.periods.slice(0, i + 1);
-  const newestFirst = [...periods].reverse();
-  const last = periods[i].cycleStartDate;
-  const lengths = periods.slice(1).map((p, j) => keyDaysBetween(periods[j].cycleStartDate, p.cycleStartDate));
-  const entries = h.entries.filter((e) => e.entrydatekey < last);
-  const settings = {
-    ...settingItem(),
-    defaultCLength: h.setupCycle,
-    isAverageP: 1 as const,
-    isAverageO: 1 as const,
-  };
-  const avg = computeAverages(newestFirst, entries, settings);
-  return { newestFirst, last, lengths, entries, settings: { ...settings, ...avg }, avg };
-}
-
 const BASE = ['fixed 28', 'last cycle', 'plain mean', 'Use average'] as const;
 type Base = (typeof BASE)[number];
 
-function baseCycles(k: ReturnType<typeof known>): Record<Base, number> {
+function baseCycles(k: Known): Record<Base, number> {
   const { lengths } = k;
   return {
     'fixed 28': 28,
@@ -87,12 +70,7 @@ function baseCycles(k: ReturnType<typeof known>): Record<Base, number> {
   };
 }
 
-function rangeHit(
-  h: History,
-  k: ReturnType<typeof known>,
-  actual: DateKey,
-  facts: OvulationFacts,
-): RangeHit | null {
+function rangeHit(h: History, k: Known, actual: DateKey, facts: OvulationFacts): RangeHit | null {
   const stats = computeStatistics(k.newestFirst, k.entries, k.settings, facts);
   if (!stats.likelyRange) return null;
   const { from, to, halfWidth } = stats.likelyRange;
@@ -166,6 +144,51 @@ function firstCycles(complete: 1 | 2) {
   }
   console.log('  likely range:');
   for (const line of rangeLines(hits)) console.log(line);
+  console.log('');
+}
+
+/** History lengths the range is measured at: complete cycles she had recorded. */
+const HISTORY_BUCKETS = [
+  { name: '1 cycle', from: 1, to: 1 },
+  { name: '2 cycles', from: 2, to: 2 },
+  { name: '3 cycles', from: 3, to: 3 },
+  { name: '4–5 cycles', from: 4, to: 5 },
+  { name: '6+ cycles', from: 6, to: Number.POSITIVE_INFINITY },
+] as const;
+
+/**
+ * The likely range of the realistic mix at every history length: how often the next start
+ * falls inside and how wide it is, by the woman's regularity third (thirds of the women, by
+ * their own cycle SD) and by how many complete cycles she had recorded.
+ */
+function rangeByHistory() {
+  const women = Array.from({ length: WOMEN }, () => makeHistory(realistic));
+  const sds = women.map((h) => h.sd).sort((a, b) => a - b);
+  const cuts = [sds[Math.floor(sds.length / 3)], sds[Math.floor((2 * sds.length) / 3)]];
+  const thirdOf = (sd: number) => (sd < cuts[0] ? 0 : sd < cuts[1] ? 1 : 2);
+  const cells = HISTORY_BUCKETS.map(() => [0, 1, 2].map(() => ({ n: 0, inside: 0, width: 0 })));
+  for (const h of women) {
+    for (let i = 1; i < h.periods.length - 1; i++) {
+      const k = known(h, i);
+      const hit = rangeHit(h, k, h.periods[i + 1].cycleStartDate, NO_OVULATION_FACTS);
+      const bucket = HISTORY_BUCKETS.findIndex((b) => i >= b.from && i <= b.to);
+      if (!hit || bucket < 0) continue;
+      const cell = cells[bucket][thirdOf(h.sd)];
+      cell.n++;
+      cell.width += hit.width;
+      if (hit.inside) cell.inside++;
+    }
+  }
+  console.log(
+    `likely range by regularity third and history length, realistic mix  (${WOMEN} women; thirds by cycle SD: up to ${cuts[0].toFixed(2)}, up to ${cuts[1].toFixed(2)}, beyond)`,
+  );
+  console.log('  her cycles    most regular third     middle third           least regular third');
+  HISTORY_BUCKETS.forEach((b, j) => {
+    const parts = cells[j].map((c) =>
+      `${pct(c.inside / c.n).padStart(6)} width ${(c.width / c.n).toFixed(1).padStart(4)}`.padEnd(23),
+    );
+    console.log(`  ${b.name.padEnd(12)}  ${parts.join('')}`);
+  });
   console.log('');
 }
 
@@ -275,3 +298,5 @@ console.log('== after a known ovulation in the cycle she is in\n');
 knownOvulation('stated');
 knownOvulation('temperature');
 knownOvulation('temperature', 'disturbed');
+console.log('== the likely range by history length\n');
+rangeByHistory();

@@ -44,7 +44,7 @@ describe('a cycle left out of predictions and statistics', () => {
       counted: [28, 28, 28, 28, 45],
       cycleCount: 5,
       average: 31.4,
-      halfWidth: 7,
+      halfWidth: 12,
       leftOutCount: 0,
     },
     {
@@ -74,7 +74,7 @@ describe('a cycle left out of predictions and statistics', () => {
       counted: [28, 30, 26],
       cycleCount: 3,
       average: 28,
-      halfWidth: 3,
+      halfWidth: 4,
       leftOutCount: 1,
     },
     {
@@ -111,7 +111,7 @@ describe('a cycle left out of predictions and statistics', () => {
     // The projection still starts from her newest period: it is a fact, whatever the cycle before.
     expect(after.nextStart).toBe(addDaysToKey(history(lengths)[0].cycleStartDate, 28));
     expect(before.nextStart).not.toBe(after.nextStart);
-    expect(after.likelyRange).toMatchObject({ halfWidth: 2 });
+    expect(after.likelyRange).toMatchObject({ halfWidth: 3 });
   });
 
   it("leaves out a left-out period's length, and the luteal phase of its cycle", () => {

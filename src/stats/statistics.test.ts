@@ -98,11 +98,11 @@ describe('odd histories', () => {
     {
       name: '28/28/56: the forgotten period counts as two cycles',
       cycles: periodsWith([28, 28, 56]),
-      halfWidth: 2,
+      halfWidth: 3,
     },
-    { name: '28/28/28/1000: the pause is left out', cycles: periodsWith([28, 28, 28, 1000]), halfWidth: 2 },
+    { name: '28/28/28/1000: the pause is left out', cycles: periodsWith([28, 28, 28, 1000]), halfWidth: 3 },
     { name: 'one cycle', cycles: periodsWith([30]), halfWidth: 4 },
-    { name: 'two cycles far apart in length', cycles: periodsWith([22, 45]), halfWidth: 4 },
+    { name: 'two cycles far apart in length', cycles: periodsWith([22, 45]), halfWidth: 12 },
     {
       name: 'duplicate starts',
       cycles: [...periodsWith([28, 29, 28, 30]), ...periodsWith([28, 29, 28, 30])],
@@ -113,7 +113,7 @@ describe('odd histories', () => {
       cycles: [...starts(20160310), ...starts(20260105, 20260202, 20260303, 20260331, 20260428)],
       halfWidth: 2,
     },
-    { name: 'wildly irregular cycles', cycles: periodsWith([20, 45, 25, 60, 21, 90, 33]), halfWidth: 7 },
+    { name: 'wildly irregular cycles', cycles: periodsWith([20, 45, 25, 60, 21, 90, 33]), halfWidth: 11 },
   ])('$name', ({ cycles, halfWidth }) => {
     const stats = computeStatistics(cycles, [], settings);
     expect(stats.likelyRange?.halfWidth).toBe(halfWidth);
@@ -148,22 +148,31 @@ describe('odd histories', () => {
 });
 
 describe('the likely range width', () => {
+  // Her spread (with one or two cycles her setup length counts as one more) times a factor
+  // that shrinks as her history grows, at least ±2, never past ±12.
   it.each([
-    { lengths: [], known: false, width: null },
-    { lengths: [29], known: false, width: 4 },
-    { lengths: [29, 35], known: false, width: 4 },
-    { lengths: [28, 28, 28], known: false, width: 2 },
-    { lengths: [27, 29, 28, 30, 28], known: false, width: 2 },
-    { lengths: [26, 30, 28, 32, 27], known: false, width: 3 },
-    { lengths: [25, 31, 28, 33, 26], known: false, width: 4 },
-    { lengths: [24, 32, 28, 35, 26], known: false, width: 5 },
-    { lengths: [23, 33, 27, 37, 25], known: false, width: 6 },
-    { lengths: [22, 34, 27, 40, 25], known: false, width: 7 },
-    // However wild, never wider than a week either side.
-    { lengths: [20, 90, 21, 100, 20, 120], known: false, width: 7 },
-    { lengths: [22, 34, 27, 40, 25], known: true, width: 3 },
-    { lengths: [30], known: true, width: 3 },
-  ])('$lengths, ovulation known $known → $width', ({ lengths, known, width }) => {
-    expect(rangeHalfWidth(lengths, known)).toBe(width);
+    { lengths: [], setup: 28, known: false, width: null },
+    // One cycle: as long as her setup length, or far from it.
+    { lengths: [29], setup: 28, known: false, width: 4 },
+    { lengths: [29], setup: 29, known: false, width: 4 },
+    { lengths: [32], setup: 28, known: false, width: 7 },
+    // Two cycles: close together, or far apart.
+    { lengths: [28, 29], setup: 28, known: false, width: 3 },
+    { lengths: [29, 35], setup: 28, known: false, width: 8 },
+    // From three cycles on, her own cycles alone.
+    { lengths: [28, 28, 28], setup: 40, known: false, width: 3 },
+    { lengths: [27, 29, 28, 30, 28], setup: 28, known: false, width: 2 },
+    { lengths: [26, 30, 28, 32, 27], setup: 28, known: false, width: 4 },
+    { lengths: [24, 32, 28, 35, 26], setup: 28, known: false, width: 7 },
+    // The same spread is narrower once more cycles show it.
+    { lengths: [26, 30, 28, 32, 27, 30, 28, 31], setup: 28, known: false, width: 3 },
+    { lengths: [28, 28, 28, 28, 28, 28, 28], setup: 28, known: false, width: 2 },
+    // However wild, never wider than ±12.
+    { lengths: [22, 34, 27, 40, 25], setup: 28, known: false, width: 12 },
+    { lengths: [20, 90, 21, 100, 20, 120], setup: 28, known: false, width: 12 },
+    { lengths: [22, 34, 27, 40, 25], setup: 28, known: true, width: 3 },
+    { lengths: [30], setup: 28, known: true, width: 3 },
+  ])('$lengths, setup $setup, ovulation known $known → $width', ({ lengths, setup, known, width }) => {
+    expect(rangeHalfWidth(lengths, setup, known)).toBe(width);
   });
 });

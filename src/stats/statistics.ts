@@ -14,24 +14,25 @@ import { firstProjectedStart, getPredictionLengths, type PredictionLengths } fro
 /** How many recent cycles the figures look at. */
 export const RECENT_CYCLES = 12;
 /**
- * Half-widths of the likely range in days, by the standard deviation of her recent cycles:
- * about 80% of next starts fall inside on bench/prediction-accuracy, for regular and
- * irregular women alike.
+ * The likely range is her spread times a factor by how many complete cycles she has: few
+ * cycles say little of how much she varies, so their factor is larger. Fitted on
+ * bench/prediction-accuracy so that about 80% of next starts fall inside for the most
+ * regular, the middle and the least regular third of women alike, at every history length.
  */
-export const RANGE_STEPS = [
-  { upToDeviation: 1.5, halfWidth: 2 },
-  { upToDeviation: 2.5, halfWidth: 3 },
-  { upToDeviation: 3.5, halfWidth: 4 },
-  { upToDeviation: 4.5, halfWidth: 5 },
-  { upToDeviation: 6, halfWidth: 6 },
-  { upToDeviation: Number.POSITIVE_INFINITY, halfWidth: 7 },
+export const RANGE_FACTORS = [
+  { upToCycles: 1, factor: 2.6 },
+  { upToCycles: 3, factor: 2.2 },
+  { upToCycles: 6, factor: 1.6 },
+  { upToCycles: Number.POSITIVE_INFINITY, factor: 1.3 },
 ] as const;
-/** With one or two cycles their spread says little yet. */
-export const FEW_CYCLES_HALF_WIDTH = 4;
+/** The spread assumed at least, in days: no one's cycles are the same to the day. */
+export const MIN_SPREAD = 1.5;
+/** Up to this many cycles, her setup length counts as one more in the spread, as in her average. */
+export const SETUP_COUNTS_UP_TO = 2;
 /** Once the ovulation of the cycle she is in is known, the next start is its luteal length later. */
 export const KNOWN_OVULATION_HALF_WIDTH = 3;
 /** The range never grows past this. */
-export const MAX_HALF_WIDTH = 7;
+export const MAX_HALF_WIDTH = 12;
 
 export interface Cycle {
   start: DateKey;
@@ -126,18 +127,23 @@ export function spread(values: readonly number[]): Spread | null {
 }
 
 /**
- * Half the width of the likely range, in days, from her recent cycle lengths (oldest first)
- * and whether the ovulation of the cycle she is in is known. Null without a complete cycle.
- * A forgotten period (a cycle of about two usual ones) counts as the two cycles it was.
+ * Half the width of the likely range, in days, from her recent cycle lengths (oldest first),
+ * her setup cycle length and whether the ovulation of the cycle she is in is known. Null
+ * without a complete cycle. A forgotten period (a cycle of about two usual ones) counts as the
+ * two cycles it was.
  */
-export function rangeHalfWidth(lengths: readonly number[], ovulationKnown = false): number | null {
+export function rangeHalfWidth(
+  lengths: readonly number[],
+  setupLength: number,
+  ovulationKnown = false,
+): number | null {
   if (lengths.length === 0) return null;
   if (ovulationKnown) return KNOWN_OVULATION_HALF_WIDTH;
   const split = splitMissedCycles(lengths.slice(-RECENT_CYCLES));
-  if (split.length <= 2) return FEW_CYCLES_HALF_WIDTH;
-  const deviation = spread(split)?.deviation ?? 0;
-  const step = RANGE_STEPS.find((s) => deviation <= s.upToDeviation) ?? RANGE_STEPS[RANGE_STEPS.length - 1];
-  return Math.min(MAX_HALF_WIDTH, step.halfWidth);
+  const values = split.length <= SETUP_COUNTS_UP_TO ? [setupLength, ...split] : split;
+  const deviation = Math.max(MIN_SPREAD, spread(values)?.deviation ?? 0);
+  const { factor } = RANGE_FACTORS.find((f) => split.length <= f.upToCycles) ?? RANGE_FACTORS[0];
+  return Math.min(MAX_HALF_WIDTH, Math.round(factor * deviation));
 }
 
 export function computeStatistics(
@@ -160,7 +166,9 @@ export function computeStatistics(
     .map((c) => keyDaysBetween(c.ovulationDay ?? 0, c.nextStart));
   const predictionLengths = getPredictionLengths(settings);
   const nextStart = periods.length ? firstProjectedStart(periods, predictionLengths, facts) : null;
-  const halfWidth = rangeHalfWidth(lengths, facts.current !== null);
+  // Her setup length as the settings keep it (a stored 0 is brought inside their range).
+  const setupLength = getPredictionLengths({ ...settings, isAverageP: 0 }).cycleLength;
+  const halfWidth = rangeHalfWidth(lengths, setupLength, facts.current !== null);
   return {
     cycleCount: cycles.length,
     leftOutCount: cycleList.filter(isLeftOut).length,
