@@ -1,5 +1,6 @@
 // The detail editor over the day entry screen: one section (symptoms, moods, temperature,
 // weight, medicine or note) above a bar of Close and Save.
+import type { ComponentChildren } from 'preact';
 import { type App, handler, run } from '../app';
 import { OWN_LABEL_MAX } from '../core/records';
 import { ConfirmBar } from '../ui/ConfirmBar';
@@ -10,6 +11,7 @@ import { changeModalField, closeModal, saveDataInModal, setMood, setSymptom } fr
 import { addOwnItem, changeOwnField, ownItemsOf, setOwnItem } from './ownItems';
 import { pictureOf } from './pictures';
 import { MODAL_FIELD_IDS } from './state';
+import { chooseLeftOut, LEFT_OUT_CHOICES } from './temperatureLeftOut';
 import './editor.css';
 
 /** A name that may break after a slash on a narrow screen ("Spotting/Bleeding"), never inside a word. */
@@ -35,7 +37,9 @@ export function DetailEditor({ app }: { app: App }) {
             value={ui.temperatureField}
             hint={t.tranModTempText}
             units={t.tranModTempUnits}
-          />
+          >
+            <LeaveOutChoice app={app} />
+          </MeasureSection>
         )}
         {kind === 'weight' && (
           <MeasureSection
@@ -178,6 +182,7 @@ function MeasureSection(props: {
   value: string;
   hint: string;
   units: string;
+  children?: ComponentChildren;
 }) {
   const { app, kind } = props;
   const id = MODAL_FIELD_IDS[kind];
@@ -204,7 +209,30 @@ function MeasureSection(props: {
       <p class="editor-hint">
         <span class="editor-asterisk">*</span> {props.hint} (<b>{props.units}</b>)
       </p>
+      {props.children}
     </section>
+  );
+}
+
+/** Whether this morning's reading counts, or why it is left out of the rules. */
+function LeaveOutChoice({ app }: { app: App }) {
+  const t = app.state.captions;
+  return (
+    <div class="editor-leave-out">
+      <label for="temperature-leave-out">{t.tranTempLeaveOut}</label>
+      <select
+        id="temperature-leave-out"
+        value={app.state.entryUi.temperatureLeftOutField}
+        onChange={(ev) => run(app, chooseLeftOut, ev.currentTarget.value)}
+      >
+        {LEFT_OUT_CHOICES.map((c) => (
+          <option key={c.value} value={c.value}>
+            {t[c.key]}
+          </option>
+        ))}
+      </select>
+      <p class="editor-hint">{t.tranTempLeaveOutHint}</p>
+    </div>
   );
 }
 

@@ -16,6 +16,7 @@ import {
 } from './dayEntry';
 import { showModal } from './editor';
 import { ENTRY_ROW_IDS } from './state';
+import { isShownLeftOut } from './temperatureLeftOut';
 import './entry.css';
 
 const LEVELS = [1, 2, 3, 4] as const;
@@ -135,7 +136,10 @@ export function EntryScreen({ app }: { app: App }) {
           icon="pencil"
           onClick={handler(app, showModal, 'temperature')}
         >
-          <span class="entry-value">{ui.temperatureText}</span>
+          <span class="entry-value">
+            {ui.temperatureText}
+            {isShownLeftOut(s.tEntry) && <span class="entry-left-out"> ({t.tranTempLeftOutShown})</span>}
+          </span>
         </OpenRow>
         <OpenRow
           id="entry-weight"

@@ -14,6 +14,7 @@ import {
   showModal,
 } from './editor';
 import type { ModalKind } from './state';
+import { chooseLeftOut } from './temperatureLeftOut';
 import { entryTestApp } from './testApp';
 
 const DAY = 20150302;
@@ -114,6 +115,39 @@ describe('temperature and weight editors', () => {
       expect(app.state.entryUi[text]).toBe(shownAfterSave);
       expect(shownAfterSave.startsWith(`${typed} `)).toBe(true);
     }
+  });
+
+  it('a reading left out keeps its reason, comes back into the editor, and counts again when she says so', async () => {
+    const app = onDay({ settings: { temperature: 'C', weight: 'LB' } });
+    showModal(app, 'temperature');
+    expect(app.state.entryUi.temperatureLeftOutField).toBe('');
+    changeModalField(app, 'temperature', '37.2');
+    chooseLeftOut(app, 'ill');
+    await saveDataInModal(app);
+    expect(app.state.entryList[0]).toMatchObject({ temperature: 98.96, temperatureLeftOut: 'ill' });
+    // Opening the editor again shows the reason; closing without saving keeps it.
+    prepareEntry(app, DAY);
+    showModal(app, 'temperature');
+    expect(app.state.entryUi.temperatureLeftOutField).toBe('ill');
+    chooseLeftOut(app, 'late');
+    closeModal(app);
+    expect(app.state.entryList[0].temperatureLeftOut).toBe('ill');
+    showModal(app, 'temperature');
+    chooseLeftOut(app, '');
+    await saveDataInModal(app);
+    expect('temperatureLeftOut' in app.state.entryList[0]).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ['the reading taken away takes the mark with it', '', 'ill'],
+    ['a reason this version does not know counts as none', '36.6', 'jetLag'],
+  ])('%s', async (_name, typed, choice) => {
+    const app = onDay({ settings: { temperature: 'C', weight: 'LB' } });
+    showModal(app, 'temperature');
+    changeModalField(app, 'temperature', typed);
+    chooseLeftOut(app, choice);
+    await saveDataInModal(app);
+    expect('temperatureLeftOut' in (app.state.entryList[0] ?? {})).toBe(false);
   });
 
   it.each([[''], ['0']])('saving "%s" removes the value', async (typed) => {

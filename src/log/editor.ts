@@ -12,6 +12,7 @@ import { type CatalogueKind, codesOfLabels, encodeLabels, labelOfCode } from './
 import { type Measure, rangeTexts, readTypedMeasure } from './measures';
 import { ownItemsAfterSave } from './ownItems';
 import { ENTRY_ROW_IDS, MODAL_FIELD_IDS, type ModalKind } from './state';
+import { applyLeftOut } from './temperatureLeftOut';
 import { fillLabels, fillMeasure, writeBack } from './workingEntry';
 
 /** Hides all six sections. */
@@ -51,6 +52,7 @@ export function showModal(app: App, kind: ModalKind): void {
   if (kind !== 'symptom' && kind !== 'mood') app.platform.shell.focus(MODAL_FIELD_IDS[kind]);
   // The editor is a fresh overlay each time it opens, so it always starts at its top.
   if (kind === 'temperature' || kind === 'weight') fillMeasure(app, kind);
+  if (kind === 'temperature') ui.temperatureLeftOutField = s.tEntry.temperatureLeftOut ?? '';
 }
 
 function toggle(list: string[], code: string): string[] {
@@ -114,6 +116,7 @@ function saveMeasure(app: App, kind: Measure): boolean {
     return false;
   }
   s.tEntry[kind] = typed.stored;
+  if (temperature) applyLeftOut(s.tEntry, ui.temperatureLeftOutField);
   const shown = localizeDecimal(s.selectedLanguage, typed.shown);
   if (temperature) ui.temperatureText = shown;
   else ui.weightText = shown;

@@ -2,6 +2,7 @@
 // (`tEntry`, `dayID`, `holdEntry`, `selectedCurrentDay`) lives in the app state, since the
 // home screen shares it.
 import type { DateKey } from '../core/dates';
+import type { TemperatureLeftOut } from '../core/records';
 import type { DetailLine } from '../home/dayDetailsText';
 
 export type ModalKind = 'symptom' | 'mood' | 'temperature' | 'weight' | 'medicine' | 'note';
@@ -85,6 +86,8 @@ export interface EntryUiState {
   renameField: string;
   // The editors' fields live as long as the app runs; see `prepareEntry` and `showModal`.
   temperatureField: string;
+  /** The temperature editor's "leave out" choice: a reason, or '' when the reading counts. */
+  temperatureLeftOutField: TemperatureLeftOut | '';
   weightField: string;
   medicineField: string;
   noteField: string;
@@ -126,6 +129,7 @@ export function initialEntryUiState(): EntryUiState {
     renaming: null,
     renameField: '',
     temperatureField: '',
+    temperatureLeftOutField: '',
     weightField: '',
     medicineField: '',
     noteField: '',

@@ -2,7 +2,7 @@
 // into `entryList` and the store, and turning the stored details into the texts the screen shows.
 import type { App } from '../app';
 import { type DateKey, formatDateInt } from '../core/dates';
-import type { DayEntry } from '../core/records';
+import { type DayEntry, hasSigns, SIGN_FIELDS } from '../core/records';
 import { addItemToEntryList } from '../core/storage';
 import { localizeDecimal } from '../i18n/format';
 import { setupReminders } from '../settings/reminders';
@@ -26,8 +26,8 @@ export function todayKey(app: App): DateKey {
 /**
  * Copies the working entry into `entryList` at its place (appending it on the first change of
  * a new day) and writes the entry document at once: a tab closed a second later keeps it.
- * Her ovulation answer and her temperature can move the expected period, so a change of
- * either reschedules the reminders. False when the store refused the write (it has said so
+ * Her ovulation answer, her temperature (and whether it is left out) and the signs of her
+ * mucus and cervix can move the expected period, so a change of any reschedules the reminders. False when the store refused the write (it has said so
  * in a failure toast).
  */
 export function writeBack(app: App): Promise<boolean> {
@@ -37,8 +37,11 @@ export function writeBack(app: App): Promise<boolean> {
   const now = s.tEntry;
   const moved =
     before === undefined
-      ? now.ovulationToday !== -1 || hasMeasure(now.temperature)
-      : before.ovulationToday !== now.ovulationToday || before.temperature !== now.temperature;
+      ? now.ovulationToday !== -1 || hasMeasure(now.temperature) || hasSigns(now)
+      : before.ovulationToday !== now.ovulationToday ||
+        before.temperature !== now.temperature ||
+        before.temperatureLeftOut !== now.temperatureLeftOut ||
+        SIGN_FIELDS.some((f) => before[f] !== now[f]);
   if (moved) void setupReminders(app);
   return storeEntries(app);
 }

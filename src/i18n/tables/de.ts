@@ -278,6 +278,16 @@ export const lanDE: TableOf<'DE'> = {
   tranModNote: 'Notiz',
   tranModTemp: 'Temperatur',
   tranModTempText: 'Die Temperatureinheit kannst du in den Einstellungen ändern',
+  tranTempLeaveOut: 'Weglassen',
+  tranTempCounts: 'Nein, der Wert zählt',
+  tranTempLeftOutIll: 'Krank',
+  tranTempLeftOutBadSleep: 'Schlecht geschlafen',
+  tranTempLeftOutLate: 'Zu spät gemessen',
+  tranTempLeftOutAlcohol: 'Alkohol',
+  tranTempLeftOutOther: 'Anderer Grund',
+  tranTempLeaveOutHint:
+    'Ein weggelassener Wert wird von der Temperaturregel übersprungen und im Diagramm hohl gezeichnet',
+  tranTempLeftOutShown: 'weggelassen',
   tranModWeight: 'Gewicht',
   tranModWeightText: 'Die Maßeinheit kannst du in den Einstellungen ändern',
   tranModMoods: 'Stimmungen',
@@ -440,6 +450,11 @@ export const lanDE: TableOf<'DE'> = {
   tranPhaseLuteal: 'Lutealphase',
   tranPhaseLutealInfo: 'Nach dem Eisprung bereitet sich der Körper auf die nächste Periode vor.',
   tranPhaseDueInfo: 'Deine Periode kann jetzt jeden Tag beginnen.',
+  tranFertileFromSigns: 'Fruchtbares Fenster aus deiner Temperatur und deinen Körperzeichen (symptothermal)',
+  tranFertileTemperatureOnly:
+    'Fruchtbares Fenster: Kalenderschätzung. Temperaturanstieg bestätigt, nur Temperatur',
+  tranFertileFromCalendar: 'Fruchtbares Fenster: Kalenderschätzung',
+  tranNotContraception: 'Keine Verhütungsmethode.',
   tranDiagTemperatureRange:
     'Die Temperatur muss zwischen {min} und {max} {unit} liegen. Es wurde nichts gespeichert.',
   tranDiagWeightRange:

@@ -279,6 +279,16 @@ export const lanFR: TableOf<'FR'> = {
   tranModNote: 'Note',
   tranModTemp: 'Température',
   tranModTempText: 'vous pouvez changer l’unité de température dans les paramètres',
+  tranTempLeaveOut: 'Écarter',
+  tranTempCounts: 'Non, elle compte',
+  tranTempLeftOutIll: 'Malade',
+  tranTempLeftOutBadSleep: 'Mauvaise nuit',
+  tranTempLeftOutLate: 'Mesurée en retard',
+  tranTempLeftOutAlcohol: 'Alcool',
+  tranTempLeftOutOther: 'Autre raison',
+  tranTempLeaveOutHint:
+    'Une mesure écartée est ignorée par la règle de température et dessinée en creux sur le graphique',
+  tranTempLeftOutShown: 'écartée',
   tranModWeight: 'Poids',
   tranModWeightText: 'vous pouvez changer l’unité de mesure dans les paramètres',
   tranModMoods: 'Humeurs',
@@ -441,6 +451,12 @@ export const lanFR: TableOf<'FR'> = {
   tranPhaseLuteal: 'Phase lutéale',
   tranPhaseLutealInfo: 'Après l’ovulation, le corps se prépare aux prochaines règles.',
   tranPhaseDueInfo: 'Vos règles peuvent arriver d’un jour à l’autre.',
+  tranFertileFromSigns:
+    'Fenêtre de fertilité d’après votre température et vos signes corporels (symptothermie)',
+  tranFertileTemperatureOnly:
+    'Fenêtre de fertilité : estimation du calendrier. Hausse de température confirmée, température seule',
+  tranFertileFromCalendar: 'Fenêtre de fertilité : estimation du calendrier',
+  tranNotContraception: 'Pas une méthode de contraception.',
   tranDiagTemperatureRange:
     'La température doit être comprise entre {min} et {max} {unit}. Rien n’a été enregistré.',
   tranDiagWeightRange: 'Le poids doit être compris entre {min} et {max} {unit}. Rien n’a été enregistré.',
