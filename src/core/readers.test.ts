@@ -82,6 +82,19 @@ describe('entries, one by one', () => {
     ['null: kept aside alone', null, null, true],
     ['no day: kept aside alone', { ...blankEntry(), entrydatekey: undefined }, null, true],
     ['a day that does not exist: kept aside alone', blankEntry(20150230), null, true],
+    [
+      'a pill taken, also as text',
+      { ...blankEntry(20150311), pillTaken: '1' },
+      { ...blankEntry(20150311), pillTaken: 1 },
+      false,
+    ],
+    ['a pill not taken is no field', { ...blankEntry(20150311), pillTaken: 0 }, blankEntry(20150311), false],
+    [
+      'a pill mark that is no flag is given up, the entry kept aside too',
+      { ...blankEntry(20150311), pillTaken: 'yes' },
+      blankEntry(20150311),
+      true,
+    ],
   ] as const)('%s; the good entry beside it is read', (_name, stored, read, aside) => {
     const result = readEntryDocument(doc(stored));
     expect(result.ok).toBe(true);
@@ -148,6 +161,43 @@ describe('periods and settings, one by one', () => {
       value: [{ ...settingItem(), isAverageP: 0, isAverageO: 0, ...fields }],
       aside: aside ? [{ kind: 'settings', text: JSON.stringify(stored) }] : [],
     });
+  });
+
+  const pill = { method: 'pill21', start: 20150301, end: 0, hour: 21, minute: 30, remind: 1 } as const;
+  it('write a pill taken after the other fields, and her contraception after the other settings', () => {
+    const entry = { ...blankEntry(20150310), ownItems: ['own-1'], pillTaken: 1 as const };
+    expect(writeEntryDocument([entry])).toMatch(/"note":"","ownItems":\["own-1"\],"pillTaken":1\}/);
+    expect(writeEntryDocument([blankEntry(20150310)])).not.toContain('pillTaken');
+    const settings = [{ ...settingItem(), contraception: { ...pill } }];
+    expect(writeSettingsDocument(settings)).toContain(
+      '"temperature":"F","contraception":{"method":"pill21","start":20150301,"end":0,"hour":21,"minute":30,"remind":1}',
+    );
+    expect(readSettingsDocument(writeSettingsDocument(settings))).toEqual({
+      ok: true,
+      value: settings,
+      aside: [],
+    });
+  });
+
+  it.each([
+    ['a method this version does not know is kept aside', { ...pill, method: 'gel' }, undefined],
+    ['no start day is kept aside', { ...pill, start: 'soon' }, undefined],
+    [
+      'a time out of range takes 09:00, kept aside',
+      { ...pill, hour: 25, minute: -1 },
+      { ...pill, hour: 9, minute: 0 },
+    ],
+    [
+      'an end that is no day is none, kept aside',
+      { ...pill, method: 'implant', end: 20150231 },
+      { ...pill, method: 'implant', end: 0 },
+    ],
+    ['not an object is kept aside', 'pill', undefined],
+  ])('contraception: %s', (_name, stored, read) => {
+    const text = JSON.stringify({ settingsList: [{ ...settingItem(), contraception: stored }] });
+    const result = readSettingsDocument(text);
+    expect(result.ok && result.value[0].contraception).toEqual(read ?? undefined);
+    expect(result.ok && result.aside.length).toBe(1);
   });
 
   it('two settings records are not read at all', () => {

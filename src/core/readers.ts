@@ -6,6 +6,8 @@
 import { type DateKey, isValidDateKey } from './dates';
 import {
   blankEntry,
+  CONTRACEPTION_METHODS,
+  type Contraception,
   type CycleRecord,
   type DayEntry,
   OWN_LABEL_MAX,
@@ -104,6 +106,8 @@ const ENTRY_READERS: { [K in keyof DayEntry]?: (v: unknown) => DayEntry[K] | und
   cervixPosition: readSign('cervixPosition'),
   temperatureLeftOut: (v) =>
     (TEMPERATURE_LEFT_OUT_REASONS as readonly unknown[]).includes(v) ? (v as TemperatureLeftOut) : undefined,
+  // 0 is read as not taken, the way the entry is written without it.
+  pillTaken: (v) => readChoice(v, FLAG) as 1 | undefined,
 };
 
 /**
@@ -123,6 +127,7 @@ export function readEntry(raw: unknown): { entry: DayEntry; lost: boolean } | nu
     if (value === undefined) lost = true;
     else (entry as unknown as Record<string, unknown>)[field] = value;
   }
+  if ((entry.pillTaken as number | undefined) === 0) delete entry.pillTaken;
   return { entry, lost };
 }
 
@@ -216,6 +221,36 @@ function readOwnCatalogue(raw: unknown): { items: OwnItem[]; lost: boolean } {
   return { items, lost: items.length !== raw.length };
 }
 
+const isWhole = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+
+/**
+ * Her contraception as stored: null when it does not name a method this version knows or
+ * a day it starts (the record is then kept aside, so a newer version's method is not lost);
+ * a time or an end that does not fit takes its default.
+ */
+function readContraception(raw: unknown): { value: Contraception | null; lost: boolean } {
+  if (!isObject(raw)) return { value: null, lost: true };
+  const method = CONTRACEPTION_METHODS.find((m) => m === raw.method);
+  const start = readDay(raw.start);
+  if (!method || start === null) return { value: null, lost: true };
+  const end = raw.end === undefined || raw.end === 0 ? 0 : readDay(raw.end);
+  const hour = raw.hour ?? 9;
+  const minute = raw.minute ?? 0;
+  const remind = raw.remind ?? 1;
+  const value: Contraception = {
+    method,
+    start,
+    end: end ?? 0,
+    hour: isWhole(hour, 0, 23) ? hour : 9,
+    minute: isWhole(minute, 0, 59) ? minute : 0,
+    remind: remind === 0 ? 0 : 1,
+  };
+  const lost =
+    end === null || !isWhole(hour, 0, 23) || !isWhole(minute, 0, 59) || (remind !== 0 && remind !== 1);
+  return { value, lost };
+}
+
 const isLength = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
 
@@ -260,6 +295,11 @@ export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]>
       : [];
     if (hidden.length) record.hiddenItems = [...new Set(hidden)];
     lost ||= !Array.isArray(r.hiddenItems) || hidden.length !== r.hiddenItems.length;
+  }
+  if (r.contraception !== undefined && r.contraception !== null) {
+    const read = readContraception(r.contraception);
+    if (read.value) record.contraception = read.value;
+    lost ||= read.lost;
   }
   return { ok: true, value: [record], aside: lost ? [{ kind: 'settings', text: textOf(r) }] : [] };
 }

@@ -38,6 +38,8 @@ export interface DayEntry {
    * the rules skip it and the chart draws it hollow. Written only when set, after the signs.
    */
   temperatureLeftOut?: TemperatureLeftOut;
+  /** 1: the daily method (a pill) was taken this day. Written only when set, after `ownItems`. */
+  pillTaken?: 1;
 }
 
 /** The reasons she can give for leaving a morning's reading out of the rules. */
@@ -104,6 +106,36 @@ export type LeaveOutReason = (typeof LEAVE_OUT_REASONS)[number];
 /** Whether the cycle this period opens is left out of predictions and statistics. */
 export const isLeftOut = (period: CycleRecord): boolean => period.leftOut === 1;
 
+/** The methods she can name in the contraception section; no method is no record at all. */
+export const CONTRACEPTION_METHODS = [
+  'pill21',
+  'pill28',
+  'pillPop',
+  'patch',
+  'ring',
+  'injection12',
+  'injection13',
+  'implant',
+  'iudHormonal',
+  'iudCopper',
+  'condom',
+] as const;
+export type ContraceptionMethod = (typeof CONTRACEPTION_METHODS)[number];
+
+/** Her contraception as the settings record keeps it. */
+export interface Contraception {
+  method: ContraceptionMethod;
+  /** Its first day: the first pill of a pack, the patch or ring put on, the injection, the insertion. */
+  start: DateKey;
+  /** The last day an implant or IUD is made for; 0 when she has not said. */
+  end: DateKey;
+  /** Her reminder time, local: hour 0–23 and minute 0–59. */
+  hour: number;
+  minute: number;
+  /** 1: reminded at her time. */
+  remind: 0 | 1;
+}
+
 export type WeightUnit = 'LB' | 'KG';
 export type HeightUnit = 'CM' | 'INCH' | 'M' | 'FTIN';
 export type TemperatureUnit = 'F' | 'C';
@@ -130,6 +162,8 @@ export interface SettingsRecord {
   ownCatalogue?: OwnItem[];
   /** Built-in items she hid, as `kind:code` ("symptom:acne"); their keys stay what they are. */
   hiddenItems?: string[];
+  /** Her contraception; written only when she named a method. */
+  contraception?: Contraception;
 }
 
 export const ENTRY_FIELDS = [
@@ -237,6 +271,7 @@ export function entryText(entry: DayEntry): string {
   if (entry.ownItems?.length) out.ownItems = [...entry.ownItems];
   for (const f of SIGN_FIELDS) if (entry[f] !== undefined) (out as Record<SignField, string>)[f] = entry[f];
   if (entry.temperatureLeftOut !== undefined) out.temperatureLeftOut = entry.temperatureLeftOut;
+  if (entry.pillTaken === 1) out.pillTaken = 1;
   return JSON.stringify(out);
 }
 
@@ -260,6 +295,17 @@ function settingsObject(r: SettingsRecord): SettingsRecord {
       ...(i.hidden === 1 ? { hidden: 1 as const } : {}),
     }));
   if (r.hiddenItems?.length) out.hiddenItems = [...r.hiddenItems];
+  if (r.contraception) {
+    const c = r.contraception;
+    out.contraception = {
+      method: c.method,
+      start: c.start,
+      end: c.end,
+      hour: c.hour,
+      minute: c.minute,
+      remind: c.remind,
+    };
+  }
   return out;
 }
 

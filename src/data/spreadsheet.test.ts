@@ -32,6 +32,8 @@ const entryList = [
   // Only the period's start mark: nothing recorded on the day itself.
   { ...blankEntry(20150329), pStartedToday: 1 as const },
   { ...blankEntry(20150312), ovulationToday: 0 as const, temperature: '97.88' },
+  // Only the pill taken.
+  { ...blankEntry(20150313), pillTaken: 1 as const },
 ];
 
 const input = (over: Partial<SpreadsheetInput> = {}): SpreadsheetInput => ({
@@ -69,6 +71,7 @@ describe('the spreadsheet export', () => {
       'Note',
       'Intercourse',
       'Ovulation',
+      'Pill taken',
     ]);
     expect(days[1]).toEqual([
       '2015-03-02',
@@ -83,16 +86,24 @@ describe('the spreadsheet export', () => {
       '',
       '',
       '',
+      '',
     ]);
-    expect(days.slice(1).map((r) => r[0])).toEqual(['2015-03-02', '2015-03-10', '2015-03-11', '2015-03-12']);
+    expect(days.slice(1).map((r) => r[0])).toEqual([
+      '2015-03-02',
+      '2015-03-10',
+      '2015-03-11',
+      '2015-03-12',
+      '2015-03-13',
+    ]);
   });
 
   it('leaves what she did not log empty, and writes "No" only where she said so', () => {
     const { days } = parse();
     const byDay = Object.fromEntries(days.slice(1).map((r) => [r[0], r]));
     expect(byDay['2015-03-11'].slice(2, 4)).toEqual(['', '']);
-    expect(byDay['2015-03-11'].slice(10)).toEqual(['', '']);
-    expect(byDay['2015-03-12'].slice(10)).toEqual(['', 'No']);
+    expect(byDay['2015-03-11'].slice(10)).toEqual(['', '', '']);
+    expect(byDay['2015-03-12'].slice(10)).toEqual(['', 'No', '']);
+    expect(byDay['2015-03-13'].slice(2)).toEqual(['', '', '', '', '', '', '', '', '', '', 'Yes']);
   });
 
   it('keeps quotes, commas and line breaks inside one cell', () => {
@@ -103,7 +114,7 @@ describe('the spreadsheet export', () => {
     const row = parse().days[2];
     expect(row[9]).toBe("'=SUM(A1:A9)");
     expect(row[8]).toBe("'+1 tablet");
-    expect(row.slice(10)).toEqual(['Yes', 'Yes']);
+    expect(row.slice(10)).toEqual(['Yes', 'Yes', '']);
   });
 
   it.each<[string, LanguageTable, string, string[]]>([

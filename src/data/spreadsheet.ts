@@ -51,7 +51,8 @@ function hasRecord(e: DayEntry): boolean {
     e.medicine !== '' ||
     e.note !== '' ||
     e.hadIntercorse === 1 ||
-    e.ovulationToday !== -1
+    e.ovulationToday !== -1 ||
+    e.pillTaken === 1
   );
 }
 
@@ -96,6 +97,7 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       table.tranENote,
       table.tranEIntercourse,
       table.tranEOvulation,
+      table.tranEPillTaken,
     ],
   ];
   const entries = entryList.filter(hasRecord).sort((a, b) => a.entrydatekey - b.entrydatekey);
@@ -114,6 +116,7 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       e.note,
       yes(e.hadIntercorse === 1),
       e.ovulationToday === -1 ? '' : e.ovulationToday === 1 ? table.tranYes : table.tranNo,
+      yes(e.pillTaken === 1),
     ]);
   }
   const sorted = [...cycleList].sort((a, b) => a.cycleStartDate - b.cycleStartDate);

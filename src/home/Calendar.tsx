@@ -49,6 +49,7 @@ function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: numbe
     cell.today ? t.tranDiagToday : '',
     cell.intercourse ? t.tranEIntercourse : '',
     cell.details ? t.tranA11yDayDetails : '',
+    cell.missed ? t.tranPillMissed : '',
   ]
     .filter(Boolean)
     .join(', ');
@@ -74,6 +75,7 @@ function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: numbe
             <Icon name="pencil" />
           </span>
         )}
+        {cell.missed && <span class="marker marker-missed" />}
       </span>
     </button>
   );

@@ -2,7 +2,8 @@
 // coloured by its class, with markers for today, intercourse and logged details.
 import type { App } from '../app';
 import { addDays, addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
-import { type CycleRecord, type DayEntry, measureValue } from '../core/records';
+import { type Contraception, type CycleRecord, type DayEntry, measureValue } from '../core/records';
+import { hormonalOn, pillMissed } from '../cycle/contraception';
 import type { OvulationFacts } from '../cycle/ovulations';
 import {
   classifyCalendarDay,
@@ -32,6 +33,8 @@ export interface CalendarCell extends GridDay {
   today: boolean;
   intercourse: boolean;
   details: boolean;
+  /** A day over that needed a pill and has no tick. */
+  missed: boolean;
 }
 
 /**
@@ -92,6 +95,8 @@ export interface CalendarInput {
   facts?: OvulationFacts;
   /** The due day of the period she is late with, when she is (see `late.ts`). */
   overdueStart?: DateKey | null;
+  /** Her contraception: days it has no tick for are marked, its hormones hide the fertile window. */
+  contraception?: Contraception;
 }
 
 /** The class of one cell, the period's lateness applied: the one place a day's mark is decided. */
@@ -114,10 +119,13 @@ function cellClass(
     entry,
     facts: input.facts,
   });
-  if (!input.overdueStart) return cls;
   const plainClass =
     (!inWindow && day < input.today) || cellMonth === input.month ? 'cnothing' : 'cnothingfaded';
   const own = entry?.ovulationToday === 1 || (input.facts?.confirmed.has(day) ?? false);
+  // Hormones make any predicted fertile window a false promise; her own signs still show.
+  const fertileMark = cls === 'cfertile' || cls === 'covulation';
+  if (fertileMark && !own && hormonalOn(input.contraception, day)) return plainClass;
+  if (!input.overdueStart) return cls;
   return lateCellClass(cls, day, input.today, input.overdueStart, plainClass, own);
 }
 
@@ -145,6 +153,7 @@ export function buildMonthCells(input: CalendarInput): CalendarCell[] {
       today: !plain && day === input.today,
       intercourse: !plain && entry !== undefined && entry.hadIntercorse !== 0 && abstinentMode === 0,
       details: !plain && entry !== undefined && hasDetails(entry),
+      missed: !plain && pillMissed(input.contraception, day, input.today, entry),
     };
   });
 }
@@ -163,6 +172,7 @@ function calendarInput(app: App, year: number, month: number): CalendarInput {
     abstinentMode: s.abstinentMode,
     facts: ovulationFactsOf(app),
     overdueStart: overdueStartOf(app),
+    contraception: s.settingsList[0].contraception,
   };
 }
 

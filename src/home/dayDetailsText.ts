@@ -5,6 +5,7 @@
 import type { App } from '../app';
 import { formatDateInt } from '../core/dates';
 import type { DayEntry } from '../core/records';
+import { hormonalOn, pillMissed } from '../cycle/contraception';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
 import { type CountedKey, countLine } from '../i18n/plural';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
@@ -26,6 +27,12 @@ export interface DayTextContext {
   table: LanguageTable;
   /** Today's `daysLate`: once she is late, the days from the overdue start on are not forecast. */
   todayLate?: number;
+  /** A hormonal method is in force on the day: its fertile days cannot be predicted. */
+  hormonal?: boolean;
+  /** Say so among the lines (false where the home screen's phase line says it already). */
+  hormonalNote?: boolean;
+  /** A pill was due on the day, which is over, and has no tick. */
+  pillMissed?: boolean;
 }
 
 /** "Day 3 of the period" in Chinese: 月经第3天. */
@@ -35,11 +42,19 @@ export function chineseDayOfPeriod(n: number): string {
 
 /** The ordered prediction lines of a day; none at all is possible, see `predictionLines`. */
 export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLine[] {
+  const lines = forecastLines(d, ctx);
+  if (ctx.pillMissed) lines.unshift({ header: ctx.table.tranPillMissed });
+  return lines;
+}
+
+function forecastLines(d: DayDetails, ctx: DayTextContext): DetailLine[] {
   const t = (key: TranslationKey) => ctx.table[key];
   const count = (n: number, key: CountedKey): DetailLine => ({
     header: countLine(ctx.table, ctx.language, key, n),
   });
-  const fertile = ctx.abstinentMode === 0;
+  // With hormonal contraception a fertile or a non-fertile day would be a false promise.
+  const hormonal = ctx.hormonal === true && ctx.abstinentMode === 0;
+  const fertile = ctx.abstinentMode === 0 && !hormonal;
   const zh = ctx.language === 'ZH';
   const statement = ctx.entry?.ovulationToday ?? -1;
   const lines: DetailLine[] = [];
@@ -95,15 +110,24 @@ export function getDayDetailsText(d: DayDetails, ctx: DayTextContext): DetailLin
     if (fertile && d.daysUntilNextPeriod > 0 && d.daysUntilOvulation > 0)
       lines.push(count(d.daysUntilOvulation, 'tranDinamicDaysUntilOvulation'));
   }
+  if (hormonal && ctx.hormonalNote !== false) lines.push({ header: t('tranContraNote') });
   return lines;
 }
 
 /** The context of the day held in `holdEntry`, with the app's abstinent mode and language. */
 export function dayTextContext(app: App): DayTextContext {
   const s = app.state;
+  const today = formatDateInt(s.todayDate);
+  const entry = s.holdEntry[0];
+  const method = s.settingsList[0].contraception;
+  const day = entry?.entrydatekey ?? s.selectedCurrentDay;
+  // The tick as it stands now, also when set since the day was opened.
+  const ticks = s.tEntry.entrydatekey === day ? s.tEntry : entry;
   return {
-    todayLate: dayDetailsOf(app, formatDateInt(s.todayDate)).daysLate,
-    entry: s.holdEntry[0],
+    todayLate: dayDetailsOf(app, today).daysLate,
+    hormonal: hormonalOn(method, day),
+    pillMissed: pillMissed(method, day, today, ticks),
+    entry,
     abstinentMode: s.abstinentMode,
     language: s.selectedLanguage,
     table: s.table,
@@ -114,7 +138,7 @@ export function dayTextContext(app: App): DayTextContext {
  * The lines to show for a day whose entry is in `holdEntry`: its prediction lines, or the
  * single line "No other details" when there are none.
  */
-export function predictionLines(app: App, details: DayDetails): DetailLine[] {
-  const lines = getDayDetailsText(details, dayTextContext(app));
+export function predictionLines(app: App, details: DayDetails, hormonalNote = true): DetailLine[] {
+  const lines = getDayDetailsText(details, { ...dayTextContext(app), hormonalNote });
   return lines.length > 0 ? lines : [{ header: app.state.table.tranDiagNoDetails }];
 }

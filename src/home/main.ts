@@ -4,6 +4,7 @@ import type { App } from '../app';
 import { type DateKey, formatDateInt } from '../core/dates';
 import { gotoPage } from '../core/navigation';
 import { blankEntry } from '../core/records';
+import { hormonalOn } from '../cycle/contraception';
 import { openPeriodPanelFromHome } from '../cycle/cycleList';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
 import { dayDetailsOf } from '../cycle/predictions';
@@ -47,19 +48,22 @@ export function fillInOtherDetails(app: App, day: DateKey): void {
   s.selectedCurrentDay = day;
   const details = dayDetailsOf(app, day);
   holdEntryOf(app, day);
-  s.home.lines = predictionLines(app, details);
+  const hormonal = hormonalOn(s.settingsList[0].contraception, day);
+  const says = todaySays({
+    details,
+    dayClass: todayClassOf(app),
+    hasPeriods: s.cycleList.length > 0,
+    abstinentMode: s.abstinentMode,
+    ownOvulation: s.tEntry.ovulationToday === 1 || details.ovulationConfirmed === 1,
+    hormonal,
+  });
+  // The phase line says what hormonal contraception means; the lines below need not again.
+  s.home.lines = predictionLines(app, details, says?.kind !== 'contraception');
   s.home.dateLine = `${s.table.tranDiagToday}${colon(s.selectedLanguage)} ${dateText(s.selectedLanguage, s.todayDate)}`;
-  fillCircleText(app, circleState(details, s.abstinentMode, s.selectedLanguage, s.table));
-  s.home.phase = phaseLine(
-    s.table,
-    todaySays({
-      details,
-      dayClass: todayClassOf(app),
-      hasPeriods: s.cycleList.length > 0,
-      abstinentMode: s.abstinentMode,
-      ownOvulation: s.tEntry.ovulationToday === 1 || details.ovulationConfirmed === 1,
-    }),
-  );
+  // No countdown to fertile days that cannot be predicted.
+  const fertilityHidden = s.abstinentMode === 1 || hormonal ? 1 : 0;
+  fillCircleText(app, circleState(details, fertilityHidden, s.selectedLanguage, s.table));
+  s.home.phase = phaseLine(s.table, says);
 }
 
 /** Writes the circle's texts, sized for the screen's size class and the language. */

@@ -24,6 +24,7 @@ interface Options {
   facts?: OvulationFacts;
   ovulationToday?: -1 | 0 | 1;
   abstinent?: 0 | 1;
+  hormonal?: boolean;
 }
 
 /** What today says, from the same predictions the calendar and the circle use. */
@@ -52,6 +53,7 @@ function saysOn(today: DateKey, o: Options = {}) {
     hasPeriods: cycles.length > 0,
     abstinentMode,
     ownOvulation: entry.ovulationToday === 1 || details.ovulationConfirmed === 1,
+    hormonal: o.hormonal,
   });
 }
 
@@ -135,8 +137,20 @@ describe('today’s phase after an ovulation she stated or her temperatures conf
 });
 
 describe('what may speak for today', () => {
-  it('asks late before the cycle’s phase', () => {
-    expect(TODAY_RULES.map((r) => r.name)).toEqual(['late', 'phase']);
+  it('asks late before hormonal contraception, and that before the cycle’s phase', () => {
+    expect(TODAY_RULES.map((r) => r.name)).toEqual(['late', 'contraception', 'phase']);
+  });
+
+  const NOTE =
+    'Hormonal contraception: With hormonal contraception your fertile days cannot be predicted. This says nothing about how well you are protected.';
+  it.each<[string, DateKey, Options, string | null]>([
+    ['in the fertile window', 20150312, { hormonal: true }, NOTE],
+    ['on the expected ovulation', 20150315, { hormonal: true }, NOTE],
+    ['in the period', 20150302, { hormonal: true }, NOTE],
+    ['late: late speaks', 20150402, { hormonal: true }, null],
+    ['in abstinent mode: nothing', 20150312, { hormonal: true, abstinent: 1 }, null],
+  ])('with hormonal contraception, %s', (_name, day, options, expected) => {
+    expect(phaseOn(day, options)).toBe(expected);
   });
 
   it('speaks her language', () => {

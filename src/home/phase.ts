@@ -23,17 +23,29 @@ export interface TodayFacts {
   abstinentMode: 0 | 1;
   /** She stated an ovulation today, or her temperatures confirm one. */
   ownOvulation: boolean;
+  /** A hormonal method of contraception is in force today. */
+  hormonal?: boolean;
 }
 
 /** The one state that speaks for today. */
 export type TodaySays =
-  { kind: 'late'; daysLate: number } | { kind: 'phase'; phase: CyclePhase; note: PhaseNote };
+  | { kind: 'late'; daysLate: number }
+  | { kind: 'contraception' }
+  | { kind: 'phase'; phase: CyclePhase; note: PhaseNote };
 
 type Rule = (f: TodayFacts) => TodaySays | null;
 
 /** More than a few days late: the day lines say only how late she is, and no phase is named. */
 const late: Rule = (f) =>
   isLate(f.details.daysLate) ? { kind: 'late', daysLate: f.details.daysLate } : null;
+
+/**
+ * Hormonal contraception: her fertile days cannot be predicted, so no phase is named; said
+ * plainly, in place of a fertile window that would be a false promise. Not in abstinent mode,
+ * which says nothing of fertility.
+ */
+const contraception: Rule = (f) =>
+  f.hormonal === true && f.abstinentMode === 0 ? { kind: 'contraception' } : null;
 
 /** The cycle's phase; nothing of it in abstinent mode, which leaves ovulation out. */
 const cyclePhase: Rule = (f) => {
@@ -59,10 +71,11 @@ const cyclePhase: Rule = (f) => {
 
 /**
  * The states that may speak for today, strongest first. A pregnancy, once she can record
- * one, goes before late; hormonal contraception between late and the cycle's phase.
+ * one, goes before late.
  */
 export const TODAY_RULES: readonly { name: string; rule: Rule }[] = [
   { name: 'late', rule: late },
+  { name: 'contraception', rule: contraception },
   { name: 'phase', rule: cyclePhase },
 ];
 
@@ -77,7 +90,7 @@ export function todaySays(f: TodayFacts): TodaySays | null {
 
 /** The phase line as shown: its name and one line on what it means. */
 export interface PhaseLine {
-  phase: CyclePhase;
+  phase: CyclePhase | 'contraception';
   name: string;
   info: string;
 }
@@ -102,6 +115,8 @@ const NOTES: Record<PhaseNote, TranslationKey> = {
 
 /** The phase line for what speaks today; none while another state speaks (late says itself). */
 export function phaseLine(table: LanguageTable, says: TodaySays | null): PhaseLine | null {
+  if (says?.kind === 'contraception')
+    return { phase: 'contraception', name: table.tranContraHormonal, info: table.tranContraNote };
   if (says?.kind !== 'phase') return null;
   return { phase: says.phase, name: table[NAMES[says.phase]], info: table[NOTES[says.note]] };
 }

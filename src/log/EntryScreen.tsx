@@ -8,6 +8,7 @@ import { Icon } from '../ui/Icon';
 import {
   entryEndPeriod,
   entryOvulation,
+  entryPillTaken,
   entrySetIntercorse,
   entryStartPeriod,
   ovulationChecked,
@@ -101,6 +102,14 @@ export function EntryScreen({ app }: { app: App }) {
       </div>
 
       <h2 class="entry-heading">{t.tranEGeneralInfo}</h2>
+      {ui.showPillRow && (
+        <CheckRow
+          id="entry-row-pill"
+          label={t.tranEPillTaken}
+          checked={e.pillTaken === 1}
+          onClick={handler(app, entryPillTaken)}
+        />
+      )}
       {s.abstinentMode === 0 && (
         <button
           type="button"

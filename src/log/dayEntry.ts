@@ -8,11 +8,13 @@ import { historyIsWhole, whenWhole } from '../core/history';
 import { gotoPage } from '../core/navigation';
 import { blankEntry, type DayEntry } from '../core/records';
 import { showMessageF } from '../core/toast';
+import { pillDay } from '../cycle/contraception';
 import { startPeriodOnEntryEnd, startPeriodOnEntryStart } from '../cycle/periodEdits';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
 import { predictionLines } from '../home/dayDetailsText';
 import { dateText } from '../i18n/format';
 import { translate } from '../i18n/translate';
+import { setupReminders } from '../settings/reminders';
 import { saveEntryOnLeave } from './entryWrites';
 import { fillLabels, fillMeasure, findEntryIndex, todayKey, writeBack } from './workingEntry';
 
@@ -82,6 +84,8 @@ export function prepareEntry(app: App, day: DateKey): void {
     s.abstinentMode,
     s.cycleList[0]?.cycleStartDate ?? null,
   );
+  // A break day of a 21-day pack, or a day to come, has nothing to tick.
+  ui.showPillRow = day <= todayKey(app) && pillDay(s.settingsList[0].contraception, day);
   ui.ovulationPredicted = details.isOvulationDay === 1 || details.isExpectedOvulationDay === 1;
 
   ui.headerText = dateText(s.selectedLanguage, getDateFromInt(day));
@@ -154,6 +158,17 @@ export function entryOvulation(app: App): Promise<boolean> {
   }
   s.tEntry.ovulationToday = ovulationAfterTap(s.tEntry, s.entryUi.ovulationPredicted);
   return writeBack(app);
+}
+
+/** The "Pill taken" tick; today's pill reminder falls away once it is ticked. */
+export function entryPillTaken(app: App): Promise<boolean> {
+  const e = app.state.tEntry;
+  if (e.pillTaken === 1) delete e.pillTaken;
+  else e.pillTaken = 1;
+  const written = writeBack(app);
+  app.state.entryUi.detailLines = predictionLines(app, dayDetailsOf(app, e.entrydatekey));
+  void setupReminders(app);
+  return written;
 }
 
 export function entrySetIntercorse(app: App): Promise<boolean> {

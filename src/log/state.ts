@@ -52,6 +52,8 @@ export interface EntryUiState {
   showFlowRow: boolean;
   showEndRow: boolean;
   showOvulationRow: boolean;
+  /** The "Pill taken" tick: a day of a daily method that needs a pill, today or before. */
+  showPillRow: boolean;
   /** The predictions make the day an ovulation day (checks the box while she has not answered). */
   ovulationPredicted: boolean;
   /** The "Other details" lines, at least one. */
@@ -110,6 +112,7 @@ export function initialEntryUiState(): EntryUiState {
     showFlowRow: false,
     showEndRow: false,
     showOvulationRow: false,
+    showPillRow: false,
     ovulationPredicted: false,
     detailLines: [],
     ASymptoms: [''],

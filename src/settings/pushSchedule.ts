@@ -7,6 +7,7 @@
 import type { App } from '../app';
 import { translate } from '../i18n/translate';
 import type { PushSubscriptionKeys, ScheduledNotification } from '../platform/types';
+import { contraceptionRemindersOn } from './contraceptionReminders';
 import { comingReminders } from './reminderList';
 
 /** The credential that keeps the subscription's endpoint and its secret. */
@@ -93,7 +94,7 @@ export function pushedText(
 
 function anyReminderOn(app: App): boolean {
   const r = app.state.settingsList[0];
-  return r.isPReminder === 1 || r.isFReminder === 1 || r.isOReminder === 1;
+  return r.isPReminder === 1 || r.isFReminder === 1 || r.isOReminder === 1 || contraceptionRemindersOn(app);
 }
 
 async function send(app: App, kept: KeptPush, sub: PushSubscriptionKeys, force: boolean): Promise<boolean> {

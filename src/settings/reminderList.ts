@@ -8,6 +8,7 @@ import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
 import { firstProjectedStart, getPredictionLengths, ovulationFactsOf } from '../cycle/predictions';
 import { translate } from '../i18n/translate';
 import type { ScheduledNotification } from '../platform/types';
+import { contraceptionReminders } from './contraceptionReminders';
 
 export const REMINDER_SOUND = 'sounds/reminder1.mp3';
 export const REMINDER_HOUR = 12;
@@ -32,8 +33,17 @@ export function reminderMoments(
   };
 }
 
-/** The notifications that are due after `now`, in the order period, ovulation, fertility. */
+/**
+ * The notifications that are due after `now`: the cycle's, in the order period, ovulation,
+ * fertility, then her contraception's in the order of their moments.
+ */
 export function comingReminders(app: App, now: Date): ScheduledNotification[] {
+  if (app.state.cycleList.length === 0) return [];
+  return [...cycleReminders(app, now), ...contraceptionReminders(app, now)];
+}
+
+/** The cycle's reminders due after `now`, in the order period, ovulation, fertility. */
+export function cycleReminders(app: App, now: Date): ScheduledNotification[] {
   const { cycleList } = app.state;
   if (cycleList.length === 0) return [];
   const settings = app.state.settingsList[0];

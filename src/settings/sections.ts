@@ -85,6 +85,14 @@ export const SECTIONS = {
     view: drawn((views) => views.RemindersSection),
     open: prepareRemindersSection,
   },
+  // Her method, its days and its reminders (fetched when opened).
+  contraception: {
+    group: 'tranSettingsPeriod',
+    row: ['tranContraception', 'tranContraceptionDetails'],
+    title: 'tranContraception',
+    icon: 'period',
+    view: lazySection(() => import('./ContraceptionSection')),
+  },
   measureUnits: {
     group: 'tranGeneralSettings',
     row: ['tranMeasureUnits', 'tranMeasureUnitsDetails'],

@@ -115,7 +115,7 @@ export function useUserDefinedOvulation(app: App): void {
 
 // Reminder switches. The notifications follow when the settings list is next prepared.
 // Turning one on is the moment to ask for permission to notify (never at start).
-function askPermissionIfOn(app: App, on: boolean): void {
+export function askPermissionIfOn(app: App, on: boolean): void {
   noteNotificationPermission(app);
   if (!on || app.state.settingsUi.notifications !== 'default') return;
   // Her answer changes what the section says, so it is drawn again once she has given it.
