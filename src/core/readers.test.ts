@@ -255,6 +255,7 @@ describe('the signs of her mucus and cervix', () => {
     for (const changed of [
       { ...day, mucusTexture: 'creamy' as const },
       { ...day, ownItems: ['own1'] },
+      { ...day, pillTaken: 1 as const },
     ]) {
       expect(sameEntry(changed, day)).toBe(false);
       expect(changedMonths([changed, other], [day, other]).map((m) => m.month)).toEqual(['201503']);

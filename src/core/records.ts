@@ -281,6 +281,7 @@ export function sameEntry(a: DayEntry, b: DayEntry): boolean {
     ENTRY_FIELDS.every((f) => a[f] === b[f]) &&
     SIGN_FIELDS.every((f) => a[f] === b[f]) &&
     a.temperatureLeftOut === b.temperatureLeftOut &&
+    a.pillTaken === b.pillTaken &&
     (a.ownItems ?? []).join(',') === (b.ownItems ?? []).join(',')
   );
 }
