@@ -8,13 +8,18 @@ import {
 } from '../core/records';
 import { buildExportFile, exportFileName, readExportFile } from './exportFile';
 
+// Her contraception and a pill she ticked travel with the rest.
+const pill = { method: 'pill21', start: 20150301, end: 0, hour: 21, minute: 0, remind: 1 } as const;
 const documents = {
-  settings: writeSettingsDocument([settingItem()]),
+  settings: writeSettingsDocument([{ ...settingItem(), contraception: pill }]),
   cycle: writeCycleDocument([
     { cycleStartDate: 20150329, cycleEndDate: 20150402 },
     { cycleStartDate: 20150301, cycleEndDate: 20150305 },
   ]),
-  entry: writeEntryDocument([{ ...blankEntry(20150227), note: 'early' }, blankEntry(20150310)]),
+  entry: writeEntryDocument([
+    { ...blankEntry(20150227), note: 'early' },
+    { ...blankEntry(20150310), pillTaken: 1 },
+  ]),
 };
 const now = new Date(2015, 3, 7, 23, 30);
 const file = buildExportFile(documents, '1.0.0', now);
@@ -31,6 +36,7 @@ describe('her data file', () => {
     expect(read.summary).toMatchObject({ periods: 2, entries: 2, firstDay: 20150227, lastDay: 20150402 });
     expect(read.cycleList[0].cycleEndDate).toBe(20150402);
     expect(read.droppedPeriods).toBe(0);
+    expect(read.settingsList[0].contraception).toEqual(pill);
   });
 
   it('puts the period list of a file in order, and says what it could not keep', () => {

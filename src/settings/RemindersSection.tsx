@@ -6,6 +6,7 @@
 import { type App, handler, run } from '../app';
 import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
+import { contraceptionRemindersOn } from './contraceptionReminders';
 import { CheckRow, RowArrow, SectionBody } from './controls';
 import { pushDelivery, type Reach, reachOf, type Step } from './delivery';
 import { settingsDetails } from './settings';
@@ -101,7 +102,11 @@ function Delivery({ app }: { app: App }) {
             id="reminder-push"
             kind="checkbox"
             title={t.tranPushDeliver}
-            detail={t.tranPushDeliverDetails}
+            detail={
+              contraceptionRemindersOn(app)
+                ? `${t.tranPushDeliverDetails} ${t.tranPushContraDetails}`
+                : t.tranPushDeliverDetails
+            }
             on={d.pushOn}
             onTap={handler(app, pushDelivery)}
           />

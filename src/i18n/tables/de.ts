@@ -814,6 +814,8 @@ export const lanDE: TableOf<'DE'> = {
   tranPushDeliver: 'Erinnerungen zustellen, wenn Lunaria geschlossen ist',
   tranPushDeliverDetails:
     'Dein Backup-Dienst erfährt dann die Zeitpunkte deiner Erinnerungen, die verraten, wann deine Periode, deine fruchtbaren Tage und dein Eisprung erwartet werden. Ihren Text erfährt er nie.',
+  tranPushContraDetails:
+    'Mit einer Verhütungserinnerung erfährt er auch die Uhrzeit, die du dafür gewählt hast.',
   tranPushPrivacyLink: 'Was der Dienst speichert',
   tranPushGeneric: 'Lunaria-Erinnerung',
   tranPushFailed:

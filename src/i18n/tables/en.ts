@@ -788,6 +788,7 @@ export const lanEN = {
   tranPushDeliver: 'Deliver reminders when Lunaria is closed',
   tranPushDeliverDetails:
     'Your backup service then learns the moments of your reminders, which tell when your period, fertile days and ovulation are expected. It never learns their text.',
+  tranPushContraDetails: 'With a contraception reminder it also learns the time of day you chose for it.',
   tranPushPrivacyLink: 'What the service keeps',
   tranPushGeneric: 'Lunaria reminder',
   tranPushFailed:

@@ -816,6 +816,8 @@ export const lanES: TableOf<'ES'> = {
   tranPushDeliver: 'Enviar recordatorios cuando Lunaria está cerrada',
   tranPushDeliverDetails:
     'Tu servicio de copia de seguridad conocerá entonces los momentos de tus recordatorios, que indican cuándo se esperan tu periodo, tus días fértiles y tu ovulación. Nunca conoce su texto.',
+  tranPushContraDetails:
+    'Con un recordatorio de anticoncepción también conoce la hora del día que elegiste para él.',
   tranPushPrivacyLink: 'Lo que guarda el servicio',
   tranPushGeneric: 'Recordatorio de Lunaria',
   tranPushFailed:

@@ -825,6 +825,8 @@ export const lanFR: TableOf<'FR'> = {
   tranPushDeliver: 'Envoyer les rappels quand Lunaria est fermée',
   tranPushDeliverDetails:
     'Ton service de sauvegarde apprend alors les moments de tes rappels, qui disent quand tes règles, tes jours fertiles et ton ovulation sont attendus. Il n’apprend jamais leur texte.',
+  tranPushContraDetails:
+    'Avec un rappel de contraception, il apprend aussi l’heure que vous avez choisie pour lui.',
   tranPushPrivacyLink: 'Ce que le service garde',
   tranPushGeneric: 'Rappel Lunaria',
   tranPushFailed:

@@ -780,6 +780,7 @@ export const lanJA: TableOf<'JA'> = {
   tranPushDeliver: 'Lunariaを閉じているときもリマインダーを届ける',
   tranPushDeliverDetails:
     'バックアップサービスはリマインダーの時刻を知ることになり、そこから生理・妊娠しやすい日・排卵の予定日がわかります。リマインダーの文面は決して知りません。',
+  tranPushContraDetails: '避妊のリマインダーがあると、そのために選んだ時刻も知ることになります。',
   tranPushPrivacyLink: 'サービスが保存するもの',
   tranPushGeneric: 'Lunariaのリマインダー',
   tranPushFailed:

@@ -769,6 +769,7 @@ export const lanKO: TableOf<'KO'> = {
   tranPushDeliver: 'Lunaria가 닫혀 있을 때도 알림 전달',
   tranPushDeliverDetails:
     '그러면 백업 서비스가 알림 시각을 알게 되며, 이를 통해 생리, 가임기, 배란 예정일이 드러납니다. 알림의 내용은 절대 알지 못합니다.',
+  tranPushContraDetails: '피임 알림이 있으면 알림에 정한 시간도 알게 돼요.',
   tranPushPrivacyLink: '서비스가 보관하는 것',
   tranPushGeneric: 'Lunaria 알림',
   tranPushFailed: '알림을 백업 서비스에 전달하지 못했습니다. 연결을 확인하고 다시 시도하세요.',

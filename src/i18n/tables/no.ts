@@ -797,6 +797,7 @@ export const lanNO: TableOf<'NO'> = {
   tranPushDeliver: 'Lever påminnelser når Lunaria er lukket',
   tranPushDeliverDetails:
     'Sikkerhetskopitjenesten får da vite tidspunktene for påminnelsene dine, som forteller når mensen, de fruktbare dagene og eggløsningen er ventet. Teksten deres får den aldri vite.',
+  tranPushContraDetails: 'Med en påminnelse om prevensjon får den også vite klokkeslettet du valgte for den.',
   tranPushPrivacyLink: 'Hva tjenesten lagrer',
   tranPushGeneric: 'Lunaria-påminnelse',
   tranPushFailed:

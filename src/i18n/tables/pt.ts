@@ -810,6 +810,8 @@ export const lanPT: TableOf<'PT'> = {
   tranPushDeliver: 'Entregar lembretes quando o Lunaria está fechado',
   tranPushDeliverDetails:
     'Seu serviço de backup passa a saber os momentos dos seus lembretes, que indicam quando sua menstruação, seus dias férteis e sua ovulação são esperados. Ele nunca sabe o texto deles.',
+  tranPushContraDetails:
+    'Com um lembrete de contracepção, ele também fica sabendo o horário que você escolheu para ele.',
   tranPushPrivacyLink: 'O que o serviço guarda',
   tranPushGeneric: 'Lembrete do Lunaria',
   tranPushFailed:

@@ -812,6 +812,7 @@ export const lanRO: TableOf<'RO'> = {
   tranPushDeliver: 'Trimite mementourile când Lunaria este închisă',
   tranPushDeliverDetails:
     'Serviciul tău de backup află atunci momentele mementourilor tale, care arată când sunt așteptate menstruația, zilele fertile și ovulația. Textul lor nu îl află niciodată.',
+  tranPushContraDetails: 'Cu un memento de contracepție află și ora pe care ai ales-o pentru el.',
   tranPushPrivacyLink: 'Ce păstrează serviciul',
   tranPushGeneric: 'Memento Lunaria',
   tranPushFailed:

@@ -818,6 +818,8 @@ export const lanRU: TableOf<'RU'> = {
   tranPushDeliver: 'Доставлять напоминания, когда Lunaria закрыта',
   tranPushDeliverDetails:
     'Тогда ваш сервис резервного копирования узнаёт моменты ваших напоминаний, по которым видно, когда ожидаются месячные, фертильные дни и овуляция. Их текст он не узнаёт никогда.',
+  tranPushContraDetails:
+    'С напоминанием о контрацепции он узнаёт и время суток, которое вы для него выбрали.',
   tranPushPrivacyLink: 'Что хранит сервис',
   tranPushGeneric: 'Напоминание Lunaria',
   tranPushFailed:

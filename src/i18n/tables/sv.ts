@@ -797,6 +797,8 @@ export const lanSV: TableOf<'SV'> = {
   tranPushDeliver: 'Leverera påminnelser när Lunaria är stängd',
   tranPushDeliverDetails:
     'Din säkerhetskopieringstjänst får då veta tidpunkterna för dina påminnelser, som avslöjar när din mens, dina fertila dagar och din ägglossning väntas. Deras text får den aldrig veta.',
+  tranPushContraDetails:
+    'Med en påminnelse om preventivmedel får den också veta tiden på dagen du valt för den.',
   tranPushPrivacyLink: 'Vad tjänsten sparar',
   tranPushGeneric: 'Lunaria-påminnelse',
   tranPushFailed:

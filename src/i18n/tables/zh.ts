@@ -752,6 +752,7 @@ export const lanZH: TableOf<'ZH'> = {
   tranPushDeliver: '在 Lunaria 关闭时也送达提醒',
   tranPushDeliverDetails:
     '这样，你的备份服务会知道你的提醒时间，从中可以看出你的经期、易孕期和排卵日预计在何时。它永远不会知道提醒的文字。',
+  tranPushContraDetails: '有避孕提醒时，它还会知道你为提醒选择的时间。',
   tranPushPrivacyLink: '服务保存什么',
   tranPushGeneric: 'Lunaria 提醒',
   tranPushFailed: '无法把提醒交给你的备份服务。请检查网络连接后重试。',
