@@ -106,6 +106,44 @@ describe('loadMainCalendar', () => {
     expect(cell('20150318')?.intercourse).toBe(false);
   });
 
+  it('marks the pills missed since her pill began, and no fertile window from then on', () => {
+    const app = appOn(new Date(2015, 2, 20, 9));
+    app.state.settingsList[0].contraception = {
+      method: 'pill21',
+      start: 20150312,
+      end: 0,
+      hour: 9,
+      minute: 0,
+      remind: 1,
+    };
+    app.state.entryList = [{ ...blankEntry(20150314), pillTaken: 1 }];
+    loadMainCalendar(app, 2015, 3);
+    const days = app.state.home.selectedDays;
+    const missed = days.filter((c) => c.missed).map((c) => c.id);
+    // Today (the 20th) is not over; the 14th is ticked.
+    expect(missed).toEqual([
+      '20150312',
+      '20150313',
+      '20150315',
+      '20150316',
+      '20150317',
+      '20150318',
+      '20150319',
+    ]);
+    const marked = days
+      .filter((c) => c.dayClass === 'cfertile' || c.dayClass === 'covulation')
+      .map((c) => c.id);
+    expect(marked).toEqual(['20150310', '20150311']);
+    // A method without hormones leaves the window as it was, and has nothing to tick.
+    app.state.settingsList[0].contraception = {
+      ...app.state.settingsList[0].contraception,
+      method: 'iudCopper',
+    };
+    loadMainCalendar(app, 2015, 3);
+    expect(app.state.home.selectedDays.filter((c) => c.missed)).toEqual([]);
+    expect(app.state.home.selectedDays.find((c) => c.id === '20150315')?.dayClass).toBe('covulation');
+  });
+
   it('with no recorded period draws every number bold and plain, without markers', () => {
     const app = appOn(new Date(2015, 2, 20, 9));
     app.state.cycleList = [];

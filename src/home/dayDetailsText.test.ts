@@ -29,6 +29,9 @@ interface Options {
   cycles?: CycleRecord[];
   lengths?: PredictionLengths;
   facts?: OvulationFacts;
+  hormonal?: boolean;
+  hormonalNote?: boolean;
+  pillMissed?: boolean;
 }
 
 function lines(day: DateKey, o: Options = {}): string[] {
@@ -44,6 +47,9 @@ function lines(day: DateKey, o: Options = {}): string[] {
     abstinentMode: o.abstinent ? 1 : 0,
     language: o.language ?? 'EN',
     table: o.table ?? lanEN,
+    hormonal: o.hormonal,
+    hormonalNote: o.hormonalNote,
+    pillMissed: o.pillMissed,
   });
   return got.map((l: DetailLine) => (l.info ? `${l.header} (${l.info})` : l.header));
 }
@@ -214,5 +220,46 @@ describe('predictionLines', () => {
     expect(predictionLines(app, getDetailsAboutOneDay(20150320, example, lengths))).toEqual([
       { header: 'Fertility window', info: 'Medium to high chance of pregnancy' },
     ]);
+  });
+});
+
+describe('the lines of a day with her contraception', () => {
+  const NOTE =
+    'With hormonal contraception your fertile days cannot be predicted. This says nothing about how well you are protected.';
+  it.each<[string, DateKey, Options, string[]]>([
+    ['a period day: no countdown to fertile days', 20150303, { hormonal: true }, ['3rd day of period', NOTE]],
+    [
+      'the expected ovulation: no promise either way',
+      20150315,
+      { hormonal: true },
+      ['14 days until period', NOTE],
+    ],
+    ['a non-fertile day: not called so', 20150320, { hormonal: true }, ['9 days until period', NOTE]],
+    [
+      'the home screen, whose phase line says it',
+      20150320,
+      { hormonal: true, hormonalNote: false },
+      ['9 days until period'],
+    ],
+    [
+      'abstinent: nothing of fertility at all',
+      20150320,
+      { hormonal: true, abstinent: true },
+      ['9 days until period'],
+    ],
+    [
+      'a pill missed comes first',
+      20150320,
+      { pillMissed: true },
+      ['Pill missed', 'Non fertile day', '9 days until period'],
+    ],
+    [
+      'a pill missed with the note',
+      20150320,
+      { pillMissed: true, hormonal: true },
+      ['Pill missed', '9 days until period', NOTE],
+    ],
+  ])('%s', (_name, day, options, expected) => {
+    expect(lines(day, options)).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import { onBackKeyPressed } from '../core/navigation';
 import { lanEN } from '../i18n/tables/en';
 import {
   entryOvulation,
+  entryPillTaken,
   entrySetIntercorse,
   ovulationChecked,
   prepareEntry,
@@ -290,6 +291,52 @@ describe('flow, ovulation, intercourse', () => {
     expect(app.state.entryList[0].hadIntercorse).toBe(0);
     entrySetIntercorse(app);
     expect(app.state.entryList[0].hadIntercorse).toBe(1);
+  });
+});
+
+describe('the pill taken', () => {
+  // A 21-day pack begun on 1 March: the break runs 22–28 March. Today is 10 March, 09:00.
+  const pack = {
+    contraception: { method: 'pill21', start: 20150301, end: 0, hour: 21, minute: 0, remind: 1 },
+  } as const;
+  it.each<[string, DateKey, boolean]>([
+    ['today', 20150310, true],
+    ['a day gone by', 20150302, true],
+    ['before the pack began', 20150228, false],
+    ['a day to come', 20150311, false],
+  ])('the tick shows on %s', (_name, day, shown) => {
+    const app = entryTestApp({ settings: pack });
+    prepareEntry(app, day);
+    expect(app.state.entryUi.showPillRow).toBe(shown);
+  });
+
+  it('shows no tick in the break of a 21-day pack, nor without a daily pill', () => {
+    const app = entryTestApp({ now: new Date(2015, 2, 25, 9), settings: pack });
+    prepareEntry(app, 20150323);
+    expect(app.state.entryUi.showPillRow).toBe(false);
+    prepareEntry(app, 20150321);
+    expect(app.state.entryUi.showPillRow).toBe(true);
+    app.state.settingsList[0].contraception = { ...pack.contraception, method: 'ring' };
+    prepareEntry(app, 20150321);
+    expect(app.state.entryUi.showPillRow).toBe(false);
+  });
+
+  it('ticked, is stored after the other fields, says the pill is no longer missed and drops today’s reminder', async () => {
+    const app = entryTestApp({ settings: { ...pack, isPReminder: 0 } });
+    prepareEntry(app, 20150309);
+    expect(app.state.entryUi.detailLines[0].header).toBe('Pill missed');
+    await entryPillTaken(app);
+    expect(app.state.entryUi.detailLines[0].header).not.toBe('Pill missed');
+    expect(storedEntries(app)).toContain('"note":"","pillTaken":1}');
+    prepareEntry(app, 20150310);
+    const before = app.platform.notifications.pending.length;
+    await entryPillTaken(app);
+    await app.platform.notifications.whenIdle();
+    const first = app.platform.notifications.pending[0];
+    expect(first.at).toEqual(new Date(2015, 2, 11, 21));
+    expect(app.platform.notifications.pending.length).toBe(before - 1);
+    await entryPillTaken(app);
+    expect(app.state.entryList.find((e) => e.entrydatekey === 20150310)?.pillTaken).toBeUndefined();
   });
 });
 
