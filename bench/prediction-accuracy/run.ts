@@ -187,7 +187,7 @@ function rangeByHistory() {
     const parts = cells[j].map((c) =>
       `${pct(c.inside / c.n).padStart(6)} width ${(c.width / c.n).toFixed(1).padStart(4)}`.padEnd(23),
     );
-    console.log(`  ${b.name.padEnd(12)}  ${parts.join('')}`);
+    console.log(`  ${b.name.padEnd(12)}  ${parts.join('')}`.trimEnd());
   });
   console.log('');
 }

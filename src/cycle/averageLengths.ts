@@ -4,7 +4,8 @@
 // Real logs are noisy: a forgotten period makes one "cycle" twice as long, a day of
 // spotting logged as a period makes one very short, and cycles drift over the years. So
 // the cycle length is a recency-weighted robust mean (a Huber M-estimate) of the recent
-// cycles, after splitting the ones that are plainly two cycles in one. It leans toward the
+// cycles, leaving out the ones that are plainly two or more cycles in one (a gap in her
+// records: periods she did not record); the statistics leave them out alike. It leans toward the
 // latest cycles without chasing the last one, and one odd cycle moves it by a day at most.
 // A gap of more than 120 days between two recorded starts is a pause in her records, not a
 // cycle, and a "cycle" under 10 days is a start recorded twice: neither counts.
@@ -94,6 +95,16 @@ export function splitMissedCycles(lengths: readonly number[]): number[] {
     if (k >= 2 && Math.abs(len - k * usual) <= Math.max(4, 0.12 * k * usual)) return len / k;
     return len;
   });
+}
+
+/**
+ * Her recent cycle lengths without the gaps in her records: a length `splitMissedCycles`
+ * takes for several cycles whose starts she did not record is left out, by the forecast, the
+ * likely range and the statistics alike.
+ */
+export function withoutMissedCycles(lengths: readonly number[]): number[] {
+  const shares = splitMissedCycles(lengths);
+  return lengths.filter((length, i) => shares[i] === length);
 }
 
 const clampTo = (value: number, range: { min: number; max: number }): number =>
@@ -191,7 +202,7 @@ export function computeAverages(
   const lengths = cycleLengths(cycleList);
   if (lengths.length === 0) return defaults;
 
-  const recentCycles = splitMissedCycles(lengths.slice(-RECENT_CYCLES));
+  const recentCycles = withoutMissedCycles(lengths.slice(-RECENT_CYCLES));
   const periods = cycleList
     .filter((c) => !isLeftOut(c))
     .sort((a, b) => a.cycleStartDate - b.cycleStartDate)

@@ -32,7 +32,8 @@ describe('computeAverages', () => {
     ['a steady 30-day cycle', [30, 30, 31, 29, 30], 30],
     ['a forgotten period does not double the cycle', [28, 29, 28, 57, 28, 29], 28],
     ['a one-off very short cycle barely moves it', [30, 29, 12, 30, 31, 30], 30],
-    ['several forgotten periods in a long history', [31, 62, 30, 31, 93, 30, 31, 30], 31],
+    // The gaps are left out: the cycles she lived, 30 and 31 days, the latest 30.
+    ['several forgotten periods in a long history', [31, 62, 30, 31, 93, 30, 31, 30], 30],
   ])('%s', (_name, lengths, expected) => {
     expect(computeAverages(history(lengths), [], settings).averageCLength).toBe(expected);
   });

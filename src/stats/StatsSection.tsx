@@ -58,6 +58,12 @@ export function StatsSection({ app }: { app: App }) {
                 <Figures figures={r.leftOut ? [r.count, r.leftOut] : [r.count]} />
                 <h3 class="stats-subhead">{t.tranStatsLast12}</h3>
                 <Figures figures={r.recent} />
+                {r.gaps && (
+                  <>
+                    <Figures figures={[r.gaps.figure]} />
+                    <p class="stats-gaps-note">{r.gaps.why}</p>
+                  </>
+                )}
                 <Figures figures={r.other} />
               </>
             )}

@@ -97,6 +97,8 @@ export interface StatsReport {
   /** How many cycles she left out, when she left any out. */
   leftOut: Figure | null;
   recent: Figure[];
+  /** The gaps left out of the recent figures, as the forecast leaves them out, and why. */
+  gaps: { figure: Figure; why: string } | null;
   /** Average period and, where she stated ovulations, the luteal phase. */
   other: Figure[];
   /** The lengths the predictions use now. */
@@ -300,6 +302,13 @@ export function statsReport(input: ReportInput): StatsReport {
         ? { id: 'left-out', label: t.tranStatsLeftOut, value: numberText(language, stats.leftOutCount) }
         : null,
     recent,
+    gaps:
+      stats.gapCount > 0
+        ? {
+            figure: { id: 'gaps', label: t.tranStatsGaps, value: numberText(language, stats.gapCount) },
+            why: t.tranStatsGapsWhy,
+          }
+        : null,
     other,
     used,
     next,

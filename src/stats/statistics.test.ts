@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDaysToKey } from '../core/dates';
 import { blankEntry, type CycleRecord, settingItem } from '../core/records';
+import { computeAverages } from '../cycle/averageLengths';
 import { ovulationFacts } from '../cycle/ovulations';
 import { completeCycles, computeStatistics, rangeHalfWidth } from './statistics';
 
@@ -113,7 +114,7 @@ describe('odd histories', () => {
       cycles: [...starts(20160310), ...starts(20260105, 20260202, 20260303, 20260331, 20260428)],
       halfWidth: 2,
     },
-    { name: 'wildly irregular cycles', cycles: periodsWith([20, 45, 25, 60, 21, 90, 33]), halfWidth: 11 },
+    { name: 'wildly irregular cycles', cycles: periodsWith([20, 45, 25, 60, 21, 90, 33]), halfWidth: 12 },
   ])('$name', ({ cycles, halfWidth }) => {
     const stats = computeStatistics(cycles, [], settings);
     expect(stats.likelyRange?.halfWidth).toBe(halfWidth);
@@ -144,6 +145,55 @@ describe('odd histories', () => {
       [29, true],
       [30, false],
     ]);
+  });
+});
+
+describe('the figures count the cycles the forecast counts', () => {
+  const use = { ...settingItem(), isAverageP: 1 as const };
+  it.each([
+    {
+      name: 'a 90-day gap among 28-day cycles: periods not recorded, left out and told',
+      lengths: [28, 29, 27, 90, 28, 29, 28],
+      figures: { average: 28.17, shortest: 27, longest: 29 },
+      gapCount: 1,
+      learned: 28,
+    },
+    {
+      name: 'two such gaps, of two and of three cycles',
+      lengths: [30, 60, 29, 31, 91, 30],
+      figures: { average: 30, shortest: 29, longest: 31 },
+      gapCount: 2,
+      learned: 30,
+    },
+    {
+      name: 'a pause of more than 120 days between her cycles',
+      lengths: [28, 28, 400, 29, 30],
+      figures: { average: 28.75, shortest: 28, longest: 30 },
+      gapCount: 1,
+      learned: 29,
+    },
+    {
+      name: 'a long cycle that is no multiple of her usual one stays: the forecast counts it too',
+      lengths: [28, 28, 45, 28, 28],
+      figures: { average: 31.4, shortest: 28, longest: 45 },
+      gapCount: 0,
+      learned: 29,
+    },
+    {
+      name: 'with two cycles nothing is split, in the forecast as here',
+      lengths: [28, 56],
+      figures: { average: 42, shortest: 28, longest: 56 },
+      gapCount: 0,
+      learned: 38,
+    },
+  ])('$name', ({ lengths, figures, gapCount, learned }) => {
+    const cycles = periodsWith(lengths);
+    const stats = computeStatistics(cycles, [], use);
+    const { average, ...ends } = figures;
+    expect(stats.cycleLength).toMatchObject(ends);
+    expect(stats.cycleLength?.average).toBeCloseTo(average, 2);
+    expect(stats.gapCount).toBe(gapCount);
+    expect(computeAverages(cycles, [], use).averageCLength).toBe(learned);
   });
 });
 

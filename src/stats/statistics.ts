@@ -5,9 +5,14 @@
 // A gap of more than 120 days between two recorded starts is a pause in her records, and two
 // starts under 10 days apart are one start recorded twice: neither is a cycle in any figure.
 // A cycle she left out is listed with its mark, and counts in no figure, range or bar.
+//
+// The figures count the cycles the forecast counts: a "cycle" as long as several of her usual
+// ones is a gap in her records, periods she did not record (`withoutMissedCycles`), and is
+// left out of the average, the spread, the shortest and the longest as it is out of the
+// forecast, as pauses are; how many such gaps lie among her recent cycles is told beside them.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
 import { type CycleRecord, type DayEntry, isLeftOut, type SettingsRecord } from '../core/records';
-import { COUNTED_CYCLE, splitMissedCycles } from '../cycle/averageLengths';
+import { COUNTED_CYCLE, withoutMissedCycles } from '../cycle/averageLengths';
 import { type KnownOvulation, NO_OVULATION_FACTS, type OvulationFacts } from '../cycle/ovulations';
 import { firstProjectedStart, getPredictionLengths, type PredictionLengths } from '../cycle/predictions';
 
@@ -61,7 +66,12 @@ export interface Statistics {
   cycleCount: number;
   /** The periods whose cycles she left out (the one she is in included). */
   leftOutCount: number;
-  /** Over the last `RECENT_CYCLES` complete cycles; null with none. */
+  /**
+   * Gaps among her recent cycles that the figures leave out, as the forecast does: pauses of
+   * more than 120 days, and "cycles" of about two or more usual ones (periods not recorded).
+   */
+  gapCount: number;
+  /** Over the last `RECENT_CYCLES` complete cycles, gaps left out; null with none. */
   cycleLength: Spread | null;
   /** Average length of the last `RECENT_CYCLES` periods; null with none. */
   periodLength: number | null;
@@ -129,8 +139,8 @@ export function spread(values: readonly number[]): Spread | null {
 /**
  * Half the width of the likely range, in days, from her recent cycle lengths (oldest first),
  * her setup cycle length and whether the ovulation of the cycle she is in is known. Null
- * without a complete cycle. A forgotten period (a cycle of about two usual ones) counts as the
- * two cycles it was.
+ * without a complete cycle. A forgotten period (a cycle of about two usual ones) is a gap in
+ * her records, left out as the forecast leaves it out.
  */
 export function rangeHalfWidth(
   lengths: readonly number[],
@@ -139,11 +149,25 @@ export function rangeHalfWidth(
 ): number | null {
   if (lengths.length === 0) return null;
   if (ovulationKnown) return KNOWN_OVULATION_HALF_WIDTH;
-  const split = splitMissedCycles(lengths.slice(-RECENT_CYCLES));
-  const values = split.length <= SETUP_COUNTS_UP_TO ? [setupLength, ...split] : split;
+  const lived = withoutMissedCycles(lengths.slice(-RECENT_CYCLES));
+  const values = lived.length <= SETUP_COUNTS_UP_TO ? [setupLength, ...lived] : lived;
   const deviation = Math.max(MIN_SPREAD, spread(values)?.deviation ?? 0);
-  const { factor } = RANGE_FACTORS.find((f) => split.length <= f.upToCycles) ?? RANGE_FACTORS[0];
+  const { factor } = RANGE_FACTORS.find((f) => lived.length <= f.upToCycles) ?? RANGE_FACTORS[0];
   return Math.min(MAX_HALF_WIDTH, Math.round(factor * deviation));
+}
+
+/**
+ * Her recent cycle lengths as the forecast counts them: those it takes for several cycles
+ * whose starts she did not record are left out, and counted, with the pauses before them.
+ */
+export function livedLengths(recent: readonly Cycle[]): {
+  lived: number[];
+  gaps: { missed: number; pauses: number };
+} {
+  const lengths = recent.map((c) => c.length);
+  const lived = withoutMissedCycles(lengths);
+  const pauses = recent.filter((c, i) => i > 0 && c.afterGap).length;
+  return { lived, gaps: { missed: lengths.length - lived.length, pauses } };
 }
 
 export function computeStatistics(
@@ -155,6 +179,7 @@ export function computeStatistics(
   const cycles = completeCycles(cycleList, entryList).filter((c) => !c.leftOut);
   const recent = cycles.slice(-RECENT_CYCLES);
   const lengths = recent.map((c) => c.length);
+  const { lived, gaps } = livedLengths(recent);
   const periods = [...cycleList].sort((a, b) => b.cycleStartDate - a.cycleStartDate);
   const periodLengths = periods
     .filter((p) => !isLeftOut(p))
@@ -172,7 +197,8 @@ export function computeStatistics(
   return {
     cycleCount: cycles.length,
     leftOutCount: cycleList.filter(isLeftOut).length,
-    cycleLength: spread(lengths),
+    gapCount: gaps.missed + gaps.pauses,
+    cycleLength: spread(lived),
     periodLength: periodLengths.length
       ? periodLengths.reduce((a, b) => a + b, 0) / periodLengths.length
       : null,

@@ -544,6 +544,9 @@ export const lanDE: TableOf<'DE'> = {
   tranStatsNoData: 'Trage mindestens zwei Perioden ein, um Statistiken zu deinen Zyklen zu sehen.',
   tranStatsCycles: 'Erfasste Zyklen',
   tranStatsLeftOut: 'Nicht berücksichtigte Zyklen',
+  tranStatsGaps: 'Nicht berücksichtigte Lücken',
+  tranStatsGapsWhy:
+    'Eine Lücke so lang wie mehrere deiner üblichen Zyklen oder länger als 120 Tage enthält wahrscheinlich Perioden, die du nicht eingetragen hast: Diese Zahlen lassen sie aus, wie die Vorhersagen.',
   tranStatsAverageCycle: 'Durchschnittlicher Zyklus',
   tranStatsShortest: 'Kürzester Zyklus',
   tranStatsLongest: 'Längster Zyklus',

@@ -529,6 +529,9 @@ export const lanEN = {
   tranStatsNoData: 'Record at least two periods to see statistics of your cycles.',
   tranStatsCycles: 'Recorded cycles',
   tranStatsLeftOut: 'Cycles left out',
+  tranStatsGaps: 'Gaps left out',
+  tranStatsGapsWhy:
+    'A gap as long as several of your usual cycles, or longer than 120 days, most likely holds periods you did not record: these figures leave it out, as the predictions do.',
   tranStatsAverageCycle: 'Average cycle',
   tranStatsShortest: 'Shortest cycle',
   tranStatsLongest: 'Longest cycle',

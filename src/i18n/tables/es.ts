@@ -539,6 +539,9 @@ export const lanES: TableOf<'ES'> = {
   tranStatsNoData: 'Registra al menos dos periodos para ver las estadísticas de tus ciclos.',
   tranStatsCycles: 'Ciclos registrados',
   tranStatsLeftOut: 'Ciclos excluidos',
+  tranStatsGaps: 'Huecos excluidos',
+  tranStatsGapsWhy:
+    'Un hueco tan largo como varios de tus ciclos habituales, o de más de 120 días, probablemente contiene periodos que no registraste: estas cifras lo excluyen, como las predicciones.',
   tranStatsAverageCycle: 'Ciclo promedio',
   tranStatsShortest: 'Ciclo más corto',
   tranStatsLongest: 'Ciclo más largo',

@@ -545,6 +545,9 @@ export const lanFR: TableOf<'FR'> = {
   tranStatsNoData: 'Enregistrez au moins deux périodes de règles pour voir les statistiques de vos cycles.',
   tranStatsCycles: 'Cycles enregistrés',
   tranStatsLeftOut: 'Cycles exclus',
+  tranStatsGaps: 'Lacunes exclues',
+  tranStatsGapsWhy:
+    'Une lacune aussi longue que plusieurs de vos cycles habituels, ou de plus de 120 jours, contient sans doute des règles que vous n’avez pas enregistrées : ces chiffres l’excluent, comme les prévisions.',
   tranStatsAverageCycle: 'Cycle moyen',
   tranStatsShortest: 'Cycle le plus court',
   tranStatsLongest: 'Cycle le plus long',

@@ -522,6 +522,9 @@ export const lanHI: TableOf<'HI'> = {
   tranStatsNoData: 'अपने चक्रों के आँकड़े देखने के लिए कम से कम दो पीरियड दर्ज करें।',
   tranStatsCycles: 'दर्ज चक्र',
   tranStatsLeftOut: 'बाहर रखे गए चक्र',
+  tranStatsGaps: 'बाहर रखे गए अंतराल',
+  tranStatsGapsWhy:
+    'आपके कई सामान्य चक्रों जितना लंबा या 120 दिनों से लंबा अंतराल शायद ऐसे मासिक धर्म रखता है जो आपने दर्ज नहीं किए: अनुमानों की तरह ये आंकड़े उसे बाहर रखते हैं।',
   tranStatsAverageCycle: 'औसत चक्र',
   tranStatsShortest: 'सबसे छोटा चक्र',
   tranStatsLongest: 'सबसे लंबा चक्र',

@@ -527,6 +527,9 @@ export const lanJA: TableOf<'JA'> = {
   tranStatsNoData: '周期の統計を見るには、生理を2回以上記録してください。',
   tranStatsCycles: '記録した周期',
   tranStatsLeftOut: '除外した周期',
+  tranStatsGaps: '除外した空白期間',
+  tranStatsGapsWhy:
+    'いつもの周期の数回分、または120日を超える空白期間には、記録されていない生理があると考えられます。予測と同じく、これらの数値には含めません。',
   tranStatsAverageCycle: '平均周期',
   tranStatsShortest: '最短周期',
   tranStatsLongest: '最長周期',

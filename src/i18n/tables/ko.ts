@@ -524,6 +524,9 @@ export const lanKO: TableOf<'KO'> = {
   tranStatsNoData: '주기 통계를 보려면 생리를 두 번 이상 기록하세요.',
   tranStatsCycles: '기록된 주기',
   tranStatsLeftOut: '제외된 주기',
+  tranStatsGaps: '제외된 공백',
+  tranStatsGapsWhy:
+    '평소 주기 여러 번만큼 길거나 120일이 넘는 공백에는 기록하지 않은 생리가 있을 가능성이 큽니다. 예측과 마찬가지로 이 수치에서 제외합니다.',
   tranStatsAverageCycle: '평균 주기',
   tranStatsShortest: '가장 짧은 주기',
   tranStatsLongest: '가장 긴 주기',

@@ -536,6 +536,9 @@ export const lanNO: TableOf<'NO'> = {
   tranStatsNoData: 'Registrer minst to mensperioder for å se statistikk over syklusene dine.',
   tranStatsCycles: 'Registrerte sykluser',
   tranStatsLeftOut: 'Utelatte sykluser',
+  tranStatsGaps: 'Utelatte opphold',
+  tranStatsGapsWhy:
+    'Et opphold like langt som flere av dine vanlige sykluser, eller lengre enn 120 dager, rommer trolig menstruasjoner du ikke registrerte: disse tallene holder det utenfor, slik prognosene gjør.',
   tranStatsAverageCycle: 'Gjennomsnittlig syklus',
   tranStatsShortest: 'Korteste syklus',
   tranStatsLongest: 'Lengste syklus',

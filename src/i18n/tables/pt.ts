@@ -536,6 +536,9 @@ export const lanPT: TableOf<'PT'> = {
   tranStatsNoData: 'Registre pelo menos duas menstruações para ver as estatísticas dos seus ciclos.',
   tranStatsCycles: 'Ciclos registrados',
   tranStatsLeftOut: 'Ciclos excluídos',
+  tranStatsGaps: 'Lacunas excluídas',
+  tranStatsGapsWhy:
+    'Uma lacuna tão longa quanto vários dos seus ciclos habituais, ou de mais de 120 dias, provavelmente contém menstruações que você não registrou: estes números a excluem, como as previsões.',
   tranStatsAverageCycle: 'Ciclo médio',
   tranStatsShortest: 'Ciclo mais curto',
   tranStatsLongest: 'Ciclo mais longo',

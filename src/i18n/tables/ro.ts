@@ -536,6 +536,9 @@ export const lanRO: TableOf<'RO'> = {
   tranStatsNoData: 'Înregistrează cel puțin două menstruații ca să vezi statisticile ciclurilor tale.',
   tranStatsCycles: 'Cicluri înregistrate',
   tranStatsLeftOut: 'Cicluri excluse',
+  tranStatsGaps: 'Goluri excluse',
+  tranStatsGapsWhy:
+    'Un gol cât mai multe dintre ciclurile tale obișnuite, sau mai lung de 120 de zile, conține probabil menstruații pe care nu le-ai înregistrat: aceste cifre îl exclud, ca și predicțiile.',
   tranStatsAverageCycle: 'Ciclu mediu',
   tranStatsShortest: 'Cel mai scurt ciclu',
   tranStatsLongest: 'Cel mai lung ciclu',

@@ -535,6 +535,9 @@ export const lanSV: TableOf<'SV'> = {
   tranStatsNoData: 'Registrera minst två mensperioder för att se statistik över dina cykler.',
   tranStatsCycles: 'Registrerade cykler',
   tranStatsLeftOut: 'Uteslutna cykler',
+  tranStatsGaps: 'Uteslutna uppehåll',
+  tranStatsGapsWhy:
+    'Ett uppehåll lika långt som flera av dina vanliga cykler, eller längre än 120 dagar, rymmer troligen mens som du inte registrerade: de här siffrorna utesluter det, precis som prognoserna.',
   tranStatsAverageCycle: 'Genomsnittlig cykel',
   tranStatsShortest: 'Kortaste cykel',
   tranStatsLongest: 'Längsta cykel',

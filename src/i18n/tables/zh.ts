@@ -515,6 +515,9 @@ export const lanZH: TableOf<'ZH'> = {
   tranStatsNoData: '至少记录两次经期后，才能查看您的周期统计。',
   tranStatsCycles: '已记录的周期',
   tranStatsLeftOut: '已排除的周期',
+  tranStatsGaps: '已排除的空档',
+  tranStatsGapsWhy:
+    '相当于几个平常周期或超过120天的空档，很可能有你没有记录的经期：与预测一样，这些数字不计入它。',
   tranStatsAverageCycle: '平均周期',
   tranStatsShortest: '最短周期',
   tranStatsLongest: '最长周期',
