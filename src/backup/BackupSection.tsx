@@ -4,6 +4,7 @@ import { type App, handler, run } from '../app';
 import { CheckRow, RowArrow, SectionBody } from '../settings/controls';
 import { ConfirmPanel, EditPanel, ExistingPanel } from './AccountPanels';
 import { ActionButton, Field } from './controls';
+import { HeldQuestion } from './HeldQuestion';
 import {
   DeleteAccountPanel,
   DeleteAccountRow,
@@ -184,6 +185,7 @@ export function BackupSection({ app }: { app: App }) {
   return (
     <SectionBody>
       <div class="backup-section">
+        <HeldQuestion app={app} />
         <CheckRow
           id="backup-no"
           kind="radio"

@@ -2,11 +2,14 @@
 // month of it is kept aside.
 import { describe, expect, it, vi } from 'vitest';
 import { markHistoryPartial, markHistoryWhole } from '../core/history';
-import { KEYS } from '../core/storage';
+import { noteHeldMonths } from '../core/loading';
+import { KEYS, storedDocumentTexts } from '../core/storage';
+import { replaceDocumentsKeepingCopy } from '../data/bringBack';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { doBackup } from './backupNow';
 import { doScheduledBackup } from './backups';
+import { heldMonthsText, keepPhoneHistory } from './heldAnswers';
 import { prepareBackupModal } from './panels';
 
 function linkedApp() {
@@ -53,5 +56,42 @@ describe('backups and a partial history', () => {
     expect(app.state.toastF.message).toBe(app.state.table.tranDiagBackupHistoryHole);
     expect(app.state.toastS.message ?? '').toBe('');
     expect(platform.store.getItem(KEYS.lastBackupDate)).toBeNull();
+  });
+
+  it('holds backups for an older copy found at the start, tells her once, and sends again after her answer', async () => {
+    const { app, platform } = linkedApp();
+    noteHeldMonths(app, {
+      unreadable: [],
+      keptAside: 1,
+      monthsAside: 1,
+      partial: false,
+      found: ['201503'],
+      held: ['201503'],
+    });
+    expect(app.state.toastF.message).toBe(app.state.table.tranHeldFound);
+    expect(heldMonthsText(app)).toBe('March 2015');
+    await doBackup(app);
+    expect(platform.http.requests).toHaveLength(0);
+    await keepPhoneHistory(app);
+    expect(platform.store.heldReleased).toBe(1);
+    expect(app.state.toastS.message).toBe(app.state.table.tranHeldKept);
+    await doBackup(app);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it('lets the months held go once a restore or an import replaced her history at her word', async () => {
+    const { app, platform } = linkedApp();
+    noteHeldMonths(app, {
+      unreadable: [],
+      keptAside: 0,
+      monthsAside: 1,
+      partial: false,
+      held: ['entryList'],
+    });
+    expect(heldMonthsText(app)).toBe(app.state.table.tranHeldList);
+    const texts = await storedDocumentTexts(app);
+    expect(await replaceDocumentsKeepingCopy(app, texts)).toBe(true);
+    expect(platform.store.heldReleased).toBe(1);
+    expect(app.state.historyHole).toBe(false);
   });
 });

@@ -61,11 +61,21 @@ export async function loadStore(
     // The store cannot be opened at all: she starts with the defaults, and is told.
     report = { unreadable: ['*'], keptAside: 0, monthsAside: 0, partial: false };
   }
-  app.state.historyHole = report.monthsAside > 0;
+  noteHeldMonths(app, report);
   if (report.partial) markHistoryPartial(app);
   if (report.unreadable.length === 0) return true;
   tellUnreadable(app, report.unreadable);
   return false;
+}
+
+/**
+ * The months a read holds until she answers; she is told once of an older copy or a missing
+ * month the read found (the question waits in Backup and Restore).
+ */
+export function noteHeldMonths(app: App, report: StoreReport): void {
+  app.state.historyHole = report.monthsAside > 0;
+  app.state.historyHeld = report.held ?? [];
+  if (report.found?.length) showMessageF(app, translate(app, 'tranHeldFound'), 8000);
 }
 
 /**

@@ -63,6 +63,12 @@ export interface CoreState {
   /** True when part of her history could not be read (kept aside): no backup is sent meanwhile. */
   historyHole: boolean;
   /**
+   * The months held until she answers (`yyyymm`; 'other', or 'entryList' when the list of
+   * months itself is older than its months): an older copy put back, a month deleted, a
+   * month that cannot be opened. Backups wait for her answer.
+   */
+  historyHeld: string[];
+  /**
    * Records that could not be read, each with its text, kept under `keptAside` until she
    * deletes everything; `keptAsideStored` is false while a change of them has not landed
    * (every write of her lists then carries them, so none is written without them).
@@ -125,6 +131,7 @@ export function initialCoreState(now: Date): CoreState {
     todayDate: now,
     history: 'whole',
     historyHole: false,
+    historyHeld: [],
     keptAside: [],
     keptAsideStored: true,
     started: false,

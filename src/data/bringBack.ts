@@ -2,6 +2,7 @@
 // every restore and every import that replaces goes through `replaceKeepingCopy`, which
 // keeps the copy of hers before the store's replace puts the new documents in place.
 import type { App } from '../app';
+import { releaseHeldMonths } from '../core/heldHistory';
 import { wholeHistory } from '../core/history';
 import { repairedTexts, repairPeriods } from '../core/periodList';
 import { readCycleDocument, readEntryDocument, readSettingsDocument } from '../core/readers';
@@ -51,6 +52,8 @@ export async function replaceKeepingCopy(
   const stored = await replaceDocuments(app, texts);
   if (!stored && keeps) await writeKeys(app, [[REPLACED_KEY, previous]]);
   if (stored && !keeps && options.dropCopy && previous !== null) await writeKeys(app, [[REPLACED_KEY, null]]);
+  // Her history replaced at her word: months held for an older copy or a hole wait no longer.
+  if (stored) await releaseHeldMonths(app);
   return stored;
 }
 

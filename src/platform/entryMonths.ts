@@ -7,6 +7,7 @@
 // A text that is not the compact document every writer produces (spaces between tokens, other
 // members, not JSON at all) is kept whole in the head record: the store gives back exactly
 // what it was given, and judging the text is the reader's business.
+import { counterOf, headCounters, headText, monthText } from './monthCounters';
 import type { EntryParts, LoadPlan } from './types';
 
 /** Name of the head record; the month records are named `entryList/yyyymm`. */
@@ -88,14 +89,36 @@ export function withMonths(
   const head = records.get(ENTRY_HEAD);
   if (head !== undefined && !head.startsWith('{"count":')) return null;
   const out = new Map(records);
-  out.set(ENTRY_HEAD, JSON.stringify({ count }));
-  for (const { month, positions, entries } of parts)
-    out.set(monthRecordName(month), JSON.stringify({ positions, entries }));
+  const before = headCounters(head);
+  const gen = before.gen + 1;
+  // The head keeps every month's counter it knew, a month it lists but that is not stored included.
+  const months = before.months ?? monthCounters(records);
+  for (const { month, positions, entries } of parts) {
+    out.set(monthRecordName(month), monthText(gen, positions, entries));
+    months.set(month, gen);
+  }
+  out.set(ENTRY_HEAD, headText(count, gen, months));
   return out;
 }
 
-/** The records that hold this entry document. */
-export function splitEntryDocument(text: string): EntryRecords {
+/** The counters of the month records stored, by month. */
+function monthCounters(records: EntryRecords): Map<string, number> {
+  const months = new Map<string, number>();
+  for (const [name, text] of records) {
+    const month = monthOfRecord(name);
+    if (month !== null) months.set(month, counterOf(text));
+  }
+  return months;
+}
+
+/**
+ * The records that hold this entry document. `before`, the records stored now: a month whose
+ * entries are the same keeps its record (and counter), the others carry the next generation.
+ */
+export function splitEntryDocument(
+  text: string,
+  before: ReadonlyMap<string, string> = new Map(),
+): EntryRecords {
   const records: EntryRecords = new Map();
   const elements = elementTexts(text);
   if (elements === null) {
@@ -113,10 +136,29 @@ export function splitEntryDocument(text: string): EntryRecords {
     part.positions.push(position);
     part.entries.push(entry);
   });
-  records.set(ENTRY_HEAD, JSON.stringify({ count: elements.length }));
-  for (const [month, part] of months) records.set(monthRecordName(month), JSON.stringify(part));
+  const head = before.get(ENTRY_HEAD);
+  const known = headCounters(head);
+  const gen = known.gen + 1;
+  const counters = new Map<string, number>();
+  let unchanged = known.months?.size === months.size;
+  for (const [month, part] of months) {
+    const name = monthRecordName(month);
+    const stored = before.get(name);
+    const n = stored === undefined ? gen : counterOf(stored);
+    const same = stored !== undefined && stored === partText(n, part) && known.months?.get(month) === n;
+    if (!same) unchanged = false;
+    records.set(name, same ? stored : monthText(gen, part.positions, part.entries));
+    counters.set(month, same ? n : gen);
+  }
+  // The same document again: the head stays as it is.
+  const kept = unchanged && head !== undefined && head === headText(elements.length, known.gen, counters);
+  records.set(ENTRY_HEAD, kept ? head : headText(elements.length, gen, counters));
   return records;
 }
+
+/** A month record's text as a writer of its counter's time made it (earlier versions: none). */
+const partText = (n: number, part: MonthPart): string =>
+  n === 0 ? JSON.stringify(part) : monthText(n, part.positions, part.entries);
 
 export function readPart(text: string): MonthPart | null {
   try {
@@ -178,8 +220,16 @@ export function rebuildEntryDocument(records: EntryRecords): RebuiltDocument | n
 }
 
 /** The records that hold `value` under `key`: the entry document's head and months, or one record. */
-export const recordsOf = (key: string, value: string | null): Map<string, string> =>
-  value === null ? new Map() : key === ENTRY_HEAD ? splitEntryDocument(value) : new Map([[key, value]]);
+export const recordsOf = (
+  key: string,
+  value: string | null,
+  before?: ReadonlyMap<string, string>,
+): Map<string, string> =>
+  value === null
+    ? new Map()
+    : key === ENTRY_HEAD
+      ? splitEntryDocument(value, before)
+      : new Map([[key, value]]);
 
 /** The month records to read first, by the plan, among every record's name. */
 export function firstMonths(
@@ -205,7 +255,7 @@ export function recordChanges(
   const put = new Map<string, string>();
   const remove: string[] = [];
   for (const [key, value] of changes) {
-    const wanted = recordsOf(key, value);
+    const wanted = recordsOf(key, value, records);
     const owned =
       key === ENTRY_HEAD ? [...records.keys()].filter(isEntryRecord) : records.has(key) ? [key] : [];
     for (const name of owned) if (!wanted.has(name)) remove.push(name);

@@ -67,6 +67,11 @@ export class MemoryStore implements KeyValueStore {
     }
     return this.held ? this.held.promise : Promise.resolve();
   }
+  /** How many times she answered the months held. */
+  heldReleased = 0;
+  async releaseHeld(): Promise<void> {
+    this.heldReleased++;
+  }
   /** Writes from now on wait to land until `release`. */
   hold(): void {
     let release = () => {};

@@ -147,7 +147,7 @@ describe('taking over the plain store of an earlier version', () => {
 });
 
 describe('writing', () => {
-  it('rewrites only the month that changed and gives back the same text after a restart', async () => {
+  it('rewrites only the month that changed (and the head that counts it) and gives back the same text after a restart', async () => {
     const p = phone();
     const store = p.open();
     await store.load();
@@ -162,7 +162,7 @@ describe('writing', () => {
     const rewritten = [...p.backend.records]
       .filter(([name, v]) => before.get(name) !== v)
       .map(([name]) => name);
-    expect(rewritten).toEqual(['entryList/201503']);
+    expect(rewritten.sort()).toEqual(['entryList', 'entryList/201503']);
     const again = p.open();
     await again.load();
     expect(again.getItem('entryList')).toBe(changed);

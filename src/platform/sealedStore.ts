@@ -22,6 +22,8 @@ import {
   withMonths,
 } from './entryMonths';
 import { isCredentialRecord } from './guardedCredentials';
+import { HELD_RECORD, type HeldKind, heldAfterRead, heldText, readHeld } from './heldMonths';
+import { type Finding, findRollbacks } from './monthCounters';
 import type { EntryParts, KeyValueStore, StoreReport } from './types';
 import type { Vault } from './vault';
 
@@ -165,8 +167,12 @@ export function createSealedStore(
 
   /** Month records not read yet (newest first); null once the whole entry document is in. */
   let unread: string[] | null = null;
-  /** Month records with a copy kept aside, known or found. */
-  const holes = new Set<string>();
+  /** Months held until she answers (`heldMonths.ts`), by record name. */
+  let held = new Map<string, HeldKind>();
+  /** What the counters found at this read (`monthCounters.ts`). */
+  let found: Finding[] = [];
+  /** Records stored that could not be opened: not missing, unreadable. */
+  const unopened = new Set<string>();
   /** The entry document was reported unreadable by `load`: `loadRest` does not report it again. */
   let entriesTold = false;
 
@@ -174,9 +180,14 @@ export function createSealedStore(
   function takeIn(opened: ReadonlyMap<string, string | null>, broken: string[], unreadable: Set<string>) {
     for (const [name, text] of opened) {
       if (isCredentialRecord(name)) continue; // the credential store's
+      if (name === HELD_RECORD) {
+        if (text !== null) records.set(name, text);
+        continue;
+      }
       if (text === null) {
         if (name === FORMAT_RECORD) continue;
         broken.push(name);
+        unopened.add(name);
         unreadable.add(isEntryRecord(name) ? ENTRY_HEAD : name);
         continue;
       }
@@ -189,31 +200,67 @@ export function createSealedStore(
   let parts: EntryParts | null = null;
   const parsedMonths = new Map<string, MonthPart>();
 
-  /** Reads the entry records taken in; false when the head counts otherwise. */
+  /**
+   * Reads the entry records taken in; false when the head counts otherwise. A month record
+   * older than the head says is not read as hers: it goes to `broken`, to be kept aside.
+   */
   function readEntries(broken: string[]): boolean {
     const bad: string[] = [];
-    parts = readEntryParts(landedEntries(), bad, parsedMonths);
+    const entries = landedEntries();
+    found = findRollbacks(entries, ENTRY_HEAD, monthOfRecord, unread === null).filter(
+      (f) => f.kind !== 'missing' || !unopened.has(monthRecordName(f.month)),
+    );
+    for (const { month, kind } of found) {
+      if (kind !== 'older') continue;
+      const name = monthRecordName(month);
+      entries.delete(name);
+      parsedMonths.delete(month);
+      if (!broken.includes(name)) broken.push(name);
+    }
+    parts = readEntryParts(entries, bad, parsedMonths);
     broken.push(...bad.filter((name) => !broken.includes(name)));
-    entryView = landedEntries();
+    entryView = entries;
     memory.delete(ENTRY_HEAD);
     if (!parts || parts.count === null) return !bad.includes(ENTRY_HEAD);
     let n = 0;
     for (const part of parts.months.values()) n += part.positions.length;
-    return bad.length === 0 && n === parts.count;
+    // What the counters found explains a count that differs; she is told of that instead.
+    return bad.length === 0 && (n === parts.count || found.length > 0);
   }
 
-  /** Keeps what could not be read aside; the report of a read. */
-  async function report(broken: string[], unreadable: Set<string>, asides?: number): Promise<StoreReport> {
-    let keptAside = asides ?? 0;
+  /** Keeps what could not be read aside, lists the months held; the report of a read. */
+  async function report(
+    broken: string[],
+    unreadable: Set<string>,
+    asides?: { names: string[] },
+  ): Promise<StoreReport> {
+    let keptAside = asides?.names.length ?? 0;
     if (broken.length > 0) {
       await vault.keepAside(broken);
       keptAside = await vault.asideCount();
     } else if (asides === undefined) keptAside = await vault.asideCount();
-    for (const name of broken) if (monthOfRecord(name) !== null) holes.add(name);
-    return { unreadable: [...unreadable], keptAside, monthsAside: holes.size, partial: unread !== null };
+    const before = readHeld(records.get(HELD_RECORD));
+    const after = heldAfterRead(before, asides?.names ?? [], broken, found);
+    held = after.held;
+    if (after.changed) {
+      const text = heldText(held);
+      // Not stored this time: the next read finds the same and lists it again.
+      await vault.commit({ put: new Map([[HELD_RECORD, text]]), remove: [] }).then(
+        () => records.set(HELD_RECORD, text),
+        () => {},
+      );
+    }
+    return {
+      unreadable: [...unreadable],
+      keptAside,
+      monthsAside: held.size,
+      partial: unread !== null,
+      ...(after.fresh.length > 0 ? { found: after.fresh } : {}),
+      ...(held.size > 0 ? { held: [...held.keys()].map((name) => monthOfRecord(name) ?? name) } : {}),
+    };
   }
 
-  return {
+  const store: KeyValueStore = {
     load: (plan) =>
       enqueue(async (): Promise<StoreReport> => {
         if (!(await takeOverPlain())) return { unreadable: [], keptAside: 0, monthsAside: 0, partial: false };
@@ -230,14 +277,13 @@ export function createSealedStore(
           unread = later.filter((name) => !opened.has(name));
           if (unread.length === 0) unread = null;
         }
-        for (const name of first.asideNames) if (monthOfRecord(name) !== null) holes.add(name);
         const broken: string[] = [];
         const unreadable = new Set<string>();
         takeIn(opened, broken, unreadable);
         for (const [key, value] of memory) landed.set(key, value);
         if (!readEntries(broken) && unread === null) unreadable.add(ENTRY_HEAD);
         entriesTold = unreadable.has(ENTRY_HEAD);
-        return report(broken, unreadable, first.asideNames.length);
+        return report(broken, unreadable, { names: first.asideNames });
       }),
     async loadRest() {
       await options.beforeRest?.();
@@ -268,7 +314,7 @@ export function createSealedStore(
       // Until the earlier version's keys are sealed, or while months are unread, only whole.
       if (takeOver !== null || unread !== null) return Promise.resolve(false);
       const text = memory.get(ENTRY_HEAD);
-      const base = entryView ?? (text === undefined ? new Map() : splitEntryDocument(text));
+      const base = entryView ?? (text === undefined ? new Map() : splitEntryDocument(text, landedEntries()));
       const view = withMonths(base, months, count);
       return view ? write(changes, view).then(() => true) : Promise.resolve(false);
     },
@@ -282,7 +328,9 @@ export function createSealedStore(
       parts = null;
       parsedMonths.clear();
       unread = null;
-      holes.clear();
+      held = new Map();
+      found = [];
+      unopened.clear();
       waiting.clear();
       takeOver = null;
       return enqueue(async () => {
@@ -295,8 +343,27 @@ export function createSealedStore(
       const lazy = entryView?.size && !memory.has(ENTRY_HEAD) ? [ENTRY_HEAD] : [];
       return [...[...PLAIN_KEYS].filter((k) => plain.getItem(k) !== null), ...memory.keys(), ...lazy];
     },
+    async releaseHeld() {
+      const cleared = heldText(new Map());
+      const months = [...held.keys()].filter((name) => monthOfRecord(name) !== null);
+      const text = store.getItem(ENTRY_HEAD);
+      if (unread === null && text !== null && (months.length > 0 || held.has(ENTRY_HEAD))) {
+        // Her history as the phone shows it, stored whole: the copies found (kept aside) go
+        // from their places, and the head counts what is there.
+        for (const name of months) if (!records.has(name) && unopened.has(name)) records.set(name, '');
+        await write([
+          [ENTRY_HEAD, text],
+          [HELD_RECORD, cleared],
+        ]);
+      } else await write([[HELD_RECORD, cleared]]);
+      memory.delete(HELD_RECORD);
+      landed.delete(HELD_RECORD);
+      for (const name of months) unopened.delete(name);
+      held = new Map();
+    },
     keepAside: (key) =>
       enqueue(() => vault.keepAside(key === ENTRY_HEAD ? [...records.keys()].filter(isEntryRecord) : [key])),
     settled: () => queue.then(() => {}),
   };
+  return store;
 }

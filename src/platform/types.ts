@@ -12,6 +12,13 @@ export interface StoreReport {
   monthsAside: number;
   /** True while the entry document holds only the months read first (`loadRest` reads the others). */
   partial: boolean;
+  /**
+   * Months (`yyyymm`, 'other', or 'entryList' for the head) this read found to be an older
+   * copy, deleted, or newer than the head says, and not found before: she is told of these.
+   */
+  found?: string[];
+  /** Every month held until she answers; no backup leaves meanwhile. */
+  held?: string[];
 }
 
 /** One month of day entries as the store keeps them: their positions in the list and their texts. */
@@ -86,6 +93,8 @@ export interface KeyValueStore {
   keys(): string[];
   /** Keeps the stored value of `key` aside, once, when it was read but cannot be understood. */
   keepAside(key: string): Promise<void>;
+  /** Her answer to the months held: backups may leave again (the copies kept aside stay). */
+  releaseHeld(): Promise<void>;
   /** Settles when every write asked for so far has landed or been refused. */
   settled(): Promise<void>;
 }

@@ -114,6 +114,7 @@ describe('sealed storage in IndexedDB', () => {
         keptAside: 1,
         monthsAside: 1,
         partial: false,
+        held: ['201502'],
       });
       expect(next.getItem('entryList')).toBe('{"entryList":[{"entrydatekey":20150301,"note":"a"}]}');
       expect(next.getItem('backupEmail')).toBe('her@example.com');

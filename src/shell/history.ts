@@ -4,7 +4,7 @@
 import type { App } from '../app';
 import { formatDateInt } from '../core/dates';
 import { historyIsWhole, markHistoryWhole } from '../core/history';
-import { loadWholeHistory, tellUnreadable } from '../core/loading';
+import { loadWholeHistory, noteHeldMonths, tellUnreadable } from '../core/loading';
 import { recomputeAverages } from '../cycle/averages';
 import { dropReplacedCopy } from '../data/replacedCopy';
 import { loadMainCalendar } from '../home/calendar';
@@ -29,11 +29,14 @@ export async function readRestOfHistory(app: App): Promise<void> {
     // over months it has not read), and no backup goes out with a part of her history.
     report = { unreadable: ['*'], keptAside: 0, monthsAside: 1, partial: true };
   }
-  s.historyHole = report.monthsAside > 0;
+  noteHeldMonths(app, report);
   // Whoever waits goes on only after this task: the documents below are whole by then.
   markHistoryWhole(app);
   const whole = !report.partial && loadWholeHistory(app);
-  if (report.unreadable.length > 0 || (!report.partial && !whole)) tellUnreadable(app, report.unreadable);
+  // An older copy or a missing month found is told already (`noteHeldMonths`): that is the news.
+  const told = (report.found?.length ?? 0) > 0;
+  if (!told && (report.unreadable.length > 0 || (!report.partial && !whole)))
+    tellUnreadable(app, report.unreadable);
   else if (!faultAtStart.has(app)) dropReplacedCopy(app);
   recomputeAverages(app);
   if (s.started && s.currentScreen === 'meniu') {

@@ -344,6 +344,16 @@ export const lanDE: TableOf<'DE'> = {
   tranDiagFillInFields: 'Bitte E-Mail-Adresse und Passwort ausfüllen!',
   tranDiagBackupHistoryHole:
     'Ein Teil deines Verlaufs konnte nicht gelesen werden, daher wurde keine Sicherung gesendet. Er bleibt auf diesem Telefon aufbewahrt.',
+  tranHeldFound:
+    'Auf diesem Telefon wurde eine ältere Kopie eines Teils deines Verlaufs gefunden, oder ein Teil fehlte. Er wird nicht angezeigt und ist beiseitegelegt. Bis du unter Sichern und Wiederherstellen entscheidest, was bleibt, wird keine Sicherung gesendet.',
+  tranHeldQuestion: 'Ein Teil deines Verlaufs ist nicht so, wie er zuletzt gespeichert wurde',
+  tranHeldDetails:
+    'Betroffen: {months}. Sicherungen warten, damit der Sicherungsdienst seine Kopie behält. Behalte, was dieses Telefon hat (deine nächste Sicherung ersetzt dann die Kopie dieser Monate beim Dienst), oder stelle aus der Sicherung wieder her.',
+  tranHeldKeep: 'Behalten, was das Telefon hat',
+  tranHeldRestore: 'Aus der Sicherung wiederherstellen',
+  tranHeldKept: 'Sicherungen gehen mit dem weiter, was dieses Telefon hat.',
+  tranHeldList: 'die Liste deiner Monate',
+  tranHeldUndated: 'Einträge ohne Datum',
   tranDiagScheduledBackupRefused:
     'Der Sicherungsdienst hat die geplante Sicherung abgelehnt. Öffne Sichern und Wiederherstellen und prüfe dein Konto und dein Passwort.',
   tranDiagScheduledBackupStale:

@@ -340,6 +340,16 @@ export const lanEN = {
   tranDiagFillInFields: 'Both email and password need to be filled in!',
   tranDiagBackupHistoryHole:
     'Part of your history could not be read, so no backup was sent. It is kept safe on this phone.',
+  tranHeldFound:
+    'An older copy of part of your history was found on this phone, or a part of it was missing. It is not shown and is kept aside. No backup is sent until you choose what to keep in Backup and Restore.',
+  tranHeldQuestion: 'Part of your history is not as it was last saved',
+  tranHeldDetails:
+    'Affected: {months}. Backups wait, so that the backup service keeps its copy. Keep what this phone has (your next backup then replaces the service’s copy of these months), or restore from the backup.',
+  tranHeldKeep: 'Keep what the phone has',
+  tranHeldRestore: 'Restore from the backup',
+  tranHeldKept: 'Backups go on with what this phone has.',
+  tranHeldList: 'the list of your months',
+  tranHeldUndated: 'entries without a date',
   tranDiagScheduledBackupRefused:
     'The scheduled backup was refused by the backup service. Open Backup and Restore and check your account and password.',
   tranDiagScheduledBackupStale:

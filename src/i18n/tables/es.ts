@@ -343,6 +343,16 @@ export const lanES: TableOf<'ES'> = {
   tranDiagFillInFields: '¡Hay que rellenar el correo y la contraseña!',
   tranDiagBackupHistoryHole:
     'No se pudo leer parte de tu historial, así que no se envió ninguna copia. Se conserva en este teléfono.',
+  tranHeldFound:
+    'Se encontró en este teléfono una copia más antigua de parte de tu historial, o faltaba una parte. No se muestra y se conserva aparte. No se envía ninguna copia hasta que elijas qué conservar en Copia de seguridad y restauración.',
+  tranHeldQuestion: 'Parte de tu historial no está como se guardó por última vez',
+  tranHeldDetails:
+    'Afectado: {months}. Las copias esperan, para que el servicio conserve la suya. Conserva lo que tiene este teléfono (tu próxima copia reemplazará entonces la del servicio para estos meses) o restaura desde la copia.',
+  tranHeldKeep: 'Conservar lo que tiene el teléfono',
+  tranHeldRestore: 'Restaurar desde la copia',
+  tranHeldKept: 'Las copias siguen con lo que tiene este teléfono.',
+  tranHeldList: 'la lista de tus meses',
+  tranHeldUndated: 'entradas sin fecha',
   tranDiagScheduledBackupRefused:
     'El servicio de copias de seguridad rechazó la copia programada. Abre Copia de seguridad y restauración y comprueba tu cuenta y tu contraseña.',
   tranDiagScheduledBackupStale:

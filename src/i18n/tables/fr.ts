@@ -344,6 +344,16 @@ export const lanFR: TableOf<'FR'> = {
   tranDiagFillInFields: 'L’e-mail et le mot de passe doivent être renseignés\u202f!',
   tranDiagBackupHistoryHole:
     'Une partie de votre historique n’a pas pu être lue : aucune sauvegarde n’a été envoyée. Elle reste conservée sur ce téléphone.',
+  tranHeldFound:
+    'Une copie plus ancienne d’une partie de votre historique a été trouvée sur ce téléphone, ou une partie manquait. Elle n’est pas affichée et reste mise de côté. Aucune sauvegarde n’est envoyée tant que vous n’avez pas choisi quoi garder dans Sauvegarde et restauration.',
+  tranHeldQuestion: 'Une partie de votre historique n’est pas telle qu’enregistrée la dernière fois',
+  tranHeldDetails:
+    'Concerné : {months}. Les sauvegardes attendent, pour que le service garde sa copie. Gardez ce que ce téléphone contient (votre prochaine sauvegarde remplacera alors la copie de ces mois sur le service), ou restaurez depuis la sauvegarde.',
+  tranHeldKeep: 'Garder ce que le téléphone contient',
+  tranHeldRestore: 'Restaurer depuis la sauvegarde',
+  tranHeldKept: 'Les sauvegardes reprennent avec ce que ce téléphone contient.',
+  tranHeldList: 'la liste de vos mois',
+  tranHeldUndated: 'entrées sans date',
   tranDiagScheduledBackupRefused:
     'Le service de sauvegarde a refusé la sauvegarde programmée. Ouvrez Sauvegarde et restauration et vérifiez votre compte et votre mot de passe.',
   tranDiagScheduledBackupStale:

@@ -342,6 +342,16 @@ export const lanJA: TableOf<'JA'> = {
   tranDiagFillInFields: 'メールアドレスとパスワードの両方を入力してください！',
   tranDiagBackupHistoryHole:
     '履歴の一部を読み込めなかったため、バックアップは送信されませんでした。その部分はこの端末に保管されています。',
+  tranHeldFound:
+    'この端末で履歴の一部の古いコピーが見つかったか、一部が欠けていました。その部分は表示せず、別に保管しています。「バックアップと復元」で残すものを選ぶまで、バックアップは送信されません。',
+  tranHeldQuestion: '履歴の一部が前回保存したときのままではありません',
+  tranHeldDetails:
+    '対象: {months}。バックアップサービスが自分のコピーを保てるよう、バックアップは待機中です。この端末の内容を残す（次回のバックアップでこれらの月のサービス側のコピーが置き換わります）か、バックアップから復元してください。',
+  tranHeldKeep: '端末の内容を残す',
+  tranHeldRestore: 'バックアップから復元',
+  tranHeldKept: 'この端末の内容でバックアップを続けます。',
+  tranHeldList: '月の一覧',
+  tranHeldUndated: '日付のない記録',
   tranDiagScheduledBackupRefused:
     'バックアップサービスが定期バックアップを拒否しました。「バックアップと復元」を開いて、アカウントとパスワードを確認してください。',
   tranDiagScheduledBackupStale:

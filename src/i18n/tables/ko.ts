@@ -341,6 +341,16 @@ export const lanKO: TableOf<'KO'> = {
   tranDiagFillInFields: '이메일과 비밀번호를 모두 입력해야 합니다!',
   tranDiagBackupHistoryHole:
     '기록의 일부를 읽을 수 없어 백업을 보내지 않았습니다. 그 부분은 이 휴대폰에 보관되어 있습니다.',
+  tranHeldFound:
+    '이 휴대폰에서 기록 일부의 이전 사본이 발견되었거나 일부가 없었습니다. 그 부분은 표시하지 않고 따로 보관합니다. 백업 및 복원에서 무엇을 남길지 고를 때까지 백업을 보내지 않습니다.',
+  tranHeldQuestion: '기록의 일부가 마지막으로 저장한 상태와 다릅니다',
+  tranHeldDetails:
+    '해당: {months}. 백업 서비스가 자신의 사본을 지킬 수 있도록 백업은 대기 중입니다. 이 휴대폰의 내용을 남기거나(다음 백업이 이 달들의 서비스 사본을 대체합니다) 백업에서 복원하세요.',
+  tranHeldKeep: '휴대폰의 내용 남기기',
+  tranHeldRestore: '백업에서 복원',
+  tranHeldKept: '이 휴대폰의 내용으로 백업을 계속합니다.',
+  tranHeldList: '월 목록',
+  tranHeldUndated: '날짜 없는 기록',
   tranDiagScheduledBackupRefused:
     '백업 서비스가 예약된 백업을 거부했습니다. 백업 및 복원을 열어 계정과 비밀번호를 확인하세요.',
   tranDiagScheduledBackupStale:

@@ -346,6 +346,16 @@ export const lanNO: TableOf<'NO'> = {
   tranDiagFillInFields: 'Både e-post og passord må fylles ut!',
   tranDiagBackupHistoryHole:
     'En del av historikken din kunne ikke leses, så ingen sikkerhetskopi ble sendt. Den er tatt vare på på denne telefonen.',
+  tranHeldFound:
+    'En eldre kopi av en del av historikken din ble funnet på denne telefonen, eller en del manglet. Den vises ikke og er lagt til side. Ingen sikkerhetskopi sendes før du velger hva som skal beholdes under Sikkerhetskopi og gjenoppretting.',
+  tranHeldQuestion: 'En del av historikken din er ikke slik den sist ble lagret',
+  tranHeldDetails:
+    'Gjelder: {months}. Sikkerhetskopiene venter, slik at tjenesten beholder sin kopi. Behold det denne telefonen har (neste sikkerhetskopi erstatter da tjenestens kopi av disse månedene), eller gjenopprett fra sikkerhetskopien.',
+  tranHeldKeep: 'Behold det telefonen har',
+  tranHeldRestore: 'Gjenopprett fra sikkerhetskopien',
+  tranHeldKept: 'Sikkerhetskopiene fortsetter med det denne telefonen har.',
+  tranHeldList: 'listen over månedene dine',
+  tranHeldUndated: 'oppføringer uten dato',
   tranDiagScheduledBackupRefused:
     'Sikkerhetskopitjenesten avviste den planlagte sikkerhetskopien. Åpne Sikkerhetskopi og gjenoppretting og kontroller kontoen og passordet ditt.',
   tranDiagScheduledBackupStale:

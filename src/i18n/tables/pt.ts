@@ -342,6 +342,16 @@ export const lanPT: TableOf<'PT'> = {
   tranDiagFillInFields: 'Preencha o e-mail e a senha!',
   tranDiagBackupHistoryHole:
     'Não foi possível ler parte do seu histórico, por isso nenhum backup foi enviado. Ele fica guardado neste telefone.',
+  tranHeldFound:
+    'Foi encontrada neste telefone uma cópia mais antiga de parte do seu histórico, ou faltava uma parte. Ela não é mostrada e fica guardada à parte. Nenhum backup é enviado até você escolher o que manter em Backup e restauração.',
+  tranHeldQuestion: 'Parte do seu histórico não está como foi salva pela última vez',
+  tranHeldDetails:
+    'Afetado: {months}. Os backups aguardam, para que o serviço mantenha a cópia dele. Mantenha o que este telefone tem (seu próximo backup substituirá então a cópia destes meses no serviço) ou restaure a partir do backup.',
+  tranHeldKeep: 'Manter o que o telefone tem',
+  tranHeldRestore: 'Restaurar do backup',
+  tranHeldKept: 'Os backups continuam com o que este telefone tem.',
+  tranHeldList: 'a lista dos seus meses',
+  tranHeldUndated: 'registros sem data',
   tranDiagScheduledBackupRefused:
     'O serviço de backup recusou o backup agendado. Abra Backup e restauração e verifique sua conta e sua senha.',
   tranDiagScheduledBackupStale:

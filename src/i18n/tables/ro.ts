@@ -342,6 +342,16 @@ export const lanRO: TableOf<'RO'> = {
   tranDiagFillInFields: 'Trebuie completate atât e-mailul, cât și parola!',
   tranDiagBackupHistoryHole:
     'O parte din istoricul tău nu a putut fi citită, așa că nu s-a trimis nicio copie de siguranță. Este păstrată pe acest telefon.',
+  tranHeldFound:
+    'Pe acest telefon s-a găsit o copie mai veche a unei părți din istoricul tău sau lipsea o parte. Nu este afișată și este păstrată deoparte. Nu se trimite nicio copie de siguranță până nu alegi ce păstrezi în Backup și restaurare.',
+  tranHeldQuestion: 'O parte din istoricul tău nu este cum a fost salvată ultima dată',
+  tranHeldDetails:
+    'Afectat: {months}. Copiile de siguranță așteaptă, ca serviciul să-și păstreze copia. Păstrează ce are acest telefon (următorul backup înlocuiește atunci copia acestor luni de pe serviciu) sau restaurează din backup.',
+  tranHeldKeep: 'Păstrează ce are telefonul',
+  tranHeldRestore: 'Restaurează din backup',
+  tranHeldKept: 'Copiile de siguranță continuă cu ce are acest telefon.',
+  tranHeldList: 'lista lunilor tale',
+  tranHeldUndated: 'înregistrări fără dată',
   tranDiagScheduledBackupRefused:
     'Copia de siguranță programată a fost refuzată de serviciul de backup. Deschide Backup și restaurare și verifică-ți contul și parola.',
   tranDiagScheduledBackupStale:

@@ -343,6 +343,16 @@ export const lanSV: TableOf<'SV'> = {
   tranDiagFillInFields: 'Både e-post och lösenord måste fyllas i!',
   tranDiagBackupHistoryHole:
     'En del av din historik kunde inte läsas, så ingen säkerhetskopia skickades. Den finns kvar på den här telefonen.',
+  tranHeldFound:
+    'En äldre kopia av en del av din historik hittades på den här telefonen, eller så saknades en del. Den visas inte och har lagts åt sidan. Ingen säkerhetskopia skickas förrän du väljer vad som ska behållas under Säkerhetskopiering och återställning.',
+  tranHeldQuestion: 'En del av din historik är inte som den senast sparades',
+  tranHeldDetails:
+    'Gäller: {months}. Säkerhetskopiorna väntar, så att tjänsten behåller sin kopia. Behåll det den här telefonen har (nästa säkerhetskopia ersätter då tjänstens kopia av de här månaderna), eller återställ från säkerhetskopian.',
+  tranHeldKeep: 'Behåll det telefonen har',
+  tranHeldRestore: 'Återställ från säkerhetskopian',
+  tranHeldKept: 'Säkerhetskopiorna fortsätter med det den här telefonen har.',
+  tranHeldList: 'listan över dina månader',
+  tranHeldUndated: 'anteckningar utan datum',
   tranDiagScheduledBackupRefused:
     'Säkerhetskopieringstjänsten nekade den schemalagda säkerhetskopian. Öppna Säkerhetskopiering och återställning och kontrollera ditt konto och lösenord.',
   tranDiagScheduledBackupStale:

@@ -341,6 +341,16 @@ export const lanZH: TableOf<'ZH'> = {
   tranDiagValidEmailRequired: '请输入有效的邮箱地址！',
   tranDiagFillInFields: '邮箱和密码都必须填写！',
   tranDiagBackupHistoryHole: '部分历史记录无法读取，因此未发送备份。这部分已保存在此手机上。',
+  tranHeldFound:
+    '在这部手机上发现了你部分历史的旧副本，或有一部分缺失。这部分不会显示，已另行保存。在你于“备份与恢复”中选择保留什么之前，不会发送备份。',
+  tranHeldQuestion: '你的部分历史与上次保存时不一致',
+  tranHeldDetails:
+    '涉及：{months}。备份暂停，以便备份服务保留它的副本。保留这部手机上的内容（下次备份将替换服务上这些月份的副本），或从备份恢复。',
+  tranHeldKeep: '保留手机上的内容',
+  tranHeldRestore: '从备份恢复',
+  tranHeldKept: '备份将以这部手机上的内容继续。',
+  tranHeldList: '月份列表',
+  tranHeldUndated: '没有日期的记录',
   tranDiagScheduledBackupRefused: '备份服务拒绝了定时备份。请打开“备份与恢复”，检查你的账户和密码。',
   tranDiagScheduledBackupStale:
     '定时备份未发送：另一部手机为此账户做了更新的备份。请打开“备份与恢复”，选择要保留的内容。',
