@@ -129,6 +129,43 @@ async function whatOpens(): Promise<{ records: string[]; secrets: string[]; wrap
   return { records, secrets, wrappings: opened };
 }
 
+/**
+ * Runs in the page: every name the profile's storage shows (localStorage keys, each IndexedDB
+ * database's store and record keys) and the sizes of the sealed records of `lunaria-data`.
+ */
+async function shownNames(): Promise<{ names: string[]; sizes: number[] }> {
+  const names: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) names.push(`localStorage ${localStorage.key(i)}`);
+  const sizes: number[] = [];
+  for (const info of await indexedDB.databases()) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(info.name as string);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const s = db.transaction(store).objectStore(store);
+      const [keys, values] = await Promise.all(
+        [s.getAllKeys(), s.getAll()].map(
+          (r) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              r.onsuccess = () => resolve(r.result as unknown[]);
+              r.onerror = () => reject(r.error);
+            }),
+        ),
+      );
+      keys.forEach((key, i) => {
+        names.push(`${info.name} ${store} ${String(key)}`);
+        const value = values[i] as { name?: unknown; data?: { byteLength: number } };
+        if (typeof value?.name === 'string') names.push(`${info.name} ${store} ${value.name}`);
+        if (info.name === 'lunaria-data' && store === 'records') sizes.push(value?.data?.byteLength ?? -1);
+      });
+    }
+    db.close();
+  }
+  return { names, sizes };
+}
+
 async function passphrasePanel(page: Page): Promise<void> {
   await page.locator('#menu-settings').click();
   await page.locator('#settings-row-password').click();
@@ -194,6 +231,17 @@ describe('a passphrase against the phone files', () => {
 
       await page.reload();
       await page.locator('#unlock #unlockTitle').waitFor();
+      // Locked: no name tells which months she logged or that her backup is private, and every
+      // record is a whole number of kilobytes.
+      const shown = await page.evaluate(shownNames);
+      for (const name of shown.names)
+        assert.doesNotMatch(
+          name,
+          /entryList|201503|backupPrivate|backupSalt|recoveryCode|credential\//,
+          name,
+        );
+      assert.ok(shown.sizes.length > 3);
+      for (const size of shown.sizes) assert.equal(size % 1024, 0, `a record of ${size} bytes`);
       const found = await page.evaluate(whatOpens);
       // The copy from before opens the data key of before, and that key opens no record now stored.
       assert.deepEqual(found.wrappings, ['device (copied before)']);

@@ -9,7 +9,7 @@ import {
   toBase64Url,
 } from '../platform/kdf';
 import { newRecoveryCode } from '../platform/recoveryCode';
-import { canonicalAddress, openEnvelope, sealEnvelope } from './envelope';
+import { BODY_STEP, canonicalAddress, openEnvelope, paddedBody, sealEnvelope } from './envelope';
 
 const documents = {
   settings: '{"settingsList":[]}',
@@ -131,6 +131,34 @@ describe('the envelope', () => {
       ok: false,
       reason,
     });
+  });
+
+  it('seals its body in whole steps of 16 kB, padded with spaces any JSON reader skips', async () => {
+    const long = { ...documents, entry: `{"entryList":["${'x'.repeat(BODY_STEP)}"]}` };
+    const sizes: number[] = [];
+    for (const docs of [documents, long]) {
+      const salt = toBase64Url(newSalt());
+      const material = await stretch(PASSWORD, fromBase64Url(salt)!, EARLIER_KDF);
+      const code = newRecoveryCode();
+      const text = await sealEnvelope({
+        email: EMAIL,
+        documents: docs,
+        material,
+        kdf: EARLIER_KDF,
+        salt,
+        code,
+      });
+      const env = JSON.parse(new TextDecoder().decode(fromBase64Url(text)!)) as Env;
+      sizes.push(fromBase64Url(env.data)!.length);
+      expect(await openEnvelope(text, EMAIL, { password: PASSWORD })).toMatchObject({
+        ok: true,
+        documents: docs,
+      });
+    }
+    expect(sizes).toEqual([BODY_STEP, 2 * BODY_STEP]);
+    // As an earlier version reads it: the padded body is the same JSON.
+    const json = JSON.stringify({ ...documents, made: 1 });
+    expect(JSON.parse(new TextDecoder().decode(paddedBody(json)))).toEqual({ ...documents, made: 1 });
   });
 
   it('made by an earlier version (19 MiB, two passes) still opens with the password', async () => {

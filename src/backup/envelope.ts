@@ -87,13 +87,29 @@ export interface SealInput {
   counter?: number;
 }
 
+/** Sealed bodies fill whole steps of this many bytes: the service sees how long her history is only roughly. */
+export const BODY_STEP = 16 * 1024;
+const TAG_BYTES = 16;
+
+/**
+ * The body's bytes with spaces after the JSON up to the next step (every JSON reader, earlier
+ * versions of the app included, reads past trailing spaces).
+ */
+export function paddedBody(json: string): Uint8Array {
+  const bytes = encoder.encode(json);
+  const size = Math.ceil((bytes.length + TAG_BYTES) / BODY_STEP) * BODY_STEP - TAG_BYTES;
+  const out = new Uint8Array(size).fill(0x20);
+  out.set(bytes);
+  return out;
+}
+
 /** The envelope's text, ready for the `envelope` field. */
 export async function sealEnvelope(input: SealInput): Promise<string> {
   const raw = crypto.getRandomValues(new Uint8Array(32));
   const key = await contentKey(raw);
   const { settings, cycle, entry } = input.documents;
   const { made, counter } = input;
-  const body = encoder.encode(JSON.stringify({ settings, cycle, entry, made, counter }));
+  const body = paddedBody(JSON.stringify({ settings, cycle, entry, made, counter }));
   const envelope = {
     v: ENVELOPE_VERSION,
     kdf: { ...input.kdf },

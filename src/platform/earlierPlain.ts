@@ -29,6 +29,10 @@ const TAKEN_OVER = new Set([
   'userEmail',
   'userPassword',
   'backupPassword',
+  // Never to stay plain wherever found: they say her backup is private.
+  'backupPrivate',
+  'backupSalt',
+  'recoveryCode',
 ]);
 /** Earlier versions copied unreadable documents to keys of this prefix, in the clear. */
 const EARLIER_ASIDE = 'unreadable:';

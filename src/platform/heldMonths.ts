@@ -4,7 +4,9 @@
 // damage over the service's good copy). The copies found are kept aside as they were stored;
 // her answer (keep what the phone has, or a restore) empties the list, never the copies.
 import { ENTRY_HEAD, monthOfRecord, monthRecordName } from './entryMonths';
-import type { Finding } from './monthCounters';
+import { type Finding, findRollbacks } from './monthCounters';
+import type { StoreReport } from './types';
+import type { Vault } from './vault';
 
 /** The record that lists them. */
 export const HELD_RECORD = 'historyHeld';
@@ -51,4 +53,65 @@ export function heldAfterRead(
     held.size !== (before?.size ?? 0) ||
     [...held].some(([name, kind]) => before?.get(name) !== kind);
   return { held, fresh, changed };
+}
+
+/** What the store knows of the months held, across its reads. */
+export class HeldList {
+  /** Months held until she answers, by record name. */
+  held = new Map<string, HeldKind>();
+  /** What the counters found at the last read. */
+  found: Finding[] = [];
+  /** Records stored that could not be opened: not missing, unreadable. */
+  readonly unopened = new Set<string>();
+
+  /**
+   * The counters' findings over the entry records read (`whole`: every month is among them).
+   * An older copy is not read as hers: it leaves `entries` and joins `broken`, to be kept
+   * aside. The months taken out.
+   */
+  check(entries: Map<string, string>, whole: boolean, broken: string[]): string[] {
+    this.found = findRollbacks(entries, ENTRY_HEAD, monthOfRecord, whole).filter(
+      (f) => f.kind !== 'missing' || !this.unopened.has(monthRecordName(f.month)),
+    );
+    const out: string[] = [];
+    for (const { month, kind } of this.found) {
+      if (kind !== 'older') continue;
+      const name = monthRecordName(month);
+      entries.delete(name);
+      out.push(month);
+      if (!broken.includes(name)) broken.push(name);
+    }
+    return out;
+  }
+
+  /** Lists what this read found (stored under `HELD_RECORD` in `records` and the vault); the report's part of it. */
+  async afterRead(
+    vault: Vault,
+    records: Map<string, string>,
+    broken: readonly string[],
+    asideNames: readonly string[],
+  ): Promise<Pick<StoreReport, 'monthsAside' | 'found' | 'held'>> {
+    const after = heldAfterRead(readHeld(records.get(HELD_RECORD)), asideNames, broken, this.found);
+    this.held = after.held;
+    if (after.changed) {
+      const text = heldText(this.held);
+      // Not stored this time: the next read finds the same and lists it again.
+      await vault.commit({ put: new Map([[HELD_RECORD, text]]), remove: [] }).then(
+        () => records.set(HELD_RECORD, text),
+        () => {},
+      );
+    }
+    const held = [...this.held.keys()].map((name) => monthOfRecord(name) ?? name);
+    return {
+      monthsAside: this.held.size,
+      ...(after.fresh.length > 0 ? { found: after.fresh } : {}),
+      ...(held.length > 0 ? { held } : {}),
+    };
+  }
+
+  clear(): void {
+    this.held = new Map();
+    this.found = [];
+    this.unopened.clear();
+  }
 }

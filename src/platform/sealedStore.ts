@@ -22,8 +22,7 @@ import {
   withMonths,
 } from './entryMonths';
 import { isCredentialRecord } from './guardedCredentials';
-import { HELD_RECORD, type HeldKind, heldAfterRead, heldText, readHeld } from './heldMonths';
-import { type Finding, findRollbacks } from './monthCounters';
+import { HELD_RECORD, HeldList, heldText } from './heldMonths';
 import type { EntryParts, KeyValueStore, StoreReport } from './types';
 import type { Vault } from './vault';
 
@@ -167,12 +166,8 @@ export function createSealedStore(
 
   /** Month records not read yet (newest first); null once the whole entry document is in. */
   let unread: string[] | null = null;
-  /** Months held until she answers (`heldMonths.ts`), by record name. */
-  let held = new Map<string, HeldKind>();
-  /** What the counters found at this read (`monthCounters.ts`). */
-  let found: Finding[] = [];
-  /** Records stored that could not be opened: not missing, unreadable. */
-  const unopened = new Set<string>();
+  /** The months held until she answers, and what the counters found (`heldMonths.ts`). */
+  const held = new HeldList();
   /** The entry document was reported unreadable by `load`: `loadRest` does not report it again. */
   let entriesTold = false;
 
@@ -187,7 +182,7 @@ export function createSealedStore(
       if (text === null) {
         if (name === FORMAT_RECORD) continue;
         broken.push(name);
-        unopened.add(name);
+        held.unopened.add(name);
         unreadable.add(isEntryRecord(name) ? ENTRY_HEAD : name);
         continue;
       }
@@ -207,16 +202,7 @@ export function createSealedStore(
   function readEntries(broken: string[]): boolean {
     const bad: string[] = [];
     const entries = landedEntries();
-    found = findRollbacks(entries, ENTRY_HEAD, monthOfRecord, unread === null).filter(
-      (f) => f.kind !== 'missing' || !unopened.has(monthRecordName(f.month)),
-    );
-    for (const { month, kind } of found) {
-      if (kind !== 'older') continue;
-      const name = monthRecordName(month);
-      entries.delete(name);
-      parsedMonths.delete(month);
-      if (!broken.includes(name)) broken.push(name);
-    }
+    for (const month of held.check(entries, unread === null, broken)) parsedMonths.delete(month);
     parts = readEntryParts(entries, bad, parsedMonths);
     broken.push(...bad.filter((name) => !broken.includes(name)));
     entryView = entries;
@@ -225,7 +211,7 @@ export function createSealedStore(
     let n = 0;
     for (const part of parts.months.values()) n += part.positions.length;
     // What the counters found explains a count that differs; she is told of that instead.
-    return bad.length === 0 && (n === parts.count || found.length > 0);
+    return bad.length === 0 && (n === parts.count || held.found.length > 0);
   }
 
   /** Keeps what could not be read aside, lists the months held; the report of a read. */
@@ -239,25 +225,8 @@ export function createSealedStore(
       await vault.keepAside(broken);
       keptAside = await vault.asideCount();
     } else if (asides === undefined) keptAside = await vault.asideCount();
-    const before = readHeld(records.get(HELD_RECORD));
-    const after = heldAfterRead(before, asides?.names ?? [], broken, found);
-    held = after.held;
-    if (after.changed) {
-      const text = heldText(held);
-      // Not stored this time: the next read finds the same and lists it again.
-      await vault.commit({ put: new Map([[HELD_RECORD, text]]), remove: [] }).then(
-        () => records.set(HELD_RECORD, text),
-        () => {},
-      );
-    }
-    return {
-      unreadable: [...unreadable],
-      keptAside,
-      monthsAside: held.size,
-      partial: unread !== null,
-      ...(after.fresh.length > 0 ? { found: after.fresh } : {}),
-      ...(held.size > 0 ? { held: [...held.keys()].map((name) => monthOfRecord(name) ?? name) } : {}),
-    };
+    const heldPart = await held.afterRead(vault, records, broken, asides?.names ?? []);
+    return { unreadable: [...unreadable], keptAside, partial: unread !== null, ...heldPart };
   }
 
   const store: KeyValueStore = {
@@ -328,9 +297,7 @@ export function createSealedStore(
       parts = null;
       parsedMonths.clear();
       unread = null;
-      held = new Map();
-      found = [];
-      unopened.clear();
+      held.clear();
       waiting.clear();
       takeOver = null;
       return enqueue(async () => {
@@ -345,12 +312,12 @@ export function createSealedStore(
     },
     async releaseHeld() {
       const cleared = heldText(new Map());
-      const months = [...held.keys()].filter((name) => monthOfRecord(name) !== null);
+      const months = [...held.held.keys()].filter((name) => monthOfRecord(name) !== null);
       const text = store.getItem(ENTRY_HEAD);
-      if (unread === null && text !== null && (months.length > 0 || held.has(ENTRY_HEAD))) {
+      if (unread === null && text !== null && (months.length > 0 || held.held.has(ENTRY_HEAD))) {
         // Her history as the phone shows it, stored whole: the copies found (kept aside) go
         // from their places, and the head counts what is there.
-        for (const name of months) if (!records.has(name) && unopened.has(name)) records.set(name, '');
+        for (const name of months) if (!records.has(name) && held.unopened.has(name)) records.set(name, '');
         await write([
           [ENTRY_HEAD, text],
           [HELD_RECORD, cleared],
@@ -358,8 +325,8 @@ export function createSealedStore(
       } else await write([[HELD_RECORD, cleared]]);
       memory.delete(HELD_RECORD);
       landed.delete(HELD_RECORD);
-      for (const name of months) unopened.delete(name);
-      held = new Map();
+      for (const name of months) held.unopened.delete(name);
+      held.held = new Map();
     },
     keepAside: (key) =>
       enqueue(() => vault.keepAside(key === ENTRY_HEAD ? [...records.keys()].filter(isEntryRecord) : [key])),

@@ -6,10 +6,10 @@
 // until she deletes everything.
 import type { DeviceKey } from './credentials';
 import { isWrapping } from './keyWrappings';
+import { changedDirectory, sealDirectory } from './recordNames';
 import {
   generateDataKey,
   isSealed,
-  openText,
   type Sealed,
   sealText,
   unwrapDataKey,
@@ -18,6 +18,10 @@ import {
 } from './sealing';
 import type { DataLock } from './types';
 import { bySecret, DEVICE_WRAP, lockOperations } from './vaultLock';
+import { DIRECTORY, recordLayout, VaultLocked } from './vaultNames';
+import { openAll, openPicked } from './vaultRead';
+
+export { VaultLocked } from './vaultNames';
 
 /** A copy of something that could not be read, kept as it was found. */
 export interface AsideCopy {
@@ -96,13 +100,6 @@ export { DEVICE_WRAP } from './vaultLock';
 
 const KEY_ASIDE = 'data-key';
 
-/** Thrown by every read and write while the data key waits for her passphrase. */
-export class VaultLocked extends Error {
-  constructor() {
-    super('the data is locked by a passphrase');
-  }
-}
-
 function sameStored(a: unknown, b: unknown): boolean {
   if (!isSealed(a) || !isSealed(b)) return false;
   const same = (x: Uint8Array, y: Uint8Array) => x.length === y.length && x.every((byte, i) => byte === y[i]);
@@ -116,6 +113,7 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
   // Writes and changes of the key land one after another: a record sealed while every record
   // is sealed again under a new key would be left under the old one.
   let queue: Promise<unknown> = Promise.resolve();
+  const layout = recordLayout(async () => (await backend.get([DIRECTORY]))[0]);
   function serial<T>(task: () => Promise<T>): Promise<T> {
     const result = queue.then(task);
     queue = result.catch(() => {});
@@ -170,49 +168,46 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     if (batch.keys.length > 0) opened = Promise.resolve(key);
   }
 
-  async function openAll(
-    names: readonly string[],
-    stored: readonly unknown[],
-    key: CryptoKey | 'none' | 'lost' | 'locked',
-  ): Promise<Map<string, string | null>> {
-    // Locked is not unreadable: nothing is opened, and nothing is put aside for it.
-    if (key === 'locked') throw new VaultLocked();
-    const out = new Map<string, string | null>();
-    await Promise.all(
-      names.map(async (name, i) => {
-        const value = stored[i];
-        if (value === undefined) return;
-        if (typeof key === 'string' || !isSealed(value)) {
-          out.set(name, null);
-          return;
-        }
-        out.set(name, await openText(key, name, value).catch(() => null));
-      }),
-    );
-    return out;
-  }
-
   return {
-    names: () => backend.names(),
+    async names() {
+      const stored = await backend.names();
+      if (!stored.includes(DIRECTORY)) return stored;
+      const listed = await layout.of(await dataKey());
+      return listed ? [...listed.records] : stored.filter((name) => name !== DIRECTORY);
+    },
     async read(names) {
       if (names.length === 0) return new Map();
-      const key = dataKey();
-      key.catch(() => {});
-      const stored = await backend.get(names);
-      return openAll(names, stored, await key);
+      const key = await dataKey();
+      const storedAs = await layout.storedNames(key, names);
+      const stored = await backend.get(names.map((name) => storedAs.get(name) ?? name));
+      return openAll(names, stored, key);
     },
     async readSome(choose) {
       // As in readAll: the device key is looked up while the records are read.
       const kek = deviceKey.get(false);
       kek.catch(() => {});
-      const picked = backend.pick(choose);
+      // With opaque names the directory comes first: the names to choose from are in it.
+      const picked = backend.pick((names) => (names.includes(DIRECTORY) ? [DIRECTORY] : choose(names)));
       const { names, records, asideNames } = await picked;
       if (names.length === 0) return { names, texts: new Map(), asideNames };
       const key = await dataKey(
         picked.then((p) => p.keys),
         kek,
       );
-      return { names, texts: await openAll([...records.keys()], [...records.values()], key), asideNames };
+      const opened = await openPicked(
+        backend,
+        layout,
+        key,
+        names,
+        records,
+        records.has(DIRECTORY) ? choose : undefined,
+      );
+      const { reverse } = opened;
+      return {
+        names: opened.names,
+        texts: opened.texts,
+        asideNames: reverse ? asideNames.map((name) => reverse.get(name) ?? name) : asideNames,
+      };
     },
     async readAll() {
       // The device key is looked up while the records are read: two databases, side by side.
@@ -225,7 +220,7 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
         snapshot.then((s) => s.keys),
         kek,
       );
-      return { texts: await openAll([...records.keys()], [...records.values()], key), asides };
+      return { texts: (await openPicked(backend, layout, key, [...records.keys()], records)).texts, asides };
     },
     commit: (change) => serial(() => commitNow(change)),
     keepAside: (names) => serial(() => keepAsideNow(names)),
@@ -234,44 +229,99 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     },
     async destroy() {
       opened = Promise.resolve('none');
+      layout.forget();
       await backend.destroy();
     },
     ...lockOperations(backend, deviceKey, {
       serial,
       current: () => dataKey(),
-      use(key) {
+      use(key, names) {
         opened = Promise.resolve(key);
+        if (names === undefined) layout.forget();
+        else layout.use(key, names);
       },
     }),
   };
 
   async function commitNow(change: VaultChange): Promise<void> {
-    const batch: BackendBatch = { put: [], remove: [...change.remove], keys: [], aside: [] };
-    if (change.put.size === 0 && !change.aside?.length) {
-      if (batch.remove.length > 0) await backend.write(batch);
+    const batch: BackendBatch = { put: [], remove: [], keys: [], aside: [] };
+    const asides = change.aside ?? [];
+    if (change.put.size === 0 && asides.length === 0) {
+      if (change.remove.length === 0) return;
+      const key = await dataKey();
+      const listed = await layout.of(key);
+      const storedAs = await layout.storedNames(key, change.remove);
+      batch.remove = change.remove.map((name) => storedAs.get(name) ?? name);
+      const next =
+        listed && typeof key !== 'string' ? changedDirectory(listed, { remove: change.remove }) : null;
+      if (next && typeof key !== 'string') batch.put.push([DIRECTORY, await sealDirectory(key, next)]);
+      await backend.write(batch);
+      if (next && typeof key !== 'string') layout.use(key, next);
       return;
     }
     const key = await keyForWriting(batch);
-    const sealed = await Promise.all(
+    if (batch.keys.length > 0) {
+      // A new data key: plain names from here on; a directory it cannot open goes aside.
+      const old = (await backend.get([DIRECTORY]))[0];
+      if (old !== undefined) {
+        batch.aside.push({ name: DIRECTORY, at: now(), stored: old });
+        batch.remove.push(DIRECTORY);
+      }
+      layout.use(key, null);
+    }
+    const listed = await layout.of(key);
+    const pad = listed !== null;
+    const storedAs = await layout.storedNames(key, [
+      ...change.put.keys(),
+      ...change.remove,
+      ...asides.map((a) => a.name),
+    ]);
+    const as = (name: string) => storedAs.get(name) ?? name;
+    batch.remove.push(...change.remove.map(as));
+    batch.put = await Promise.all(
       [...change.put].map(
-        async ([name, text]) => [name, await sealText(key, name, text)] as [string, Sealed],
+        async ([name, text]) => [as(name), await sealText(key, name, text, pad)] as [string, Sealed],
       ),
     );
-    batch.put = sealed;
-    for (const { name, text } of change.aside ?? [])
-      batch.aside.push({ name, at: now(), stored: await sealText(key, `aside/${name}`, text) });
+    for (const { name, text } of asides)
+      batch.aside.push({
+        name: as(name),
+        at: now(),
+        stored: await sealText(key, `aside/${name}`, text, pad),
+      });
+    const next = listed
+      ? changedDirectory(listed, {
+          put: change.put.keys(),
+          remove: change.remove,
+          asides: asides.map((a) => a.name),
+        })
+      : null;
+    if (next) batch.put.push([DIRECTORY, await sealDirectory(key, next)]);
     await write(batch, key);
+    if (next) layout.use(key, next);
   }
 
   async function keepAsideNow(names: readonly string[]): Promise<void> {
-    const [stored, asides] = await Promise.all([backend.get(names), backend.asides()]);
+    const key = await dataKey();
+    const storedAs = await layout.storedNames(key, names);
+    const stored = names.map((name) => storedAs.get(name) ?? name);
+    const [values, asides] = await Promise.all([backend.get(stored), backend.asides()]);
     const aside: AsideCopy[] = [];
-    names.forEach((name, i) => {
-      const value = stored[i];
+    const kept: string[] = [];
+    stored.forEach((name, i) => {
+      const value = values[i];
       if (value === undefined) return;
       if (asides.some((a) => a.name === name && sameStored(a.stored, value))) return;
       aside.push({ name, at: now(), stored: value });
+      kept.push(names[i]);
     });
-    if (aside.length > 0) await backend.write({ put: [], remove: [], keys: [], aside });
+    if (aside.length === 0) return;
+    const batch: BackendBatch = { put: [], remove: [], keys: [], aside };
+    // With opaque names, the directory lists the copies' names too, for the next change of key.
+    const listed = typeof key === 'string' ? null : await layout.of(key);
+    const next = listed && changedDirectory(listed, { asides: kept });
+    if (next && typeof key !== 'string') batch.put.push([DIRECTORY, await sealDirectory(key, next)]);
+    await backend.write(batch);
+    if (next && typeof key !== 'string') layout.use(key, next);
   }
 }

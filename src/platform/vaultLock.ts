@@ -1,5 +1,6 @@
 // Her passphrase on, changed and off for the vault (`vault.ts`). Each makes a new data key,
-// seals every record again under it and stores it wrapped by her new secrets (or by the
+// seals every record again under it (opaque names and padding while a passphrase is on,
+// plain names without) and stores it wrapped by her new secrets (or by the
 // device key) in the one transaction that drops every earlier wrapping: a wrapping copied
 // before, or left in the database's files, opens nothing written since, and the old recovery
 // code stops working. Leaving device mode, the device key itself is replaced.
@@ -12,6 +13,7 @@ import {
   secretWrappings,
   upgradedWrapping,
 } from './keyWrappings';
+import type { Directory } from './recordNames';
 import { resealAll } from './reseal';
 import { generateDataKey, importDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { DataLock, UnlockSecret } from './types';
@@ -29,7 +31,8 @@ const EVERY_WRAP = [DEVICE_WRAP, PASSPHRASE_WRAP, RECOVERY_WRAP];
 export interface VaultKeyAccess {
   serial<T>(task: () => Promise<T>): Promise<T>;
   current(): Promise<CryptoKey | 'none' | 'lost' | 'locked'>;
-  use(key: CryptoKey): void;
+  /** `names`: the record names of the directory just stored (opaque names), null for plain names. */
+  use(key: CryptoKey, names?: Directory | null): void;
 }
 
 export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vault: VaultKeyAccess): DataLock {
@@ -50,13 +53,17 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
   async function rotate(
     from: CryptoKey | null,
     wrap: (raw: Uint8Array) => Promise<WrappedKey[]>,
+    opaque: boolean,
   ): Promise<void> {
     const { key, raw } = await generateDataKey();
+    let names: Directory | null = null;
     try {
-      const { put, asides } = await resealAll(backend, from, key);
+      const resealed = await resealAll(backend, from, key, opaque);
+      const { put, remove, asides } = resealed;
+      if (opaque) names = resealed.names;
       const batch: BackendBatch = {
         put,
-        remove: [],
+        remove,
         keys: await wrap(raw),
         dropKeys: EVERY_WRAP,
         aside: [],
@@ -66,7 +73,7 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
     } finally {
       raw.fill(0);
     }
-    vault.use(key);
+    vault.use(key, names);
   }
 
   return {
@@ -106,7 +113,7 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
           if (typeof opened === 'string' && opened !== 'none') return false;
           from = typeof opened === 'string' ? null : opened;
         }
-        await rotate(from, (raw) => secretWrappings(raw, passphrase, recoveryCode));
+        await rotate(from, (raw) => secretWrappings(raw, passphrase, recoveryCode), true);
         // The device key wrapped the data key until now: a copy of it opens nothing from here on.
         if (leavingDevice) await deviceKey.renew().catch(() => {});
         return true;
@@ -116,7 +123,7 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
         const from = await keyBy(await wrappings(), current);
         if (!from) return false;
         const kek = (await deviceKey.get(true)) as CryptoKey;
-        await rotate(from, async (raw) => [await wrapDataKey(kek, DEVICE_WRAP, raw)]);
+        await rotate(from, async (raw) => [await wrapDataKey(kek, DEVICE_WRAP, raw)], false);
         return true;
       }),
   };

@@ -1,0 +1,81 @@
+// Record names while a passphrase is on: opaque. A record is stored under an HMAC of its name
+// (a key derived from the data key for this purpose alone), so the profile's files show
+// neither which months she logged nor which secrets she keeps; the names themselves live in
+// one sealed record, the directory, which only the data key opens. Without a passphrase the
+// records keep their plain names and no directory exists: its presence is what says the
+// names are opaque.
+import { namingKeyOf, openText, type Sealed, sealText } from './sealing';
+
+/** The stored name of the directory; no record name of the store starts with `#`. */
+export const DIRECTORY = '#names';
+const NAME_BYTES = 16;
+
+const cache = new WeakMap<CryptoKey, Map<string, string>>();
+
+function base64url(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The stored names of these record names under `key` (the data key), by record name. */
+export async function opaqueNames(key: CryptoKey, names: Iterable<string>): Promise<Map<string, string>> {
+  const naming = await namingKeyOf(key);
+  let known = cache.get(naming);
+  if (!known) {
+    known = new Map();
+    cache.set(naming, known);
+  }
+  const out = new Map<string, string>();
+  const encoder = new TextEncoder();
+  const wanted = [...new Set(names)];
+  await Promise.all(
+    wanted.map(async (name) => {
+      let stored = known.get(name);
+      if (stored === undefined) {
+        const mac = new Uint8Array(await crypto.subtle.sign('HMAC', naming, encoder.encode(name)));
+        stored = `r${base64url(mac.subarray(0, NAME_BYTES))}`;
+        known.set(name, stored);
+      }
+      out.set(name, stored);
+    }),
+  );
+  return out;
+}
+
+/** The names of the records, and of the copies kept aside, that are stored under opaque names. */
+export interface Directory {
+  records: Set<string>;
+  asides: Set<string>;
+}
+
+/** The directory sealed (and padded) under `key`. */
+export const sealDirectory = (key: CryptoKey, d: Directory): Promise<Sealed> =>
+  sealText(
+    key,
+    DIRECTORY,
+    JSON.stringify({ records: [...d.records].sort(), asides: [...d.asides].sort() }),
+    true,
+  );
+
+const names = (v: unknown): v is string[] => Array.isArray(v) && v.every((n) => typeof n === 'string');
+
+/** What the directory lists; throws when `key` does not open it. */
+export async function openDirectory(key: CryptoKey, stored: Sealed): Promise<Directory> {
+  const d = JSON.parse(await openText(key, DIRECTORY, stored)) as { records?: unknown; asides?: unknown };
+  if (!names(d.records) || !names(d.asides)) throw new Error('not a directory');
+  return { records: new Set(d.records), asides: new Set(d.asides) };
+}
+
+/** The same directory with these changes; null when nothing changes. */
+export function changedDirectory(
+  d: Directory,
+  change: { put?: Iterable<string>; remove?: Iterable<string>; asides?: Iterable<string> },
+): Directory | null {
+  const next: Directory = { records: new Set(d.records), asides: new Set(d.asides) };
+  for (const name of change.put ?? []) next.records.add(name);
+  for (const name of change.remove ?? []) next.records.delete(name);
+  for (const name of change.asides ?? []) next.asides.add(name);
+  const same = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((n) => b.has(n));
+  return same(next.records, d.records) && same(next.asides, d.asides) ? null : next;
+}
