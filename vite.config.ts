@@ -5,6 +5,7 @@ type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { firstViewTable } from './scripts/firstViewTable.js';
 
 /** Tags added to the page's head once the build knows its files' names. */
 function headTags(name: string, tags: (bundle: Bundle, base: string) => HtmlTagDescriptor[]): Plugin {
@@ -66,6 +67,8 @@ export default defineConfig({
     preact(),
     preloadFonts(/nunito-latin-(300|400|700)-normal-[\w-]+\.woff2$/),
     earlyScript('early'),
+    // The English texts of screens not on the first view are fetched with those screens.
+    firstViewTable({ table: 'src/i18n/tables/en.ts', entries: ['src/main.tsx', 'src/platform/early.ts'] }),
     VitePWA({
       // The worker is registered by the app itself (src/platform/offline.ts), and a new
       // version waits until every window of the old one has closed: an update is taken on
