@@ -22,6 +22,8 @@ const sources = Math.max(
   newest(path.join(root, 'public')),
   statSync(path.join(root, 'index.html')).mtimeMs,
   statSync(path.join(root, 'vite.config.ts')).mtimeMs,
+  // The build's own step (the English table's split).
+  statSync(path.join(root, 'scripts', 'firstViewTable.ts')).mtimeMs,
 );
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });

@@ -169,10 +169,12 @@ describe('the real texts, told after the unlock', () => {
     await unlockWithPhrase(app);
     expect(app.state.currentScreen).toBe('meniu');
     // In the order they came, in one toast.
-    expect(app.state.toastS).toMatchObject({
-      phase: 'shown',
-      message: `${TEXTS.fertility}\n${TEXTS.ovulation}`,
-    });
+    await vi.waitFor(() =>
+      expect(app.state.toastS).toMatchObject({
+        phase: 'shown',
+        message: `${TEXTS.fertility}\n${TEXTS.ovulation}`,
+      }),
+    );
     await vi.waitFor(() =>
       expect(JSON.parse(platform.store.getItem(REMINDER_TEXTS_KEY) ?? '')).toEqual([
         { id: 1, at: MOMENTS.period, text: TEXTS.period },
@@ -186,6 +188,7 @@ describe('the real texts, told after the unlock', () => {
     const { app, platform, shown, scheduler } = await lockedStart();
     changeUnlockField(app, 'unlockPhrase', PHRASE);
     await unlockWithPhrase(app);
+    await vi.waitFor(() => expect(app.state.toastS.phase).toBe('shown'));
     platform.clock.advance(TOLD_MS + 1000);
     shown.length = 0;
 
@@ -208,6 +211,7 @@ describe('the real texts, told after the unlock', () => {
       await DoDeviceReady(s.app);
       changeUnlockField(s.app, 'unlockPhrase', PHRASE);
       await unlockWithPhrase(s.app);
+      await vi.dynamicImportSettled();
       expect(s.app.state.currentScreen).toBe('meniu');
       expect(s.app.state.toastS.phase).toBe('hidden');
     }

@@ -14,7 +14,6 @@ import { initTranslationForIDs } from '../i18n/translate';
 import { loadLoginAttempts } from '../lock/attempts';
 import type { StoreReport } from '../platform/types';
 import { chooseLocalUnits } from '../settings/localUnits';
-import { tellDueReminders } from '../settings/veiledReminders';
 import { doScheduledBackup } from './chunks';
 import { noteStartFault, readRestOfHistory } from './history';
 import { SCREENS } from './screens';
@@ -109,7 +108,10 @@ export async function resumeAfterUnlock(app: App): Promise<void> {
   await openHerData(app, app.platform.store.load(plan), askCredentials(app), Promise.resolve());
   startApp(app);
   // The reminders that came while it was locked, in words now (the tray said only whose they were).
-  void tellDueReminders(app);
+  import('../settings/veiledReminders').then(
+    (m) => run(app, m.tellDueReminders),
+    () => {},
+  );
   // As after an unlocked start: the rest of her history once the home screen is drawn.
   later(app, 0, (a) => void readRestOfHistory(a));
 }

@@ -1,6 +1,7 @@
-// Which table each language code selects. English is always in the first bundle; every
-// other table is a file of its own here (`fr.ts` exporting `lanFR`), fetched when it is
-// first chosen, so more languages do not slow the start.
+// Which table each language code selects. English is always in the first bundle (the build
+// keeps there the texts the first load names, the rest come with the first chunk that names
+// one: scripts/firstViewTable.ts); every other table is a file of its own here (`fr.ts`
+// exporting `lanFR`), fetched when it is first chosen, so more languages do not slow the start.
 import type { LanguageTable } from '../table';
 import { lanEN } from './en';
 
