@@ -1,13 +1,14 @@
 // The statistics section: her figures, the next period with its likely range, the two
 // charts (each with a table for screen readers), the last six cycles and "Print a report".
 // The same page is the printed report: stats.css lays it out for paper.
-import { type App, handler, run } from '../app';
+import { type App, handler } from '../app';
 import { formatDateInt } from '../core/dates';
-import { colon, numberText } from '../i18n/format';
+import { colon } from '../i18n/format';
 import { SectionBody } from '../settings/controls';
-import { CycleBars, TemperatureLine } from './charts';
+import { CycleBars } from './charts';
 import { type Figure, statsReport } from './report';
-import { chooseCycle, printReport } from './section';
+import { printReport } from './section';
+import { TemperatureCard } from './TemperatureCard';
 import './stats.css';
 
 function Figures({ figures }: { figures: readonly Figure[] }) {
@@ -37,7 +38,6 @@ export function StatsSection({ app }: { app: App }) {
     abstinent: s.abstinentMode === 1,
   });
   const temp = r.temperature;
-  const chosenLabel = temp.options.find((o) => o.value === temp.chosen)?.label ?? '';
   return (
     <SectionBody>
       <div class="stats-section stats-report" id="stats-report">
@@ -147,67 +147,7 @@ export function StatsSection({ app }: { app: App }) {
               </section>
             )}
 
-            {temp.options.length > 0 && (
-              <section class="stats-card" id="stats-chart-temperature" aria-labelledby="stats-temp-title">
-                <h3 class="stats-subhead" id="stats-temp-title">
-                  {temp.title}
-                </h3>
-                <div class="stats-chooser">
-                  <label for="stats-cycle">{t.tranStatsChooseCycle}</label>
-                  <select
-                    id="stats-cycle"
-                    value={String(temp.chosen)}
-                    onChange={(event) => run(app, chooseCycle, event.currentTarget.value)}
-                  >
-                    {temp.options.map((o) => (
-                      <option key={o.value} value={String(o.value)}>
-                        {o.label}
-                      </option>
-                    ))}
-                  </select>
-                  <span class="print-only stats-chosen">{chosenLabel}</span>
-                </div>
-                {temp.points.length > 0 ? (
-                  <>
-                    <TemperatureLine
-                      points={temp.points}
-                      cycleLength={temp.cycleLength}
-                      ovulationDay={temp.ovulationDay}
-                      label={t.tranStatsChartTempAlt}
-                      formatValue={(v) => numberText(s.selectedLanguage, v, 1)}
-                    />
-                    <div class="visually-hidden stats-sr-table">
-                      <table>
-                        <caption>
-                          {temp.title}, {chosenLabel}
-                        </caption>
-                        <thead>
-                          <tr>
-                            <th scope="col">{t.tranStatsCycleDay}</th>
-                            <th scope="col">{t.tranETemp}</th>
-                          </tr>
-                        </thead>
-                        <tbody>
-                          {temp.rows.map((row) => (
-                            <tr key={row.day}>
-                              <th scope="row">{row.day}</th>
-                              <td>
-                                {row.value}
-                                {row.ovulation && `, ${t.tranDinamicOvulationDay}`}
-                              </td>
-                            </tr>
-                          ))}
-                        </tbody>
-                      </table>
-                    </div>
-                  </>
-                ) : (
-                  <p class="stats-empty" id="stats-no-temps">
-                    {t.tranStatsNoTemps}
-                  </p>
-                )}
-              </section>
-            )}
+            {temp.options.length > 0 && <TemperatureCard app={app} temp={temp} />}
           </div>
         )}
 

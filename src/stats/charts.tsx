@@ -1,28 +1,18 @@
 // The two charts of the statistics section, drawn as SVG: crisp at any size, in print, and
 // in light or dark (colours come from the page's CSS variables). Each carries a text
 // alternative for screen readers.
+import { ticks } from './chartTicks';
 import type { Cycle } from './statistics';
+import { type LayoutInput, temperatureLayout } from './temperatureLayout';
+
+export { ticks } from './chartTicks';
+export type { TemperaturePoint } from './temperatureChart';
 
 const WIDTH = 340;
 const HEIGHT = 180;
 const PAD = { left: 28, right: 8, top: 10, bottom: 22 };
 /** The height of one line of a label under a bar. */
 const LINE = 11;
-
-/** Round-number ticks from 0 (or `min`) to at least `max`. */
-export function ticks(min: number, max: number, count = 4): number[] {
-  const span = max - min || 1;
-  const raw = span / count;
-  const magnitude = 10 ** Math.floor(Math.log10(raw));
-  const step = [1, 2, 5, 10].map((m) => m * magnitude).find((s) => s >= raw) ?? raw;
-  const out: number[] = [];
-  let v = Math.floor(min / step) * step;
-  do {
-    out.push(Number(v.toFixed(6)));
-    v += step;
-  } while (out.length < 2 || out[out.length - 1] < max);
-  return out;
-}
 
 export interface CycleBarsProps {
   cycles: readonly Cycle[];
@@ -109,65 +99,102 @@ export function CycleBars({ cycles, average, label, barText, barLabel }: CycleBa
   );
 }
 
-export interface TemperaturePoint {
-  /** Day of the cycle, 1 on its first period day. */
-  day: number;
-  value: number;
-}
-
-export interface TemperatureLineProps {
-  points: readonly TemperaturePoint[];
-  cycleLength: number;
-  ovulationDay: number | null;
+export interface TemperatureLineProps extends LayoutInput {
   label: string;
+  /** The id of the words that tell what the chart shows (the shift and the cover line). */
+  describedBy?: string;
   /** Writes a temperature on the axis in her language ("36,5"). */
   formatValue?: (value: number) => string;
+  /** The cover line's value as written beside it ("36.55"). */
+  coverlineText?: string;
+  /** The names of the rows beneath: "Mucus", "Cervix". */
+  rowLabels: { mucus: string; cervix: string };
 }
 
-/** Her temperatures by cycle day, with the stated ovulation day marked. */
+/** How strongly a cell of the mucus or cervix row is filled, by its level (0 is only its outline). */
+const SIGN_FILL = [0, 0.3, 0.5, 0.75, 1];
+
+/**
+ * Her temperatures by cycle day: the line through the readings she kept, left-out readings
+ * hollow, the six low readings ringed under the cover line, the first higher reading ringed
+ * twice, the day the shift was confirmed and the stated ovulation as vertical lines, and her
+ * mucus and cervix as rows of cells beneath (the fuller, the more fertile the sign).
+ */
 export function TemperatureLine({
-  points,
-  cycleLength,
-  ovulationDay,
   label,
+  describedBy,
   formatValue = (v) => v.toFixed(1),
+  coverlineText,
+  rowLabels,
+  ...input
 }: TemperatureLineProps) {
-  const values = points.map((p) => p.value);
-  const low = values.length ? Math.min(...values) : 0;
-  const high = values.length ? Math.max(...values) : 1;
-  const yTicks = ticks(Math.floor((low - 0.2) * 10) / 10, Math.ceil((high + 0.2) * 10) / 10);
-  const yMin = yTicks[0];
-  const yMax = yTicks[yTicks.length - 1];
-  const innerW = WIDTH - PAD.left - PAD.right;
-  const innerH = HEIGHT - PAD.top - PAD.bottom;
-  const x = (day: number) => PAD.left + ((day - 1) / Math.max(1, cycleLength - 1)) * innerW;
-  const y = (v: number) => PAD.top + innerH - ((v - yMin) / Math.max(1e-9, yMax - yMin)) * innerH;
-  const path = points
-    .map((p, i) => `${i ? 'L' : 'M'}${x(p.day).toFixed(1)},${y(p.value).toFixed(1)}`)
-    .join('');
-  const dayTicks = ticks(1, cycleLength, 5).filter((d) => d >= 1 && d <= cycleLength);
+  const l = temperatureLayout(input);
+  const { plot } = l;
   return (
     <figure class="chart">
-      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} role="img" aria-label={label}>
-        {yTicks.map((t) => (
-          <g key={t}>
-            <line class="chart-grid" x1={PAD.left} x2={WIDTH - PAD.right} y1={y(t)} y2={y(t)} />
-            <text class="chart-tick" x={PAD.left - 4} y={y(t) + 3} text-anchor="end">
-              {formatValue(t)}
+      <svg
+        viewBox={`0 0 ${l.width} ${l.height}`}
+        role="img"
+        aria-label={label}
+        aria-describedby={describedBy}
+      >
+        {l.yTicks.map((t) => (
+          <g key={t.value}>
+            <line class="chart-grid" x1={plot.left} x2={plot.right} y1={t.y} y2={t.y} />
+            <text class="chart-tick" x={plot.left - 4} y={t.y + 3} text-anchor="end">
+              {formatValue(t.value)}
             </text>
           </g>
         ))}
-        {dayTicks.map((d) => (
-          <text key={d} class="chart-tick" x={x(d)} y={HEIGHT - 6} text-anchor="middle">
-            {d}
+        {l.dayTicks.map((d) => (
+          <text key={d.day} class="chart-tick" x={d.x} y={l.dayLabelY} text-anchor="middle">
+            {d.day}
           </text>
         ))}
-        {ovulationDay !== null && (
-          <line class="chart-ovulation" x1={x(ovulationDay)} x2={x(ovulationDay)} y1={PAD.top} y2={y(yMin)} />
+        {l.coverlineY !== null && (
+          <g class="chart-coverline">
+            <line x1={plot.left} x2={plot.right} y1={l.coverlineY} y2={l.coverlineY} />
+            {coverlineText && (
+              // Under the line at its right end: the readings after the shift lie above it.
+              <text class="chart-tick" x={plot.right - 2} y={l.coverlineY + 10} text-anchor="end">
+                {coverlineText}
+              </text>
+            )}
+          </g>
         )}
-        <path class="chart-line" d={path} />
-        {points.map((p) => (
-          <circle key={p.day} class="chart-dot" cx={x(p.day)} cy={y(p.value)} r={2.5} />
+        {l.ovulationX !== null && (
+          <line class="chart-ovulation" x1={l.ovulationX} x2={l.ovulationX} y1={plot.top} y2={plot.bottom} />
+        )}
+        {l.shiftX !== null && (
+          <line class="chart-shift" x1={l.shiftX} x2={l.shiftX} y1={plot.top} y2={plot.bottom} />
+        )}
+        <path class="chart-line" d={l.path} />
+        {l.dots.map((d) => (
+          <g key={d.day}>
+            {d.low && <circle class="chart-low" cx={d.cx} cy={d.cy} r={4.5} />}
+            {d.firstHigh && <circle class="chart-first-high" cx={d.cx} cy={d.cy} r={5.5} />}
+            <circle class={d.leftOut ? 'chart-dot chart-dot-out' : 'chart-dot'} cx={d.cx} cy={d.cy} r={2.5} />
+          </g>
+        ))}
+        {l.rows.map((row) => (
+          <g key={row.kind} class={`chart-signs chart-signs-${row.kind}`}>
+            <text class="chart-tick" x={plot.left} y={row.labelY}>
+              {rowLabels[row.kind]}
+            </text>
+            {row.cells.map((c) => (
+              <rect
+                key={c.day}
+                class={c.peak ? 'chart-sign chart-sign-peak' : 'chart-sign'}
+                x={c.x}
+                y={row.y}
+                width={c.width}
+                height={row.height}
+                rx={1.5}
+                fill-opacity={SIGN_FILL[c.level] ?? 1}
+                data-level={c.level}
+              />
+            ))}
+          </g>
         ))}
       </svg>
     </figure>

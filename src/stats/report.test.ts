@@ -269,6 +269,7 @@ describe('the temperature chart', () => {
       day: '15',
       value: '98.2 °F',
       ovulation: false,
+      notes: [],
     });
     // A cycle that no longer exists (its period was deleted) falls back to the default.
     expect(report({ chosen: 20150101 }).temperature.chosen).toBe(20150221);

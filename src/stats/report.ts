@@ -8,81 +8,14 @@ import { colon, dateText } from '../i18n/format';
 import { countText } from '../i18n/plural';
 import type { LanguageTable } from '../i18n/table';
 import { getMonthName } from '../i18n/translate';
-import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
-import type { TemperaturePoint } from './charts';
 import { daysText, dayWithYear, fill, numberText } from './format';
 import { type Cycle, completeCycles, computeStatistics, RECENT_CYCLES, type Statistics } from './statistics';
+import { type TemperatureReport, temperatureReport } from './temperatureReport';
+
+export { type ChartCycle, cyclesToChoose, defaultCycle, temperatureSeries } from './temperatureReport';
 
 /** How many cycles the report's table lists. */
 export const REPORT_CYCLES = 6;
-
-/** A cycle the temperature chart can show: a complete one, or the one she is in today. */
-export interface ChartCycle {
-  start: DateKey;
-  /** Its last day: the day before the next period, or today for the current cycle. */
-  lastDay: DateKey;
-  length: number;
-  current: boolean;
-  ovulationDay: DateKey | null;
-}
-
-/** Newest first: the current cycle (when its period has started), then every complete one. */
-export function cyclesToChoose(
-  cycleList: readonly CycleRecord[],
-  entryList: readonly DayEntry[],
-  today: DateKey,
-): ChartCycle[] {
-  const chosen: ChartCycle[] = completeCycles(cycleList, entryList).map((c) => ({
-    start: c.start,
-    lastDay: addDaysToKey(c.nextStart, -1),
-    length: c.length,
-    current: false,
-    ovulationDay: c.ovulationDay,
-  }));
-  const newest = cycleList.reduce((max, c) => Math.max(max, c.cycleStartDate), 0);
-  if (newest > 0 && newest <= today) {
-    const ovulations = entryList
-      .filter((e) => e.ovulationToday === 1 && e.entrydatekey >= newest && e.entrydatekey <= today)
-      .map((e) => e.entrydatekey);
-    chosen.push({
-      start: newest,
-      lastDay: today,
-      length: keyDaysBetween(newest, today) + 1,
-      current: true,
-      ovulationDay: ovulations.length ? Math.max(...ovulations) : null,
-    });
-  }
-  return chosen.reverse();
-}
-
-/** Her temperatures of one cycle by cycle day (1 on its first period day), in her unit. */
-export function temperatureSeries(
-  entryList: readonly DayEntry[],
-  cycle: ChartCycle,
-  unit: SettingsRecord['temperature'],
-): { points: TemperaturePoint[]; ovulationDay: number | null } {
-  const points = entryList
-    .filter(
-      (e) => e.entrydatekey >= cycle.start && e.entrydatekey <= cycle.lastDay && hasMeasure(e.temperature),
-    )
-    .map((e) => ({
-      day: keyDaysBetween(cycle.start, e.entrydatekey) + 1,
-      value: Number(measureInUnit(e.temperature, unit)),
-    }))
-    .filter((p) => Number.isFinite(p.value))
-    .sort((a, b) => a.day - b.day);
-  return {
-    points,
-    ovulationDay: cycle.ovulationDay === null ? null : keyDaysBetween(cycle.start, cycle.ovulationDay) + 1,
-  };
-}
-
-/** The cycle the chart shows before she chooses: the newest one with temperatures, else the newest. */
-export function defaultCycle(cycles: readonly ChartCycle[], entryList: readonly DayEntry[]): DateKey | null {
-  const measured = entryList.filter((e) => hasMeasure(e.temperature)).map((e) => e.entrydatekey);
-  const withTemperature = cycles.find((c) => measured.some((d) => d >= c.start && d <= c.lastDay));
-  return (withTemperature ?? cycles[0])?.start ?? null;
-}
 
 export interface Figure {
   id: string;
@@ -121,15 +54,7 @@ export interface StatsReport {
       text: string;
     }>;
   };
-  temperature: {
-    title: string;
-    options: Array<{ value: DateKey; label: string }>;
-    chosen: DateKey | null;
-    points: TemperaturePoint[];
-    cycleLength: number;
-    ovulationDay: number | null;
-    rows: Array<{ day: string; value: string; ovulation: boolean }>;
-  };
+  temperature: TemperatureReport;
   lastCycles: Array<{ start: string; end: string; period: string; cycle: string; leftOut: boolean }>;
   madeOn: string;
 }
@@ -254,34 +179,8 @@ export function statsReport(input: ReportInput): StatsReport {
     }),
   };
 
-  const choices = cyclesToChoose(cycleList, entryList, today);
-  const picked =
-    choices.find((c) => c.start === input.chosen) ??
-    choices.find((c) => c.start === defaultCycle(choices, entryList)) ??
-    null;
   // The chart marks the ovulation she stated, else the one her temperatures confirm; none in abstinent mode.
-  const confirmed = picked && [...facts.confirmed].find((d) => d >= picked.start && d <= picked.lastDay);
-  const marked = input.abstinent ? null : (picked?.ovulationDay ?? confirmed ?? null);
-  const series = picked
-    ? temperatureSeries(entryList, { ...picked, ovulationDay: marked }, settings.temperature)
-    : { points: [], ovulationDay: null };
-  const unit = unitSuffix(settings.temperature).trim();
-  const temperature = {
-    title: `${t.tranStatsChartTemp} (${unit})`,
-    options: choices.map((c) => ({
-      value: c.start,
-      label: `${dayWithYear(language, c.start)} – ${c.current ? t.tranDiagToday : dayWithYear(language, c.lastDay)}`,
-    })),
-    chosen: picked?.start ?? null,
-    points: series.points,
-    cycleLength: Math.max(picked?.length ?? 1, ...series.points.map((p) => p.day)),
-    ovulationDay: series.ovulationDay,
-    rows: series.points.map((p) => ({
-      day: numberText(language, p.day),
-      value: `${numberText(language, p.value, 2)} ${unit}`,
-      ovulation: p.day === series.ovulationDay,
-    })),
-  };
+  const temperature = temperatureReport(input, facts.confirmed);
 
   const lastCycles = cycles
     .slice(-REPORT_CYCLES)
