@@ -51,17 +51,31 @@ test('twelve cycles: labels with the day where a month repeats, none overlapping
 });
 
 // Periods from 1 Feb and 1 Mar 2015; her readings in °C from 1 March: a low level up to
-// 36.55 °C on days 8–13, then three higher ones from day 14, the third 0.3 above the line.
+// 36.55 °C, then three higher ones from day 14, the third 0.3 above the line. Day 12's
+// reading (a fever after a bad night) she left out: the six low ones are days 7–11 and 13.
+// Her mucus from day 9: moist, creamy, egg white on day 13, then dry: its peak is day 13.
 const SHIFT_CELSIUS = [
-  36.4, 36.35, 36.45, 36.3, 36.4, 36.45, 36.35, 36.4, 36.45, 36.55, 36.4, 36.5, 36.45, 36.75, 36.8, 36.85,
+  36.4, 36.35, 36.45, 36.3, 36.4, 36.45, 36.35, 36.4, 36.45, 36.55, 36.4, 37.2, 36.45, 36.75, 36.8, 36.85,
   36.8, 36.9,
 ];
+const MUCUS: Record<number, Partial<DayEntry>> = {
+  9: { mucusFeeling: 'moist' },
+  10: { mucusFeeling: 'moist', mucusTexture: 'creamy' },
+  11: { mucusFeeling: 'moist', mucusTexture: 'creamy' },
+  12: { mucusFeeling: 'wet' },
+  13: { mucusFeeling: 'wet', mucusTexture: 'eggWhite' },
+  14: { mucusFeeling: 'dry' },
+  15: { mucusFeeling: 'dry' },
+  16: { mucusFeeling: 'dry' },
+};
 
 function shiftStorage(): Record<string, string> {
   const entryList: DayEntry[] = SHIFT_CELSIUS.map((c, i) => ({
     ...blankEntry(addDaysToKey(20150301, i)),
     // Typed in °C: kept converted to °F, to two decimals, as the day entry keeps it.
     temperature: round2(fahrenheitFromCelsius(c)),
+    ...MUCUS[i + 1],
+    ...(i + 1 === 12 ? { temperatureLeftOut: 'badSleep' as const } : {}),
   }));
   return {
     myCycleList: JSON.stringify({
@@ -103,6 +117,15 @@ test('a cycle with a shift: the cover line and the shift drawn and told, at 360 
   assert.equal(await chart.locator('.chart-low').count(), 6);
   assert.equal(await chart.locator('.chart-first-high').count(), 1);
   assert.equal(await chart.locator('.chart-shift').count(), 1);
+  // Day 12's reading hollow; her mucus beneath, the peak on day 13 outlined.
+  assert.deepEqual(
+    await chart
+      .locator('.chart-dot')
+      .evaluateAll((els) => els.flatMap((el, i) => (el.classList.contains('chart-dot-out') ? [i + 1] : []))),
+    [12],
+  );
+  assert.equal(await chart.locator('.chart-signs-mucus .chart-sign').count(), 8);
+  assert.equal(await chart.locator('.chart-signs-mucus .chart-sign-peak').count(), 1);
   // The cover line runs at the height of the day-10 reading, 36.55 °C.
   const lineY = Number(await chart.locator('.chart-coverline line').getAttribute('y1'));
   const dotY = Number(await chart.locator('.chart-dot').nth(9).getAttribute('cy'));
@@ -112,6 +135,7 @@ test('a cycle with a shift: the cover line and the shift drawn and told, at 360 
   assert.match(told.name, /^Line chart of your temperatures/);
   assert.match(told.description, /Temperature shift confirmed on March 16, 2015; cover line 36\.55 °C/);
   assert.match(told.description, /first higher reading on March 14, 2015/);
+  assert.match(told.description, /Mucus peak on March 13, 2015/);
   assert.equal(
     await chart.locator('.stats-temp-line').first().innerText(),
     'Temperature shift confirmed on March 16, 2015; cover line 36.55 °C',

@@ -8,7 +8,6 @@ import {
   cervixLevel,
   coverlineInUnit,
   type MarksInput,
-  mucusLevel,
   readingNotes,
   temperatureMarks,
 } from './temperatureChart';
@@ -25,7 +24,9 @@ const shifted: ChartEvaluation = {
   firstHighDay: day(14),
   temperatureConfirmedOn: day(16),
   mucusPeak: null,
+  mucusConfirmedOn: null,
   cervixPeak: null,
+  cervixConfirmedOn: null,
   status: 'temperatureOnly',
 };
 
@@ -77,7 +78,14 @@ describe('the temperature chart in words', () => {
 
   it('tells the peaks the double check used, and no "temperature only"', () => {
     const summary = marks({
-      evaluation: { ...shifted, status: 'double', mucusPeak: day(13), cervixPeak: day(14) },
+      evaluation: {
+        ...shifted,
+        status: 'double',
+        mucusPeak: day(13),
+        mucusConfirmedOn: day(16),
+        cervixPeak: day(14),
+        cervixConfirmedOn: day(17),
+      },
     }).summary;
     expect(summary).toEqual([
       'Temperature shift confirmed on March 16, 2015; cover line 36.55 °C',
@@ -85,6 +93,20 @@ describe('the temperature chart in words', () => {
       'Mucus peak on March 13, 2015',
       'Cervix peak on March 14, 2015',
     ]);
+  });
+
+  it('tells a rise her mucus has not confirmed yet apart from a confirmed shift, and marks no shift', () => {
+    // Her temperature rule is complete on 16 March, but the mucus peak of 15 March is still open.
+    const m = marks({
+      evaluation: { ...shifted, status: 'none', mucusPeak: day(15), mucusConfirmedOn: null },
+      entryList: [{ ...blankEntry(day(15)), mucusFeeling: 'wet' }],
+    });
+    expect(m.summary).toEqual([
+      'Temperature rise complete on March 16, 2015; cover line 36.55 °C; not yet confirmed by mucus or cervix',
+      'Six low readings from March 7, 2015 to March 13, 2015; first higher reading on March 14, 2015',
+    ]);
+    expect(m).toMatchObject({ shiftDay: null, coverline: 36.55, firstHighDay: 14 });
+    expect(m.mucus).toEqual([{ day: 15, level: 4, peak: false }]);
   });
 
   it('says when no shift is confirmed, and nothing at all in abstinent mode', () => {
@@ -111,7 +133,8 @@ describe('the temperature chart in words', () => {
 describe('the marks on the readings', () => {
   it('flags the six low readings, the first higher one, the left-out one and the day of the shift', () => {
     const m = marks();
-    const flagged = (key: 'low' | 'firstHigh' | 'leftOut') => m.readings.filter((r) => r[key]).map((r) => r.day);
+    const flagged = (key: 'low' | 'firstHigh' | 'leftOut') =>
+      m.readings.filter((r) => r[key]).map((r) => r.day);
     expect(flagged('low')).toEqual([7, 8, 10, 11, 12, 13]);
     expect(flagged('firstHigh')).toEqual([14]);
     expect(flagged('leftOut')).toEqual([9]);
@@ -134,20 +157,6 @@ describe('the marks on the readings', () => {
 
 describe('the rows of her mucus and cervix', () => {
   it.each([
-    [{ mucusFeeling: 'dry' }, 0],
-    [{ mucusFeeling: 'nothing' }, 1],
-    [{ mucusFeeling: 'moist' }, 2],
-    [{ mucusFeeling: 'moist', mucusTexture: 'creamy' }, 3],
-    [{ mucusFeeling: 'dry', mucusTexture: 'eggWhite' }, 4],
-    [{ mucusFeeling: 'wet', mucusTexture: 'none' }, 4],
-    [{}, null],
-    // A value a newer version wrote, which this one does not know, draws nothing.
-    [{ mucusFeeling: 'sticky' }, null],
-  ] as const)('mucus %j is level %s', (fields, level) => {
-    expect(mucusLevel(fields)).toBe(level);
-  });
-
-  it.each([
     [{ cervixOpening: 'closed', cervixFirmness: 'hard', cervixPosition: 'low' }, 0],
     [{ cervixOpening: 'open', cervixFirmness: 'soft', cervixPosition: 'high' }, 4],
     [{ cervixOpening: 'medium', cervixFirmness: 'soft' }, 2],
@@ -167,7 +176,10 @@ describe('the rows of her mucus and cervix', () => {
       entry(0, { mucusFeeling: 'wet' }),
       entry(29, { mucusFeeling: 'wet' }),
     ];
-    const m = marks({ entryList, evaluation: { ...shifted, mucusPeak: day(12), status: 'double' } });
+    const m = marks({
+      entryList,
+      evaluation: { ...shifted, mucusPeak: day(12), mucusConfirmedOn: day(15), status: 'double' },
+    });
     expect(m.mucus).toEqual([
       { day: 11, level: 2, peak: false },
       { day: 12, level: 4, peak: true },

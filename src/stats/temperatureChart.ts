@@ -6,6 +6,8 @@
 import { type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import { fahrenheitFromCelsius, round2 } from '../core/measures';
 import type { DayEntry, TemperatureUnit } from '../core/records';
+import type { CycleEvaluation, EvaluatedReading } from '../cycle/symptothermal';
+import { mucusQuality } from '../cycle/symptothermalSigns';
 import { dateText, numberText } from '../i18n/format';
 import type { LanguageTable } from '../i18n/table';
 import { fill } from './format';
@@ -17,19 +19,19 @@ export interface TemperaturePoint {
   value: number;
 }
 
-/** What the chart reads of a cycle's evaluation (the symptothermal rules give it). */
-export interface ChartEvaluation {
-  readings: ReadonlyArray<{ day: DateKey; leftOut: boolean }>;
-  /** The six low readings that set the cover line. */
-  lowDays: readonly DateKey[];
-  /** °C; null when no shift is confirmed. */
-  coverline: number | null;
-  firstHighDay: DateKey | null;
-  temperatureConfirmedOn: DateKey | null;
-  mucusPeak: DateKey | null;
-  cervixPeak: DateKey | null;
-  status: 'double' | 'temperatureOnly' | 'none';
-}
+/** What the chart reads of a cycle's evaluation. */
+export type ChartEvaluation = Pick<
+  CycleEvaluation,
+  | 'lowDays'
+  | 'coverline'
+  | 'firstHighDay'
+  | 'temperatureConfirmedOn'
+  | 'mucusPeak'
+  | 'mucusConfirmedOn'
+  | 'cervixPeak'
+  | 'cervixConfirmedOn'
+  | 'status'
+> & { readings: ReadonlyArray<Pick<EvaluatedReading, 'day' | 'leftOut'>> };
 
 export interface ChartReading extends TemperaturePoint {
   /** Left out by her: drawn hollow, not joined by the line. */
@@ -65,35 +67,18 @@ export function coverlineInUnit(celsius: number, unit: TemperatureUnit): number 
   return unit === 'C' ? celsius : round2(fahrenheitFromCelsius(celsius));
 }
 
-// Mucus by the method's order of quality: dry, nothing felt, moist, then what is seen (creamy),
-// and the best quality (egg white, or a wet feeling).
-const MUCUS_FEELING: Readonly<Record<string, number>> = { dry: 0, nothing: 1, moist: 2, wet: 4 };
-const MUCUS_TEXTURE: Readonly<Record<string, number>> = { none: 0, creamy: 3, eggWhite: 4 };
 // The cervix: each of opening, firmness and position adds to how open it is.
 const CERVIX_OPENING: Readonly<Record<string, number>> = { closed: 0, medium: 1, open: 2 };
 const CERVIX_FIRMNESS: Readonly<Record<string, number>> = { hard: 0, soft: 1 };
 const CERVIX_POSITION: Readonly<Record<string, number>> = { low: 0, medium: 1, high: 2 };
 
-type SignFields = {
-  mucusFeeling?: string;
-  mucusTexture?: string;
-  cervixOpening?: string;
-  cervixFirmness?: string;
-  cervixPosition?: string;
-};
+type CervixFields = Pick<DayEntry, 'cervixOpening' | 'cervixFirmness' | 'cervixPosition'>;
 
 const score = (table: Readonly<Record<string, number>>, value: string | undefined): number | null =>
   value !== undefined && Object.hasOwn(table, value) ? table[value] : null;
 
-/** A day's mucus level, or null when she recorded none (or only a value this version does not know). */
-export function mucusLevel(entry: SignFields): number | null {
-  const seen = [score(MUCUS_FEELING, entry.mucusFeeling), score(MUCUS_TEXTURE, entry.mucusTexture)];
-  const known = seen.filter((s): s is number => s !== null);
-  return known.length ? Math.max(...known) : null;
-}
-
 /** A day's cervix level (0 closed, hard and low … 4 open, soft and high), or null. */
-export function cervixLevel(entry: SignFields): number | null {
+export function cervixLevel(entry: CervixFields): number | null {
   const parts = [
     score(CERVIX_OPENING, entry.cervixOpening),
     score(CERVIX_FIRMNESS, entry.cervixFirmness),
@@ -134,18 +119,18 @@ export function temperatureMarks(input: MarksInput): TemperatureMarks {
 
   const mucus: SignMark[] = [];
   const cervix: SignMark[] = [];
-  const mucusPeak = dayOf(ev?.mucusPeak);
-  const cervixPeak = dayOf(ev?.cervixPeak);
+  // A peak is marked once the three days after it made it one.
+  const mucusPeak = ev?.mucusConfirmedOn == null ? null : dayOf(ev.mucusPeak);
+  const cervixPeak = ev?.cervixConfirmedOn == null ? null : dayOf(ev.cervixPeak);
   const seen = new Set<DateKey>();
   for (const e of input.entryList) {
     // The first entry of a day, as every screen reads it.
     if (e.entrydatekey < start || e.entrydatekey > lastDay || seen.has(e.entrydatekey)) continue;
     seen.add(e.entrydatekey);
     const day = cycleDay(e.entrydatekey);
-    const fields = e as DayEntry & SignFields;
-    const m = mucusLevel(fields);
+    const m = mucusQuality(e);
     if (m !== null) mucus.push({ day, level: m, peak: day === mucusPeak });
-    const c = cervixLevel(fields);
+    const c = cervixLevel(e);
     if (c !== null) cervix.push({ day, level: c, peak: day === cervixPeak });
   }
   mucus.sort((a, b) => a.day - b.day);
@@ -154,35 +139,39 @@ export function temperatureMarks(input: MarksInput): TemperatureMarks {
   const coverline = ev?.coverline == null ? null : coverlineInUnit(ev.coverline, unit);
   const spoken = (key: DateKey) => dateText(language, getDateFromInt(key), 'spoken');
   const summary: string[] = [];
+  // The rule of the temperature is complete; with her mucus or cervix noted, the shift is
+  // confirmed only once that sign is complete too.
+  const risen = ev?.temperatureConfirmedOn != null && coverline !== null;
+  const confirmed = risen && ev?.status !== 'none';
   if (ev) {
-    if (ev.temperatureConfirmedOn !== null && coverline !== null) {
+    const values = {
+      date: ev.temperatureConfirmedOn === null ? '' : spoken(ev.temperatureConfirmedOn),
+      value: `${numberText(language, coverline ?? 0, 2)} ${unit === 'C' ? '°C' : '°F'}`,
+    };
+    if (!risen) summary.push(t.tranStatsShiftNone);
+    else summary.push(fill(confirmed ? t.tranStatsShiftConfirmed : t.tranStatsShiftUnchecked, values));
+    if (risen && ev.firstHighDay !== null && ev.lowDays.length > 0) {
       summary.push(
-        fill(t.tranStatsShiftConfirmed, {
-          date: spoken(ev.temperatureConfirmedOn),
-          value: `${numberText(language, coverline, 2)} ${unit === 'C' ? '°C' : '°F'}`,
+        fill(t.tranStatsShiftLow, {
+          from: spoken(ev.lowDays[0]),
+          to: spoken(ev.lowDays[ev.lowDays.length - 1]),
+          date: spoken(ev.firstHighDay),
         }),
       );
-      if (ev.firstHighDay !== null && ev.lowDays.length > 0) {
-        summary.push(
-          fill(t.tranStatsShiftLow, {
-            from: spoken(ev.lowDays[0]),
-            to: spoken(ev.lowDays[ev.lowDays.length - 1]),
-            date: spoken(ev.firstHighDay),
-          }),
-        );
-      }
-      if (ev.status === 'temperatureOnly') summary.push(t.tranStatsShiftTempOnly);
-    } else {
-      summary.push(t.tranStatsShiftNone);
     }
-    if (ev.mucusPeak !== null) summary.push(fill(t.tranStatsMucusPeak, { date: spoken(ev.mucusPeak) }));
-    if (ev.cervixPeak !== null) summary.push(fill(t.tranStatsCervixPeak, { date: spoken(ev.cervixPeak) }));
+    if (ev.status === 'temperatureOnly') summary.push(t.tranStatsShiftTempOnly);
+    if (ev.mucusPeak !== null && ev.mucusConfirmedOn !== null) {
+      summary.push(fill(t.tranStatsMucusPeak, { date: spoken(ev.mucusPeak) }));
+    }
+    if (ev.cervixPeak !== null && ev.cervixConfirmedOn !== null) {
+      summary.push(fill(t.tranStatsCervixPeak, { date: spoken(ev.cervixPeak) }));
+    }
   }
   return {
     readings,
     coverline,
     firstHighDay,
-    shiftDay: dayOf(ev?.temperatureConfirmedOn),
+    shiftDay: confirmed ? dayOf(ev?.temperatureConfirmedOn) : null,
     mucus,
     cervix,
     summary,

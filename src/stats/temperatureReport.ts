@@ -3,9 +3,9 @@
 // words, and the table for screen readers. Pure: her lists, settings and table in.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { evaluateCycle } from '../cycle/symptothermal';
 import type { LanguageTable } from '../i18n/table';
 import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
-import { evaluationOf } from './chartEvaluation';
 import { dayWithYear, numberText } from './format';
 import { completeCycles } from './statistics';
 import {
@@ -134,7 +134,7 @@ export function temperatureReport(
     start: picked?.start ?? today,
     lastDay: picked?.lastDay ?? today,
     points: series.points,
-    evaluation: picked && !input.abstinent ? evaluationOf(entryList, picked.start, picked.lastDay) : null,
+    evaluation: picked && !input.abstinent ? evaluateCycle(entryList, picked.start, picked.lastDay) : null,
     unit: settings.temperature,
     table: t,
     language,

@@ -583,6 +583,8 @@ export const lanDE: TableOf<'DE'> = {
   tranStatsChooseCycle: 'Zyklus',
   tranStatsNoTemps: 'In diesem Zyklus wurden keine Temperaturen eingetragen.',
   tranStatsShiftConfirmed: 'Temperaturanstieg bestätigt am {date}; Hilfslinie {value}',
+  tranStatsShiftUnchecked:
+    'Temperaturanstieg vollständig am {date}; Hilfslinie {value}; noch nicht durch Zervixschleim oder Muttermund bestätigt',
   tranStatsShiftLow: 'Sechs niedrige Werte vom {from} bis {to}; erster höherer Wert am {date}',
   tranStatsShiftNone: 'Kein Temperaturanstieg bestätigt',
   tranStatsShiftTempOnly: 'Nur nach der Temperatur: weder Zervixschleim noch Muttermund eingetragen',

@@ -568,6 +568,8 @@ export const lanEN = {
   tranStatsChooseCycle: 'Cycle',
   tranStatsNoTemps: 'No temperatures recorded in this cycle.',
   tranStatsShiftConfirmed: 'Temperature shift confirmed on {date}; cover line {value}',
+  tranStatsShiftUnchecked:
+    'Temperature rise complete on {date}; cover line {value}; not yet confirmed by mucus or cervix',
   tranStatsShiftLow: 'Six low readings from {from} to {to}; first higher reading on {date}',
   tranStatsShiftNone: 'No temperature shift confirmed',
   tranStatsShiftTempOnly: 'From the temperature only: no mucus or cervix recorded',

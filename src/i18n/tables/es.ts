@@ -579,6 +579,8 @@ export const lanES: TableOf<'ES'> = {
   tranStatsChooseCycle: 'Ciclo',
   tranStatsNoTemps: 'No hay temperaturas registradas en este ciclo.',
   tranStatsShiftConfirmed: 'Subida de temperatura confirmada el {date}; línea de cobertura {value}',
+  tranStatsShiftUnchecked:
+    'Subida de temperatura completa el {date}; línea de cobertura {value}; aún sin confirmar por el moco o el cuello uterino',
   tranStatsShiftLow: 'Seis lecturas bajas del {from} al {to}; primera lectura alta el {date}',
   tranStatsShiftNone: 'Ninguna subida de temperatura confirmada',
   tranStatsShiftTempOnly: 'Solo por la temperatura: sin moco ni cuello uterino registrados',

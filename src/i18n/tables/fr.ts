@@ -586,6 +586,8 @@ export const lanFR: TableOf<'FR'> = {
   tranStatsChooseCycle: 'Cycle',
   tranStatsNoTemps: 'Aucune température enregistrée pendant ce cycle.',
   tranStatsShiftConfirmed: 'Hausse de température confirmée le {date}\u00a0; ligne de couverture {value}',
+  tranStatsShiftUnchecked:
+    'Hausse de température complète le {date}\u00a0; ligne de couverture {value}\u00a0; pas encore confirmée par la glaire ou le col',
   tranStatsShiftLow: 'Six valeurs basses du {from} au {to}\u00a0; première valeur haute le {date}',
   tranStatsShiftNone: 'Aucune hausse de température confirmée',
   tranStatsShiftTempOnly: 'D’après la température seule\u00a0: ni glaire ni col notés',

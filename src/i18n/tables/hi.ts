@@ -560,6 +560,8 @@ export const lanHI: TableOf<'HI'> = {
   tranStatsChooseCycle: 'चक्र',
   tranStatsNoTemps: 'इस चक्र में कोई तापमान दर्ज नहीं है।',
   tranStatsShiftConfirmed: 'तापमान में वृद्धि {date} को पुष्ट हुई; कवर लाइन {value}',
+  tranStatsShiftUnchecked:
+    'तापमान में वृद्धि {date} को पूरी हुई; कवर लाइन {value}; अभी म्यूकस या गर्भाशय ग्रीवा से पुष्ट नहीं',
   tranStatsShiftLow: 'छह निम्न रीडिंग {from} से {to} तक; पहली ऊँची रीडिंग {date} को',
   tranStatsShiftNone: 'तापमान में कोई वृद्धि पुष्ट नहीं हुई',
   tranStatsShiftTempOnly: 'केवल तापमान से: न म्यूकस दर्ज है, न गर्भाशय ग्रीवा',

@@ -564,6 +564,8 @@ export const lanJA: TableOf<'JA'> = {
   tranStatsChooseCycle: '周期',
   tranStatsNoTemps: 'この周期には体温の記録がありません。',
   tranStatsShiftConfirmed: '体温の上昇を{date}に確認、カバーライン {value}',
+  tranStatsShiftUnchecked:
+    '体温の上昇が{date}にそろいました、カバーライン {value}、おりものや子宮頸部ではまだ確認されていません',
   tranStatsShiftLow: '低温の6回：{from}～{to}、最初の高温：{date}',
   tranStatsShiftNone: '体温の上昇は確認されていません',
   tranStatsShiftTempOnly: '体温のみ：おりものと子宮頸部の記録なし',

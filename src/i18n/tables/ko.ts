@@ -561,6 +561,8 @@ export const lanKO: TableOf<'KO'> = {
   tranStatsChooseCycle: '주기',
   tranStatsNoTemps: '이 주기에 기록된 체온이 없습니다.',
   tranStatsShiftConfirmed: '{date}에 체온 상승 확인; 커버라인 {value}',
+  tranStatsShiftUnchecked:
+    '{date}에 체온 상승 완료; 커버라인 {value}; 아직 점액이나 자궁경부로 확인되지 않음',
   tranStatsShiftLow: '낮은 체온 6회: {from}~{to}; 첫 높은 체온: {date}',
   tranStatsShiftNone: '확인된 체온 상승 없음',
   tranStatsShiftTempOnly: '체온만으로 판단: 점액이나 자궁경부 기록 없음',

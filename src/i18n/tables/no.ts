@@ -575,6 +575,8 @@ export const lanNO: TableOf<'NO'> = {
   tranStatsChooseCycle: 'Syklus',
   tranStatsNoTemps: 'Ingen temperaturer er registrert i denne syklusen.',
   tranStatsShiftConfirmed: 'Temperaturstigning bekreftet {date}; hjelpelinje {value}',
+  tranStatsShiftUnchecked:
+    'Temperaturstigningen fullført {date}; hjelpelinje {value}; ennå ikke bekreftet av slim eller livmorhals',
   tranStatsShiftLow: 'Seks lave verdier fra {from} til {to}; første høyere verdi {date}',
   tranStatsShiftNone: 'Ingen temperaturstigning bekreftet',
   tranStatsShiftTempOnly: 'Bare etter temperaturen: verken slim eller livmorhals registrert',

@@ -577,6 +577,8 @@ export const lanPT: TableOf<'PT'> = {
   tranStatsChooseCycle: 'Ciclo',
   tranStatsNoTemps: 'Nenhuma temperatura registrada neste ciclo.',
   tranStatsShiftConfirmed: 'Subida de temperatura confirmada em {date}; linha de cobertura {value}',
+  tranStatsShiftUnchecked:
+    'Subida de temperatura completa em {date}; linha de cobertura {value}; ainda não confirmada pelo muco ou pelo colo do útero',
   tranStatsShiftLow: 'Seis leituras baixas de {from} a {to}; primeira leitura alta em {date}',
   tranStatsShiftNone: 'Nenhuma subida de temperatura confirmada',
   tranStatsShiftTempOnly: 'Apenas pela temperatura: sem muco nem colo do útero registrados',

@@ -576,6 +576,8 @@ export const lanRO: TableOf<'RO'> = {
   tranStatsChooseCycle: 'Ciclu',
   tranStatsNoTemps: 'Nicio temperatură înregistrată în acest ciclu.',
   tranStatsShiftConfirmed: 'Creșterea temperaturii confirmată pe {date}; linia de acoperire {value}',
+  tranStatsShiftUnchecked:
+    'Creșterea temperaturii completă pe {date}; linia de acoperire {value}; încă neconfirmată de mucus sau de colul uterin',
   tranStatsShiftLow: 'Șase valori joase între {from} și {to}; prima valoare ridicată pe {date}',
   tranStatsShiftNone: 'Nicio creștere a temperaturii confirmată',
   tranStatsShiftTempOnly: 'Doar după temperatură: nu ați notat mucus sau col uterin',

@@ -578,6 +578,8 @@ export const lanRU: TableOf<'RU'> = {
   tranStatsChooseCycle: 'Цикл',
   tranStatsNoTemps: 'В этом цикле температура не записана.',
   tranStatsShiftConfirmed: 'Подъём температуры подтверждён {date}; покровная линия {value}',
+  tranStatsShiftUnchecked:
+    'Подъём температуры завершён {date}; покровная линия {value}; ещё не подтверждён слизью или шейкой матки',
   tranStatsShiftLow: 'Шесть низких значений с {from} по {to}; первое высокое значение {date}',
   tranStatsShiftNone: 'Подъём температуры не подтверждён',
   tranStatsShiftTempOnly: 'Только по температуре: слизь и шейка матки не отмечены',

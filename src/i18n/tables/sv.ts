@@ -574,6 +574,8 @@ export const lanSV: TableOf<'SV'> = {
   tranStatsChooseCycle: 'Cykel',
   tranStatsNoTemps: 'Inga temperaturer registrerade i den här cykeln.',
   tranStatsShiftConfirmed: 'Temperaturhöjning bekräftad den {date}; hjälplinje {value}',
+  tranStatsShiftUnchecked:
+    'Temperaturhöjningen fullständig den {date}; hjälplinje {value}; ännu inte bekräftad av flytning eller livmodertapp',
   tranStatsShiftLow: 'Sex låga värden från {from} till {to}; första högre värde den {date}',
   tranStatsShiftNone: 'Ingen temperaturhöjning bekräftad',
   tranStatsShiftTempOnly: 'Endast efter temperaturen: varken flytning eller livmodertapp registrerad',

@@ -552,6 +552,7 @@ export const lanZH: TableOf<'ZH'> = {
   tranStatsChooseCycle: '周期',
   tranStatsNoTemps: '此周期内没有记录体温。',
   tranStatsShiftConfirmed: '体温升高已于{date}确认；覆盖线 {value}',
+  tranStatsShiftUnchecked: '体温升高于{date}完成；覆盖线 {value}；尚未经宫颈黏液或宫颈确认',
   tranStatsShiftLow: '六个低温读数：{from}至{to}；首个高温读数：{date}',
   tranStatsShiftNone: '未确认体温升高',
   tranStatsShiftTempOnly: '仅依据体温：未记录宫颈黏液或宫颈',
