@@ -264,7 +264,11 @@ describe('her statistics', () => {
     assert.equal(await page.locator('#stats-chart-temperature .chart-ovulation').count(), 1);
     const rows = page.locator('#stats-chart-temperature table tbody tr');
     assert.equal(await rows.count(), 28);
-    assert.equal((await rows.nth(13).textContent())?.replace(/\s+/g, ' '), '1497.25 °F, Ovulation day');
+    // Her ovulation day is the last of the six low readings under the cover line.
+    assert.equal(
+      (await rows.nth(13).textContent())?.replace(/\s+/g, ' '),
+      '1497.25 °F, Six low readings, Ovulation day',
+    );
     assert.equal(await page.getByRole('img', { name: /^Line chart of your temperatures/ }).count(), 1);
     // A cycle without temperatures says so.
     await chooser.selectOption({ label: 'Dec 24, 2014 – Jan 23, 2015' });
