@@ -253,6 +253,17 @@ describe('the temperature chart', () => {
     expect(series.ovulationDay).toBe(14);
   });
 
+  it('draws one reading a day, and never a value no body has', () => {
+    const cycle = cyclesToChoose(history, entries, 20150310)[1];
+    const slips = [temp(20150126, 366), temp(20150127, '97.6'), temp(20150127, '99.9'), temp(20150128, 30)];
+    expect(temperatureSeries([...entries, ...slips], cycle, 'F').points).toEqual([
+      { day: 1, value: 97.3 },
+      { day: 2, value: 97.5 },
+      { day: 4, value: 97.6 },
+      { day: 15, value: 98.2 },
+    ]);
+  });
+
   it('shows the newest cycle with temperatures until she chooses, and her choice after', () => {
     const cycles = cyclesToChoose(history, entries, 20150310);
     expect(defaultCycle(cycles, entries)).toBe(20150221);

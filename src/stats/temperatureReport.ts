@@ -2,7 +2,8 @@
 // from, her readings of the chosen one by cycle day, the evaluation drawn on them and told in
 // words, and the table for screen readers. Pure: her lists, settings and table in.
 import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
-import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { isPlausible } from '../core/measures';
+import { type CycleRecord, type DayEntry, measureValue, type SettingsRecord } from '../core/records';
 import { evaluateCycle } from '../cycle/symptothermal';
 import type { LanguageTable } from '../i18n/table';
 import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
@@ -60,10 +61,16 @@ export function temperatureSeries(
   cycle: ChartCycle,
   unit: SettingsRecord['temperature'],
 ): { points: TemperaturePoint[]; ovulationDay: number | null } {
+  const seen = new Set<DateKey>();
   const points = entryList
-    .filter(
-      (e) => e.entrydatekey >= cycle.start && e.entrydatekey <= cycle.lastDay && hasMeasure(e.temperature),
-    )
+    .filter((e) => {
+      if (e.entrydatekey < cycle.start || e.entrydatekey > cycle.lastDay || seen.has(e.entrydatekey))
+        return false;
+      // The first entry of a day, as every screen reads it; a value no body has (366 for
+      // 36.6, from an older file) is a slip the rules skip too, and would crush the scale.
+      seen.add(e.entrydatekey);
+      return hasMeasure(e.temperature) && isPlausible('temperature', measureValue(e.temperature), 'F');
+    })
     .map((e) => ({
       day: keyDaysBetween(cycle.start, e.entrydatekey) + 1,
       value: Number(measureInUnit(e.temperature, unit)),
