@@ -239,7 +239,10 @@ describe('the double check with her mucus, and readings she left out', () => {
     expect(facts.current?.day ?? null).toBe(expected.current);
     expect(facts.currentStatus).toBe(expected.status);
     expect(facts.windows).toEqual(
-      expected.end === null ? [] : [{ cycleStart: 20150301, ovulation: 20150314, end: expected.end }],
+      expected.end === null
+        ? []
+        : // Five days before the ovulation: her first egg white on 10 March came after that.
+          [{ cycleStart: 20150301, cycleEnd: null, start: 20150309, ovulation: 20150314, end: expected.end }],
     );
     expect(firstProjectedStart(example, lengths, facts)).toBe(expected.next);
   });

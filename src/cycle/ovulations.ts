@@ -126,11 +126,21 @@ export function temperatureOvulations(
 export interface FertileWindow {
   /** The start of the cycle it belongs to. */
   cycleStart: DateKey;
+  /** The cycle's last day (the day before the next start); null for the cycle she is in. */
+  cycleEnd: DateKey | null;
+  /**
+   * The window's first day: five days before the ovulation, or the first day her mucus or
+   * cervix showed fertility when that came earlier (never before the cycle's start).
+   */
+  start: DateKey;
   /** The ovulation the evaluation confirms. */
   ovulation: DateKey;
   /** The window's last day. */
   end: DateKey;
 }
+
+/** Days before the ovulation that the window opens at the latest (the life of sperm). */
+const DAYS_BEFORE_OVULATION = 5;
 
 /** What the forecast knows of her ovulations beyond the lengths. */
 export interface OvulationFacts {
@@ -169,8 +179,14 @@ export function ovulationFacts(
   for (const [i, day] of byCycle) {
     if (i < last || current?.source === 'temperature') {
       confirmed.add(day);
-      const end = evaluations[i].fertileEnd;
-      if (end !== null) windows.push({ cycleStart: starts[i], ovulation: day, end });
+      const { fertileEnd: end, firstSignDay } = evaluations[i];
+      if (end === null) continue;
+      const start = Math.max(
+        starts[i],
+        Math.min(addDaysToKey(day, -DAYS_BEFORE_OVULATION), firstSignDay ?? Number.POSITIVE_INFINITY),
+      );
+      const cycleEnd = i < last ? addDaysToKey(starts[i + 1], -1) : null;
+      windows.push({ cycleStart: starts[i], cycleEnd, start, ovulation: day, end });
     }
   }
   const facts: OvulationFacts = { current, confirmed, windows };

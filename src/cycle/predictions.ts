@@ -10,6 +10,7 @@
 import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt, keyDaysBetween } from '../core/dates';
 import type { CycleRecord, DayEntry } from '../core/records';
+import { type FertileMark, ownFertileMark } from './fertileWindow';
 import { getPredictionLengths, type PredictionLengths } from './lengths';
 import { NO_OVULATION_FACTS, type OvulationFacts, rememberOvulationFacts } from './ovulations';
 
@@ -107,8 +108,6 @@ function isExpectedPeriod(m: number, lengths: PredictionLengths): boolean {
   return rest >= 1 && rest <= lengths.periodLength;
 }
 
-type FertileMark = 'ovulation' | 'fertile' | null;
-
 /**
  * The ovulation and fertile test for a day t days before a period start: the ovulation day
  * lies `luthealLength` days before it, the fertile window is the five days before the
@@ -123,14 +122,18 @@ export function fertileMarkAt(t: number, luthealLength: number): FertileMark {
 /**
  * The ovulation or fertile mark of a day that is neither a recorded nor an expected period
  * day, and whether it came from a recorded start (before the newest period) or a projected one.
+ * Where her records end the fertile window of the day's cycle, that window marks it.
  */
 function fertileMarkOf(
   day: DateKey,
   cycleList: readonly CycleRecord[],
   lengths: PredictionLengths,
   firstStart: DateKey,
+  facts: OvulationFacts,
 ): { mark: FertileMark; projected: boolean } {
   const lastStart = cycleList[0].cycleStartDate;
+  const own = ownFertileMark(day, facts, firstStart);
+  if (own !== undefined) return { mark: own, projected: day > lastStart };
   if (day < lastStart) {
     // The day's next recorded start, scanning from the oldest period; only that one start is tested.
     let start = lastStart;
@@ -186,7 +189,7 @@ export function getDetailsAboutOneDay(
   details.daysUntilFertile = keyDaysBetween(day, addDaysToKey(ovulation, -5));
 
   if (!period && details.isExpectedPeriodDay !== 1) {
-    const { mark, projected } = fertileMarkOf(day, cycleList, lengths, firstStart);
+    const { mark, projected } = fertileMarkOf(day, cycleList, lengths, firstStart, facts);
     if (mark === 'ovulation') details[projected ? 'isExpectedOvulationDay' : 'isOvulationDay'] = 1;
     if (mark === 'fertile') details[projected ? 'isExpectedFertileDay' : 'isFertileDay'] = 1;
     if (facts.confirmed.has(day)) {
@@ -235,7 +238,7 @@ export function classifyCalendarDay(input: CalendarDayInput): DayClass {
   }
   if (input.abstinentMode === 1) return cls;
 
-  const { mark } = fertileMarkOf(day, cycleList, lengths, firstStart);
+  const { mark } = fertileMarkOf(day, cycleList, lengths, firstStart, facts);
   if (mark === 'ovulation' || facts.confirmed.has(day)) cls = 'covulation';
   else if (mark === 'fertile') cls = 'cfertile';
 

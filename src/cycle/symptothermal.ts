@@ -50,6 +50,11 @@ export interface CycleEvaluation {
   status: 'double' | 'temperatureOnly' | 'none';
   /** The end of the fertile window: the later of the two completions; null when not yet. */
   fertileEnd: DateKey | null;
+  /**
+   * The first day her second sign showed fertility (mucus moist or better; a cervix not
+   * closed); null when it never did, or she notes neither.
+   */
+  firstSignDay: DateKey | null;
 }
 
 /** The sign's state on the first day from `from` on which it is complete, else on the last day. */
@@ -58,6 +63,13 @@ function stateFrom(states: ReadonlyMap<DateKey, SignState>, from: DateKey | null
     for (const [day, state] of states) if (day >= from && state.confirmedOn !== null) return state;
   }
   return states.get(last) ?? { peak: null, confirmedOn: null };
+}
+
+/** The first day whose quality is at least `min`, or null. */
+function firstAtLeast(qualities: ReadonlyMap<DateKey, number>, min: number): DateKey | null {
+  let first: DateKey | null = null;
+  for (const [day, q] of qualities) if (q >= min && (first === null || day < first)) first = day;
+  return first;
 }
 
 /**
@@ -85,6 +97,8 @@ export function evaluateCycle(
   const cervixState = stateFrom(signStates(cervix, cycleStart, cycleEnd, CERVIX_PEAK_MIN), risenOn, cycleEnd);
   // Her mucus is the second sign where she notes it; her cervix only where she does not.
   const sign = mucus.size > 0 ? mucusState : cervix.size > 0 ? cervixState : null;
+  const signDays =
+    mucus.size > 0 ? firstAtLeast(mucus, MUCUS_PEAK_MIN) : firstAtLeast(cervix, CERVIX_PEAK_MIN);
 
   let status: CycleEvaluation['status'] = 'none';
   let fertileEnd: DateKey | null = null;
@@ -106,6 +120,7 @@ export function evaluateCycle(
     cervixConfirmedOn: cervixState.confirmedOn,
     status,
     fertileEnd,
+    firstSignDay: signDays,
   };
 }
 

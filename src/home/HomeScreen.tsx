@@ -9,7 +9,7 @@ import './home.css';
 export function HomeScreen({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
-  const { circle, dateLine, lines, phase } = s.home;
+  const { circle, dateLine, lines, phase, fertileNote } = s.home;
   return (
     <div class="home">
       <h1 class="visually-hidden">Lunaria</h1>
@@ -48,6 +48,14 @@ export function HomeScreen({ app }: { app: App }) {
           <p id="home-phase" class={`phase phase-${phase.phase}`}>
             <strong class="phase-name">{phase.name}</strong>
             <span class="phase-info">{phase.info}</span>
+          </p>
+        )}
+        {fertileNote && (
+          <p id="home-fertile-source" class={`fertile-source fertile-source-${fertileNote.source}`}>
+            <span class="fertile-source-text">{fertileNote.text}</span>
+            <span id="home-not-contraception" class="not-contraception">
+              {fertileNote.caution}
+            </span>
           </p>
         )}
         <div class="detail-lines">

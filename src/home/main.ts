@@ -7,13 +7,14 @@ import { blankEntry } from '../core/records';
 import { hormonalOn } from '../cycle/contraception';
 import { openPeriodPanelFromHome } from '../cycle/cycleList';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
-import { dayDetailsOf } from '../cycle/predictions';
+import { dayDetailsOf, ovulationFactsOf } from '../cycle/predictions';
 import { colon, dateText } from '../i18n/format';
 import { prepareEntry } from '../log/entry';
 import { prepareSettings } from '../settings/settings';
 import { loadMainCalendar, todayClassOf } from './calendar';
 import { type CircleState, circleState, circleTextStyle } from './circle';
 import { predictionLines } from './dayDetailsText';
+import { fertileNote } from './fertileNote';
 import { phaseLine, todaySays } from './phase';
 
 /** Makes the day's entry (or a blank one not yet in `entryList`) the working entry. */
@@ -64,6 +65,8 @@ export function fillInOtherDetails(app: App, day: DateKey): void {
   const fertilityHidden = s.abstinentMode === 1 || hormonal ? 1 : 0;
   fillCircleText(app, circleState(details, fertilityHidden, s.selectedLanguage, s.table));
   s.home.phase = phaseLine(s.table, says);
+  // Where the fertile window comes from, and that it is no contraception, only where it is shown.
+  s.home.fertileNote = fertileNote(s.table, ovulationFactsOf(app), s.cycleList.length > 0, fertilityHidden);
 }
 
 /** Writes the circle's texts, sized for the screen's size class and the language. */

@@ -1,6 +1,7 @@
 import type { CalendarCell } from './calendar';
 import { type CircleState, type CircleTextStyle, circleTextStyle, EMPTY_CIRCLE } from './circle';
 import type { DetailLine } from './dayDetailsText';
+import type { FertileNote } from './fertileNote';
 import type { PhaseLine } from './phase';
 
 /** The home screen and month calendar as last built. */
@@ -21,6 +22,8 @@ export interface HomeState {
   lines: DetailLine[];
   /** Today's phase and what it means; none while another state speaks for today. */
   phase: PhaseLine | null;
+  /** Where the fertile window shown comes from; none in abstinent mode or with no period. */
+  fertileNote: FertileNote | null;
 }
 
 export function initialHomeState(): HomeState {
@@ -34,5 +37,6 @@ export function initialHomeState(): HomeState {
     dateLine: '',
     lines: [],
     phase: null,
+    fertileNote: null,
   };
 }
