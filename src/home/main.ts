@@ -65,8 +65,12 @@ export function fillInOtherDetails(app: App, day: DateKey): void {
   const fertilityHidden = s.abstinentMode === 1 || hormonal ? 1 : 0;
   fillCircleText(app, circleState(details, fertilityHidden, s.selectedLanguage, s.table));
   s.home.phase = phaseLine(s.table, says);
-  // Where the fertile window comes from, and that it is no contraception, only where it is shown.
-  s.home.fertileNote = fertileNote(s.table, ovulationFactsOf(app), s.cycleList.length > 0, fertilityHidden);
+  // Where the fertile window comes from, and that it is no contraception, only where it is
+  // shown and while the cycle's phase speaks for today (late, for one, says only how late).
+  s.home.fertileNote =
+    says?.kind === 'phase'
+      ? fertileNote(s.table, ovulationFactsOf(app), s.cycleList.length > 0, fertilityHidden)
+      : null;
 }
 
 /** Writes the circle's texts, sized for the screen's size class and the language. */
