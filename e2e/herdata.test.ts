@@ -44,6 +44,8 @@ async function pick(page: Page, file: string) {
   await chooser.setFiles(file);
 }
 
+const wholeHistory = (page: Page) => page.waitForFunction(() => window.lunaria?.state.history === 'whole');
+
 /** Every calendar cell of the month shown and of the month before, with its day class and markers. */
 async function calendar(page: Page): Promise<string[]> {
   const cells = () =>
@@ -71,6 +73,9 @@ async function noAxeViolations(page: Page) {
 describe('her data file', () => {
   test('saved from one profile and restored in a new one gives the same calendar and day entries', async () => {
     const first = await openApp(e2e.browser, e2e.served, { now: TODAY, storage: history.storage });
+    // The calendar as her whole history draws it: the first frame has only the months around
+    // today, and the ovulations her older temperatures confirm move the predictions.
+    await wholeHistory(first.page);
     const calendarBefore = await calendar(first.page);
     await openSection(first.page, 'yourData');
     await noAxeViolations(first.page);
@@ -114,6 +119,7 @@ describe('her data file', () => {
     await question.getByRole('button', { name: 'Replace my data' }).click();
     await second.page.locator('#meniu').waitFor();
     await second.page.locator('#toastS', { hasText: 'Data successfully restored!' }).waitFor();
+    await wholeHistory(second.page);
     const restored = await storedItems(second.page);
     assert.equal(restored.myCycleList, stored.myCycleList);
     assert.equal(restored.entryList, stored.entryList);
