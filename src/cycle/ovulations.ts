@@ -3,7 +3,7 @@
 // mucus or cervix where she notes either). The current cycle's ovulation, when known, anchors
 // the forecast: the next period is expected her luteal length after it. Pure: lists and today in.
 import { addDaysToKey, type DateKey } from '../core/dates';
-import { type CycleRecord, type DayEntry, SIGN_FIELDS } from '../core/records';
+import { type CycleRecord, type DayEntry, SIGN_FIELDS, type SignField } from '../core/records';
 import { type CycleEvaluation, confirmedOvulationOf, evaluateCycle } from './symptothermal';
 
 export type OvulationSource = 'stated' | 'temperature';
@@ -201,16 +201,11 @@ interface FactsInputs {
   days: DateKey[];
   said: number[];
   temperatures: Array<number | string>;
-  /** Per entry, what else the evaluation reads: the left-out mark and the signs. */
-  marks: string[];
+  /** Per entry, what else the evaluation reads: the left-out mark, and each sign by field. */
+  leftOut: Array<string | undefined>;
+  signs: Record<SignField, Array<string | undefined>>;
   facts: OvulationFacts;
 }
-
-/** An entry's left-out mark and signs as one text, to compare by value. */
-const marksOf = (e: DayEntry): string =>
-  e.temperatureLeftOut === undefined && SIGN_FIELDS.every((f) => e[f] === undefined)
-    ? ''
-    : [e.temperatureLeftOut, ...SIGN_FIELDS.map((f) => e[f])].join(',');
 
 function sameInputs(
   last: FactsInputs,
@@ -227,9 +222,10 @@ function sameInputs(
       e.entrydatekey !== last.days[i] ||
       e.ovulationToday !== last.said[i] ||
       !Object.is(e.temperature, last.temperatures[i]) ||
-      marksOf(e) !== last.marks[i]
+      e.temperatureLeftOut !== last.leftOut[i]
     )
       return false;
+    for (const f of SIGN_FIELDS) if (e[f] !== last.signs[f][i]) return false;
   }
   return true;
 }
@@ -237,8 +233,8 @@ function sameInputs(
 /**
  * `ovulationFacts` that answers from its last reading while everything it reads is as it
  * was: today, the period starts and, entry by entry, the day, the ovulation answer, the
- * temperature, its left-out mark and the signs of her mucus and cervix. Compared by value, not by the lists' identity: the lists and their records
- * are changed in place. Checking costs one pass without allocation; the facts cost several.
+ * temperature, its left-out mark and the signs of her mucus and cervix. Compared by value,
+ * not by the lists' identity: the lists and their records are changed in place. Checking costs one pass without allocation; the facts cost several.
  */
 export function rememberOvulationFacts(): typeof ovulationFacts {
   let last: FactsInputs | null = null;
@@ -251,7 +247,10 @@ export function rememberOvulationFacts(): typeof ovulationFacts {
       days: entryList.map((e) => e.entrydatekey),
       said: entryList.map((e) => e.ovulationToday),
       temperatures: entryList.map((e) => e.temperature),
-      marks: entryList.map(marksOf),
+      leftOut: entryList.map((e) => e.temperatureLeftOut),
+      signs: Object.fromEntries(
+        SIGN_FIELDS.map((f) => [f, entryList.map((e) => e[f])]),
+      ) as FactsInputs['signs'],
       facts,
     };
     return facts;
