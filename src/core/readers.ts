@@ -192,6 +192,9 @@ export function readCycleDocument(text: string): ReadResult<CycleRecord[]> {
       period.leftOut = 1;
       if (mark.reason) period.leftOutReason = mark.reason;
     }
+    // Her answer to the double-entry question; one that is no day only means asking again.
+    const apart = readDay(r.notDoubleWith);
+    if (apart !== null) period.notDoubleWith = apart;
     value.push(period);
     if (mark.lost) aside.push({ kind: 'period', text: textOf(r) });
   }

@@ -95,9 +95,20 @@ export interface CycleRecord {
    * when set, after the two dates, so a record without it keeps the bytes it always had.
    */
   leftOut?: 0 | 1;
-  /** Why it is left out: one of `LEAVE_OUT_REASONS`, or '' when she gave none. */
+  /**
+   * Why it is left out: one of `LEAVE_OUT_REASONS`, `DOUBLE_ENTRY_REASON` while she is asked
+   * whether a short cycle is one period entered twice, or '' when she gave none.
+   */
   leftOutReason?: string;
+  /**
+   * The start of the next or the previous cycle she said this one is not one period with
+   * (she answered "No" to "Is this one period entered twice?"). Written only when set.
+   */
+  notDoubleWith?: DateKey;
 }
+
+/** The reason of a short cycle left out until she says whether it is one period entered twice. */
+export const DOUBLE_ENTRY_REASON = 'doubleEntry';
 
 /** The reasons she can give for leaving a cycle out; a text a newer version wrote is kept as it is. */
 export const LEAVE_OUT_REASONS = ['illness', 'travel', 'contraception', 'other'] as const;
@@ -321,6 +332,7 @@ function cycleObject(r: CycleRecord): CycleRecord {
     out.leftOut = 1;
     if (r.leftOutReason) out.leftOutReason = r.leftOutReason;
   }
+  if (r.notDoubleWith) out.notDoubleWith = r.notDoubleWith;
   return out;
 }
 

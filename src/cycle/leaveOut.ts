@@ -6,6 +6,8 @@ import { type CycleRecord, LEAVE_OUT_REASONS, type LeaveOutReason } from '../cor
 import { saveCycleDocument } from '../core/storage';
 import { setupReminders } from '../settings/reminders';
 import { recomputeAverages } from './averages';
+import { isAskedDouble } from './doubleEntry';
+import { answerTwoPeriods } from './doubleEntryQuestion';
 
 /** The text of each reason in the tables. */
 export const REASON_KEYS = {
@@ -37,6 +39,8 @@ export function toggleLeaveOut(app: App): Promise<boolean> | undefined {
   const index = app.state.cycleUi.currentEditEntry;
   const period = app.state.cycleList[index];
   if (!period) return undefined;
+  // A cycle left out while she is asked whether it is a period entered twice: counted again, it is her "No".
+  if (isAskedDouble(period)) return answerTwoPeriods(app, period.cycleStartDate);
   // Counted again, it forgets the reason; left out again, she gives it anew.
   return store(app, index, withLeftOut(period, period.leftOut !== 1));
 }

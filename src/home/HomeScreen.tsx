@@ -1,5 +1,6 @@
 // The home screen: the hints, the circle, the menu, the month calendar and today's lines.
 import { type App, handler } from '../app';
+import { DoubleEntryQuestion } from '../cycle/DoubleEntryQuestion';
 import { Icon } from '../ui/Icon';
 import { Calendar } from './Calendar';
 import { Circle } from './Circle';
@@ -13,6 +14,7 @@ export function HomeScreen({ app }: { app: App }) {
   return (
     <div class="home">
       <h1 class="visually-hidden">Lunaria</h1>
+      <DoubleEntryQuestion app={app} />
       <div class="home-top">
         {circle.showPeriodHinter === 1 && (
           <p id="hint-start" class="hint" role="status">

@@ -327,6 +327,13 @@ export const lanDE: TableOf<'DE'> = {
   tranLeaveOutTravel: 'Reise',
   tranLeaveOutContraception: 'Verhütung abgesetzt',
   tranLeaveOutOther: 'Anderes',
+  tranDoubleEntryAsk: 'Ist das eine Periode, die zweimal eingetragen wurde?',
+  tranDoubleEntryDetails:
+    'Deine Perioden ab {first} und ab {second} liegen nur {days} auseinander, und zusammen mit dem Zyklus daneben ergibt dieser kurze Zyklus einen so langen, wie deine es meist sind. Bis du antwortest, bleibt er bei Vorhersagen und Statistiken unberücksichtigt.',
+  tranDoubleEntryJoin:
+    'Ja macht den {second} zu einem gewöhnlichen Tag des Zyklus ab {first}: Die Periode vom {second} bis {end} wird entfernt, und jeder Tag, den du eingetragen hast, bleibt, wie er ist. Nein behält beide Perioden.',
+  tranDoubleEntryYes: 'Ja, eine Periode',
+  tranDoubleEntryNo: 'Nein, zwei Perioden',
   tranLeftOut: 'Nicht berücksichtigt',
   tranListTile2: 'Menstruationszyklen',
   tranListClose: 'Schließen',

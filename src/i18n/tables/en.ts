@@ -323,6 +323,13 @@ export const lanEN = {
   tranLeaveOutTravel: 'Travel',
   tranLeaveOutContraception: 'Stopped contraception',
   tranLeaveOutOther: 'Other',
+  tranDoubleEntryAsk: 'Is this one period entered twice?',
+  tranDoubleEntryDetails:
+    'Your periods starting {first} and {second} are only {days} apart, and together with the cycle next to it this short one makes a cycle as long as yours usually are. Until you answer, it is left out of predictions and statistics.',
+  tranDoubleEntryJoin:
+    'Yes makes {second} an ordinary day of the cycle that starts {first}: the period recorded from {second} to {end} is removed, and every day you noted stays as it is. No keeps both periods.',
+  tranDoubleEntryYes: 'Yes, one period',
+  tranDoubleEntryNo: 'No, two periods',
   tranLeftOut: 'Left out',
   tranListTile2: 'Menstrual Cycles',
   tranListClose: 'Close',

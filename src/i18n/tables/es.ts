@@ -326,6 +326,13 @@ export const lanES: TableOf<'ES'> = {
   tranLeaveOutTravel: 'Viaje',
   tranLeaveOutContraception: 'Dejé la anticoncepción',
   tranLeaveOutOther: 'Otro',
+  tranDoubleEntryAsk: '¿Es un mismo periodo registrado dos veces?',
+  tranDoubleEntryDetails:
+    'Tus periodos que empiezan el {first} y el {second} están a solo {days} de distancia, y junto con el ciclo de al lado este ciclo corto forma uno tan largo como suelen ser los tuyos. Hasta que respondas, queda excluido de las predicciones y las estadísticas.',
+  tranDoubleEntryJoin:
+    'Sí convierte el {second} en un día normal del ciclo que empieza el {first}: se elimina el periodo registrado del {second} al {end}, y cada día que anotaste se queda como está. No mantiene ambos periodos.',
+  tranDoubleEntryYes: 'Sí, un periodo',
+  tranDoubleEntryNo: 'No, dos periodos',
   tranLeftOut: 'Excluido',
   tranListTile2: 'Ciclos menstruales',
   tranListClose: 'Cerrar',

@@ -327,6 +327,13 @@ export const lanFR: TableOf<'FR'> = {
   tranLeaveOutTravel: 'Voyage',
   tranLeaveOutContraception: 'Arrêt de la contraception',
   tranLeaveOutOther: 'Autre',
+  tranDoubleEntryAsk: 'S’agit-il des mêmes règles saisies deux fois ?',
+  tranDoubleEntryDetails:
+    'Vos règles commençant le {first} et le {second} ne sont séparées que de {days}, et avec le cycle voisin ce cycle court en forme un aussi long que les vôtres d’habitude. Tant que vous n’avez pas répondu, il est exclu des prévisions et des statistiques.',
+  tranDoubleEntryJoin:
+    'Oui fait du {second} un jour ordinaire du cycle qui commence le {first} : les règles enregistrées du {second} au {end} sont supprimées, et chaque jour que vous avez noté reste tel quel. Non garde les deux.',
+  tranDoubleEntryYes: 'Oui, les mêmes règles',
+  tranDoubleEntryNo: 'Non, deux règles distinctes',
   tranLeftOut: 'Exclu',
   tranListTile2: 'Cycles menstruels',
   tranListClose: 'Fermer',

@@ -325,6 +325,13 @@ export const lanHI: TableOf<'HI'> = {
   tranLeaveOutTravel: 'यात्रा',
   tranLeaveOutContraception: 'गर्भनिरोधक बंद किया',
   tranLeaveOutOther: 'अन्य',
+  tranDoubleEntryAsk: 'क्या यह एक ही मासिक धर्म दो बार दर्ज हुआ है?',
+  tranDoubleEntryDetails:
+    '{first} और {second} से शुरू होने वाले आपके मासिक धर्म में केवल {days} का अंतर है, और बगल वाले चक्र के साथ मिलकर यह छोटा चक्र उतना लंबा बनता है जितने आपके चक्र आमतौर पर होते हैं। जब तक आप जवाब नहीं देतीं, इसे अनुमानों और आंकड़ों से बाहर रखा जाता है।',
+  tranDoubleEntryJoin:
+    'हाँ चुनने पर {second} उस चक्र का एक सामान्य दिन बन जाता है जो {first} से शुरू होता है: {second} से {end} तक दर्ज मासिक धर्म हटा दिया जाता है, और आपने जो भी दिन नोट किया है वह जैसा है वैसा रहता है। नहीं चुनने पर दोनों रहते हैं।',
+  tranDoubleEntryYes: 'हाँ, एक ही मासिक धर्म',
+  tranDoubleEntryNo: 'नहीं, दो मासिक धर्म',
   tranLeftOut: 'बाहर रखा गया',
   tranListTile2: 'मासिक चक्र',
   tranListClose: 'बंद करें',

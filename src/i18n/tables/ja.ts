@@ -325,6 +325,13 @@ export const lanJA: TableOf<'JA'> = {
   tranLeaveOutTravel: '旅行',
   tranLeaveOutContraception: '避妊をやめた',
   tranLeaveOutOther: 'その他',
+  tranDoubleEntryAsk: 'これは同じ生理を2回記録したものですか？',
+  tranDoubleEntryDetails:
+    '{first}と{second}に始まる生理の間は{days}しかなく、隣の周期と合わせると、この短い周期はいつもの長さの周期になります。回答するまで、この周期は予測と統計から除外されます。',
+  tranDoubleEntryJoin:
+    '「はい」を選ぶと、{second}は{first}に始まる周期の普通の日になります。{second}から{end}までの生理の記録は削除され、記録した日ごとの内容はそのまま残ります。「いいえ」を選ぶと両方が残ります。',
+  tranDoubleEntryYes: 'はい、同じ生理です',
+  tranDoubleEntryNo: 'いいえ、別の生理です',
   tranLeftOut: '除外',
   tranListTile2: '生理周期',
   tranListClose: '閉じる',

@@ -324,6 +324,13 @@ export const lanKO: TableOf<'KO'> = {
   tranLeaveOutTravel: '여행',
   tranLeaveOutContraception: '피임 중단',
   tranLeaveOutOther: '기타',
+  tranDoubleEntryAsk: '같은 생리를 두 번 기록한 건가요?',
+  tranDoubleEntryDetails:
+    '{first}, {second}에 시작한 생리 사이가 {days}밖에 되지 않고, 옆 주기와 합치면 이 짧은 주기는 평소 길이의 주기가 됩니다. 답하기 전까지 이 주기는 예측과 통계에서 제외됩니다.',
+  tranDoubleEntryJoin:
+    "'예'를 고르면 {second}은(는) {first}에 시작한 주기의 평범한 날이 됩니다. {second}부터 {end}까지 기록한 생리는 삭제되고, 기록한 날들은 그대로 남습니다. '아니요'를 고르면 둘 다 남습니다.",
+  tranDoubleEntryYes: '예, 같은 생리예요',
+  tranDoubleEntryNo: '아니요, 다른 생리예요',
   tranLeftOut: '제외됨',
   tranListTile2: '생리 주기',
   tranListClose: '닫기',

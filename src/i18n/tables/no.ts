@@ -329,6 +329,13 @@ export const lanNO: TableOf<'NO'> = {
   tranLeaveOutTravel: 'Reise',
   tranLeaveOutContraception: 'Sluttet med prevensjon',
   tranLeaveOutOther: 'Annet',
+  tranDoubleEntryAsk: 'Er dette én menstruasjon registrert to ganger?',
+  tranDoubleEntryDetails:
+    'Menstruasjonene dine som starter {first} og {second}, ligger bare {days} fra hverandre, og sammen med syklusen ved siden av blir denne korte syklusen like lang som dine pleier å være. Til du svarer, holdes den utenfor prognoser og statistikk.',
+  tranDoubleEntryJoin:
+    'Ja gjør {second} til en vanlig dag i syklusen som starter {first}: menstruasjonen registrert fra {second} til {end} fjernes, og hver dag du har notert, blir som den er. Nei beholder begge.',
+  tranDoubleEntryYes: 'Ja, én menstruasjon',
+  tranDoubleEntryNo: 'Nei, to menstruasjoner',
   tranLeftOut: 'Utelatt',
   tranListTile2: 'Menssykluser',
   tranListClose: 'Lukk',

@@ -325,6 +325,13 @@ export const lanPT: TableOf<'PT'> = {
   tranLeaveOutTravel: 'Viagem',
   tranLeaveOutContraception: 'Parei o anticoncepcional',
   tranLeaveOutOther: 'Outro',
+  tranDoubleEntryAsk: 'É a mesma menstruação registrada duas vezes?',
+  tranDoubleEntryDetails:
+    'Suas menstruações que começam em {first} e em {second} estão a apenas {days} uma da outra, e junto com o ciclo ao lado este ciclo curto forma um tão longo quanto os seus costumam ser. Até você responder, ele fica fora das previsões e das estatísticas.',
+  tranDoubleEntryJoin:
+    'Sim torna {second} um dia comum do ciclo que começa em {first}: a menstruação registrada de {second} a {end} é removida, e cada dia que você anotou fica como está. Não mantém as duas.',
+  tranDoubleEntryYes: 'Sim, uma menstruação',
+  tranDoubleEntryNo: 'Não, duas menstruações',
   tranLeftOut: 'Excluído',
   tranListTile2: 'Ciclos menstruais',
   tranListClose: 'Fechar',

@@ -325,6 +325,13 @@ export const lanRO: TableOf<'RO'> = {
   tranLeaveOutTravel: 'Călătorie',
   tranLeaveOutContraception: 'Oprirea contracepției',
   tranLeaveOutOther: 'Altul',
+  tranDoubleEntryAsk: 'Este aceeași menstruație introdusă de două ori?',
+  tranDoubleEntryDetails:
+    'Menstruațiile tale care încep pe {first} și pe {second} sunt la doar {days} distanță, iar împreună cu ciclul de alături acest ciclu scurt formează unul cât de lung sunt de obicei ale tale. Până răspunzi, este exclus din predicții și statistici.',
+  tranDoubleEntryJoin:
+    'Da face din {second} o zi obișnuită a ciclului care începe pe {first}: menstruația înregistrată de pe {second} până pe {end} este ștearsă, iar fiecare zi notată rămâne cum este. Nu le păstrează pe amândouă.',
+  tranDoubleEntryYes: 'Da, o menstruație',
+  tranDoubleEntryNo: 'Nu, două menstruații',
   tranLeftOut: 'Exclus',
   tranListTile2: 'Cicluri menstruale',
   tranListClose: 'Închide',

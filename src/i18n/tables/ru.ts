@@ -326,6 +326,13 @@ export const lanRU: TableOf<'RU'> = {
   tranLeaveOutTravel: 'Поездка',
   tranLeaveOutContraception: 'Отмена контрацепции',
   tranLeaveOutOther: 'Другое',
+  tranDoubleEntryAsk: 'Это одна менструация, записанная дважды?',
+  tranDoubleEntryDetails:
+    'Ваши менструации, начавшиеся {first} и {second}, разделяют всего {days}, а вместе с соседним циклом этот короткий цикл даёт цикл обычной для вас длины. Пока вы не ответите, он не учитывается в прогнозах и статистике.',
+  tranDoubleEntryJoin:
+    '«Да» делает {second} обычным днём цикла, начавшегося {first}: менструация, записанная с {second} по {end}, удаляется, а каждый отмеченный вами день остаётся как есть. «Нет» сохраняет обе.',
+  tranDoubleEntryYes: 'Да, одна менструация',
+  tranDoubleEntryNo: 'Нет, две менструации',
   tranLeftOut: 'Не учитывается',
   tranListTile2: 'Менструальные циклы',
   tranListClose: 'Закрыть',

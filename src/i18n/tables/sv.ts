@@ -326,6 +326,13 @@ export const lanSV: TableOf<'SV'> = {
   tranLeaveOutTravel: 'Resa',
   tranLeaveOutContraception: 'Slutade med preventivmedel',
   tranLeaveOutOther: 'Annat',
+  tranDoubleEntryAsk: 'Är det här en mens som registrerats två gånger?',
+  tranDoubleEntryDetails:
+    'Dina mens som börjar {first} och {second} ligger bara {days} isär, och tillsammans med cykeln bredvid blir den här korta cykeln lika lång som dina brukar vara. Tills du svarar räknas den inte med i prognoser och statistik.',
+  tranDoubleEntryJoin:
+    'Ja gör {second} till en vanlig dag i cykeln som börjar {first}: mensen som registrerats från {second} till {end} tas bort, och varje dag du antecknat finns kvar som den är. Nej behåller båda.',
+  tranDoubleEntryYes: 'Ja, en mens',
+  tranDoubleEntryNo: 'Nej, två mens',
   tranLeftOut: 'Utesluten',
   tranListTile2: 'Menscykler',
   tranListClose: 'Stäng',

@@ -325,6 +325,13 @@ export const lanZH: TableOf<'ZH'> = {
   tranLeaveOutTravel: '旅行',
   tranLeaveOutContraception: '停用避孕措施',
   tranLeaveOutOther: '其他',
+  tranDoubleEntryAsk: '这是同一次经期记录了两次吗？',
+  tranDoubleEntryDetails:
+    '你从{first}和{second}开始的经期只相隔{days}，与旁边的周期合起来，这个短周期正好是你平常的周期长度。在你回答之前，它不计入预测和统计。',
+  tranDoubleEntryJoin:
+    '选“是”后，{second}会成为从{first}开始的周期中的普通一天：从{second}到{end}记录的经期会被删除，你记下的每一天都保持原样。选“否”则两次都保留。',
+  tranDoubleEntryYes: '是，同一次经期',
+  tranDoubleEntryNo: '否，两次经期',
   tranLeftOut: '已排除',
   tranListTile2: '月经周期',
   tranListClose: '关闭',
