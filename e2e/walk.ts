@@ -106,6 +106,29 @@ export const JOURNEYS: Journey[] = [
       ...section('periodPrediction'),
       ...section('ovulationAndFertile'),
       ...section('reminders'),
+      {
+        name: 'settingsdetails-contraception',
+        act: click('#settings-row-contraception'),
+        focus: 'settingsdetails',
+      },
+      // An implant shows every field: its start, its end, the reminder and her time.
+      {
+        name: 'settingsdetails-contraception-implant',
+        act: async (page) => {
+          await page.locator('#contraception-method').selectOption('implant');
+          await page.locator('#contraception-end').waitFor();
+        },
+        focus: 'settingsdetails',
+      },
+      {
+        name: 'settingsdetails-contraception-none',
+        act: async (page) => {
+          await page.locator('#contraception-method').selectOption('none');
+          await page.locator('#contraception-start').waitFor({ state: 'detached' });
+        },
+        focus: 'settingsdetails',
+      },
+      { name: 'settings-after-contraception', act: back, focus: 'settings' },
       ...section('measureUnits'),
       ...section('firstDayOfWeek'),
       ...section('abstinentMode'),

@@ -114,4 +114,16 @@ describe('contraception reminders', () => {
     expect(list[0]).toMatchObject({ at: local(2027, 3, 26, 21, 30), title: 'Lunaria Reminder' });
     expect(new Set(list.map((n) => n.id)).size).toBe(list.length);
   });
+
+  it('leave the period reminder, and drop those of fertile days and ovulation while hormones are in force', async () => {
+    const switches = { isPReminder: 1, isOReminder: 1, isFReminder: 1 } as const;
+    const on = setup(local(2027, 3, 2, 8), { method: 'ring', remind: 0 });
+    Object.assign(on.app.state.settingsList[0], switches);
+    await setupReminders(on.app);
+    expect(on.notifications.pending.map((n) => n.id)).toEqual([1]);
+    const copper = setup(local(2027, 3, 2, 8), { method: 'iudCopper', remind: 0 });
+    Object.assign(copper.app.state.settingsList[0], switches);
+    await setupReminders(copper.app);
+    expect(copper.notifications.pending.map((n) => n.id)).toEqual([1, 2, 3]);
+  });
 });

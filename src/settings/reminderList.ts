@@ -4,7 +4,8 @@
 // length after it (and the ovulation and fertility reminders, being past, fall away).
 // The moments and the list of the coming ones; setupReminders (reminders.ts) schedules them.
 import type { App } from '../app';
-import { addDaysToKey, type DateKey, getDateFromInt } from '../core/dates';
+import { addDaysToKey, type DateKey, formatDateInt, getDateFromInt } from '../core/dates';
+import { hormonalOn } from '../cycle/contraception';
 import { firstProjectedStart, getPredictionLengths, ovulationFactsOf } from '../cycle/predictions';
 import { translate } from '../i18n/translate';
 import type { ScheduledNotification } from '../platform/types';
@@ -53,10 +54,24 @@ export function cycleReminders(app: App, now: Date): ScheduledNotification[] {
     lengths.luthealLength,
   );
   const title = translate(app, 'tranDiagPRemTitle');
+  // With hormonal contraception in force a day "until fertile" or "until ovulation" is a
+  // promise no one can make: those two are not scheduled (her switches stay as they are).
+  const fertilityKnown = (moment: Date) =>
+    !hormonalOn(settings.contraception, formatDateInt(moment)) ? 1 : 0;
   const rows: Array<[on: number, id: number, moment: Date, textKey: string]> = [
     [settings.isPReminder, REMINDER_IDS.period, at.period, 'tranDiagPRemText'],
-    [settings.isOReminder, REMINDER_IDS.ovulation, at.ovulation, 'tranDiagOvInOneDay'],
-    [settings.isFReminder, REMINDER_IDS.fertility, at.fertility, 'tranDiagFerInOneDay'],
+    [
+      settings.isOReminder & fertilityKnown(at.ovulation),
+      REMINDER_IDS.ovulation,
+      at.ovulation,
+      'tranDiagOvInOneDay',
+    ],
+    [
+      settings.isFReminder & fertilityKnown(at.fertility),
+      REMINDER_IDS.fertility,
+      at.fertility,
+      'tranDiagFerInOneDay',
+    ],
   ];
   return rows
     .filter(([on, , moment]) => on === 1 && moment.getTime() > now.getTime())
