@@ -71,6 +71,27 @@ describe('the schedule handed to the push relay', () => {
     expect(JSON.parse(field(second.fields, 'schedule'))[0].at).toBe(new Date(2015, 2, 30, 12).getTime());
   });
 
+  it('carries her pill reminders too, and keeps the subscription while only they are on', async () => {
+    const { app, platform } = setup();
+    await turnPushOn(app);
+    Object.assign(app.state.settingsList[0], {
+      isPReminder: 0,
+      isOReminder: 0,
+      contraception: { method: 'pillPop', start: 20150301, end: 0, hour: 8, minute: 15, remind: 1 },
+    });
+    await setupReminders(app);
+    expect(sent(platform, 'pushforget')).toHaveLength(0);
+    const schedule = JSON.parse(field(sent(platform, 'pushschedule')[1].fields, 'schedule'));
+    // Daily from tomorrow 08:15 for a year, each payload sealed.
+    expect(schedule[0].at).toBe(new Date(2015, 2, 6, 8, 15).getTime());
+    expect(schedule.length).toBeGreaterThan(360);
+    expect(schedule.length).toBeLessThanOrEqual(500);
+    expect(JSON.parse(openSealed(schedule[0].payload)).text).toBe('Time for your pill');
+    app.state.settingsList[0].contraception!.remind = 0;
+    await setupReminders(app);
+    expect(sent(platform, 'pushforget')).toHaveLength(1);
+  });
+
   it('with a passphrase on, a payload holds only the generic text', async () => {
     const { app, platform } = setup();
     app.state.lock.phraseOn = true;
