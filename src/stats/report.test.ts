@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDaysToKey } from '../core/dates';
+import { fahrenheitFromCelsius, round2 } from '../core/measures';
 import { blankEntry, type CycleRecord, type DayEntry, settingItem } from '../core/records';
 import { lanDE } from '../i18n/tables/de';
 import { lanEN } from '../i18n/tables/en';
@@ -284,6 +285,42 @@ describe('the temperature chart', () => {
     });
     // A cycle that no longer exists (its period was deleted) falls back to the default.
     expect(report({ chosen: 20150101 }).temperature.chosen).toBe(20150221);
+  });
+
+  it('marks the evaluation of her cycle on its readings and tells it, except in abstinent mode', () => {
+    // From 21 Feb: a low level up to 36.55 °C, a fever on day 12 that she left out, a rise
+    // from day 14 (7 Mar) complete on day 16 (8 Mar).
+    const celsius = [
+      36.4, 36.35, 36.45, 36.3, 36.4, 36.45, 36.35, 36.4, 36.45, 36.55, 36.4, 37.2, 36.45, 36.75,
+    ];
+    const shift = [...celsius, 36.8, 36.85, 36.8, 36.9].map(
+      (c, i): DayEntry => ({
+        ...blankEntry(addDaysToKey(20150221, i)),
+        temperature: round2(fahrenheitFromCelsius(c)),
+        ...(i === 11 ? { temperatureLeftOut: 'ill' as const } : {}),
+      }),
+    );
+    const r = report({ entryList: shift, settings: { ...settingItem(), temperature: 'C' } });
+    expect(r.temperature.marks.summary[0]).toBe(
+      'Temperature shift confirmed on March 8, 2015; cover line 36.55 °C',
+    );
+    const notes = Object.fromEntries(r.temperature.rows.map((row) => [row.day, row.notes.join(', ')]));
+    expect(notes).toMatchObject({
+      '7': 'Six low readings',
+      '12': 'Left out',
+      '13': 'Six low readings',
+      '14': 'First higher reading',
+      '16': 'Shift confirmed',
+      '17': '',
+    });
+    const abstinent = report({ entryList: shift, abstinent: true }).temperature;
+    expect(abstinent.marks).toMatchObject({
+      coverline: null,
+      shiftDay: null,
+      firstHighDay: null,
+      summary: [],
+    });
+    expect(abstinent.rows.flatMap((row) => row.notes)).toEqual(['Left out']);
   });
 
   it('has nothing to show without periods', () => {

@@ -16,9 +16,11 @@ const START = 20150301;
 const day = (n: number): DateKey => addDaysToKey(START, n - 1);
 const points = [7, 8, 9, 10, 11, 12, 13, 14, 15, 16].map((d) => ({ day: d, value: 36.4 }));
 
-/** A shift confirmed on 16 March over a cover line of 36.55 °C, day 9 left out. */
+/** Her reading of day 9 she left out (a bad night). */
+const leftOutOn9: DayEntry[] = [{ ...blankEntry(day(9)), temperature: 97.5, temperatureLeftOut: 'badSleep' }];
+
+/** A shift confirmed on 16 March over a cover line of 36.55 °C. */
 const shifted: ChartEvaluation = {
-  readings: points.map((p) => ({ day: day(p.day), leftOut: p.day === 9 })),
   lowDays: [7, 8, 10, 11, 12, 13].map(day),
   coverline: 36.55,
   firstHighDay: day(14),
@@ -32,7 +34,7 @@ const shifted: ChartEvaluation = {
 
 function marks(overrides: Partial<MarksInput> = {}) {
   return temperatureMarks({
-    entryList: [],
+    entryList: leftOutOn9,
     start: START,
     lastDay: day(28),
     points,
@@ -126,7 +128,9 @@ describe('the temperature chart in words', () => {
     });
     const abstinent = marks({ evaluation: null });
     expect(abstinent.summary).toEqual([]);
-    expect(abstinent.readings.some((r) => r.low || r.firstHigh || r.leftOut)).toBe(false);
+    expect(abstinent.readings.some((r) => r.low || r.firstHigh)).toBe(false);
+    // What she left out is her own record, not the rules': still hollow.
+    expect(abstinent.readings.filter((r) => r.leftOut).map((r) => r.day)).toEqual([9]);
   });
 });
 

@@ -6,7 +6,7 @@
 import { type DateKey, getDateFromInt, keyDaysBetween } from '../core/dates';
 import { fahrenheitFromCelsius, round2 } from '../core/measures';
 import type { DayEntry, TemperatureUnit } from '../core/records';
-import type { CycleEvaluation, EvaluatedReading } from '../cycle/symptothermal';
+import type { CycleEvaluation } from '../cycle/symptothermal';
 import { mucusQuality } from '../cycle/symptothermalSigns';
 import { dateText, numberText } from '../i18n/format';
 import type { LanguageTable } from '../i18n/table';
@@ -31,7 +31,7 @@ export type ChartEvaluation = Pick<
   | 'cervixPeak'
   | 'cervixConfirmedOn'
   | 'status'
-> & { readings: ReadonlyArray<Pick<EvaluatedReading, 'day' | 'leftOut'>> };
+>;
 
 export interface ChartReading extends TemperaturePoint {
   /** Left out by her: drawn hollow, not joined by the line. */
@@ -107,16 +107,9 @@ export function temperatureMarks(input: MarksInput): TemperatureMarks {
   const { start, lastDay, evaluation: ev, unit, table: t, language } = input;
   const cycleDay = (key: DateKey) => keyDaysBetween(start, key) + 1;
   const dayOf = (key: DateKey | null | undefined) => (key == null ? null : cycleDay(key));
-  const leftOut = new Set((ev?.readings ?? []).filter((r) => r.leftOut).map((r) => cycleDay(r.day)));
   const low = new Set((ev?.lowDays ?? []).map(cycleDay));
   const firstHighDay = dayOf(ev?.firstHighDay);
-  const readings = input.points.map((p) => ({
-    ...p,
-    leftOut: leftOut.has(p.day),
-    low: low.has(p.day),
-    firstHigh: p.day === firstHighDay,
-  }));
-
+  const leftOut = new Set<number>();
   const mucus: SignMark[] = [];
   const cervix: SignMark[] = [];
   // A peak is marked once the three days after it made it one.
@@ -128,6 +121,7 @@ export function temperatureMarks(input: MarksInput): TemperatureMarks {
     if (e.entrydatekey < start || e.entrydatekey > lastDay || seen.has(e.entrydatekey)) continue;
     seen.add(e.entrydatekey);
     const day = cycleDay(e.entrydatekey);
+    if (e.temperatureLeftOut !== undefined) leftOut.add(day);
     const m = mucusQuality(e);
     if (m !== null) mucus.push({ day, level: m, peak: day === mucusPeak });
     const c = cervixLevel(e);
@@ -135,6 +129,13 @@ export function temperatureMarks(input: MarksInput): TemperatureMarks {
   }
   mucus.sort((a, b) => a.day - b.day);
   cervix.sort((a, b) => a.day - b.day);
+  // A reading she left out is hollow whatever is shown of the rules: it is her own record.
+  const readings = input.points.map((p) => ({
+    ...p,
+    leftOut: leftOut.has(p.day),
+    low: low.has(p.day),
+    firstHigh: p.day === firstHighDay,
+  }));
 
   const coverline = ev?.coverline == null ? null : coverlineInUnit(ev.coverline, unit);
   const spoken = (key: DateKey) => dateText(language, getDateFromInt(key), 'spoken');
