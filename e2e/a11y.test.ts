@@ -121,7 +121,7 @@ describe('what a screen reader hears', () => {
     const label = (key: number) => page.getAttribute(`[data-datekey="${key}"]`, 'aria-label');
     assert.equal(await label(20150302), 'March 2, 2015, period');
     assert.equal(await label(20150318), 'March 18, 2015, Intercourse, details logged');
-    assert.equal(await label(20150320), 'March 20, 2015, Today, details logged');
+    assert.equal(await label(20150320), 'March 20, 2015, Today, details logged, mucus or cervix noted');
     assert.equal(await label(20150401), 'April 1, 2015, expected period');
     await context.close();
   });

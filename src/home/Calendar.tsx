@@ -50,6 +50,7 @@ function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: numbe
     cell.intercourse ? t.tranEIntercourse : '',
     cell.details ? t.tranA11yDayDetails : '',
     cell.missed ? t.tranPillMissed : '',
+    cell.signs ? t.tranA11ySigns : '',
   ]
     .filter(Boolean)
     .join(', ');
@@ -70,6 +71,7 @@ function Cell({ app, cell, index }: { app: App; cell: CalendarCell; index: numbe
           </span>
         )}
         {cell.today && <span class="marker marker-today" />}
+        {cell.signs && <span class="marker marker-signs" />}
         {cell.details && (
           <span class="marker marker-details">
             <Icon name="pencil" />
@@ -134,6 +136,12 @@ export function Calendar({ app }: { app: App }) {
           <span class="legend-swatch cperiod" aria-hidden="true" />
           {t.tranPeriod}
         </li>
+        {selectedDays.some((c) => c.signs) && (
+          <li class="legend-item" id="legend-signs">
+            <span class="marker-signs legend-signs" aria-hidden="true" />
+            {t.tranA11ySigns}
+          </li>
+        )}
       </ul>
       {/* The narrow form rides along: the style sheet shows it when the row has no room. */}
       <div class="weekdays" aria-hidden="true">

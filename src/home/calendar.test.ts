@@ -90,13 +90,18 @@ describe('loadMainCalendar', () => {
     app.state.entryList = [
       { ...blankEntry(20150318), hadIntercorse: 1 },
       { ...blankEntry(20150319), note: 'headache' },
+      { ...blankEntry(20150310), cervixPosition: 'high' },
+      { ...blankEntry(20150311), mucusTexture: 'none' },
       // Only the first entry of a day counts.
       { ...blankEntry(20150318), note: 'later copy' },
     ];
     loadMainCalendar(app, 2015, 3);
     const cell = (id: string) => app.state.home.selectedDays.find((c) => c.id === id);
     expect(cell('20150318')).toMatchObject({ intercourse: true, details: false, today: false });
-    expect(cell('20150319')).toMatchObject({ intercourse: false, details: true });
+    expect(cell('20150319')).toMatchObject({ intercourse: false, details: true, signs: false });
+    // Her mucus or cervix has a mark of its own, "no mucus" noted too.
+    expect(cell('20150310')).toMatchObject({ details: false, signs: true });
+    expect(cell('20150311')).toMatchObject({ details: false, signs: true });
     expect(cell('20150320')).toMatchObject({ today: true, dayClass: 'cnothing', bold: true });
     expect(cell('20150222')).toMatchObject({ dayClass: 'cnothingfaded', bold: false });
     expect(cell('20150401')).toMatchObject({ dayClass: 'cexpectedperiod', bold: false });
@@ -147,7 +152,7 @@ describe('loadMainCalendar', () => {
   it('with no recorded period draws every number bold and plain, without markers', () => {
     const app = appOn(new Date(2015, 2, 20, 9));
     app.state.cycleList = [];
-    app.state.entryList = [{ ...blankEntry(20150318), hadIntercorse: 1, note: 'x' }];
+    app.state.entryList = [{ ...blankEntry(20150318), hadIntercorse: 1, note: 'x', mucusFeeling: 'wet' }];
     loadMainCalendar(app, 2015, 3);
     for (const c of app.state.home.selectedDays) {
       expect(c).toMatchObject({
@@ -156,6 +161,7 @@ describe('loadMainCalendar', () => {
         today: false,
         intercourse: false,
         details: false,
+        signs: false,
       });
     }
   });

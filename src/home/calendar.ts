@@ -1,8 +1,8 @@
 // The month calendar of the home screen: 6 weeks of 7 days around the month shown, each day
-// coloured by its class, with markers for today, intercourse and logged details.
+// coloured by its class, with markers for today, intercourse, logged details and her mucus or cervix.
 import type { App } from '../app';
 import { addDays, addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
-import { type Contraception, type CycleRecord, type DayEntry, measureValue } from '../core/records';
+import { type Contraception, type CycleRecord, type DayEntry, hasSigns, measureValue } from '../core/records';
 import { hormonalOn, pillMissed } from '../cycle/contraception';
 import type { OvulationFacts } from '../cycle/ovulations';
 import {
@@ -35,6 +35,8 @@ export interface CalendarCell extends GridDay {
   details: boolean;
   /** A day over that needed a pill and has no tick. */
   missed: boolean;
+  /** She noted her cervical mucus or her cervix that day. */
+  signs: boolean;
 }
 
 /**
@@ -154,6 +156,7 @@ export function buildMonthCells(input: CalendarInput): CalendarCell[] {
       intercourse: !plain && entry !== undefined && entry.hadIntercorse !== 0 && abstinentMode === 0,
       details: !plain && entry !== undefined && hasDetails(entry),
       missed: !plain && pillMissed(input.contraception, day, input.today, entry),
+      signs: !plain && entry !== undefined && hasSigns(entry),
     };
   });
 }

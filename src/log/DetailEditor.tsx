@@ -10,6 +10,7 @@ import { CATALOGUES, type CatalogueKind, rowText } from './catalogues';
 import { changeModalField, closeModal, saveDataInModal, setMood, setSymptom } from './editor';
 import { addOwnItem, changeOwnField, ownItemsOf, setOwnItem } from './ownItems';
 import { pictureOf } from './pictures';
+import { SignSection } from './SignSection';
 import { MODAL_FIELD_IDS } from './state';
 import { chooseLeftOut, LEFT_OUT_CHOICES } from './temperatureLeftOut';
 import './editor.css';
@@ -29,6 +30,8 @@ export function DetailEditor({ app }: { app: App }) {
       <div class="editor-body">
         {kind === 'symptom' && <CatalogueSection app={app} kind="symptom" title={t.tranModSymptoms} />}
         {kind === 'mood' && <CatalogueSection app={app} kind="mood" title={t.tranModMoods} />}
+        {kind === 'mucus' && <SignSection app={app} editor="mucus" title={t.tranEMucus} />}
+        {kind === 'cervix' && <SignSection app={app} editor="cervix" title={t.tranECervix} />}
         {kind === 'temperature' && (
           <MeasureSection
             app={app}

@@ -138,6 +138,22 @@ export function EntryScreen({ app }: { app: App }) {
       >
         <span class="entry-value entry-names">{ui.moodsText}</span>
       </OpenRow>
+      <OpenRow
+        id={ENTRY_ROW_IDS.mucus}
+        label={t.tranEMucus}
+        icon={ui.mucusText === '' ? 'plus' : 'pencil'}
+        onClick={handler(app, showModal, 'mucus')}
+      >
+        <span class="entry-value entry-names">{ui.mucusText}</span>
+      </OpenRow>
+      <OpenRow
+        id={ENTRY_ROW_IDS.cervix}
+        label={t.tranECervix}
+        icon={ui.cervixText === '' ? 'plus' : 'pencil'}
+        onClick={handler(app, showModal, 'cervix')}
+      >
+        <span class="entry-value entry-names">{ui.cervixText}</span>
+      </OpenRow>
       <div class="entry-halves" id={ENTRY_ROW_IDS.measures}>
         <OpenRow
           id="entry-temperature"

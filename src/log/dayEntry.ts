@@ -16,7 +16,7 @@ import { dateText } from '../i18n/format';
 import { translate } from '../i18n/translate';
 import { setupReminders } from '../settings/reminders';
 import { saveEntryOnLeave } from './entryWrites';
-import { fillLabels, fillMeasure, findEntryIndex, todayKey, writeBack } from './workingEntry';
+import { fillLabels, fillMeasure, fillSigns, findEntryIndex, todayKey, writeBack } from './workingEntry';
 
 export { closeModal } from './editor';
 
@@ -105,6 +105,7 @@ export function prepareEntry(app: App, day: DateKey): void {
 
   fillLabels(app, 'symptom');
   fillLabels(app, 'mood');
+  fillSigns(app);
   fillMeasure(app, 'temperature');
   fillMeasure(app, 'weight');
   ui.medicineField = s.tEntry.medicine;

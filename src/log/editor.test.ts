@@ -301,6 +301,8 @@ describe('closing', () => {
     ['symptom', true, 'entry-row-intercourse'],
     ['mood', true, 'entry-row-intercourse'],
     ['mood', false, 'entry-row-symptoms'],
+    ['mucus', true, 'entry-row-moods'],
+    ['cervix', false, 'entry-row-moods'],
     ['medicine', true, 'entry-row-measures'],
     ['note', true, 'entry-row-measures'],
     ['', true, null],

@@ -11,9 +11,10 @@ import { fill } from '../stats/format';
 import { type CatalogueKind, codesOfLabels, encodeLabels, labelOfCode } from './catalogues';
 import { type Measure, rangeTexts, readTypedMeasure } from './measures';
 import { ownItemsAfterSave } from './ownItems';
+import { saveSigns, signPicksOf } from './signs';
 import { ENTRY_ROW_IDS, MODAL_FIELD_IDS, type ModalKind } from './state';
 import { applyLeftOut } from './temperatureLeftOut';
-import { fillLabels, fillMeasure, writeBack } from './workingEntry';
+import { fillLabels, fillMeasure, fillSigns, writeBack } from './workingEntry';
 
 /** Hides all six sections. */
 export function cleanModal(app: App): void {
@@ -37,6 +38,7 @@ export function showModal(app: App, kind: ModalKind): void {
   ui.currentModalScreen = kind;
   // The check marks are rebuilt from the working entry at every opening.
   ui.ownTicks = [...(s.tEntry.ownItems ?? [])];
+  ui.signPicks = signPicksOf(s.tEntry);
   ui.ownField = '';
   ui.arranging = false;
   ui.renaming = null;
@@ -49,7 +51,8 @@ export function showModal(app: App, kind: ModalKind): void {
   }
   ui.shownSection = kind;
   gotoPage(app, 'modal');
-  if (kind !== 'symptom' && kind !== 'mood') app.platform.shell.focus(MODAL_FIELD_IDS[kind]);
+  if (kind !== 'symptom' && kind !== 'mood' && kind !== 'mucus' && kind !== 'cervix')
+    app.platform.shell.focus(MODAL_FIELD_IDS[kind]);
   // The editor is a fresh overlay each time it opens, so it always starts at its top.
   if (kind === 'temperature' || kind === 'weight') fillMeasure(app, kind);
   if (kind === 'temperature') ui.temperatureLeftOutField = s.tEntry.temperatureLeftOut ?? '';
@@ -143,6 +146,9 @@ export async function saveDataInModal(app: App): Promise<void> {
     if (own) s.tEntry.ownItems = own;
     else delete s.tEntry.ownItems;
     fillLabels(app, kind);
+  } else if (kind === 'mucus' || kind === 'cervix') {
+    saveSigns(app, kind);
+    fillSigns(app);
   } else if (kind === 'temperature' || kind === 'weight') {
     // A refused value keeps the editor open and the entry as it was.
     if (!saveMeasure(app, kind)) return;
@@ -162,6 +168,9 @@ export function scrollTargetAfter(kind: ModalKind | '', intercourseShown: boolea
   switch (kind) {
     case 'temperature':
     case 'weight':
+      return ENTRY_ROW_IDS.moods;
+    case 'mucus':
+    case 'cervix':
       return ENTRY_ROW_IDS.moods;
     case 'symptom':
     case 'mood':

@@ -2,14 +2,17 @@
 // (`tEntry`, `dayID`, `holdEntry`, `selectedCurrentDay`) lives in the app state, since the
 // home screen shares it.
 import type { DateKey } from '../core/dates';
-import type { TemperatureLeftOut } from '../core/records';
+import type { SignField, TemperatureLeftOut } from '../core/records';
 import type { DetailLine } from '../home/dayDetailsText';
 
-export type ModalKind = 'symptom' | 'mood' | 'temperature' | 'weight' | 'medicine' | 'note';
+export type ModalKind =
+  'symptom' | 'mood' | 'mucus' | 'cervix' | 'temperature' | 'weight' | 'medicine' | 'note';
 
 export const MODAL_KINDS: readonly ModalKind[] = [
   'symptom',
   'mood',
+  'mucus',
+  'cervix',
   'temperature',
   'weight',
   'medicine',
@@ -21,6 +24,8 @@ export const ENTRY_ROW_IDS = {
   intercourse: 'entry-row-intercourse',
   symptoms: 'entry-row-symptoms',
   moods: 'entry-row-moods',
+  mucus: 'entry-row-mucus',
+  cervix: 'entry-row-cervix',
   measures: 'entry-row-measures',
 } as const;
 
@@ -64,6 +69,9 @@ export interface EntryUiState {
   AMoods: string[];
   symptomsText: string;
   moodsText: string;
+  /** Her mucus and cervix as the screen shows them ("Mucus feeling: Moist, …"), '' for none. */
+  mucusText: string;
+  cervixText: string;
   temperatureText: string;
   weightText: string;
 
@@ -79,6 +87,8 @@ export interface EntryUiState {
   moodTicks: string[];
   /** Ticked keys of her own items, of both kinds, rebuilt from the working entry at every opening. */
   ownTicks: string[];
+  /** The values picked in the mucus or cervix editor, rebuilt from the working entry at every opening. */
+  signPicks: Partial<Record<SignField, string>>;
   /** What she types as the label of a new item of her own. */
   ownField: string;
   /** The editor shows the list to arrange (rename, hide, reorder) instead of the ticks. */
@@ -119,6 +129,8 @@ export function initialEntryUiState(): EntryUiState {
     AMoods: [''],
     symptomsText: '',
     moodsText: '',
+    mucusText: '',
+    cervixText: '',
     temperatureText: '',
     weightText: '',
     currentModal: '',
@@ -127,6 +139,7 @@ export function initialEntryUiState(): EntryUiState {
     symptomTicks: [],
     moodTicks: [],
     ownTicks: [],
+    signPicks: {},
     ownField: '',
     arranging: false,
     renaming: null,

@@ -4,12 +4,13 @@ import type { App } from '../app';
 import { type DateKey, formatDateInt } from '../core/dates';
 import { type DayEntry, hasSigns, SIGN_FIELDS } from '../core/records';
 import { addItemToEntryList } from '../core/storage';
-import { localizeDecimal } from '../i18n/format';
+import { colon, localizeDecimal } from '../i18n/format';
 import { setupReminders } from '../settings/reminders';
 import { decodeLabels, displayLabels } from './catalogues';
 import { storeEntries } from './entryWrites';
 import { hasMeasure, type Measure, measureInUnit, measureText, unitLabel } from './measures';
 import { ownLabelsOf } from './ownItems';
+import { signsText } from './signs';
 
 /** Position of the day's entry in `entryList`: the last one for the day, or -1 for none. */
 export function findEntryIndex(entryList: readonly DayEntry[], day: DateKey): number {
@@ -83,4 +84,12 @@ export function fillLabels(app: App, kind: 'symptom' | 'mood'): void {
     ui.AMoods = decodeLabels(s.tEntry.moods);
     ui.moodsText = text(displayLabels(s.table, ui.AMoods));
   }
+}
+
+/** The mucus and cervix rows' texts from the working entry. */
+export function fillSigns(app: App): void {
+  const s = app.state;
+  const sep = colon(s.selectedLanguage);
+  s.entryUi.mucusText = signsText(s.table, s.tEntry, 'mucus', sep);
+  s.entryUi.cervixText = signsText(s.table, s.tEntry, 'cervix', sep);
 }

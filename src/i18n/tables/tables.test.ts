@@ -88,6 +88,12 @@ const distinctGroups: Record<string, TranslationKey[]> = {
   'month abbreviations': [...run('tranJan', 'tranApr'), 'tranMay', ...run('tranJun', 'tranDec')],
   symptoms: run('Cervical firmness', 'PMS'),
   moods: run('Happy', 'Ill'),
+  'signs of the mucus and cervix': run('tranSignMucusFeeling', 'tranSignCervixPosition'),
+  'mucus feelings': run('tranMucusFeelingDry', 'tranMucusFeelingWet'),
+  'mucus textures': run('tranMucusTextureNone', 'tranMucusTextureEggWhite'),
+  'cervix openings': run('tranCervixOpeningClosed', 'tranCervixOpeningOpen'),
+  'cervix firmnesses': run('tranCervixFirmnessHard', 'tranCervixFirmnessSoft'),
+  'cervix positions': run('tranCervixPositionLow', 'tranCervixPositionHigh'),
 };
 
 describe('language table files', () => {
