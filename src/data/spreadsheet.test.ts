@@ -27,7 +27,10 @@ const entryList = [
     moods: 'Calm',
     temperature: '98.6',
     weight: 132,
+    mucusFeeling: 'moist' as const,
+    cervixPosition: 'high' as const,
   },
+  { ...blankEntry(20150314), cervixOpening: 'medium' as const },
   { ...blankEntry(20150311), note: 'said "hi", then left\nnew line' },
   // Only the period's start mark: nothing recorded on the day itself.
   { ...blankEntry(20150329), pStartedToday: 1 as const },
@@ -72,6 +75,11 @@ describe('the spreadsheet export', () => {
       'Intercourse',
       'Ovulation',
       'Pill taken',
+      'Mucus feeling',
+      'Mucus texture',
+      'Cervix opening',
+      'Cervix firmness',
+      'Cervix position',
     ]);
     expect(days[1]).toEqual([
       '2015-03-02',
@@ -87,6 +95,11 @@ describe('the spreadsheet export', () => {
       '',
       '',
       '',
+      'Moist',
+      '',
+      '',
+      '',
+      'High',
     ]);
     expect(days.slice(1).map((r) => r[0])).toEqual([
       '2015-03-02',
@@ -94,16 +107,19 @@ describe('the spreadsheet export', () => {
       '2015-03-11',
       '2015-03-12',
       '2015-03-13',
+      '2015-03-14',
     ]);
+    // A day with only a sign of her cervix is a day she recorded something on.
+    expect(days[6].slice(13)).toEqual(['', '', 'Partly open', '', '']);
   });
 
   it('leaves what she did not log empty, and writes "No" only where she said so', () => {
     const { days } = parse();
     const byDay = Object.fromEntries(days.slice(1).map((r) => [r[0], r]));
     expect(byDay['2015-03-11'].slice(2, 4)).toEqual(['', '']);
-    expect(byDay['2015-03-11'].slice(10)).toEqual(['', '', '']);
-    expect(byDay['2015-03-12'].slice(10)).toEqual(['', 'No', '']);
-    expect(byDay['2015-03-13'].slice(2)).toEqual(['', '', '', '', '', '', '', '', '', '', 'Yes']);
+    expect(byDay['2015-03-11'].slice(10)).toEqual(['', '', '', '', '', '', '', '']);
+    expect(byDay['2015-03-12'].slice(10, 13)).toEqual(['', 'No', '']);
+    expect(byDay['2015-03-13'].slice(2, 13)).toEqual(['', '', '', '', '', '', '', '', '', '', 'Yes']);
   });
 
   it('keeps quotes, commas and line breaks inside one cell', () => {
@@ -114,7 +130,7 @@ describe('the spreadsheet export', () => {
     const row = parse().days[2];
     expect(row[9]).toBe("'=SUM(A1:A9)");
     expect(row[8]).toBe("'+1 tablet");
-    expect(row.slice(10)).toEqual(['Yes', 'Yes', '']);
+    expect(row.slice(10, 13)).toEqual(['Yes', 'Yes', '']);
   });
 
   it.each<[string, LanguageTable, string, string[]]>([

@@ -7,12 +7,13 @@
 
 import Papa from 'papaparse';
 import { type DateKey, formatDateInt, getDateFromInt, isoDay, keyDaysBetween } from '../core/dates';
-import type { CycleRecord, DayEntry, SettingsRecord } from '../core/records';
+import { type CycleRecord, type DayEntry, hasSigns, type SettingsRecord, SIGN_FIELDS } from '../core/records';
 import { dateText, decimalSeparator, parseDecimal, plainNumberText } from '../i18n/format';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { decodeLabels, displayLabels } from '../log/catalogues';
 import { hasMeasure, measureInUnit, unitLabel } from '../log/measures';
 import { ownLabelsOf } from '../log/ownItems';
+import { SIGN_NAMES, signValueText } from '../log/signs';
 
 export const BOM = '\uFEFF';
 
@@ -52,7 +53,8 @@ function hasRecord(e: DayEntry): boolean {
     e.note !== '' ||
     e.hadIntercorse === 1 ||
     e.ovulationToday !== -1 ||
-    e.pillTaken === 1
+    e.pillTaken === 1 ||
+    hasSigns(e)
   );
 }
 
@@ -98,6 +100,8 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       table.tranEIntercourse,
       table.tranEOvulation,
       table.tranEPillTaken,
+      // Her mucus and cervix, one sign a column: the same word can name values of two signs.
+      ...SIGN_FIELDS.map((f) => table[SIGN_NAMES[f]]),
     ],
   ];
   const entries = entryList.filter(hasRecord).sort((a, b) => a.entrydatekey - b.entrydatekey);
@@ -117,6 +121,7 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       yes(e.hadIntercorse === 1),
       e.ovulationToday === -1 ? '' : e.ovulationToday === 1 ? table.tranYes : table.tranNo,
       yes(e.pillTaken === 1),
+      ...SIGN_FIELDS.map((f) => signValueText(table, f, e[f] ?? '')),
     ]);
   }
   const sorted = [...cycleList].sort((a, b) => a.cycleStartDate - b.cycleStartDate);

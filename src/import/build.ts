@@ -1,7 +1,7 @@
 // From what a reader gathered to Lunaria's own records: the periods, one day entry per day
 // (with the start and end marks of the periods), and the summary the preview shows.
 import type { DateKey } from '../core/dates';
-import { blankEntry, type DayEntry } from '../core/records';
+import { blankEntry, type DayEntry, hasSigns } from '../core/records';
 import type { LanguageTable } from '../i18n/table';
 import { encodeLabels } from '../log/catalogues';
 import type { Collector, SourceDay } from './collect';
@@ -21,6 +21,7 @@ function entryOf(day: DateKey, d: SourceDay, table: LanguageTable): DayEntry {
   entry.temperature = d.temperature;
   const facts = factsText(table, d.facts);
   entry.note = [...d.notes, ...(facts ? [facts] : [])].join('\n');
+  Object.assign(entry, d.signs);
   return entry;
 }
 
@@ -34,7 +35,8 @@ function isBlank(e: DayEntry): boolean {
     e.temperature === 0 &&
     e.weight === 0 &&
     e.medicine === '' &&
-    e.note === ''
+    e.note === '' &&
+    !hasSigns(e)
   );
 }
 

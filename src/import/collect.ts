@@ -3,7 +3,9 @@
 // the same checks (real dates, nothing after today, plausible temperatures).
 import { type DateKey, isValidDateKey } from '../core/dates';
 import { isPlausible, round2, toStored } from '../core/measures';
+import type { SignField } from '../core/records';
 import type { CatalogueKind } from '../log/catalogues';
+import { isSignValue } from '../log/signs';
 import { looseName, matchCatalogue } from './match';
 import type { NoteFact, NoteTopic, NoteWord, Skip, SkipReason, SourceApp } from './types';
 
@@ -27,6 +29,8 @@ export interface SourceDay {
   notes: string[];
   /** Readings with no counterpart, kept as note text. */
   facts: NoteFact[];
+  /** Her cervical mucus and cervix, as Lunaria's values. */
+  signs: Partial<Record<SignField, string>>;
 }
 
 const MAX_EXAMPLES = 3;
@@ -45,6 +49,7 @@ function blankDay(): SourceDay {
     moods: new Set(),
     notes: [],
     facts: [],
+    signs: {},
   };
 }
 
@@ -194,6 +199,12 @@ export class Collector {
   text(day: DateKey, topic: NoteTopic, text: string): void {
     const trimmed = text.trim();
     if (trimmed !== '') this.at(day).facts.push({ topic, value: { text: trimmed } });
+  }
+
+  /** One sign of her mucus or cervix, as one of Lunaria's values. */
+  sign(day: DateKey, field: SignField, value: string): void {
+    if (isSignValue(field, value)) this.at(day).signs[field] = value;
+    else this.skip('badValue', value.slice(0, 20));
   }
 
   /** Her own words for the day. */

@@ -3,11 +3,14 @@
 // exported in, so each table is matched against the 13 tables (hers first); the separator
 // (a comma or a semicolon) and the decimal mark (a point or a comma) are taken as written,
 // as a spreadsheet that saved it again may have changed them.
+
+import { SIGN_FIELDS, SIGN_VALUES, type SignField } from '../core/records';
 import { parseDecimal } from '../i18n/format';
 import { LANGUAGE_CODES, type LanguageTable } from '../i18n/table';
 import { loadTable } from '../i18n/tables';
 import { translate } from '../i18n/translate';
 import { CATALOGUES, type CatalogueKind } from '../log/catalogues';
+import { SIGN_NAMES, signValueKey } from '../log/signs';
 import type { Collector } from './collect';
 
 type Kind = 'days' | 'periods';
@@ -84,6 +87,7 @@ function itemsByText(t: LanguageTable, kind: CatalogueKind): Map<string, string>
 type Column =
   | { field: 'date' | 'flow' | 'note' | 'medicine' | 'intercourse' | 'ovulation' | 'period' | 'skip' }
   | { field: 'labels'; kind: CatalogueKind }
+  | { field: 'sign'; sign: SignField }
   | { field: 'temperature'; unit: 'C' | 'F' }
   | { field: 'weight'; unit: 'KG' | 'LB' };
 
@@ -101,6 +105,7 @@ function columnOf(name: string, t: LanguageTable): Column | null {
     [t.tranEIntercourse]: { field: 'intercourse' },
     [t.tranEOvulation]: { field: 'ovulation' },
   };
+  for (const sign of SIGN_FIELDS) exact[t[SIGN_NAMES[sign]]] = { field: 'sign', sign };
   if (Object.hasOwn(exact, n)) return exact[n];
   if (n.startsWith(t.tranETemp)) return { field: 'temperature', unit: /°F/.test(n) ? 'F' : 'C' };
   if (n.startsWith(t.tranEWeight)) return { field: 'weight', unit: /\blb\b/.test(n) ? 'LB' : 'KG' };
@@ -120,6 +125,8 @@ function readDays(c: Collector, { table: t, rows }: OwnTable): void {
     [t.tranFlowVeryHeavy, 4],
   ]);
   const items = { symptom: itemsByText(t, 'symptom'), mood: itemsByText(t, 'mood') };
+  const signValue = (sign: SignField, text: string) =>
+    SIGN_VALUES[sign].find((v) => t[signValueKey(sign, v)] === text);
   const dateAt = columns.findIndex((col) => col?.field === 'date');
   for (const row of rows.slice(1)) {
     const day = c.day(row[dateAt]?.trim());
@@ -162,6 +169,12 @@ function readDays(c: Collector, { table: t, rows }: OwnTable): void {
         case 'intercourse':
           if (cell === t.tranYes) c.intercourse(day);
           return;
+        case 'sign': {
+          const value = signValue(column.sign, cell);
+          if (value) c.sign(day, column.sign, value);
+          else c.skip('badValue', cell);
+          return;
+        }
         case 'ovulation':
           if (cell === t.tranYes || cell === t.tranNo) c.ovulation(day, cell === t.tranYes);
           else c.skip('badValue', cell);

@@ -308,7 +308,13 @@ describe('her own spreadsheet export read back', () => {
         note: 'a line\nand another; with "quotes", commas',
         hadIntercorse: 1 as const,
         ovulationToday: 1 as const,
+        mucusFeeling: 'nothing' as const,
+        mucusTexture: 'none' as const,
+        cervixOpening: 'medium' as const,
+        cervixFirmness: 'hard' as const,
+        cervixPosition: 'medium' as const,
       },
+      { ...blankEntry(20230121), cervixPosition: 'low' as const },
       { ...blankEntry(20230206), pStartedToday: 1 as const, flow: 2 as const },
       { ...blankEntry(20230209), pEndedToday: 1 as const },
     ];
