@@ -6,6 +6,7 @@ import { formatDateInt } from '../core/dates';
 import { colon } from '../i18n/format';
 import { SectionBody } from '../settings/controls';
 import { CycleBars } from './charts';
+import { LoggedCard } from './LoggedCard';
 import { type Figure, statsReport } from './report';
 import { printReport } from './section';
 import { TemperatureCard } from './TemperatureCard';
@@ -186,6 +187,8 @@ export function StatsSection({ app }: { app: App }) {
             </table>
           </section>
         )}
+
+        <LoggedCard app={app} groups={r.logged} />
 
         <div class="stats-actions">
           <button type="button" class="button-primary" id="stats-print" onClick={handler(app, printReport)}>

@@ -9,6 +9,7 @@ import { countText } from '../i18n/plural';
 import type { LanguageTable } from '../i18n/table';
 import { getMonthName } from '../i18n/translate';
 import { daysText, dayWithYear, fill, numberText } from './format';
+import { type LoggedGroup, loggedCounts } from './logged';
 import { type Cycle, completeCycles, computeStatistics, RECENT_CYCLES, type Statistics } from './statistics';
 import { type TemperatureReport, temperatureReport } from './temperatureReport';
 
@@ -56,6 +57,8 @@ export interface StatsReport {
   };
   temperature: TemperatureReport;
   lastCycles: Array<{ start: string; end: string; period: string; cycle: string; leftOut: boolean }>;
+  /** What she logged in the last 12 months, counted in days. */
+  logged: LoggedGroup[];
   madeOn: string;
 }
 
@@ -214,6 +217,7 @@ export function statsReport(input: ReportInput): StatsReport {
     bars,
     temperature,
     lastCycles,
+    logged: loggedCounts({ entryList, settings, table: t, language, today }),
     madeOn: fill(t.tranStatsReportDate, { date: dayWithYear(language, today) }),
   };
 }
