@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, servedApp, storedItems } from './harness.ts';
+import { followMailedLink } from './mail.ts';
 
 const e2e = servedApp();
 const EMAIL = 'her-own-items@mail.example';
@@ -71,6 +72,8 @@ test('her own symptom and her mucus: counted in the statistics, and restored on 
   await page.click('#backup-main');
   await page.locator('#toastS', { hasText: 'Backup successfully created!' }).waitFor();
   await first.context.close();
+  // Her address confirmed from the mail, as a restore asks.
+  await followMailedLink(e2e.browser, e2e.served, EMAIL, 'confirm');
 
   const second = await openApp(e2e.browser, e2e.served, { now: '2015-03-12T09:00:00' });
   const other = second.page;
@@ -94,7 +97,7 @@ test('her own symptom and her mucus: counted in the statistics, and restored on 
   assert.match(await other.locator('#entry-row-mucus').innerText(), /Mucus texture: Egg white/);
   await other.locator('#entry-row-symptoms').click();
   assert.equal(await other.getByRole('checkbox', { name: LABEL }).isChecked(), true);
-  await other.locator('#modal .button-secondary').click();
+  await other.locator('#modal .editor-bar .button-secondary').click();
   await other.locator('#modal').waitFor({ state: 'detached' });
   await home(other);
   await ownItemCounted(other);
