@@ -2,16 +2,23 @@
 // Its exporter writes flags as true/false and text in lower case; an empty cell is nothing
 // logged. Columns added by later versions, and any other unknown column, are not read.
 import type { DateKey } from '../core/dates';
+import type { SignField } from '../core/records';
 import { type Collector, own } from './collect';
 import type { NoteWord } from './types';
 
 type Row = Record<string, string>;
 
-const MUCUS_FEELING: readonly NoteWord[] = ['dry', 'noFeeling', 'wet', 'slippery'];
-const MUCUS_TEXTURE: readonly NoteWord[] = ['noMucus', 'creamy', 'eggWhite'];
-const CERVIX_OPENING: readonly NoteWord[] = ['closed', 'medium', 'open'];
-const CERVIX_FIRMNESS: readonly NoteWord[] = ['hard', 'soft'];
-const CERVIX_POSITION: readonly NoteWord[] = ['low', 'medium', 'high'];
+/**
+ * drip's scales of her mucus and cervix as Lunaria's values, by the number it writes. Its
+ * feeling "wet" is the moist one of the method and its "slippery" the wet one.
+ */
+const SIGN_SCALES: ReadonlyArray<readonly [column: string, field: SignField, values: readonly string[]]> = [
+  ['mucus.feeling', 'mucusFeeling', ['dry', 'nothing', 'moist', 'wet']],
+  ['mucus.texture', 'mucusTexture', ['none', 'creamy', 'eggWhite']],
+  ['cervix.opening', 'cervixOpening', ['closed', 'medium', 'open']],
+  ['cervix.firmness', 'cervixFirmness', ['hard', 'soft']],
+  ['cervix.position', 'cervixPosition', ['low', 'medium', 'high']],
+];
 const DESIRE: readonly NoteWord[] = ['low', 'medium', 'high'];
 
 /** Flags of the pain and mood groups that Lunaria has a catalogue item for. */
@@ -67,12 +74,25 @@ function level(cell: string | undefined): number | null {
 
 const isTrue = (cell: string | undefined) => cell?.trim().toLowerCase() === 'true';
 
+/** One sign of her mucus or cervix from its column. */
+function signScale(
+  c: Collector,
+  day: DateKey,
+  row: Row,
+  [column, field, values]: (typeof SIGN_SCALES)[number],
+) {
+  const n = level(row[column]);
+  if (n === null) return;
+  if (n < 0 || n >= values.length) c.skip('badValue', column);
+  else c.sign(day, field, values[n]);
+}
+
 function scale(
   c: Collector,
   day: DateKey,
   cell: string | undefined,
   words: readonly NoteWord[],
-  topic: 'mucus' | 'cervix' | 'desire',
+  topic: 'desire',
   column: string,
 ): void {
   const n = level(cell);
@@ -105,16 +125,13 @@ function readRow(c: Collector, row: Row): void {
   if (isTrue(row['mucus.exclude'])) {
     if (row['mucus.feeling'] || row['mucus.texture']) c.skip('excluded', 'mucus');
   } else {
-    scale(c, day, row['mucus.feeling'], MUCUS_FEELING, 'mucus', 'mucus.feeling');
-    scale(c, day, row['mucus.texture'], MUCUS_TEXTURE, 'mucus', 'mucus.texture');
+    for (const s of SIGN_SCALES.slice(0, 2)) signScale(c, day, row, s);
   }
   if (isTrue(row['cervix.exclude'])) {
     if (row['cervix.opening'] || row['cervix.firmness'] || row['cervix.position'])
       c.skip('excluded', 'cervix');
   } else {
-    scale(c, day, row['cervix.opening'], CERVIX_OPENING, 'cervix', 'cervix.opening');
-    scale(c, day, row['cervix.firmness'], CERVIX_FIRMNESS, 'cervix', 'cervix.firmness');
-    scale(c, day, row['cervix.position'], CERVIX_POSITION, 'cervix', 'cervix.position');
+    for (const s of SIGN_SCALES.slice(2)) signScale(c, day, row, s);
   }
   scale(c, day, row['desire.value'], DESIRE, 'desire', 'desire.value');
   if (row['note.value']) c.note(day, row['note.value']);

@@ -184,7 +184,13 @@ const cases: Array<[string, Uint8Array | string, Expected]> = [
         '2023-01-20': {
           temperature: 97.97,
           hadIntercorse: 1,
-          note: 'long walk, felt great\nMucus: slippery, egg white\nCervix: open, soft, high\nSex drive: high\nPain: ovulation pain\nSex: condom',
+          note: 'long walk, felt great\nSex drive: high\nPain: ovulation pain\nSex: condom',
+          // Her mucus and cervix as the fields the rules read.
+          mucusFeeling: 'wet',
+          mucusTexture: 'eggWhite',
+          cervixOpening: 'open',
+          cervixFirmness: 'soft',
+          cervixPosition: 'high',
         },
         '2023-01-21': { temperature: 0, note: 'Mood: balanced' },
         '2023-02-04': { flow: 2, moods: 'Happy', pStartedToday: 1 },
@@ -276,12 +282,8 @@ describe('reading another tracker’s file', () => {
   it('writes what has no counterpart in her language, and counts it by topic', async () => {
     const result = await read(dripCsv, lanDE);
     const note = result.entryList.find((e) => e.entrydatekey === 20230120)?.note ?? '';
-    expect(note).toContain(
-      `${lanDE.tranImpTopicMucus}: ${lanDE.tranImpWordSlippery}, ${lanDE.tranImpWordEggWhite}`,
-    );
+    expect(note).toContain(`${lanDE.tranImpTopicDesire}: ${lanDE.tranImpWordHigh}`);
     expect(result.notes).toEqual([
-      { topic: 'mucus', days: 1 },
-      { topic: 'cervix', days: 1 },
       { topic: 'desire', days: 1 },
       { topic: 'pain', days: 1 },
       { topic: 'mood', days: 1 },
