@@ -100,7 +100,8 @@ describe('importing from another app', () => {
       await page.locator('#import-summary').innerText(),
       '4 periods and 21 day entries, from Nov 5, 2022 to Feb 18, 2023.',
     );
-    assert.deepEqual(await page.locator('#import-notes li').allInnerTexts(), ['Mucus: 1']);
+    // Her mucus comes in as her signs, so nothing of it goes to the notes.
+    assert.deepEqual(await page.locator('#import-notes li').allInnerTexts(), []);
     assert.equal(await page.locator('#import-add').count(), 0);
     await page.locator('#import-confirm').click();
 
@@ -115,10 +116,13 @@ describe('importing from another app', () => {
     await page.locator('#calendar-prev').click();
     for (const day of [20230203, 20230207]) assert.match((await cellClass(page, day)) ?? '', /cperiod/);
     assert.doesNotMatch((await cellClass(page, 20230208)) ?? '', /cperiod/);
-    const note = JSON.parse((await storedItems(page)).entryList).entryList.find(
+    const day = JSON.parse((await storedItems(page)).entryList).entryList.find(
       (e: { entrydatekey: number }) => e.entrydatekey === 20230218,
-    ).note;
-    assert.equal(note, 'felt light, happy\nMucus: slippery, egg white');
+    );
+    assert.deepEqual(
+      [day.note, day.mucusFeeling, day.mucusTexture],
+      ['felt light, happy', 'wet', 'eggWhite'],
+    );
 
     // Her own entry on 4 Feb: the heaviest flow.
     await page.locator('[data-datekey="20230204"]').first().click();
