@@ -2,11 +2,21 @@
 // opaque names (their directory sealed), padded to size steps; plain names and sizes again
 // without one. Records stored before read on, and take the new names at the change.
 import { describe, expect, it } from 'vitest';
+import { secretWrappings } from './keyWrappings';
 import { createMemoryDeviceKey, MemoryPlainStore, MemoryVaultBackend } from './memoryVault';
 import { DIRECTORY } from './recordNames';
 import { newRecoveryCode } from './recoveryCode';
 import { createSealedStore } from './sealedStore';
-import { isSealed, openText, PAD_STEP, padded, sealText, unpadded } from './sealing';
+import {
+  isSealed,
+  openText,
+  PAD_STEP,
+  padded,
+  sealText,
+  unpadded,
+  unwrapRawDataKey,
+  type WrappedKey,
+} from './sealing';
 import { createVault } from './vault';
 
 const PHRASE = 'a harbour at low tide';
@@ -27,7 +37,7 @@ function phone() {
   const deviceKey = createMemoryDeviceKey();
   const vault = () => createVault(backend, deviceKey, () => 0);
   const plain = new MemoryPlainStore({});
-  return { backend, vault, open: (v = vault()) => createSealedStore(plain, v) };
+  return { backend, deviceKey, vault, open: (v = vault()) => createSealedStore(plain, v) };
 }
 
 async function stored(p: ReturnType<typeof phone>) {
@@ -90,6 +100,27 @@ describe('record names and sizes while a passphrase is on', () => {
     expect(names(p).filter((name) => name !== DIRECTORY && before.has(name))).toEqual([]);
     const next = p.vault();
     await next.unlock({ passphrase: 'another one' });
+    expect(await herItems(p, next)).toEqual(HER);
+  }, 60_000);
+
+  it('a passphrase set by an earlier version (plain names) gives opaque names at the first unlock', async () => {
+    const p = phone();
+    await stored(p);
+    const plainNames = names(p);
+    // As an earlier version set it: the same data key wrapped by the passphrase, names left plain.
+    const raw = await unwrapRawDataKey(
+      (await p.deviceKey.get(false)) as CryptoKey,
+      p.backend.keys.get('device') as WrappedKey,
+    );
+    p.backend.keys.clear();
+    for (const w of await secretWrappings(raw, PHRASE, newRecoveryCode())) p.backend.keys.set(w.by, w);
+    const earlier = p.vault();
+    expect(await earlier.unlock({ passphrase: PHRASE })).toBe(true);
+    expect(names(p).some((name) => plainNames.includes(name))).toBe(false);
+    for (const size of sizes(p)) expect(size % PAD_STEP).toBe(0);
+    expect(await herItems(p, earlier)).toEqual(HER);
+    const next = p.vault();
+    await next.unlock({ passphrase: PHRASE });
     expect(await herItems(p, next)).toEqual(HER);
   }, 60_000);
 

@@ -13,7 +13,7 @@ import {
   secretWrappings,
   upgradedWrapping,
 } from './keyWrappings';
-import type { Directory } from './recordNames';
+import { DIRECTORY, type Directory } from './recordNames';
 import { resealAll } from './reseal';
 import { generateDataKey, importDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { DataLock, UnlockSecret } from './types';
@@ -76,6 +76,14 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
     vault.use(key, names);
   }
 
+  /** The records under the opaque names of `key`, sealed again under it, when their names are still plain. */
+  async function nameAnew(key: CryptoKey): Promise<void> {
+    if ((await backend.names()).includes(DIRECTORY)) return;
+    const { put, remove, asides, names } = await resealAll(backend, key, key, true);
+    await backend.write({ put, remove, keys: [], aside: [], asidesNow: asides });
+    vault.use(key, names);
+  }
+
   return {
     async state() {
       const all = await wrappings();
@@ -85,8 +93,10 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
       const all = await wrappings();
       const raw = await openWithSecret(all, secret);
       if (!raw) return false;
+      let key: CryptoKey;
       try {
-        vault.use(await importDataKey(raw));
+        key = await importDataKey(raw);
+        vault.use(key);
         // Stretched as an earlier version did: wrapped again as this one does, once.
         const upgraded = await upgradedWrapping(all, secret, raw).catch(() => null);
         if (upgraded)
@@ -96,6 +106,8 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
       } finally {
         raw.fill(0);
       }
+      // A passphrase set by an earlier version left the names plain: they are made opaque now, once.
+      await vault.serial(() => nameAnew(key)).catch(() => {});
       return true;
     },
     setPassphrase: (passphrase, recoveryCode, current) =>

@@ -38,8 +38,8 @@ export async function openPicked(
   chosen?: (names: string[]) => readonly string[],
 ): Promise<{ names: string[]; texts: Map<string, string | null>; reverse: Map<string, string> | null }> {
   if (!records.has(DIRECTORY) || typeof key === 'string') {
+    // The layout itself is learnt by the writes, in their order, never from a read.
     if (records.has(DIRECTORY)) await layout.of(key, { value: records.get(DIRECTORY) });
-    else if (typeof key !== 'string') layout.use(key, null);
     const stored = [...records.keys()].filter((name) => name !== DIRECTORY);
     const texts = await openAll(
       stored,
