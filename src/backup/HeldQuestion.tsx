@@ -7,7 +7,8 @@ import { heldMonthsText, keepPhoneHistory, restoreHeldHistory } from './heldAnsw
 
 export function HeldQuestion({ app }: { app: App }) {
   const s = app.state;
-  if (!s.historyHole) return null;
+  // A history not read at all is held without a question: there is nothing yet to keep.
+  if (!s.historyHole || s.historyHeld.length === 0) return null;
   const t = s.captions;
   return (
     <section class="backup-panel" id="backup-held" role="alert" aria-labelledby="backup-held-question">

@@ -16,7 +16,7 @@ export function heldMonthsText(app: App): string {
       return format.format(new Date(Number(month.slice(0, 4)), Number(month.slice(4)) - 1, 1));
     return translate(app, month === 'other' ? 'tranHeldUndated' : 'tranHeldList');
   });
-  return names.length > 0 ? names.join(', ') : translate(app, 'tranHeldList');
+  return names.join(', ');
 }
 
 /** "Keep what the phone has": backups go on with the history this phone shows. */
