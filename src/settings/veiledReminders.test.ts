@@ -3,6 +3,7 @@
 // only; the real texts are told in the app after the unlock, and at their moments while it
 // is open.
 import { describe, expect, it, vi } from 'vitest';
+import { showMessageF, TOAST_FADE_MS } from '../core/toast';
 import {
   acceptPhraseWarning,
   changePhraseField,
@@ -199,6 +200,24 @@ describe('the real texts, told after the unlock', () => {
     expect(app.state.toastS).toMatchObject({ phase: 'shown', message: TEXTS.period });
     expect(shown).toEqual([{ title: 'Lunaria reminder', text: '' }]);
     await vi.waitFor(() => expect(platform.store.getItem(REMINDER_TEXTS_KEY)).toBeNull());
+  });
+
+  it('waits for a warning showing at the unlock to go before it tells them', async () => {
+    const { app, platform } = await lockedStart();
+    showMessageF(app, 'A part of your history is kept aside.', 4000);
+    changeUnlockField(app, 'unlockPhrase', PHRASE);
+    await unlockWithPhrase(app);
+    await vi.dynamicImportSettled();
+    expect(app.state.toastF).toMatchObject({
+      phase: 'shown',
+      message: 'A part of your history is kept aside.',
+    });
+    expect(app.state.toastS.phase).toBe('hidden');
+    platform.clock.advance(4000 + TOAST_FADE_MS + 1000);
+    expect(app.state.toastS).toMatchObject({
+      phase: 'shown',
+      message: `${TEXTS.fertility}\n${TEXTS.ovulation}`,
+    });
   });
 
   it('tells nothing after an unlock when nothing came due, and a kept record that cannot be read tells nothing', async () => {

@@ -15,6 +15,8 @@ export const REMINDER_TEXTS_KEY = 'reminderTexts';
 
 /** How long the toast that tells what came due shows. */
 export const TOLD_MS = 8000;
+/** How often a message already showing is looked at again. */
+const RETRY_MS = 1000;
 /** Timers cannot wait longer (about 24.8 days): a moment further off is told at a later start. */
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
@@ -60,14 +62,19 @@ async function writeKept(app: App, kept: KeptText[]): Promise<void> {
 
 const timers = new WeakMap<App, number>();
 
-function waitForNext(app: App, kept: KeptText[]): void {
+/** Tells what is due at `at` (none: nothing is waited for). */
+function tellAt(app: App, at: number | null): void {
   const { clock } = app.platform;
   const armed = timers.get(app);
   if (armed !== undefined) clock.clearTimeout(armed);
   timers.delete(app);
-  if (kept.length === 0) return;
-  const wait = Math.max(0, Math.min(...kept.map((k) => k.at)) - clock.now().getTime());
+  if (at === null) return;
+  const wait = Math.max(0, at - clock.now().getTime());
   if (wait <= LONGEST_WAIT_MS) timers.set(app, later(app, wait, tellDueReminders));
+}
+
+function waitForNext(app: App, kept: KeptText[]): void {
+  tellAt(app, kept.length > 0 ? Math.min(...kept.map((k) => k.at)) : null);
 }
 
 /**
@@ -87,7 +94,10 @@ export async function keepReminderTexts(app: App, list: ScheduledNotification[])
   await writeKept(app, kept);
 }
 
-/** Tells, in one toast, the real texts of the reminders whose moment has come, and forgets them. */
+/**
+ * Tells, in one toast, the real texts of the reminders whose moment has come, and forgets them.
+ * While another message shows (a warning at the start) they wait for it to go.
+ */
 export async function tellDueReminders(app: App): Promise<void> {
   if (!app.state.lock.phraseOn) return;
   const kept = readKept(app);
@@ -96,6 +106,10 @@ export async function tellDueReminders(app: App): Promise<void> {
   const rest = kept.filter((k) => k.at > now);
   waitForNext(app, rest);
   if (due.length === 0) return;
+  if (app.state.toastS.phase !== 'hidden' || app.state.toastF.phase !== 'hidden') {
+    tellAt(app, now + RETRY_MS);
+    return;
+  }
   showMessageS(app, due.map((k) => k.text).join('\n'), TOLD_MS);
   await writeKept(app, rest);
 }
