@@ -122,7 +122,7 @@ test('Russian draws in the Cyrillic font set, smaller; the general set comes bac
   const titleSize = await page.$eval('#settings .settings-title', (el) => getComputedStyle(el).fontSize);
   assert.equal(titleSize, '30px');
 
-  await page.locator('#settings .settings-row').nth(8).click();
+  await page.locator('#settings-row-language').click();
   await page.click('.language-row[data-code="DE"]');
   // The switch is done when it says so: the table arrives after the code is set.
   await page.waitForFunction(
