@@ -45,6 +45,8 @@ export function chooseMethod(app: App, name: string): void {
     minute: before?.minute ?? DEFAULT_TIME.minute,
     remind: before?.remind ?? (remindable(method) ? 1 : 0),
   };
+  // An end kept from an implant before is no end of one begun after it.
+  if (r.contraception.end !== 0 && r.contraception.end < r.contraception.start) r.contraception.end = 0;
   askPermissionIfOn(app, r.contraception.remind === 1);
   changed(app);
 }

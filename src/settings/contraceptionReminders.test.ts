@@ -104,6 +104,12 @@ describe('contraception reminders', () => {
     setMethodEnd(app, '2027-01-01');
     // An end before its start is not taken.
     expect(app.state.settingsList[0].contraception?.end).toBe(0);
+    // An implant put in years ago, ended; an IUD begun today does not inherit that end.
+    setMethodStart(app, '2020-01-01');
+    setMethodEnd(app, '2025-01-01');
+    expect(app.state.settingsList[0].contraception).toMatchObject({ start: 20200101, end: 20250101 });
+    chooseMethod(app, 'iudHormonal');
+    expect(app.state.settingsList[0].contraception).toMatchObject({ start: 20270301, end: 0 });
     chooseMethod(app, 'none');
     expect(app.state.settingsList[0].contraception).toBeUndefined();
   });
