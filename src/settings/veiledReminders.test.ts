@@ -185,6 +185,20 @@ describe('the real texts, told after the unlock', () => {
     expect(app.state.toastS.phase).toBe('hidden');
   });
 
+  it('says a daily pill missed on several days once', async () => {
+    const pill = 'Time for your pill';
+    const kept = [11, 12, 13].map((d) => ({ id: 20150300 + d, at: local(3, d, 21), text: pill }));
+    const s = setup({
+      now: new Date(2015, 2, 14, 13, 0),
+      store: { myCycleList: oneCycle, selectedLanguage: 'EN', [REMINDER_TEXTS_KEY]: JSON.stringify(kept) },
+    });
+    s.platform.dataLock.lockWith(PHRASE, new Uint8Array(16));
+    await DoDeviceReady(s.app);
+    changeUnlockField(s.app, 'unlockPhrase', PHRASE);
+    await unlockWithPhrase(s.app);
+    await vi.waitFor(() => expect(s.app.state.toastS).toMatchObject({ phase: 'shown', message: pill }));
+  });
+
   it('while the app is open, a reminder is told in the app at its moment, the tray keeping the generic text', async () => {
     const { app, platform, shown, scheduler } = await lockedStart();
     changeUnlockField(app, 'unlockPhrase', PHRASE);

@@ -110,6 +110,7 @@ export async function tellDueReminders(app: App): Promise<void> {
     tellAt(app, now + RETRY_MS);
     return;
   }
-  showMessageS(app, due.map((k) => k.text).join('\n'), TOLD_MS);
+  // A daily pill's reminders missed over several days say it once.
+  showMessageS(app, [...new Set(due.map((k) => k.text))].join('\n'), TOLD_MS);
   await writeKept(app, rest);
 }
