@@ -115,7 +115,10 @@ export function firstViewTable(options: { table: string; entries: string[] }): P
         const kept = Object.fromEntries(keys.filter((k) => named.has(k)).map((k) => [k, whole[k]]));
         rest = Object.fromEntries(keys.filter((k) => !named.has(k)).map((k) => [k, whole[k]]));
         restKeys = new Set(Object.keys(rest));
-        return { code: `export const lanEN = ${JSON.stringify(kept)};\n`, map: { mappings: '' } };
+        // One line mapped to the table's source, so that size reports name it.
+        const s = new MagicString(code);
+        s.overwrite(0, code.length, `export const lanEN = ${JSON.stringify(kept)};\n`);
+        return { code: s.toString(), map: s.generateMap({ hires: false, source: file }) };
       }
       if (first.has(file) || !/\.tsx?$/.test(file) || !file.includes(`${path.sep}src${path.sep}`))
         return null;

@@ -4,11 +4,12 @@
 // screen does not need cannot slip back into it unnoticed.
 // Run: npx tsx bench/app/size.ts   (builds the app first; BENCH_APP_DIR=path measures that build)
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ROOT } from '../../e2e/harness.ts';
 import { firstLoadFiles } from './firstLoad.ts';
+import { sourcesOf } from './sources.ts';
 
 /** The first load, gzip: what the start and the home screen need, and some room. */
 const BUDGET = { js: 42 * 1024, css: 4 * 1024 };
@@ -28,6 +29,15 @@ for (const file of [...scripts, ...styles]) console.log(`  ${file.padEnd(44)} ${
 const js = sum(scripts);
 const css = sum(styles);
 console.log(`  JavaScript ${kb(js)} (budget ${kb(BUDGET.js)})  CSS ${kb(css)} (budget ${kb(BUDGET.css)})`);
+
+// What the first load's scripts are made of, by source module (each gzipped alone).
+const SHOWN_SOURCES = 20;
+for (const file of scripts) {
+  if (!existsSync(path.join(dist, `${file}.map`))) continue;
+  console.log(`\n${file}, the largest modules (each gzipped alone):`);
+  for (const { source, gzip } of sourcesOf(path.join(dist, file)).slice(0, SHOWN_SOURCES))
+    console.log(`  ${source.padEnd(44)} ${kb(gzip)}`);
+}
 
 // Everything else: the screens and operations fetched right after the first draw, the
 // language tables, the key derivation and the importers fetched when first needed.
