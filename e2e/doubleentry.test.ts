@@ -65,7 +65,16 @@ describe('a period entered twice', () => {
     await page.locator('#menu-settings').click();
     await page.locator('#settings-row-statistics').click();
     await page.locator('#stats-report').waitFor();
-    assert.equal(await page.locator('#stats-figures [data-figure="left-out"] dd').textContent(), '1');
+    // The 13 days that follow are as short: left out with it, until she answers.
+    assert.deepEqual(
+      before.cycles.find((p) => p.cycleStartDate === SECOND),
+      { cycleStartDate: SECOND, cycleEndDate: 20141221, leftOut: 1, leftOutReason: 'doubleEntry' },
+    );
+    assert.equal(await page.locator('#stats-figures [data-figure="left-out"] dd').textContent(), '2');
+    assert.equal(
+      await page.locator('#stats-figures [data-figure="longest-cycle"] dd').textContent(),
+      '29 days',
+    );
     await context.close();
   });
 
@@ -98,6 +107,13 @@ describe('a period entered twice', () => {
     await open(page).waitFor({ state: 'detached' });
     const after = await stored(page);
     assert.equal(after.cycles.length, STARTS.length);
+    assert.deepEqual(
+      after.cycles.find((p) => p.cycleStartDate === SECOND),
+      {
+        cycleStartDate: SECOND,
+        cycleEndDate: 20141221,
+      },
+    );
     assert.deepEqual(
       after.cycles.find((p) => p.cycleStartDate === 20141202),
       {

@@ -10,6 +10,7 @@ import { blankEntry, type DayEntry } from '../../src/core/records';
 import { NO_OVULATION_FACTS, type OvulationFacts, ovulationFacts } from '../../src/cycle/ovulations';
 import { firstProjectedStart, getPredictionLengths } from '../../src/cycle/predictions';
 import { computeStatistics } from '../../src/stats/statistics';
+import { doubleEntries } from './doubleEntry';
 import { type History, makeHistory, random, realistic, reseed, type Scenario, scenarios } from './histories';
 import { type Known, known } from './replay';
 
@@ -300,3 +301,5 @@ knownOvulation('temperature');
 knownOvulation('temperature', 'disturbed');
 console.log('== the likely range by history length\n');
 rangeByHistory();
+console.log('== a period entered twice\n');
+doubleEntries(WOMEN);

@@ -115,8 +115,11 @@ describe('a period entered twice', () => {
     const short = marked?.find((p) => p.cycleStartDate === startOf(lengths, 2));
     expect(short).toMatchObject({ leftOut: 1, leftOutReason: DOUBLE_ENTRY_REASON });
     expect(withDoubleEntryMarks(marked ?? [], 28)).toBeNull();
-    // Left out, the short cycle is out of the figures: the 13 days of the rest count on their own.
-    expect(computeStatistics(marked ?? [], [], settingItem()).leftOutCount).toBe(1);
+    // The 13 days of the rest are as short: left out with it, out of every figure.
+    expect(marked?.find((p) => p.cycleStartDate === startOf(lengths, 3))).toMatchObject({ leftOut: 1 });
+    const stats = computeStatistics(marked ?? [], [], settingItem());
+    expect(stats.leftOutCount).toBe(2);
+    expect(stats.cycleLength).toMatchObject({ shortest: 28, longest: 29 });
     // She deleted the second start herself: no pair, the mark goes.
     const without = (marked ?? []).filter((p) => p.cycleStartDate !== startOf(lengths, 3));
     const cleared = withDoubleEntryMarks(without, 28);

@@ -1,7 +1,8 @@
 // A period entered twice: a "cycle" shorter than any real one beside a cycle that, together
 // with it, is as long as her cycles usually are. She is asked once whether the two are one;
 // until she answers, the short cycle is left out (the period that opens it carries the mark
-// with a reason of its own), so that neither the forecast nor the statistics learn from it.
+// with a reason of its own; the other one too when it is as short), so that neither the
+// forecast nor the statistics learn from it.
 //
 // Her usual range: from three days under the shortest to three days over the longest of her
 // other recent cycles (18 days or more, gaps in her records left out); with fewer than two of
@@ -30,6 +31,8 @@ export interface DoubleEntry {
   /** Days of the short cycle, and the start that ends it. */
   days: number;
   until: DateKey;
+  /** The periods marked while she is asked: the short cycle's, and the other's when it is short too. */
+  marks: DateKey[];
 }
 
 /** Whether a period carries the mark of the question still open. */
@@ -87,6 +90,7 @@ export function findDoubleEntries(cycleList: readonly CycleRecord[], setupLength
       together: first.days + second.days,
       days: c.days,
       until: c.next,
+      marks: [first, second].filter((x) => x.days < SHORT_CYCLE_DAYS).map((x) => x.start),
     });
     const candidates = [cycles[i - 1] && pair(cycles[i - 1], c), cycles[i + 1] && pair(c, cycles[i + 1])];
     const fitting = candidates
@@ -108,7 +112,7 @@ export function withDoubleEntryMarks(
   cycleList: readonly CycleRecord[],
   setupLength: number,
 ): CycleRecord[] | null {
-  const asked = new Set(findDoubleEntries(cycleList, setupLength).map((d) => d.short));
+  const asked = new Set(findDoubleEntries(cycleList, setupLength).flatMap((d) => d.marks));
   let changed = false;
   const next = cycleList.map((p) => {
     if (asked.has(p.cycleStartDate) && !isLeftOut(p)) {

@@ -34,6 +34,13 @@ export function openDoubleEntry(
   return null;
 }
 
+/** A period without the mark of the question (a mark of her own stays). */
+function unmarked(p: CycleRecord): CycleRecord {
+  if (!isAskedDouble(p)) return p;
+  const { leftOut: _mark, leftOutReason: _why, ...rest } = p;
+  return rest;
+}
+
 /** After an answer: the marks and averages learned again, the reminders and the screen anew. */
 function settle(app: App, stored: Promise<boolean>): Promise<boolean> {
   recomputeAverages(app);
@@ -55,11 +62,7 @@ export async function answerOnePeriod(app: App): Promise<boolean> {
   clearMark(s.entryList, removed.cycleEndDate, 'pEndedToday');
   const kept = s.cycleList
     .filter((p) => p !== removed)
-    .map((p) => {
-      if (p.cycleStartDate !== pair.short || !isAskedDouble(p)) return p;
-      const { leftOut: _mark, leftOutReason: _why, ...rest } = p;
-      return rest;
-    });
+    .map((p) => (pair.marks.includes(p.cycleStartDate) ? unmarked(p) : p));
   s.cycleList.splice(0, s.cycleList.length, ...kept);
   sortNewestFirst(s.cycleList);
   return settle(app, saveEntryAndCycleDocuments(app));
@@ -73,8 +76,11 @@ export function answerTwoPeriods(app: App, short?: DateKey): Promise<boolean> | 
   const open = openDoubleEntry(app, short);
   if (!open) return undefined;
   const s = app.state;
-  const index = s.cycleList.findIndex((p) => p.cycleStartDate === open.pair.short);
-  const { leftOut: _mark, leftOutReason: _why, ...rest } = s.cycleList[index];
-  s.cycleList[index] = { ...rest, notDoubleWith: open.pair.other };
+  const { pair } = open;
+  const kept = s.cycleList.map((p) => {
+    if (p.cycleStartDate === pair.short) return { ...unmarked(p), notDoubleWith: pair.other };
+    return pair.marks.includes(p.cycleStartDate) ? unmarked(p) : p;
+  });
+  s.cycleList.splice(0, s.cycleList.length, ...kept);
   return settle(app, saveCycleDocument(app));
 }
