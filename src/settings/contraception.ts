@@ -43,7 +43,8 @@ export function chooseMethod(app: App, name: string): void {
     end: METHOD_TRAITS[method].longActing && before ? before.end : 0,
     hour: before?.hour ?? DEFAULT_TIME.hour,
     minute: before?.minute ?? DEFAULT_TIME.minute,
-    remind: before?.remind ?? (remindable(method) ? 1 : 0),
+    // Her switch carries over from a method that had reminders; else they are on where there are any.
+    remind: before && remindable(before.method) ? before.remind : remindable(method) ? 1 : 0,
   };
   // An end kept from an implant before is no end of one begun after it.
   if (r.contraception.end !== 0 && r.contraception.end < r.contraception.start) r.contraception.end = 0;

@@ -100,6 +100,9 @@ describe('contraception reminders', () => {
     chooseMethod(app, 'condom');
     await setupReminders(app);
     expect(notifications.pending).toEqual([]);
+    // From condoms back to a pill: reminded again.
+    chooseMethod(app, 'pillPop');
+    expect(app.state.settingsList[0].contraception?.remind).toBe(1);
     chooseMethod(app, 'implant');
     setMethodEnd(app, '2027-01-01');
     // An end before its start is not taken.
