@@ -136,6 +136,14 @@ test('a cycle with a shift: the cover line and the shift drawn and told, at 360 
   assert.match(told.description, /Temperature shift confirmed on March 16, 2015; cover line 36\.55 °C/);
   assert.match(told.description, /first higher reading on March 14, 2015/);
   assert.match(told.description, /Mucus peak on March 13, 2015/);
+  // The table for screen readers has each day's reading with its marks, and her mucus.
+  const row = async (n: number) =>
+    (await chart.locator('table tbody tr').nth(n).locator('th, td').allTextContents()).join(' | ');
+  assert.equal(await row(11), '12 | 37.2 °C, Left out | Mucus feeling: Wet');
+  assert.equal(
+    await row(12),
+    '13 | 36.45 °C, Six low readings, Ovulation day | Mucus feeling: Wet, Mucus texture: Egg white',
+  );
   assert.equal(
     await chart.locator('.stats-temp-line').first().innerText(),
     'Temperature shift confirmed on March 16, 2015; cover line 36.55 °C',

@@ -15,6 +15,8 @@ export function TemperatureCard({ app, temp }: { app: App; temp: TemperatureRepo
   const chosenLabel = temp.options.find((o) => o.value === temp.chosen)?.label ?? '';
   const hasLow = marks.readings.some((r) => r.low);
   const hasLeftOut = marks.readings.some((r) => r.leftOut);
+  const hasMucus = temp.rows.some((row) => row.mucus);
+  const hasCervix = temp.rows.some((row) => row.cervix);
   return (
     <section class="stats-card" id="stats-chart-temperature" aria-labelledby="stats-temp-title">
       <h3 class="stats-subhead" id="stats-temp-title">
@@ -107,6 +109,8 @@ export function TemperatureCard({ app, temp }: { app: App; temp: TemperatureRepo
                 <tr>
                   <th scope="col">{t.tranStatsCycleDay}</th>
                   <th scope="col">{t.tranETemp}</th>
+                  {hasMucus && <th scope="col">{t.tranEMucus}</th>}
+                  {hasCervix && <th scope="col">{t.tranECervix}</th>}
                 </tr>
               </thead>
               <tbody>
@@ -114,10 +118,12 @@ export function TemperatureCard({ app, temp }: { app: App; temp: TemperatureRepo
                   <tr key={row.day}>
                     <th scope="row">{row.day}</th>
                     <td>
-                      {[row.value, ...row.notes, ...(row.ovulation ? [t.tranDinamicOvulationDay] : [])].join(
-                        ', ',
-                      )}
+                      {[row.value, ...row.notes, row.ovulation ? t.tranDinamicOvulationDay : '']
+                        .filter(Boolean)
+                        .join(', ')}
                     </td>
+                    {hasMucus && <td>{row.mucus}</td>}
+                    {hasCervix && <td>{row.cervix}</td>}
                   </tr>
                 ))}
               </tbody>

@@ -282,6 +282,8 @@ describe('the temperature chart', () => {
       value: '98.2 °F',
       ovulation: false,
       notes: [],
+      mucus: '',
+      cervix: '',
     });
     // A cycle that no longer exists (its period was deleted) falls back to the default.
     expect(report({ chosen: 20150101 }).temperature.chosen).toBe(20150221);
@@ -321,6 +323,22 @@ describe('the temperature chart', () => {
       summary: [],
     });
     expect(abstinent.rows.flatMap((row) => row.notes)).toEqual(['Left out']);
+  });
+
+  it('lists her mucus and cervix in words beside her readings, also on a day without one', () => {
+    const withSigns = entries.map((e) =>
+      e.entrydatekey === 20150125
+        ? { ...e, mucusFeeling: 'moist' as const, mucusTexture: 'creamy' as const }
+        : e,
+    );
+    const cervix: DayEntry = { ...blankEntry(20150126), cervixOpening: 'open', cervixPosition: 'high' };
+    const rows = report({ entryList: [...withSigns, cervix], chosen: 20150124 }).temperature.rows;
+    expect(rows.map((row) => [row.day, row.value, row.mucus, row.cervix])).toEqual([
+      ['1', '97.3 °F', '', ''],
+      ['2', '97.5 °F', 'Mucus feeling: Moist, Mucus texture: Creamy', ''],
+      ['3', '', '', 'Cervix opening: Open, Cervix position: High'],
+      ['15', '98.2 °F', '', ''],
+    ]);
   });
 
   it('has nothing to show without periods', () => {

@@ -5,8 +5,10 @@ import { addDaysToKey, type DateKey, keyDaysBetween } from '../core/dates';
 import { isPlausible } from '../core/measures';
 import { type CycleRecord, type DayEntry, measureValue, type SettingsRecord } from '../core/records';
 import { evaluateCycle } from '../cycle/symptothermal';
+import { colon } from '../i18n/format';
 import type { LanguageTable } from '../i18n/table';
 import { hasMeasure, measureInUnit, unitSuffix } from '../log/measures';
+import { signsText } from '../log/signs';
 import { dayWithYear, numberText } from './format';
 import { completeCycles } from './statistics';
 import {
@@ -90,6 +92,19 @@ export function defaultCycle(cycles: readonly ChartCycle[], entryList: readonly 
   return (withTemperature ?? cycles[0])?.start ?? null;
 }
 
+/** A day of the screen readers' table: her reading with what the chart marks on it, her signs. */
+export interface TemperatureRow {
+  day: string;
+  /** Her reading in her unit, or '' on a day she noted only signs. */
+  value: string;
+  ovulation: boolean;
+  /** What the chart marks on the reading ("Left out", "First higher reading"…). */
+  notes: string[];
+  /** Her mucus and cervix in words ("Mucus feeling: Moist"), or ''. */
+  mucus: string;
+  cervix: string;
+}
+
 export interface TemperatureReport {
   title: string;
   options: Array<{ value: DateKey; label: string }>;
@@ -99,8 +114,8 @@ export interface TemperatureReport {
   ovulationDay: number | null;
   /** The evaluation drawn on the chart and told in words; nothing of it in abstinent mode. */
   marks: TemperatureMarks;
-  /** One row a reading; `notes` says what the chart marks on it ("Left out", "Cover line"…). */
-  rows: Array<{ day: string; value: string; ovulation: boolean; notes: string[] }>;
+  /** One row a day with a reading or a sign of her mucus or cervix. */
+  rows: TemperatureRow[];
 }
 
 export interface TemperatureInput {
@@ -157,11 +172,39 @@ export function temperatureReport(
     cycleLength: Math.max(picked?.length ?? 1, ...series.points.map((p) => p.day)),
     ovulationDay: series.ovulationDay,
     marks,
-    rows: marks.readings.map((p) => ({
-      day: numberText(language, p.day),
-      value: `${numberText(language, p.value, 2)} ${unit}`,
-      ovulation: p.day === series.ovulationDay,
-      notes: readingNotes(t, p, marks.shiftDay),
-    })),
+    rows: picked ? tableRows(input, picked, marks, series.ovulationDay) : [],
   };
+}
+
+/** The table's rows, by cycle day: each day with a reading or a sign of her body. */
+function tableRows(
+  input: TemperatureInput,
+  cycle: ChartCycle,
+  marks: TemperatureMarks,
+  ovulationDay: number | null,
+): TemperatureRow[] {
+  const { entryList, table: t, language } = input;
+  const unit = unitSuffix(input.settings.temperature).trim();
+  const signs = new Map<number, { mucus: string; cervix: string }>();
+  const seen = new Set<DateKey>();
+  for (const e of entryList) {
+    if (e.entrydatekey < cycle.start || e.entrydatekey > cycle.lastDay || seen.has(e.entrydatekey)) continue;
+    seen.add(e.entrydatekey);
+    const mucus = signsText(t, e, 'mucus', colon(language));
+    const cervix = signsText(t, e, 'cervix', colon(language));
+    if (mucus || cervix) signs.set(keyDaysBetween(cycle.start, e.entrydatekey) + 1, { mucus, cervix });
+  }
+  const readings = new Map(marks.readings.map((r) => [r.day, r]));
+  const days = [...new Set([...readings.keys(), ...signs.keys()])].sort((a, b) => a - b);
+  return days.map((day) => {
+    const r = readings.get(day);
+    return {
+      day: numberText(language, day),
+      value: r ? `${numberText(language, r.value, 2)} ${unit}` : '',
+      ovulation: day === ovulationDay,
+      notes: r ? readingNotes(t, r, marks.shiftDay) : [],
+      mucus: signs.get(day)?.mucus ?? '',
+      cervix: signs.get(day)?.cervix ?? '',
+    };
+  });
 }
