@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { blankEntry, settingItem, writeSettingsDocument } from '../src/core/records.ts';
 import { launch, openApp, type Served, serve } from './harness.ts';
+import { marchEntries, marchStorage } from './marchRise.ts';
 
 let browser: Browser;
 let served: Served;
@@ -22,17 +22,7 @@ after(async () => {
 });
 
 // Periods 1–4 February and 1–5 March 2015; cycle 28, period 4, luteal 12; today 20 March 2015.
-const storage = (entries: ReturnType<typeof blankEntry>[] = []) => ({
-  myCycleList: JSON.stringify({
-    cycleList: [
-      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
-      { cycleStartDate: 20150201, cycleEndDate: 20150204 },
-    ],
-  }),
-  settings: writeSettingsDocument([{ ...settingItem(), defaultLuthealLength: 12 }]),
-  entryList: JSON.stringify({ entryList: entries }),
-  loginNumber: '3',
-});
+const storage = marchStorage;
 
 async function circle(page: Page): Promise<string[]> {
   return Promise.all(
@@ -90,28 +80,8 @@ describe('her stated ovulation', () => {
 });
 
 describe('her temperatures', () => {
-  // From 1 March in °F, as stored: low mornings, one missed, then a rise from 14 March.
-  const readings: Array<[number, string]> = [
-    [20150301, '97.30'],
-    [20150302, '97.40'],
-    [20150303, '97.20'],
-    [20150304, '97.35'],
-    [20150305, '97.30'],
-    [20150306, '97.45'],
-    [20150307, '97.30'],
-    [20150309, '97.40'],
-    [20150310, '97.25'],
-    [20150311, '97.35'],
-    [20150312, '97.40'],
-    [20150313, '97.30'],
-    [20150314, '98.00'],
-    [20150315, '98.10'],
-    [20150316, '98.20'],
-    [20150317, '98.15'],
-    [20150318, '98.10'],
-    [20150319, '98.20'],
-  ];
-  const entries = readings.map(([day, temperature]) => ({ ...blankEntry(day), temperature }));
+  // Low mornings, one missed, then a rise from 14 March.
+  const entries = marchEntries();
 
   test('mark the day before the rise as the ovulation, confirmed by her temperature', async () => {
     const { context, page } = await openApp(browser, served, {

@@ -2,66 +2,21 @@
 // is skipped by the temperature rule, so the confirmed ovulation and the forecast move.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { blankEntry, settingItem, writeSettingsDocument } from '../src/core/records.ts';
-import { launch, openApp, type Served, serve } from './harness.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, servedApp } from './harness.ts';
+import { marchEntries, marchStorage } from './marchRise.ts';
 
-let browser: Browser;
-let served: Served;
+const e2e = servedApp();
 
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-// From 1 March in °F, as stored: low mornings (one missed), then a rise from 14 March.
-const readings: Array<[number, string]> = [
-  [20150301, '97.30'],
-  [20150302, '97.40'],
-  [20150303, '97.20'],
-  [20150304, '97.35'],
-  [20150305, '97.30'],
-  [20150306, '97.45'],
-  [20150307, '97.30'],
-  [20150309, '97.40'],
-  [20150310, '97.25'],
-  [20150311, '97.35'],
-  [20150312, '97.40'],
-  [20150313, '97.30'],
-  [20150314, '98.00'],
-  [20150315, '98.10'],
-  [20150316, '98.20'],
-  [20150317, '98.15'],
-  [20150318, '98.10'],
-  [20150319, '98.20'],
-];
-
-// Periods 1–4 February and 1–5 March 2015; luteal 12; today 20 March 2015.
-const storage = {
-  myCycleList: JSON.stringify({
-    cycleList: [
-      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
-      { cycleStartDate: 20150201, cycleEndDate: 20150204 },
-    ],
-  }),
-  settings: writeSettingsDocument([{ ...settingItem(), defaultLuthealLength: 12 }]),
-  entryList: JSON.stringify({
-    entryList: readings.map(([day, temperature]) => ({ ...blankEntry(day), temperature })),
-  }),
-  loginNumber: '3',
-};
+// Today 20 March 2015.
+const storage = marchStorage(marchEntries());
 
 const cell = (page: Page, day: number, cls: string) => page.locator(`#meniu [data-datekey="${day}"].${cls}`);
 
 describe('a reading left out', () => {
   test('moves the confirmed ovulation and the forecast, and is named on the day', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-20T09:00:00',
       timezoneId: 'Europe/Berlin',
       storage,

@@ -3,46 +3,13 @@
 // says where the window comes from and that it is not a method of contraception.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { blankEntry, type DayEntry, settingItem, writeSettingsDocument } from '../src/core/records.ts';
-import { launch, openApp, type Served, serve } from './harness.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { DayEntry } from '../src/core/records.ts';
+import { openApp, servedApp } from './harness.ts';
+import { marchEntries, marchStorage } from './marchRise.ts';
 
-let browser: Browser;
-let served: Served;
-
-before(async () => {
-  served = await serve();
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-// From 1 March in °F, as stored: low mornings (one missed), then a rise from 14 March:
-// ovulation 13 March, the rule complete on 16 March.
-const readings: Array<[number, string]> = [
-  [20150301, '97.30'],
-  [20150302, '97.40'],
-  [20150303, '97.20'],
-  [20150304, '97.35'],
-  [20150305, '97.30'],
-  [20150306, '97.45'],
-  [20150307, '97.30'],
-  [20150309, '97.40'],
-  [20150310, '97.25'],
-  [20150311, '97.35'],
-  [20150312, '97.40'],
-  [20150313, '97.30'],
-  [20150314, '98.00'],
-  [20150315, '98.10'],
-  [20150316, '98.20'],
-  [20150317, '98.15'],
-  [20150318, '98.10'],
-  [20150319, '98.20'],
-];
+const e2e = servedApp();
 
 /** Egg white 10–15 March, dry from 16 March: the mucus peak on 15 March, complete on 18 March. */
 function withMucus(e: DayEntry): DayEntry {
@@ -53,20 +20,7 @@ function withMucus(e: DayEntry): DayEntry {
 }
 
 const storage = (mucus: boolean, abstinent = false) => ({
-  myCycleList: JSON.stringify({
-    cycleList: [
-      { cycleStartDate: 20150301, cycleEndDate: 20150305 },
-      { cycleStartDate: 20150201, cycleEndDate: 20150204 },
-    ],
-  }),
-  settings: writeSettingsDocument([{ ...settingItem(), defaultLuthealLength: 12 }]),
-  entryList: JSON.stringify({
-    entryList: readings.map(([day, temperature]) => {
-      const e = { ...blankEntry(day), temperature };
-      return mucus ? withMucus(e) : e;
-    }),
-  }),
-  loginNumber: '3',
+  ...marchStorage(marchEntries().map((e) => (mucus ? withMucus(e) : e))),
   ...(abstinent ? { abstinentMode: '1' } : {}),
 });
 
@@ -75,7 +29,7 @@ const classOf = async (page: Page, day: number) =>
 
 describe('the fertile window her records end', () => {
   test('stays open until the later completion, and the home screen says so', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-20T09:00:00',
       timezoneId: 'America/New_York',
       storage: storage(true),
@@ -94,7 +48,7 @@ describe('the fertile window her records end', () => {
   });
 
   test('with the temperature only, the calendar estimate, said as such', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-20T09:00:00',
       timezoneId: 'America/New_York',
       storage: storage(false),
@@ -111,7 +65,7 @@ describe('the fertile window her records end', () => {
   });
 
   test('abstinent mode hides the window and the note', async () => {
-    const { context, page } = await openApp(browser, served, {
+    const { context, page } = await openApp(e2e.browser, e2e.served, {
       now: '2015-03-20T09:00:00',
       timezoneId: 'America/New_York',
       storage: storage(true, true),
