@@ -3,6 +3,7 @@ import { type BackupUiState, initialBackupUiState } from './backup/state';
 import { type Composition, type CoreApp, UNCOMPOSED } from './core/app';
 import { formatDateInt } from './core/dates';
 import { type CoreState, initialCoreState } from './core/state';
+import { initialPregnancyUiState, type PregnancyUiState } from './cycle/pregnancyUi';
 import { type CycleUiState, initialCycleUiState } from './cycle/state';
 import { type DataUiState, initialDataUiState } from './data/state';
 import { type HomeState, initialHomeState } from './home/state';
@@ -17,6 +18,7 @@ export { handler, later, run } from './core/app';
 export interface AppState extends CoreState {
   home: HomeState;
   cycleUi: CycleUiState;
+  pregnancyUi: PregnancyUiState;
   entryUi: EntryUiState;
   settingsUi: SettingsUiState;
   backup: BackupUiState;
@@ -34,6 +36,7 @@ export function initialState(now: Date): AppState {
     ...initialCoreState(now),
     home: initialHomeState(),
     cycleUi: initialCycleUiState(formatDateInt(now)),
+    pregnancyUi: initialPregnancyUiState(formatDateInt(now)),
     entryUi: initialEntryUiState(),
     settingsUi: initialSettingsUiState(),
     backup: initialBackupUiState(),

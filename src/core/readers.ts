@@ -12,6 +12,7 @@ import {
   type DayEntry,
   OWN_LABEL_MAX,
   type OwnItem,
+  type PregnancyRecord,
   SETTINGS_FIELDS,
   type SettingsRecord,
   SIGN_VALUES,
@@ -254,6 +255,27 @@ function readContraception(raw: unknown): { value: Contraception | null; lost: b
   return { value, lost };
 }
 
+/** Her pregnancy as stored: null when its two days cannot be read (it is then lost, and kept aside). */
+function readPregnancy(raw: unknown): { pregnancy: PregnancyRecord | null; lost: boolean } {
+  if (!isObject(raw)) return { pregnancy: null, lost: true };
+  const lastPeriod = readDay(raw.lastPeriod);
+  const dueDate = readDay(raw.dueDate);
+  if (lastPeriod === null || dueDate === null) return { pregnancy: null, lost: true };
+  const pregnancy: PregnancyRecord = { lastPeriod, dueDate };
+  let lost = false;
+  if (raw.ended !== undefined && raw.ended !== null) {
+    const ended = readDay(raw.ended);
+    if (ended === null) lost = true;
+    else pregnancy.ended = ended;
+  }
+  if (raw.outcome !== undefined && raw.outcome !== null) {
+    if (typeof raw.outcome === 'string' && raw.outcome.length <= MAX_REASON) {
+      if (raw.outcome) pregnancy.outcome = raw.outcome;
+    } else lost = true;
+  }
+  return { pregnancy, lost };
+}
+
 const isLength = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
 
@@ -302,6 +324,11 @@ export function readSettingsDocument(text: string): ReadResult<SettingsRecord[]>
   if (r.contraception !== undefined && r.contraception !== null) {
     const read = readContraception(r.contraception);
     if (read.value) record.contraception = read.value;
+    lost ||= read.lost;
+  }
+  if (r.pregnancy !== undefined && r.pregnancy !== null) {
+    const read = readPregnancy(r.pregnancy);
+    if (read.pregnancy) record.pregnancy = read.pregnancy;
     lost ||= read.lost;
   }
   return { ok: true, value: [record], aside: lost ? [{ kind: 'settings', text: textOf(r) }] : [] };

@@ -147,6 +147,27 @@ export interface Contraception {
   remind: 0 | 1;
 }
 
+/**
+ * The pregnancy she told of, the latest one: while it has no end the forecast pauses, and
+ * after a birth it stays paused until she records a period again.
+ */
+export interface PregnancyRecord {
+  /** The first day of her last period before it. */
+  lastPeriod: DateKey;
+  /** The estimated due date: 280 days after `lastPeriod`, or the day she gave. */
+  dueDate: DateKey;
+  /** The day it ended, once it has. */
+  ended?: DateKey;
+  /** How it ended, when she said: one of `PREGNANCY_OUTCOMES`; a text a newer version wrote is kept as it is. */
+  outcome?: string;
+}
+
+export const PREGNANCY_OUTCOMES = ['birth', 'loss'] as const;
+export type PregnancyOutcome = (typeof PREGNANCY_OUTCOMES)[number];
+
+/** The reasons the app gives itself when a pregnancy leaves cycles out. */
+export const PREGNANCY_REASONS = ['pregnancy', 'postpartum'] as const;
+
 export type WeightUnit = 'LB' | 'KG';
 export type HeightUnit = 'CM' | 'INCH' | 'M' | 'FTIN';
 export type TemperatureUnit = 'F' | 'C';
@@ -175,6 +196,8 @@ export interface SettingsRecord {
   hiddenItems?: string[];
   /** Her contraception; written only when she named a method. */
   contraception?: Contraception;
+  /** Her pregnancy, written only while she has told of one. */
+  pregnancy?: PregnancyRecord;
 }
 
 export const ENTRY_FIELDS = [
@@ -317,6 +340,10 @@ function settingsObject(r: SettingsRecord): SettingsRecord {
       minute: c.minute,
       remind: c.remind,
     };
+  }
+  if (r.pregnancy) {
+    const { lastPeriod, dueDate, ended, outcome } = r.pregnancy;
+    out.pregnancy = { lastPeriod, dueDate, ...(ended ? { ended } : {}), ...(outcome ? { outcome } : {}) };
   }
   return out;
 }

@@ -4,11 +4,12 @@ import { type App, handler, run } from '../app';
 import { formatDateInt } from '../core/dates';
 import { onBackKeyPressed } from '../core/navigation';
 import { colon } from '../i18n/format';
+import type { LanguageTable } from '../i18n/table';
 import { ConfirmBar, ConfirmQuestion } from '../ui/ConfirmBar';
 import { Icon } from '../ui/Icon';
 import { DatePicker } from './DatePicker';
 import { LongPeriodQuestion } from './LongPeriodQuestion';
-import { chooseLeaveOutReason, isLeaveOutReason, REASON_KEYS, toggleLeaveOut } from './leaveOut';
+import { chooseLeaveOutReason, isLeaveOutReason, REASON_KEYS, reasonKey, toggleLeaveOut } from './leaveOut';
 import {
   addNewCycle,
   cancelDelete,
@@ -20,6 +21,12 @@ import {
 } from './periodEdits';
 import { periodRows } from './periodHistory';
 import './periodHistory.css';
+
+/** "Left out", with the reason's text where it has one. */
+function leftOutText(t: LanguageTable, reason: string): string {
+  const key = reasonKey(reason);
+  return key ? `${t.tranLeftOut} · ${t[key]}` : t.tranLeftOut;
+}
 
 export function PeriodHistoryScreen({ app }: { app: App }) {
   const s = app.state;
@@ -85,13 +92,7 @@ function PeriodList({ app }: { app: App }) {
                 {t.tranDiagPLen}
                 {colon(s.selectedLanguage)} {row.periodLength}
               </span>
-              {row.leftOut && (
-                <span class="period-row-mark">
-                  {isLeaveOutReason(row.leftOutReason)
-                    ? `${t.tranLeftOut} · ${t[REASON_KEYS[row.leftOutReason]]}`
-                    : t.tranLeftOut}
-                </span>
-              )}
+              {row.leftOut && <span class="period-row-mark">{leftOutText(t, row.leftOutReason)}</span>}
             </span>
           </button>
           <button

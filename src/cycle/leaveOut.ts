@@ -2,8 +2,14 @@
 // with the reason she gives, if any. The mark is stored at once, like a switch; the average
 // lengths are learned again without the cycle and the reminders follow the new forecast.
 import type { App } from '../app';
-import { type CycleRecord, LEAVE_OUT_REASONS, type LeaveOutReason } from '../core/records';
+import {
+  type CycleRecord,
+  LEAVE_OUT_REASONS,
+  type LeaveOutReason,
+  type PREGNANCY_REASONS,
+} from '../core/records';
 import { saveCycleDocument } from '../core/storage';
+import type { TranslationKey } from '../i18n/table';
 import { setupReminders } from '../settings/reminders';
 import { recomputeAverages } from './averages';
 import { isAskedDouble } from './doubleEntry';
@@ -19,6 +25,18 @@ export const REASON_KEYS = {
 
 export const isLeaveOutReason = (v: unknown): v is LeaveOutReason =>
   (LEAVE_OUT_REASONS as readonly unknown[]).includes(v);
+
+/** The reasons a pregnancy gives (pregnancyMarks.ts). */
+const PREGNANCY_REASON_KEYS = {
+  pregnancy: 'tranLeaveOutPregnancy',
+  postpartum: 'tranLeaveOutPostpartum',
+} as const satisfies Record<(typeof PREGNANCY_REASONS)[number], TranslationKey>;
+
+/** The text of a stored reason, hers or the app's; null for none, or one a newer version wrote. */
+export function reasonKey(reason: string | undefined): TranslationKey | null {
+  if (isLeaveOutReason(reason)) return REASON_KEYS[reason];
+  return reason === 'pregnancy' || reason === 'postpartum' ? PREGNANCY_REASON_KEYS[reason] : null;
+}
 
 /** The period with its mark set (with the reason, '' for none) or cleared. */
 export function withLeftOut(period: CycleRecord, leftOut: boolean, reason = ''): CycleRecord {

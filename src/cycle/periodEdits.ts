@@ -27,6 +27,7 @@ import {
   sortNewestFirst,
 } from './periodRules';
 import { getPredictionLengths } from './predictions';
+import { markPregnancyOnPeriod } from './pregnancy';
 
 export { LONG_PERIOD_DAYS, MAX_PERIOD_DAYS };
 
@@ -195,6 +196,8 @@ export async function saveNewCycle(app: App): Promise<0 | 1> {
     markDay(s.entryList, end, 'pEndedToday');
     s.cycleList.push({ cycleStartDate: start, cycleEndDate: end });
     sortNewestFirst(s.cycleList);
+    // A period during a pregnancy, or the first after a birth, is left out of the averages.
+    markPregnancyOnPeriod(app, start);
     const stored = storeChange(app);
     leavePanel(app);
     ui.goodToGo = 1;

@@ -13,6 +13,7 @@ import type { CycleRecord, DayEntry } from '../core/records';
 import { type FertileMark, ownFertileMark } from './fertileWindow';
 import { getPredictionLengths, type PredictionLengths } from './lengths';
 import { NO_OVULATION_FACTS, type OvulationFacts, rememberOvulationFacts } from './ovulations';
+import { isPausedDay, pausedFromOf } from './pregnancyDates';
 
 export {
   getPredictionLengths,
@@ -157,13 +158,16 @@ function fertileMarkOf(
 
 /**
  * The `dayDetails` of one day. With no recorded period every field stays -1. `facts` are
- * what her statements and temperatures say of her ovulations (none by default).
+ * what her statements and temperatures say of her ovulations (none by default). While a
+ * pregnancy pauses the forecast (from `pausedFrom` on, and after the newest start), a day
+ * is only what she recorded: a period day or nothing.
  */
 export function getDetailsAboutOneDay(
   day: DateKey,
   cycleList: readonly CycleRecord[],
   lengths: PredictionLengths,
   facts: OvulationFacts = NO_OVULATION_FACTS,
+  pausedFrom?: DateKey,
 ): DayDetails {
   const details = emptyDayDetails();
   if (cycleList.length === 0) return details;
@@ -176,7 +180,9 @@ export function getDetailsAboutOneDay(
     details.isPeriodDay = 1;
     details.dayOfPeriod = keyDaysBetween(lastStart, day) + 1;
     if (day === period.cycleEndDate) details.lastDayOfPeriod = 1;
-  } else if (day > lastEnd) {
+  }
+  if (isPausedDay(day, pausedFrom, lastStart)) return details;
+  if (!period && day > lastEnd) {
     const m = keyDaysBetween(firstStart, day);
     if (isExpectedPeriod(m, lengths)) details.isExpectedPeriodDay = 1;
     // Due on the first projected start (m = 0), late from the day after.
@@ -220,6 +226,8 @@ export interface CalendarDayInput {
   entry: DayEntry | undefined;
   /** What her statements and temperatures say of her ovulations; none when left out. */
   facts?: OvulationFacts;
+  /** While a pregnancy pauses the forecast: the day it pauses from (see `getDetailsAboutOneDay`). */
+  pausedFrom?: DateKey;
 }
 
 /** The class of one calendar cell. Applies abstinent mode and her own ovulation statements. */
@@ -231,6 +239,7 @@ export function classifyCalendarDay(input: CalendarDayInput): DayClass {
   if (!input.periodInWindow && day < input.today) cls = 'cnothing';
 
   if (periodContaining(cycleList, day)) return 'cperiod';
+  if (isPausedDay(day, input.pausedFrom, cycleList[0].cycleStartDate)) return cls;
   const facts = input.facts ?? NO_OVULATION_FACTS;
   const firstStart = firstProjectedStart(cycleList, lengths, facts);
   if (day > cycleList[0].cycleEndDate && isExpectedPeriod(keyDaysBetween(firstStart, day), lengths)) {
@@ -278,5 +287,11 @@ export function ovulationFactsOf(app: App): OvulationFacts {
 
 /** `getDetailsAboutOneDay` over the app's current periods, entries and settings. */
 export function dayDetailsOf(app: App, day: DateKey): DayDetails {
-  return getDetailsAboutOneDay(day, app.state.cycleList, predictionLengthsOf(app), ovulationFactsOf(app));
+  return getDetailsAboutOneDay(
+    day,
+    app.state.cycleList,
+    predictionLengthsOf(app),
+    ovulationFactsOf(app),
+    pausedFromOf(app),
+  );
 }

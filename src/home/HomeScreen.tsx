@@ -4,13 +4,13 @@ import { DoubleEntryQuestion } from '../cycle/DoubleEntryQuestion';
 import { Icon } from '../ui/Icon';
 import { Calendar } from './Calendar';
 import { Circle } from './Circle';
-import { changePeriod, goToEntry, goToSettings } from './main';
+import { changePeriod, goToEntry, goToSettings, openPregnancy } from './main';
 import './home.css';
 
 export function HomeScreen({ app }: { app: App }) {
   const s = app.state;
   const t = s.captions;
-  const { circle, dateLine, lines, phase, fertileNote } = s.home;
+  const { circle, dateLine, lines, phase, fertileNote, pregnancy } = s.home;
   return (
     <div class="home">
       <h1 class="visually-hidden">Lunaria</h1>
@@ -46,6 +46,13 @@ export function HomeScreen({ app }: { app: App }) {
       <section class="keep-in-mind card" aria-labelledby="keep-in-mind-title">
         <h2 id="keep-in-mind-title">{t.tranKeepInMind}</h2>
         <p class="date-line">{dateLine}</p>
+        {pregnancy && (
+          <div id="home-pregnancy" class={`pregnancy pregnancy-${pregnancy.kind}`}>
+            {pregnancy.age && <strong class="pregnancy-age">{pregnancy.age}</strong>}
+            {pregnancy.due && <span class="pregnancy-due">{pregnancy.due}</span>}
+            {pregnancy.note && <span class="pregnancy-note">{pregnancy.note}</span>}
+          </div>
+        )}
         {phase && (
           <p id="home-phase" class={`phase phase-${phase.phase}`}>
             <strong class="phase-name">{phase.name}</strong>
@@ -68,6 +75,16 @@ export function HomeScreen({ app }: { app: App }) {
             </div>
           ))}
         </div>
+        {s.home.offerPregnancy && (
+          <button
+            id="home-pregnant"
+            type="button"
+            class="button-secondary home-pregnant"
+            onClick={handler(app, openPregnancy)}
+          >
+            {t.tranPregnancyStart}
+          </button>
+        )}
       </section>
     </div>
   );

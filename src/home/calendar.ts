@@ -14,6 +14,7 @@ import {
   type PredictionLengths,
   predictionLengthsOf,
 } from '../cycle/predictions';
+import { pausedFromOf } from '../cycle/pregnancyDates';
 import { prepareEntry } from '../log/entry';
 import { isLate, lateCellClass } from './late';
 
@@ -99,6 +100,8 @@ export interface CalendarInput {
   overdueStart?: DateKey | null;
   /** Her contraception: days it has no tick for are marked, its hormones hide the fertile window. */
   contraception?: Contraception;
+  /** While a pregnancy pauses the forecast: the day it pauses from. */
+  pausedFrom?: DateKey;
 }
 
 /** The class of one cell, the period's lateness applied: the one place a day's mark is decided. */
@@ -120,6 +123,7 @@ function cellClass(
     abstinentMode: input.abstinentMode,
     entry,
     facts: input.facts,
+    pausedFrom: input.pausedFrom,
   });
   const plainClass =
     (!inWindow && day < input.today) || cellMonth === input.month ? 'cnothing' : 'cnothingfaded';
@@ -176,6 +180,7 @@ function calendarInput(app: App, year: number, month: number): CalendarInput {
     facts: ovulationFactsOf(app),
     overdueStart: overdueStartOf(app),
     contraception: s.settingsList[0].contraception,
+    pausedFrom: pausedFromOf(app),
   };
 }
 

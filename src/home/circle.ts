@@ -9,7 +9,16 @@ import { ordinalSuffix } from '../i18n/translate';
 
 export interface CircleState {
   /** Which case it shows, for its colours. */
-  kind: 'period' | 'fertile' | 'ovulation' | 'countdown' | 'due' | 'late' | 'empty';
+  kind:
+    | 'period'
+    | 'fertile'
+    | 'ovulation'
+    | 'countdown'
+    | 'due'
+    | 'late'
+    | 'empty'
+    | 'pregnancy'
+    | 'postpartum';
   /** Written small right before the number, where her language puts a word there ("第" 3 "天"). */
   prefix?: string;
   number: string;

@@ -7,6 +7,7 @@ import { formatDateInt } from '../core/dates';
 import type { DayEntry } from '../core/records';
 import { hormonalOn, pillMissed } from '../cycle/contraception';
 import { type DayDetails, dayDetailsOf } from '../cycle/predictions';
+import { isPausedDay, pausedFromOf } from '../cycle/pregnancyDates';
 import { type CountedKey, countLine } from '../i18n/plural';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { ordinalSuffix } from '../i18n/translate';
@@ -33,6 +34,8 @@ export interface DayTextContext {
   hormonalNote?: boolean;
   /** A pill was due on the day, which is over, and has no tick. */
   pillMissed?: boolean;
+  /** The day lies where a pregnancy pauses the forecast: only a recorded period day says anything. */
+  paused?: boolean;
 }
 
 /** "Day 3 of the period" in Chinese: 月经第3天. */
@@ -59,6 +62,7 @@ function forecastLines(d: DayDetails, ctx: DayTextContext): DetailLine[] {
   const statement = ctx.entry?.ovulationToday ?? -1;
   const lines: DetailLine[] = [];
   const todayLate = ctx.todayLate ?? -1;
+  if (ctx.paused && d.isPeriodDay !== 1) return [];
   if (forecastWithdrawn(d, todayLate)) {
     // Today says how late she is; the other days after the due day say nothing.
     return d.daysLate === todayLate ? [{ header: lateLine(ctx.table, ctx.language, todayLate) }] : [];
@@ -123,7 +127,9 @@ export function dayTextContext(app: App): DayTextContext {
   const day = entry?.entrydatekey ?? s.selectedCurrentDay;
   // The tick as it stands now, also when set since the day was opened.
   const ticks = s.tEntry.entrydatekey === day ? s.tEntry : entry;
+  const newestStart = s.cycleList[0]?.cycleStartDate;
   return {
+    paused: newestStart !== undefined && isPausedDay(day, pausedFromOf(app), newestStart),
     todayLate: dayDetailsOf(app, today).daysLate,
     hormonal: hormonalOn(method, day),
     pillMissed: pillMissed(method, day, today, ticks),

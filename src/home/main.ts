@@ -8,14 +8,16 @@ import { hormonalOn } from '../cycle/contraception';
 import { openPeriodPanelFromHome } from '../cycle/cycleList';
 import { preparePeriodIntervalPage } from '../cycle/periodHistory';
 import { dayDetailsOf, ovulationFactsOf } from '../cycle/predictions';
+import { pregnancyStateOf } from '../cycle/pregnancyDates';
 import { colon, dateText } from '../i18n/format';
 import { prepareEntry } from '../log/entry';
-import { prepareSettings } from '../settings/settings';
+import { prepareSettings, settingsDetails } from '../settings/settings';
 import { loadMainCalendar, todayClassOf } from './calendar';
 import { type CircleState, circleState, circleTextStyle } from './circle';
-import { predictionLines } from './dayDetailsText';
+import { dayTextContext, getDayDetailsText, predictionLines } from './dayDetailsText';
 import { fertileNote } from './fertileNote';
 import { phaseLine, todaySays } from './phase';
+import { pregnancyCircle, pregnancyLines } from './pregnancy';
 
 /** Makes the day's entry (or a blank one not yet in `entryList`) the working entry. */
 function holdEntryOf(app: App, day: DateKey): void {
@@ -50,6 +52,7 @@ export function fillInOtherDetails(app: App, day: DateKey): void {
   const details = dayDetailsOf(app, day);
   holdEntryOf(app, day);
   const hormonal = hormonalOn(s.settingsList[0].contraception, day);
+  const pregnancy = pregnancyStateOf(app);
   const says = todaySays({
     details,
     dayClass: todayClassOf(app),
@@ -57,13 +60,24 @@ export function fillInOtherDetails(app: App, day: DateKey): void {
     abstinentMode: s.abstinentMode,
     ownOvulation: s.tEntry.ovulationToday === 1 || details.ovulationConfirmed === 1,
     hormonal,
+    pregnancy,
   });
-  // The phase line says what hormonal contraception means; the lines below need not again.
-  s.home.lines = predictionLines(app, details, says?.kind !== 'contraception');
+  s.home.pregnancy = pregnancyLines(s.table, s.selectedLanguage, pregnancy);
+  s.home.offerPregnancy = pregnancy.kind !== 'pregnant' && s.abstinentMode === 0 && s.cycleList.length > 0;
+  // While a pregnancy speaks, a day with nothing recorded needs no "No other details"; the
+  // phase line says what hormonal contraception means, so the lines below need not again.
+  s.home.lines = s.home.pregnancy
+    ? getDayDetailsText(details, dayTextContext(app))
+    : predictionLines(app, details, says?.kind !== 'contraception');
   s.home.dateLine = `${s.table.tranDiagToday}${colon(s.selectedLanguage)} ${dateText(s.selectedLanguage, s.todayDate)}`;
   // No countdown to fertile days that cannot be predicted.
   const fertilityHidden = s.abstinentMode === 1 || hormonal ? 1 : 0;
-  fillCircleText(app, circleState(details, fertilityHidden, s.selectedLanguage, s.table));
+  fillCircleText(
+    app,
+    s.home.pregnancy
+      ? pregnancyCircle(s.table, s.selectedLanguage, pregnancy)
+      : circleState(details, fertilityHidden, s.selectedLanguage, s.table),
+  );
   s.home.phase = phaseLine(s.table, says);
   // Where the fertile window comes from, and that it is no contraception, only where it is
   // shown and while the cycle's phase speaks for today (late, for one, says only how late).
@@ -95,6 +109,11 @@ export function changePeriod(app: App): void {
 /** Menu: today's day entry. */
 export function goToEntry(app: App): void {
   prepareEntry(app, formatDateInt(app.state.todayDate));
+}
+
+/** "I'm pregnant" under today's lines: the pregnancy section of the settings. */
+export function openPregnancy(app: App): void {
+  settingsDetails(app, app.state.table.tranSettingsPeriod, 'pregnancy');
 }
 
 /** Menu: the settings list. */

@@ -137,8 +137,8 @@ describe('today’s phase after an ovulation she stated or her temperatures conf
 });
 
 describe('what may speak for today', () => {
-  it('asks late before hormonal contraception, and that before the cycle’s phase', () => {
-    expect(TODAY_RULES.map((r) => r.name)).toEqual(['late', 'contraception', 'phase']);
+  it('asks a pregnancy first, then late, then hormonal contraception, before the cycle’s phase', () => {
+    expect(TODAY_RULES.map((r) => r.name)).toEqual(['pregnancy', 'late', 'contraception', 'phase']);
   });
 
   const NOTE =

@@ -4,6 +4,7 @@
 // mark on the calendar and from the same day details as the circle, so the three never
 // disagree.
 import type { DayClass, DayDetails } from '../cycle/predictions';
+import type { PregnancyState } from '../cycle/pregnancyDates';
 import type { LanguageTable, TranslationKey } from '../i18n/table';
 import { isLate } from './late';
 
@@ -25,15 +26,22 @@ export interface TodayFacts {
   ownOvulation: boolean;
   /** A hormonal method of contraception is in force today. */
   hormonal?: boolean;
+  /** Her pregnancy today; none when not told. */
+  pregnancy?: PregnancyState;
 }
 
 /** The one state that speaks for today. */
 export type TodaySays =
+  | { kind: 'pregnancy'; state: Exclude<PregnancyState, { kind: 'none' }> }
   | { kind: 'late'; daysLate: number }
   | { kind: 'contraception' }
   | { kind: 'phase'; phase: CyclePhase; note: PhaseNote };
 
 type Rule = (f: TodayFacts) => TodaySays | null;
+
+/** While pregnant, and after it until her next period: no cycle to place today in (home/pregnancy.ts says it). */
+const pregnancy: Rule = (f) =>
+  f.pregnancy && f.pregnancy.kind !== 'none' ? { kind: 'pregnancy', state: f.pregnancy } : null;
 
 /** More than a few days late: the day lines say only how late she is, and no phase is named. */
 const late: Rule = (f) =>
@@ -70,10 +78,10 @@ const cyclePhase: Rule = (f) => {
 };
 
 /**
- * The states that may speak for today, strongest first. A pregnancy, once she can record
- * one, goes before late.
+ * The states that may speak for today, strongest first.
  */
 export const TODAY_RULES: readonly { name: string; rule: Rule }[] = [
+  { name: 'pregnancy', rule: pregnancy },
   { name: 'late', rule: late },
   { name: 'contraception', rule: contraception },
   { name: 'phase', rule: cyclePhase },

@@ -3,6 +3,7 @@ import { type CircleState, type CircleTextStyle, circleTextStyle, EMPTY_CIRCLE }
 import type { DetailLine } from './dayDetailsText';
 import type { FertileNote } from './fertileNote';
 import type { PhaseLine } from './phase';
+import type { PregnancyLines } from './pregnancy';
 
 /** The home screen and month calendar as last built. */
 export interface HomeState {
@@ -24,6 +25,10 @@ export interface HomeState {
   phase: PhaseLine | null;
   /** Where the fertile window shown comes from; none in abstinent mode or with no period. */
   fertileNote: FertileNote | null;
+  /** What her pregnancy says today; none while no pregnancy pauses the forecast. */
+  pregnancy: PregnancyLines | null;
+  /** Whether the card offers "I'm pregnant" (not while pregnant, nor in abstinent mode). */
+  offerPregnancy: boolean;
 }
 
 export function initialHomeState(): HomeState {
@@ -38,5 +43,7 @@ export function initialHomeState(): HomeState {
     lines: [],
     phase: null,
     fertileNote: null,
+    pregnancy: null,
+    offerPregnancy: false,
   };
 }

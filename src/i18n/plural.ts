@@ -26,6 +26,7 @@ export type PluralForm = Exclude<Intl.LDMLPluralRule, 'other'>;
 /** The keys whose text goes with a count. */
 export const COUNTED_KEYS = [
   'tranDinamicDays',
+  'tranWeeks',
   'tranDaysLate',
   'tranDiagYouAreLate',
   'tranDinamicDaysUntilFertile',

@@ -7,6 +7,7 @@ import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt } from '../core/dates';
 import { showMessageF } from '../core/toast';
 import { firstProjectedStart, ovulationFactsOf, predictionLengthsOf } from '../cycle/predictions';
+import { pausedFromOf } from '../cycle/pregnancyDates';
 import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
 import { REMINDER_HOUR } from './reminderList';
@@ -30,7 +31,8 @@ const TEXTS: Record<CalendarDay['kind'], [title: TranslationKey, alarm: Translat
 /** The expected days the file holds, in date order; none before today. */
 export function calendarDays(app: App): CalendarDay[] {
   const s = app.state;
-  if (s.cycleList.length === 0) return [];
+  // Nothing is foretold while a pregnancy pauses the forecast.
+  if (s.cycleList.length === 0 || pausedFromOf(app) !== undefined) return [];
   const lengths = predictionLengthsOf(app);
   const today = formatDateInt(s.todayDate);
   const first = firstProjectedStart(s.cycleList, lengths, ovulationFactsOf(app));

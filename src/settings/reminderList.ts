@@ -7,6 +7,7 @@ import type { App } from '../app';
 import { addDaysToKey, type DateKey, formatDateInt, getDateFromInt } from '../core/dates';
 import { hormonalOn } from '../cycle/contraception';
 import { firstProjectedStart, getPredictionLengths, ovulationFactsOf } from '../cycle/predictions';
+import { pausedFromOf } from '../cycle/pregnancyDates';
 import { translate } from '../i18n/translate';
 import type { ScheduledNotification } from '../platform/types';
 import { contraceptionReminders } from './contraceptionReminders';
@@ -58,6 +59,8 @@ export function cycleReminders(app: App, now: Date): ScheduledNotification[] {
   // promise no one can make: those two are not scheduled (her switches stay as they are).
   const fertilityKnown = (moment: Date) =>
     !hormonalOn(settings.contraception, formatDateInt(moment)) ? 1 : 0;
+  // A pregnancy pauses the forecast, and with it the reminders of what it foretells.
+  const paused = pausedFromOf(app) !== undefined;
   const rows: Array<[on: number, id: number, moment: Date, textKey: string]> = [
     [settings.isPReminder, REMINDER_IDS.period, at.period, 'tranDiagPRemText'],
     [
@@ -74,7 +77,7 @@ export function cycleReminders(app: App, now: Date): ScheduledNotification[] {
     ],
   ];
   return rows
-    .filter(([on, , moment]) => on === 1 && moment.getTime() > now.getTime())
+    .filter(([on, , moment]) => on === 1 && !paused && moment.getTime() > now.getTime())
     .map(([, id, moment, textKey]) => ({
       id,
       title,

@@ -19,6 +19,7 @@
 import type { ComponentType } from 'preact';
 import type { App } from '../app';
 import { prepareBackupModal } from '../backup/panels';
+import { preparePregnancySection } from '../cycle/pregnancy';
 import { prepareDataSection } from '../data/section';
 import type { TranslationKey } from '../i18n/table';
 import { translate } from '../i18n/translate';
@@ -92,6 +93,15 @@ export const SECTIONS = {
     title: 'tranContraception',
     icon: 'period',
     view: lazySection(() => import('./ContraceptionSection')),
+  },
+  // src/cycle/pregnancy.ts: telling of a pregnancy pauses the forecast (fetched when opened).
+  pregnancy: {
+    group: 'tranSettingsPeriod',
+    row: ['tranPregnancy', 'tranPregnancyDetails'],
+    title: 'tranPregnancy',
+    icon: 'period',
+    view: lazySection(() => import('./PregnancySection')),
+    open: preparePregnancySection,
   },
   measureUnits: {
     group: 'tranGeneralSettings',

@@ -15,6 +15,7 @@ import { type CycleRecord, type DayEntry, isLeftOut, type SettingsRecord } from 
 import { COUNTED_CYCLE, withoutMissedCycles } from '../cycle/averageLengths';
 import { type KnownOvulation, NO_OVULATION_FACTS, type OvulationFacts } from '../cycle/ovulations';
 import { firstProjectedStart, getPredictionLengths, type PredictionLengths } from '../cycle/predictions';
+import { pausedFrom } from '../cycle/pregnancyDates';
 
 /** How many recent cycles the figures look at. */
 export const RECENT_CYCLES = 12;
@@ -190,7 +191,9 @@ export function computeStatistics(
     .filter((c) => c.ovulationDay !== null)
     .map((c) => keyDaysBetween(c.ovulationDay ?? 0, c.nextStart));
   const predictionLengths = getPredictionLengths(settings);
-  const nextStart = periods.length ? firstProjectedStart(periods, predictionLengths, facts) : null;
+  // A pregnancy pauses the forecast: no next period until she records one after it.
+  const paused = pausedFrom(settings.pregnancy, periods) !== undefined;
+  const nextStart = periods.length && !paused ? firstProjectedStart(periods, predictionLengths, facts) : null;
   // Her setup length as the settings keep it (a stored 0 is brought inside their range).
   const setupLength = getPredictionLengths({ ...settings, isAverageP: 0 }).cycleLength;
   const halfWidth = rangeHalfWidth(lengths, setupLength, facts.current !== null);
