@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { TestService } from '../backup/testing';
+import { EMAIL, linkNew, PASSWORD, phone, restoreOn } from '../backup/testPhones';
 import { addDaysToKey, type DateKey } from '../core/dates';
 import { readSettingsDocument } from '../core/readers';
 import { type CycleRecord, settingItem, writeSettingsDocument } from '../core/records';
+import { buildExportFile, readExportFile } from '../data/exportFile';
 import { createMemoryPlatform } from '../platform/memory';
 import { createLunaria } from '../shell/app';
 import { computeStatistics } from '../stats/statistics';
@@ -105,6 +108,27 @@ describe('telling of a pregnancy', () => {
   });
 });
 
+describe('a period she records while pregnant', () => {
+  it('is recorded as she says, its cycle left out, and the pregnancy goes on', async () => {
+    const { app, platform } = appOn(
+      new Date(2025, 7, 20, 9),
+      cycles.map((c) => ({ ...c })),
+    );
+    preparePregnancySection(app);
+    await startPregnancy(app);
+    app.state.cycleUi.startDatePicker = 20250801;
+    app.state.cycleUi.panelMode = 'new';
+    expect(await saveNewCycle(app)).toBe(1);
+    expect(storedCycles(platform)?.slice(0, 2)).toEqual([
+      { cycleStartDate: 20250801, cycleEndDate: 20250805, leftOut: 1, leftOutReason: 'pregnancy' },
+      { cycleStartDate: LMP, cycleEndDate: addDaysToKey(LMP, 4), leftOut: 1, leftOutReason: 'pregnancy' },
+    ]);
+    expect(app.state.settingsList[0].pregnancy?.ended).toBeUndefined();
+    await Promise.resolve();
+    expect(platform.notifications.pending).toEqual([]);
+  });
+});
+
 describe('the end of a pregnancy', () => {
   async function pregnantApp(now: Date) {
     const made = appOn(
@@ -192,6 +216,24 @@ describe('the end of a pregnancy', () => {
 
 describe('the pregnancy in the settings document', () => {
   const record = { ...settingItem(), pregnancy: { lastPeriod: 20250622, dueDate: 20260329 } };
+
+  it('goes with her file and her backup to another phone', async () => {
+    const documents = {
+      settings: writeSettingsDocument([record]),
+      cycle: JSON.stringify({ cycleList: cycles }),
+      entry: '{"entryList":[]}',
+    };
+    const file = readExportFile(buildExportFile(documents, 'test', new Date(2025, 7, 20)));
+    expect(file.ok && file.settingsList[0].pregnancy).toEqual(record.pregnancy);
+
+    const service = new TestService();
+    const first = phone(service, { settings: documents.settings, myCycleList: documents.cycle });
+    await linkNew(first.app);
+    service.account(EMAIL)!.confirmed = true;
+    const second = phone(service);
+    await restoreOn(second.app, PASSWORD);
+    expect(second.app.state.settingsList[0].pregnancy).toEqual(record.pregnancy);
+  });
 
   it('is written after the fields older versions know, only while there is one, and read back', () => {
     const text = writeSettingsDocument([record]);
