@@ -74,6 +74,21 @@ describe('telling of a pregnancy', () => {
     expect(platform.notifications.pending).toEqual([]);
   });
 
+  it('offers today after a pregnancy, her newest start being the one before it', () => {
+    const { app } = appOn(
+      new Date(2026, 4, 20, 9),
+      cycles.map((c) => ({ ...c })),
+    );
+    app.state.settingsList[0].pregnancy = {
+      lastPeriod: LMP,
+      dueDate: 20260329,
+      ended: 20260310,
+      outcome: 'birth',
+    };
+    preparePregnancySection(app);
+    expect(app.state.pregnancyUi.day).toBe(20260520);
+  });
+
   it.each([
     [
       'a last period in the future',

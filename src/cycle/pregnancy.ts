@@ -34,8 +34,10 @@ export function dayOfField(text: string): DateKey | null {
 function offeredDay(app: App, given: 'lastPeriod' | 'dueDate'): DateKey {
   const s = app.state;
   const current = s.settingsList[0].pregnancy;
-  const lastPeriod = current && !current.ended ? current.lastPeriod : s.cycleList[0]?.cycleStartDate;
-  const day = lastPeriod ?? todayOf(app);
+  const newest = s.cycleList[0]?.cycleStartDate;
+  // Her newest start, unless it is the one before the pregnancy she told of last.
+  const before = current?.ended !== undefined && newest !== undefined && newest <= current.ended;
+  const day = (before ? undefined : newest) ?? todayOf(app);
   return given === 'lastPeriod' ? day : dueDateOf(day);
 }
 
