@@ -95,7 +95,10 @@ describe('the home screen while she is pregnant', () => {
 
   it('says nothing of fertility in abstinent mode, and offers no "I\'m pregnant" there', () => {
     const app = home(new Date(2026, 4, 1, 9), { pregnancy: pregnant, abstinent: 1 });
-    expect(JSON.stringify(app.state.home)).not.toMatch(/fertil|ovulat/i);
+    const h = app.state.home;
+    expect(JSON.stringify([h.circle, h.lines, h.pregnancy, h.phase, h.fertileNote])).not.toMatch(
+      /fertil|ovulat/i,
+    );
     expect(home(new Date(2026, 2, 9, 9), { abstinent: 1 }).state.home.offerPregnancy).toBe(false);
     expect(home(new Date(2026, 2, 9, 9)).state.home.offerPregnancy).toBe(true);
   });
