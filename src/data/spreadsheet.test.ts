@@ -34,7 +34,12 @@ const entryList = [
   { ...blankEntry(20150311), note: 'said "hi", then left\nnew line' },
   // Only the period's start mark: nothing recorded on the day itself.
   { ...blankEntry(20150329), pStartedToday: 1 as const },
-  { ...blankEntry(20150312), ovulationToday: 0 as const, temperature: '97.88' },
+  {
+    ...blankEntry(20150312),
+    ovulationToday: 0 as const,
+    temperature: '97.88',
+    temperatureLeftOut: 'late' as const,
+  },
   // Only the pill taken.
   { ...blankEntry(20150313), pillTaken: 1 as const },
 ];
@@ -75,6 +80,7 @@ describe('the spreadsheet export', () => {
       'Intercourse',
       'Ovulation',
       'Pill taken',
+      'Leave out',
       'Mucus feeling',
       'Mucus texture',
       'Cervix opening',
@@ -95,6 +101,7 @@ describe('the spreadsheet export', () => {
       '',
       '',
       '',
+      '',
       'Moist',
       '',
       '',
@@ -110,14 +117,16 @@ describe('the spreadsheet export', () => {
       '2015-03-14',
     ]);
     // A day with only a sign of her cervix is a day she recorded something on.
-    expect(days[6].slice(13)).toEqual(['', '', 'Partly open', '', '']);
+    expect(days[6].slice(14)).toEqual(['', '', 'Partly open', '', '']);
   });
 
   it('leaves what she did not log empty, and writes "No" only where she said so', () => {
     const { days } = parse();
     const byDay = Object.fromEntries(days.slice(1).map((r) => [r[0], r]));
     expect(byDay['2015-03-11'].slice(2, 4)).toEqual(['', '']);
-    expect(byDay['2015-03-11'].slice(10)).toEqual(['', '', '', '', '', '', '', '']);
+    expect(byDay['2015-03-11'].slice(10)).toEqual(['', '', '', '', '', '', '', '', '']);
+    // Why her reading is left out, in her words.
+    expect(byDay['2015-03-12'][13]).toBe('Measured late');
     expect(byDay['2015-03-12'].slice(10, 13)).toEqual(['', 'No', '']);
     expect(byDay['2015-03-13'].slice(2, 13)).toEqual(['', '', '', '', '', '', '', '', '', '', 'Yes']);
   });

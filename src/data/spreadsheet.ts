@@ -14,6 +14,7 @@ import { decodeLabels, displayLabels } from '../log/catalogues';
 import { hasMeasure, measureInUnit, unitLabel } from '../log/measures';
 import { ownLabelsOf } from '../log/ownItems';
 import { SIGN_NAMES, signValueText } from '../log/signs';
+import { isShownLeftOut, LEFT_OUT_CHOICES } from '../log/temperatureLeftOut';
 
 export const BOM = '\uFEFF';
 
@@ -68,6 +69,12 @@ function measureCell(
   return value === null ? '' : plainNumberText(value);
 }
 
+/** Why her reading of the day is left out of the rules; empty while it counts. */
+function leftOutText(table: LanguageTable, e: DayEntry): string {
+  const choice = isShownLeftOut(e) && LEFT_OUT_CHOICES.find((c) => c.value === e.temperatureLeftOut);
+  return choice ? table[choice.key] : '';
+}
+
 export interface SpreadsheetInput {
   entryList: readonly DayEntry[];
   cycleList: readonly CycleRecord[];
@@ -100,6 +107,7 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       table.tranEIntercourse,
       table.tranEOvulation,
       table.tranEPillTaken,
+      table.tranTempLeaveOut,
       // Her mucus and cervix, one sign a column: the same word can name values of two signs.
       ...SIGN_FIELDS.map((f) => table[SIGN_NAMES[f]]),
     ],
@@ -121,6 +129,7 @@ export function buildSpreadsheet(input: SpreadsheetInput): SpreadsheetTables {
       yes(e.hadIntercorse === 1),
       e.ovulationToday === -1 ? '' : e.ovulationToday === 1 ? table.tranYes : table.tranNo,
       yes(e.pillTaken === 1),
+      leftOutText(table, e),
       ...SIGN_FIELDS.map((f) => signValueText(table, f, e[f] ?? '')),
     ]);
   }

@@ -22,6 +22,8 @@ function entryOf(day: DateKey, d: SourceDay, table: LanguageTable): DayEntry {
   const facts = factsText(table, d.facts);
   entry.note = [...d.notes, ...(facts ? [facts] : [])].join('\n');
   Object.assign(entry, d.signs);
+  // A mark of a reading left out means nothing without the reading.
+  if (d.temperatureLeftOut && entry.temperature !== 0) entry.temperatureLeftOut = d.temperatureLeftOut;
   return entry;
 }
 

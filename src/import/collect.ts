@@ -3,7 +3,7 @@
 // the same checks (real dates, nothing after today, plausible temperatures).
 import { type DateKey, isValidDateKey } from '../core/dates';
 import { isPlausible, round2, toStored } from '../core/measures';
-import type { SignField } from '../core/records';
+import type { SignField, TemperatureLeftOut } from '../core/records';
 import type { CatalogueKind } from '../log/catalogues';
 import { isSignValue } from '../log/signs';
 import { looseName, matchCatalogue } from './match';
@@ -29,6 +29,8 @@ export interface SourceDay {
   notes: string[];
   /** Readings with no counterpart, kept as note text. */
   facts: NoteFact[];
+  /** Why the day's reading is left out of the rules, where the file says so. */
+  temperatureLeftOut?: TemperatureLeftOut;
   /** Her cervical mucus and cervix, as Lunaria's values. */
   signs: Partial<Record<SignField, string>>;
 }

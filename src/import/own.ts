@@ -11,6 +11,7 @@ import { loadTable } from '../i18n/tables';
 import { translate } from '../i18n/translate';
 import { CATALOGUES, type CatalogueKind } from '../log/catalogues';
 import { SIGN_NAMES, signValueKey } from '../log/signs';
+import { LEFT_OUT_CHOICES } from '../log/temperatureLeftOut';
 import type { Collector } from './collect';
 
 type Kind = 'days' | 'periods';
@@ -88,6 +89,7 @@ type Column =
   | { field: 'date' | 'flow' | 'note' | 'medicine' | 'intercourse' | 'ovulation' | 'period' | 'skip' }
   | { field: 'labels'; kind: CatalogueKind }
   | { field: 'sign'; sign: SignField }
+  | { field: 'leftOut' }
   | { field: 'temperature'; unit: 'C' | 'F' }
   | { field: 'weight'; unit: 'KG' | 'LB' };
 
@@ -106,6 +108,7 @@ function columnOf(name: string, t: LanguageTable): Column | null {
     [t.tranEOvulation]: { field: 'ovulation' },
   };
   for (const sign of SIGN_FIELDS) exact[t[SIGN_NAMES[sign]]] = { field: 'sign', sign };
+  exact[t.tranTempLeaveOut] = { field: 'leftOut' };
   if (Object.hasOwn(exact, n)) return exact[n];
   if (n.startsWith(t.tranETemp)) return { field: 'temperature', unit: /°F/.test(n) ? 'F' : 'C' };
   if (n.startsWith(t.tranEWeight)) return { field: 'weight', unit: /\blb\b/.test(n) ? 'LB' : 'KG' };
@@ -169,6 +172,12 @@ function readDays(c: Collector, { table: t, rows }: OwnTable): void {
         case 'intercourse':
           if (cell === t.tranYes) c.intercourse(day);
           return;
+        case 'leftOut': {
+          const reason = LEFT_OUT_CHOICES.find((choice) => choice.value !== '' && t[choice.key] === cell);
+          if (reason?.value) c.at(day).temperatureLeftOut = reason.value;
+          else c.skip('badValue', cell);
+          return;
+        }
         case 'sign': {
           const value = signValue(column.sign, cell);
           if (value) c.sign(day, column.sign, value);

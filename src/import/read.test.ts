@@ -310,6 +310,7 @@ describe('her own spreadsheet export read back', () => {
         note: 'a line\nand another; with "quotes", commas',
         hadIntercorse: 1 as const,
         ovulationToday: 1 as const,
+        temperatureLeftOut: 'badSleep' as const,
         mucusFeeling: 'nothing' as const,
         mucusTexture: 'none' as const,
         cervixOpening: 'medium' as const,
