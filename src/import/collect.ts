@@ -203,6 +203,11 @@ export class Collector {
     if (trimmed !== '') this.at(day).facts.push({ topic, value: { text: trimmed } });
   }
 
+  /** Her reading of the day left out of the rules (kept only with the reading). */
+  leaveOut(day: DateKey, reason: TemperatureLeftOut): void {
+    this.at(day).temperatureLeftOut = reason;
+  }
+
   /** One sign of her mucus or cervix, as one of Lunaria's values. */
   sign(day: DateKey, field: SignField, value: string): void {
     if (isSignValue(field, value)) this.at(day).signs[field] = value;

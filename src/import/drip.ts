@@ -117,8 +117,11 @@ function readRow(c: Collector, row: Row): void {
   if (temperature) {
     const celsius = Number(temperature.replace(',', '.'));
     if (!Number.isFinite(celsius)) c.skip('badValue', 'temperature.value');
-    else if (isTrue(row['temperature.exclude'])) c.skip('excluded', 'temperature');
-    else c.celsius(day, celsius);
+    else {
+      c.celsius(day, celsius);
+      // A reading she excluded from drip's rules is kept, left out of Lunaria's (drip says not why).
+      if (isTrue(row['temperature.exclude'])) c.leaveOut(day, 'other');
+    }
   }
   if (row['temperature.note']) c.text(day, 'other', row['temperature.note']);
 

@@ -174,7 +174,7 @@ function readDays(c: Collector, { table: t, rows }: OwnTable): void {
           return;
         case 'leftOut': {
           const reason = LEFT_OUT_CHOICES.find((choice) => choice.value !== '' && t[choice.key] === cell);
-          if (reason?.value) c.at(day).temperatureLeftOut = reason.value;
+          if (reason?.value) c.leaveOut(day, reason.value);
           else c.skip('badValue', cell);
           return;
         }

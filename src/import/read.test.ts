@@ -192,13 +192,14 @@ const cases: Array<[string, Uint8Array | string, Expected]> = [
           cervixFirmness: 'soft',
           cervixPosition: 'high',
         },
-        '2023-01-21': { temperature: 0, note: 'Mood: balanced' },
+        // Excluded in drip: kept, and left out of the rules.
+        '2023-01-21': { temperature: 98.42, temperatureLeftOut: 'other', note: 'Mood: balanced' },
         '2023-02-04': { flow: 2, moods: 'Happy', pStartedToday: 1 },
         '2023-02-05': { flow: 3, symptoms: 'Cramps' },
         '2023-02-08': { symptoms: 'Spotting/Bleeding', pEndedToday: 1 },
       },
       absent: ['2023-01-25'],
-      skipped: { excluded: 2 },
+      skipped: { excluded: 1 },
     },
   ],
   ...(
