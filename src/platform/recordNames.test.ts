@@ -2,9 +2,9 @@
 // opaque names (their directory sealed), padded to size steps; plain names and sizes again
 // without one. Records stored before read on, and take the new names at the change.
 import { describe, expect, it } from 'vitest';
+import { DIRECTORY } from './directory';
 import { secretWrappings } from './keyWrappings';
 import { createMemoryDeviceKey, MemoryPlainStore, MemoryVaultBackend } from './memoryVault';
-import { DIRECTORY } from './recordNames';
 import { newRecoveryCode } from './recoveryCode';
 import { createSealedStore } from './sealedStore';
 import {

@@ -1,13 +1,12 @@
 // Record names while a passphrase is on: opaque. A record is stored under an HMAC of its name
 // (a key derived from the data key for this purpose alone), so the profile's files show
 // neither which months she logged nor which secrets she keeps; the names themselves live in
-// one sealed record, the directory, which only the data key opens. Without a passphrase the
-// records keep their plain names and no directory exists: its presence is what says the
-// names are opaque.
+// one sealed record, the directory (`directory.ts`), which only the data key opens. Without a
+// passphrase the records keep their plain names and no directory exists: its presence is what
+// says the names are opaque. Fetched only when a passphrase is in play.
+import { DIRECTORY, type Directory } from './directory';
 import { namingKeyOf, openText, type Sealed, sealText } from './sealing';
 
-/** The stored name of the directory; no record name of the store starts with `#`. */
-export const DIRECTORY = '#names';
 const NAME_BYTES = 16;
 
 const cache = new WeakMap<CryptoKey, Map<string, string>>();
@@ -43,12 +42,6 @@ export async function opaqueNames(key: CryptoKey, names: Iterable<string>): Prom
   return out;
 }
 
-/** The names of the records, and of the copies kept aside, that are stored under opaque names. */
-export interface Directory {
-  records: Set<string>;
-  asides: Set<string>;
-}
-
 /** The directory sealed (and padded) under `key`. */
 export const sealDirectory = (key: CryptoKey, d: Directory): Promise<Sealed> =>
   sealText(
@@ -65,17 +58,4 @@ export async function openDirectory(key: CryptoKey, stored: Sealed): Promise<Dir
   const d = JSON.parse(await openText(key, DIRECTORY, stored)) as { records?: unknown; asides?: unknown };
   if (!names(d.records) || !names(d.asides)) throw new Error('not a directory');
   return { records: new Set(d.records), asides: new Set(d.asides) };
-}
-
-/** The same directory with these changes; null when nothing changes. */
-export function changedDirectory(
-  d: Directory,
-  change: { put?: Iterable<string>; remove?: Iterable<string>; asides?: Iterable<string> },
-): Directory | null {
-  const next: Directory = { records: new Set(d.records), asides: new Set(d.asides) };
-  for (const name of change.put ?? []) next.records.add(name);
-  for (const name of change.remove ?? []) next.records.delete(name);
-  for (const name of change.asides ?? []) next.asides.add(name);
-  const same = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((n) => b.has(n));
-  return same(next.records, d.records) && same(next.asides, d.asides) ? null : next;
 }

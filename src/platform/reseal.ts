@@ -5,7 +5,8 @@
 // padding while a passphrase is on, plain names and no padding without one. A record the old
 // key cannot open stays as it is (it was copied aside when it was found); the copies kept
 // aside are sealed again where the old key opens them, and kept as they are otherwise.
-import { DIRECTORY, type Directory, opaqueNames, openDirectory, sealDirectory } from './recordNames';
+import { DIRECTORY, type Directory } from './directory';
+import { opaqueNames, openDirectory, sealDirectory } from './recordNames';
 import { isSealed, openText, type Sealed, sealText } from './sealing';
 import type { AsideCopy, VaultBackend } from './vault';
 

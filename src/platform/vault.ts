@@ -5,8 +5,8 @@
 // record that cannot be opened is copied aside once, as it was stored, and never destroyed
 // until she deletes everything.
 import type { DeviceKey } from './credentials';
+import { changedDirectory } from './directory';
 import { isWrapping } from './keyWrappings';
-import { changedDirectory, sealDirectory } from './recordNames';
 import {
   generateDataKey,
   isSealed,
@@ -18,7 +18,7 @@ import {
 } from './sealing';
 import type { DataLock } from './types';
 import { bySecret, DEVICE_WRAP, lockOperations } from './vaultLock';
-import { DIRECTORY, recordLayout, VaultLocked } from './vaultNames';
+import { DIRECTORY, recordLayout, recordNames, VaultLocked } from './vaultNames';
 import { openAll, openPicked } from './vaultRead';
 
 export { VaultLocked } from './vaultNames';
@@ -254,7 +254,8 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
       batch.remove = change.remove.map((name) => storedAs.get(name) ?? name);
       const next =
         listed && typeof key !== 'string' ? changedDirectory(listed, { remove: change.remove }) : null;
-      if (next && typeof key !== 'string') batch.put.push([DIRECTORY, await sealDirectory(key, next)]);
+      if (next && typeof key !== 'string')
+        batch.put.push([DIRECTORY, await (await recordNames()).sealDirectory(key, next)]);
       await backend.write(batch);
       if (next && typeof key !== 'string') layout.use(key, next);
       return;
@@ -296,7 +297,7 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
           asides: asides.map((a) => a.name),
         })
       : null;
-    if (next) batch.put.push([DIRECTORY, await sealDirectory(key, next)]);
+    if (next) batch.put.push([DIRECTORY, await (await recordNames()).sealDirectory(key, next)]);
     await write(batch, key);
     if (next) layout.use(key, next);
   }
@@ -320,7 +321,8 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     // With opaque names, the directory lists the copies' names too, for the next change of key.
     const listed = typeof key === 'string' ? null : await layout.of(key);
     const next = listed && changedDirectory(listed, { asides: kept });
-    if (next && typeof key !== 'string') batch.put.push([DIRECTORY, await sealDirectory(key, next)]);
+    if (next && typeof key !== 'string')
+      batch.put.push([DIRECTORY, await (await recordNames()).sealDirectory(key, next)]);
     await backend.write(batch);
     if (next && typeof key !== 'string') layout.use(key, next);
   }

@@ -5,6 +5,7 @@
 // before, or left in the database's files, opens nothing written since, and the old recovery
 // code stops working. Leaving device mode, the device key itself is replaced.
 import type { DeviceKey } from './credentials';
+import { DIRECTORY, type Directory } from './directory';
 import {
   isWrapping,
   openWithSecret,
@@ -13,8 +14,6 @@ import {
   secretWrappings,
   upgradedWrapping,
 } from './keyWrappings';
-import { DIRECTORY, type Directory } from './recordNames';
-import { resealAll } from './reseal';
 import { generateDataKey, importDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { DataLock, UnlockSecret } from './types';
 import type { BackendBatch, VaultBackend } from './vault';
@@ -58,7 +57,7 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
     const { key, raw } = await generateDataKey();
     let names: Directory | null = null;
     try {
-      const resealed = await resealAll(backend, from, key, opaque);
+      const resealed = await (await import('./reseal')).resealAll(backend, from, key, opaque);
       const { put, remove, asides } = resealed;
       if (opaque) names = resealed.names;
       const batch: BackendBatch = {
@@ -79,6 +78,7 @@ export function lockOperations(backend: VaultBackend, deviceKey: DeviceKey, vaul
   /** The records under the opaque names of `key`, sealed again under it, when their names are still plain. */
   async function nameAnew(key: CryptoKey): Promise<void> {
     if ((await backend.names()).includes(DIRECTORY)) return;
+    const { resealAll } = await import('./reseal');
     const { put, remove, asides, names } = await resealAll(backend, key, key, true);
     await backend.write({ put, remove, keys: [], aside: [], asidesNow: asides });
     vault.use(key, names);

@@ -1,7 +1,10 @@
 // Which names the vault's records are stored under (`recordNames.ts`): plain, or opaque with
 // the directory of their names, read once per data key and kept as it lands.
-import { DIRECTORY, type Directory, opaqueNames, openDirectory } from './recordNames';
+import { DIRECTORY, type Directory } from './directory';
 import { isSealed } from './sealing';
+
+/** The opaque names' code, fetched only when a passphrase is in play. */
+export const recordNames = () => import('./recordNames');
 
 /** Thrown by every read and write while the data key waits for her passphrase. */
 export class VaultLocked extends Error {
@@ -39,7 +42,7 @@ export function recordLayout(readDirectory: () => Promise<unknown>): RecordLayou
       const value = stored ? stored.value : await readDirectory();
       if (value === undefined) return null;
       if (!isSealed(value)) throw new Error('the directory of record names is not sealed');
-      return openDirectory(key, value);
+      return (await recordNames()).openDirectory(key, value);
     })();
     listed = reading;
     reading.catch(() => {
@@ -53,7 +56,7 @@ export function recordLayout(readDirectory: () => Promise<unknown>): RecordLayou
     async storedNames(key, names) {
       const directory = await of(key);
       if (directory === null || typeof key === 'string') return new Map([...names].map((n) => [n, n]));
-      return opaqueNames(key, names);
+      return (await recordNames()).opaqueNames(key, names);
     },
     use(key, names) {
       listedFor = key;

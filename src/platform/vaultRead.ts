@@ -1,9 +1,8 @@
 // Opening what the vault read: each record by its name, in the layout its records are in
 // (plain names, or opaque names listed in the sealed directory, `recordNames.ts`).
-import { opaqueNames } from './recordNames';
 import { isSealed, openText } from './sealing';
 import type { VaultBackend } from './vault';
-import { DIRECTORY, type RecordLayout, VaultLocked } from './vaultNames';
+import { DIRECTORY, type RecordLayout, recordNames, VaultLocked } from './vaultNames';
 
 /** The opened texts of these stored values, by name; null for one that cannot be opened. */
 export async function openAll(
@@ -50,7 +49,7 @@ export async function openPicked(
   }
   const directory = await layout.of(key, { value: records.get(DIRECTORY) });
   const listed = [...(directory?.records ?? [])];
-  const storedAs = await opaqueNames(key, [...listed, ...(directory?.asides ?? [])]);
+  const storedAs = await (await recordNames()).opaqueNames(key, [...listed, ...(directory?.asides ?? [])]);
   const wanted = chosen ? chosen(listed) : listed.filter((name) => records.has(storedAs.get(name) ?? ''));
   const missing = wanted.filter((name) => !records.has(storedAs.get(name) ?? ''));
   const more = missing.length > 0 ? await backend.get(missing.map((name) => storedAs.get(name) ?? name)) : [];
