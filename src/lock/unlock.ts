@@ -22,6 +22,8 @@ export function openUnlockScreen(app: App): void {
     (kdf) => kdf.warmUp(),
     () => {},
   );
+  // And the opaque record names' code, which the first read after "Unlock" needs.
+  import('../platform/recordNames').catch(() => {});
 }
 
 export function showUnlockView(app: App, view: UnlockView): void {
