@@ -5,21 +5,13 @@
 // record that cannot be opened is copied aside once, as it was stored, and never destroyed
 // until she deletes everything.
 import type { DeviceKey } from './credentials';
-import { changedDirectory } from './directory';
 import { isWrapping } from './keyWrappings';
-import {
-  generateDataKey,
-  isSealed,
-  type Sealed,
-  sealText,
-  unwrapDataKey,
-  type WrappedKey,
-  wrapDataKey,
-} from './sealing';
+import { generateDataKey, type Sealed, unwrapDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { DataLock } from './types';
 import { bySecret, DEVICE_WRAP, lockOperations } from './vaultLock';
-import { DIRECTORY, recordLayout, recordNames, VaultLocked } from './vaultNames';
+import { DIRECTORY, recordLayout, VaultLocked } from './vaultNames';
 import { openAll, openPicked } from './vaultRead';
+import { vaultWrites } from './vaultWrite';
 
 export { VaultLocked } from './vaultNames';
 
@@ -100,12 +92,6 @@ export { DEVICE_WRAP } from './vaultLock';
 
 const KEY_ASIDE = 'data-key';
 
-function sameStored(a: unknown, b: unknown): boolean {
-  if (!isSealed(a) || !isSealed(b)) return false;
-  const same = (x: Uint8Array, y: Uint8Array) => x.length === y.length && x.every((byte, i) => byte === y[i]);
-  return same(a.iv, b.iv) && same(a.data, b.data);
-}
-
 export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: () => number): Vault {
   // The data key once opened; 'none' when none was ever made, 'lost' when it cannot be opened,
   // 'locked' while only her passphrase or recovery code can open it.
@@ -167,6 +153,8 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
     // Only once the wrapping is stored is this key the one to use.
     if (batch.keys.length > 0) opened = Promise.resolve(key);
   }
+
+  const { commitNow, keepAsideNow } = vaultWrites({ backend, layout, now, dataKey, keyForWriting, write });
 
   return {
     async names() {
@@ -242,88 +230,4 @@ export function createVault(backend: VaultBackend, deviceKey: DeviceKey, now: ()
       },
     }),
   };
-
-  async function commitNow(change: VaultChange): Promise<void> {
-    const batch: BackendBatch = { put: [], remove: [], keys: [], aside: [] };
-    const asides = change.aside ?? [];
-    if (change.put.size === 0 && asides.length === 0) {
-      if (change.remove.length === 0) return;
-      const key = await dataKey();
-      const listed = await layout.of(key);
-      const storedAs = await layout.storedNames(key, change.remove);
-      batch.remove = change.remove.map((name) => storedAs.get(name) ?? name);
-      const next =
-        listed && typeof key !== 'string' ? changedDirectory(listed, { remove: change.remove }) : null;
-      if (next && typeof key !== 'string')
-        batch.put.push([DIRECTORY, await (await recordNames()).sealDirectory(key, next)]);
-      await backend.write(batch);
-      if (next && typeof key !== 'string') layout.use(key, next);
-      return;
-    }
-    const key = await keyForWriting(batch);
-    if (batch.keys.length > 0) {
-      // A new data key: plain names from here on; a directory it cannot open goes aside.
-      const old = (await backend.get([DIRECTORY]))[0];
-      if (old !== undefined) {
-        batch.aside.push({ name: DIRECTORY, at: now(), stored: old });
-        batch.remove.push(DIRECTORY);
-      }
-      layout.use(key, null);
-    }
-    const listed = await layout.of(key);
-    const pad = listed !== null;
-    const storedAs = await layout.storedNames(key, [
-      ...change.put.keys(),
-      ...change.remove,
-      ...asides.map((a) => a.name),
-    ]);
-    const as = (name: string) => storedAs.get(name) ?? name;
-    batch.remove.push(...change.remove.map(as));
-    batch.put = await Promise.all(
-      [...change.put].map(
-        async ([name, text]) => [as(name), await sealText(key, name, text, pad)] as [string, Sealed],
-      ),
-    );
-    for (const { name, text } of asides)
-      batch.aside.push({
-        name: as(name),
-        at: now(),
-        stored: await sealText(key, `aside/${name}`, text, pad),
-      });
-    const next = listed
-      ? changedDirectory(listed, {
-          put: change.put.keys(),
-          remove: change.remove,
-          asides: asides.map((a) => a.name),
-        })
-      : null;
-    if (next) batch.put.push([DIRECTORY, await (await recordNames()).sealDirectory(key, next)]);
-    await write(batch, key);
-    if (next) layout.use(key, next);
-  }
-
-  async function keepAsideNow(names: readonly string[]): Promise<void> {
-    const key = await dataKey();
-    const storedAs = await layout.storedNames(key, names);
-    const stored = names.map((name) => storedAs.get(name) ?? name);
-    const [values, asides] = await Promise.all([backend.get(stored), backend.asides()]);
-    const aside: AsideCopy[] = [];
-    const kept: string[] = [];
-    stored.forEach((name, i) => {
-      const value = values[i];
-      if (value === undefined) return;
-      if (asides.some((a) => a.name === name && sameStored(a.stored, value))) return;
-      aside.push({ name, at: now(), stored: value });
-      kept.push(names[i]);
-    });
-    if (aside.length === 0) return;
-    const batch: BackendBatch = { put: [], remove: [], keys: [], aside };
-    // With opaque names, the directory lists the copies' names too, for the next change of key.
-    const listed = typeof key === 'string' ? null : await layout.of(key);
-    const next = listed && changedDirectory(listed, { asides: kept });
-    if (next && typeof key !== 'string')
-      batch.put.push([DIRECTORY, await (await recordNames()).sealDirectory(key, next)]);
-    await backend.write(batch);
-    if (next && typeof key !== 'string') layout.use(key, next);
-  }
 }
