@@ -177,7 +177,8 @@ async function savePhrase(page: Page, phrase: string, current?: string): Promise
   await page.locator('#phraseNew').fill(phrase);
   await page.locator('#phraseAgain').fill(phrase);
   await page.getByRole('button', { name: 'Save passphrase' }).click();
-  const code = (await page.locator('#phraseCode').textContent({ timeout: 20_000 })) ?? '';
+  // The common-password check, a stretch at 64 MiB and every record sealed again: slow on a busy machine.
+  const code = (await page.locator('#phraseCode').textContent({ timeout: 60_000 })) ?? '';
   assert.match(code, /^([0-9A-Z]{4} ){6}[0-9A-Z]{2}$/);
   await page.locator('#phraseCodeDone').click();
   await page.locator('#phraseChangeRow').waitFor();
