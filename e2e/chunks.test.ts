@@ -41,6 +41,7 @@ const SCREEN_CHUNKS = [
   'dayEntry',
   'editor',
   'periodEdits',
+  'doubleEntryAnswers',
   'settingsList',
   'sections',
   'login',

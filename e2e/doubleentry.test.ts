@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { addDaysToKey } from '../src/core/dates.ts';
 import { blankEntry, type CycleRecord } from '../src/core/records.ts';
 import { openApp, servedApp, storedItems } from './harness.ts';
@@ -33,11 +33,12 @@ async function stored(page: Page) {
   };
 }
 
-async function start() {
+async function start(prepare?: (context: BrowserContext) => Promise<unknown>) {
   const opened = await openApp(e2e.browser, e2e.served, {
     now: '2015-02-10T09:00:00',
     timezoneId: 'America/New_York',
     storage,
+    prepare,
   });
   await open(opened.page).waitFor();
   return opened;
@@ -126,6 +127,57 @@ describe('a period entered twice', () => {
     await page.locator('#meniu').waitFor();
     await page.locator('.keep-in-mind').waitFor();
     assert.equal(await open(page).count(), 0);
+    await context.close();
+  });
+});
+
+// Her answers come with a chunk of their own, fetched right after the first draw: a tap made
+// before it is in waits for it, and one made offline before it was ever fetched is told.
+describe('an answer before its code has arrived', () => {
+  const ANSWERS = /\/assets\/doubleEntryAnswers-[^/]+\.js$/;
+  const joined = STARTS.filter((s) => s !== SECOND);
+
+  test('"Yes" tapped while the code is on its way joins the two once it has arrived', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { context, page } = await start((c) =>
+      c.route(ANSWERS, async (route: Route) => {
+        await held;
+        await route.continue();
+      }),
+    );
+    await page.getByRole('button', { name: 'Yes, one period' }).click();
+    assert.equal((await stored(page)).cycles.length, STARTS.length);
+    release();
+    await open(page).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await stored(page)).cycles.map((p) => p.cycleStartDate),
+      joined,
+    );
+    await context.close();
+  });
+
+  test('"Yes" tapped offline is told and changes nothing; her next tap online joins them', async () => {
+    const net = { online: false };
+    const { context, page } = await start((c) =>
+      c.route(ANSWERS, (route: Route) =>
+        net.online ? route.continue() : route.abort('internetdisconnected'),
+      ),
+    );
+    const yes = page.getByRole('button', { name: 'Yes, one period' });
+    await yes.click();
+    await page.locator('#toastF').getByText('This part of Lunaria has not been downloaded yet').waitFor();
+    await open(page).waitFor();
+    assert.equal((await stored(page)).cycles.length, STARTS.length);
+    net.online = true;
+    await yes.click();
+    await open(page).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await stored(page)).cycles.map((p) => p.cycleStartDate),
+      joined,
+    );
     await context.close();
   });
 });

@@ -123,6 +123,8 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   /** The browser's default text size in pixels (16 unless she set another; 32 is 200%). */
   defaultFontSize?: number;
+  /** Runs on the new context before the page loads (routes that hold or fail a chunk). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 const CONFIG_TAG = /<meta name="lunaria-config" content="([^"]*)">/;
@@ -217,6 +219,7 @@ export async function openApp(browser: Browser, served: Served, options: OpenOpt
     ? await withTextSize(options.defaultFontSize, contextOptions)
     : await browser.newContext(contextOptions);
   if (options.config) await servePageConfig(context, served.url, options.config);
+  await options.prepare?.(context);
   const page = await context.newPage();
   if (options.now) {
     await page.clock.install({ time: wallTime(options.now, timezoneId) });

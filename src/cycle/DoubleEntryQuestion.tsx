@@ -7,7 +7,8 @@ import { dateText } from '../i18n/format';
 import { countText } from '../i18n/plural';
 import { fill, numberText } from '../stats/format';
 import { ConfirmQuestion } from '../ui/ConfirmBar';
-import { answerOnePeriod, answerTwoPeriods, openDoubleEntry } from './doubleEntryQuestion';
+import { answerOnePeriod, answerTwoPeriods } from './doubleEntryDoor';
+import { openDoubleEntry } from './doubleEntryQuestion';
 import './doubleEntry.css';
 
 export function DoubleEntryQuestion({ app }: { app: App }) {

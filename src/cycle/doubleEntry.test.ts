@@ -11,7 +11,8 @@ import {
 import { computeStatistics } from '../stats/statistics';
 import { recomputeAverages } from './averages';
 import { findDoubleEntries, usualRange, withDoubleEntryMarks } from './doubleEntry';
-import { answerOnePeriod, answerTwoPeriods, openDoubleEntry } from './doubleEntryQuestion';
+import { answerOnePeriod, answerTwoPeriods } from './doubleEntryAnswers';
+import { openDoubleEntry } from './doubleEntryQuestion';
 import { toggleLeaveOut } from './leaveOut';
 import { editCycle } from './periodEdits';
 import { startedApp, storedLists } from './testApp';

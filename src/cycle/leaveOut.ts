@@ -13,7 +13,7 @@ import type { TranslationKey } from '../i18n/table';
 import { setupReminders } from '../settings/reminders';
 import { recomputeAverages } from './averages';
 import { isAskedDouble } from './doubleEntry';
-import { answerTwoPeriods } from './doubleEntryQuestion';
+import { answerTwoPeriods } from './doubleEntryAnswers';
 
 /** The text of each reason in the tables. */
 export const REASON_KEYS = {

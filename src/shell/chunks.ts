@@ -3,6 +3,7 @@
 // draw, beside the screens' views), else as soon as it has arrived.
 import type { App } from '../app';
 import { periodEditsCode } from '../cycle/cycleList';
+import { doubleEntryCode } from '../cycle/doubleEntryDoor';
 import { dayEntryCode } from '../log/entry';
 import { settingsListCode } from '../settings/settings';
 import { deferred, type Loader, loadOnce } from '../ui/loadOnce';
@@ -16,7 +17,7 @@ export const unlockCode = loadOnce(() => import('../lock/unlock'));
 export const sectionsCode = loadOnce(() => import('../settings/sections'));
 export const backupsCode = loadOnce(() => import('../backup/backups'));
 export const deleteAllCode = loadOnce(() => import('./deleteAll'));
-export { dayEntryCode, periodEditsCode, settingsListCode };
+export { dayEntryCode, doubleEntryCode, periodEditsCode, settingsListCode };
 
 export const closeModal = deferred(editorCode, (m) => m.closeModal);
 export const onShowSetup = deferred(setupCode, (m) => m.onShowSetup);
@@ -39,6 +40,7 @@ export const OPERATION_CODE: readonly Loader<unknown>[] = [
   dayEntryCode,
   editorCode,
   periodEditsCode,
+  doubleEntryCode,
   settingsListCode,
   sectionsCode,
   loginCode,
