@@ -57,12 +57,20 @@ export function heldAfterRead(
 
 /** What the store knows of the months held, across its reads. */
 export class HeldList {
+  // Declared and set in the constructor: fields the class defines itself would be lowered,
+  // for the build's target, through helper functions that then sit in the first load.
   /** Months held until she answers, by record name. */
-  held = new Map<string, HeldKind>();
+  declare held: Map<string, HeldKind>;
   /** What the counters found at the last read. */
-  found: Finding[] = [];
+  declare found: Finding[];
   /** Records stored that could not be opened: not missing, unreadable. */
-  readonly unopened = new Set<string>();
+  declare readonly unopened: Set<string>;
+
+  constructor() {
+    this.held = new Map();
+    this.found = [];
+    this.unopened = new Set();
+  }
 
   /**
    * The counters' findings over the entry records read (`whole`: every month is among them).
