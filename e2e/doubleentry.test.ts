@@ -53,11 +53,17 @@ describe('a period entered twice', () => {
       'Yes makes Dec 17, 2014 an ordinary day of the cycle that starts Dec 2, 2014: the period recorded from Dec 17, 2014 to Dec 21, 2014 is removed, and every day you noted stays as it is. No keeps both periods.',
     ]);
     assert.equal(await open(page).getAttribute('role'), 'alertdialog');
-    const faults = (await new AxeBuilder({ page }).include('#doubleEntryQuestion').analyze()).violations;
-    assert.deepEqual(
-      faults.map((v) => v.id),
-      [],
-    );
+    // The whole screen, light and dark: the question and the calendar under it, the previous
+    // month's faded period days too.
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const faults = (await new AxeBuilder({ page }).analyze()).violations;
+      assert.deepEqual(
+        faults.map((v) => `${colorScheme}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        [],
+      );
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
     const before = await stored(page);
     assert.deepEqual(
       before.cycles.find((p) => p.cycleStartDate === 20141202),
