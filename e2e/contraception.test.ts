@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { blankEntry } from '../src/core/records.ts';
-import { openApp, servedApp, storedItems, wallTime } from './harness.ts';
+import { openApp, servedApp, storedItems, untilInPage, wallTime } from './harness.ts';
 
 const e2e = servedApp();
 const timezoneId = 'Europe/Berlin';
@@ -36,7 +36,8 @@ const pendingOn = (page: Page) =>
 /** Waits until the notification service holds a pill reminder for each of `days`. */
 async function pillsPending(page: Page, days: number[]) {
   const ids = days.map((d) => d * 10 + 1);
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     async (wanted) => {
       const app = (
         window as unknown as { lunaria: { platform: { notifications: { whenIdle(): Promise<void> } } } }
@@ -53,7 +54,7 @@ async function pillsPending(page: Page, days: number[]) {
       return wanted.every((id) => list.some((n) => n.id === id));
     },
     ids,
-    { polling: 100, timeout: 10_000 },
+    `pill reminders for ${days.join(', ')}`,
   );
 }
 

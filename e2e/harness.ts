@@ -250,6 +250,28 @@ export async function visibleScreen(page: Page): Promise<string[]> {
 }
 
 /**
+ * Runs `check` in the page until it answers something other than undefined, null or false,
+ * and gives that answer. For checks that must await in the page: `waitForFunction` takes the
+ * promise an async function returns for a truthy answer at once, without waiting for it.
+ */
+export async function untilInPage<T, A>(
+  page: Page,
+  check: (arg: A) => Promise<T | undefined | null | false>,
+  arg: A,
+  label: string,
+  timeout = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    // The argument goes to the page as JSON; `A` is what the check receives there.
+    const found = await page.evaluate(check as (arg: unknown) => Promise<T | undefined | null | false>, arg);
+    if (found !== undefined && found !== null && found !== false) return found as T;
+    if (Date.now() > end) throw new Error(`waited in vain for ${label}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
  * The key-value store's contents as the app stores them (her data is sealed at rest, so they
  * are read through the running app), once every write it asked for has landed.
  */

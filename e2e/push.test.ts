@@ -13,7 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readConfig } from '../server/config.ts';
 import { resolvePushKeys } from '../server/push-keys.ts';
 import { lanFR } from '../src/i18n/tables/fr.ts';
-import { openApp, ROOT, servedApp, wallTime } from './harness.ts';
+import { openApp, ROOT, servedApp, untilInPage, wallTime } from './harness.ts';
 
 const e2e = servedApp();
 
@@ -285,14 +285,15 @@ test('the service worker opens a pushed reminder and shows it in her language', 
     registrationId,
     data: moment.payload,
   });
-  await page.waitForFunction(async () => {
-    const r = await navigator.serviceWorker.ready;
-    return (await r.getNotifications()).length > 0;
-  });
-  const shown = await page.evaluate(async () => {
-    const [n] = await (await navigator.serviceWorker.ready).getNotifications();
-    return { title: n.title, body: n.body, tag: n.tag };
-  });
+  const shown = await untilInPage(
+    page,
+    async () => {
+      const [n] = await (await navigator.serviceWorker.ready).getNotifications();
+      return n && { title: n.title, body: n.body, tag: n.tag };
+    },
+    undefined,
+    'the notice',
+  );
   assert.deepEqual(shown, {
     title: lanFR.tranDiagPRemTitle,
     body: lanFR.tranDiagPRemText,
@@ -385,12 +386,14 @@ test('at the browser’s periodic wake-up the worker shows what is due on the pe
     registrationId,
     tag: 'lunaria-reminders',
   });
-  await page.waitForFunction(async () => {
-    const r = await navigator.serviceWorker.ready;
-    return (await r.getNotifications()).length > 0;
-  });
-  const shown = await page.evaluate(async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.tag]),
+  const shown = await untilInPage(
+    page,
+    async () => {
+      const list = await (await navigator.serviceWorker.ready).getNotifications();
+      return list.length > 0 && list.map((n) => [n.title, n.body, n.tag]);
+    },
+    undefined,
+    'the notices',
   );
   assert.deepEqual(shown, [['Rappel Lunaria', 'Un jour avant les règles', 'lunaria-reminder-1']]);
   const left = await page.evaluate(
