@@ -98,6 +98,6 @@ describe('the mucus and cervix editors', () => {
         expect(lanFR[signValueKey(field, value)], `${field} ${value}`).toBeTypeOf('string');
       }
     const entry = { ...entryTestApp().state.tEntry, mucusFeeling: 'wet' as const };
-    expect(signsText(lanFR, entry, 'mucus', '\u00a0:')).toBe('Glaire\u00a0: sensation\u00a0: Mouillée');
+    expect(signsText(lanFR, entry, 'mucus', '\u00a0:')).toBe('Sensation de la glaire\u00a0: Mouillée');
   });
 });

@@ -61,7 +61,7 @@ describe('what she logged in the last 12 months', () => {
       lanDE.Acne,
       'Glitter',
     ]);
-    expect(de.find((g) => g.id === 'mucusTexture')?.title).toBe('Schleim: Beschaffenheit');
+    expect(de.find((g) => g.id === 'mucusTexture')?.title).toBe('Beschaffenheit des Schleims');
   });
 
   it.each([
