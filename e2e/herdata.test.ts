@@ -215,7 +215,8 @@ describe('her statistics', () => {
       });
       await page.emulateMedia({ colorScheme });
       await openSection(page, 'statistics');
-      const figures = await page.$$eval('[data-figure]', (els) =>
+      // Her figures and the lengths in use (what she logged is counted in a card of its own).
+      const figures = await page.$$eval('#stats-figures [data-figure], #stats-used [data-figure]', (els) =>
         Object.fromEntries(
           els.map((el) => [(el as HTMLElement).dataset.figure, el.querySelector('dd')?.textContent]),
         ),

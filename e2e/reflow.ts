@@ -20,7 +20,7 @@ const CHECK = `(() => {
       return style.visibility !== 'hidden' && style.display !== 'none';
     };
     // Her own text (a note, a medicine) may hold a word longer than a line; the app's never.
-    const hers = (el) => el.closest('input, textarea, .entry-typed, .catalogue-own') !== null;
+    const hers = (el) => el.closest('input, textarea, .entry-typed, .catalogue-own, .stats-own') !== null;
 
     // A box that scrolls or cuts sideways, with more inside than it shows.
     for (const el of Array.from(document.body.querySelectorAll('*'))) {

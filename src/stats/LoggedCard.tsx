@@ -19,7 +19,7 @@ export function LoggedCard({ app, groups }: { app: App; groups: readonly LoggedG
             <dl class="stats-figures">
               {g.items.map((item) => (
                 <div class="stats-figure" data-figure={item.id} key={item.id}>
-                  <dt>{item.label}</dt>
+                  <dt class={item.own ? 'stats-own' : undefined}>{item.label}</dt>
                   <dd>{item.value}</dd>
                 </div>
               ))}

@@ -62,6 +62,8 @@ describe('what she logged in the last 12 months', () => {
       'Glitter',
     ]);
     expect(de.find((g) => g.id === 'mucusTexture')?.title).toBe('Beschaffenheit des Schleims');
+    // Her words and another app's are set as they stand; the catalogue's are Lunaria's.
+    expect(de.find((g) => g.id === 'symptom')?.items.map((i) => i.own)).toEqual([false, true, false, true]);
   });
 
   it.each([

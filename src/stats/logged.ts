@@ -21,6 +21,8 @@ export interface LoggedItem {
   label: string;
   days: number;
   value: string;
+  /** Her own words, or another app's brought along: set as they are, broken where they must. */
+  own: boolean;
 }
 
 export interface LoggedGroup {
@@ -57,34 +59,29 @@ function daysIn(entryList: readonly DayEntry[], from: DateKey, to: DateKey): Day
   return [...byDay.values()];
 }
 
-/** Most days first; equal counts in the order the editor lists them. */
+/** Most days first; equal counts in the order they were first logged. */
 const byDays = (items: LoggedItem[]) => items.sort((a, b) => b.days - a.days);
 
 function catalogueGroup(input: LoggedInput, days: readonly DayEntry[], kind: CatalogueKind): LoggedItem[] {
   const { table, language, settings } = input;
-  const counts = new Map<string, { label: string; days: number }>();
-  const count = (id: string, label: string) => {
+  const counts = new Map<string, { label: string; days: number; own: boolean }>();
+  const count = (id: string, label: string, own: boolean) => {
     const c = counts.get(id);
     if (c) c.days++;
-    else counts.set(id, { label, days: 1 });
+    else counts.set(id, { label, days: 1, own });
   };
   const own = ownItemsOf(settings, kind);
   for (const e of days) {
     const labels = new Set(decodeLabels(kind === 'symptom' ? e.symptoms : e.moods).filter((l) => l !== ''));
-    // A label no catalogue knows (brought from elsewhere) is counted as it stands.
-    for (const label of labels)
-      count(`${kind}-${codeOfLabel(kind, label) ?? label}`, displayLabels(table, [label]));
+    for (const label of labels) {
+      // A label no catalogue knows (brought from elsewhere) is counted as it stands.
+      const code = codeOfLabel(kind, label);
+      count(`${kind}-${code ?? label}`, displayLabels(table, [label]), code === undefined);
+    }
     const ticked = new Set(e.ownItems ?? []);
-    for (const item of own) if (ticked.has(item.key)) count(`own-${item.key}`, item.label);
+    for (const item of own) if (ticked.has(item.key)) count(`own-${item.key}`, item.label, true);
   }
-  return byDays(
-    [...counts].map(([id, c]) => ({
-      id,
-      label: c.label,
-      days: c.days,
-      value: daysText(table, language, c.days),
-    })),
-  );
+  return byDays([...counts].map(([id, c]) => ({ id, ...c, value: daysText(table, language, c.days) })));
 }
 
 function signGroup(input: LoggedInput, days: readonly DayEntry[], field: SignField): LoggedItem[] {
@@ -98,6 +95,7 @@ function signGroup(input: LoggedInput, days: readonly DayEntry[], field: SignFie
           label: signValueText(table, field, value),
           days: n,
           value: daysText(table, language, n),
+          own: false,
         };
       })
       .filter((item) => item.days > 0),
