@@ -133,6 +133,24 @@ export const JOURNEYS: Journey[] = [
         focus: 'settingsdetails',
       },
       { name: 'settings-after-contraception', act: back, focus: 'settings' },
+      // Pregnancy mode told, its end asked for, and told again as a mistake: every form it has.
+      { name: 'settingsdetails-pregnancy', act: click('#settings-row-pregnancy'), focus: 'settingsdetails' },
+      { name: 'settingsdetails-pregnancy-on', act: click('#pregnancy-start'), focus: 'pregnancy-now' },
+      { name: 'settingsdetails-pregnancy-end', act: click('#pregnancy-end'), focus: 'pregnancy-end-day' },
+      {
+        name: 'settingsdetails-pregnancy-remove',
+        act: async (page) => {
+          await page.locator('#pregnancy-end-cancel').click();
+          await page.locator('#pregnancy-remove').click();
+        },
+        focus: 'pregnancy-remove-confirm',
+      },
+      {
+        name: 'settingsdetails-pregnancy-off',
+        act: click('#pregnancy-remove-confirm'),
+        focus: 'pregnancy-day',
+      },
+      { name: 'settings-after-pregnancy', act: back, focus: 'settings' },
       ...section('measureUnits'),
       ...section('firstDayOfWeek'),
       ...section('abstinentMode'),

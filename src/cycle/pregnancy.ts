@@ -109,6 +109,8 @@ export function startPregnancy(app: App): Promise<boolean> | false {
   if (refusal) return refuse(app, refusal);
   const record = newPregnancy(ui.given, ui.day);
   ui.step = 'none';
+  // The form gives way to what it now says.
+  app.platform.shell.focus('pregnancy-now');
   return store(app, record, withPregnancyMarks(app.state.cycleList, record), 'tranPregnancyStarted');
 }
 
@@ -123,7 +125,9 @@ export function askPregnancyEnd(app: App): void {
 
 /** Closes whatever is asked; nothing changes. */
 export function cancelPregnancyStep(app: App): void {
-  app.state.pregnancyUi.step = 'none';
+  const ui = app.state.pregnancyUi;
+  app.platform.shell.focus(ui.step === 'remove' ? 'pregnancy-remove' : 'pregnancy-end');
+  ui.step = 'none';
 }
 
 /** Saves the end she gave: the forecast resumes once she records a period after it. */
@@ -156,6 +160,7 @@ export function removePregnancy(app: App): Promise<boolean> | false {
   const periods = withoutPregnancyMarks(app.state.cycleList, current);
   const stored = store(app, undefined, periods, 'tranPregnancyRemoved');
   preparePregnancySection(app);
+  app.platform.shell.focus('pregnancy-day');
   return stored;
 }
 

@@ -23,7 +23,7 @@ function Lines({ app, state }: { app: App; state: ReturnType<typeof pregnancySta
   const lines = pregnancyLines(app.state.table, app.state.selectedLanguage, state);
   if (!lines) return null;
   return (
-    <div class="pregnancy-lines" id="pregnancy-now" role="status">
+    <div class="pregnancy-lines" id="pregnancy-now" role="status" tabIndex={-1}>
       {lines.age && <strong class="pregnancy-age">{lines.age}</strong>}
       {lines.due && <span class="pregnancy-due">{lines.due}</span>}
       {lines.note && <span class="pregnancy-note">{lines.note}</span>}
