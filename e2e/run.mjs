@@ -1,5 +1,6 @@
 // Runs the browser tests: builds the app, then every e2e/**/*.test.ts with Node's test
-// runner. `node e2e/run.mjs word` runs only the files whose path contains "word".
+// runner. `node e2e/run.mjs word` runs only the files whose path inside e2e/ contains "word"
+// (not the checkout's own folders, so a worktree named like a test does not match them all).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +17,7 @@ function find(dir) {
 }
 
 const files = find(path.join(root, 'e2e'))
-  .filter((file) => filters.length === 0 || filters.some((word) => file.includes(word)))
+  .filter((file) => filters.length === 0 || filters.some((word) => path.relative(path.join(root, 'e2e'), file).includes(word)))
   .sort();
 if (files.length === 0) {
   console.error('no browser tests match', filters.join(' '));
