@@ -17,7 +17,11 @@ function find(dir) {
 }
 
 const files = find(path.join(root, 'e2e'))
-  .filter((file) => filters.length === 0 || filters.some((word) => path.relative(path.join(root, 'e2e'), file).includes(word)))
+  .filter(
+    (file) =>
+      filters.length === 0 ||
+      filters.some((word) => path.relative(path.join(root, 'e2e'), file).includes(word)),
+  )
   .sort();
 if (files.length === 0) {
   console.error('no browser tests match', filters.join(' '));
