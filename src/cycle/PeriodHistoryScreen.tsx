@@ -19,7 +19,7 @@ import {
   editCycle,
   savePeriodPanel,
 } from './periodEdits';
-import { periodRows } from './periodHistory';
+import { periodRows } from './periodRows';
 import './periodHistory.css';
 
 /** "Left out", with the reason's text where it has one. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addNewCycle } from './periodEdits';
-import { periodRows, preparePeriodIntervalPage } from './periodHistory';
+import { preparePeriodIntervalPage } from './periodHistory';
+import { periodRows } from './periodRows';
 import { periods, startedApp } from './testApp';
 
 describe('the period list', () => {
