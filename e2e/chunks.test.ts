@@ -42,6 +42,7 @@ const SCREEN_CHUNKS = [
   'editor',
   'periodEdits',
   'doubleEntryAnswers',
+  'DoubleEntryQuestion',
   'settingsList',
   'sections',
   'login',

@@ -85,6 +85,21 @@ describe('a period entered twice', () => {
     await context.close();
   });
 
+  test('a start with the question open draws it in its first draw of the home screen', async () => {
+    const { context, page } = await start(async (c) =>
+      c.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('#meniu')) return;
+          observer.disconnect();
+          (window as { asked?: boolean }).asked = document.querySelector('#doubleEntryQuestion') !== null;
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }),
+    );
+    assert.equal(await page.evaluate(() => (window as { asked?: boolean }).asked), true);
+    await context.close();
+  });
+
   test('"Yes" joins the two cycles: the second start becomes an ordinary day, her day entry stays', async () => {
     const { context, page } = await start();
     await page.getByRole('button', { name: 'Yes, one period' }).click();

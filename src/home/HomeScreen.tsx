@@ -1,6 +1,6 @@
 // The home screen: the hints, the circle, the menu, the month calendar and today's lines.
 import { type App, handler } from '../app';
-import { DoubleEntryQuestion } from '../cycle/DoubleEntryQuestion';
+import { DoubleEntryCard } from '../cycle/DoubleEntryCard';
 import { Icon } from '../ui/Icon';
 import { Calendar } from './Calendar';
 import { Circle } from './Circle';
@@ -14,7 +14,7 @@ export function HomeScreen({ app }: { app: App }) {
   return (
     <div class="home">
       <h1 class="visually-hidden">Lunaria</h1>
-      <DoubleEntryQuestion app={app} />
+      <DoubleEntryCard app={app} />
       <div class="home-top">
         {circle.showPeriodHinter === 1 && (
           <p id="hint-start" class="hint" role="status">

@@ -3,6 +3,7 @@
 // draw, beside the screens' views), else as soon as it has arrived.
 import type { App } from '../app';
 import { periodEditsCode } from '../cycle/cycleList';
+import { doubleEntryView } from '../cycle/DoubleEntryCard';
 import { doubleEntryCode } from '../cycle/doubleEntryDoor';
 import { dayEntryCode } from '../log/entry';
 import { settingsListCode } from '../settings/settings';
@@ -41,6 +42,7 @@ export const OPERATION_CODE: readonly Loader<unknown>[] = [
   editorCode,
   periodEditsCode,
   doubleEntryCode,
+  doubleEntryView,
   settingsListCode,
   sectionsCode,
   loginCode,

@@ -7,6 +7,7 @@ import { gotoPage, onBackKeyPressed } from '../core/navigation';
 import type { PageId } from '../core/state';
 import { isDocumentKey, KEYS, readInt, saveEntryDocument, writeKey } from '../core/storage';
 import { recomputeAverages } from '../cycle/averages';
+import { asksDouble, doubleEntryView } from '../cycle/DoubleEntryCard';
 import { dropReplacedCopy } from '../data/replacedCopy';
 import { initiateMainScreen } from '../home/main';
 import { settleLanguage } from '../i18n/language';
@@ -86,7 +87,10 @@ async function openHerData(
   app.state.screenSType = sizeClass(app.platform.device.windowWidth());
   // The setup and the login screen are chunks of their own: a start that opens on one of them
   // waits for it, so that its first draw is the whole screen.
-  await SCREENS[firstScreen(app)].load?.().catch(() => {});
+  const first = firstScreen(app);
+  await SCREENS[first].load?.().catch(() => {});
+  // So is the home screen's question whether a period was entered twice, when one is open.
+  if (first === 'meniu' && asksDouble(app)) await doubleEntryView.load().catch(() => {});
 }
 
 /** The passphrase screen in place of the first screen: nothing of hers is read yet. */
