@@ -56,70 +56,71 @@ export function heldAfterRead(
 }
 
 /** What the store knows of the months held, across its reads. */
-export class HeldList {
-  // Declared and set in the constructor: fields the class defines itself would be lowered,
-  // for the build's target, through helper functions that then sit in the first load.
+export interface HeldList {
   /** Months held until she answers, by record name. */
-  declare held: Map<string, HeldKind>;
+  held: Map<string, HeldKind>;
   /** What the counters found at the last read. */
-  declare found: Finding[];
+  found: Finding[];
   /** Records stored that could not be opened: not missing, unreadable. */
-  declare readonly unopened: Set<string>;
-
-  constructor() {
-    this.held = new Map();
-    this.found = [];
-    this.unopened = new Set();
-  }
-
+  readonly unopened: Set<string>;
   /**
    * The counters' findings over the entry records read (`whole`: every month is among them).
    * An older copy is not read as hers: it leaves `entries` and joins `broken`, to be kept
    * aside. The months taken out.
    */
-  check(entries: Map<string, string>, whole: boolean, broken: string[]): string[] {
-    this.found = findRollbacks(entries, ENTRY_HEAD, monthOfRecord, whole).filter(
-      (f) => f.kind !== 'missing' || !this.unopened.has(monthRecordName(f.month)),
-    );
-    const out: string[] = [];
-    for (const { month, kind } of this.found) {
-      if (kind !== 'older') continue;
-      const name = monthRecordName(month);
-      entries.delete(name);
-      out.push(month);
-      if (!broken.includes(name)) broken.push(name);
-    }
-    return out;
-  }
-
+  check(entries: Map<string, string>, whole: boolean, broken: string[]): string[];
   /** Lists what this read found (stored under `HELD_RECORD` in `records` and the vault); the report's part of it. */
-  async afterRead(
+  afterRead(
     vault: Vault,
     records: Map<string, string>,
     broken: readonly string[],
     asideNames: readonly string[],
-  ): Promise<Pick<StoreReport, 'monthsAside' | 'found' | 'held'>> {
-    const after = heldAfterRead(readHeld(records.get(HELD_RECORD)), asideNames, broken, this.found);
-    this.held = after.held;
-    if (after.changed) {
-      const text = heldText(this.held);
-      // Not stored this time: the next read finds the same and lists it again.
-      await vault.commit({ put: new Map([[HELD_RECORD, text]]), remove: [] }).then(
-        () => records.set(HELD_RECORD, text),
-        () => {},
-      );
-    }
-    const held = [...this.held.keys()].map((name) => monthOfRecord(name) ?? name);
-    return {
-      monthsAside: this.held.size,
-      ...(after.fresh.length > 0 ? { found: after.fresh } : {}),
-      ...(held.length > 0 ? { held } : {}),
-    };
-  }
+  ): Promise<Pick<StoreReport, 'monthsAside' | 'found' | 'held'>>;
+  clear(): void;
+}
 
-  clear(): void {
-    this.held = new Map();
-    this.found = [];
-    this.unopened.clear();
-  }
+export function heldList(): HeldList {
+  const list: HeldList = {
+    held: new Map(),
+    found: [],
+    unopened: new Set(),
+    check(entries, whole, broken) {
+      list.found = findRollbacks(entries, ENTRY_HEAD, monthOfRecord, whole).filter(
+        (f) => f.kind !== 'missing' || !list.unopened.has(monthRecordName(f.month)),
+      );
+      const out: string[] = [];
+      for (const { month, kind } of list.found) {
+        if (kind !== 'older') continue;
+        const name = monthRecordName(month);
+        entries.delete(name);
+        out.push(month);
+        if (!broken.includes(name)) broken.push(name);
+      }
+      return out;
+    },
+    async afterRead(vault, records, broken, asideNames) {
+      const after = heldAfterRead(readHeld(records.get(HELD_RECORD)), asideNames, broken, list.found);
+      list.held = after.held;
+      if (after.changed) {
+        const text = heldText(list.held);
+        // Not stored this time: the next read finds the same and lists it again.
+        await vault.commit({ put: new Map([[HELD_RECORD, text]]), remove: [] }).then(
+          () => records.set(HELD_RECORD, text),
+          () => {},
+        );
+      }
+      const held = [...list.held.keys()].map((name) => monthOfRecord(name) ?? name);
+      return {
+        monthsAside: list.held.size,
+        ...(after.fresh.length > 0 ? { found: after.fresh } : {}),
+        ...(held.length > 0 ? { held } : {}),
+      };
+    },
+    clear() {
+      list.held = new Map();
+      list.found = [];
+      list.unopened.clear();
+    },
+  };
+  return list;
 }

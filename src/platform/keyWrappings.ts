@@ -4,11 +4,11 @@
 // device wrapping is removed while they are in force, so the phone alone opens nothing.
 // The key derivation (a WebAssembly module) is fetched only when a passphrase is in play.
 import type { KdfParams } from './kdf';
-import { isSealed, unwrapRawDataKey, type WrappedKey, wrapDataKey } from './sealing';
+import { unwrapRawDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { UnlockSecret } from './types';
+import { PASSPHRASE_WRAP, RECOVERY_WRAP } from './wrappings';
 
-export const PASSPHRASE_WRAP = 'passphrase';
-export const RECOVERY_WRAP = 'recovery-code';
+export { isWrapping, PASSPHRASE_WRAP, RECOVERY_WRAP } from './wrappings';
 
 export type { UnlockSecret };
 
@@ -16,9 +16,6 @@ export interface PassphraseWrapping extends WrappedKey {
   salt: Uint8Array;
   kdf: KdfParams;
 }
-
-export const isWrapping = (v: unknown): v is WrappedKey =>
-  isSealed(v) && typeof (v as WrappedKey).by === 'string';
 
 function isPassphraseWrapping(v: WrappedKey): v is PassphraseWrapping {
   const w = v as PassphraseWrapping;

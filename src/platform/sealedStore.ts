@@ -22,7 +22,7 @@ import {
   withMonths,
 } from './entryMonths';
 import { isCredentialRecord } from './guardedCredentials';
-import { HELD_RECORD, HeldList, heldText } from './heldMonths';
+import { HELD_RECORD, heldList, heldText } from './heldMonths';
 import type { EntryParts, KeyValueStore, StoreReport } from './types';
 import type { Vault } from './vault';
 
@@ -167,7 +167,7 @@ export function createSealedStore(
   /** Month records not read yet (newest first); null once the whole entry document is in. */
   let unread: string[] | null = null;
   /** The months held until she answers, and what the counters found (`heldMonths.ts`). */
-  const held = new HeldList();
+  const held = heldList();
   /** The entry document was reported unreadable by `load`: `loadRest` does not report it again. */
   let entriesTold = false;
 

@@ -5,10 +5,9 @@
 // record that cannot be opened is copied aside once, as it was stored, and never destroyed
 // until she deletes everything.
 import type { DeviceKey } from './credentials';
-import { isWrapping } from './keyWrappings';
 import { generateDataKey, type Sealed, unwrapDataKey, type WrappedKey, wrapDataKey } from './sealing';
 import type { DataLock } from './types';
-import { bySecret, DEVICE_WRAP, lockOperations } from './vaultLock';
+import { bySecret, DEVICE_WRAP, isWrapping, lockOperations } from './vaultLock';
 import { DIRECTORY, recordLayout, VaultLocked } from './vaultNames';
 import { openAll, openPicked } from './vaultRead';
 import { vaultWrites } from './vaultWrite';
