@@ -173,6 +173,10 @@ async function passphrasePanel(page: Page): Promise<void> {
 }
 
 async function savePhrase(page: Page, phrase: string, current?: string): Promise<string> {
+  // The panel puts the focus on its first field after it is drawn: typed before, a word would
+  // land in the field the focus then moves to.
+  const first = current !== undefined ? 'phraseCurrent' : 'phraseNew';
+  await page.waitForFunction((id) => document.activeElement?.id === id, first);
   if (current !== undefined) await page.locator('#phraseCurrent').fill(current);
   await page.locator('#phraseNew').fill(phrase);
   await page.locator('#phraseAgain').fill(phrase);
