@@ -1,7 +1,8 @@
 // Where the keyboard focus goes as screens, the editor and questions come and go, so that a
 // screen reader starts reading in what just opened and the keyboard never lands on nothing.
 // Operations that want a particular field focused ask the platform shell; that happens two
-// frames later and so wins over what is done here.
+// frames later and so wins over what is done here (and what it focused in a question that just
+// opened is kept, should this run after it).
 import { useEffect, useRef } from 'preact/hooks';
 
 /** Questions that ask for an answer before anything else: their first button is the safe one. */
@@ -57,7 +58,11 @@ export function useFocusManagement(shown: string | null): void {
     if (opened.length > 0) {
       returnTo = [...returnTo, focusedBefore as Element];
       const question = opened[opened.length - 1];
-      if (!focusOn(question.querySelector('button'))) focusOn(question);
+      // A field the operation asked for may already hold the focus, when this effect runs
+      // after the shell's two frames (a busy phone): it keeps it.
+      if (!question.contains(document.activeElement) && !focusOn(question.querySelector('button'))) {
+        focusOn(question);
+      }
     } else if (closed && questions.length < was.questions.length) {
       const back = returnTo.pop();
       returnTo = [...returnTo];
