@@ -28,9 +28,9 @@ function mentions(source: string): string[] {
   return [...(source.match(WORD) ?? []), ...quoted];
 }
 
-function resolveFile(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(from), spec);
+function resolveFile(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -51,9 +51,9 @@ export function staticGraph(entries: string[]): Set<string> {
     if (seen.has(file)) continue;
     seen.add(file);
     const source = readFileSync(file, 'utf8');
-    for (const [, typeOnly, spec] of source.matchAll(IMPORT)) {
+    for (const [, typeOnly, specifier] of source.matchAll(IMPORT)) {
       if (typeOnly) continue;
-      const next = resolveFile(file, spec);
+      const next = resolveFile(file, specifier);
       if (next && !seen.has(next)) todo.push(next);
     }
   }
