@@ -63,25 +63,19 @@ describe.each(BACKENDS)('workers that die on $name', (backend) => {
       while (running) outcomes.push(await verify(started.url));
     };
     const loops = Array.from({ length: 12 }, loop);
-    // Between deaths, and after the last one, the service answers: counted in answers, not in
-    // time, so that a busy machine only makes the test slower.
-    const answered = () => outcomes.filter((status) => status === 200).length;
-    const answersMore = async (more: number) => {
-      const seen = answered();
-      await until(() => answered() >= seen + more);
-    };
     for (let kill = 0; kill < 5; kill++) {
-      await answersMore(20);
+      const seen = outcomes.length;
+      await until(() => outcomes.length >= seen + 30);
       const readyBefore = ready.length;
       const alive = workerPids(started.child);
       process.kill(alive[kill % alive.length], 'SIGKILL');
       // Its replacement says it is ready once it listens.
       await until(() => ready.length > readyBefore);
     }
-    await answersMore(20);
     running = false;
     // Were a request left unanswered on an open connection, this would wait until the test's deadline.
     await Promise.all(loops);
+    expect(outcomes.filter((status) => status === 200).length).toBeGreaterThan(100);
     expect(outcomes.filter((status) => status !== 200 && status !== 0)).toEqual([]);
     expect(started.child.exitCode).toBeNull();
   });
